@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { useJourney } from './lib/harness';
+
+const j = useJourney();
+
+describe('app core in the browser', () => {
+  it('opens the start path, an unknown path and the web page without parameters', async () => {
+    const { page, logs } = await j.open('/');
+    await expect.poll(() => page.url(), { timeout: 8000 }).toBe(`${j.origin}/`);
+    await page.waitForSelector('.bl-page');
+
+    const unknown = await j.open('/no/such/path?x=%E6%89%8B&&=');
+    await unknown.page.getByText('页面不存在').first().waitFor();
+    expect(await unknown.page.locator('.bl-state-text').textContent()).toBe('页面不存在');
+    await j.shot(unknown.page, 'not-found');
+    // The back icon leads to the page under it (the shell).
+    await unknown.page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => unknown.page.url()).toBe(`${j.origin}/`);
+
+    const web = await j.open('/webview');
+    await web.page.waitForSelector('.bl-page');
+    for (const l of [...logs, ...unknown.logs, ...web.logs]) expect(l).not.toMatch(/pageerror/);
+  });
+
+  it('sends the common headers and the raw token, and survives a failing server', async () => {
+    const token = 'raw-token-value';
+    for (const kind of ['http500', 'malformed', 'drop']) {
+      await j.control('POST', '/__sandbox/faults', { path: '/goods/app_welcome_page/*', kind, count: 1 });
+      const { page, logs } = await j.open('/', { storage: { 'capacitor-storage_token': JSON.stringify(token) } });
+      await expect.poll(() => page.evaluate(() => document.querySelectorAll('.bl-page').length), { timeout: 8000 }).toBe(1);
+      await expect.poll(() => page.url(), { timeout: 8000 }).toBe(`${j.origin}/`);
+      expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+      expect(logs.join('\n')).not.toContain(token);
+      await page.context().close();
+    }
+    const { requests } = (await j.control('GET', '/__sandbox/requests?path=/goods/app_welcome_page')) as { requests: { headers: Record<string, string> }[] };
+    expect(requests.length).toBeGreaterThan(0);
+    for (const r of requests) {
+      expect(r.headers.version).toBe('1.0.0');
+      expect(r.headers.authorization).toBe(token);
+    }
+  });
+});

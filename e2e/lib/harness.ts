@@ -1,0 +1,90 @@
+// Browser journeys: each test file gets its own sandbox serving the built app and its own
+// chromium (Debian's, found on PATH or in CHROMIUM_PATH), at a 375×667 phone viewport.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { buildSandbox, type Sandbox } from '../../server/app';
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+export interface Journey {
+  sandbox: Sandbox;
+  origin: string;
+  browser: Browser;
+  /** A fresh phone-sized browser context and page; console lines are collected in `logs`. */
+  open(pathname?: string, opts?: { storage?: Record<string, string> }): Promise<{ page: Page; context: BrowserContext; logs: string[] }>;
+  /** Calls a sandbox control. */
+  control(method: 'GET' | 'POST', p: string, body?: unknown): Promise<unknown>;
+  shot(page: Page, name: string): Promise<void>;
+}
+
+export const SHOTS_DIR = path.resolve('test-results', 'shots');
+
+export function useJourney(): Journey {
+  const j = {} as Journey;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    const sandbox = await buildSandbox({ staticDir: path.resolve('dist') });
+    await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
+    const addr = sandbox.app.server.address();
+    const port = typeof addr === 'object' && addr ? addr.port : 0;
+    j.sandbox = sandbox;
+    j.origin = `http://127.0.0.1:${port}`;
+    j.browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    j.open = async (pathname = '/', opts = {}) => {
+      const context = await j.browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+      contexts.push(context);
+      const storage = opts.storage ?? {};
+      await context.addInitScript((entries: Record<string, string>) => {
+        if (sessionStorage.getItem('__blSeeded')) return;
+        sessionStorage.setItem('__blSeeded', '1');
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      }, storage);
+      const page = await context.newPage();
+      const logs: string[] = [];
+      page.on('console', (m) => logs.push(m.text()));
+      page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
+      await page.goto(`${j.origin}${pathname}`);
+      return { page, context, logs };
+    };
+    j.control = async (method, p, body) => {
+      const r = await fetch(`${j.origin}${p}`, { method, headers: body === undefined ? {} : { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+      return r.json();
+    };
+    j.shot = async (page, name) => {
+      mkdirSync(SHOTS_DIR, { recursive: true });
+      await page.screenshot({ path: path.join(SHOTS_DIR, `${name}.png`) });
+    };
+  });
+  afterAll(async () => {
+    for (const c of contexts) await c.close().catch(() => undefined);
+    await j.browser?.close();
+    await j.sandbox?.app.close();
+  });
+  return j;
+}
+
+/** Preference entries as the web preferences store keeps them (skips the first-run guide etc.). */
+export function prefEntries(values: Record<string, string | boolean | number>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(values)) out[`CapacitorStorage.${k}`] = typeof v === 'string' ? JSON.stringify(v) : String(v);
+  return out;
+}

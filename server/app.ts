@@ -1,0 +1,137 @@
+// The sandbox: a stand-in for the platform's server, serving the built app beside the API.
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import multipart from '@fastify/multipart';
+import { existsSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { SandboxContext, type SandboxOptions } from './context';
+import { fail, INVALID_TOKEN } from './lib/envelope';
+import { stringify } from './lib/json';
+import { BadInput } from './lib/validate';
+import { registerHome } from './routes/home';
+import { registerSandboxControls } from './routes/sandbox';
+import { seedState } from './state';
+
+export interface Sandbox {
+  app: FastifyInstance;
+  ctx: SandboxContext;
+}
+
+const API = '/api';
+
+function headerRecord(h: Record<string, string | string[] | undefined>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(h)) if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v;
+  return out;
+}
+
+export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
+  const ctx = new SandboxContext(seedState, {
+    paySecret: opts.paySecret ?? process.env.SANDBOX_PAY_SECRET ?? 'brimlade-sandbox-secret',
+    uploadDir: opts.uploadDir ?? mkdtempSync(path.join(tmpdir(), 'brimlade-uploads-')),
+    staticDir: opts.staticDir ?? null,
+    publicOrigin: opts.publicOrigin,
+  });
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 12 * 1024 * 1024 });
+  app.setReplySerializer((payload) => stringify(payload));
+
+  // Bad JSON bodies get an envelope, never a crash.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const s = typeof text === 'string' ? text : text.toString('utf8');
+    if (s.trim() === '') return done(null, null);
+    try {
+      done(null, JSON.parse(s));
+    } catch {
+      const e = new BadInput('请求体不是有效的JSON');
+      done(e, undefined);
+    }
+  });
+  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
+
+  // The app may be served from another origin than the API.
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Allow-Headers', 'Authorization, version, Content-Type');
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE, PUT, OPTIONS');
+    if (req.method === 'OPTIONS') return reply.code(204).send();
+  });
+
+  app.addHook('preHandler', async (req) => {
+    const url = req.url.split('?')[0];
+    if (!url.startsWith(`${API}/`)) return;
+    ctx.logRequest({
+      at: Date.now(),
+      method: req.method,
+      path: url.slice(API.length),
+      query: (req.query ?? {}) as Record<string, unknown>,
+      headers: headerRecord(req.headers),
+      body: req.isMultipart() ? '[multipart]' : (req.body ?? null),
+    });
+  });
+
+  app.addHook('preHandler', async (req, reply) => {
+    const url = req.url.split('?')[0];
+    if (!url.startsWith(`${API}/`)) return;
+    const fault = ctx.faults.take(url.slice(API.length));
+    if (!fault) return;
+    switch (fault.kind) {
+      case 'delay':
+        await new Promise((r) => setTimeout(r, fault.ms));
+        return;
+      case 'http500':
+        return reply.code(500).send(fail('服务器开小差了'));
+      case 'malformed':
+        return reply.code(200).type('application/json').serializer((x: unknown) => String(x)).send('{"code":200,"data":[1,2');
+      case 'code-110':
+        return reply.code(200).send(INVALID_TOKEN);
+      case 'drop':
+        req.raw.socket.destroy();
+        return reply;
+    }
+  });
+
+  app.setErrorHandler((e, req, reply) => {
+    const err = e instanceof Error ? e : new Error(String(e));
+    if (err instanceof BadInput) return reply.code(200).send(fail(err.message, 400));
+    const status = (err as { statusCode?: number }).statusCode ?? 500;
+    if (status === 413 || (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send(fail('文件过大', 400));
+    if (status >= 400 && status < 500) return reply.code(200).send(fail(`请求无效: ${err.message}`, 400));
+    req.log.error(err);
+    return reply.code(500).send(fail('服务器内部错误'));
+  });
+
+  registerSandboxControls(app, ctx);
+  await app.register(
+    async (api) => {
+      registerHome(api, ctx);
+    },
+    { prefix: API },
+  );
+
+  const staticDir = opts.staticDir;
+  if (staticDir && existsSync(staticDir)) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: false,
+      index: false,
+      setHeaders(res, file) {
+        if (file.includes(`${path.sep}assets${path.sep}`)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        else res.setHeader('Cache-Control', 'no-cache');
+      },
+    });
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0];
+    if (url.startsWith(`${API}/`) || url === API) return reply.code(404).send(fail(`接口不存在: ${url.slice(API.length)}`, 404));
+    if (url.startsWith('/__sandbox')) return reply.code(404).send({ ok: false, error: 'no such sandbox control' });
+    if (staticDir && existsSync(path.join(staticDir, 'index.html')) && req.method === 'GET') {
+      // Route paths of the app open the app, which shows that page.
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', staticDir);
+    }
+    return reply.code(404).send('Not found');
+  });
+
+  return { app, ctx };
+}

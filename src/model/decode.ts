@@ -1,0 +1,143 @@
+// Decoding of server replies into typed records. A missing key or JSON null gives null;
+// a value of another JSON type fails the whole decoding (DecodeError), and the operation
+// that asked for it ends quietly. See `decodeReply`.
+import Big from 'big.js';
+import { isJsonObject, JsonFloat, plainJson, type JsonObject, type JsonValue } from '../utils/json';
+
+export class DecodeError extends TypeError {}
+
+type In = JsonValue | undefined;
+
+function mismatch(key: string, want: string, v: In): never {
+  const got = v instanceof JsonFloat ? 'float' : Array.isArray(v) ? 'array' : typeof v;
+  throw new DecodeError(`"${key}": expected ${want}, got ${got}`);
+}
+
+/** Field decoders; each takes the value under a key and the key (for the error text). */
+export const F = {
+  int(v: In, key: string): number | null {
+    if (v === undefined || v === null) return null;
+    if (typeof v === 'number' && Number.isInteger(v)) return v;
+    return mismatch(key, 'int', v);
+  },
+  /** A floating literal only (12.0); an integer literal is refused. */
+  double(v: In, key: string): number | null {
+    if (v === undefined || v === null) return null;
+    if (v instanceof JsonFloat) return v.valueOf();
+    return mismatch(key, 'double', v);
+  },
+  num(v: In, key: string): number | null {
+    if (v === undefined || v === null) return null;
+    if (typeof v === 'number') return v;
+    if (v instanceof JsonFloat) return v.valueOf();
+    return mismatch(key, 'num', v);
+  },
+  str(v: In, key: string): string | null {
+    if (v === undefined || v === null) return null;
+    if (typeof v === 'string') return v;
+    return mismatch(key, 'String', v);
+  },
+  bool(v: In, key: string): boolean | null {
+    if (v === undefined || v === null) return null;
+    if (typeof v === 'boolean') return v;
+    return mismatch(key, 'bool', v);
+  },
+  /** A key whose only accepted value is null. */
+  nul(v: In, key: string): null {
+    if (v === undefined || v === null) return null;
+    return mismatch(key, 'null', v);
+  },
+  raw(v: In): unknown {
+    return v === undefined ? null : plainJson(v);
+  },
+  /** An amount, exact: a JSON number (from its literal) or a numeric text. */
+  money(v: In, key: string): Big | null {
+    if (v === undefined || v === null) return null;
+    try {
+      if (v instanceof JsonFloat) return new Big(v.literal);
+      if (typeof v === 'number') return new Big(v);
+      if (typeof v === 'string' && /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/.test(v)) return new Big(v.trim());
+    } catch {
+      // falls through to the mismatch
+    }
+    return mismatch(key, 'amount', v);
+  },
+  rec<T>(fromJson: (o: JsonObject) => T) {
+    return (v: In, key: string): T | null => {
+      if (v === undefined || v === null) return null;
+      if (!isJsonObject(v)) return mismatch(key, 'object', v);
+      return fromJson(v);
+    };
+  },
+  /** List of records, map-form rule: every element must be an object. */
+  list<T>(fromJson: (o: JsonObject) => T) {
+    return (v: In, key: string): T[] | null => {
+      if (v === undefined || v === null) return null;
+      if (!Array.isArray(v)) return mismatch(key, 'array', v);
+      return v.map((x, i) => (isJsonObject(x) ? fromJson(x) : mismatch(`${key}[${i}]`, 'object', x)));
+    };
+  },
+  /** List of records, text-form rule: null elements stay null. */
+  listT<T>(fromJson: (o: JsonObject) => T) {
+    return (v: In, key: string): (T | null)[] | null => {
+      if (v === undefined || v === null) return null;
+      if (!Array.isArray(v)) return mismatch(key, 'array', v);
+      return v.map((x, i) => (x === null ? null : isJsonObject(x) ? fromJson(x) : mismatch(`${key}[${i}]`, 'object', x)));
+    };
+  },
+  /** List of texts; null elements stay null. */
+  strList(v: In, key: string): (string | null)[] | null {
+    if (v === undefined || v === null) return null;
+    if (!Array.isArray(v)) return mismatch(key, 'array', v);
+    return v.map((x, i) => (x === null || typeof x === 'string' ? x : mismatch(`${key}[${i}]`, 'String', x)));
+  },
+};
+
+export type FieldDecoder<T> = (v: In, key: string) => T;
+export type Spec = Record<string, FieldDecoder<unknown>>;
+export type Decoded<S extends Spec> = { -readonly [K in keyof S]: ReturnType<S[K]> };
+
+/** Decodes every declared key of `o` by its spec, in declaration order; other keys are ignored. */
+export function decodeFields<S extends Spec>(o: JsonObject, spec: S): Decoded<S> {
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(spec)) out[key] = spec[key](Object.prototype.hasOwnProperty.call(o, key) ? o[key] : undefined, key);
+  return out as Decoded<S>;
+}
+
+/** The object at the top of a reply; anything else fails the decoding. */
+export function asObject(v: JsonValue | null | undefined, what = 'reply'): JsonObject {
+  if (!isJsonObject(v)) throw new DecodeError(`${what}: expected object`);
+  return v;
+}
+
+/**
+ * Decodes a whole reply. A missing reply (transport failure) gives null without a log line of
+ * its own; a reply of the wrong shape is logged and gives null too, so the calling operation
+ * stops without a toast and without notifying.
+ */
+export function decodeReply<T>(body: JsonValue | null | undefined, fromJson: (o: JsonObject) => T, what = 'reply'): T | null {
+  if (body === null || body === undefined) return null;
+  try {
+    return fromJson(asObject(body, what));
+  } catch (e) {
+    if (e instanceof DecodeError) {
+      console.error(`decode failed (${what}):`, e.message);
+      return null;
+    }
+    throw e;
+  }
+}
+
+/** Converts a record back to a JSON-ready map; Big amounts become numbers of the same text. */
+export function toJsonValue(v: unknown): unknown {
+  if (v instanceof Big) return Number(v.toString());
+  if (Array.isArray(v)) return v.map(toJsonValue);
+  if (v !== null && typeof v === 'object') {
+    const withToJson = v as { toJson?: () => unknown };
+    if (typeof withToJson.toJson === 'function') return withToJson.toJson();
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) out[k] = toJsonValue(x);
+    return out;
+  }
+  return v;
+}

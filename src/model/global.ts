@@ -1,0 +1,45 @@
+// The one app-wide observable state, made of five parts that share one notify.
+import { useSyncExternalStore } from 'react';
+import { ChangeNotifier } from './change_notifier';
+import { CategoryModel } from './category';
+import { GoodsModel } from './goods';
+import { HomeModel } from './home';
+import { OrderModel } from './order';
+import { UserModel } from './user';
+
+export class GlobalModel extends ChangeNotifier {
+  readonly user: UserModel;
+  readonly home: HomeModel;
+  readonly category: CategoryModel;
+  readonly goods: GoodsModel;
+  readonly order: OrderModel;
+
+  constructor() {
+    super();
+    this.user = new UserModel(this);
+    this.home = new HomeModel(this);
+    this.category = new CategoryModel(this);
+    this.goods = new GoodsModel(this);
+    this.order = new OrderModel(this);
+  }
+
+  private static shared: GlobalModel | null = null;
+
+  /** Publishes the one instance built at start-up. */
+  static publish(model: GlobalModel): void {
+    GlobalModel.shared = model;
+  }
+
+  /** The published instance; does not subscribe the caller to changes. */
+  static of(): GlobalModel {
+    if (GlobalModel.shared === null) GlobalModel.shared = new GlobalModel();
+    return GlobalModel.shared;
+  }
+}
+
+/** The published state; the calling component re-renders after every delivery. */
+export function useGlobalModel(): GlobalModel {
+  const model = GlobalModel.of();
+  useSyncExternalStore(model.subscribe, () => model.version, () => model.version);
+  return model;
+}

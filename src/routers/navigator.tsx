@@ -1,0 +1,322 @@
+// A small stack navigator: pages stay mounted under the top one (their state and scroll are
+// kept), new pages slide in, and the stack follows the browser history and the system back.
+import { createContext, Suspense, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Application } from './application';
+
+export type Transition = 'right' | 'bottom' | 'none';
+
+interface Entry {
+  id: number;
+  /** The full path with its query, as pushed. */
+  location: string;
+  element: ReactNode;
+  transition: Transition;
+  phase: 'entering' | 'idle' | 'leaving';
+  /** Position in the browser history. */
+  hid: number;
+  resolve: (result: unknown) => void;
+  backHandlers: (() => boolean)[];
+}
+
+export interface PushOptions {
+  replace?: boolean;
+  clearStack?: boolean;
+  transition?: Transition;
+}
+
+const ANIMATION_MS = 250;
+const HISTORY_KEY = 'blNav';
+
+type ExitHandler = () => boolean;
+
+class StackNavigator {
+  private entries: Entry[] = [];
+  private leaving: Entry[] = [];
+  /** Pages taken away by replace or clearStack, kept under the new page while it slides in. */
+  private under: Entry[] = [];
+  private listeners = new Set<() => void>();
+  private snapshot: readonly Entry[] = [];
+  private nextId = 1;
+  private ignorePops = 0;
+  private historyOn = false;
+  /** Asked when back is pressed on the only page; returns true to stay in the app. */
+  exitHandlers: ExitHandler[] = [];
+  /** Called when back leaves the app on a device. */
+  onExit: () => void = () => undefined;
+
+  subscribe = (fn: () => void) => {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  };
+
+  getSnapshot = () => this.snapshot;
+
+  private emit() {
+    this.snapshot = [...this.under, ...this.entries, ...this.leaving];
+    for (const fn of Array.from(this.listeners)) fn();
+  }
+
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  get top(): Entry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  locations(): string[] {
+    return this.entries.map((e) => e.location);
+  }
+
+  /**
+   * Starts the stack with its first pages and takes over the browser history. History entry 0
+   * is a guard under the first page, so that back on the only page reaches the app (exit rule).
+   */
+  start(first: { location: string; element?: ReactNode }[], useHistory: boolean): void {
+    this.historyOn = useHistory;
+    this.entries = first.map((f, i) => {
+      const e = this.makeEntry(f.location, 'none', i + 1, () => undefined);
+      if (f.element !== undefined) e.element = f.element;
+      return e;
+    });
+    if (useHistory && this.entries.length > 0) {
+      try {
+        history.replaceState({ [HISTORY_KEY]: 0 }, '', safeHistoryUrl(this.entries[0].location));
+      } catch {
+        history.replaceState({ [HISTORY_KEY]: 0 }, '');
+      }
+      this.entries.forEach((e) => this.writeHistory(e, 'push'));
+      window.addEventListener('popstate', this.onPopState);
+    }
+    this.emit();
+  }
+
+  private makeEntry(location: string, transition: Transition, hid: number, resolve: (r: unknown) => void): Entry {
+    return {
+      id: this.nextId++,
+      location,
+      element: Application.router.resolve(location).build(),
+      transition,
+      phase: transition === 'none' ? 'idle' : 'entering',
+      hid,
+      resolve,
+      backHandlers: [],
+    };
+  }
+
+  private writeHistory(e: Entry, how: 'push' | 'replace') {
+    if (!this.historyOn) return;
+    const url = safeHistoryUrl(e.location);
+    try {
+      if (how === 'push') history.pushState({ [HISTORY_KEY]: e.hid }, '', url);
+      else history.replaceState({ [HISTORY_KEY]: e.hid }, '', url);
+    } catch {
+      // An address the browser refuses stays out of the address bar; the page still opens.
+      if (how === 'push') history.pushState({ [HISTORY_KEY]: e.hid }, '');
+      else history.replaceState({ [HISTORY_KEY]: e.hid }, '');
+    }
+  }
+
+  push(location: string, opts: PushOptions = {}): Promise<unknown> {
+    const transition = opts.transition ?? 'right';
+    return new Promise((resolve) => {
+      const current = this.top;
+      if (opts.clearStack) {
+        const hid = current ? current.hid : 0;
+        const e = this.makeEntry(location, transition, hid, resolve);
+        const removed = this.entries;
+        this.entries = [e];
+        this.retire(removed, undefined, transition !== 'none');
+        this.writeHistory(e, 'replace');
+      } else if (opts.replace && current) {
+        const e = this.makeEntry(location, transition, current.hid, resolve);
+        this.entries = [...this.entries.slice(0, -1), e];
+        this.retire([current], undefined, transition !== 'none');
+        this.writeHistory(e, 'replace');
+      } else {
+        const e = this.makeEntry(location, transition, current ? current.hid + 1 : 1, resolve);
+        this.entries = [...this.entries, e];
+        this.writeHistory(e, 'push');
+      }
+      this.emit();
+      this.settleLater();
+    });
+  }
+
+  /** Closes the top page with a result; the only page is never closed. */
+  pop(result?: unknown): boolean {
+    if (this.entries.length <= 1) return false;
+    this.popLocal(result);
+    if (this.historyOn) {
+      this.ignorePops++;
+      history.back();
+    }
+    return true;
+  }
+
+  private popLocal(result?: unknown) {
+    const top = this.entries[this.entries.length - 1];
+    this.entries = this.entries.slice(0, -1);
+    top.phase = 'leaving';
+    this.leaving.push(top);
+    top.resolve(result);
+    this.emit();
+    setTimeout(() => {
+      this.leaving = this.leaving.filter((x) => x !== top);
+      this.emit();
+    }, top.transition === 'none' ? 0 : ANIMATION_MS + 20);
+  }
+
+  private retire(removed: Entry[], result: unknown, animate: boolean) {
+    for (const e of removed) {
+      e.resolve(result);
+      if (animate) {
+        this.under.push(e);
+        setTimeout(() => {
+          this.under = this.under.filter((x) => x !== e);
+          this.emit();
+        }, ANIMATION_MS + 20);
+      }
+    }
+  }
+
+  private settleLater() {
+    setTimeout(() => {
+      let changed = false;
+      for (const e of this.entries) {
+        if (e.phase === 'entering') {
+          e.phase = 'idle';
+          changed = true;
+        }
+      }
+      if (changed) this.emit();
+    }, ANIMATION_MS + 20);
+  }
+
+  /** The system back: the top page may handle it first, then the page closes. */
+  back(): void {
+    if (this.historyOn) {
+      history.back();
+      return;
+    }
+    this.handleBack(null);
+  }
+
+  private handleBack(targetHid: number | null): 'handled' | 'popped' | 'exit' {
+    const top = this.top;
+    if (top) {
+      for (let i = top.backHandlers.length - 1; i >= 0; i--) if (top.backHandlers[i]()) return 'handled';
+    }
+    if (this.entries.length > 1) {
+      this.popLocal(undefined);
+      while (targetHid !== null && this.entries.length > 1 && this.top!.hid > targetHid) this.popLocal(undefined);
+      return 'popped';
+    }
+    for (const h of this.exitHandlers) if (h()) return 'handled';
+    this.onExit();
+    return 'exit';
+  }
+
+  private onPopState = (ev: PopStateEvent) => {
+    if (this.ignorePops > 0) {
+      this.ignorePops--;
+      return;
+    }
+    const state = ev.state as Record<string, unknown> | null;
+    const hid = state && typeof state[HISTORY_KEY] === 'number' ? (state[HISTORY_KEY] as number) : -1;
+    const top = this.top;
+    if (!top) return;
+    if (hid >= top.hid) {
+      // Forward to a page that was closed: stay where we are.
+      this.writeHistory(top, 'replace');
+      return;
+    }
+    const outcome = this.handleBack(hid);
+    if (outcome === 'handled') {
+      // The page stays: give it its history entry back.
+      this.writeHistory(this.top!, 'push');
+    } else if (outcome === 'popped' && this.top!.hid !== hid) {
+      this.writeHistory(this.top!, 'replace');
+    }
+  };
+
+  /** Registers a handler that may take the system back before the page closes. */
+  addBackHandler(entryId: number, fn: () => boolean): () => void {
+    const e = this.entries.find((x) => x.id === entryId);
+    if (!e) return () => undefined;
+    e.backHandlers.push(fn);
+    return () => {
+      e.backHandlers = e.backHandlers.filter((x) => x !== fn);
+    };
+  }
+}
+
+function safeHistoryUrl(loc: string): string {
+  if (loc.startsWith('/') && !loc.startsWith('//')) return loc;
+  return `/${encodeURIComponent(loc)}`;
+}
+
+export const navigator = new StackNavigator();
+
+interface PageInfo {
+  id: number;
+  location: string;
+  isTop: boolean;
+}
+
+const PageContext = createContext<PageInfo>({ id: 0, location: '/', isTop: true });
+
+/** The page the calling component belongs to. */
+export function usePage(): PageInfo {
+  return useContext(PageContext);
+}
+
+/** Lets the calling page take the system back first (return true to keep the page open). */
+export function useBackHandler(fn: () => boolean): void {
+  const { id } = usePage();
+  const ref = useRef(fn);
+  useEffect(() => {
+    ref.current = fn;
+  });
+  useEffect(() => navigator.addBackHandler(id, () => ref.current()), [id]);
+}
+
+/** Runs `onShow` when the calling page becomes the top page and `onHide` when it stops being it. */
+export function usePageVisibility(onShow: () => void, onHide?: () => void): void {
+  const { isTop } = usePage();
+  const show = useRef(onShow);
+  const hide = useRef(onHide);
+  useEffect(() => {
+    show.current = onShow;
+    hide.current = onHide;
+  });
+  useEffect(() => {
+    if (!isTop) return;
+    show.current();
+    return () => hide.current?.();
+  }, [isTop]);
+}
+
+export function NavigatorView({ fallback }: { fallback: ReactNode }) {
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  const live = entries.filter((e) => e.phase !== 'leaving');
+  const topLive = live[live.length - 1];
+  const topSettled = topLive?.phase === 'idle' && entries[entries.length - 1] === topLive;
+  return (
+    <div className="bl-stack">
+      {entries.map((e) => {
+        const isTop = e === topLive;
+        const covered = !isTop && e.phase !== 'leaving' && topSettled;
+        // Pages under the top one stay mounted but hidden, which keeps their scroll.
+        const cls = ['bl-page', `bl-${e.phase}`, `bl-tr-${e.transition}`, covered ? 'bl-covered' : ''].join(' ');
+        return (
+          <div key={e.id} className={cls} aria-hidden={!isTop} data-location={e.location}>
+            <PageContext.Provider value={{ id: e.id, location: e.location, isTop }}>
+              <Suspense fallback={fallback}>{e.element}</Suspense>
+            </PageContext.Provider>
+          </div>
+        );
+      })}
+    </div>
+  );
+}

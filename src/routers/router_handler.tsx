@@ -1,0 +1,126 @@
+// Route handlers: each turns the query parameters of a path into its page. Pages load on
+// first use, so every screen is its own chunk.
+import { lazy } from 'react';
+import WidgetNotFound from '../pages/common/404';
+import { first, type RouteParams } from './route_parse';
+import type { RouteHandler } from './router';
+
+const WebViewPage = lazy(() => import('../pages/common/webview/index'));
+const IndexPage = lazy(() => import('../pages/index/index'));
+const LoginPage = lazy(() => import('../pages/login/login'));
+const SMSLogin = lazy(() => import('../pages/login/smsLogin'));
+const Register = lazy(() => import('../pages/login/register'));
+const ResetPassword = lazy(() => import('../pages/login/resetPassword'));
+const UpdatePasswordPage = lazy(() => import('../pages/login/updatePassword'));
+const HomePageCustomScrollView = lazy(() => import('../pages/homepage/index'));
+const CategoryPage = lazy(() => import('../pages/category/index'));
+const MinePage = lazy(() => import('../pages/mine/index'));
+const GoodsDetailPage = lazy(() => import('../pages/goods/index'));
+const OrderConfirmPage = lazy(() => import('../pages/order/orderConfirm/index'));
+const OrderConfirmForOtherPage = lazy(() => import('../pages/order/orderConfirm/forOther'));
+const OrderListPage = lazy(() => import('../pages/order/orderList/index'));
+const OrderDetailPage = lazy(() => import('../pages/order/orderDetail/index'));
+const OrderTrack = lazy(() => import('../pages/order/orderTrack/index'));
+const PayResult = lazy(() => import('../pages/order/payResult/index'));
+const Agreement = lazy(() => import('../pages/order/agreement/agreement'));
+const AgreementUser = lazy(() => import('../pages/order/agreement/agreementUser'));
+const OrderBill = lazy(() => import('../pages/order/orderBill/index'));
+const CustomScrollViewTestRoute = lazy(() => import('../pages/custom/index'));
+const AddressManagement = lazy(() => import('../pages/user/address/index'));
+const AddressInFoEdit = lazy(() => import('../pages/user/address/edit'));
+const MyCouponPage = lazy(() => import('../pages/user/coupon/index'));
+const CommonProblem = lazy(() => import('../pages/user/commonProblem/index'));
+const FeedBackPage = lazy(() => import('../pages/user/feedBack/index'));
+const KefuPage = lazy(() => import('../pages/user/kefu/index'));
+const SettingPage = lazy(() => import('../pages/user/setting/index'));
+const UserInfoUpdate = lazy(() => import('../pages/user/updateUserInfo/index'));
+const SearchList = lazy(() => import('../pages/common/searchList/index'));
+const CommonGoodsList = lazy(() => import('../pages/common/goodsList/index'));
+const UrlSchemeWidget = lazy(() => import('../pages/common/url_scheme'));
+
+export const notFoundHandler: RouteHandler = () => <WidgetNotFound />;
+
+export const webViewHandler: RouteHandler = (p: RouteParams) => {
+  return <WebViewPage title={first(p, 'title') ?? null} url={first(p, 'url') ?? null} />;
+};
+export const indexHandler: RouteHandler = () => <IndexPage />;
+export const loginHandler: RouteHandler = () => <LoginPage />;
+export const smsLoginHandler: RouteHandler = () => <SMSLogin />;
+export const registerHandler: RouteHandler = () => <Register />;
+export const resetPasswordHandler: RouteHandler = () => <ResetPassword />;
+export const updatePasswordHandler: RouteHandler = () => <UpdatePasswordPage />;
+export const homeHandler: RouteHandler = () => <HomePageCustomScrollView />;
+export const categoryHandler: RouteHandler = () => <CategoryPage />;
+export const mineHandler: RouteHandler = () => <MinePage />;
+export const goodsDetailHandler: RouteHandler = (p: RouteParams) => {
+  const no = first(p, 'no');
+  if (no === undefined) return <WidgetNotFound />;
+  return <GoodsDetailPage no={no} title={first(p, 'title') ?? ''} />;
+};
+export const orderConfirmHandler: RouteHandler = (p: RouteParams) => {
+  const orderNo = first(p, 'orderNo');
+  // Without an order number this is always a new order, whatever type the path names.
+  if (orderNo === undefined) return <OrderConfirmPage type="normal" orderNo={null} />;
+  return <OrderConfirmPage type={first(p, 'type') ?? null} orderNo={orderNo} />;
+};
+export const orderConfirmForOtherHandler: RouteHandler = (p: RouteParams) => {
+  const type = first(p, 'type');
+  const orderNo = first(p, 'orderNo');
+  if (type === undefined || orderNo === undefined) return <WidgetNotFound />;
+  return <OrderConfirmForOtherPage type={type} orderNo={orderNo} />;
+};
+export const orderListHandler: RouteHandler = (p: RouteParams) => {
+  const current = first(p, 'current');
+  if (current === undefined) return <WidgetNotFound />;
+  return <OrderListPage current={current} />;
+};
+export const orderDetailHandler: RouteHandler = (p: RouteParams) => {
+  const orderNo = first(p, 'orderNo');
+  if (orderNo === undefined) return <WidgetNotFound />;
+  return <OrderDetailPage orderNo={orderNo} />;
+};
+export const orderTrackHandler: RouteHandler = (p: RouteParams) => {
+  const expressNo = first(p, 'expressNo');
+  if (expressNo === undefined) return <WidgetNotFound />;
+  return <OrderTrack expressNo={expressNo} />;
+};
+export const payResultHandler: RouteHandler = (p: RouteParams) => {
+  const orderNo = first(p, 'orderNo');
+  const payResult = first(p, 'payResult');
+  if (orderNo === undefined || payResult === undefined) return <WidgetNotFound />;
+  return <PayResult orderNo={orderNo} payResult={payResult} paySource={first(p, 'paySource') ?? ''} />;
+};
+export const agreeMentHandler: RouteHandler = () => <Agreement />;
+export const agreeMentUserHandler: RouteHandler = () => <AgreementUser />;
+export const orderBillHandler: RouteHandler = (p: RouteParams) => {
+  const orderNo = first(p, 'orderNo');
+  if (orderNo === undefined) return <WidgetNotFound />;
+  return <OrderBill orderNo={orderNo} />;
+};
+export const customHandler: RouteHandler = () => <CustomScrollViewTestRoute />;
+export const addressHandler: RouteHandler = (p: RouteParams) => {
+  return <AddressManagement fromPage={first(p, 'fromPage') ?? null} />;
+};
+export const addressInFoEditHandler: RouteHandler = (p: RouteParams) => {
+  const type = first(p, 'type');
+  if (type === undefined) return <WidgetNotFound />;
+  return <AddressInFoEdit type={type} id={first(p, 'id') ?? null} />;
+};
+export const myCouponPageHandler: RouteHandler = () => <MyCouponPage />;
+export const commonProblemHandler: RouteHandler = () => <CommonProblem />;
+export const feedBackHandler: RouteHandler = () => <FeedBackPage />;
+export const kefuHandler: RouteHandler = () => <KefuPage />;
+export const settingHandler: RouteHandler = () => <SettingPage />;
+export const updateUserInfoHandler: RouteHandler = () => <UserInfoUpdate />;
+export const searchListHandler: RouteHandler = (p: RouteParams) => {
+  return <SearchList keywords={first(p, 'keywords') ?? ''} />;
+};
+export const commonGoodsListHandler: RouteHandler = (p: RouteParams) => {
+  return <CommonGoodsList title={first(p, 'title') ?? ''} businessType={first(p, 'businessType') ?? ''} label={first(p, 'label') ?? ''} />;
+};
+export const stickyPageHandler: RouteHandler = () => <HomePageCustomScrollView />;
+export const schemePageHandler: RouteHandler = (p: RouteParams) => {
+  const url = first(p, 'url');
+  if (url === undefined) return <WidgetNotFound />;
+  return <UrlSchemeWidget url={url} />;
+};

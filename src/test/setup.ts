@@ -1,0 +1,15 @@
+// Unit-test set-up: the token store lives in memory, preferences start empty.
+import { afterEach } from 'vitest';
+import { memorySecureStore, useSecureStore } from '../platform/secure_storage';
+import { prefs } from '../platform/preferences';
+
+useSecureStore(memorySecureStore());
+
+afterEach(() => {
+  prefs.clearCache();
+  try {
+    localStorage.clear();
+  } catch {
+    // no storage in this environment
+  }
+});

@@ -1,0 +1,80 @@
+import { describe, expect, it, vi } from 'vitest';
+import { useSandbox } from '../test/sandbox';
+import { eventBus, TokenIsInvalidToLogin } from './event_bus';
+import { HttpTimeouts, HttpUtil, uploadNameAndType } from './http';
+import { JsonFloat } from './json';
+
+const sb = useSandbox();
+
+describe('HttpUtil against the sandbox', () => {
+  it('fires the invalid-token event once per -110 reply and still hands the reply on', async () => {
+    const seen: TokenIsInvalidToLogin[] = [];
+    const off = eventBus.on(TokenIsInvalidToLogin, (e) => seen.push(e));
+    sb.sandbox.ctx.faults.add({ pattern: '/goods/app_welcome_page/*', kind: 'code-110', count: 2, ms: 0 });
+    const a = await new HttpUtil().get('/goods/app_welcome_page/client/list');
+    const b = await new HttpUtil().get('/goods/app_welcome_page/client/list');
+    const c = await new HttpUtil().get('/goods/app_welcome_page/client/list');
+    await Promise.resolve();
+    off();
+    expect(seen).toHaveLength(2);
+    expect(seen[0].tokenIsOk).toBe(false);
+    expect((a?.data as { code: number }).code).toBe(-110);
+    expect((b?.data as { code: number }).code).toBe(-110);
+    expect((c?.data as { code: number }).code).toBe(200);
+  });
+
+  it.each([
+    ['http500', '出现异常'],
+    ['malformed', '出现异常'],
+    ['drop', '未知错误'],
+  ] as const)('a %s reply yields none and logs its kind', async (kind, line) => {
+    const spy = vi.spyOn(console, 'log');
+    sb.sandbox.ctx.faults.add({ pattern: '/goods/app_welcome_page/*', kind, count: 1, ms: 0 });
+    expect(await new HttpUtil().get('/goods/app_welcome_page/client/list')).toBeNull();
+    expect(await new HttpUtil().post('/goods/app_welcome_page/client/list')).toBeNull();
+    expect(spy.mock.calls.map((c) => c.join(' '))).toContain(line);
+    spy.mockRestore();
+  });
+
+  it('times out a reply that takes too long', async () => {
+    const saved = { ...HttpTimeouts };
+    HttpTimeouts.connect = 100;
+    HttpTimeouts.receive = 100;
+    sb.sandbox.ctx.faults.add({ pattern: '/goods/app_welcome_page/*', kind: 'delay', count: 1, ms: 600 });
+    const spy = vi.spyOn(console, 'log');
+    expect(await new HttpUtil().get('/goods/app_welcome_page/client/list')).toBeNull();
+    expect(spy.mock.calls.map((c) => c.join(' '))).toContain('响应超时');
+    spy.mockRestore();
+    Object.assign(HttpTimeouts, saved);
+  });
+
+  it('sends version and the raw token, and keeps secrets out of the log', async () => {
+    const token = await sb.signInDemo();
+    const spy = vi.spyOn(console, 'log');
+    await new HttpUtil().post('/goods/app_welcome_page/client/list', { data: { phone: '13800138000', password: 'secret-pw' } });
+    const logged = spy.mock.calls.map((c) => c.join(' ')).join('\n');
+    spy.mockRestore();
+    const req = sb.sandbox.ctx.requests.at(-1)!;
+    expect(req.headers.version).toBe('1.0.0');
+    expect(req.headers.authorization).toBe(token);
+    expect(logged).not.toContain('secret-pw');
+    expect(logged).not.toContain(token);
+  });
+
+  it('decodes floating literals as floats', async () => {
+    const r = await new HttpUtil().get('/goods/app_welcome_page/client/list');
+    expect(r?.status).toBe(200);
+    expect((r?.data as { code: unknown }).code).toBe(200);
+    expect(new JsonFloat('12.0').valueOf()).toBe(12);
+  });
+});
+
+describe('upload part names', () => {
+  it.each([
+    ['/storage/emulated/0/DCIM/a.jpeg', 'a.jpeg', 'image/jpeg'],
+    ['photo.png', 'photo.png', 'image/png'],
+    ['noext', 'noext', 'image/noext'],
+  ])('%s', (p, name, type) => {
+    expect(uploadNameAndType(p)).toEqual({ name, type });
+  });
+});
