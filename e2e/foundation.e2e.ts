@@ -1,32 +1,37 @@
 import { describe, expect, it } from 'vitest';
-import { useJourney } from './lib/harness';
+import { setupJourney } from './lib/harness';
 
-const j = useJourney();
+const j = setupJourney();
 
 describe('app core in the browser', () => {
   it('opens the start path, an unknown path and the web page without parameters', async () => {
     const { page, logs } = await j.open('/');
     await expect.poll(() => page.url(), { timeout: 8000 }).toBe(`${j.origin}/`);
-    await page.waitForSelector('.bl-page');
+    await page.waitForSelector('.bl-page:not(.bl-covered)');
 
     const unknown = await j.open('/no/such/path?x=%E6%89%8B&&=');
     await unknown.page.getByText('页面不存在').first().waitFor();
-    expect(await unknown.page.locator('.bl-state-text').textContent()).toBe('页面不存在');
+    expect(await unknown.page.locator('.bl-page:not(.bl-covered) .bl-state-text').textContent()).toBe('页面不存在');
     await j.shot(unknown.page, 'not-found');
     // The back icon leads to the page under it (the shell).
     await unknown.page.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => unknown.page.url()).toBe(`${j.origin}/`);
 
     const web = await j.open('/webview');
-    await web.page.waitForSelector('.bl-page');
+    await web.page.waitForSelector('.bl-page:not(.bl-covered)');
     for (const l of [...logs, ...unknown.logs, ...web.logs]) expect(l).not.toMatch(/pageerror/);
   });
 
   it('sends the common headers and the raw token, and survives a failing server', async () => {
     const token = 'raw-token-value';
-    for (const kind of ['http500', 'malformed', 'drop']) {
+    await j.control('POST', '/__sandbox/reset');
+    const welcomeRequests = () => j.sandbox.ctx.requests.filter((r) => r.path.startsWith('/goods/app_welcome_page')).length;
+    for (const [i, kind] of ['http500', 'malformed', 'drop'].entries()) {
       await j.control('POST', '/__sandbox/faults', { path: '/goods/app_welcome_page/*', kind, count: 1 });
       const { page, logs } = await j.open('/', { storage: { 'capacitor-storage_token': JSON.stringify(token) } });
+      await expect.poll(welcomeRequests).toBeGreaterThanOrEqual(i + 1);
+      // The splash gives way to the shell whatever the welcome request did.
+      await page.waitForFunction(() => !document.querySelector('.bl-splash'), null, { timeout: 8000 });
       await expect.poll(() => page.evaluate(() => document.querySelectorAll('.bl-page').length), { timeout: 8000 }).toBe(1);
       await expect.poll(() => page.url(), { timeout: 8000 }).toBe(`${j.origin}/`);
       expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);

@@ -10,7 +10,10 @@ import { SandboxContext, type SandboxOptions } from './context';
 import { fail, INVALID_TOKEN } from './lib/envelope';
 import { stringify } from './lib/json';
 import { BadInput } from './lib/validate';
+import { registerGoods } from './routes/goods';
 import { registerHome } from './routes/home';
+import { registerOrder } from './routes/order';
+import { registerUser } from './routes/user';
 import { registerSandboxControls } from './routes/sandbox';
 import { seedState } from './state';
 
@@ -105,7 +108,10 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   registerSandboxControls(app, ctx);
   await app.register(
     async (api) => {
+      registerUser(api, ctx);
       registerHome(api, ctx);
+      registerGoods(api, ctx);
+      registerOrder(api, ctx);
     },
     { prefix: API },
   );

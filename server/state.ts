@@ -1,12 +1,18 @@
 // The whole in-memory state of the sandbox; `seedState` builds it anew (start and reset).
+import { seedCatalog, type CatalogState } from './store/catalog';
+import { seedOrders, type OrdersState } from './store/orders';
 import { seedUsers, type UsersState } from './store/users';
 
 export interface SandboxState {
   users: UsersState;
+  catalog: CatalogState;
+  orders: OrdersState;
 }
 
 export function seedState(): SandboxState {
   return {
     users: seedUsers(),
+    catalog: seedCatalog(),
+    orders: seedOrders(),
   };
 }

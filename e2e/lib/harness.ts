@@ -34,7 +34,7 @@ export interface Journey {
 
 export const SHOTS_DIR = path.resolve('test-results', 'shots');
 
-export function useJourney(): Journey {
+export function setupJourney(): Journey {
   const j = {} as Journey;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {

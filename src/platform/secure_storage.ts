@@ -53,7 +53,7 @@ export const secureStorage: SecureStore = {
   remove: (key) => current.remove(key),
 };
 
-export function useSecureStore(store: SecureStore): void {
+export function setSecureStore(store: SecureStore): void {
   current = store;
 }
 

@@ -11,7 +11,7 @@ export interface SandboxHandle {
   signInDemo(): Promise<string>;
 }
 
-export function useSandbox(): SandboxHandle {
+export function startSandbox(): SandboxHandle {
   const handle = {} as SandboxHandle;
   beforeAll(async () => {
     const sandbox = await buildSandbox({ staticDir: null });

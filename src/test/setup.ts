@@ -1,9 +1,9 @@
 // Unit-test set-up: the token store lives in memory, preferences start empty.
 import { afterEach } from 'vitest';
-import { memorySecureStore, useSecureStore } from '../platform/secure_storage';
+import { memorySecureStore, setSecureStore } from '../platform/secure_storage';
 import { prefs } from '../platform/preferences';
 
-useSecureStore(memorySecureStore());
+setSecureStore(memorySecureStore());
 
 afterEach(() => {
   prefs.clearCache();

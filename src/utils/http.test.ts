@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { useSandbox } from '../test/sandbox';
+import { startSandbox } from '../test/sandbox';
 import { eventBus, TokenIsInvalidToLogin } from './event_bus';
 import { HttpTimeouts, HttpUtil, uploadNameAndType } from './http';
 import { JsonFloat } from './json';
 
-const sb = useSandbox();
+const sb = startSandbox();
 
 describe('HttpUtil against the sandbox', () => {
   it('fires the invalid-token event once per -110 reply and still hands the reply on', async () => {

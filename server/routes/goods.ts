@@ -1,0 +1,5 @@
+// Goods group of the platform API.
+import type { FastifyInstance } from 'fastify';
+import type { SandboxContext } from '../context';
+
+export function registerGoods(_api: FastifyInstance, _ctx: SandboxContext): void {}

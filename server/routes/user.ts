@@ -1,0 +1,5 @@
+// User group of the platform API.
+import type { FastifyInstance } from 'fastify';
+import type { SandboxContext } from '../context';
+
+export function registerUser(_api: FastifyInstance, _ctx: SandboxContext): void {}
