@@ -15,6 +15,7 @@ import { registerHome } from './routes/home';
 import { registerOrder } from './routes/order';
 import { registerUser } from './routes/user';
 import { registerSandboxControls } from './routes/sandbox';
+import { registerKefuClient } from './routes/kefu';
 import { seedState } from './state';
 
 export interface Sandbox {
@@ -106,6 +107,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   });
 
   registerSandboxControls(app, ctx);
+  registerKefuClient(app, ctx);
   await app.register(
     async (api) => {
       registerUser(api, ctx);
