@@ -246,7 +246,7 @@ describe('addresses', () => {
     expect(await list(token)).toEqual([[1, 1]]);
     const a2 = ((await call('POST', '/users/add_address', addr(), token)).data as { id: number }).id;
     expect(await list(token)).toEqual([[1, 1], [a2, 0]]);
-    const a3 = ((await call('POST', '/users/add_address', addr({ isDefault: 1 }), token)).data as { id: number }).id;
+    const a3 = ((await call('POST', '/users/add_address', addr({ isDefault: 1, province: '广东省', provinceCode: '440000', city: '东莞市', cityCode: '441900', area: '东城街道', areaCode: '441900003' }), token)).data as { id: number }).id;
     expect(await list(token)).toEqual([[1, 0], [a2, 0], [a3, 1]]);
     await call('POST', '/users/modify_address', { id: a2, ...addr({ isDefault: 1 }) }, token);
     expect(await list(token)).toEqual([[1, 0], [a2, 1], [a3, 0]]);
@@ -270,6 +270,7 @@ describe('addresses', () => {
     ['a blank street', { detail: '   ' }, '详细地址不能为空'],
     ['no region', { province: '' }, '请选择所在地区'],
     ['a bad region code', { cityCode: '12010' }, '地区编码错误，请重新选择所在地区'],
+    ['a 7-digit district code', { areaCode: '1101051' }, '地区编码错误，请重新选择所在地区'],
     ['a city of another province', { cityCode: '120100' }, '地区编码错误，请重新选择所在地区'],
     ['a short phone', { mobile: '1370000000' }, '请输入正确的收货人手机号'],
     ['an odd default flag', { isDefault: 3 }, '默认地址标记格式错误'],

@@ -146,6 +146,8 @@ function optionalDevice(b: Body): SandboxUser['device'] {
 }
 
 const REGION = /^\d{6}$/;
+// Towns that stand in for districts (in cities without districts) carry 9-digit codes.
+const AREA_REGION = /^\d{6}(\d{3})?$/;
 
 function addressInput(b: Body): AddressInput {
   const province = text(b, 'province', '省份', 20, '请选择所在地区');
@@ -154,7 +156,7 @@ function addressInput(b: Body): AddressInput {
   const provinceCode = typeof b.provinceCode === 'string' ? b.provinceCode : '';
   const cityCode = typeof b.cityCode === 'string' ? b.cityCode : '';
   const areaCode = typeof b.areaCode === 'string' ? b.areaCode : '';
-  if (!REGION.test(provinceCode) || !REGION.test(cityCode) || !REGION.test(areaCode)) throw new BadInput('地区编码错误，请重新选择所在地区');
+  if (!REGION.test(provinceCode) || !REGION.test(cityCode) || !AREA_REGION.test(areaCode)) throw new BadInput('地区编码错误，请重新选择所在地区');
   const prefix = provinceCode.slice(0, 2);
   if (!provinceCode.endsWith('0000') || !cityCode.startsWith(prefix) || !areaCode.startsWith(prefix)) {
     throw new BadInput('地区编码错误，请重新选择所在地区');
