@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { useGlobalModel } from '../../../model/global';
 import { useBackHandler } from '../../../routers/navigator';
+import { log } from '../../../utils/log';
 import { cashbackCondition, COUPON_COLLECTABLE, discountCondition, numText, payBackText, splitCoupons, validityText, type CouponLike } from '../goodsText';
 import { popUpTitle } from '../popUpTitle';
 import '../goodsSheets.css';
@@ -107,7 +108,10 @@ export function GoodsCoupon({ onClose }: GoodsCouponProps) {
   });
   const list = (model.goods.goodsAboutCouponsData ?? []) as readonly (SheetCoupon | null)[];
   const { discounts, cashbacks } = splitCoupons(list);
-  const collect = (id: string) => void model.goods.getCoupon(id);
+  const collect = (id: string) => {
+    // A collection without a usable reply shows nothing; the row stays as it was.
+    model.goods.getCoupon(id).catch((e: unknown) => log('领取优惠券失败', e instanceof Error ? e.message : String(e)));
+  };
   return (
     <div className="bl-gsheet bl-coupon-sheet" data-sheet="coupon">
       {popUpTitle('优惠', onClose)}
