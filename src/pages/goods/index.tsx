@@ -14,11 +14,12 @@ import { NavigatorUtils } from '../../routers/navigation';
 import { usePageVisibility } from '../../routers/navigator';
 import { loadAssetImage } from '../../utils/image_utils';
 import { log } from '../../utils/log';
+import { Utils } from '../../utils/utils';
 import { StateLayout, StateType } from '../common/stateLayout';
 import ListItemPage from './goodsAbout';
 import { GOODS_TABS, GoodsDetailTabNav, ProductParam, type GoodsTab } from './goodsInfoTab';
 import { leaseUnit, numText } from './goodsText';
-import { openGoodsShare, showSpecificationsBottom } from './sheets';
+import { GoodsSheetHost, openGoodsShare, showSpecificationsBottom } from './sheets';
 import './goodsDetail.css';
 
 export interface GoodsDetailPageProps {
@@ -76,7 +77,13 @@ function Dots({ total, current }: { total: number; current: number }) {
 
 function CarouselPicture({ url, first }: { url: string; first: boolean }) {
   const [failed, setFailed] = useState(false);
-  if (url === '' || failed) return <img className="bl-gd-pic is-placeholder" src="/assets/images/placeholder.png" alt="" draggable={false} />;
+  if (url === '' || failed) {
+    return (
+      <div className="bl-gd-slide is-empty">
+        <img className="bl-gd-pic is-placeholder" src={Utils.getImgPath('placeholder')} alt="" draggable={false} />
+      </div>
+    );
+  }
   return (
     <img
       className="bl-gd-pic"
@@ -166,15 +173,20 @@ export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
   const [tab, setTab] = useState('tab1');
   const [videoOn, setVideoOn] = useState(false);
   const [index, setIndex] = useState(0);
+  // How the last load ended: still running, done (with or without a goods), or without a reply.
+  const [loadState, setLoadState] = useState<'loading' | 'done' | 'failed'>('loading');
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const busy = useRef(false);
   const alive = useRef(true);
 
   const load = useCallback(async () => {
     goodsNoInModel = no;
+    setLoadState('loading');
     const m = GlobalModel.of().goods;
     const results = await Promise.allSettled([m.getGoodsDetail(no), m.getGoodsAboutCoupons(no)]);
     for (const r of results) if (r.status === 'rejected') log('加载商品失败', r.reason instanceof Error ? r.reason.message : String(r.reason));
+    if (!alive.current) return;
+    setLoadState(results[0].status === 'rejected' ? 'failed' : 'done');
     // The video player is made once, when both loads are done and the goods has a video.
     if (alive.current && goodsNoInModel === no && hasVideo(GlobalModel.of().goods.goodsDetail)) setVideoOn(true);
   }, [no]);
@@ -255,7 +267,14 @@ export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
       <div className="bl-body bl-gd-body">
         {!d ? (
           <div className="bl-gd-state">
-            <StateLayout type={StateType.loading} />
+            {/* A refused load says so (its toast gave the reason); a load without a reply may be retried. */}
+            {loadState === 'loading' ? (
+              <StateLayout type={StateType.loading} />
+            ) : loadState === 'failed' ? (
+              <StateLayout type={StateType.network} hintText="网络不给力，请稍后重试" onRetry={() => void load()} />
+            ) : (
+              <StateLayout type={StateType.goods} />
+            )}
           </div>
         ) : !loaded ? (
           <div className="bl-gd-state">
@@ -289,6 +308,7 @@ export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
           </button>
         </div>
       )}
+      <GoodsSheetHost />
     </div>
   );
 }

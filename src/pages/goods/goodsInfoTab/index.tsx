@@ -55,7 +55,7 @@ export function tabList(detail: TabLists | null | undefined, tabKey: string): re
 function TabPicture({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'ok' | 'error'>(url === '' ? 'error' : 'loading');
   return (
-    <div className={`bl-gtab-pic is-${state}`}>
+    <div className={`bl-gtab-pic is-${state}`} data-src={url}>
       {state !== 'ok' && <img className="bl-gtab-ph" src={Utils.getImgPath('placeholder')} alt="" draggable={false} />}
       {url !== '' && state !== 'error' && (
         <img className="bl-gtab-img" src={url} alt="" loading="lazy" decoding="async" draggable={false} onLoad={() => setState('ok')} onError={() => setState('error')} />

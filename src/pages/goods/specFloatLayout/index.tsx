@@ -1,6 +1,7 @@
 // The specification sheet: one value per key (which picks the SKU), the stage, the pay type
 // and the quantity. Every choice lives in the goods part of the app state, where order
 // confirmation reads it; the sheet only shows it and hands taps on.
+import { useState } from 'react';
 import { GlobalColor } from '../../../common/config';
 import { useGlobalModel } from '../../../model/global';
 import type { SpecificationValueVO } from '../../../model/goods/entity';
@@ -9,6 +10,7 @@ import { SkuUtil } from '../../../model/goods/sku_util';
 import { PrefKeys, prefs } from '../../../platform/preferences';
 import { NavigatorUtils } from '../../../routers/navigation';
 import { Toast } from '../../../utils/toast';
+import { Utils } from '../../../utils/utils';
 import { leaseStageLabel, saleStageLabel, specPriceLine } from '../goodsText';
 import { CloseIcon } from '../popUpTitle';
 import '../goodsSheets.css';
@@ -33,19 +35,26 @@ export function blockedReason(g: GoodsPart): string | null {
   if (skus.length === 0) return '该商品暂无可选规格';
   const sku = g.skuStageItem;
   if (sku === null || sku === undefined) return '该规格组合暂无商品，请选择其他规格';
-  const stages = sku.skuStageVOList ?? [];
-  // A stage left from another SKU must never travel with this one.
-  if (g.selectedStage === null || g.selectedStage === undefined || !stages.includes(g.selectedStage)) {
-    return g.businessType === 0 ? '该规格暂无可选租期' : '该规格暂不可购买';
+  // A lease needs a term of this very SKU; sale goods without stages are paid at once.
+  if (g.businessType === 0) {
+    const stages = sku.skuStageVOList ?? [];
+    if (g.selectedStage === null || g.selectedStage === undefined || !stages.includes(g.selectedStage)) return '该规格暂无可选租期';
   }
   return null;
+}
+
+/** The choice's picture, straight from the network; the placeholder while it fails. */
+function SkuPicture({ url }: { url: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const src = url === '' || failed === url ? Utils.getImgPath('placeholder') : url;
+  return <img className="bl-spec-img" src={src} alt="" draggable={false} onError={() => setFailed(url)} />;
 }
 
 function productInfo(g: GoodsPart, onClose: () => void) {
   const isLease = g.businessType === 0;
   return (
     <div className="bl-spec-head">
-      <img className="bl-spec-img" src={g.skuImg} alt="" draggable={false} />
+      <SkuPicture url={g.skuImg} />
       <div className="bl-spec-head-text">
         <div className="bl-spec-price" data-testid="spec-price">
           {specPriceLine(isLease, g.goodsPrice, g.selectedStage?.unit)}
