@@ -5,7 +5,6 @@ import { prefEntries, setupJourney } from './lib/harness';
 const j = setupJourney();
 
 const SKIP_GUIDE = prefEntries({ key_guide: false, timeStart: Date.now() });
-const top = (page: Page) => page.locator('.bl-page:not(.bl-covered):not(.bl-leaving)').last();
 
 async function toShell(page: Page) {
   await page.locator('.bl-tabbar').waitFor({ timeout: 8000 });

@@ -2,7 +2,7 @@
 // into public/assets/images. Run with `npx tsx scripts/make-shell-assets.ts`; the PNGs are kept.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { CLEAR, disc, hex, makePng, mix, type Rgba } from '../server/lib/png';
+import { CLEAR, hex, makePng, mix, type Rgba } from '../server/lib/png';
 
 const out = path.resolve('public/assets/images');
 const put = (name: string, buf: Buffer) => {
@@ -82,7 +82,7 @@ function scene(w: number, h: number, bg: (x: number, y: number) => Rgba, layers:
   });
 }
 
-const vgrad = (top: string, bottom: string, h: number) => (x: number, y: number) => mix(hex(top), hex(bottom), Math.max(0, Math.min(1, y / h)));
+const vgrad = (top: string, bottom: string, h: number) => (_x: number, y: number) => mix(hex(top), hex(bottom), Math.max(0, Math.min(1, y / h)));
 const shadow = (s: Sdf, dy = 14, blur = 26, alpha = 0.16): Layer => ({ sdf: shift(s, 0, dy), color: hex('#1B3A5C'), alpha, blur });
 
 const W = 750;

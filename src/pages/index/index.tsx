@@ -53,13 +53,11 @@ export function makeExitGuard(now: () => number = Date.now): () => boolean {
 }
 
 function refreshUser(): void {
-  // The profile reload; the user part signals an invalid token through the event bus itself.
-  const user: object = GlobalModel.of().user;
+  // The profile reload; a refused token reaches the event bus through the HTTP client.
   void secureStorage
     .get(TOKEN_KEY)
     .then(async (token) => {
-      if ((token ?? '') === '') return;
-      if ('getUserInfo' in user && typeof user.getUserInfo === 'function') await (user.getUserInfo as () => Promise<void>).call(user);
+      if ((token ?? '') !== '') await GlobalModel.of().user.getUserInfo();
     })
     .catch((e: unknown) => log('用户信息刷新失败 ', e instanceof Error ? e.message : String(e)));
 }

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { openPreferences, preferencesOpened, prefs, PrefKeys } from '../../platform/preferences';
 import { NavigatorUtils } from '../../routers/navigation';
-import { HttpUtil } from '../../utils/http';
+import { HomeApiInterface } from '../../service/home';
 import { isJsonObject, type JsonValue } from '../../utils/json';
 import { log } from '../../utils/log';
 import { Utils } from '../../utils/utils';
@@ -62,8 +62,7 @@ export default function SplashPage() {
         }
       })();
     }, SPLASH_DELAY_MS);
-    void new HttpUtil()
-      .get('/goods/app_welcome_page/client/list')
+    void HomeApiInterface.getAppinitImg()
       .then((reply) => {
         const img = welcomeImageOf(reply?.data ?? null);
         if (img === null) {

@@ -8,7 +8,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Settings } from '../../../common/config';
 import { DownloadCancelled, installedAppVersion, installer as defaultInstaller, updatePlatform, type Installer } from '../../../platform/installer';
 import { prefs } from '../../../platform/preferences';
-import { HttpUtil } from '../../../utils/http';
+import { HomeApiInterface } from '../../../service/home';
 import { isJsonObject, JsonFloat, type JsonValue } from '../../../utils/json';
 import { log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
@@ -101,7 +101,7 @@ export class UpdateApp {
   }
 
   async getNewApp(): Promise<void> {
-    const reply = await new HttpUtil().get('/goods/app_welcome_page/client/app_version_check/android');
+    const reply = await HomeApiInterface.getNewVersion();
     const offer = readVersionReply(reply?.data ?? null);
     if (offer === null) return;
     this.version = offer.version;
