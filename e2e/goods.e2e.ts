@@ -2,7 +2,7 @@
 // quantity choices, coupons, freight, sharing, customer service and the odd goods.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { findGoods, type CatalogGoods, type CatalogSku } from '../server/store/catalog';
+import { findGoods, stockOf, type CatalogGoods, type CatalogSku } from '../server/store/catalog';
 import { openSession } from '../server/store/users';
 import { prefEntries, setupJourney } from './lib/harness';
 
@@ -102,16 +102,16 @@ describe('goods detail page', () => {
     const tabPics = () => p.locator('.bl-gtab-content .bl-gtab-pic').evaluateAll((els) => els.map((e) => e.getAttribute('data-src')));
     expect(await p.locator('.bl-gtab.is-current').innerText()).toBe('租赁概述');
     expect(await tabPics()).toEqual(g.detailList);
-    await p.getByRole('tab', { name: '规格详情' }).click();
-    await expect.poll(tabPics).toEqual(g.parameterList);
-    await p.getByRole('tab', { name: '售后说明' }).click();
-    await expect.poll(tabPics).toEqual(g.afterSaleList);
-    // The tab bar pins under the title bar while the pictures scroll.
-    await p.locator('.bl-gd-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // The tab bar pins under the title bar while the pictures scroll beneath it.
+    await p.locator('.bl-gd-body').evaluate((el) => el.scrollTo(0, (el.querySelector('.bl-gtab-bar') as HTMLElement).offsetTop + 120));
     const barTop = await p.locator('.bl-gtab-bar').evaluate((el) => el.getBoundingClientRect().top);
     const bodyTop = await p.locator('.bl-gd-body').evaluate((el) => el.getBoundingClientRect().top);
     expect(Math.abs(barTop - bodyTop)).toBeLessThan(1);
     await j.shot(page, 'goods-detail-tabs');
+    await p.getByRole('tab', { name: '规格详情' }).click();
+    await expect.poll(tabPics).toEqual(g.parameterList);
+    await p.getByRole('tab', { name: '售后说明' }).click();
+    await expect.poll(tabPics).toEqual(g.afterSaleList);
 
     // Home pushes the shell on top; the goods page stays below.
     await p.locator('[data-foot="home"]').click();
@@ -190,6 +190,28 @@ describe('goods detail page', () => {
     // Signed out, renting leads to sign-in, even from a sold-out SKU.
     await mainButton(page).click();
     await expect.poll(() => page.url()).toBe(`${j.origin}/smsLogin`);
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('hands a signed-in choice within the stock over to order confirmation', async () => {
+    await j.control('POST', '/__sandbox/reset');
+    const scarce = skuOf('BL10002', ['青山绿', '256G']);
+    expect(stockOf(j.sandbox.ctx.state.catalog, scarce.id)).toBe(2);
+    const { page, logs } = await openGoods('BL10002', signedInStorage());
+    await loaded(page);
+    // The shell marks the user as signed in once the profile has loaded.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage._ISLOGIN')), { timeout: 8000 }).toBe('true');
+    await openSpecSheet(page);
+    await chip(page, 'value', '256G').click();
+    await expect.poll(stockRequests).toContain(scarce.id);
+    for (let i = 0; i < 2; i++) await sheet(page, 'spec').getByRole('button', { name: '增加' }).click();
+    await expect.poll(() => sheet(page, 'spec').locator('[data-testid="spec-count"]').innerText()).toBe('3');
+    await mainButton(page).click();
+    await expect.poll(() => toasts(logs)).toContain('商品数量大于库存');
+    expect(new URL(page.url()).pathname).toBe('/goodsDetail');
+    await sheet(page, 'spec').getByRole('button', { name: '减少' }).click();
+    await mainButton(page).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/orderConfirm');
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
