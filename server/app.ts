@@ -15,6 +15,7 @@ import { registerHome } from './routes/home';
 import { registerOrder } from './routes/order';
 import { registerUser } from './routes/user';
 import { registerSandboxControls } from './routes/sandbox';
+import { registerCashier } from './routes/cashier';
 import { seedState } from './state';
 
 export interface Sandbox {
@@ -56,7 +57,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   // The app may be served from another origin than the API.
   app.addHook('onRequest', async (req, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Allow-Headers', 'Authorization, version, Content-Type');
+    reply.header('Access-Control-Allow-Headers', 'Authorization, version, Content-Type, Idempotency-Key');
     reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE, PUT, OPTIONS');
     if (req.method === 'OPTIONS') return reply.code(204).send();
   });
@@ -106,6 +107,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   });
 
   registerSandboxControls(app, ctx);
+  registerCashier(app, ctx);
   await app.register(
     async (api) => {
       registerUser(api, ctx);
