@@ -20,7 +20,7 @@ describe('the sandbox cashier', () => {
     const { orderNo, orderStr } = await unpaidOrderString();
     const { page, logs } = await j.open(`/__sandbox/cashier?orderStr=${encodeURIComponent(orderStr)}`);
     await page.getByText('确认付款').waitFor();
-    expect(await page.getByTestId('amount').textContent()).toBe('¥899.00');
+    expect(await page.getByTestId('amount').textContent()).toBe('¥297.00');
     await j.shot(page, 'cashier');
     await page.getByText('确认付款').click();
     await page.getByText('结果: 9000').waitFor();
@@ -34,7 +34,7 @@ describe('the sandbox cashier', () => {
 
   it('refuses a tampered order string', async () => {
     const { orderNo, orderStr } = await unpaidOrderString();
-    const { page } = await j.open(`/__sandbox/cashier?orderStr=${encodeURIComponent(orderStr.replace('total_amount=899.00', 'total_amount=0.01'))}`);
+    const { page } = await j.open(`/__sandbox/cashier?orderStr=${encodeURIComponent(orderStr.replace('total_amount=297.00', 'total_amount=0.01'))}`);
     await page.getByTestId('refused').waitFor();
     expect(await page.getByText('确认付款').count()).toBe(0);
     await j.shot(page, 'cashier-refused');

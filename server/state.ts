@@ -10,9 +10,10 @@ export interface SandboxState {
 }
 
 export function seedState(): SandboxState {
+  const catalog = seedCatalog();
   return {
     users: seedUsers(),
-    catalog: seedCatalog(),
-    orders: seedOrders(),
+    catalog,
+    orders: seedOrders(catalog),
   };
 }

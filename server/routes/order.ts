@@ -70,8 +70,10 @@ function productLine(v: unknown): ProductLineIn | null {
   const count = optInt(p, 'count');
   const stageNumber = optInt(p, 'stageNumber');
   const unit = p.unit;
-  if (skuId === null || count === null || stageNumber === null) throw new BadInput('商品信息不完整');
-  if (unit !== 'DAY' && unit !== 'MONTH') throw new BadInput('租期单位无效');
+  if (skuId === null || count === null) throw new BadInput('商品信息不完整');
+  // A sale paid at once has no term: it counts as one month.
+  if (stageNumber === null && (unit === null || unit === undefined)) return { skuId, count, stageNumber: 1, unit: 'MONTH' };
+  if (stageNumber === null || (unit !== 'DAY' && unit !== 'MONTH')) throw new BadInput('租期信息无效');
   return { skuId, count, stageNumber, unit: unit as StageUnit };
 }
 

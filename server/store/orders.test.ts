@@ -14,7 +14,6 @@ afterAll(() => sb.app.close());
 beforeEach(() => {
   sb.ctx.reset();
   token = openSession(sb.ctx.state.users, 1);
-  (sb.ctx.state.users as unknown as { addresses: Record<string, unknown>[] }).addresses = [{ id: 7, userId: 1, isDefault: 1, receiveName: '李四', mobile: '13900139000', province: '浙江省', city: '杭州市', area: '西湖区', detail: '文一路 1 号' }];
 });
 
 async function api(method: 'GET' | 'POST', url: string, body?: unknown, headers: Record<string, string> = {}) {
@@ -25,7 +24,7 @@ async function api(method: 'GET' | 'POST', url: string, body?: unknown, headers:
 const control = async (url: string, body: unknown = {}) => JSON.parse((await sb.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) })).body);
 
 const ID = '11010519491231002X';
-const order = (o: Record<string, unknown> = {}) => ({ addressId: 7, couponId: null, productInfo: [{ skuId: 1002, count: 1, stageNumber: 30, unit: 'DAY' }], deposit: null, firstPayAmount: null, payChannel: 'APP_ALIPAY_PAY', payType: '1', callbackUrl: 'x', tradeType: '', alipayCode: null, payTypeList: null, payBackId: null, idCard: ID, channel: 'APP', bargainId: null, buyerMessage: '', originNo: null, useBalance: false, ...o });
+const order = (o: Record<string, unknown> = {}) => ({ addressId: 1, couponId: null, productInfo: [{ skuId: 1074, count: 1, stageNumber: 30, unit: 'DAY' }], deposit: null, firstPayAmount: null, payChannel: 'APP_ALIPAY_PAY', payType: '1', callbackUrl: 'x', tradeType: '', alipayCode: null, payTypeList: null, payBackId: null, idCard: ID, channel: 'APP', bargainId: null, buyerMessage: '', originNo: null, useBalance: false, ...o });
 
 describe('amounts', () => {
   it.each([
@@ -65,9 +64,10 @@ describe('creation', () => {
     ['missing address', { addressId: null }, '请添加收货地址'],
     ['another user\'s address', { addressId: 8 }, '收货地址不存在,请重新选择'],
     ['a bad identity card', { idCard: '110105194912310021' }, '身份证号码有误,请核对后重新输入'],
-    ['stock exceeded', { productInfo: [{ skuId: 1002, count: 4, stageNumber: 30, unit: 'DAY' }] }, '商品库存不足'],
-    ['an unusable coupon', { couponId: 504, productInfo: [{ skuId: 1001, count: 1, stageNumber: 3, unit: 'MONTH' }] }, '所选优惠券不可用于该订单'],
-    ['a cash-back offer as a coupon', { couponId: 503 }, '所选优惠券不可用于该订单'],
+    ['stock exceeded', { productInfo: [{ skuId: 1011, count: 3, stageNumber: 3, unit: 'MONTH' }] }, '商品库存不足'],
+    ['a coupon of another category', { couponId: 9005, productInfo: [{ skuId: 1001, count: 1, stageNumber: 3, unit: 'MONTH' }] }, '所选优惠券不可用于该订单'],
+    ['a coupon the user does not hold', { couponId: 9011 }, '所选优惠券不可用于该订单'],
+    ['a cash-back offer the term does not meet', { payBackId: 9006 }, '所选优惠券不可用于该订单'],
     ['instalments by the day', { payType: '2', payChannel: 'ALIPAY_AUTH' }, '按天租赁仅支持一次性支付'],
     ['another pay channel', { payChannel: 'JD_H5' }, '暂仅支持支付宝支付'],
   ])('refuses %s', async (_n, change, subMsg) => {
@@ -79,16 +79,18 @@ describe('creation', () => {
   });
 
   it('takes stock and the coupon in one step and gives both back on cancel', async () => {
-    const stock = async () => ((await api('POST', '/user_orders/V3/confirm', { payType: '1', productInfo: [{ skuId: 1002, count: 1, stageNumber: 30, unit: 'DAY' }], tradeType: '' })).data.couponList as { id: number }[]).map((c) => c.id);
-    expect(await stock()).toContain(504);
-    const r = await api('POST', '/user_orders/create', order({ couponId: 504, productInfo: [{ skuId: 1002, count: 3, stageNumber: 30, unit: 'DAY' }] }));
+    const line = { productInfo: [{ skuId: 1011, count: 2, stageNumber: 3, unit: 'MONTH' }] };
+    const coupons = async () => ((await api('POST', '/user_orders/V3/confirm', { payType: '1', ...line, tradeType: '' })).data.couponList as { id: number }[]).map((c) => c.id);
+    expect(await coupons()).toContain(9002);
+    const r = await api('POST', '/user_orders/create', order({ couponId: 9002, ...line }));
     expect(r.code).toBe(31);
     const no = (r.data as unknown as { orderNo: string }).orderNo;
-    expect(await stock()).not.toContain(504);
-    expect((await api('POST', '/user_orders/create', order())).subMsg).toBe('商品库存不足');
+    expect(await coupons()).not.toContain(9002);
+    const one = { productInfo: [{ skuId: 1011, count: 1, stageNumber: 3, unit: 'MONTH' }] };
+    expect((await api('POST', '/user_orders/create', order(one))).subMsg).toBe('商品库存不足');
     expect((await api('GET', `/user_orders/${no}/close`)).code).toBe(200);
-    expect(await stock()).toContain(504);
-    expect((await api('POST', '/user_orders/create', order())).code).toBe(31);
+    expect(await coupons()).toContain(9002);
+    expect((await api('POST', '/user_orders/create', order(one))).code).toBe(31);
     expect((await api('GET', `/user_orders/${no}/close`)).subMsg).toBe('订单已取消');
   });
 
@@ -97,7 +99,7 @@ describe('creation', () => {
     const a = await api('POST', '/user_orders/create', order(), h);
     const b = await api('POST', '/user_orders/create', order(), h);
     expect((b.data as unknown as { orderNo: string }).orderNo).toBe((a.data as unknown as { orderNo: string }).orderNo);
-    expect(sb.ctx.state.orders.orders.filter((o) => o.line.skuId === 1002 && o.status === 10010)).toHaveLength(2);
+    expect(sb.ctx.state.orders.orders.filter((o) => o.line.skuId === 1074 && o.status === 10010)).toHaveLength(2);
     const c = await api('POST', '/user_orders/create', order({ buyerMessage: '另一单' }), h);
     expect(c.code).toBe(409);
   });
@@ -105,9 +107,9 @@ describe('creation', () => {
   it('signs its order strings with the payment secret', async () => {
     const r = await api('POST', '/user_orders/create', order());
     const s = (r.data as unknown as { orderStr: string }).orderStr;
-    expect(verifyOrderString('test-secret', s)?.total_amount).toBe('909.00');
+    expect(verifyOrderString('test-secret', s)?.total_amount).toBe('297.00');
     expect(verifyOrderString('other-secret', s)).toBeNull();
-    expect(verifyOrderString('test-secret', s.replace('909.00', '9.09'))).toBeNull();
+    expect(verifyOrderString('test-secret', s.replace('297.00', '2.97'))).toBeNull();
   });
 });
 

@@ -2,7 +2,9 @@
 // (signed order strings settled by the cashier), logistics, cash-back and the balance.
 // All amounts are integer cents; they become yuan texts only in replies.
 import { randomBytes } from 'node:crypto';
+import type Big from 'big.js';
 import { signOrderString, type PayOrderFields } from '../lib/pay_sign';
+import { findSku, type CatalogState } from './catalog';
 
 // ---------------------------------------------------------------- what orders need of others
 
@@ -69,10 +71,11 @@ export interface OrderPorts {
   /** Takes `count` pieces; false when fewer are in stock. */
   takeStock(skuId: number, count: number): boolean;
   putBackStock(skuId: number, count: number): void;
-  /** The user's unused coupons. */
-  coupons(userId: number): CouponOffer[];
-  useCoupon(userId: number, couponId: number): boolean;
-  restoreCoupon(userId: number, couponId: number): void;
+  /** The user's unused coupons for a goods, and the cash-back offers its term meets. */
+  coupons(userId: number, spuNo: string, term: { stageNumber: number; unit: StageUnit }): CouponOffer[];
+  /** Marks a held coupon used by an order (cash-back offers need no marking). */
+  useCoupon(userId: number, couponId: number, orderNo: string): boolean;
+  restoreCoupon(userId: number, couponId: number, orderNo: string): void;
   address(userId: number, addressId: number): Addressee | null;
   balanceCents(userId: number): number;
   setBalanceCents(userId: number, cents: number): void;
@@ -207,20 +210,31 @@ export class OrderRefusal extends Error {
 
 const DAY = 24 * 3600 * 1000;
 
-export function seedOrders(now = Date.now()): OrdersState {
+/** The demo user's orders, one in each of the main statuses, made of catalogue SKUs. */
+export function seedOrders(catalog: CatalogState | null = null, now = Date.now()): OrdersState {
   const s: OrdersState = { orders: [], nextSeq: 1, payments: new Map(), requests: new Map() };
-  const phone: OrderLine = { oid: '', spuNo: 'G10001', skuId: 1001, name: '轻薄笔记本电脑 14英寸', detail: '银色,16G+512G', cover: '/assets/images/placeholder.png', businessType: 0, count: 1, stageNumber: 12, unit: 'MONTH', unitPriceCents: 359880, buyOutCents: 299900, renewalUnitCents: 29990 };
-  const camera: OrderLine = { ...phone, spuNo: 'G10002', skuId: 1002, name: '微单相机 套机', detail: '黑色,标准镜头', stageNumber: 30, unit: 'DAY', unitPriceCents: 89900, buyOutCents: 459900, renewalUnitCents: 2990 };
-  const speaker: OrderLine = { ...phone, spuNo: 'G20001', skuId: 2001, name: '蓝牙音箱', detail: '灰色', businessType: 20, stageNumber: 1, unit: 'MONTH', unitPriceCents: 39900, buyOutCents: 0, renewalUnitCents: 0 };
-  const plans: { line: OrderLine; status: number; payType: 1 | 2; daysAgo: number }[] = [
+  if (!catalog) return s;
+  const pick = (goodsNo: string, stageNumber: number, unit: StageUnit): OrderLine | null => {
+    const g = catalog.goods.find((x) => x.no === goodsNo);
+    const sku = g?.skus.find((k) => k.stock > 0);
+    const info = sku ? skuFromCatalog(catalog, sku.id) : null;
+    const term = info?.terms.find((t) => t.stageNumber === stageNumber && t.unit === unit) ?? info?.terms[0];
+    return info && term ? lineFromSku(info, term) : null;
+  };
+  const phone = pick('BL10001', 12, 'MONTH');
+  const shortLease = pick('BL10014', 30, 'DAY');
+  const tablet = pick('BL10007', 6, 'MONTH');
+  const sale = pick('BL10011', 1, 'MONTH');
+  const plans: { line: OrderLine | null; status: number; payType: 1 | 2; daysAgo: number }[] = [
     { line: phone, status: Status.leasing, payType: 2, daysAgo: 65 },
-    { line: camera, status: Status.shipped, payType: 1, daysAgo: 6 },
-    { line: phone, status: Status.toShipAuth, payType: 2, daysAgo: 3 },
-    { line: speaker, status: Status.done, payType: 1, daysAgo: 40 },
-    { line: camera, status: Status.cancelled, payType: 1, daysAgo: 20 },
-    { line: camera, status: Status.unpaid, payType: 1, daysAgo: 0 },
+    { line: sale, status: Status.done, payType: 1, daysAgo: 40 },
+    { line: shortLease, status: Status.cancelled, payType: 1, daysAgo: 20 },
+    { line: shortLease, status: Status.shipped, payType: 1, daysAgo: 6 },
+    { line: tablet, status: Status.toShipAuth, payType: 2, daysAgo: 3 },
+    { line: shortLease, status: Status.unpaid, payType: 1, daysAgo: 0 },
   ];
   for (const p of plans) {
+    if (!p.line) continue;
     const o = seedOrder(s, 1, p.line, p.payType, now - p.daysAgo * DAY - 3600 * 1000);
     seedAdvance(s, o, p.status, now - p.daysAgo * DAY);
   }
@@ -467,7 +481,7 @@ export function confirm(
     const n = payType === 2 ? stageNumber : 1;
     const parts = splitInstalments(total, n, null);
     const line = { skuId: origin.line.skuId, count, stageNumber, unit };
-    return { kind: 'renewal', sku, origin, line, term: null, payType, totalRentCents: total, firstPayCents: parts[0], periodCents: parts[parts.length - 1], freightCents: 0, totalDepositCents: 0, freeDepositCents: 0, depositCents: 0, coupons: ports.coupons(userId).filter((c) => couponUsable(c, origin.line.spuNo, line, total, parts[0])) };
+    return { kind: 'renewal', sku, origin, line, term: null, payType, totalRentCents: total, firstPayCents: parts[0], periodCents: parts[parts.length - 1], freightCents: 0, totalDepositCents: 0, freeDepositCents: 0, depositCents: 0, coupons: ports.coupons(userId, origin.line.spuNo, line).filter((c) => couponUsable(c, origin.line.spuNo, line, total, parts[0])) };
   }
   const line = input.line;
   if (!line) throw new OrderRefusal('请选择商品');
@@ -497,7 +511,7 @@ export function confirm(
     totalDepositCents: totalDeposit,
     freeDepositCents: freeDeposit,
     depositCents: totalDeposit - freeDeposit,
-    coupons: ports.coupons(userId).filter((c) => couponUsable(c, sku.spuNo, line, total + sku.freightCents, parts[0] + sku.freightCents)),
+    coupons: ports.coupons(userId, sku.spuNo, line).filter((c) => couponUsable(c, sku.spuNo, line, total + sku.freightCents, parts[0] + sku.freightCents)),
   };
 }
 
@@ -600,13 +614,13 @@ export function createOrder(s: OrdersState, ports: OrderPorts, secret: string, u
 
   // Everything checked: take stock, coupon and balance in one step.
   if (c.kind === 'new' && !ports.takeStock(c.line.skuId, c.line.count)) throw new OrderRefusal('商品库存不足', 410);
-  if (coupon && !ports.useCoupon(userId, coupon.id)) {
+  const orderNo = newOrderNo(s, now);
+  if (coupon && !ports.useCoupon(userId, coupon.id, orderNo)) {
     if (c.kind === 'new') ports.putBackStock(c.line.skuId, c.line.count);
     throw new OrderRefusal('所选优惠券不可用于该订单');
   }
   if (balanceUsed > 0) ports.setBalanceCents(userId, balance - balanceUsed);
 
-  const orderNo = newOrderNo(s, now);
   const origin = c.origin;
   const src = origin?.line;
   const line: OrderLine = {
@@ -815,8 +829,8 @@ export function cancelOrder(s: OrdersState, ports: OrderPorts, userId: number, o
     if (b.status === 1) b.status = 3;
   });
   if (o.tradeType === 'Lease' || o.tradeType === 'Sales') ports.putBackStock(o.line.skuId, o.line.count);
-  if (o.couponId !== null) ports.restoreCoupon(userId, o.couponId);
-  if (o.payBackId !== null) ports.restoreCoupon(userId, o.payBackId);
+  if (o.couponId !== null) ports.restoreCoupon(userId, o.couponId, o.orderNo);
+  if (o.payBackId !== null) ports.restoreCoupon(userId, o.payBackId, o.orderNo);
   if (o.balanceUsedCents > 0) ports.setBalanceCents(userId, ports.balanceCents(userId) + o.balanceUsedCents);
   o.balanceUsedCents = 0;
   for (const p of s.payments.values()) if (p.orderNo === o.orderNo && p.state === 'open') s.payments.delete(p.payId);
@@ -963,6 +977,35 @@ export function listOrders(s: OrdersState, userId: number, status: number): Serv
 /** The order-status counters in the order of the list tabs. */
 export function countOrders(s: OrdersState, userId: number): { status: number; num: number }[] {
   return [10010, 10040, 10042, 10051].map((status) => ({ status, num: listOrders(s, userId, status).length }));
+}
+
+const toCents = (b: Big) => Math.round(Number(b.times(100).round(0).toString()));
+
+/**
+ * A catalogue SKU as the order engine prices it: a term's price is the whole term of one piece
+ * (or the sale price), the buy-out price 70 % of the official price, and a sale paid at once
+ * only has the one-off "term".
+ */
+export function skuFromCatalog(catalog: CatalogState, skuId: number): SkuInfo | null {
+  const found = findSku(catalog, skuId);
+  if (!found) return null;
+  const { goods, sku } = found;
+  const lease = goods.businessType === 0;
+  const terms: SkuTerm[] = sku.stages.map((st) => ({ stageNumber: st.stageNumber, unit: st.unit, priceCents: toCents(st.onePayPrice), renewalUnitCents: lease ? toCents(st.renewalStagePrice) : 0 }));
+  if (terms.length === 0) terms.push({ stageNumber: 1, unit: 'MONTH', priceCents: toCents(sku.salePrice), renewalUnitCents: 0 });
+  return {
+    skuId: sku.id,
+    spuNo: goods.no,
+    name: goods.name,
+    cover: sku.picture || goods.headFigure,
+    detail: sku.detailNoId,
+    businessType: goods.businessType,
+    stock: sku.stock,
+    depositCents: lease ? toCents(sku.depositPrice) : 0,
+    freightCents: 0,
+    buyOutCents: lease ? Math.round(toCents(sku.officialPrice) * 0.7) : 0,
+    terms,
+  };
 }
 
 /** A goods line for a SKU and one of its terms (seeded and bulk-made orders). */

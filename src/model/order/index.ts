@@ -642,9 +642,8 @@ export class OrderModel extends ModelPart {
   }
 }
 
-/** Refreshes the order-status counters of the user part, when it offers that. */
+/** Refreshes the order-status counters of the user part (the app state is looked up when needed). */
 async function refreshOrderCounters(): Promise<void> {
   const { GlobalModel } = await import('../global');
-  const user = GlobalModel.of().user as unknown as { getOrderUnpaid?: () => Promise<unknown> };
-  if (typeof user.getOrderUnpaid === 'function') await user.getOrderUnpaid();
+  await GlobalModel.of().user.getOrderUnpaid();
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showModalLayer, topLayer } from '../../components/progressDialog';
 import { setAlipaySdk, type AlipaySdk } from '../../platform/alipay';
 import { NavigatorUtils } from '../../routers/navigation';
+import { collectCoupon } from '../../../server/store/catalog';
 import { startSandbox } from '../../test/sandbox';
 import { HttpUtil } from '../../utils/http';
 import type { JsonValue } from '../../utils/json';
@@ -55,10 +56,9 @@ function requests(path: string) {
   return sb.sandbox.ctx.requests.filter((r) => r.path === path || r.path.startsWith(path));
 }
 
+/** The demo user's seeded delivery address. */
 function addDemoAddress(): number {
-  const users = sb.sandbox.ctx.state.users as unknown as { addresses?: Record<string, unknown>[] };
-  users.addresses = [...(users.addresses ?? []), { id: 901, userId: 1, isDefault: 1, receiveName: '李四', mobile: '13900139000', province: '浙江省', city: '杭州市', area: '西湖区', detail: '文一路 1 号', provinceCode: '330000', cityCode: '330100', areaCode: '330106', zipCode: null, valueList: [] }];
-  return 901;
+  return 1;
 }
 
 function ordersOf(status: number) {
@@ -92,9 +92,10 @@ describe('confirmation and bill amounts', () => {
 
   it('loads the confirm data, selects the first coupon and recomputes the bill for another coupon', async () => {
     await sb.signInDemo();
+    expect(collectCoupon(sb.sandbox.ctx.state.catalog, 1, 9001).ok).toBe(true);
     const m = newModel();
     expect(await m.getConfirmData('2', line, { addressId: '', tradeType: '', originNo: null })).toBe(true);
-    expect(m.orderConfirmData?.totalRent?.toString()).toBe('3598.8');
+    expect(m.orderConfirmData?.totalRent?.toString()).toBe('2628');
     expect(m.orderCouponList.length).toBeGreaterThan(1);
     expect(m.selectedCoupon).toBe(m.orderCouponList[0]);
     m.setStageNumber(12);
@@ -103,11 +104,11 @@ describe('confirmation and bill amounts', () => {
     expect(await m.changeSelectedCoupon(firstOff, { businessType: 0, selectedPayType: { name: '分期支付', value: '2' } })).toBe(true);
     expect(m.selectedCoupon).toBe(firstOff);
     const q = requests('/v1/client/order/bill/amount').at(-1)!.query;
-    expect(q).toMatchObject({ discountType: '1', totalAmount: '3598.8', divideCount: '12', discountAmount: '20', firstAmount: '299.9', freight: '0' });
+    expect(q).toMatchObject({ discountType: '1', totalAmount: '2628.0', divideCount: '12', discountAmount: '10', firstAmount: '219.0', freight: '0' });
     expect(m.billList).toHaveLength(12);
-    expect(m.billList[0]?.payAmount?.toString()).toBe('279.9');
+    expect(m.billList[0]?.payAmount?.toString()).toBe('209');
     const sum = m.billList.reduce((a, b) => a + Math.round(Number(b!.payAmount!.toString()) * 100), 0);
-    expect(sum).toBe(359880 - 2000);
+    expect(sum).toBe(262800 - 1000);
   });
 
   it('sends the bill values of an empty confirmation, and exact sums', async () => {
@@ -162,7 +163,7 @@ describe('confirmation and bill amounts', () => {
     await sb.signInDemo();
     const m = newModel();
     await m.fetchOrderRentInfo(1, { payType: '2', productInfo: line, tradeType: '' });
-    expect(m.confirmRentInfoList?.[0].renewalPrice?.toString()).toBe('299.9');
+    expect(m.confirmRentInfoList?.[0].renewalPrice?.toString()).toBe('208.05');
     expect(m.rentInfoData).toBe(m.confirmRentInfoList);
     const no = ordersOf(10051)[0].orderNo;
     await m.fetchOrderRentInfo(3, { orderNo: no });
@@ -292,7 +293,7 @@ describe('creation and the Alipay result', () => {
 });
 
 describe('no double order', () => {
-  const args = (addressId: number) => ({ orderType: 'normal', addressId, productInfo: [{ skuId: 1002, count: 1, stageNumber: 30, unit: 'DAY' }], payChannel: 'APP_ALIPAY_PAY', payType: '1', callbackUrl: 'brimlade://pay/return', tradeType: '', idCard: ID_CARD, buyerMessage: '', useBalance: false });
+  const args = (addressId: number) => ({ orderType: 'normal', addressId, productInfo: [{ skuId: 1074, count: 1, stageNumber: 30, unit: 'DAY' }], payChannel: 'APP_ALIPAY_PAY', payType: '1', callbackUrl: 'brimlade://pay/return', tradeType: '', idCard: ID_CARD, buyerMessage: '', useBalance: false });
 
   it('a double tap sends one request', async () => {
     await sb.signInDemo();
@@ -334,7 +335,7 @@ describe('no double order', () => {
     expect(creates).toHaveLength(2);
     expect(creates[0].headers['idempotency-key']).toBeTruthy();
     expect(creates[1].headers['idempotency-key']).toBe(creates[0].headers['idempotency-key']);
-    expect(sb.sandbox.ctx.state.orders.orders.filter((o) => o.line.skuId === 1002 && o.status === 10010 && o.createdAt > Date.now() - 60000)).toHaveLength(1);
+    expect(sb.sandbox.ctx.state.orders.orders.filter((o) => o.line.skuId === 1074 && o.status === 10010 && o.createdAt > Date.now() - 60000)).toHaveLength(1);
     // A new submission after a definite answer is a new order.
     await m.createOrder(args(a));
     expect(m.orderNo).not.toBe(made.orderNo);
@@ -350,6 +351,7 @@ describe('follow-up of an existing order', () => {
     expect(toasts).toEqual(['已成功取消订单']);
     await vi.waitFor(() => expect(m.orderDetailData?.status).toBe(10100));
     expect(m.detailOrderNo).toBe(no);
+    await vi.waitFor(() => expect(requests('/user_orders/APP/count')).toHaveLength(1));
     const paid = ordersOf(10042)[0].orderNo;
     await m.fetchOrderCancel(paid);
     expect(toasts.at(-1)).toBe('取消失败,请稍后再试');
@@ -373,7 +375,7 @@ describe('follow-up of an existing order', () => {
     expect(m.orderPayType).toBe('2');
     m.setOrderGoodsInfo(m.orderDetailData!.orderDetailVos![0]);
     expect([m.otherOrderUnit, m.stageUnit, m.otherOrderSkuId, m.otherOrderCount, m.stageNumber]).toEqual(['MONTH', 'MONTH', 1001, 1, 12]);
-    expect(m.orderRenewalStagePrice?.toString()).toBe('299.9');
+    expect(m.orderRenewalStagePrice?.toString()).toBe('208.05');
     await m.fetchOrderBill(lease);
     expect(m.orderBill?.bills).toHaveLength(12);
     expect(m.orderBill?.isAllowRepayment).toBe(true);
