@@ -570,8 +570,9 @@ export class OrderModel extends ModelPart {
     if (!reply) return false;
     if (reply.code === 200) {
       Toast.show('已成功取消订单');
-      void this.fetchOrderDatil(orderNo);
-      void refreshOrderCounters();
+      // Both run on after this operation; a failure of either changes nothing here.
+      this.fetchOrderDatil(orderNo).catch((e: unknown) => log('订单详情刷新失败', e instanceof Error ? e.message : String(e)));
+      refreshOrderCounters().catch((e: unknown) => log('订单数量刷新失败', e instanceof Error ? e.message : String(e)));
     } else {
       Toast.show('取消失败,请稍后再试');
     }
