@@ -16,6 +16,7 @@ import { registerOrder } from './routes/order';
 import { registerUser } from './routes/user';
 import { registerSandboxControls } from './routes/sandbox';
 import { registerCashier } from './routes/cashier';
+import { registerShell, registerShellControls } from './routes/shell';
 import { seedState } from './state';
 
 export interface Sandbox {
@@ -108,10 +109,12 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
 
   registerSandboxControls(app, ctx);
   registerCashier(app, ctx);
+  registerShellControls(app, ctx);
   await registerCatalogStatic(app);
   await app.register(
     async (api) => {
       registerUser(api, ctx);
+      registerShell(api, ctx);
       registerHome(api, ctx);
       registerGoods(api, ctx);
       registerOrder(api, ctx);
