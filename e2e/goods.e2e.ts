@@ -212,6 +212,12 @@ describe('goods detail page', () => {
     await sheet(page, 'spec').getByRole('button', { name: '减少' }).click();
     await mainButton(page).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/orderConfirm');
+    // The sheet waits under the confirmation screen and comes back with the choice.
+    await expect.poll(() => sheet(page, 'spec').isVisible()).toBe(false);
+    await page.goBack();
+    await expect.poll(() => sheet(page, 'spec').isVisible()).toBe(true);
+    expect(await sheet(page, 'spec').locator('[data-testid="spec-count"]').innerText()).toBe('2');
+    expect(await selectedChips(page, 'value')).toEqual(['青山绿', '256G']);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 

@@ -19,7 +19,7 @@ import { StateLayout, StateType } from '../common/stateLayout';
 import ListItemPage from './goodsAbout';
 import { GOODS_TABS, GoodsDetailTabNav, ProductParam, type GoodsTab } from './goodsInfoTab';
 import { leaseUnit, numText } from './goodsText';
-import { GoodsSheetHost, openGoodsShare, showSpecificationsBottom } from './sheets';
+import { openGoodsShare, showSpecificationsBottom } from './sheets';
 import './goodsDetail.css';
 
 export interface GoodsDetailPageProps {
@@ -308,7 +308,6 @@ export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
           </button>
         </div>
       )}
-      <GoodsSheetHost />
     </div>
   );
 }

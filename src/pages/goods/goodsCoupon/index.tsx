@@ -1,8 +1,7 @@
 // The goods coupon sheet: discount coupons to collect and the cash-back offers of the goods,
 // straight from the goods part of the app state (a collection reloads the list there).
-import { useState } from 'react';
 import { useGlobalModel } from '../../../model/global';
-import { useBackHandler } from '../../../routers/navigator';
+import { openLayer } from '../../../components/overlay';
 import { log } from '../../../utils/log';
 import { cashbackCondition, COUPON_COLLECTABLE, discountCondition, numText, payBackText, splitCoupons, validityText, type CouponLike } from '../goodsText';
 import { popUpTitle } from '../popUpTitle';
@@ -45,6 +44,11 @@ function HelpDialog({ onClose }: { onClose: () => void }) {
       </div>
     </div>
   );
+}
+
+/** The cash-back explanation, over the sheet; back, "我知道了" or a tap outside close it. */
+function showHelpDialog() {
+  openLayer((close) => <HelpDialog onClose={() => close()} />);
 }
 
 function couponItem(c: SheetCoupon, collect: (id: string) => void, index: number) {
@@ -99,13 +103,6 @@ export interface GoodsCouponProps {
 
 export function GoodsCoupon({ onClose }: GoodsCouponProps) {
   const model = useGlobalModel();
-  const [help, setHelp] = useState(false);
-  // The help dialog takes the system back before the sheet does.
-  useBackHandler(() => {
-    if (!help) return false;
-    setHelp(false);
-    return true;
-  });
   const list = (model.goods.goodsAboutCouponsData ?? []) as readonly (SheetCoupon | null)[];
   const { discounts, cashbacks } = splitCoupons(list);
   const collect = (id: string) => {
@@ -125,7 +122,7 @@ export function GoodsCoupon({ onClose }: GoodsCouponProps) {
             {cashbacks.length > 0 && (
               <div className="bl-coupon-heading">
                 <span>订单返现</span>
-                <button type="button" className="bl-coupon-help" aria-label="返现说明" onClick={() => setHelp(true)}>
+                <button type="button" className="bl-coupon-help" aria-label="返现说明" onClick={showHelpDialog}>
                   <HelpIcon />
                 </button>
               </div>
@@ -134,7 +131,6 @@ export function GoodsCoupon({ onClose }: GoodsCouponProps) {
           </>
         )}
       </div>
-      {help && <HelpDialog onClose={() => setHelp(false)} />}
     </div>
   );
 }
