@@ -144,7 +144,7 @@ describe('password sign-in', () => {
     await expect.poll(() => pathOf(page)).toBe('/');
     const order = j.sandbox.ctx.requests.map((r) => r.path).filter((p) => ['/user/login', '/get_user_info', '/user_orders/APP/count', '/select_balance'].includes(p));
     expect(order).toEqual(['/user/login', '/user/login', '/get_user_info', '/user_orders/APP/count', '/select_balance']);
-    expect(requests('/user/login')[1].body).toMatchObject({ mobile: DEMO, password: DEMO_PASSWORD, verification: null, imei: '', isSimulator: false, system: '' });
+    expect(requests('/user/login')[1].body).toMatchObject({ channel: 'APP', mobile: DEMO, password: DEMO_PASSWORD, verification: null });
     expectCleanConsole(logs, [DEMO_PASSWORD, (await storedToken(page))!]);
   });
 
