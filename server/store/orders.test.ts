@@ -217,3 +217,14 @@ describe('the course of an order', () => {
     expect(data<{ balance: string }>(await api('GET', '/select_balance')).balance).toBe('10.95');
   });
 });
+
+describe('signed out', () => {
+  it('reads a zero balance and zero counters without a token, and -110 with a stale one', async () => {
+    const get = async (url: string, authorization?: string) => JSON.parse((await sb.app.inject({ method: 'GET', url: `/api${url}`, headers: authorization === undefined ? {} : { authorization } })).body);
+    expect((await get('/select_balance')).data).toEqual({ balance: '0.00' });
+    expect((await get('/user_orders/APP/count')).data.map((c: { num: number }) => c.num)).toEqual([0, 0, 0, 0]);
+    expect((await get('/select_balance', 'stale')).code).toBe(-110);
+    expect((await get('/user_orders/APP/count', 'stale')).code).toBe(-110);
+    expect((await get('/user_orders/V2/APP/list?page=1&pageSize=10&status=0')).code).toBe(-110);
+  });
+});
