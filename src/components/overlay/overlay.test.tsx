@@ -24,8 +24,9 @@ afterEach(() => {
 
 describe('layers and the pages opened from them', () => {
   it('hide under a page pushed from them and show again when it closes', async () => {
+    let close!: () => void;
     await act(async () => {
-      openLayer(() => <span>sheet</span>);
+      close = openLayer(() => <span>sheet</span>).close;
     });
     const host = document.querySelector('.bl-layer') as HTMLElement;
     expect(host.style.visibility).toBe('');
@@ -40,5 +41,8 @@ describe('layers and the pages opened from them', () => {
     await wait(320);
     expect(host.style.visibility).toBe('');
     expect(host.isConnected).toBe(true);
+    await act(async () => close());
+    await wait(10);
+    expect(host.isConnected).toBe(false);
   });
 });
