@@ -22,12 +22,29 @@ export interface OrderConfirmForOtherPageProps {
 }
 
 /** The renewal's bill from its own confirm data. */
-async function getBillAmount(type: string, orderNo: string): Promise<void> {
+async function getBillAmount(type: string, orderNo: string): Promise<boolean> {
   const { order, goods } = GlobalModel.of();
   const coupon = order.selectedCoupon;
   const data = order.otherOrderConfirmData;
   const stages = (type === 'relet' ? order.otherOrderStageNumber : goods.selectedStage?.stageNumber) ?? 1;
-  await order.getReletGoodsBill(orderNo, coupon?.discountType ?? 1, amtOr(data?.totalRent), stages, amtOr(coupon?.couponMoney), amtOr(data?.firstPay));
+  return order.getReletGoodsBill(orderNo, coupon?.discountType ?? 1, amtOr(data?.totalRent), stages, amtOr(coupon?.couponMoney), amtOr(data?.firstPay));
+}
+
+/** The goods entry held for this order, or none when the order detail left another one. */
+function entryOf(orderNo: string) {
+  const e = GlobalModel.of().order.orderGoodsInfo;
+  return e !== null && (e.oid === null || e.oid === orderNo) ? e : null;
+}
+
+/** Loads the order and takes its entry of this number (else its first) for the confirmation. */
+async function loadEntry(orderNo: string): Promise<boolean> {
+  const { order } = GlobalModel.of();
+  if (!(await order.fetchOrderDatil(orderNo))) return false;
+  const entries = (order.orderDetailData?.orderDetailVos ?? []).filter((x) => x !== null);
+  const entry = entries.find((x) => x.oid === orderNo) ?? entries[0];
+  if (!entry) return false;
+  order.setOrderGoodsInfo(entry);
+  return true;
 }
 
 async function getConfirmOrderData(type: string, orderNo: string): Promise<void> {
@@ -35,8 +52,9 @@ async function getConfirmOrderData(type: string, orderNo: string): Promise<void>
   if (type === 'relet') {
     order.selectModePay(order.orderPayType ?? '');
     const p = order.orderGoodsInfo?.productInfo ?? null;
-    await order.getOtherConfirmData(String(order.orderPayType ?? ''), [{ count: p?.count ?? null, stageNumber: p?.stageNumber ?? null, skuId: p?.skuId ?? null, unit: p ? unitOfOrder(p.unit) : null }], { tradeType: 'Renewal', originNo: orderNo });
-    await order.changeSelectedCoupon(order.otherSelectedCoupon);
+    const line = [{ count: p?.count ?? null, stageNumber: p?.stageNumber ?? null, skuId: p?.skuId ?? null, unit: p ? unitOfOrder(p.unit) : null }];
+    if (!(await order.getOtherConfirmData(String(order.orderPayType ?? ''), line, { tradeType: 'Renewal', originNo: orderNo }))) return;
+    if (!(await order.changeSelectedCoupon(order.otherSelectedCoupon))) return;
     await getBillAmount(type, orderNo);
   } else if (type === 'buyout') {
     order.selectModePay('1');
@@ -46,16 +64,24 @@ async function getConfirmOrderData(type: string, orderNo: string): Promise<void>
 export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirmForOtherPageProps) {
   const model = useGlobalModel();
   const { order } = model;
-  // The entry being renewed or bought out, taken once when the screen opens.
-  const [product] = useState(() => GlobalModel.of().order.orderGoodsInfo?.productInfo ?? null);
+  // The entry being renewed or bought out, taken once when the screen opens (or once it was
+  // loaded, when the path came from outside without a visit to the order detail).
+  const [product, setProduct] = useState(() => entryOf(orderNo)?.productInfo ?? null);
   const [remark, setRemark] = useState('');
   const [agreed, setAgreed] = useState(false);
   const submitting = useRef(false);
-  const lastRequestId = useRef<{ key: string; id: string } | null>(null);
   const isBuyout = type === 'buyout';
 
   useEffect(() => {
-    getConfirmOrderData(type, orderNo).catch((e: unknown) => log('续租确认加载中断', e instanceof Error ? e.message : String(e)));
+    let live = true;
+    const run = async () => {
+      if (entryOf(orderNo) === null && (await loadEntry(orderNo)) && live) setProduct(entryOf(orderNo)?.productInfo ?? null);
+      await getConfirmOrderData(type, orderNo);
+    };
+    run().catch((e: unknown) => log('续租确认加载中断', e instanceof Error ? e.message : String(e)));
+    return () => {
+      live = false;
+    };
   }, [type, orderNo]);
 
   const bills = order.billList ?? [];
@@ -101,18 +127,16 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
             tradeType: 'Renewal',
             buyerMessage: remark,
           };
-    const key = JSON.stringify(args);
-    if (lastRequestId.current?.key !== key) lastRequestId.current = { key, id: crypto.randomUUID() };
     submitting.current = true;
+    // The loading dialog is what the order part closes when the reply comes, so this screen
+    // stays under the cashier instead of being closed itself.
     const layer = showPayLoading();
     try {
-      await o.createOrder({ ...args, requestId: lastRequestId.current.id });
-      lastRequestId.current = null;
+      await o.createOrder(args);
     } catch (e) {
       log('下单失败', e instanceof Error ? e.message : String(e));
-      layer.close();
-      Toast.show('网络异常，请稍后重试');
     } finally {
+      layer.close();
       submitting.current = false;
     }
   };

@@ -17,7 +17,7 @@ import { hasAddress, noAddress, Chevron } from './address';
 import { AgreementPage } from './agreement';
 import { amtOr, dealBanlance, dealPriceShow, moneyText, plain, yuan } from './amounts';
 import { initInput } from './infoInput';
-import { confirmProductEntry, createArgs, deriveAmounts, orderBillParams, submissionKey } from './logic';
+import { confirmProductEntry, createArgs, deriveAmounts, orderBillParams } from './logic';
 import { PriceExpansionPanel } from './priceExpansionPanel';
 import { openCouponSheet, openExplanationSheet, openStageDetailSheet, openUpdateStageSheet, showPayLoading } from './sheets';
 import { PayExplanation } from './stageDetail';
@@ -31,11 +31,14 @@ export interface OrderConfirmPageProps {
 
 const PAGE_NAME = 'BrimladeAPP 订单确认页';
 
-/** The loading chain: every step awaited before the next; a step without a reply ends it. */
+/**
+ * The loading chain: every step awaited before the next. A step that gets no usable reply
+ * (false, or a rejection) ends the chain there; a refusal shows its toast and the chain goes on.
+ */
 export async function getConfirmOrderData(type: string | null, orderNo: string | null, setUseBalance: (v: boolean) => void): Promise<void> {
   const model = GlobalModel.of();
   const { order, user, goods } = model;
-  await order.fetchUserBalance();
+  if (!(await order.fetchUserBalance())) return;
   setUseBalance(amtOr(order.banlance).gt(0));
   if (user.orderDefaultAddress === null && type === 'normal') await user.getUserAddressList();
   if (type === 'buyout') {
@@ -47,13 +50,14 @@ export async function getConfirmOrderData(type: string | null, orderNo: string |
     const payType = (type === 'normal' ? goods.selectedPayType.value : order.orderPayType) ?? '';
     order.selectModePay(payType);
     const address = user.orderDefaultAddress;
-    await order.getConfirmData(payType, confirmProductEntry(model, type), {
+    const ok = await order.getConfirmData(payType, confirmProductEntry(model, type), {
       tradeType: type === 'normal' ? '' : 'Renewal',
       originNo: type === 'normal' ? null : (orderNo ?? ''),
       addressId: address?.id === null || address?.id === undefined ? '' : String(address.id),
     });
+    if (!ok) return;
     if (type === 'normal') order.setStageNumber(goods.selectedPayType.value === '1' ? 1 : (goods.selectedStage?.stageNumber ?? 1));
-    await getBillAmount(type);
+    if (!(await getBillAmount(type))) return;
   }
   if (goods.businessType === 0) {
     await order.fetchOrderRentInfo(1, {
@@ -65,11 +69,11 @@ export async function getConfirmOrderData(type: string | null, orderNo: string |
   }
 }
 
-/** The bill of the order being confirmed. */
-export async function getBillAmount(type: string | null): Promise<void> {
+/** The bill of the order being confirmed; false when no usable reply came. */
+export async function getBillAmount(type: string | null): Promise<boolean> {
   const model = GlobalModel.of();
   const p = orderBillParams(model, type);
-  await model.order.getBillAmount(p.discountType, p.totalAmount, p.divideCount, p.discountAmount, p.firstAmount, p.freight, { periodAmount: p.periodAmount, tradeType: p.tradeType });
+  return model.order.getBillAmount(p.discountType, p.totalAmount, p.divideCount, p.discountAmount, p.firstAmount, p.freight, { periodAmount: p.periodAmount, tradeType: p.tradeType });
 }
 
 export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProps) {
@@ -84,7 +88,6 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
   const [agreed, setAgreed] = useState(false);
   const mounted = useRef(true);
   const submitting = useRef(false);
-  const lastSubmission = useRef<{ key: string; requestId: string } | null>(null);
 
   const runChain = useCallback(() => {
     getConfirmOrderData(type, orderNo, (v) => {
@@ -145,22 +148,20 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
     if (type !== 'normal' && type !== 'relet' && type !== 'buyout') return false;
     submitting.current = true;
     const args = createArgs(m, type, orderNo, { idCard, remark, useBalance, callbackUrl: Settings.payReturnUrl });
-    // The same submission again (a retry after a time-out) carries the same request id, so the
-    // platform gives back the order it may already have made instead of a second one.
-    const key = submissionKey(args);
-    if (lastSubmission.current?.key !== key) lastSubmission.current = { key, requestId: newRequestId() };
     const layer = showPayLoading();
     try {
-      await m.order.createOrder({ ...args, requestId: lastSubmission.current.requestId });
-      // A reply came: the next submission is a new one.
-      lastSubmission.current = null;
-      void m.user.getOrderUnpaid().catch(() => undefined);
-      void m.order.fetchUserBalance().catch(() => undefined);
+      // The order part keeps one submission at a time and gives a retry of the same order the
+      // same request id, so a lost reply followed by another tap makes no second order.
+      const replied = await m.order.createOrder(args);
+      if (replied) {
+        void m.user.getOrderUnpaid().catch(() => undefined);
+        void m.order.fetchUserBalance().catch(() => undefined);
+      }
     } catch (e) {
       log('下单失败', e instanceof Error ? e.message : String(e));
-      layer.close();
-      Toast.show('网络异常，请稍后重试');
     } finally {
+      // Normally closed by the order part when the reply came; never left over the screen.
+      layer.close();
       submitting.current = false;
     }
     return true;
@@ -343,10 +344,3 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
     </div>
   );
 }
-
-function newRequestId(): string {
-  const c = globalThis.crypto;
-  if (c && typeof c.randomUUID === 'function') return c.randomUUID();
-  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-${Math.random().toString(36).slice(2)}`;
-}
-

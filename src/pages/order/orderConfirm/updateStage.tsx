@@ -10,7 +10,7 @@ import { Toast } from '../../../utils/toast';
 import { plain } from './amounts';
 
 export interface UpdateStageWidgetProps {
-  getBillAmount: () => Promise<void>;
+  getBillAmount: () => Promise<unknown>;
   orderNo?: string | null;
   onClose: () => void;
 }
@@ -51,14 +51,12 @@ export function UpdateStageWidget({ getBillAmount, orderNo, onClose }: UpdateSta
       m.order.updateOrderPayType(m.goods.selectedPayType);
       m.order.selectModePay(sel.payType);
       const line = () => [{ count: m.order.otherOrderCount, stageNumber: m.order.stageNumber, skuId: m.order.otherOrderSkuId, unit: m.order.stageUnit }];
-      await m.order.getConfirmData(String(m.order.orderPayType ?? ''), line(), { tradeType: 'Renewal', originNo: orderNo ?? null });
-      if (m.goods.businessType === 0) {
-        await m.order.fetchOrderRentInfo(1, { payType: m.order.orderPayType ?? '', productInfo: line(), tradeType: 'Renewal', originNo: orderNo ?? '' });
-      }
-      await getBillAmount();
+      // A step without a usable reply skips the rest; what was done stays done, the sheet stays open.
+      if (!(await m.order.getConfirmData(String(m.order.orderPayType ?? ''), line(), { tradeType: 'Renewal', originNo: orderNo ?? null }))) return;
+      if (m.goods.businessType === 0 && !(await m.order.fetchOrderRentInfo(1, { payType: m.order.orderPayType ?? '', productInfo: line(), tradeType: 'Renewal', originNo: orderNo ?? '' }))) return;
+      if ((await getBillAmount()) === false) return;
       onClose();
     } catch (e) {
-      // A step without a reply: what was done stays done and the sheet stays open.
       log('续租租期更新中断', e instanceof Error ? e.message : String(e));
     } finally {
       setBusy(false);
