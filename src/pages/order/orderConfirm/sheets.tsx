@@ -1,7 +1,7 @@
 // Openers of the confirmation screens' bottom sheets and of the pay-loading dialog.
 import type { ReactNode } from 'react';
 import { showModalLayer, type ModalLayer } from '../../../components/progressDialog/layers';
-import { showFreeModalBottomSheet } from '../../../components/bottomSheet';
+import { showFreeModalBottomSheet } from '../../../components/freeBottomSheet';
 import { w } from '../../../common/styles';
 import { Utils } from '../../../utils/utils';
 import { SelectCoupon } from './selectCoupon';
