@@ -157,7 +157,14 @@ describe('password sign-in', () => {
     await toast(page, '账号或密码错误');
     await page.waitForTimeout(300);
     expect(requests('/user/login')).toHaveLength(1);
-    expect(requests('/user/login')[0].body).toMatchObject({ imei: 'imei-42', isSimulator: true, system: 'ios 17' });
+    // The tab shell under the screen collects the identifiers afresh at every start.
+    const stored = await page.evaluate(() => ({
+      imei: JSON.parse(localStorage.getItem('CapacitorStorage.IMEI') ?? 'null') as unknown,
+      isSimulator: localStorage.getItem('CapacitorStorage.isSimulator') === 'true',
+      system: JSON.parse(localStorage.getItem('CapacitorStorage.system') ?? 'null') as unknown,
+    }));
+    expect(stored.imei).not.toBe('imei-42');
+    expect(requests('/user/login')[0].body).toMatchObject(stored);
   });
 });
 
