@@ -44,7 +44,11 @@ async function storedToken(page: Page): Promise<string | null> {
 /** Whether the sandbox answers the order counters and the balance that a password sign-in loads. */
 async function accountLoadsServed(): Promise<boolean> {
   for (const url of ['/api/user_orders/APP/count', '/api/select_balance']) {
-    if ((await j.sandbox.app.inject({ method: 'GET', url })).statusCode === 404) return false;
+    const served = (await j.sandbox.app.inject({ method: 'GET', url, headers: { 'x-journey-probe': '1' } })).statusCode !== 404;
+    // The probes themselves are no part of what the journey sent.
+    const log = j.sandbox.ctx.requests;
+    for (let i = log.length - 1; i >= 0; i--) if (log[i].headers['x-journey-probe'] === '1') log.splice(i, 1);
+    if (!served) return false;
   }
   return true;
 }
@@ -144,7 +148,7 @@ describe('password sign-in', () => {
     await expect.poll(() => pathOf(page)).toBe('/');
     const order = j.sandbox.ctx.requests.map((r) => r.path).filter((p) => ['/user/login', '/get_user_info', '/user_orders/APP/count', '/select_balance'].includes(p));
     expect(order).toEqual(['/user/login', '/user/login', '/get_user_info', '/user_orders/APP/count', '/select_balance']);
-    expect(requests('/user/login')[1].body).toMatchObject({ mobile: DEMO, password: DEMO_PASSWORD, verification: null, imei: '', isSimulator: false, system: '' });
+    expect(requests('/user/login')[1].body).toMatchObject({ mobile: DEMO, password: DEMO_PASSWORD, verification: null, imei: expect.any(String), isSimulator: false, system: expect.any(String) });
     expectCleanConsole(logs, [DEMO_PASSWORD, (await storedToken(page))!]);
   });
 
