@@ -12,7 +12,7 @@ import { popUpTitle } from './sheetParts';
 export interface SelectCouponProps {
   /** "normal" lists the new order's coupons; "relet" the renewal's and runs `getBillAmount`. */
   type: string;
-  getBillAmount?: () => Promise<void>;
+  getBillAmount?: () => Promise<unknown>;
   onClose?: () => void;
 }
 
@@ -85,7 +85,7 @@ export function showCashBackHelp(): void {
   ]);
 }
 
-async function choose(model: GlobalModel, type: string, entry: CouponListData, getBillAmount?: () => Promise<void>) {
+async function choose(model: GlobalModel, type: string, entry: CouponListData, getBillAmount?: () => Promise<unknown>) {
   const order = model.order;
   try {
     if (entry.id !== order.selectedCoupon?.id) {
