@@ -12,7 +12,7 @@ import { Chevron } from './address';
 import { AgreementPage } from './agreement';
 import { amtOr, moneyText, plain } from './amounts';
 import { initInput } from './infoInput';
-import { unitOfOrder } from './logic';
+import { entryOf, loadEntry, unitOfOrder } from './logic';
 import { openCouponSheet, openStageDetailSheet, openUpdateStageSheet, showPayLoading } from './sheets';
 import './orderConfirm.css';
 
@@ -28,23 +28,6 @@ async function getBillAmount(type: string, orderNo: string): Promise<boolean> {
   const data = order.otherOrderConfirmData;
   const stages = (type === 'relet' ? order.otherOrderStageNumber : goods.selectedStage?.stageNumber) ?? 1;
   return order.getReletGoodsBill(orderNo, coupon?.discountType ?? 1, amtOr(data?.totalRent), stages, amtOr(coupon?.couponMoney), amtOr(data?.firstPay));
-}
-
-/** The goods entry held for this order, or none when the order detail left another one. */
-function entryOf(orderNo: string) {
-  const e = GlobalModel.of().order.orderGoodsInfo;
-  return e !== null && (e.oid === null || e.oid === orderNo) ? e : null;
-}
-
-/** Loads the order and takes its entry of this number (else its first) for the confirmation. */
-async function loadEntry(orderNo: string): Promise<boolean> {
-  const { order } = GlobalModel.of();
-  if (!(await order.fetchOrderDatil(orderNo))) return false;
-  const entries = (order.orderDetailData?.orderDetailVos ?? []).filter((x) => x !== null);
-  const entry = entries.find((x) => x.oid === orderNo) ?? entries[0];
-  if (!entry) return false;
-  order.setOrderGoodsInfo(entry);
-  return true;
 }
 
 async function getConfirmOrderData(type: string, orderNo: string): Promise<void> {

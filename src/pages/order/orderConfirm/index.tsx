@@ -17,7 +17,7 @@ import { hasAddress, noAddress, Chevron } from './address';
 import { AgreementPage } from './agreement';
 import { amtOr, dealBanlance, dealPriceShow, moneyText, plain, yuan } from './amounts';
 import { initInput } from './infoInput';
-import { confirmProductEntry, createArgs, deriveAmounts, orderBillParams } from './logic';
+import { confirmProductEntry, createArgs, deriveAmounts, entryOf, loadEntry, orderBillParams } from './logic';
 import { PriceExpansionPanel } from './priceExpansionPanel';
 import { openCouponSheet, openExplanationSheet, openStageDetailSheet, openUpdateStageSheet, showPayLoading } from './sheets';
 import { PayExplanation } from './stageDetail';
@@ -38,6 +38,12 @@ const PAGE_NAME = 'BrimladeAPP 订单确认页';
 export async function getConfirmOrderData(type: string | null, orderNo: string | null, setUseBalance: (v: boolean) => void): Promise<void> {
   const model = GlobalModel.of();
   const { order, user, goods } = model;
+  // Opened by a path alone (a reload, a link): take the entry from the order itself, as the
+  // order detail would have handed it over.
+  if ((type === 'relet' || type === 'buyout') && orderNo !== null && entryOf(orderNo) === null) {
+    if (!(await loadEntry(orderNo))) return;
+    if (type === 'relet') goods.orderConfirmGetPayType(order.orderPayType);
+  }
   if (!(await order.fetchUserBalance())) return;
   setUseBalance(amtOr(order.banlance).gt(0));
   if (user.orderDefaultAddress === null && type === 'normal') await user.getUserAddressList();

@@ -1,7 +1,7 @@
 // What the order confirmation screen works out from the app state: the goods line of its
 // requests, the bill parameters, the derived amounts and the create request.
 import Big from 'big.js';
-import type { GlobalModel } from '../../../model/global';
+import { GlobalModel } from '../../../model/global';
 import type { CreateOrderArgs, ProductLine } from '../../../service/order';
 import { amt, amtOr, moneyText } from './amounts';
 
@@ -140,7 +140,20 @@ export function createArgs(model: GlobalModel, type: string | null, orderNo: str
   };
 }
 
-/** A text that is equal for two submissions exactly when they would post the same request. */
-export function submissionKey(args: CreateOrderArgs): string {
-  return JSON.stringify(args, (_k, v: unknown) => (v instanceof Big ? v.toString() : v));
+/** The goods entry held for this order, or none when the order detail left another one. */
+export function entryOf(orderNo: string) {
+  const e = GlobalModel.of().order.orderGoodsInfo;
+  return e !== null && (e.oid === null || e.oid === orderNo) ? e : null;
 }
+
+/** Loads the order and takes its entry of this number (else its first) for the confirmation. */
+export async function loadEntry(orderNo: string): Promise<boolean> {
+  const { order } = GlobalModel.of();
+  if (!(await order.fetchOrderDatil(orderNo))) return false;
+  const entries = (order.orderDetailData?.orderDetailVos ?? []).filter((x) => x !== null);
+  const entry = entries.find((x) => x.oid === orderNo) ?? entries[0];
+  if (!entry) return false;
+  order.setOrderGoodsInfo(entry);
+  return true;
+}
+
