@@ -153,7 +153,7 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
             </div>
             <div className="bl-oc-goods-count">x {product?.count ?? ''}</div>
           </div>
-          <div className="bl-oc-line" />
+          {!isBuyout && <div className="bl-oc-line" />}
           {!isBuyout && (
             <button
               type="button"
@@ -182,7 +182,7 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
           {listItem('支付方式', order.selectedPayment?.name ?? '', { tag: 'payMode' })}
           <div className="bl-oc-line" />
           {listItem('应付金额', isBuyout ? `￥${plain(buyoutPrice)}` : payable, { icon: false })}
-          <div className="bl-oc-line" />
+          {!isBuyout && order.orderPayType === '2' && <div className="bl-oc-line" />}
           {!isBuyout && order.orderPayType === '2' && (
             <div className="bl-oc-stages" data-testid="stages-row">
               <span className="bl-oc-stages-label">分期详情</span>

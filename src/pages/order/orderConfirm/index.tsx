@@ -277,8 +277,12 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
         {isNormal && (user.orderDefaultAddress === null ? noAddress(runChain) : hasAddress(user.orderDefaultAddress, runChain))}
         <div className={`bl-oc-section${isNormal ? '' : ' is-first'}`}>
           {goodsBlock()}
-          <div className="bl-oc-line" />
-          {((isNormal && isLease) || type === 'relet') && rentTime()}
+          {((isNormal && isLease) || type === 'relet') && (
+            <>
+              <div className="bl-oc-line" />
+              {rentTime()}
+            </>
+          )}
         </div>
         {isNormal && (
           <div className="bl-oc-freight" data-testid="freight-row">
@@ -314,8 +318,12 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
           {listItem('支付方式', order.selectedPayment?.name ?? '', { chevron: false, tag: 'payMode' })}
           <div className="bl-oc-line" />
           {listItem('应付金额', isBuyout ? `￥${plain(a.buyoutAmount)}` : a.payableText, { chevron: false, valueClass: 'is-money' })}
-          <div className="bl-oc-line" />
-          {instalments && stagesDetail()}
+          {instalments && (
+            <>
+              <div className="bl-oc-line" />
+              {stagesDetail()}
+            </>
+          )}
         </div>
         <div className="bl-oc-section">
           {isNormal && initInput('身份证（必填）', '快递需要实名认证', { text: idCard, setText: setIdCard }, { maxLength: 18, keyboardType: 'text', sensitive: true, name: 'idCard' })}

@@ -140,10 +140,15 @@ export function createArgs(model: GlobalModel, type: string | null, orderNo: str
   };
 }
 
-/** The goods entry held for this order, or none when the order detail left another one. */
+/**
+ * The goods entry held for this order number (the entry's own number, or the number of the
+ * order it belongs to), or none when the order detail left another one.
+ */
 export function entryOf(orderNo: string) {
-  const e = GlobalModel.of().order.orderGoodsInfo;
-  return e !== null && (e.oid === null || e.oid === orderNo) ? e : null;
+  const { orderGoodsInfo: e, orderDetailData: d } = GlobalModel.of().order;
+  if (e === null) return null;
+  if (e.oid === null || e.oid === orderNo) return e;
+  return d !== null && d.orderNo === orderNo && (d.orderDetailVos ?? []).includes(e) ? e : null;
 }
 
 /** Loads the order and takes its entry of this number (else its first) for the confirmation. */
