@@ -41,18 +41,6 @@ async function storedToken(page: Page): Promise<string | null> {
   return raw === null ? null : (JSON.parse(raw) as string);
 }
 
-/** Whether the sandbox answers the order counters and the balance that a password sign-in loads. */
-async function accountLoadsServed(): Promise<boolean> {
-  for (const url of ['/api/user_orders/APP/count', '/api/select_balance']) {
-    const served = (await j.sandbox.app.inject({ method: 'GET', url, headers: { 'x-journey-probe': '1' } })).statusCode !== 404;
-    // The probes themselves are no part of what the journey sent.
-    const log = j.sandbox.ctx.requests;
-    for (let i = log.length - 1; i >= 0; i--) if (log[i].headers['x-journey-probe'] === '1') log.splice(i, 1);
-    if (!served) return false;
-  }
-  return true;
-}
-
 beforeEach(async () => {
   await j.control('POST', '/__sandbox/reset');
 });
@@ -131,8 +119,7 @@ describe('SMS-code sign-in', () => {
 });
 
 describe('password sign-in', () => {
-  it('refuses a wrong password with the server text, then signs the demo account in and loads the account', async (ctx) => {
-    if (!(await accountLoadsServed())) return ctx.skip();
+  it('refuses a wrong password with the server text, then signs the demo account in and loads the account', async () => {
     const { page, logs } = await openScreen('/login', { phone: DEMO });
     const screen = top(page);
     await screen.getByText('密码登录').first().waitFor();
@@ -197,7 +184,6 @@ describe('registration', () => {
     await toast(page, '注册成功');
     expect(requests('/user/register')).toHaveLength(1);
     await expect.poll(() => pathOf(page)).toBe('/login');
-    if (!(await accountLoadsServed())) return;
     const login = top(page);
     await login.getByPlaceholder('请输入账号').fill(phone);
     await login.getByPlaceholder('请输入密码').fill('newbie123');
@@ -244,7 +230,6 @@ describe('password reset and change', () => {
     await toast(page, '密码重置成功！');
     await expect.poll(() => pathOf(page)).toBe('/login');
     expect(requests('/user/find_password')[0].body).toEqual({ mobile: DEMO, newPassword: 'fresh5678', verification: code });
-    if (!(await accountLoadsServed())) return;
     const login = top(page);
     await login.getByPlaceholder('请输入账号').fill(DEMO);
     await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);

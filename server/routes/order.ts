@@ -460,7 +460,18 @@ export function registerOrder(api: FastifyInstance, ctx: SandboxContext): void {
 
   route('GET', '/client/order/:no/return/money', (req, user) => ok(findOwnOrder(orders(), user.id, param(req, 'no')).cashBacks.map((c) => ({ gmtCreate: timeText(c.at), moneyYuan: yuan(c.cents) }))));
 
-  route('GET', '/select_balance', (_req, user, ports) => ok({ balance: yuanText(ports.balanceCents(user.id)) }));
+  // The balance and the order counters are shown on "我的" signed out too: without any token
+  // they read zero; a token that is no longer valid still gets the invalid-token reply.
+  const signedOut = (req: FastifyRequest) => {
+    const h = req.headers.authorization;
+    return h === undefined || h === '';
+  };
+  api.get('/select_balance', async (req, reply) => {
+    if (signedOut(req)) return reply.send(ok({ balance: '0.00' }));
+    const user = ctx.auth(req);
+    if (!user) return reply.send(INVALID_TOKEN);
+    return reply.send(ok({ balance: yuanText(orderPorts(ctx.state).balanceCents(user.id)) }));
+  });
 
   route('POST', '/order/:no/repayment', (req, user, ports) => {
     const b = bodyOf(req.body);
@@ -472,5 +483,10 @@ export function registerOrder(api: FastifyInstance, ctx: SandboxContext): void {
     return offerJson(r.offer);
   });
 
-  route('GET', '/user_orders/:no/count', (_req, user) => ok(countOrders(orders(), user.id)));
+  api.get('/user_orders/:no/count', async (req, reply) => {
+    if (signedOut(req)) return reply.send(ok(countOrders(orders(), -1)));
+    const user = ctx.auth(req);
+    if (!user) return reply.send(INVALID_TOKEN);
+    return reply.send(ok(countOrders(orders(), user.id)));
+  });
 }

@@ -156,3 +156,75 @@ describe('orders of a user', () => {
     expect((await api('GET', '/select_balance')).code).toBe(-110);
   });
 });
+
+describe('the course of an order', () => {
+  const pay = async (orderStr: string) => JSON.parse((await sb.app.inject({ method: 'POST', url: '/__sandbox/cashier/submit', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ orderStr, resultStatus: '9000' }) })).body) as { resultStatus: string };
+  const data = <T>(r: { data: unknown }) => r.data as T;
+  const lease = () => sb.ctx.state.orders.orders.find((o) => o.status === 10051)!;
+
+  it('renews a lease on the same authorisation and buys the goods out', async () => {
+    const origin = lease();
+    const oid = origin.line.oid;
+    const c = await api('POST', '/user_orders/V3/confirm', { payType: '2', productInfo: [{ skuId: origin.line.skuId, count: 1, stageNumber: 3, unit: 'MONTH' }], tradeType: 'Renewal', originNo: oid });
+    expect(data<{ totalRent: number }>(c).totalRent).toBe(624.15);
+    const renewal = await api('POST', '/user_orders/renewal', order({ addressId: null, idCard: '', payType: '2', payChannel: 'ALIPAY_AUTH', tradeType: 'Renewal', originNo: oid, productInfo: [{ skuId: origin.line.skuId, count: 1, stageNumber: 3, unit: 'MONTH' }] }));
+    expect(renewal.code).toBe(12);
+    const r = data<{ isContinue: boolean; orderNo: string; orderStr: string }>(renewal);
+    expect(r.isContinue).toBe(true);
+    expect((await pay(r.orderStr)).resultStatus).toBe('9000');
+    const made = sb.ctx.state.orders.orders.find((o) => o.orderNo === r.orderNo)!;
+    expect([made.status, made.tradeType, made.bills[0].status]).toEqual([10051, 'Renewal', 0]);
+
+    const buyout = await api('POST', '/user_orders/buyout', order({ addressId: null, idCard: '', payType: '1', tradeType: 'Buyout', originNo: oid, productInfo: [{ skuId: origin.line.skuId, count: 1, stageNumber: 12, unit: 'MONTH' }] }));
+    expect(buyout.code).toBe(31);
+    expect((await pay(data<{ orderStr: string }>(buyout).orderStr)).resultStatus).toBe('9000');
+    expect(origin.status).toBe(10065);
+    expect((await api('POST', '/user_orders/V3/confirm', { payType: '1', productInfo: [], tradeType: 'Buyout', originNo: oid })).subMsg).toBe('该订单当前不可买断');
+  });
+
+  it('pays a sale by instalments: authorisation, first charge once, delivery, then repayments', async () => {
+    const sku = sb.ctx.state.catalog.goods.find((g) => g.no === 'BL10010')!.skus[1];
+    const r = await api('POST', '/user_orders/create', order({ payType: '2', payChannel: 'ALIPAY_AUTH', productInfo: [{ skuId: sku.id, count: 1, stageNumber: 6, unit: 'MONTH' }] }));
+    expect(r.code).toBe(12);
+    const { orderNo, orderStr } = data<{ orderNo: string; orderStr: string }>(r);
+    expect((await api('POST', '/jdpay/downpay/order', { orderNo, amount: null, userId: null })).subMsg).toBe('预授权尚未完成,请先完成授权');
+    expect((await pay(orderStr)).resultStatus).toBe('9000');
+    expect((await pay(orderStr)).resultStatus).toBe('5000');
+    expect((await api('POST', '/jdpay/downpay/order', { orderNo, amount: null, userId: null })).code).toBe(200);
+    expect((await api('POST', '/jdpay/downpay/order', { orderNo, amount: null, userId: null })).subMsg).toBe('首期已扣款');
+    const o = sb.ctx.state.orders.orders.find((x) => x.orderNo === orderNo)!;
+    expect([o.status, o.bills.filter((b) => b.status === 0).length]).toEqual([10031, 1]);
+    expect(data<{ amountYuan: number }>(await api('GET', `/order/${orderNo}/first/amount`)).amountYuan).toBe(o.bills[0].amountCents / 100);
+    await control(`/__sandbox/orders/${orderNo}/advance`);
+    expect((await api('GET', `/user_orders/confirm/${orderNo}`)).code).toBe(200);
+    expect(o.status).toBe(10052);
+    const rest = o.bills.filter((b) => b.status === 1).map((b) => b.dividedNum);
+    const repay = await api('POST', `/order/${orderNo}/repayment`, { orderNo, callBackUrl: '', dividedNums: rest, payType: 'APP_ALIPAY_PAY' });
+    expect(repay.code).toBe(31);
+    expect((await pay(data<{ orderStr: string }>(repay).orderStr)).resultStatus).toBe('9000');
+    expect(o.status).toBe(10065);
+    expect(o.bills.reduce((a, b) => a + b.amountCents, 0)).toBe(129900 + 20000);
+  });
+
+  it('pays cash-back into the balance for every paid instalment', async () => {
+    const r = await api('POST', '/user_orders/create', order({ payBackId: 9006, payType: '2', payChannel: 'ALIPAY_AUTH', productInfo: [{ skuId: 1001, count: 1, stageNumber: 12, unit: 'MONTH' }] }));
+    expect(r.code).toBe(12);
+    const { orderNo, orderStr } = data<{ orderNo: string; orderStr: string }>(r);
+    await pay(orderStr);
+    await api('POST', '/jdpay/downpay/order', { orderNo, amount: null, userId: null });
+    const back = data<{ moneyYuan: number }[]>(await api('GET', `/client/order/${orderNo}/return/money`));
+    expect(back.map((b) => b.moneyYuan)).toEqual([10.95]);
+    expect(data<{ balance: string }>(await api('GET', '/select_balance')).balance).toBe('10.95');
+  });
+});
+
+describe('signed out', () => {
+  it('reads a zero balance and zero counters without a token, and -110 with a stale one', async () => {
+    const get = async (url: string, authorization?: string) => JSON.parse((await sb.app.inject({ method: 'GET', url: `/api${url}`, headers: authorization === undefined ? {} : { authorization } })).body);
+    expect((await get('/select_balance')).data).toEqual({ balance: '0.00' });
+    expect((await get('/user_orders/APP/count')).data.map((c: { num: number }) => c.num)).toEqual([0, 0, 0, 0]);
+    expect((await get('/select_balance', 'stale')).code).toBe(-110);
+    expect((await get('/user_orders/APP/count', 'stale')).code).toBe(-110);
+    expect((await get('/user_orders/V2/APP/list?page=1&pageSize=10&status=0')).code).toBe(-110);
+  });
+});
