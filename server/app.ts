@@ -15,6 +15,7 @@ import { registerHome } from './routes/home';
 import { registerOrder } from './routes/order';
 import { registerUser } from './routes/user';
 import { registerSandboxControls } from './routes/sandbox';
+import { registerActivity } from './routes/activity';
 import { registerShell, registerShellControls } from './routes/shell';
 import { seedState } from './state';
 
@@ -107,6 +108,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   });
 
   registerSandboxControls(app, ctx);
+  registerActivity(app);
   registerShellControls(app, ctx);
   await registerCatalogStatic(app);
   await app.register(
