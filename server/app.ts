@@ -16,6 +16,7 @@ import { registerOrder } from './routes/order';
 import { registerUser } from './routes/user';
 import { registerSandboxControls } from './routes/sandbox';
 import { registerActivity } from './routes/activity';
+import { registerCashier } from './routes/cashier';
 import { registerShell, registerShellControls } from './routes/shell';
 import { seedState } from './state';
 
@@ -58,7 +59,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   // The app may be served from another origin than the API.
   app.addHook('onRequest', async (req, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Allow-Headers', 'Authorization, version, Content-Type');
+    reply.header('Access-Control-Allow-Headers', 'Authorization, version, Content-Type, Idempotency-Key');
     reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE, PUT, OPTIONS');
     if (req.method === 'OPTIONS') return reply.code(204).send();
   });
@@ -109,6 +110,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
 
   registerSandboxControls(app, ctx);
   registerActivity(app);
+  registerCashier(app, ctx);
   registerShellControls(app, ctx);
   await registerCatalogStatic(app);
   await app.register(
