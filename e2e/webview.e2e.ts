@@ -109,6 +109,22 @@ describe('in-app web page', () => {
     await expect.poll(() => page.evaluate(() => (window as Window & { __shared?: unknown[] }).__shared)).toEqual([{ title: 'Brimlade', text: '', url: `${j.origin}${ACTIVITY}` }]);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 
+    // A link to an outside marker (the App Store) also opens outside the app.
+    await page.context().route('https://apps.apple.com/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<p>store</p>' }));
+    await page.evaluate(() => {
+      const w = window as Window & { __opened?: string[] };
+      w.__opened = [];
+      window.open = ((u: string | URL) => (w.__opened!.push(String(u)), null)) as typeof window.open;
+    });
+    await f.evaluate(() => {
+      const a = document.createElement('a');
+      a.href = 'https://apps.apple.com/app/brimlade/id1';
+      a.textContent = 'store';
+      document.body.appendChild(a);
+      a.click();
+    });
+    await expect.poll(() => page.evaluate(() => (window as Window & { __opened?: string[] }).__opened)).toEqual(['https://apps.apple.com/app/brimlade/id1']);
+
     // The same page from an origin that is not on the allow-list can use no channel.
     const foreign = j.origin.replace('127.0.0.1', 'localhost') + ACTIVITY;
     const other = await openActivity(foreign);

@@ -157,8 +157,10 @@ export default function WebViewPage({ title, url }: WebViewPageProps) {
       w.document.addEventListener(
         'click',
         (ev) => {
-          const a = ev.target instanceof Element ? ev.target.closest('a[href]') : null;
-          if (!(a instanceof HTMLAnchorElement)) return;
+          // The frame's nodes belong to its own window, so no instanceof checks here.
+          const t = ev.target as Element | null;
+          const a = t && typeof t.closest === 'function' ? (t.closest('a[href]') as HTMLAnchorElement | null) : null;
+          if (!a || typeof a.href !== 'string') return;
           const out = outsideAddress(a.href, pageUrl);
           if (out !== null) openOutside(out);
         },
