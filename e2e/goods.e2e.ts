@@ -383,7 +383,41 @@ describe('goods detail page', () => {
     expect(client.searchParams.get('k')).toBeTruthy();
     expect(client.searchParams.get('title')).toBe(g.name);
     expect(client.searchParams.get('note')).toBe(g.minPrice.toString());
-    const r = await fetch(client);
-    expect(await r.text()).toContain(g.name);
+    // The sandbox's service client shows the goods card it was opened with.
+    const card = page.frameLocator('.bl-page:not(.bl-covered) iframe').locator('#card');
+    await card.waitFor();
+    expect(await card.locator('.t').innerText()).toBe(g.name);
+    expect(await card.locator('.p').innerText()).toBe(`￥${g.minPrice.toString()}`);
+    await page.waitForTimeout(300);
+    await j.shot(page, 'goods-kefu');
+  });
+
+  it('shares the goods link, and shares nothing before a goods has loaded', async () => {
+    await j.control('POST', '/__sandbox/reset');
+    const { page, context, logs } = await openGoods('BL10002');
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: j.origin });
+    await loaded(page);
+    await topPage(page).getByRole('button', { name: '分享' }).click();
+    const s = page.locator('.bl-share[data-kind="goods"]');
+    await s.waitFor();
+    expect(await s.locator('.bl-share-label').allInnerTexts()).toEqual(['微信好友', '朋友圈', '复制链接', '取消']);
+    await expect.poll(() => logs).toContain('隐私协议授权提交结果成功');
+    await s.getByRole('button', { name: '复制链接' }).click();
+    await expect.poll(() => toasts(logs)).toContain('商品链接复制成功');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://m.brimlade.com/#/pages/goods/index?no=BL10002');
+    await page.waitForTimeout(350);
+    await j.shot(page, 'goods-share-sheet');
+    await s.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => s.count()).toBe(0);
+
+    // Before the detail arrives the sheet has an empty map: nothing is copied.
+    await j.control('POST', '/__sandbox/faults', { path: '/goods/client/goods_detail/*', kind: 'delay', ms: 3000, count: 1 });
+    const slow = await openGoods('BL10002');
+    await slow.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: j.origin });
+    await topPage(slow.page).locator('.bl-state[data-state="loading"]').waitFor();
+    await topPage(slow.page).getByRole('button', { name: '分享' }).click();
+    await slow.page.locator('.bl-share[data-kind="goods"]').getByRole('button', { name: '复制链接' }).click();
+    await expect.poll(() => slow.logs.some((l) => l.startsWith('复制链接'))).toBe(true);
+    expect(toasts(slow.logs)).not.toContain('商品链接复制成功');
   });
 });

@@ -4,6 +4,7 @@
 import { Swiper } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { MyAppBar } from '../../components/appBar';
+import { GOODS_SHARE_TEXT } from '../../components/shareSheet';
 import { GlobalColor, GlobalFont, Settings } from '../../common/config';
 import { w } from '../../common/styles';
 import { GlobalModel, useGlobalModel } from '../../model/global';
@@ -28,7 +29,6 @@ export interface GoodsDetailPageProps {
 }
 
 const PAGE = '商品详情页';
-export const SHARE_CONTENT = '我在Brimlade发现了一个不错的商品,快来看看吧!';
 
 // The goods part holds one goods: the number of the last load tells a page that comes back
 // to the top whether another detail page has replaced its goods in the meantime.
@@ -61,7 +61,7 @@ export function kefuData(d: DetailData | null | undefined): KefuServiceData {
 /** The goods share map; empty while no goods has loaded. */
 export function goodsShareData(d: DetailData | null | undefined, no: string): Record<string, string> {
   if (!d) return {};
-  return { name: d.name ?? '', no: no ?? '', pic: d.pictureList?.[0] ?? '', content: SHARE_CONTENT };
+  return { name: d.name ?? '', no: no ?? '', pic: d.pictureList?.[0] ?? '', content: GOODS_SHARE_TEXT };
 }
 
 function Dots({ total, current }: { total: number; current: number }) {

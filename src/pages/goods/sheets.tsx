@@ -2,8 +2,7 @@
 // specification and coupon sheets are 880 design units high, the freight sheet 370 px.
 import { showFreeModalBottomSheet } from '../../components/freeBottomSheet';
 import { w } from '../../common/styles';
-import { reportPrivacyConsent } from '../../platform/share';
-import { log } from '../../utils/log';
+import { openShareSheet, type ShareData } from '../../components/shareSheet';
 import Explain from './Explain';
 import GoodsCoupon from './goodsCoupon';
 import SpecificationsPage from './specFloatLayout';
@@ -30,8 +29,7 @@ export function showExplainBotton(): void {
   box('370px', (close) => <Explain onClose={close} />);
 }
 
-/** The share button: the privacy consent first, then the goods share sheet with `build()`'s map. */
-export function openGoodsShare(build: () => Record<string, string>): void {
-  reportPrivacyConsent();
-  log('分享商品', JSON.stringify(build()));
+/** The share button: the privacy consent, then the goods share sheet around `build()`'s map. */
+export function openGoodsShare(build: () => ShareData): void {
+  openShareSheet(build(), 'goods');
 }
