@@ -3,7 +3,9 @@
 // signal, the update check and the double-back exit).
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { GlobalModel } from '../../model/global';
+import { Settings } from '../../common/config';
 import { platformName } from '../../platform/device_shell';
+import { kefu, KEFU_APP_NAME } from '../../platform/kefu';
 import { push, pushSetupOptions } from '../../platform/push';
 import { secureStorage, TOKEN_KEY } from '../../platform/secure_storage';
 import { NavigatorUtils } from '../../routers/navigation';
@@ -73,6 +75,7 @@ export default function IndexPage() {
     if (started.current) return;
     started.current = true;
     refreshUser();
+    if (platformName() === 'ios') kefu.register(Settings.kefuAppKey, KEFU_APP_NAME);
     void Device.getInfo().catch((e: unknown) => log('设备信息收集失败 ', e instanceof Error ? e.message : String(e)));
   }, []);
 

@@ -5,6 +5,8 @@ import { Settings } from '../../common/config';
 import { Gaps, w } from '../../common/styles';
 import { useGlobalModel } from '../../model/global';
 import { analytics } from '../../platform/analytics';
+import { platformName } from '../../platform/device_shell';
+import { kefu, KEFU_APP_NAME, kefuWebClientUrl, type KefuServiceData } from '../../platform/kefu';
 import { prefs, PrefKeys } from '../../platform/preferences';
 import { NavigatorUtils } from '../../routers/navigation';
 import { navigator, usePage, usePageVisibility } from '../../routers/navigator';
@@ -44,10 +46,13 @@ export function MeCell({ title, value = '', clickable = false, onPressed }: MeCe
   );
 }
 
-/** The customer-service web client (Android and the web build). */
-export function kefuWebClientUrl(): string {
-  return `${Settings.kefuWebUrl.replace(/\/+$/, '')}/client?k=${encodeURIComponent(Settings.kefuAppKey)}&wp=1`;
-}
+/** What the service window opens with on iOS. */
+export const MINE_KEFU_DATA: KefuServiceData = {
+  sessionTitle: 'Brimlade',
+  source: { title: 'Brimlade新版本APP端', urlString: '', customInfo: 'Brimlade' },
+  showCloseSessionEntry: true,
+  showQuitQueue: true,
+};
 
 /** Holds a second tap while the page the first one opens is on its way (one page per tap). */
 function useNavGuard(): (open: () => Promise<unknown> | void) => void {
@@ -77,6 +82,7 @@ export default function MinePage() {
   const shownOnce = useRef(false);
 
   useEffect(() => {
+    kefu.register(Settings.kefuAppKey, KEFU_APP_NAME);
     analytics.pageBegin(MINE_PAGE_NAME);
     // Signed out the row shows 0.00元 anyway, and the refused request would open SMS sign-in.
     if (prefs.getBool(PrefKeys.isLogin) === true) fetchUserBalance();
@@ -103,7 +109,12 @@ export default function MinePage() {
       NavigatorUtils.push(prefs.getBool(PrefKeys.isLogin) === true ? route : '/smsLogin');
     });
 
-  const openKefu = () => guard(() => NavigatorUtils.goWebViewPage('Brimlade', kefuWebClientUrl()));
+  const openKefu = () =>
+    guard(() => {
+      // iOS has the vendor's window; Android and the web build use its web client.
+      if (platformName() === 'ios') kefu.openService(MINE_KEFU_DATA);
+      else NavigatorUtils.goWebViewPage('Brimlade', kefuWebClientUrl(null));
+    });
 
   return (
     <div className="bl-screen bl-mine">
