@@ -1,0 +1,37 @@
+import { w } from '../../common/styles';
+import { useGlobalModel } from '../../model/global';
+
+/**
+ * The bar of category tabs over the home goods grid; it sticks to the top of the page once
+ * scrolled there. `onSwitch` runs the switch, so that the page can follow its outcome.
+ */
+export function CategoryBar({ onSwitch }: { onSwitch: (id: number) => void }) {
+  const model = useGlobalModel();
+  const { categoryData, homeCategoryId } = model.category;
+  return (
+    <div className="bl-catbar" data-testid="category-bar">
+      <div className="bl-catbar-scroll" style={{ paddingLeft: w(24) }}>
+        {categoryData.map((c, index) => {
+          if (c === null) return null;
+          const selected = c.id !== null && c.id === homeCategoryId;
+          return (
+            <button
+              type="button"
+              key={`${c.id ?? 'x'}-${index}`}
+              className={`bl-catbar-tab${selected ? ' is-selected' : ''}`}
+              aria-pressed={selected}
+              onClick={() => {
+                if (c.id !== null) onSwitch(c.id);
+              }}
+            >
+              <span className="bl-catbar-name">{c.name ?? ''}</span>
+              {selected && <span className="bl-catbar-mark" style={{ width: w(80), height: w(4) }} />}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export default CategoryBar;
