@@ -86,6 +86,7 @@ class StackNavigator {
         history.replaceState({ [HISTORY_KEY]: 0 }, '');
       }
       this.entries.forEach((e) => this.writeHistory(e, 'push'));
+      window.removeEventListener('popstate', this.onPopState);
       window.addEventListener('popstate', this.onPopState);
     }
     this.emit();

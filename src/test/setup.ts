@@ -2,6 +2,9 @@
 import { afterEach } from 'vitest';
 import { memorySecureStore, setSecureStore } from '../platform/secure_storage';
 import { prefs } from '../platform/preferences';
+import { installAntdRenderer } from '../utils/antd_render';
+
+installAntdRenderer();
 
 setSecureStore(memorySecureStore());
 

@@ -1,5 +1,4 @@
 // Toasts over every screen: one at a time, centred unless asked otherwise.
-import { Toast as AdmToast } from 'antd-mobile';
 import { log } from './log';
 
 export type ToastPosition = 'top' | 'center' | 'bottom';
@@ -10,6 +9,15 @@ const toastPosition: Record<ToastPosition, string> = {
   bottom: 'bl-toast-bottom',
 };
 
+// The overlay is loaded on first use so that the first screen does not wait for it.
+type AdmToast = typeof import('antd-mobile')['Toast'];
+let overlay: Promise<AdmToast> | null = null;
+let shown = 0;
+function loadToast(): Promise<AdmToast> {
+  overlay ??= import('antd-mobile/es/components/toast').then((m) => m.default);
+  return overlay;
+}
+
 export class Toast {
   static readonly durationMs = 2300;
 
@@ -17,11 +25,17 @@ export class Toast {
     const text = msg ?? 'null';
     log('弹层提示 ', text);
     const cls = position !== undefined && position in toastPosition ? toastPosition[position as ToastPosition] : toastPosition.center;
-    AdmToast.clear();
-    AdmToast.show({ content: text, duration: Toast.durationMs, maskClassName: `bl-toast ${cls}`, position: 'center' });
+    const seq = ++shown;
+    void loadToast().then((t) => {
+      // A toast cancelled or replaced while the overlay loaded is not shown.
+      if (seq !== shown) return;
+      t.clear();
+      t.show({ content: text, duration: Toast.durationMs, maskClassName: `bl-toast ${cls}`, position: 'center' });
+    });
   }
 
   static cancelToast(): void {
-    AdmToast.clear();
+    shown++;
+    void loadToast().then((t) => t.clear());
   }
 }

@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { Utils } from '../../utils/utils';
 
 export enum StateType {
@@ -35,7 +34,7 @@ export function StateLayout({ type, hintText, onRetry }: StateLayoutProps) {
     <div className="bl-state" data-state={type}>
       {kind.img === null ? (
         <div className="bl-state-spinner">
-          <SpinLoading style={{ '--size': '36px' }} />
+          <span className="bl-spinner" role="progressbar" aria-label="加载中" />
         </div>
       ) : (
         <img className="bl-state-img" src={Utils.getImgPath(`state/${kind.img}`)} alt="" width={120} height={120} />

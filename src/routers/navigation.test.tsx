@@ -1,0 +1,53 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Utils } from '../utils/utils';
+import { Application } from './application';
+import { NavigatorUtils, ToPage } from './navigation';
+import { navigator } from './navigator';
+import { Router } from './router';
+import { Routes } from './routers';
+
+beforeEach(() => {
+  const router = new Router();
+  Routes.configureRoutes(router);
+  Application.router = router;
+  navigator.start([{ location: '/' }], false);
+});
+
+describe('navigation jumps', () => {
+  it('hands a web page title and address through unchanged', () => {
+    const url = 'https://m.example.com/a b?x=1&y=2#h/=';
+    NavigatorUtils.goWebViewPage('活动 页', url);
+    const top = navigator.top!.location;
+    const { params } = (Application.router as Router).resolve(top);
+    expect(Object.keys(params)).toEqual(['title', 'url']);
+    expect(params.title[0]).toBe('活动 页');
+    expect(params.url[0]).toBe(url);
+  });
+
+  it('opens server entries as web pages or app paths', () => {
+    ToPage.routePath({ webRoutePath: '/commonGoodsList', parameter: 'businessType=1&label=hot', title: '新品' });
+    const r = Application.router.resolve(navigator.top!.location);
+    expect(r.path).toBe('/commonGoodsList');
+    expect({ ...r.params }).toEqual({ businessType: ['1'], label: ['hot'], title: ['新品'] });
+    ToPage.webViewPage({});
+    expect(Application.router.resolve(navigator.top!.location).params.title[0]).toBe('Brimlade');
+    ToPage.goodsDetail('G1');
+    expect(navigator.top!.location).toBe('/goodsDetail?no=G1');
+  });
+});
+
+describe('outside links', () => {
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x', 'nope'])('refuses %s', async (url) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await expect(Utils.launchScheme(url)).rejects.toThrow(`Could not launch ${url}`);
+    expect(open).not.toHaveBeenCalled();
+    open.mockRestore();
+  });
+
+  it('opens http and https outside the app', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);
+    await Utils.launchScheme('https://example.com/x');
+    expect(open).toHaveBeenCalledWith('https://example.com/x', '_blank', 'noopener,noreferrer');
+    open.mockRestore();
+  });
+});

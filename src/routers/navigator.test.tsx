@@ -1,0 +1,108 @@
+import { act, render } from '@testing-library/react';
+import { useState } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Application } from './application';
+import { NavigatorUtils } from './navigation';
+import { navigator, NavigatorView, useBackHandler } from './navigator';
+import { Router } from './router';
+import { first } from './route_parse';
+
+function Counter({ name }: { name: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <div className="bl-body" data-name={name} style={{ height: 100, overflow: 'auto' }}>
+      <button onClick={() => setN(n + 1)}>{`${name}:${n}`}</button>
+    </div>
+  );
+}
+
+function Guarded() {
+  const [steps, setSteps] = useState(2);
+  useBackHandler(() => {
+    if (steps === 0) return false;
+    setSteps(steps - 1);
+    return true;
+  });
+  return <div>{`guarded:${steps}`}</div>;
+}
+
+const wait = (ms = 300) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+async function popState() {
+  await act(
+    () =>
+      new Promise<void>((resolve) => {
+        window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
+        history.back();
+      }),
+  );
+}
+
+beforeEach(() => {
+  const router = new Router();
+  router.define('/', () => <Counter name="root" />);
+  router.define('/page', (p) => <Counter name={first(p, 'n') ?? '?'} />);
+  router.define('/guarded', () => <Guarded />);
+  router.notFoundHandler = () => <div>missing</div>;
+  Application.router = router;
+});
+
+describe('stack navigator', () => {
+  it('keeps pages mounted with their state and scroll, and follows browser back', async () => {
+    navigator.start([{ location: '/' }], true);
+    const view = render(<NavigatorView fallback={null} />);
+    const rootBody = () => view.container.querySelector('[data-name="root"]') as HTMLElement;
+    act(() => rootBody().querySelector('button')!.click());
+    rootBody().scrollTop = 240;
+    await act(async () => {
+      NavigatorUtils.push('/page?n=a');
+      NavigatorUtils.push('/page?n=b');
+      NavigatorUtils.push('/page?n=c');
+    });
+    await wait();
+    expect(navigator.locations()).toEqual(['/', '/page?n=a', '/page?n=b', '/page?n=c']);
+    expect(location.pathname + location.search).toBe('/page?n=c');
+    await popState();
+    await popState();
+    await popState();
+    await wait();
+    expect(navigator.locations()).toEqual(['/']);
+    expect(rootBody().textContent).toBe('root:1');
+    expect(rootBody().scrollTop).toBe(240);
+    view.unmount();
+  });
+
+  it('replace, clearStack, results on pop and page back handlers', async () => {
+    navigator.start([{ location: '/' }], false);
+    const view = render(<NavigatorView fallback={null} />);
+    let result: unknown = 'none';
+    await act(async () => NavigatorUtils.pushResult('/page?n=r', (r) => (result = r)));
+    await act(async () => NavigatorUtils.push('/page?n=s', { replace: true }));
+    expect(navigator.locations()).toEqual(['/', '/page?n=s']);
+    expect(result).toBe('none');
+    await act(async () => NavigatorUtils.pushResult('/page?n=t', (r) => (result = r)));
+    await act(async () => NavigatorUtils.goBackWithParams('picked'));
+    expect(result).toBe('picked');
+    await act(async () => NavigatorUtils.pushResult('/page?n=u', (r) => (result = r)));
+    await act(async () => NavigatorUtils.goBack());
+    expect(result).toBe('picked');
+
+    await act(async () => NavigatorUtils.push('/guarded'));
+    await act(async () => navigator.back());
+    await act(async () => navigator.back());
+    expect(navigator.top?.location).toBe('/guarded');
+    await act(async () => navigator.back());
+    expect(navigator.top?.location).toBe('/page?n=s');
+
+    await act(async () => NavigatorUtils.push('/nowhere', { clearStack: true, replace: true }));
+    expect(navigator.locations()).toEqual(['/nowhere']);
+    expect(navigator.pop()).toBe(false);
+    let exited = false;
+    navigator.onExit = () => (exited = true);
+    await act(async () => navigator.back());
+    expect(exited).toBe(true);
+    await wait();
+    expect(view.container.textContent).toContain('missing');
+    view.unmount();
+  });
+});
