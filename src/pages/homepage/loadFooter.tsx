@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, type RefObject } from 'react';
 
 export type FooterStatus = 'idle' | 'loading' | 'failed' | 'noMore';
@@ -34,7 +33,7 @@ export function LoadFooter({ status, scrollRef, onReach, onRetry, failedText }: 
   }, [scrollRef]);
   return (
     <div ref={ref} className="bl-footer" data-status={status} onClick={status === 'failed' ? onRetry : undefined} role={status === 'failed' ? 'button' : undefined}>
-      {status === 'loading' ? <SpinLoading style={{ '--size': '20px' }} /> : status === 'failed' ? (failedText ?? TEXT.failed) : TEXT[status]}
+      {status === 'loading' ? <span className="bl-spinner bl-spinner-small" role="progressbar" aria-label="加载中" /> : status === 'failed' ? (failedText ?? TEXT.failed) : TEXT[status]}
     </div>
   );
 }
