@@ -10,7 +10,7 @@ import { SandboxContext, type SandboxOptions } from './context';
 import { fail, INVALID_TOKEN } from './lib/envelope';
 import { stringify } from './lib/json';
 import { BadInput } from './lib/validate';
-import { registerGoods } from './routes/goods';
+import { registerCatalogStatic, registerGoods } from './routes/goods';
 import { registerHome } from './routes/home';
 import { registerOrder } from './routes/order';
 import { registerUser } from './routes/user';
@@ -106,6 +106,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   });
 
   registerSandboxControls(app, ctx);
+  await registerCatalogStatic(app);
   await app.register(
     async (api) => {
       registerUser(api, ctx);

@@ -1,5 +1,233 @@
-// Goods group of the platform API.
+// Goods group of the platform API: categories, goods lists, goods detail, SKUs and stock,
+// goods coupons and their collection, the user's coupons; and the catalogue's pictures.
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { SandboxContext } from '../context';
+import { fail, INVALID_TOKEN, ok } from '../lib/envelope';
+import { f, money } from '../lib/json';
+import { BadInput, body as bodyOf } from '../lib/validate';
+import {
+  collectCoupon, couponsOfGoods, findGoods, queryGoods, stockOf, userCoupon, userCouponsIn,
+  type CatalogCoupon, type CatalogGoods, type CatalogSku, type UserCoupon, type UserCouponState,
+} from '../store/catalog';
 
-export function registerGoods(_api: FastifyInstance, _ctx: SandboxContext): void {}
+const CHANNEL = 'APP';
+const MAX_PAGE_SIZE = 50;
+
+/** China time, the zone the platform writes its times in. */
+function stamp(ms: number, kind: 'date' | 'time'): string {
+  const d = new Date(ms + 8 * 3600 * 1000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  const date = `${d.getUTCFullYear()}.${p(d.getUTCMonth() + 1)}.${p(d.getUTCDate())}`;
+  if (kind === 'date') return date;
+  return `${date.replace(/\./g, '-')} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
+}
+
+// ------------------------------------------------------------------ reply shapes
+
+export function goodsItemJson(g: CatalogGoods) {
+  return {
+    businessType: g.businessType,
+    minPrice: money(g.minPrice.toFixed(2)),
+    brief: g.brief,
+    headFigure: g.headFigure,
+    name: g.name,
+    no: g.no,
+    unit: g.unit,
+    goodsLabel: g.labels,
+  };
+}
+
+export function goodsDetailJson(g: CatalogGoods) {
+  return {
+    alipayCode: `ALI${g.no}`,
+    businessType: g.businessType,
+    isAuthentication: 1,
+    isFace: 0,
+    maxPrice: money(g.maxPrice.toFixed(2)),
+    minPrice: money(g.minPrice.toFixed(2)),
+    officialPrice: money(g.officialPrice.toFixed(2)),
+    brief: g.brief,
+    name: g.name,
+    no: g.no,
+    unit: g.unit,
+    video: g.video,
+    afterSaleList: g.afterSaleList,
+    detail: g.detailList,
+    goodsLabelList: g.labels,
+    parameterList: g.parameterList,
+    payTypeList: g.businessType === 0 && g.plan === 'day' ? [{ name: '一次性支付', value: '1' }] : [{ name: '一次性支付', value: '1' }, { name: '分期支付', value: '2' }],
+    pictureList: g.pictureList,
+    specificationVOList: g.specKeys.map((k) => ({
+      specificationValueVOList: k.values.map((v) => ({ picture: v.picture, id: v.id, sort: v.sort, specificationKeyId: v.keyId, status: 1, name: v.name })),
+      specificationKeyVO: { id: k.id, sort: k.sort, status: 1, name: k.name },
+    })),
+  };
+}
+
+export function skuJson(s: CatalogSku) {
+  return {
+    id: s.id,
+    depositPrice: money(s.depositPrice.toFixed(2)),
+    officialPrice: money(s.officialPrice.toFixed(2)),
+    salePrice: money(s.salePrice.toFixed(2)),
+    detail: s.detail,
+    no: s.no,
+    picture: s.picture,
+    skuStageVOList: s.stages.map((st) => ({
+      isStage: st.isStage,
+      stageNumber: st.stageNumber,
+      onePayPrice: money(st.onePayPrice.toFixed(2)),
+      renewalOnePrice: money(st.renewalOnePrice.toFixed(2)),
+      renewalStagePrice: money(st.renewalStagePrice.toFixed(2)),
+      stagePrice: money(st.stagePrice.toFixed(2)),
+      unit: st.unit,
+    })),
+  };
+}
+
+/** A coupon as the goods page (useStatus 40 or the holder's state) or the my-coupons list shows it. */
+export function couponJson(c: CatalogCoupon, useStatus: number, held: UserCoupon | null = null) {
+  // A held coupon shows the holder's own validity; an offered one its rule.
+  const fixed = c.validStart !== null && c.validEnd !== null;
+  const validStartTime = held ? stamp(fixed ? Math.max(c.validStart as number, held.collectedAt) : held.collectedAt, 'date') : fixed ? stamp(c.validStart as number, 'date') : null;
+  const validEndTime = held ? stamp(held.validUntil, 'date') : fixed ? stamp(c.validEnd as number, 'date') : null;
+  return {
+    useStatus,
+    couponTime: c.couponTime,
+    couponType: c.couponType,
+    discountType: c.discountType,
+    id: c.id,
+    payType: c.payType,
+    payBackPercent: c.payBackPercent,
+    couponMoney: f(c.couponMoney),
+    spendMoney: f(c.spendMoney),
+    couponDes: c.couponDes,
+    couponName: c.couponName,
+    couponTimeUnit: c.couponTimeUnit,
+    releaseEndTime: stamp(c.releaseEnd, 'time'),
+    releaseStartTime: stamp(c.releaseStart, 'time'),
+    validEndTime,
+    validStartTime,
+    stageVos: c.stageVos.map((s) => ({ stage: s.stage, unit: s.unit })),
+    goodsList: c.scope.kind === 'goods' ? c.scope.nos : null,
+  };
+}
+
+// ------------------------------------------------------------------ body checks
+
+function optInt(b: Record<string, unknown>, key: string, what: string, min: number, max: number): number | null {
+  const v = b[key];
+  if (v === undefined || v === null || v === '') return null;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v.trim()) : NaN;
+  if (!Number.isInteger(n) || n < min || n > max) throw new BadInput(`${what}格式错误`);
+  return n;
+}
+
+function optText(b: Record<string, unknown>, key: string, what: string, max: number): string | null {
+  const v = b[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new BadInput(`${what}格式错误`);
+  if (v.length > max) throw new BadInput(`${what}过长`);
+  return v;
+}
+
+/** A numeric id from a path segment; none when it is not one. */
+function idParam(v: string): number | null {
+  return /^\d{1,12}$/.test(v) ? Number(v) : null;
+}
+
+export function registerGoods(api: FastifyInstance, ctx: SandboxContext): void {
+  api.get<{ Params: { channel: string } }>('/goods/channel_category/client/list/:channel', async (req) => {
+    if (req.params.channel !== CHANNEL) return ok([]);
+    return ok(ctx.state.catalog.categories.map((c) => ({ id: c.id, name: c.name })));
+  });
+
+  api.post('/goods/client/goods_list', async (req) => {
+    const b = bodyOf(req.body);
+    const channel = optText(b, 'channel', '渠道', 20) ?? CHANNEL;
+    const page = optInt(b, 'page', '页码', 1, 100000) ?? 1;
+    const pageSize = optInt(b, 'pageSize', '每页数量', 1, MAX_PAGE_SIZE) ?? 10;
+    const channelCategoryId = optInt(b, 'channelCategoryId', '分类', 0, 1e12);
+    const businessType = optInt(b, 'businessType', '业务类型', 0, 1000);
+    const keyWords = optText(b, 'keyWords', '搜索关键词', 50);
+    const label = optText(b, 'label', '标签', 20);
+    const all = channel === CHANNEL ? queryGoods(ctx.state.catalog, { channelCategoryId, keyWords, businessType, label }) : [];
+    const totalCount = all.length;
+    const totalPage = Math.ceil(totalCount / pageSize);
+    const list = all.slice((page - 1) * pageSize, page * pageSize).map(goodsItemJson);
+    return ok({ isLast: page >= totalPage ? 1 : 0, page, pageSize, totalCount, totalPage, list });
+  });
+
+  api.get<{ Params: { no: string } }>('/goods/client/goods_detail/:no', async (req) => {
+    const g = findGoods(ctx.state.catalog, req.params.no);
+    if (!g) return fail('商品不存在或已下架', 404);
+    return ok(goodsDetailJson(g));
+  });
+
+  api.get<{ Params: { no: string } }>('/goods/sku/client/sku_list/:no', async (req) => {
+    const g = findGoods(ctx.state.catalog, req.params.no);
+    if (!g) return fail('商品不存在或已下架', 404);
+    return ok(g.skus.map(skuJson));
+  });
+
+  api.get<{ Params: { skuId: string } }>('/goods/sku/client/check_sku_stock/:skuId', async (req) => {
+    const id = idParam(req.params.skuId);
+    if (id === null) return fail('规格编号格式错误', 400);
+    const stock = stockOf(ctx.state.catalog, id);
+    if (stock === null) return fail('该规格不存在', 404);
+    return ok(stock);
+  });
+
+  api.get<{ Params: { channel: string; no: string } }>('/user_coupon/show_goods_coupons/:channel/:no', async (req) => {
+    const g = findGoods(ctx.state.catalog, req.params.no);
+    if (!g) return fail('商品不存在或已下架', 404);
+    if (req.params.channel !== CHANNEL) return ok([]);
+    const user = ctx.auth(req);
+    const now = Date.now();
+    return ok(
+      couponsOfGoods(ctx.state.catalog, g, now).map((c) => {
+        const held = user && c.couponType === 31 ? userCoupon(ctx.state.catalog, user.id, c.id, now) : null;
+        return couponJson(c, held ? held.state : 40);
+      }),
+    );
+  });
+
+  api.get<{ Params: { id: string } }>('/user_coupon/collect_coupons/:id', async (req) => {
+    const user = ctx.auth(req);
+    if (!user) return INVALID_TOKEN;
+    const id = idParam(req.params.id);
+    if (id === null) return fail('优惠券不存在', 404);
+    const r = collectCoupon(ctx.state.catalog, user.id, id);
+    if (!r.ok) return fail(r.subMsg, 500);
+    return ok(couponJson(r.coupon, r.entry.state, r.entry), '领取成功');
+  });
+
+  api.get<{ Params: { channel: string; state: string } }>('/user_coupon/my_coupons/:channel/:state', async (req) => {
+    const user = ctx.auth(req);
+    if (!user) return INVALID_TOKEN;
+    const state = Number(req.params.state);
+    if (state !== 41 && state !== 42 && state !== 43) return fail('优惠券状态错误', 400);
+    if (req.params.channel !== CHANNEL) return ok([]);
+    return ok(userCouponsIn(ctx.state.catalog, user.id, state as UserCouponState).map(({ entry, coupon }) => couponJson(coupon, entry.state, entry)));
+  });
+}
+
+/** Folder of the catalogue's pictures, videos and activity pages. */
+export const CATALOG_STATIC_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'static');
+
+/** Serves the catalogue's files under /static/; they never change while the sandbox runs. */
+export async function registerCatalogStatic(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: CATALOG_STATIC_DIR,
+    prefix: '/static/',
+    decorateReply: false,
+    index: false,
+    wildcard: true,
+    setHeaders(res) {
+      res.setHeader('Cache-Control', 'public, max-age=86400');
+    },
+  });
+}

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
 import { isFaultKind } from '../lib/faults';
+import { registerUserSandbox } from './user_sandbox';
 
 export function registerSandboxControls(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/__sandbox/reset', async () => {
@@ -40,4 +41,6 @@ export function registerSandboxControls(app: FastifyInstance, ctx: SandboxContex
   });
 
   app.get('/__sandbox/analytics', async () => ({ records: ctx.analytics }));
+
+  registerUserSandbox(app, ctx);
 }

@@ -10,10 +10,10 @@ describe('HttpUtil against the sandbox', () => {
   it('fires the invalid-token event once per -110 reply and still hands the reply on', async () => {
     const seen: TokenIsInvalidToLogin[] = [];
     const off = eventBus.on(TokenIsInvalidToLogin, (e) => seen.push(e));
-    sb.sandbox.ctx.faults.add({ pattern: '/goods/app_welcome_page/*', kind: 'code-110', count: 2, ms: 0 });
-    const a = await new HttpUtil().get('/goods/app_welcome_page/client/list');
-    const b = await new HttpUtil().get('/goods/app_welcome_page/client/list');
-    const c = await new HttpUtil().get('/goods/app_welcome_page/client/list');
+    sb.sandbox.ctx.faults.add({ pattern: '/goods/banner/*', kind: 'code-110', count: 2, ms: 0 });
+    const a = await new HttpUtil().get('/goods/banner/client/banner_list');
+    const b = await new HttpUtil().get('/goods/banner/client/banner_list');
+    const c = await new HttpUtil().get('/goods/banner/client/banner_list');
     await Promise.resolve();
     off();
     expect(seen).toHaveLength(2);
@@ -29,9 +29,9 @@ describe('HttpUtil against the sandbox', () => {
     ['drop', '未知错误'],
   ] as const)('a %s reply yields none and logs its kind', async (kind, line) => {
     const spy = vi.spyOn(console, 'log');
-    sb.sandbox.ctx.faults.add({ pattern: '/goods/app_welcome_page/*', kind, count: 1, ms: 0 });
-    expect(await new HttpUtil().get('/goods/app_welcome_page/client/list')).toBeNull();
-    expect(await new HttpUtil().post('/goods/app_welcome_page/client/list')).toBeNull();
+    sb.sandbox.ctx.faults.add({ pattern: '/goods/banner/*', kind, count: 1, ms: 0 });
+    expect(await new HttpUtil().get('/goods/banner/client/banner_list')).toBeNull();
+    expect(await new HttpUtil().post('/goods/banner/client/banner_list')).toBeNull();
     expect(spy.mock.calls.map((c) => c.join(' '))).toContain(line);
     spy.mockRestore();
   });
@@ -40,9 +40,9 @@ describe('HttpUtil against the sandbox', () => {
     const saved = { ...HttpTimeouts };
     HttpTimeouts.connect = 100;
     HttpTimeouts.receive = 100;
-    sb.sandbox.ctx.faults.add({ pattern: '/goods/app_welcome_page/*', kind: 'delay', count: 1, ms: 600 });
+    sb.sandbox.ctx.faults.add({ pattern: '/goods/banner/*', kind: 'delay', count: 1, ms: 600 });
     const spy = vi.spyOn(console, 'log');
-    expect(await new HttpUtil().get('/goods/app_welcome_page/client/list')).toBeNull();
+    expect(await new HttpUtil().get('/goods/banner/client/banner_list')).toBeNull();
     expect(spy.mock.calls.map((c) => c.join(' '))).toContain('响应超时');
     spy.mockRestore();
     Object.assign(HttpTimeouts, saved);
@@ -51,7 +51,7 @@ describe('HttpUtil against the sandbox', () => {
   it('sends version and the raw token, and keeps secrets out of the log', async () => {
     const token = await sb.signInDemo();
     const spy = vi.spyOn(console, 'log');
-    await new HttpUtil().post('/goods/app_welcome_page/client/list', { data: { phone: '13800138000', password: 'secret-pw' } });
+    await new HttpUtil().post('/goods/banner/client/banner_list', { data: { phone: '13800138000', password: 'secret-pw' } });
     const logged = spy.mock.calls.map((c) => c.join(' ')).join('\n');
     spy.mockRestore();
     const req = sb.sandbox.ctx.requests.at(-1)!;
@@ -62,7 +62,7 @@ describe('HttpUtil against the sandbox', () => {
   });
 
   it('decodes floating literals as floats', async () => {
-    const r = await new HttpUtil().get('/goods/app_welcome_page/client/list');
+    const r = await new HttpUtil().get('/goods/banner/client/banner_list');
     expect(r?.status).toBe(200);
     expect((r?.data as { code: unknown }).code).toBe(200);
     expect(new JsonFloat('12.0').valueOf()).toBe(12);

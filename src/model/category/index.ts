@@ -1,8 +1,135 @@
 import { ModelPart, type PartHost } from '../change_notifier';
+import { failText, replyOrFail } from '../goods/record_text';
+import { GoodsApiInterface } from '../../service/goods';
+import { Toast } from '../../utils/toast';
+import { CategoryGoodsListResp, GetCategoryResp, type CategoryData, type GoodsItem, type GoodsListData } from './entity';
 
-/** The category part of the app state. */
+/** `isLast` of a page; a page without the flag is the last one when it is short. */
+function lastFlag(data: GoodsListData, goods: readonly GoodsItem[]): number {
+  if (data.isLast !== null) return data.isLast;
+  return data.pageSize !== null && goods.length >= data.pageSize ? 0 : 1;
+}
+
+export type SourcePage = 'home' | 'category';
+
+export interface GoodsPageOptions {
+  page?: number | null;
+  pageSize?: number | null;
+  /** "home" the home list, "category" the category list, anything else both. */
+  sourcePage?: string | null;
+}
+
+function present<T>(list: readonly (T | null)[] | null | undefined): T[] {
+  return (list ?? []).filter((x): x is T => x !== null);
+}
+
+/**
+ * The category part of the app state: the channel's categories and two independent paged
+ * goods lists, the category tab's and the home tab's. Operations reject with a ReplyError
+ * when the request brings no usable reply; nothing is then stored, shown or notified.
+ */
 export class CategoryModel extends ModelPart {
+  categoryData: CategoryData[] = [];
+  /** The category whose goods the category list holds. */
+  categoryId: number | null = null;
+  /** The category whose goods the home list holds. */
+  homeCategoryId: number | null = null;
+  pageSize = 10;
+
+  categoryGoodsListData: GoodsListData | null = null;
+  categoryGoodsList: GoodsItem[] = [];
+  /** 0: more pages follow; any other value: the last page is loaded. */
+  categoryIsLast = 0;
+  categoryTotalCount: number | null = null;
+  categoryListPage = 1;
+
+  homeGoodsListData: GoodsListData | null = null;
+  homeGoodsList: GoodsItem[] = [];
+  homeIsLast = 0;
+  homeTotalCount: number | null = null;
+  homeListPage = 1;
+
   constructor(host: PartHost) {
     super(host);
+  }
+
+  /** The home list's page number under the name the home tab uses. */
+  get homeGoodsPage(): number {
+    return this.homeListPage;
+  }
+
+  /** Loads the categories and, when there are any, the first category's goods into both lists. */
+  async getCategoryList(): Promise<void> {
+    const reply = await GoodsApiInterface.getGoodsCategoryList();
+    const r = replyOrFail(reply?.data, GetCategoryResp.fromJson, 'category list');
+    if (r.code === 200) {
+      this.categoryData = present(r.data);
+      if (this.categoryData.length > 0) {
+        const id = this.categoryData[0].id;
+        this.categoryId = id;
+        this.homeCategoryId = id;
+        // Both tabs show the first category from the top after a (re)load: page 1 is asked
+        // for, whatever page the category list had reached.
+        if (id !== null) await this.getGoodsListByCategoryId(id, { page: 1 });
+      }
+    } else {
+      Toast.show(failText(r.subMsg), { position: 'bottom' });
+    }
+    this.notifyListeners();
+  }
+
+  /** Loads one page of goods of category `id` into the list(s) that `sourcePage` names. */
+  async getGoodsListByCategoryId(id: number, { page, pageSize, sourcePage }: GoodsPageOptions = {}): Promise<void> {
+    const target: SourcePage | null = sourcePage === 'home' || sourcePage === 'category' ? sourcePage : null;
+    const p = page ?? (target === 'home' ? this.homeListPage : this.categoryListPage);
+    const size = pageSize ?? this.pageSize;
+    const body = await GoodsApiInterface.getGoodsByCategoryId({ channelCategoryId: id, page: p, pageSize: size });
+    const r = replyOrFail(body, CategoryGoodsListResp.fromJson, 'goods list');
+    if (r.code === 200) {
+      if (r.data !== null) {
+        const data = r.data;
+        if (target !== 'category') this.storeHome(data);
+        if (target !== 'home') this.storeCategory(data);
+      }
+    } else {
+      Toast.show(failText(r.subMsg));
+    }
+    this.notifyListeners();
+  }
+
+  /** Switches one list to category `id` and loads its first page. */
+  async changeDefaultCategoryId(id: number, { sourcePage }: { sourcePage?: string | null } = {}): Promise<void> {
+    if (sourcePage === 'home') {
+      this.homeCategoryId = id;
+      this.homeGoodsList = [];
+      this.homeListPage = 1;
+      this.homeIsLast = 0;
+      await this.getGoodsListByCategoryId(id, { sourcePage: 'home' });
+    } else if (sourcePage === 'category') {
+      this.categoryId = id;
+      this.categoryGoodsList = [];
+      this.categoryListPage = 1;
+      this.categoryIsLast = 0;
+      await this.getGoodsListByCategoryId(id, { sourcePage: 'category' });
+    }
+    this.notifyListeners();
+  }
+
+  private storeHome(data: GoodsListData): void {
+    const goods = present(data.list);
+    this.homeGoodsListData = data;
+    this.homeTotalCount = data.totalCount;
+    if (data.page !== null) this.homeListPage = data.page;
+    this.homeIsLast = lastFlag(data, goods);
+    this.homeGoodsList = data.page === 1 ? goods : [...this.homeGoodsList, ...goods];
+  }
+
+  private storeCategory(data: GoodsListData): void {
+    const goods = present(data.list);
+    this.categoryGoodsListData = data;
+    this.categoryTotalCount = data.totalCount;
+    if (data.page !== null) this.categoryListPage = data.page;
+    this.categoryIsLast = lastFlag(data, goods);
+    this.categoryGoodsList = data.page === 1 ? goods : [...this.categoryGoodsList, ...goods];
   }
 }

@@ -1,8 +1,292 @@
-import { ModelPart, type PartHost } from '../change_notifier';
+import Big from 'big.js';
+import { ChangeNotifier, ModelPart, type PartHost } from '../change_notifier';
+import { decodeFields, F } from '../decode';
+import { GoodsApiInterface } from '../../service/goods';
+import { log } from '../../utils/log';
+import { Toast } from '../../utils/toast';
+import { Utils } from '../../utils/utils';
+import { DetailData, GoodsDetailResp, type SpecificationValueVO, type SpecificationVOList } from './entity';
+import { GetCouponRes, GoodsAboutCouponsResp, type GoodsAboutCouponsData } from './entity_coupons';
+import type { SelectedSpec } from './entity_selected';
+import { GoodsSkuResp, type GoodsSkuData, type SkuStageVOList } from './entity_sku';
+import { failText, ReplyError, replyOrFail } from './record_text';
+import { SkuUtil } from './sku_util';
 
-/** The goods part of the app state. */
+/** A pay type: "1" pays at once, "2" by instalments. */
+export interface PayType {
+  readonly name: string;
+  readonly value: string;
+}
+
+export const PayTypes = {
+  oneOff: Object.freeze({ name: '一次性支付', value: '1' }) as PayType,
+  instalment: Object.freeze({ name: '分期支付', value: '2' }) as PayType,
+};
+
+/** Picture of the choice until a goods with a picture is loaded. */
+export const SKU_IMG_PLACEHOLDER = Utils.getImgPath('placeholder');
+
+const MAX_COUNT = 10;
+
+function stagesOf(sku: GoodsSkuData | null): SkuStageVOList[] {
+  return (sku?.skuStageVOList ?? []).filter((s): s is SkuStageVOList => s !== null);
+}
+
+function present<T>(list: readonly (T | null)[] | null | undefined): T[] {
+  return (list ?? []).filter((x): x is T => x !== null);
+}
+
+const stockSpec = { code: F.num, msg: F.str, subMsg: F.str, data: F.int };
+
+/**
+ * The goods part of the app state: the one goods item on display, its SKUs, specification
+ * keys and coupons, and the user's choice of values, SKU, stage, pay type and quantity with
+ * the stock and the price that follow. Built without a host it is a stand-alone part (the
+ * web page's coupon channel uses one per coupon) that notifies nobody on screen.
+ *
+ * Operations that talk to the server reject with a ReplyError when the request brings no
+ * usable reply; nothing is then shown or notified.
+ */
 export class GoodsModel extends ModelPart {
-  constructor(host: PartHost) {
-    super(host);
+  goodsDetail: DetailData | null = null;
+  skuList: (GoodsSkuData | null)[] | null = null;
+  goodsAboutCouponsData: GoodsAboutCouponsData[] = [];
+  specList: (SpecificationVOList | null)[] | null = null;
+  /** The selected SKU. */
+  skuStageItem: GoodsSkuData | null = null;
+  /** 0 a lease goods, any other value a sale goods. */
+  businessType = 0;
+  skuImg: string = SKU_IMG_PLACEHOLDER;
+  /** The quantity, 1 to 10. */
+  goodsCount = 1;
+  selectedPayType: PayType = PayTypes.oneOff;
+  selectedSpecs: SelectedSpec[] = [];
+  /** The chosen-spec text with key ids: the key that finds the SKU. */
+  detail = '';
+  /** The chosen-spec text shown to the user. */
+  detailNoId = '';
+  selectedStage: SkuStageVOList | null = null;
+  /** The pay types offered for the selected stage; instalments only for a monthly stage. */
+  payTypes: PayType[] = [PayTypes.oneOff, PayTypes.instalment];
+  quantityInStock = 0;
+  /** Sale goods: the SKU's salePrice; lease goods: the stage's stagePrice; minPrice right after a load. */
+  goodsPrice: Big | null = new Big(0);
+
+  /** Advances with every goods load, so a slow reply for goods left behind is dropped. */
+  private loadSeq = 0;
+  private couponsFor: string | null = null;
+
+  constructor(host?: PartHost) {
+    super(host ?? new ChangeNotifier());
+  }
+
+  get isLease(): boolean {
+    return this.businessType === 0;
+  }
+
+  /** Loads goods `no` with its SKUs; with `skuId` (a renewal) that SKU is chosen. */
+  async getGoodsDetail(no: string, { skuId }: { skuId?: number | string | null } = {}): Promise<void> {
+    const seq = ++this.loadSeq;
+    this.goodsCount = 1;
+    this.goodsDetail = null;
+    const reply = await GoodsApiInterface.getGoodsDetail(no);
+    const r = replyOrFail(reply?.data, GoodsDetailResp.fromJson, 'goods detail');
+    if (seq !== this.loadSeq) return;
+    if (r.code !== 200) {
+      Toast.show(failText(r.subMsg));
+      this.notifyListeners();
+      return;
+    }
+    if (r.data === null) {
+      this.goodsDetail = new DetailData();
+      this.notifyListeners();
+      return;
+    }
+    const data = r.data;
+    this.goodsDetail = data;
+    this.businessType = data.businessType ?? 0;
+    const first = data.pictureList?.[0];
+    // A goods without pictures shows the placeholder, never the picture of the goods before.
+    this.skuImg = typeof first === 'string' && first !== '' ? first : SKU_IMG_PLACEHOLDER;
+    this.specList = data.specificationVOList;
+    if (data.video !== null && data.video !== '' && data.pictureList !== null) data.pictureList.unshift(data.video);
+    this.goodsPrice = data.minPrice;
+    this.selectedSpecs = present(this.specList).length === 0 ? [] : SkuUtil.getDefaultSelectedSku(present(this.specList));
+    await this.getGoodsSkuDetail(no, { skuId, seq });
+    if (seq !== this.loadSeq) return;
+    this.notifyListeners();
+  }
+
+  /** Loads the SKU list of goods `no` and makes the default choice (or the SKU of `skuId`). */
+  async getGoodsSkuDetail(no: string, { skuId, seq }: { skuId?: number | string | null; seq?: number } = {}): Promise<void> {
+    const mine = seq ?? ++this.loadSeq;
+    const reply = await GoodsApiInterface.getGoodsSkuDetailById(no);
+    const r = replyOrFail(reply?.data, GoodsSkuResp.fromJson, 'sku list');
+    if (mine !== this.loadSeq) return;
+    // The code of this reply is not examined: a refusal simply carries no SKUs.
+    this.skuList = r.data;
+    this.recomputeTexts();
+    this.skuStageItem = SkuUtil.getDefaultSelectedSkuStage(this.detail, this.skuList, { skuId });
+    log('选中的sku', String(this.skuStageItem));
+    this.startStockCheck();
+    const stages = stagesOf(this.skuStageItem);
+    if (stages.length > 0) {
+      this.selectedStage = stages[stages.length - 1];
+      this.changeStageChecked(this.selectedStage);
+    } else {
+      this.noStages();
+    }
+    this.applyPrice();
+    this.notifyListeners();
+  }
+
+  /** The stock of `skuId`, else of the selected SKU; without either nothing is asked. */
+  async checkSkuStock({ skuId }: { skuId?: number | null } = {}): Promise<void> {
+    const id = skuId ?? this.skuStageItem?.id ?? null;
+    if (id === null) return;
+    const reply = await GoodsApiInterface.checkSkuStock(id);
+    const r = replyOrFail(reply?.data, (o) => decodeFields(o, stockSpec), 'sku stock');
+    // A stock reply for a SKU that is no longer the chosen one would show the wrong stock.
+    if (skuId === undefined || skuId === null) {
+      if (this.skuStageItem?.id !== id) return;
+    }
+    if (r.code === 200) this.quantityInStock = r.data ?? 0;
+    else Toast.show(failText(r.subMsg), { position: 'bottom' });
+    this.notifyListeners();
+  }
+
+  /** The coupons offered for goods `no`. */
+  async getGoodsAboutCoupons(no: string): Promise<void> {
+    this.couponsFor = no;
+    const reply = await GoodsApiInterface.getGoodsCoupons(no);
+    const r = replyOrFail(reply?.data, GoodsAboutCouponsResp.fromJson, 'goods coupons');
+    if (this.couponsFor !== no) return;
+    if (r.code === 200) this.goodsAboutCouponsData = present(r.data);
+    else Toast.show(failText(r.subMsg), { position: 'center' });
+    this.notifyListeners();
+  }
+
+  /** Collects coupon `id` for the signed-in user and reloads the coupons of the goods on display. */
+  async getCoupon(id: string): Promise<void> {
+    Toast.show('领取优惠券');
+    const reply = await GoodsApiInterface.getCoupons(id);
+    const r = replyOrFail(reply?.data, GetCouponRes.fromJson, 'collect coupon');
+    if (r.code === 200) {
+      Toast.show('领取成功', { position: 'bottom' });
+      const no = this.goodsDetail?.no;
+      if (no !== null && no !== undefined) await this.getGoodsAboutCoupons(no);
+    } else {
+      Toast.show(failText(r.subMsg), { position: 'bottom' });
+    }
+    this.notifyListeners();
+  }
+
+  /** A value chip was tapped: the value becomes its key's choice and the SKU follows. */
+  changeSkuChecked(value: SpecificationValueVO): void {
+    for (const s of this.selectedSpecs) {
+      if (s.specificationKeyVO !== null && s.specificationKeyVO.id === value.specificationKeyId) s.specValue = value;
+    }
+    this.recomputeTexts();
+    this.skuStageItem = SkuUtil.getDefaultSelectedSkuStage(this.detail, this.skuList);
+    this.startStockCheck();
+    const stages = stagesOf(this.skuStageItem);
+    if (stages.length > 0) {
+      this.selectedStage = stages[0];
+      log('选中的租期', String(this.selectedStage));
+      this.changeStageChecked(this.selectedStage);
+    } else {
+      this.noStages();
+    }
+    this.applyPrice();
+    this.notifyListeners();
+  }
+
+  /** A stage chip was tapped. Instalments are offered only for a monthly stage. */
+  changeStageChecked(stage: SkuStageVOList): void {
+    this.selectedStage = stage;
+    if (this.isLease) this.goodsPrice = stage.stagePrice;
+    if (stage.unit === 'MONTH') {
+      this.payTypes = [PayTypes.oneOff, PayTypes.instalment];
+    } else {
+      this.payTypes = [PayTypes.oneOff];
+      this.selectedPayType = PayTypes.oneOff;
+    }
+    this.notifyListeners();
+  }
+
+  changePayType(payType: PayType): void {
+    this.selectedPayType = payType;
+    this.notifyListeners();
+  }
+
+  add = (): void => {
+    if (this.goodsCount >= MAX_COUNT) {
+      this.goodsCount = MAX_COUNT;
+      Toast.show('最多10个哦！', { position: 'bottom' });
+    } else {
+      this.goodsCount += 1;
+    }
+    this.notifyListeners();
+  };
+
+  reduce = (): void => {
+    if (this.goodsCount <= 1) {
+      this.goodsCount = 1;
+      Toast.show('不能再减了！', { position: 'bottom' });
+    } else {
+      this.goodsCount -= 1;
+    }
+    this.notifyListeners();
+  };
+
+  /** Renewal: the last stage of the selected SKU with this number and unit becomes the stage. */
+  orderConfirmGetStage(stageNumber: number | null, unit: string | null): void {
+    for (const s of stagesOf(this.skuStageItem)) {
+      if (s.stageNumber === stageNumber && s.unit === unit) this.selectedStage = s;
+    }
+  }
+
+  /** "1" chooses one-off payment, any other value instalments. */
+  orderConfirmGetPayType(value: string | null | undefined): void {
+    this.selectedPayType = value === '1' ? PayTypes.oneOff : PayTypes.instalment;
+  }
+
+  orderConfirmChangeStage(unit: string | null | undefined): void {
+    this.payTypes = unit === 'MONTH' ? [PayTypes.oneOff, PayTypes.instalment] : [PayTypes.oneOff];
+    this.notifyListeners();
+  }
+
+  private recomputeTexts(): void {
+    if (this.selectedSpecs.length === 0) {
+      this.detail = '';
+      this.detailNoId = '';
+    } else {
+      this.detailNoId = SkuUtil.getDetail(this.selectedSpecs, { noId: true });
+      this.detail = SkuUtil.getDetail(this.selectedSpecs);
+    }
+  }
+
+  /** No SKU, or a SKU without stages: one-off payment only, and no stage of another SKU stays chosen. */
+  private noStages(): void {
+    this.payTypes = [PayTypes.oneOff];
+    this.selectedPayType = PayTypes.oneOff;
+    this.selectedStage = null;
+  }
+
+  private applyPrice(): void {
+    this.goodsPrice = this.isLease ? (this.selectedStage?.stagePrice ?? null) : (this.skuStageItem?.salePrice ?? null);
+  }
+
+  /** Starts the stock query of the selected SKU without waiting; no SKU means nothing in stock. */
+  private startStockCheck(): void {
+    const id = this.skuStageItem?.id ?? null;
+    if (id === null) {
+      this.quantityInStock = 0;
+      return;
+    }
+    this.checkSkuStock({ skuId: null }).catch((e: unknown) => {
+      if (!(e instanceof ReplyError)) console.error('sku stock failed:', e);
+    });
   }
 }
+

@@ -1,8 +1,59 @@
 import { ModelPart, type PartHost } from '../change_notifier';
+import { failText, ReplyError, replyOrFail } from '../goods/record_text';
+import { HomeApiInterface } from '../../service/home';
+import { Toast } from '../../utils/toast';
+import { isJsonObject, plainJson } from '../../utils/json';
+import { BannerEntity, NavsEntity } from './entity';
 
-/** The home part of the app state. */
+/** One entry of the home lists, exactly as the server sent it. */
+export type HomeEntry = Record<string, unknown>;
+
+/** Keeps the maps of a list reply; a success reply without a list gives an empty list. */
+function entriesOf(data: unknown): HomeEntry[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter((x): x is HomeEntry => x !== null && typeof x === 'object' && !Array.isArray(x));
+}
+
+/** The home part of the app state: banners, navigation entries and the selection block. */
 export class HomeModel extends ModelPart {
+  /** Maps {"img", "type", "content"}; type 0 opens goods `content`, 10 the web page `content`. */
+  bannerList: HomeEntry[] = [];
+  /** Maps {"img", "name", "type", "webRoutePath", "parameter"}. */
+  navsEntryList: HomeEntry[] = [];
+  /** Maps {"img", "type", "content"}. */
+  selectionList: HomeEntry[] = [];
+
   constructor(host: PartHost) {
     super(host);
+  }
+
+  async getBannerList(): Promise<void> {
+    const reply = await HomeApiInterface.getBannerList('5');
+    const r = replyOrFail(reply?.data, BannerEntity.fromJson, 'banner list');
+    if (r.code === 200) this.bannerList = entriesOf(r.data);
+    else Toast.show(failText(r.subMsg));
+    this.notifyListeners();
+  }
+
+  async getNavsEntryList(): Promise<void> {
+    const reply = await HomeApiInterface.getNavList();
+    const r = replyOrFail(reply?.data, NavsEntity.fromJson, 'navigation entries');
+    if (r.code === 200) this.navsEntryList = entriesOf(r.data);
+    else Toast.show(failText(r.subMsg));
+    this.notifyListeners();
+  }
+
+  async getSelection(): Promise<void> {
+    const reply = await HomeApiInterface.getSelectionsList();
+    const body = reply?.data;
+    // The selection reply has no record of its own: its body is read as a map.
+    if (body === null || body === undefined) throw new ReplyError('selection list', 'no reply');
+    if (!isJsonObject(body)) {
+      console.error('decode failed (selection list): expected object');
+      throw new ReplyError('selection list', 'not understood');
+    }
+    if (body.code === 200) this.selectionList = entriesOf(body.data === undefined ? null : plainJson(body.data));
+    else Toast.show(failText(typeof body.subMsg === 'string' ? body.subMsg : null));
+    this.notifyListeners();
   }
 }

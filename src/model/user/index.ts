@@ -1,8 +1,230 @@
+// The user part of the app state: profile, addresses, the address chosen for an order and the
+// order counters; it also keeps the signed-in state on the device ("_USERINFO", "_ISLOGIN",
+// the token in secure storage).
+//
+// Every operation awaits one request. A missing reply (transport failure) or a reply of the
+// wrong shape rejects with UserReplyError: nothing changes, nothing is shown, nobody is notified.
 import { ModelPart, type PartHost } from '../change_notifier';
+import { decodeReply } from '../decode';
+import { prefs, PrefKeys } from '../../platform/preferences';
+import { secureStorage, TOKEN_KEY } from '../../platform/secure_storage';
+import { UserApiInterface } from '../../service/user';
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../utils/json';
+import { Toast } from '../../utils/toast';
+import {
+  AddressInfoData,
+  AddressInfoRes,
+  AddressListData,
+  AddressListResp,
+  OrderStatusNumRes,
+  OrderStatusNumRes_Data,
+  UserInfoData,
+  UserInfoResp,
+  UserReply,
+  zeroCounters,
+} from './entity';
+
+export * from './entity';
+
+/** A user operation got no reply, or one it could not decode. */
+export class UserReplyError extends Error {}
+
+function decoded<T>(body: JsonValue | null | undefined, fromJson: (o: JsonObject) => T, what: string): T {
+  if (body === null || body === undefined) throw new UserReplyError(`${what}: no reply`);
+  const r = decodeReply(body, fromJson, what);
+  if (r === null) throw new UserReplyError(`${what}: reply not understood`);
+  return r;
+}
+
+/** The failure text of a refusal; a refusal without one still tells the user something. */
+function refusal(subMsg: string | null): string {
+  return subMsg === null || subMsg === '' ? '操作失败' : subMsg;
+}
+
+/**
+ * The profile kept under "_USERINFO" by an earlier run: null when nothing (or an empty text) is
+ * stored. Throws when the stored text is not the JSON of a profile object.
+ */
+export function readStoredUserInfo(): UserInfoData | null {
+  const stored = prefs.getJson(PrefKeys.userInfo);
+  if (stored === null || stored === undefined || stored === '') return null;
+  let obj: JsonValue = null;
+  if (typeof stored === 'string') obj = parseJson(stored);
+  else if (isJsonObject(stored)) obj = parseJson(JSON.stringify(stored));
+  if (!isJsonObject(obj)) throw new UserReplyError('stored profile is not an object');
+  return UserInfoData.fromJson(obj);
+}
+
+function storeProfile(info: UserInfoData | null): Promise<void> {
+  return prefs.setString(PrefKeys.userInfo, info === null ? '' : JSON.stringify(info.toJson()));
+}
+
+export interface UpdateUserInfoArgs {
+  uid?: number | null;
+  birthday?: string;
+  city?: string;
+  country?: string;
+  job?: string;
+  province?: string;
+  sex?: number;
+  username?: string;
+}
 
 /** The user part of the app state. */
 export class UserModel extends ModelPart {
+  /** The signed-in user's profile as last loaded; after sign-out a profile of nulls. */
+  userInfo: UserInfoData | null = null;
+  /** Delivery addresses in the server's order (an entry the server sent as null stays null). */
+  addressList: (AddressListData | null)[] = [];
+  /** The address chosen for the order being confirmed. */
+  orderDefaultAddress: AddressListData | null = null;
+  /** The address loaded for the editor. */
+  addressInfo: AddressInfoData | null = null;
+  /** Counters of statuses 0, 10010, 10040, 10042, 10051; entry 0 stands for all orders. */
+  orderStatusNumlist: OrderStatusNumRes_Data[] = zeroCounters();
+
   constructor(host: PartHost) {
     super(host);
+  }
+
+  /** Loads the profile; on success stores it and marks the user signed in. */
+  async getUserInfo(): Promise<void> {
+    const reply = await UserApiInterface.getUserInfo();
+    const r = decoded(reply?.data, UserInfoResp.fromJson, 'get_user_info');
+    if (r.code === 200) {
+      this.userInfo = r.data;
+      void storeProfile(r.data);
+      void prefs.setBool(PrefKeys.isLogin, true);
+    } else if (r.code !== -110) {
+      // -110 already raised the invalid-token event, which opens the SMS sign-in.
+      Toast.show(refusal(r.subMsg), { position: 'bottom' });
+    }
+    this.notifyListeners();
+  }
+
+  /** Restores the signed-in state of an earlier run: reloads the profile when a token and a stored phone number exist. */
+  async setUserInfo(): Promise<void> {
+    const token = (await secureStorage.get(TOKEN_KEY)) ?? '';
+    const stored = readStoredUserInfo() ?? new UserInfoData();
+    if (token !== '' && stored.mobile !== null && stored.mobile !== '') {
+      await this.getUserInfo();
+      return;
+    }
+    void storeProfile(stored);
+    void prefs.setBool(PrefKeys.isLogin, false);
+  }
+
+  /** Sign-out: forgets the stored profile and the token. Does not notify (returnTozero does). */
+  async clearUserInfo(): Promise<void> {
+    void prefs.remove(PrefKeys.userInfo);
+    await secureStorage.remove(TOKEN_KEY);
+    this.userInfo = new UserInfoData();
+    void storeProfile(this.userInfo);
+    void prefs.setBool(PrefKeys.isLogin, false);
+  }
+
+  async getUserAddressList(): Promise<void> {
+    const reply = await UserApiInterface.getUserAddressList();
+    const r = decoded(reply?.data, AddressListResp.fromJson, 'get_address_list');
+    if (r.code === 200) {
+      const list = r.data ?? [];
+      this.addressList = list;
+      this.orderDefaultAddress = list.find((a) => a !== null && a.isDefault === 1) ?? null;
+    } else {
+      Toast.show(refusal(r.subMsg), { position: 'bottom' });
+    }
+    this.notifyListeners();
+  }
+
+  /** Loads one address for the editor; takes the reply's data whatever the code. */
+  async getAddressInfo(id: string | number): Promise<void> {
+    const reply = await UserApiInterface.getAddressDetailById(id);
+    const r = decoded(reply?.data, AddressInfoRes.fromJson, 'get_address');
+    this.addressInfo = r.data;
+    this.notifyListeners();
+  }
+
+  private async afterAddressChange(body: JsonValue | null, what: string, success: string): Promise<void> {
+    const r = decoded(body, UserReply.fromJson, what);
+    if (r.code === 200) {
+      // The reload is not waited for; its own failure ends only the reload.
+      this.getUserAddressList().catch(() => undefined);
+      Toast.show(success);
+    }
+    this.notifyListeners();
+  }
+
+  async addAddress(
+    province: string,
+    provinceCode: string,
+    city: string,
+    cityCode: string,
+    area: string,
+    areaCode: string,
+    detail: string,
+    mobile: string,
+    receiveName: string,
+    isDefault: number,
+  ): Promise<void> {
+    const body = await UserApiInterface.addAddress(province, provinceCode, city, cityCode, area, areaCode, detail, mobile, receiveName, isDefault);
+    await this.afterAddressChange(body, 'add_address', '添加成功');
+  }
+
+  async modifyAddress(
+    id: number,
+    province: string,
+    provinceCode: string,
+    city: string,
+    cityCode: string,
+    area: string,
+    areaCode: string,
+    detail: string,
+    mobile: string,
+    receiveName: string,
+    isDefault: number,
+  ): Promise<void> {
+    const body = await UserApiInterface.modifyAddress(id, province, provinceCode, city, cityCode, area, areaCode, detail, mobile, receiveName, isDefault);
+    await this.afterAddressChange(body, 'modify_address', '修改成功');
+  }
+
+  async deleteAddress(id: number): Promise<void> {
+    const body = await UserApiInterface.delAddress(id);
+    await this.afterAddressChange(body, 'delete_address', '删除成功');
+  }
+
+  changeSelectedAddress(address: AddressListData | null): void {
+    this.orderDefaultAddress = address;
+    this.notifyListeners();
+  }
+
+  /** Loads the order counters; the server's list follows an "all orders" entry of its own. */
+  async getOrderUnpaid(): Promise<void> {
+    const reply = await UserApiInterface.getOrderUnpaid();
+    let body: JsonValue | null = reply === null ? null : reply.data;
+    if (isJsonObject(body) && Array.isArray(body.data)) body = { ...body, data: [{ status: 0, num: 0 }, ...body.data] };
+    const r = decoded(body, OrderStatusNumRes.fromJson, 'order_count');
+    if (r.code === 200) this.orderStatusNumlist = r.data ?? [];
+    this.notifyListeners();
+  }
+
+  returnTozero(): void {
+    this.orderStatusNumlist = zeroCounters();
+    this.notifyListeners();
+  }
+
+  /** Sends a profile change; the screens reload the profile themselves afterwards. */
+  async updateUserInfo({ uid = null, birthday = '', city = '', country = '', job = '', province = '', sex = 1, username = '' }: UpdateUserInfoArgs = {}): Promise<void> {
+    const body = await UserApiInterface.updateUserInfo(uid, birthday, city, country, job, province, sex, username);
+    const r = decoded(body, UserReply.fromJson, 'update_user_info');
+    if (r.code === 200) Toast.show('修改成功');
+    else Toast.show(refusal(r.subMsg), { position: 'bottom' });
+    this.notifyListeners();
+  }
+
+  async uploadSuggest(channel: string, ip: string | null, mobile: string | null, suggest: string, uid: number | null, { pictures }: { pictures?: string[] | null } = {}): Promise<void> {
+    const body = await UserApiInterface.uploadSuggest(channel, ip, mobile, suggest, uid, pictures ?? null);
+    const r = decoded(body, UserReply.fromJson, 'upload_suggest');
+    if (r.code === 200) Toast.show('反馈成功');
+    this.notifyListeners();
   }
 }

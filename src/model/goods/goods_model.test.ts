@@ -1,0 +1,163 @@
+import Big from 'big.js';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startSandbox } from '../../test/sandbox';
+import { Toast } from '../../utils/toast';
+import { GlobalModel } from '../global';
+import { PayTypes, SKU_IMG_PLACEHOLDER } from './index';
+import { ReplyError } from './record_text';
+
+const sb = startSandbox();
+
+/** A fresh app state and a counter of its deliveries. */
+function freshState() {
+  const model = new GlobalModel();
+  let deliveries = 0;
+  model.addListener(() => deliveries++);
+  return { model, goods: model.goods, deliveries: () => deliveries };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+/** Lets the stock request started without waiting come back. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await flush();
+}
+
+const toasts = () => vi.mocked(Toast.show).mock.calls.map((c) => [c[0], c[1]?.position ?? null]);
+
+describe('GoodsModel against the sandbox', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('loads a lease goods with its default SKU, the last (12-month) stage and that stage price', async () => {
+    const { goods } = freshState();
+    await goods.getGoodsDetail('BL10001');
+    await settle();
+    expect(goods.goodsDetail?.name).toBe('澜星 X12 Pro 5G手机');
+    expect(goods.businessType).toBe(0);
+    expect(goods.detailNoId).toBe('曜石黑,256G');
+    expect(goods.detail).toBe(`${goods.specList?.[0]?.specificationKeyVO?.id}:曜石黑,${goods.specList?.[1]?.specificationKeyVO?.id}:256G`);
+    expect(goods.skuStageItem?.detail).toBe(goods.detail);
+    expect(goods.selectedStage?.stageNumber).toBe(12);
+    expect(goods.selectedStage?.unit).toBe('MONTH');
+    expect(goods.goodsPrice?.eq(new Big('219.00'))).toBe(true);
+    expect(goods.payTypes).toEqual([PayTypes.oneOff, PayTypes.instalment]);
+    expect(goods.quantityInStock).toBeGreaterThan(0);
+    // The carousel starts with the video; the picture of the choice stays a picture.
+    expect(goods.goodsDetail?.pictureList?.[0]).toBe('/static/video/BL10001.webm');
+    expect(goods.skuImg).toBe('/static/goods/BL10001/1.png');
+  });
+
+  it('prices sale goods by the SKU sale price, whatever stage is tapped', async () => {
+    const { goods } = freshState();
+    await goods.getGoodsDetail('BL10010');
+    expect(goods.businessType).toBe(20);
+    expect(goods.goodsPrice?.toFixed(2)).toBe('1299.00');
+    const stages = goods.skuStageItem?.skuStageVOList ?? [];
+    goods.changeStageChecked(stages[0]!);
+    expect(goods.goodsPrice?.toFixed(2)).toBe('1299.00');
+  });
+
+  it('re-resolves the SKU, its first stage and its stock when a value is tapped', async () => {
+    const { goods } = freshState();
+    await goods.getGoodsDetail('BL10001');
+    await settle();
+    const keys = goods.specList ?? [];
+    const blue = keys[0]!.specificationValueVOList![2]!;
+    const tb = keys[1]!.specificationValueVOList![2]!;
+    goods.changeSkuChecked(blue);
+    goods.changeSkuChecked(tb);
+    expect(goods.detailNoId).toBe('雾霾蓝,1TB');
+    expect(goods.skuStageItem?.detail).toBe(goods.detail);
+    expect(goods.selectedStage?.stageNumber).toBe(3);
+    expect(goods.goodsPrice?.eq(goods.skuStageItem!.skuStageVOList![0]!.stagePrice!)).toBe(true);
+    await settle();
+    // That combination is sold out in the sandbox.
+    expect(goods.quantityInStock).toBe(0);
+  });
+
+  it('offers instalments only while a monthly stage is chosen', async () => {
+    const { goods } = freshState();
+    await goods.getGoodsDetail('BL10008');
+    const [day7, , month3] = goods.skuStageItem!.skuStageVOList!;
+    goods.changePayType(PayTypes.instalment);
+    goods.changeStageChecked(day7!);
+    expect(goods.payTypes).toEqual([PayTypes.oneOff]);
+    expect(goods.selectedPayType).toBe(PayTypes.oneOff);
+    goods.changeStageChecked(month3!);
+    expect(goods.payTypes).toEqual([PayTypes.oneOff, PayTypes.instalment]);
+    expect(goods.selectedPayType).toBe(PayTypes.oneOff);
+  });
+
+  it('takes the first SKU of goods without keys, and handles goods without SKUs', async () => {
+    const { goods } = freshState();
+    await goods.getGoodsDetail('BL70001');
+    expect(goods.selectedSpecs).toEqual([]);
+    expect(goods.detail).toBe('');
+    expect(goods.skuStageItem?.id).toBe(goods.skuList?.[0]?.id);
+    await goods.getGoodsDetail('BL10026');
+    expect(goods.skuList).toEqual([]);
+    expect(goods.skuStageItem).toBeNull();
+    expect(goods.selectedStage).toBeNull();
+    expect(goods.payTypes).toEqual([PayTypes.oneOff]);
+    expect(goods.quantityInStock).toBe(0);
+  });
+
+  it('keeps the quantity between 1 and 10 with its toasts', () => {
+    vi.spyOn(Toast, 'show').mockImplementation(() => {});
+    const { goods } = freshState();
+    goods.reduce();
+    for (let i = 0; i < 12; i++) goods.add();
+    expect(goods.goodsCount).toBe(10);
+    expect(toasts()).toEqual([['不能再减了！', 'bottom'], ...Array(3).fill(['最多10个哦！', 'bottom'])]);
+  });
+
+  it('collecting a coupon needs a signed-in user, marks it collected and refuses a second collection', async () => {
+    vi.spyOn(Toast, 'show').mockImplementation(() => {});
+    const { goods } = freshState();
+    await goods.getGoodsDetail('BL10001');
+    await goods.getGoodsAboutCoupons('BL10001');
+    expect(goods.goodsAboutCouponsData.find((c) => c.id === 9001)?.useStatus).toBe(40);
+
+    await goods.getCoupon('9001');
+    expect(toasts().at(-1)).toEqual(['登录已失效，请重新登录', 'bottom']);
+
+    await sb.signInDemo();
+    await goods.getCoupon('9001');
+    expect(toasts().slice(-2)).toEqual([['领取优惠券', null], ['领取成功', 'bottom']]);
+    expect(goods.goodsAboutCouponsData.find((c) => c.id === 9001)?.useStatus).toBe(41);
+
+    await goods.getCoupon('9001');
+    expect(toasts().at(-1)).toEqual(['您已领取过该优惠券', 'bottom']);
+  });
+
+  it('a stand-alone goods part collects without reloading anything', async () => {
+    vi.spyOn(Toast, 'show').mockImplementation(() => {});
+    await sb.signInDemo();
+    const { GoodsModel } = await import('./index');
+    const alone = new GoodsModel();
+    await alone.getCoupon('9003');
+    expect(toasts().at(-1)).toEqual(['领取成功', 'bottom']);
+    expect(alone.goodsAboutCouponsData).toEqual([]);
+    expect(alone.skuImg).toBe(SKU_IMG_PLACEHOLDER);
+  });
+
+  it.each(['malformed', 'http500', 'drop'] as const)('a %s detail reply changes nothing visible and notifies nobody', async (kind) => {
+    vi.spyOn(Toast, 'show').mockImplementation(() => {});
+    const { goods, deliveries } = freshState();
+    sb.sandbox.ctx.faults.add({ pattern: '/goods/client/goods_detail/*', kind, count: 1, ms: 0 });
+    await expect(goods.getGoodsDetail('BL10001')).rejects.toBeInstanceOf(ReplyError);
+    await flush();
+    expect(deliveries()).toBe(0);
+    expect(goods.goodsDetail).toBeNull();
+    expect(Toast.show).not.toHaveBeenCalled();
+  });
+
+  it('shows the refusal of an unknown goods in a centred toast', async () => {
+    vi.spyOn(Toast, 'show').mockImplementation(() => {});
+    const { goods, deliveries } = freshState();
+    await goods.getGoodsDetail('NOPE');
+    await flush();
+    expect(toasts()).toEqual([['商品不存在或已下架', null]]);
+    expect(goods.goodsDetail).toBeNull();
+    expect(deliveries()).toBe(1);
+  });
+});
