@@ -1,13 +1,19 @@
-// Prices read from goods lists are shown in the plain text form they came in: 199 reads 199,
-// 199.0 reads 199.0, without rounding.
+// Prices of goods lists, never rounded: a whole amount without decimals (199), any other with
+// at least two (12.5 reads 12.50, 9.999 stays 9.999); a literal kept from the reply as written.
 import Big from 'big.js';
 import { JsonFloat } from '../../utils/json';
 
 export function priceText(v: unknown): string {
   if (v === null || v === undefined) return '';
   if (v instanceof JsonFloat) return v.literal;
-  if (v instanceof Big) return v.toString();
+  if (v instanceof Big) return v.eq(v.round(0, Big.roundDown)) ? v.toFixed(0) : v.toFixed(Math.max(2, decimals(v)));
   if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
   if (typeof v === 'string') return v;
   return '';
+}
+
+function decimals(v: Big): number {
+  // big.js keeps the digits in `c` and the exponent in `e`: decimals = digits after the point.
+  const b = v as unknown as { c: number[]; e: number };
+  return Math.max(0, b.c.length - b.e - 1);
 }

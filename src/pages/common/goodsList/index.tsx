@@ -5,21 +5,13 @@ import { MyAppBar } from '../../../components/appBar';
 import { GoodsGridWidget } from '../../../components/goodGrid';
 import { GoodsApiInterface } from '../../../service/goods';
 import { StateLayout, StateType } from '../stateLayout';
-import { usePagedGoods } from './paged';
+import { parseBusinessType, usePagedGoods } from './paged';
 import './goodsList.css';
 
 export interface CommonGoodsListProps {
   title: string;
   businessType: string;
   label: string;
-}
-
-/** The route's business type: none when empty; a text that is no decimal integer counts as none. */
-export function parseBusinessType(text: string): number | null {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number.parseInt(t, 10);
-  return Number.isSafeInteger(n) ? n : null;
 }
 
 export default function CommonGoodsList({ title, businessType, label }: CommonGoodsListProps) {

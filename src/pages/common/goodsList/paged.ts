@@ -84,3 +84,11 @@ export function usePagedGoods(fetchPage: FetchPage): PagedGoods {
 
   return { list, isLast, failed, refresh, loadMore, restart: refresh };
 }
+
+/** The route's business type: none when empty; a text that is no decimal integer counts as none. */
+export function parseBusinessType(text: string): number | null {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return null;
+  const n = Number.parseInt(t, 10);
+  return Number.isSafeInteger(n) ? n : null;
+}
