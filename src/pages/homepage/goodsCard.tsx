@@ -1,7 +1,7 @@
 import { w } from '../../common/styles';
 import { loadNetworkImage } from '../../utils/image_utils';
 import type { GoodsItem } from '../../model/category/entity';
-import { priceText } from './price';
+import { priceText, unitText } from './price';
 
 /** The row of label tags of a card; tags that do not fit are cut at the card's edge. */
 export function buildLabel(labels: readonly (string | null)[] | null | undefined) {
@@ -20,7 +20,7 @@ export function buildLabel(labels: readonly (string | null)[] | null | undefined
 export function HomeGoodsCard({ item, onTap }: { item: GoodsItem; onTap: (item: GoodsItem) => void }) {
   return (
     <button type="button" className="bl-card" onClick={() => onTap(item)} data-goods-no={item.no ?? ''}>
-      {loadNetworkImage(item.headFigure ?? '', { width: w(330), height: w(291), fit: 'fill', className: 'bl-card-img' })}
+      {loadNetworkImage(item.headFigure ?? '', { width: '100%', height: w(291), fit: 'cover', className: 'bl-card-img' })}
       <div className="bl-card-name" style={{ width: w(330), height: w(73), fontSize: w(26) }}>
         {item.name ?? ''}
       </div>
@@ -29,7 +29,7 @@ export function HomeGoodsCard({ item, onTap }: { item: GoodsItem; onTap: (item: 
       </div>
       <div className="bl-card-price" style={{ width: w(330) }}>
         <span className="bl-card-money">￥{priceText(item.minPrice)}</span>
-        <span className="bl-card-unit">{item.businessType === 0 ? `/${item.unit ?? ''}` : ''}</span>
+        <span className="bl-card-unit">{item.businessType === 0 ? `/${unitText(item.unit)}` : ''}</span>
       </div>
     </button>
   );

@@ -17,3 +17,11 @@ function decimals(v: Big): number {
   const b = v as unknown as { c: number[]; e: number };
   return Math.max(0, b.c.length - b.e - 1);
 }
+
+const UNIT_TEXT: Record<string, string> = { DAY: '天', MONTH: '月', YEAR: '年', HOUR: '小时', MINUTE: '分钟' };
+
+/** The lease unit as the customer reads it: the server's unit codes in words, other texts as sent. */
+export function unitText(unit: string | null | undefined): string {
+  if (unit === null || unit === undefined) return '';
+  return UNIT_TEXT[unit] ?? unit;
+}

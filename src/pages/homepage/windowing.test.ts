@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { computeWindow } from './windowing';
 import { gridGeometry } from './categoryView';
 import { navGridHeight } from './navEntry';
-import { priceText } from './price';
+import { priceText, unitText } from './price';
 import { settled } from './settle';
 import Big from 'big.js';
 import { JsonFloat } from '../../utils/json';
@@ -71,5 +71,17 @@ describe('load outcome', () => {
     expect(await settled(Promise.resolve(true))).toBe(true);
     expect(await settled(Promise.resolve(false))).toBe(false);
     expect(await settled(Promise.reject(new Error('x')))).toBe(false);
+  });
+});
+
+describe('lease unit text', () => {
+  it.each<[string | null, string]>([
+    ['MONTH', '月'],
+    ['DAY', '天'],
+    ['月', '月'],
+    ['周', '周'],
+    [null, ''],
+  ])('%s reads %s', (u, text) => {
+    expect(unitText(u)).toBe(text);
   });
 });

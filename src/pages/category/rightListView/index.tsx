@@ -35,8 +35,8 @@ export function RightListView({ height, phase, onRetry }: { height: number | str
     root.querySelectorAll<HTMLElement>('.bl-rlist-inner').forEach((el) => {
       tallest = Math.max(tallest, el.offsetHeight);
     });
-    if (tallest > 0 && Math.abs(tallest - rowHeight) > 0.5 && tallest > rowHeight) setRowHeight(tallest);
-  });
+    if (tallest > rowHeight + 0.5) setRowHeight(tallest);
+  }, [start, end, list, rowHeight]);
 
   const loadPage = (retry: boolean) => {
     const m = GlobalModel.of().category;
