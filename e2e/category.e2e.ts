@@ -64,7 +64,7 @@ describe('category tab', () => {
   it('a failing server shows a retry, an empty category its text', async () => {
     await j.control('POST', '/__sandbox/reset');
     // The home tab and the category tab both load the categories: let both fail.
-    await j.control('POST', '/__sandbox/faults', { path: '/goods/channel_category/client/list/*', kind: 'drop', count: 2 });
+    await j.control('POST', '/__sandbox/faults', { path: '/goods/channel_category/client/list/*', kind: 'http500', count: 2 });
     const { page } = await openCategoryTab();
     const tab = page.locator('.bl-category').first();
     const retry = tab.getByRole('button', { name: '重新加载' });
@@ -81,7 +81,7 @@ describe('category tab', () => {
     // A next page lost on the way is offered again.
     await tab.locator('.bl-cmenu-row', { hasText: '手机数码' }).click();
     await expect.poll(() => listCount(page), { timeout: 6000 }).toBe(10);
-    await j.control('POST', '/__sandbox/faults', { path: '/goods/client/goods_list', kind: 'drop', count: 1 });
+    await j.control('POST', '/__sandbox/faults', { path: '/goods/client/goods_list', kind: 'http500', count: 1 });
     await scrollToEnd(page, '.bl-rlist');
     await tab.getByText('加载失败，点击重试').click({ timeout: 8000 });
     await expect.poll(() => listCount(page), { timeout: 6000 }).toBe(20);

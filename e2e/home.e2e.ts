@@ -137,7 +137,7 @@ describe('home tab', () => {
   it('a failing server leaves placeholders with a retry, never a blank tab', async () => {
     await j.control('POST', '/__sandbox/reset');
     for (const path of ['/goods/channel_category/client/list/*', '/goods/banner/client/banner_list', '/goods/nav/client/list', '/goods/recommendation/client/list']) {
-      await j.control('POST', '/__sandbox/faults', { path, kind: 'drop', count: 1 });
+      await j.control('POST', '/__sandbox/faults', { path, kind: 'http500', count: 1 });
     }
     const { page, logs } = await openHome();
     const home = page.locator('.bl-home').first();
@@ -160,7 +160,7 @@ describe('home tab', () => {
     // A failed next page says so in the footer and loads on a tap.
     await home.locator('.bl-catbar-tab', { hasText: '手机数码' }).click();
     await expect.poll(() => gridCount(page), { timeout: 6000 }).toBe(10);
-    await j.control('POST', '/__sandbox/faults', { path: '/goods/client/goods_list', kind: 'drop', count: 1 });
+    await j.control('POST', '/__sandbox/faults', { path: '/goods/client/goods_list', kind: 'http500', count: 1 });
     await scrollToEnd(page, '[data-testid=home-scroll]');
     const footer = home.locator('.bl-footer[data-status=failed]');
     await footer.waitFor({ timeout: 8000 });

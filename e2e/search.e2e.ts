@@ -43,7 +43,7 @@ describe('search results', () => {
 
   it('starts with the key words of its path, and a lost first page offers a retry', async () => {
     await j.control('POST', '/__sandbox/reset');
-    await j.control('POST', '/__sandbox/faults', { path: '/goods/client/goods_list', kind: 'drop', count: 1 });
+    await j.control('POST', '/__sandbox/faults', { path: '/goods/client/goods_list', kind: 'http500', count: 1 });
     const { page } = await j.open(`/searchList?keywords=${encodeURIComponent('耳机')}`, { storage: agreed });
     const screen = top(page);
     const retry = screen.getByRole('button', { name: '重新加载' });
