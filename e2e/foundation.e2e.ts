@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setupJourney } from './lib/harness';
+import { prefEntries, setupJourney } from './lib/harness';
 
 const j = setupJourney();
 
@@ -28,17 +28,19 @@ describe('app core in the browser', () => {
     const welcomeRequests = () => j.sandbox.ctx.requests.filter((r) => r.path.startsWith('/goods/app_welcome_page')).length;
     for (const [i, kind] of ['http500', 'malformed', 'drop'].entries()) {
       await j.control('POST', '/__sandbox/faults', { path: '/goods/app_welcome_page/*', kind, count: 1 });
-      const { page, logs } = await j.open('/', { storage: { 'capacitor-storage_token': JSON.stringify(token) } });
+      const storage = { ...prefEntries({ key_guide: false, timeStart: Date.now() }), 'capacitor-storage_token': JSON.stringify(token) };
+      const { page, logs } = await j.open('/', { storage });
       await expect.poll(welcomeRequests).toBeGreaterThanOrEqual(i + 1);
       // The splash gives way to the shell whatever the welcome request did.
       await page.waitForFunction(() => !document.querySelector('.bl-splash'), null, { timeout: 8000 });
-      await expect.poll(() => page.evaluate(() => document.querySelectorAll('.bl-page').length), { timeout: 8000 }).toBe(1);
-      await expect.poll(() => page.url(), { timeout: 8000 }).toBe(`${j.origin}/`);
+      await page.locator('.bl-tabbar').waitFor({ state: 'attached', timeout: 8000 });
+      // The shell reloads the profile; the sandbox refuses the made-up token, so SMS sign-in opens.
+      await expect.poll(() => page.url(), { timeout: 8000 }).toBe(`${j.origin}/smsLogin`);
       expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
       expect(logs.join('\n')).not.toContain(token);
       await page.context().close();
     }
-    const { requests } = (await j.control('GET', '/__sandbox/requests?path=/goods/app_welcome_page')) as { requests: { headers: Record<string, string> }[] };
+    const { requests } = (await j.control('GET', '/__sandbox/requests?path=/goods/app_welcome_page/client/list')) as { requests: { headers: Record<string, string> }[] };
     expect(requests.length).toBeGreaterThan(0);
     for (const r of requests) {
       expect(r.headers.version).toBe('1.0.0');

@@ -15,6 +15,7 @@ import { registerHome } from './routes/home';
 import { registerOrder } from './routes/order';
 import { registerUser } from './routes/user';
 import { registerSandboxControls } from './routes/sandbox';
+import { registerShell, registerShellControls } from './routes/shell';
 import { seedState } from './state';
 
 export interface Sandbox {
@@ -106,10 +107,12 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   });
 
   registerSandboxControls(app, ctx);
+  registerShellControls(app, ctx);
   await registerCatalogStatic(app);
   await app.register(
     async (api) => {
       registerUser(api, ctx);
+      registerShell(api, ctx);
       registerHome(api, ctx);
       registerGoods(api, ctx);
       registerOrder(api, ctx);

@@ -1,12 +1,14 @@
 // The whole in-memory state of the sandbox; `seedState` builds it anew (start and reset).
 import { seedCatalog, type CatalogState } from './store/catalog';
 import { seedOrders, type OrdersState } from './store/orders';
+import { seedShell, type ShellState } from './store/shell';
 import { seedUsers, type UsersState } from './store/users';
 
 export interface SandboxState {
   users: UsersState;
   catalog: CatalogState;
   orders: OrdersState;
+  shell: ShellState;
 }
 
 export function seedState(): SandboxState {
@@ -14,5 +16,6 @@ export function seedState(): SandboxState {
     users: seedUsers(),
     catalog: seedCatalog(),
     orders: seedOrders(),
+    shell: seedShell(),
   };
 }

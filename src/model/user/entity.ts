@@ -278,3 +278,25 @@ export const ORDER_COUNTER_STATUSES = [0, 10010, 10040, 10042, 10051] as const;
 export function zeroCounters(): OrderStatusNumRes_Data[] {
   return ORDER_COUNTER_STATUSES.map((s) => new OrderStatusNumRes_Data(s, 0));
 }
+
+// ---------------------------------------------------------------- sign-in reply
+
+export class UserLoginResp_Data {
+  token: string | null = null;
+
+  static fromJson(o: JsonObject): UserLoginResp_Data {
+    return Object.assign(new UserLoginResp_Data(), decodeFields(o, { token: F.str }));
+  }
+}
+
+/** The sign-in reply; data.token is the sign-in token on code 200. */
+export class UserLoginResp {
+  code: number | null = null;
+  msg: string | null = null;
+  subMsg: string | null = null;
+  data: UserLoginResp_Data | null = null;
+
+  static fromJson(o: JsonObject): UserLoginResp {
+    return Object.assign(new UserLoginResp(), decodeFields(o, { code: F.int, msg: F.str, subMsg: F.str, data: F.rec(UserLoginResp_Data.fromJson) }));
+  }
+}

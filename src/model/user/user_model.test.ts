@@ -219,7 +219,9 @@ describe('user API requests', () => {
     await UserApiInterface.modifyAddress(1, 'p', '110000', 'c', '110100', 'a', '110105', 'd', '13700000000', 'n', 0);
     await UserApiInterface.delAddress(12);
     await UserApiInterface.uploadSuggest('APP', '1.2.3.4', '13800138000', 's', 1, null);
-    await UserApiInterface.getMyCouponsList(41);
+    const coupons = await UserApiInterface.getMyCouponsList(41);
+    expect(coupons?.code).toBe(200);
+    expect(Array.isArray(coupons?.data)).toBe(true);
     await UserApiInterface.getOrderUnpaid();
     await UserApiInterface.getAddressDetailById('../x');
     const seen = sb.sandbox.ctx.requests.map((r) => [r.method, r.path, r.body]);

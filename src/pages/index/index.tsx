@@ -1,11 +1,138 @@
-import { MyAppBar } from '../../components/appBar';
+// The main screen at "/": three tab pages under a bottom bar, and the app-wide listeners that
+// live as long as the shell (user refresh, push messages, device identifiers, the invalid-token
+// signal, the update check and the double-back exit).
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { GlobalModel } from '../../model/global';
+import { platformName } from '../../platform/device_shell';
+import { push, pushSetupOptions } from '../../platform/push';
+import { secureStorage, TOKEN_KEY } from '../../platform/secure_storage';
+import { NavigatorUtils } from '../../routers/navigation';
+import { navigator } from '../../routers/navigator';
+import { eventBus, TokenIsInvalidToLogin } from '../../utils/event_bus';
+import { Device } from '../../utils/get_device_info';
+import { loadAssetImage } from '../../utils/image_utils';
+import { log } from '../../utils/log';
+import { Toast } from '../../utils/toast';
+import CategoryPage from '../category/index';
+import { UpdateAppView } from '../common/update/index';
+import HomePageCustomScrollView from '../homepage/index';
+import MinePage from '../mine/index';
+import { handlePushMessage } from './push_message';
+import './index.css';
 
-/** The tab shell. */
+interface Tab {
+  title: string;
+  icon: string;
+  page: ComponentType;
+  /** Kept mounted once shown; otherwise built anew each time the tab is shown. */
+  keepAlive: boolean;
+}
+
+const TABS: readonly Tab[] = [
+  { title: '首页', icon: 'tab/home', page: HomePageCustomScrollView, keepAlive: true },
+  { title: '分类', icon: 'tab/cate', page: CategoryPage, keepAlive: true },
+  { title: '我的', icon: 'tab/user', page: MinePage, keepAlive: false },
+];
+
+/** How close two back presses must be (inclusive) for the second to leave the app. */
+export const EXIT_WINDOW_MS = 2500;
+
+/** The double-back rule: true when this press may close the app. */
+export function makeExitGuard(now: () => number = Date.now): () => boolean {
+  let lastPressedAt: number | null = null;
+  return () => {
+    const t = now();
+    if (lastPressedAt !== null && t - lastPressedAt <= EXIT_WINDOW_MS) {
+      Toast.cancelToast();
+      return true;
+    }
+    lastPressedAt = t;
+    Toast.show('再次点击退出应用');
+    return false;
+  };
+}
+
+function refreshUser(): void {
+  // The profile reload; a refused token reaches the event bus through the HTTP client.
+  void secureStorage
+    .get(TOKEN_KEY)
+    .then(async (token) => {
+      if ((token ?? '') !== '') await GlobalModel.of().user.getUserInfo();
+    })
+    .catch((e: unknown) => log('用户信息刷新失败 ', e instanceof Error ? e.message : String(e)));
+}
+
 export default function IndexPage() {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  // Pages that keep their state are mounted on first show and never unmounted.
+  const [shown, setShown] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === 0));
+  const started = useRef(false);
+
+  useEffect(() => {
+    // One-shot start steps (guarded so a development double effect does not repeat them).
+    if (started.current) return;
+    started.current = true;
+    refreshUser();
+    void Device.getInfo().catch((e: unknown) => log('设备信息收集失败 ', e instanceof Error ? e.message : String(e)));
+  }, []);
+
+  useEffect(() => {
+    push.setup(pushSetupOptions());
+    const platform = platformName();
+    const removePush = push.addEventHandler(
+      (text) => {
+        handlePushMessage(text, platform);
+      },
+      (error) => log('>>>>>>>>>>>>>>>>>>>>>>>>>>>onError:', error),
+    );
+    // Every refused token opens one SMS sign-in screen.
+    const removeBus = eventBus.on(TokenIsInvalidToLogin, (event) => {
+      if (event.tokenIsOk !== true) NavigatorUtils.push('/smsLogin');
+    });
+    const guard = makeExitGuard();
+    const exitHandler = () => !guard();
+    navigator.exitHandlers.push(exitHandler);
+    return () => {
+      removePush();
+      removeBus();
+      navigator.exitHandlers = navigator.exitHandlers.filter((h) => h !== exitHandler);
+    };
+  }, []);
+
+  const select = (i: number) => {
+    if (i === currentIndex) return;
+    setCurrentIndex(i);
+    if (!shown[i]) setShown((s) => s.map((v, k) => v || k === i));
+  };
+
   return (
-    <div className="bl-screen">
-      <MyAppBar centerTitle="Brimlade" isBack={false} />
-      <div className="bl-body" />
-    </div>
+    <UpdateAppView>
+      <div className="bl-screen bl-shell">
+        <div className="bl-shell-pages">
+          {TABS.map((tab, i) => {
+            const active = i === currentIndex;
+            const mounted = tab.keepAlive ? shown[i] : active;
+            if (!mounted) return null;
+            const Page = tab.page;
+            return (
+              <div key={tab.title} className={`bl-shell-page${active ? ' is-active' : ''}`} aria-hidden={!active} data-tab={i}>
+                <Page />
+              </div>
+            );
+          })}
+        </div>
+        <nav className="bl-tabbar" role="tablist">
+          {TABS.map((tab, i) => {
+            const active = i === currentIndex;
+            return (
+              <button key={tab.title} type="button" role="tab" aria-selected={active} className={`bl-tabbar-item${active ? ' is-active' : ''}`} onClick={() => select(i)}>
+                {loadAssetImage(active ? `${tab.icon}-active` : tab.icon, { width: 30, height: 30, className: 'bl-tabbar-icon' })}
+                <span className="bl-tabbar-label">{tab.title}</span>
+              </button>
+            );
+          })}
+        </nav>
+      </div>
+    </UpdateAppView>
   );
 }

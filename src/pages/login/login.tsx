@@ -1,6 +1,62 @@
-import WidgetNotFound from '../../pages/common/404';
+// Password sign-in: reached from the SMS sign-in screen and after registration or a reset.
+import { useRef, useState } from 'react';
+import { MyAppBar } from '../../components/appBar';
+import { filterInput, MyTextField, type KeyboardToolbarConfig } from '../../components/textField';
+import type { GlobalModel } from '../../model/global';
+import { prefs, PrefKeys } from '../../platform/preferences';
+import { NavigatorUtils } from '../../routers/navigation';
+import { UserApiInterface } from '../../service/user';
+import { charCount, LoginButton, LoginHeading, signIn, usePageCloser, useSubmitOnce } from './common';
 
-/** Not built yet: shows the not-found page until this screen lands. */
+// iOS keyboard toolbar of this form: previous/next between the two fields and "关闭".
+const toolbar: KeyboardToolbarConfig = { nextFocus: true, closeText: '关闭' };
+
+async function loadAccount(model: GlobalModel): Promise<void> {
+  await model.user.getUserInfo();
+  await model.user.getOrderUnpaid();
+  const order = model.order as unknown as { fetchUserBalance?: () => Promise<void> };
+  if (typeof order.fetchUserBalance === 'function') await order.fetchUserBalance();
+}
+
 export default function LoginPage() {
-  return <WidgetNotFound />;
+  const closer = usePageCloser();
+  const [phone, setPhone] = useState(() => filterInput('phone', 11, prefs.getString(PrefKeys.phone) ?? ''));
+  const [password, setPassword] = useState('');
+  const phoneRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const enabled = phone.length >= 11 && charCount(password) >= 6;
+
+  const login = useSubmitOnce(async () => {
+    const p = phone;
+    const pw = password;
+    void prefs.setString(PrefKeys.phone, p);
+    if (!(p.length >= 11 && charCount(pw) >= 6)) return;
+    await signIn(() => UserApiInterface.userLogin(p, { password: pw }), loadAccount, closer.goBack);
+  });
+
+  return (
+    <div className="bl-screen">
+      <MyAppBar actionName="验证码登录" onPressed={() => NavigatorUtils.push('/smsLogin', { replace: true })} />
+      <div className="bl-body">
+        <div className="bl-login-body">
+          <LoginHeading>密码登录</LoginHeading>
+          <div className="bl-login-field">
+            <MyTextField value={phone} onChange={setPhone} maxLength={11} keyboardType="phone" hintText="请输入账号" inputRef={phoneRef} />
+          </div>
+          <div className="bl-login-field">
+            <MyTextField value={password} onChange={setPassword} maxLength={16} keyboardType="text" hintText="请输入密码" inputRef={passwordRef} isInputPwd config={toolbar} />
+          </div>
+          <LoginButton text="登录" onPressed={enabled ? login : undefined} />
+          <div className="bl-login-links">
+            <button type="button" className="bl-login-link" onClick={() => NavigatorUtils.push('/resetPassword', { replace: true })}>
+              忘记密码
+            </button>
+          </div>
+          <button type="button" className="bl-login-register-link" onClick={() => NavigatorUtils.push('/register', { replace: true })}>
+            还没账号？快去注册
+          </button>
+        </div>
+      </div>
+    </div>
+  );
 }

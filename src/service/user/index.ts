@@ -1,6 +1,8 @@
 // The user group of the platform API: one static operation per endpoint, each on a fresh
 // HttpUtil. Nothing here decodes, toasts or retries; callers read the reply.
 import { HttpConfig } from '../../common/config';
+import { decodeReply } from '../../model/decode';
+import { GoodsAboutCouponsResp } from '../../model/goods/entity_coupons';
 import { prefs, PrefKeys } from '../../platform/preferences';
 import { HttpUtil, type HttpReply } from '../../utils/http';
 import type { JsonValue } from '../../utils/json';
@@ -162,9 +164,12 @@ export class UserApiInterface {
     return new HttpUtil().get(`/user_orders/${HttpConfig.channel}/count`);
   }
 
-  /** The user's coupons in one state (41 unused, 42 used, 43 expired); the reply body. */
-  static async getMyCouponsList(state: number, { channel }: { channel?: string | null } = {}): Promise<JsonValue | null> {
+  /**
+   * The user's coupons in one state (41 unused, 42 used, 43 expired), decoded; null when there
+   * was no reply or it could not be decoded.
+   */
+  static async getMyCouponsList(state: number, { channel }: { channel?: string | null } = {}): Promise<GoodsAboutCouponsResp | null> {
     const reply = await new HttpUtil().get(`/user_coupon/my_coupons/${seg(channel ?? HttpConfig.channel)}/${seg(state)}`);
-    return reply === null ? null : reply.data;
+    return reply === null ? null : decodeReply(reply.data, GoodsAboutCouponsResp.fromJson, 'my_coupons');
   }
 }

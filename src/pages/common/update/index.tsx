@@ -1,0 +1,310 @@
+// The update check: asks the server for the newest version, compares it with the installed
+// one and offers the update. Android downloads the installer with a progress dialog; iOS (and a
+// web build outside Android) opens the app's store page.
+//
+// Two ways in: the tab shell wraps itself in <UpdateAppView> (the automatic check), and the
+// settings page checks by hand: `void new UpdateApp({ isBtn: true }).startUpdateApp()`.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Settings } from '../../../common/config';
+import { DownloadCancelled, installedAppVersion, installer as defaultInstaller, updatePlatform, type Installer } from '../../../platform/installer';
+import { prefs } from '../../../platform/preferences';
+import { HomeApiInterface } from '../../../service/home';
+import { isJsonObject, JsonFloat, type JsonValue } from '../../../utils/json';
+import { log } from '../../../utils/log';
+import { Toast } from '../../../utils/toast';
+import { Utils } from '../../../utils/utils';
+import { openModal } from './modal';
+import './update.css';
+
+export const Constants = {
+  /** Preference key of the time (ms since the epoch) of the first automatic check. */
+  timeStart: 'timeStart',
+} as const;
+
+const ONE_DAY_MS = 86_400_000;
+const DEFAULT_DESC = '有新版了请更新吧';
+
+export type AutoCheck = 'check' | 'checkAndStore' | 'none';
+
+/**
+ * The automatic rule: a first launch (nothing stored) checks and stores the time; a stored time
+ * at least a day ahead of the clock checks again without touching it; otherwise no check.
+ */
+export function autoCheckDecision(stored: number, now: number): AutoCheck {
+  if (stored !== 0 && stored - now >= ONE_DAY_MS) return 'check';
+  if (stored === 0) return 'checkAndStore';
+  return 'none';
+}
+
+/** True when the server's version sorts after the installed one, compared as texts (code units). */
+export function isNewerVersion(server: string, installed: string): boolean {
+  return server > installed;
+}
+
+/** The fields the app reads of the version reply; null when the reply offers nothing. */
+export interface VersionOffer {
+  version: string;
+  url: string | null;
+  desc: string;
+  force: number;
+}
+
+function numberOf(v: JsonValue | undefined): number | null {
+  if (typeof v === 'number') return v;
+  if (v instanceof JsonFloat) return v.valueOf();
+  return null;
+}
+
+export function readVersionReply(body: JsonValue | null): VersionOffer | null {
+  if (!isJsonObject(body) || body.code !== 200) return null;
+  const data = body.data;
+  if (!isJsonObject(data) || typeof data.version !== 'string') return null;
+  return {
+    version: data.version,
+    url: typeof data.url === 'string' ? data.url : null,
+    desc: typeof data.desc === 'string' ? data.desc : DEFAULT_DESC,
+    force: numberOf(data.force) ?? 0,
+  };
+}
+
+export function installerPath(dir: string, version: string): string {
+  return `${dir.replace(/\/+$/, '')}/Brimlade.${version}.apk`;
+}
+
+export interface UpdateAppOptions {
+  /** True when the user asked for the check (only then does "up to date" get a toast). */
+  isBtn?: boolean;
+  platform?: 'android' | 'ios';
+  installer?: Installer;
+}
+
+export class UpdateApp {
+  readonly isBtn: boolean;
+  readonly platform: 'android' | 'ios';
+  version: string | null = null;
+  url: string | null = null;
+  desc: string | null = null;
+  force: number | null = null;
+  private readonly installer: Installer;
+  private downloading = false;
+
+  constructor({ isBtn = false, platform = updatePlatform(), installer = defaultInstaller }: UpdateAppOptions = {}) {
+    this.isBtn = isBtn;
+    this.platform = platform;
+    this.installer = installer;
+  }
+
+  /** One check: completes once the version reply is read; the comparison and dialog follow. */
+  async startUpdateApp(): Promise<void> {
+    await this.getNewApp();
+    void this.checkVersionCode().catch((e: unknown) => log('版本检查失败 ', e instanceof Error ? e.message : String(e)));
+  }
+
+  async getNewApp(): Promise<void> {
+    const reply = await HomeApiInterface.getNewVersion();
+    const offer = readVersionReply(reply?.data ?? null);
+    if (offer === null) return;
+    this.version = offer.version;
+    this.url = offer.url;
+    this.desc = offer.desc;
+    this.force = offer.force;
+  }
+
+  async checkVersionCode(): Promise<void> {
+    // No usable reply: the check ends without a word, also when asked for by hand.
+    if (this.version === null) return;
+    const installed = await installedAppVersion();
+    log('当前版本号=>:', installed);
+    if (isNewerVersion(this.version, installed)) {
+      await this.showUpdateAlertDialog(this.force ?? 0);
+      return;
+    }
+    if (this.isBtn) Toast.show('您已经是最新版本 无需更新');
+    log('程序猿熬夜中 敬请期待新版本');
+  }
+
+  /** The update dialog; a forced update has no "取消" and ignores the back key. */
+  showUpdateAlertDialog(force: number): Promise<void> {
+    const forced = force === 1;
+    const version = this.version ?? '';
+    const desc = this.desc ?? '';
+    const modal = openModal<void>({
+      label: '版本更新',
+      barrierDismissible: false,
+      onBack: (close) => {
+        if (!forced) close();
+      },
+      builder: (close) => (
+        <div className="bl-update-dialog" data-forced={forced ? 'true' : 'false'}>
+          <div className="bl-update-title">新版本:{version}</div>
+          <div className="bl-update-desc">{desc.trim() !== '' && <div className="bl-update-desc-text">{desc}</div>}</div>
+          <div className="bl-update-divider" />
+          <div className="bl-update-actions">
+            {!forced && (
+              <>
+                <button type="button" className="bl-update-btn bl-update-cancel" onClick={() => close()}>
+                  取消
+                </button>
+                <span className="bl-update-vline" />
+              </>
+            )}
+            <button
+              type="button"
+              className="bl-update-btn bl-update-ok"
+              onClick={() => {
+                if (this.platform === 'ios') {
+                  Utils.launchScheme(Settings.appStoreUrl).catch((e: unknown) => log(e instanceof Error ? e.message : String(e)));
+                  close();
+                } else {
+                  void this.downloadApp();
+                }
+              }}
+            >
+              立即更新
+            </button>
+          </div>
+        </div>
+      ),
+    });
+    return modal.result.then(() => undefined);
+  }
+
+  /** Android: fetch the installer (or reuse one already on the phone) and hand it to the system. */
+  async downloadApp(): Promise<void> {
+    // A second tap while the flow runs would start a second download of the same file.
+    if (this.downloading) return;
+    this.downloading = true;
+    try {
+      const url = this.url ?? '';
+      const dir = await this.installer.externalStorageDirectory();
+      log('extDir path: ', dir);
+      if (dir === null || this.version === null) return;
+      const path = installerPath(dir, this.version);
+      log('apkPath path: ', path);
+      log('url: ', url);
+      if (this.installer.exists(path)) {
+        const again = await this.showReDownloadAlertDialog();
+        if (again === null) return;
+        if (again && (await this.showDownloadDialog(url, path)) !== true) return;
+      } else if ((await this.showDownloadDialog(url, path)) !== true) {
+        return;
+      }
+      await this.installer.open(path).catch((e: unknown) => log('安装包打开失败 ', e instanceof Error ? e.message : String(e)));
+    } finally {
+      this.downloading = false;
+    }
+  }
+
+  /** null: leave it; true: download again; false: install the file already there. */
+  showReDownloadAlertDialog(): Promise<boolean | null> {
+    const modal = openModal<boolean>({
+      label: '重新下载',
+      barrierDismissible: true,
+      builder: (close) => (
+        <div className="bl-alert">
+          <div className="bl-alert-content">检测到本地已下载过该版本,是否直接安装?</div>
+          <div className="bl-alert-actions">
+            <button type="button" className="bl-alert-btn" onClick={() => close()}>
+              取消
+            </button>
+            <span style={{ width: 20 }} />
+            <button type="button" className="bl-alert-btn" onClick={() => close(true)}>
+              重新下载
+            </button>
+            <button type="button" className="bl-alert-btn" onClick={() => close(false)}>
+              直接安装
+            </button>
+          </div>
+        </div>
+      ),
+    });
+    return modal.result.then((v) => (v === undefined ? null : v));
+  }
+
+  /** Downloads `url` to `path` under a progress dialog: true when the file is complete, else null. */
+  showDownloadDialog(url: string, path: string): Promise<true | null> {
+    const controller = new AbortController();
+    let lastBack: number | null = null;
+    let cancelledByBack = false;
+    const modal = openModal<true>({
+      label: '下载中',
+      barrierDismissible: false,
+      onBack: (close) => {
+        const now = Date.now();
+        if (lastBack === null || now - lastBack > 1000) {
+          lastBack = now;
+          Toast.show('再次点击返回键,取消下载', { position: 'bottom' });
+          return;
+        }
+        cancelledByBack = true;
+        controller.abort();
+        Toast.show('下载已取消', { position: 'bottom' });
+        close();
+      },
+      builder: (close) => (
+        <DownloadDialog
+          start={(onProgress) => {
+            this.installer
+              .download(url, path, { signal: controller.signal, onProgress })
+              .then(() => close(true))
+              .catch((e: unknown) => {
+                if (cancelledByBack || e instanceof DownloadCancelled) return;
+                Toast.show('下载失败,请稍后再试');
+                log('下载失败 ', e instanceof Error ? e.message : String(e));
+                close();
+              });
+          }}
+        />
+      ),
+    });
+    return modal.result.then((v) => (v === true ? true : null));
+  }
+}
+
+type ProgressSink = (p: { received: number; total: number | null }) => void;
+
+function DownloadDialog({ start }: { start: (onProgress: ProgressSink) => void }) {
+  const [progress, setProgress] = useState<number | null>(0);
+  const started = useRef(false);
+  log('Downloader Builder');
+  useEffect(() => {
+    // Exactly one download per dialog, started when its content first shows.
+    if (started.current) return;
+    started.current = true;
+    start(({ received, total }) => {
+      const value = total !== null && total > 0 ? Math.min(1, received / total) : null;
+      log('value--', value);
+      setProgress(value);
+    });
+  }, [start]);
+  return (
+    <div className="bl-ios-alert">
+      <div className="bl-ios-alert-title">下载中...</div>
+      <div className="bl-ios-alert-content">
+        <div className="bl-progress" role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={progress ?? undefined} data-indeterminate={progress === null ? 'true' : 'false'}>
+          <div className="bl-progress-bar" style={progress === null ? undefined : { width: `${(progress * 100).toFixed(1)}%` }} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Starts the automatic check when its rule says so; never waits for it. */
+export function runAutomaticUpdateCheck(now: number = Date.now()): void {
+  const stored = prefs.getInt(Constants.timeStart) ?? 0;
+  const decision = autoCheckDecision(stored, now);
+  if (decision === 'none') return;
+  void new UpdateApp().startUpdateApp().catch((e: unknown) => log('版本检查失败 ', e instanceof Error ? e.message : String(e)));
+  if (decision === 'checkAndStore') void prefs.setInt(Constants.timeStart, now);
+}
+
+/** Wraps the tab shell: the automatic check runs once when the shell is first shown. */
+export function UpdateAppView({ children }: { children: ReactNode }) {
+  const checked = useRef(false);
+  useEffect(() => {
+    if (checked.current) return;
+    checked.current = true;
+    runAutomaticUpdateCheck();
+  }, []);
+  return <>{children}</>;
+}

@@ -1,0 +1,120 @@
+// What the sign-in, registration and password screens share: the primary button, the code
+// request, the sign-in steps after the server's answer, and guards against double taps and
+// against navigating from a screen that has already gone.
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { GlobalModel } from '../../model/global';
+import { decodeReply } from '../../model/decode';
+import { UserLoginResp, UserReply } from '../../model/user';
+import { secureStorage, TOKEN_KEY } from '../../platform/secure_storage';
+import { NavigatorUtils } from '../../routers/navigation';
+import { navigator, usePage } from '../../routers/navigator';
+import { UserApiInterface, type AuthBusinessType } from '../../service/user';
+import type { JsonValue } from '../../utils/json';
+import { Toast, type ToastPosition } from '../../utils/toast';
+import './login.css';
+
+/** The full-width primary button; greyed out and inert without an action. */
+export function LoginButton({ text, onPressed }: { text: string; onPressed?: () => void }) {
+  return (
+    <button type="button" className={`bl-login-button${onPressed ? '' : ' is-disabled'}`} disabled={!onPressed} onClick={() => onPressed?.()}>
+      {text}
+    </button>
+  );
+}
+
+export function LoginHeading({ children }: { children: ReactNode }) {
+  return <h1 className="bl-login-heading">{children}</h1>;
+}
+
+/** The text shown for a refusal; a refusal without text still says something. */
+export function refusalText(subMsg: string | null | undefined): string {
+  return subMsg === null || subMsg === undefined || subMsg === '' ? '操作失败' : subMsg;
+}
+
+/** Number of characters (not UTF-16 units) of a text. */
+export function charCount(s: string): number {
+  return Array.from(s).length;
+}
+
+/**
+ * Runs `fn` at most once at a time: taps while a request is on its way are ignored, so a
+ * double tap sends one request.
+ */
+export function useSubmitOnce(fn: () => Promise<void>): () => void {
+  const busy = useRef(false);
+  const latest = useRef(fn);
+  useEffect(() => {
+    latest.current = fn;
+  });
+  return useCallback(() => {
+    if (busy.current) return;
+    busy.current = true;
+    latest
+      .current()
+      .catch(() => undefined)
+      .finally(() => {
+        busy.current = false;
+      });
+  }, []);
+}
+
+/** Navigation that acts only while the calling screen is still the top page. */
+export function usePageCloser() {
+  const { id } = usePage();
+  return {
+    isTop: () => navigator.top?.id === id,
+    goBack: () => {
+      if (navigator.top?.id !== id) return;
+      // Opened as the only page: there is nothing below to return to, so go home.
+      if (navigator.depth <= 1) NavigatorUtils.push('/', { replace: true });
+      else NavigatorUtils.goBack();
+    },
+    replaceWith: (path: string) => {
+      if (navigator.top?.id === id) NavigatorUtils.push(path, { replace: true });
+    },
+  };
+}
+
+/**
+ * Asks the server to send an SMS code. Returns false (and sends nothing) while the phone number
+ * was never complete, so the code button does not start counting down for nothing.
+ */
+export function requestAuthCode(phone: string, phoneOk: boolean, businessType: AuthBusinessType, position: ToastPosition): boolean {
+  if (!phoneOk) {
+    Toast.show('请输入手机号码！', { position });
+    return false;
+  }
+  UserApiInterface.userGetAuthCode(phone, businessType)
+    .then((body) => {
+      const r = decodeReply(body, UserReply.fromJson, 'get_auth_code');
+      if (r === null) return;
+      if (r.code === 200) Toast.show('验证码发送成功！', { position });
+      else Toast.show(refusalText(r.subMsg), { position: 'center' });
+    })
+    .catch(() => undefined);
+  return true;
+}
+
+/**
+ * The steps after a sign-in request: on success the token is stored before anything else is
+ * requested, then `loads` run in order and the screen closes. Any failure on the way (no reply,
+ * no token, a load without reply) shows "登录失败" and leaves the screen open.
+ */
+export async function signIn(request: () => Promise<JsonValue | null>, loads: (model: GlobalModel) => Promise<void>, close: () => void): Promise<void> {
+  try {
+    const r = decodeReply(await request(), UserLoginResp.fromJson, 'login');
+    if (r === null) throw new Error('sign-in got no usable reply');
+    if (r.code !== 200) {
+      Toast.show(refusalText(r.subMsg));
+      return;
+    }
+    Toast.show('登录成功', { position: 'bottom' });
+    const token = r.data?.token;
+    if (token === null || token === undefined || token === '') throw new Error('sign-in reply without token');
+    await secureStorage.set(TOKEN_KEY, token);
+    await loads(GlobalModel.of());
+    close();
+  } catch {
+    Toast.show('登录失败', { position: 'bottom' });
+  }
+}

@@ -1,0 +1,93 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { prefs, PrefKeys } from '../../platform/preferences';
+import { UserApiInterface } from '../../service/user';
+import { Toast } from '../../utils/toast';
+import LoginPage from './login';
+import Register from './register';
+import ResetPassword from './resetPassword';
+import SMSLogin from './smsLogin';
+import UpdatePasswordPage from './updatePassword';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const fill = (hint: string, text: string) => fireEvent.change(screen.getByPlaceholderText(hint), { target: { value: text } });
+const submit = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+
+type Step = [hint: string, text: string] | 'tick';
+
+describe('when the submit button is enabled', () => {
+  it.each<[string, ComponentType, string, Step[], boolean]>([
+    ['SMS: 10 digits and a code', SMSLogin, '登录', [['请输入账号', '1380013800'], ['请输入验证码', '1234']], false],
+    ['SMS: 11 digits and 4 code digits', SMSLogin, '登录', [['请输入账号', '13800138000'], ['请输入验证码', '1234']], true],
+    ['SMS: 3 code digits', SMSLogin, '登录', [['请输入账号', '13800138000'], ['请输入验证码', '123']], false],
+    ['password: 5 characters', LoginPage, '登录', [['请输入账号', '13800138000'], ['请输入密码', 'abcde']], false],
+    ['password: 6 characters', LoginPage, '登录', [['请输入账号', '13800138000'], ['请输入密码', 'abcdef']], true],
+    ['password: 6 CJK characters', LoginPage, '登录', [['请输入账号', '13800138000'], ['请输入密码', '一二三四五六']], false],
+    ['register: all but the tick', Register, '注册', [['请输入手机号', '13900000000'], ['请输入验证码', '1234'], ['请输入密码', 'abcdef']], false],
+    ['register: all and the tick', Register, '注册', [['请输入手机号', '13900000000'], ['请输入验证码', '1234'], ['请输入密码', 'abcdef'], 'tick'], true],
+    ['register: ticked twice', Register, '注册', [['请输入手机号', '13900000000'], ['请输入验证码', '1234'], ['请输入密码', 'abcdef'], 'tick', 'tick'], false],
+    ['reset: a 5-character password', ResetPassword, '确认', [['请输入账号', '13800138000'], ['请输入验证码', '1234'], ['请输入密码', 'abcde']], false],
+    ['reset: a 6-character password', ResetPassword, '确认', [['请输入账号', '13800138000'], ['请输入验证码', '1234'], ['请输入密码', 'abcdef']], true],
+    ['change: old 6, new 4', UpdatePasswordPage, '确认', [['请确认旧密码', 'abcdef'], ['请输入新密码', 'abcd']], true],
+    ['change: old 6, new 3', UpdatePasswordPage, '确认', [['请确认旧密码', 'abcdef'], ['请输入新密码', 'abc']], false],
+    ['change: old 5, new 8', UpdatePasswordPage, '确认', [['请确认旧密码', 'abcde'], ['请输入新密码', 'abcdefgh']], false],
+  ])('%s', (_what, Page, button, steps, enabled) => {
+    render(<Page />);
+    for (const step of steps) {
+      if (step === 'tick') fireEvent.click(screen.getByRole('checkbox', { name: '同意用户协议' }));
+      else fill(step[0], step[1]);
+    }
+    expect(submit(button).disabled).toBe(!enabled);
+  });
+});
+
+describe('screen rules', () => {
+  it('pre-fills both sign-in screens with the stored phone number', async () => {
+    await prefs.setString(PrefKeys.phone, '13800138000');
+    render(<SMSLogin />);
+    expect((screen.getByPlaceholderText('请输入账号') as HTMLInputElement).value).toBe('13800138000');
+    cleanup();
+    render(<LoginPage />);
+    expect((screen.getByPlaceholderText('请输入账号') as HTMLInputElement).value).toBe('13800138000');
+  });
+
+  it('shows the registration code field from the eleventh digit on, and keeps it', () => {
+    render(<Register />);
+    fill('请输入手机号', '1390000000');
+    expect(screen.queryByPlaceholderText('请输入验证码')).toBeNull();
+    fill('请输入手机号', '13900000000');
+    expect(screen.getByPlaceholderText('请输入验证码')).toBeTruthy();
+    fill('请输入手机号', '139000');
+    expect(screen.getByPlaceholderText('请输入验证码')).toBeTruthy();
+  });
+
+  it('asks for the phone number before a code and sends nothing', () => {
+    const toasts: [string | null | undefined, string | undefined][] = [];
+    vi.spyOn(Toast, 'show').mockImplementation((m, o) => void toasts.push([m, o?.position]));
+    const send = vi.spyOn(UserApiInterface, 'userGetAuthCode');
+    render(<ResetPassword />);
+    fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
+    expect(toasts).toEqual([['请输入手机号码！', 'bottom']]);
+    expect(send).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: '获取验证码' })).toBeTruthy();
+  });
+
+  it('reports a password change as done only when the server agrees', async () => {
+    const toasts: (string | null | undefined)[] = [];
+    vi.spyOn(Toast, 'show').mockImplementation((m) => void toasts.push(m));
+    const change = vi.spyOn(UserApiInterface, 'updatePassword').mockResolvedValueOnce({ code: 500, subMsg: '旧密码错误' });
+    render(<UpdatePasswordPage />);
+    fill('请确认旧密码', 'abcdef');
+    fill('请输入新密码', 'ghijkl');
+    fireEvent.click(submit('确认'));
+    fireEvent.click(submit('确认'));
+    await vi.waitFor(() => expect(toasts).toEqual(['旧密码错误']));
+    expect(change).toHaveBeenCalledTimes(1);
+    expect(change).toHaveBeenCalledWith('abcdef', 'ghijkl');
+  });
+});
