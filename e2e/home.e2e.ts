@@ -149,12 +149,12 @@ describe('home tab', () => {
     await home.locator('.bl-nav-cell').first().waitFor();
     await home.locator('img[src^="/static/banner/"]').first().waitFor({ state: 'attached' });
 
-    // A slow category switch shows the spinner, a refused one the empty state.
+    // A slow category switch shows the spinner, an empty category the empty state.
     await j.control('POST', '/__sandbox/faults', { path: '/goods/client/goods_list', kind: 'delay', ms: 1500, count: 1 });
     await home.locator('.bl-catbar-tab', { hasText: '电脑办公' }).click();
     await home.locator('.bl-home-grid-state [data-state=loading]').waitFor();
     await expect.poll(() => gridCount(page), { timeout: 6000 }).toBe(8);
-    await j.control('POST', '/__sandbox/faults', { path: '/goods/client/goods_list', kind: 'code-110', count: 1 });
+    j.sandbox.ctx.state.catalog.goods = j.sandbox.ctx.state.catalog.goods.filter((g) => g.categoryId !== 103);
     await home.locator('.bl-catbar-tab', { hasText: '摄影摄像' }).click();
     await home.locator('.bl-home-grid-state [data-state=goods]').waitFor({ timeout: 6000 });
     // A failed next page says so in the footer and loads on a tap.

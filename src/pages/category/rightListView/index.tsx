@@ -38,8 +38,10 @@ export function RightListView({ height, phase, onRetry }: { height: number | str
     if (tallest > rowHeight + 0.5) setRowHeight(tallest);
   }, [start, end, list, rowHeight]);
 
-  const loadPage = (retry: boolean) => {
+  const loadPage = () => {
     const m = GlobalModel.of().category;
+    // Nothing listed yet (a first page on its way): there is no end to reach.
+    if (m.categoryGoodsList.length === 0) return;
     const p = paging.current;
     if (m.categoryId !== p.categoryId) {
       p.categoryId = m.categoryId;
@@ -47,10 +49,8 @@ export function RightListView({ height, phase, onRetry }: { height: number | str
       p.isLast = 0;
     }
     if (inFlight.current || p.categoryId === null) return;
-    if (!retry) {
-      p.page += 1;
-      p.isLast = m.categoryIsLast;
-    }
+    p.page += 1;
+    p.isLast = m.categoryIsLast;
     if (p.isLast !== 0) {
       Toast.show('没有更多了', { position: 'bottom' });
       return;
@@ -62,7 +62,7 @@ export function RightListView({ height, phase, onRetry }: { height: number | str
     const id = p.categoryId;
     void settled(m.getGoodsListByCategoryId(id, { page: asked, sourcePage: 'category' })).then((ok) => {
       inFlight.current = false;
-      // A failed page is asked for again by the next reach of the end (or the retry row).
+      // A failed page is asked for again by the next reach of the end (or a tap on the retry row).
       if (!ok && paging.current.page === asked && paging.current.categoryId === id) paging.current.page = asked - 1;
       setMore(ok ? 'idle' : 'failed');
     });
@@ -70,19 +70,23 @@ export function RightListView({ height, phase, onRetry }: { height: number | str
 
   const loadRef = useRef(loadPage);
   loadRef.current = loadPage;
+  const atEnd = useRef(false);
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    let atEnd = false;
     const onScroll = () => {
       const end = el.scrollTop + el.clientHeight >= el.scrollHeight - END_SLACK;
       // Once per arrival at the end, as a finger reaching the bottom would.
-      if (end && !atEnd) loadRef.current(false);
-      atEnd = end;
+      if (end && !atEnd.current) loadRef.current();
+      atEnd.current = end;
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
   }, []);
+  // New rows move the end away: the next arrival there counts again.
+  useEffect(() => {
+    atEnd.current = false;
+  }, [list.length]);
 
   // A new category starts its own count of pages.
   useEffect(() => {
@@ -117,7 +121,7 @@ export function RightListView({ height, phase, onRetry }: { height: number | str
         <div ref={listRef} className="bl-rlist-rows" style={{ height: list.length * rowHeight }} data-testid="category-list" data-count={list.length}>
           <div style={{ transform: `translateY(${start * rowHeight}px)` }}>{rows}</div>
         </div>
-        <div className="bl-rlist-more" data-status={more} onClick={more === 'failed' ? () => loadRef.current(true) : undefined}>
+        <div className="bl-rlist-more" data-status={more} onClick={more === 'failed' ? () => loadRef.current() : undefined}>
           {more === 'loading' ? <span className="bl-spinner bl-spinner-small" /> : more === 'failed' ? '加载失败，点击重试' : model.category.categoryIsLast !== 0 ? '没有更多了' : '上拉加载更多'}
         </div>
       </>
