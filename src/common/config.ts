@@ -51,6 +51,13 @@ export const Settings = {
   analyticsKeyIos: setting('VITE_ANALYTICS_KEY_IOS', 'sandbox-ios-key'),
   wechatAppId: setting('VITE_WECHAT_APP_ID', 'wx-sandbox-app-id'),
   wechatUniversalLink: setting('VITE_WECHAT_UNIVERSAL_LINK', 'https://m.brimlade.com/app/'),
+  wechatAppSecret: setting('VITE_WECHAT_APP_SECRET', 'wx-sandbox-app-secret'),
+  /** The product logo picture: the share picture of web pages that send none. */
+  logoUrl: setting('VITE_LOGO_URL', 'https://m.brimlade.com/static/logo.png'),
+  /** Markers of addresses the in-app web page opens outside the app (App Store, short-video app and site). */
+  webOutsideMarkers: setting('VITE_WEB_OUTSIDE_MARKERS', 'apps.apple.com,svideo://,www.svideo.example').split(',').map((s) => s.trim()).filter(Boolean),
+  /** Banner pictures of the demo scroll page: first and third the same. */
+  demoBannerImages: setting('VITE_DEMO_BANNERS', '/__sandbox/activity/banner-1.png,/__sandbox/activity/banner-2.png,/__sandbox/activity/banner-1.png').split(',').map((s) => s.trim()).filter(Boolean),
   kefuAppKey: setting('VITE_KEFU_APP_KEY', 'sandbox-kefu-key'),
   kefuWebUrl: setting('VITE_KEFU_WEB_URL', '/__sandbox/kefu'),
   payReturnUrl: setting('VITE_PAY_RETURN_URL', 'brimlade://pay/return'),

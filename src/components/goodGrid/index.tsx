@@ -1,0 +1,226 @@
+// The two-column goods grid of the goods-list and search pages: pull down to reload, reach the
+// end to load the next page, tap a card for the goods. Only the rows near the visible part are
+// mounted, so a list of any length stays light.
+import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { w } from '../../common/styles';
+import type { GoodsItem } from '../../model/category/entity';
+import { plainAmount } from '../../model/goods/record_text';
+import { analytics } from '../../platform/analytics';
+import { NavigatorUtils } from '../../routers/navigation';
+import { NetworkImage } from '../../utils/image_utils';
+import './goodGrid.css';
+
+export interface GoodsGridWidgetProps {
+  /** The goods shown, in order; none shows nothing. */
+  goodsListData: readonly (GoodsItem | null)[] | null | undefined;
+  /** Starts the owner's load of the next page (not awaited). */
+  loadMoreData: () => void;
+  /** The owner's last-page flag: 0 while more pages exist. */
+  isLast: number | null | undefined;
+  /** Starts the owner's reload from the first page (not awaited). */
+  refreshData: () => void;
+}
+
+export type FooterStatus = 'idle' | 'loading' | 'failed' | 'noMore';
+
+/** The fixed wait of each refresh and load step. */
+export const GRID_WAIT_MS = 1000;
+
+const GAP = 8;
+const OVERSCAN_ROWS = 3;
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** The label chips of a card. */
+export function buildLabel(labels: readonly (string | null)[] | null | undefined): ReactNode {
+  return (
+    <div className="bl-gg-labels">
+      {(labels ?? []).map((l, i) => (
+        <span key={i} className="bl-gg-chip" style={{ height: w(30), fontSize: w(20), lineHeight: w(26) }}>
+          {String(l)}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function openGoods(goods: GoodsItem) {
+  analytics.event('商品模块', '商品点击');
+  NavigatorUtils.push(`/goodsDetail?no=${encodeURIComponent(goods.no ?? '')}`);
+}
+
+/** The card of one goods. */
+function GoodsCard({ goods }: { goods: GoodsItem }) {
+  return (
+    <div className="bl-gg-card" role="link" tabIndex={0} data-no={goods.no ?? ''} onClick={() => openGoods(goods)} onKeyDown={(e) => (e.key === 'Enter' ? openGoods(goods) : undefined)}>
+      <NetworkImage url={goods.headFigure === null ? '' : String(goods.headFigure)} width={w(330)} height={w(291)} fit="fill" className="bl-gg-pic" />
+      <div className="bl-gg-name" style={{ height: w(73), width: w(330), fontSize: w(26), lineHeight: w(36) }}>
+        {goods.name ?? ''}
+      </div>
+      <div className="bl-gg-labelbox" style={{ height: w(60), width: w(330), marginTop: w(5) }}>
+        {buildLabel(goods.goodsLabel)}
+      </div>
+      <div className="bl-gg-price" style={{ width: w(330), fontSize: w(28) }}>
+        <span className="bl-gg-amount">{`￥${plainAmount(goods.minPrice)}`}</span>
+        <span className="bl-gg-unit">{goods.businessType === 0 ? `/${goods.unit ?? ''}` : ''}</span>
+      </div>
+    </div>
+  );
+}
+
+function footerText(status: FooterStatus): ReactNode {
+  switch (status) {
+    case 'idle':
+      return '上拉加载更多';
+    case 'loading':
+      return <span className="bl-spinner bl-gg-spinner" role="progressbar" aria-label="加载中" />;
+    case 'failed':
+      return '加载失败，请重试!';
+    default:
+      return '没有更多了';
+  }
+}
+
+/** Row geometry for a grid of the given width: 2 columns, cells 5 wide to 7 high. */
+export function gridGeometry(width: number): { cellWidth: number; cellHeight: number; stride: number } {
+  const cellWidth = Math.max(0, (width - GAP * 3) / 2);
+  const cellHeight = cellWidth * (7 / 5);
+  return { cellWidth, cellHeight, stride: cellHeight + GAP };
+}
+
+/** The rows to mount for a scroll position: those in view and a few on either side. */
+export function visibleRows(scrollTop: number, viewHeight: number, stride: number, rowCount: number): [number, number] {
+  if (rowCount === 0 || stride <= 0) return [0, 0];
+  const first = Math.max(0, Math.floor(scrollTop / stride) - OVERSCAN_ROWS);
+  const last = Math.min(rowCount, Math.ceil((scrollTop + viewHeight) / stride) + OVERSCAN_ROWS);
+  return [first, Math.max(first, last)];
+}
+
+/** The two-column goods grid with pull-to-refresh and load-more. */
+export function GoodsGridWidget({ goodsListData, loadMoreData, isLast, refreshData }: GoodsGridWidgetProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [footer, setFooter] = useState<FooterStatus>('idle');
+  const [view, setView] = useState({ width: 375, height: 667, top: 0 });
+  const mounted = useRef(true);
+  // The actions and the flag as of the latest build, read when a wait ends.
+  const latest = useRef({ loadMoreData, refreshData, isLast });
+  latest.current = { loadMoreData, refreshData, isLast };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const measure = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const width = el.clientWidth || 375;
+    const height = el.clientHeight || 667;
+    const top = el.scrollTop;
+    setView((v) => (v.width === width && v.height === height && v.top === top ? v : { width, height, top }));
+  }, []);
+
+  const hasList = goodsListData !== null && goodsListData !== undefined && goodsListData.length > 0;
+  useLayoutEffect(() => {
+    measure();
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => measure());
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [measure, hasList]);
+
+  const frame = useRef<number | null>(null);
+  const onScroll = () => {
+    if (frame.current !== null) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = null;
+      measure();
+    });
+  };
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+
+  const onRefresh = async () => {
+    await sleep(GRID_WAIT_MS);
+    latest.current.refreshData();
+    // A reload starts again from the first page, so the footer may offer more again.
+    if (mounted.current) setFooter((f) => (f === 'noMore' ? 'idle' : f));
+  };
+
+  const onLoading = async () => {
+    if (!mounted.current) return;
+    setFooter('loading');
+    await sleep(GRID_WAIT_MS);
+    latest.current.loadMoreData();
+    // Still the flag of the pages shown: the owner's load has only started.
+    const last = latest.current.isLast;
+    await sleep(GRID_WAIT_MS);
+    if (!mounted.current) return;
+    setFooter(last === 0 ? 'idle' : 'noMore');
+  };
+
+  if (goodsListData === null || goodsListData === undefined) return <div className="bl-goodgrid-none" />;
+  const goods = goodsListData.filter((g): g is GoodsItem => g !== null);
+  if (goods.length === 0) {
+    return (
+      <div className="bl-goodgrid-empty">
+        <span>没有找到商品哦！</span>
+      </div>
+    );
+  }
+
+  const { cellWidth, cellHeight, stride } = gridGeometry(view.width);
+  const rowCount = Math.ceil(goods.length / 2);
+  const [first, last] = visibleRows(view.top, view.height, stride, rowCount);
+  const rows: ReactNode[] = [];
+  for (let r = first; r < last; r++) {
+    rows.push(
+      <div key={r} className="bl-gg-row" style={{ top: r * stride, height: cellHeight }} data-row={r}>
+        {[goods[r * 2], goods[r * 2 + 1]].map((g, c) =>
+          g ? (
+            <div key={c} className="bl-gg-cell" style={{ width: cellWidth, height: cellHeight }}>
+              <GoodsCard goods={g} />
+            </div>
+          ) : null,
+        )}
+      </div>,
+    );
+  }
+
+  return (
+    <div className="bl-goodgrid" ref={scroller} onScroll={onScroll} style={{ overflowY: 'auto' }} data-testid="goods-grid" data-count={goods.length}>
+      <PullToRefresh
+        onRefresh={onRefresh}
+        headHeight={60}
+        threshold={60}
+        completeDelay={600}
+        renderText={(status) => {
+          if (status === 'refreshing') return <span className="bl-spinner bl-gg-spinner" />;
+          if (status === 'complete') return <span className="bl-gg-done">数据刷新成功</span>;
+          return <span className="bl-gg-drop" data-status={status} />;
+        }}
+      >
+        <div className="bl-gg-grid" style={{ height: rowCount * stride - GAP }}>
+          {rows}
+        </div>
+        <InfiniteScroll loadMore={onLoading} hasMore={footer !== 'noMore'} threshold={120}>
+          {() => (
+            <div className="bl-gg-footer" data-status={footer}>
+              {footerText(footer)}
+            </div>
+          )}
+        </InfiniteScroll>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+export default GoodsGridWidget;

@@ -1,0 +1,50 @@
+// One row of the category tab's goods list: picture at the left; name, label chips and price
+// at the right.
+import type { ReactNode } from 'react';
+import { GlobalColor, GlobalFont } from '../../common/config';
+import { w } from '../../common/styles';
+import type { GoodsItem } from '../../model/category/entity';
+import { plainAmount } from '../../model/goods/record_text';
+import { analytics } from '../../platform/analytics';
+import { NavigatorUtils } from '../../routers/navigation';
+import { NetworkImage } from '../../utils/image_utils';
+import './goodItem.css';
+
+/** One row of label chips, never wrapped. */
+export function buildLabel(labels: readonly (string | null)[] | null | undefined): ReactNode {
+  return (
+    <div className="bl-gi-labels">
+      {(labels ?? []).map((l, i) => (
+        <span key={i} className="bl-gi-chip" style={{ borderColor: GlobalColor.baseColor, color: GlobalColor.baseColor }}>
+          {String(l)}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function openGoods(goods: GoodsItem) {
+  analytics.event('分类页商品列表', '商品点击');
+  NavigatorUtils.push(`/goodsDetail?no=${encodeURIComponent(goods.no ?? '')}`);
+}
+
+/** The row of one goods; the picture is `imageWidth` by `imageHeight` design units. */
+export function itemBuilder(goods: GoodsItem, imageWidth: number, imageHeight: number): ReactNode {
+  return (
+    <div className="bl-gi" style={{ padding: `${w(10)} ${w(16)}` }}>
+      <div className="bl-gi-row" role="link" tabIndex={0} data-no={goods.no ?? ''} onClick={() => openGoods(goods)} onKeyDown={(e) => (e.key === 'Enter' ? openGoods(goods) : undefined)}>
+        <NetworkImage url={goods.headFigure === null ? '' : String(goods.headFigure)} width={w(imageWidth)} height={w(imageHeight)} fit="contain" className="bl-gi-pic" />
+        <div className="bl-gi-gap" />
+        <div className="bl-gi-text">
+          <div className="bl-gi-name">{goods.name ?? ''}</div>
+          <div className="bl-gi-labelbox">{buildLabel(goods.goodsLabel)}</div>
+          <div className="bl-gi-price">
+            <span style={{ color: GlobalColor.redColor, fontSize: GlobalFont.fontSize14 }}>{`￥${plainAmount(goods.minPrice)}`}</span>
+            <span style={{ color: GlobalColor.color999, fontSize: GlobalFont.fontSize12 }}>{goods.businessType === 0 ? `/${goods.unit ?? ''}` : ''}</span>
+          </div>
+          <div className="bl-gi-divider" />
+        </div>
+      </div>
+    </div>
+  );
+}

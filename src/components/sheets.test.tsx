@@ -1,0 +1,128 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../routers/application';
+import { navigator, NavigatorView } from '../routers/navigator';
+import { Router } from '../routers/router';
+import { showBaseDialog } from './baseDialog';
+import { dragValue, releaseDecision, releaseVelocity, showFreeModalBottomSheet } from './freeBottomSheet';
+
+const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+beforeEach(() => {
+  const router = new Router();
+  router.define('/', () => <div>home</div>);
+  router.define('/page', () => <div>page</div>);
+  Application.router = router;
+  navigator.start([{ location: '/' }, { location: '/page' }], false);
+  render(<NavigatorView fallback={null} />);
+});
+
+afterEach(() => {
+  cleanup();
+  document.querySelectorAll('.bl-layer').forEach((n) => n.remove());
+  vi.restoreAllMocks();
+});
+
+describe('free-height sheet close rules', () => {
+  it.each<[string, number, number, 'close' | 'open']>([
+    ['a quick downward flick closes even when almost fully open', 0.95, 900, 'close'],
+    ['exactly 700 px/s is no fling', 0.8, 700, 'open'],
+    ['a slow release with more than half shown springs back', 0.6, 100, 'open'],
+    ['exactly half shown stays open', 0.5, 0, 'open'],
+    ['a release with less than half shown closes', 0.49, 0, 'close'],
+    ['an upward fling follows the half-shown rule', 0.3, -1500, 'close'],
+    ['an upward fling with most shown stays open', 0.9, -1500, 'open'],
+    ['a value that is no number keeps the sheet open', Number.NaN, 0, 'open'],
+  ])('%s', (_n, value, velocity, outcome) => {
+    expect(releaseDecision(value, velocity)).toBe(outcome);
+  });
+
+  it('moves by the drag over the sheet height and never beyond fully open', () => {
+    expect(dragValue(1, 100, 400)).toBeCloseTo(0.75);
+    expect(dragValue(1, -80, 400)).toBe(1);
+    expect(dragValue(0.2, 400, 400)).toBe(0);
+  });
+
+  it('measures the release speed over the last 100 ms', () => {
+    expect(releaseVelocity([{ t: 0, y: 0 }, { t: 50, y: 10 }, { t: 100, y: 100 }])).toBeCloseTo(1000);
+    expect(releaseVelocity([{ t: 0, y: 0 }])).toBe(0);
+  });
+
+  async function openSheet() {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(400);
+    let result!: Promise<unknown>;
+    await act(async () => {
+      result = showFreeModalBottomSheet({ builder: (close) => <button onClick={() => close('picked')}>内容</button> });
+    });
+    await wait(50);
+    const panel = document.querySelector('.bl-freesheet-panel') as HTMLElement;
+    return { panel, result };
+  }
+
+  function dragBy(panel: HTMLElement, steps: [number, number][]) {
+    const now = vi.spyOn(performance, 'now');
+    fireEvent.touchStart(panel, { touches: [{ clientY: 100 }] });
+    for (const [t, y] of steps) {
+      now.mockReturnValue(t);
+      fireEvent.touchMove(panel, { touches: [{ clientY: y }] });
+    }
+    fireEvent.touchEnd(panel, { touches: [] });
+  }
+
+  it('a slow drag released with most shown springs back; a fast flick closes with no result', async () => {
+    const { panel, result } = await openSheet();
+    await act(async () => dragBy(panel, [[0, 108], [500, 150], [1000, 190]]));
+    expect(document.querySelector('.bl-freesheet-panel')?.getAttribute('style')).toContain('translateY(0%)');
+    const settled = vi.fn();
+    void result.then(settled);
+    await act(async () => dragBy(panel, [[2000, 108], [2040, 140], [2080, 180]]));
+    await wait(260);
+    expect(settled).toHaveBeenCalledWith(undefined);
+    expect(document.querySelector('.bl-freesheet')).toBeNull();
+  });
+
+  it('a tap on the content never closes it; the content closes it with its result; back closes it', async () => {
+    const first = await openSheet();
+    fireEvent.click(first.panel);
+    await wait(10);
+    expect(document.querySelector('.bl-freesheet')).not.toBeNull();
+    fireEvent.click(screen.getByText('内容'));
+    await expect(first.result).resolves.toBe('picked');
+    await wait(260);
+
+    const second = await openSheet();
+    await act(async () => navigator.back());
+    await expect(second.result).resolves.toBeUndefined();
+    // The page under the sheet is still there.
+    expect(navigator.locations()).toEqual(['/', '/page']);
+  });
+});
+
+describe('confirm dialog', () => {
+  it('"取消" closes without running the action; "确定" runs it and stays open', async () => {
+    const ok = vi.fn();
+    let layer!: ReturnType<typeof showBaseDialog>;
+    await act(async () => {
+      layer = showBaseDialog({ child: '确认要退出么？', height: 120, hiddenTitle: true, onPressed: ok });
+    });
+    expect(screen.getByText('确认要退出么？')).toBeTruthy();
+    fireEvent.click(screen.getByText('确定'));
+    expect(ok).toHaveBeenCalledTimes(1);
+    expect(layer.closed).toBe(false);
+    fireEvent.click(screen.getByText('取消'));
+    expect(layer.closed).toBe(true);
+    expect(ok).toHaveBeenCalledTimes(1);
+    await wait(200);
+    expect(screen.queryByText('确认要退出么？')).toBeNull();
+  });
+
+  it('shows the bold title only when it is not hidden, and the action may close it', async () => {
+    await act(async () => {
+      showBaseDialog({ title: '提示', child: '确认要删除么？', height: 120, onPressed: (close) => close() });
+    });
+    expect(document.querySelector('.bl-basedialog-title')?.textContent).toBe('提示');
+    fireEvent.click(screen.getByText('确定'));
+    await wait(200);
+    expect(screen.queryByText('确认要删除么？')).toBeNull();
+  });
+});
