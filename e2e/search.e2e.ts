@@ -6,7 +6,12 @@ import { prefEntries, setupJourney } from './lib/harness';
 const j = setupJourney();
 const agreed = prefEntries({ isAgree: 'agree', key_guide: false });
 const top = (page: Page) => page.locator(TOP).last();
-const lastBody = async () => ((await j.control('GET', '/__sandbox/requests?path=/goods/client/goods_list')) as { requests: { body: Record<string, unknown> }[] }).requests.map((r) => r.body).pop();
+// The home tab under a deep-linked page asks for category goods (no key words, no label).
+const lastBody = async () =>
+  ((await j.control('GET', '/__sandbox/requests?path=/goods/client/goods_list')) as { requests: { body: Record<string, unknown> }[] }).requests
+    .map((r) => r.body)
+    .filter((b) => b.channelCategoryId === null)
+    .pop();
 
 describe('search results', () => {
   it('finds goods by a word, shows the empty state for nonsense and opens a result', async () => {
@@ -43,12 +48,14 @@ describe('search results', () => {
 
   it('starts with the key words of its path, and a lost first page offers a retry', async () => {
     await j.control('POST', '/__sandbox/reset');
-    await j.control('POST', '/__sandbox/faults', { path: '/goods/client/goods_list', kind: 'http500', count: 1 });
+    // The home tab under the search page asks for goods too: both go unanswered.
+    await j.control('POST', '/__sandbox/faults', { path: '/goods/client/goods_list', kind: 'http500', count: 2 });
     const { page } = await j.open(`/searchList?keywords=${encodeURIComponent('耳机')}`, { storage: agreed });
     const screen = top(page);
     const retry = screen.getByRole('button', { name: '重新加载' });
     await retry.waitFor({ timeout: 10000 });
-    expect(await lastBody()).toMatchObject({ keyWords: '耳机' });
+    const asked = ((await j.control('GET', '/__sandbox/requests?path=/goods/client/goods_list')) as { requests: { body: Record<string, unknown> }[] }).requests.map((r) => r.body.keyWords);
+    expect(asked).toContain('耳机');
     await retry.click();
     await expect.poll(() => screen.getByText(/耳机/).count(), { timeout: 6000 }).toBeGreaterThan(0);
   });

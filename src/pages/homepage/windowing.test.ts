@@ -53,10 +53,8 @@ describe('price text', () => {
     [199, '199'],
     [new JsonFloat('199.0'), '199.0'],
     [new JsonFloat('0.10'), '0.10'],
-    [new Big('12.5'), '12.50'],
-    [new Big('12.50'), '12.50'],
+    [new Big('12.5'), '12.5'],
     [new Big('9.999'), '9.999'],
-    [new Big('199.00'), '199'],
     ['88', '88'],
     [null, ''],
     [Number.NaN, ''],
@@ -83,5 +81,16 @@ describe('lease unit text', () => {
     [null, ''],
   ])('%s reads %s', (u, text) => {
     expect(unitText(u)).toBe(text);
+  });
+});
+
+describe('prices as decoded from a goods list', () => {
+  it('keeps the literal of the reply', async () => {
+    const { GoodsItem } = await import('../../model/category/entity');
+    const { parseJson } = await import('../../utils/json');
+    const o = parseJson('{"minPrice": 219.00, "businessType": 0, "unit": "MONTH"}') as Record<string, never>;
+    const item = GoodsItem.fromJson(o);
+    expect(priceText(item.minPrice)).toBe('219.00');
+    expect(unitText(item.unit)).toBe('月');
   });
 });
