@@ -1,7 +1,8 @@
 // A category of 1,000 goods scrolled to its end page by page (the category tab's load-more),
-// with a 4× slower CPU. Prints one JSON line: how many goods rows were mounted at most while
-// all 1,000 were loaded, the longest task seen and how many tasks took over 50 ms; the same
-// for the home grid over 300 goods (its load-more holds each page a fixed 2 s, so fewer).
+// at full speed and with a 4× slower CPU. Prints one JSON line: how many goods rows were
+// mounted at most while all 1,000 were loaded, the longest task seen and how many tasks took
+// over 50 ms; the same for the home grid over 300 goods (its load-more holds each page a fixed
+// 2 s, so fewer).
 import { startBench, throttledPage, type BenchEnv } from './lib';
 import { prefEntries } from '../e2e/lib/harness';
 import type { Page } from 'playwright-core';
@@ -65,32 +66,43 @@ const env = await startBench();
 try {
   seedBigCategory(env, 1000);
   const figures: Record<string, number> = {};
+  const open = async (rate: number) => {
+    const page = await throttledPage(env, rate, prefEntries({ isAgree: 'agree', key_guide: false }));
+    await page.addInitScript(OBSERVE);
+    await page.goto(`${env.origin}/`);
+    await page.locator('.bl-home').first().waitFor({ timeout: 20000 });
+    return page;
+  };
 
-  const page = await throttledPage(env, 4, prefEntries({ isAgree: 'agree', key_guide: false }));
-  await page.addInitScript(OBSERVE);
-  await page.goto(`${env.origin}/`);
-  await page.locator('.bl-home').first().waitFor({ timeout: 20000 });
-  await page.getByRole('tab', { name: '分类' }).click();
-  await page.waitForFunction(`Number(document.querySelector('.bl-category [data-testid=category-list]')?.getAttribute('data-count') ?? 0) >= 10`, null, { timeout: 20000 });
-  const before = (await readTasks(page)).length;
-  const cat = await scrollAll(page, '.bl-category .bl-rlist', '.bl-category [data-testid=category-list]', '.bl-category .bl-rlist-slot', 1000, 0);
-  const catTasks = (await readTasks(page)).slice(before);
-  figures.categoryGoodsListed = cat.listed;
-  figures.categoryMaxMountedRows = cat.maxMounted;
-  figures.categoryLongestTaskMs = Math.round(Math.max(0, ...catTasks));
-  figures.categoryTasksOver50Ms = catTasks.filter((d) => d > 50).length;
-  figures.categoryScrollThrough1000Ms = cat.ms;
+  // The category tab, at full speed and with a 4× slower CPU.
+  for (const rate of [1, 4]) {
+    const page = await open(rate);
+    await page.getByRole('tab', { name: '分类' }).click();
+    await page.waitForFunction(`Number(document.querySelector('.bl-category [data-testid=category-list]')?.getAttribute('data-count') ?? 0) >= 10`, null, { timeout: 20000 });
+    const before = (await readTasks(page)).length;
+    const cat = await scrollAll(page, '.bl-category .bl-rlist', '.bl-category [data-testid=category-list]', '.bl-category .bl-rlist-slot', 1000, 0);
+    const tasks = (await readTasks(page)).slice(before);
+    const tag = rate === 1 ? '' : `${rate}xCpu`;
+    figures[`categoryGoodsListed${tag}`] = cat.listed;
+    figures[`categoryMaxMountedRows${tag}`] = cat.maxMounted;
+    figures[`categoryLongestTaskMs${tag}`] = Math.round(Math.max(0, ...tasks));
+    figures[`categoryTasksOver50Ms${tag}`] = tasks.filter((d) => d > 50).length;
+    figures[`categoryScrollThrough1000Ms${tag}`] = cat.ms;
+    await page.context().close();
+  }
 
-  // The home grid of the same category (the first one): 300 goods at 2 s a page.
-  await page.getByRole('tab', { name: '首页' }).click();
-  await page.waitForFunction(`Number(document.querySelector('.bl-home [data-testid=home-grid]')?.getAttribute('data-count') ?? 0) >= 10`, null, { timeout: 20000 });
-  const before2 = (await readTasks(page)).length;
-  const home = await scrollAll(page, '.bl-home [data-testid=home-scroll]', '.bl-home [data-testid=home-grid]', '.bl-home .bl-home-cell', 300, 2500);
-  const homeTasks = (await readTasks(page)).slice(before2);
-  figures.homeGoodsListed = home.listed;
-  figures.homeMaxMountedCards = home.maxMounted;
-  figures.homeLongestTaskMs = Math.round(Math.max(0, ...homeTasks));
-  figures.homeTasksOver50Ms = homeTasks.filter((d) => d > 50).length;
+  if (!process.env.BENCH_CATEGORY_ONLY) {
+    // The home grid of the same category (the first one): 300 goods at 2 s a page.
+    const page = await open(1);
+    await page.waitForFunction(`Number(document.querySelector('.bl-home [data-testid=home-grid]')?.getAttribute('data-count') ?? 0) >= 10`, null, { timeout: 20000 });
+    const before = (await readTasks(page)).length;
+    const home = await scrollAll(page, '.bl-home [data-testid=home-scroll]', '.bl-home [data-testid=home-grid]', '.bl-home .bl-home-cell', 300, 2500);
+    const tasks = (await readTasks(page)).slice(before);
+    figures.homeGoodsListed = home.listed;
+    figures.homeMaxMountedCards = home.maxMounted;
+    figures.homeLongestTaskMs = Math.round(Math.max(0, ...tasks));
+    figures.homeTasksOver50Ms = tasks.filter((d) => d > 50).length;
+  }
   console.log(JSON.stringify(figures));
 } finally {
   await env.close();

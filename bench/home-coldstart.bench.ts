@@ -12,7 +12,7 @@ const WATCH = `new Promise((resolve) => {
   const done = () => {
     const page = [...document.querySelectorAll('.bl-page')].pop();
     if (!page) return false;
-    const banner = [...page.querySelectorAll('.bl-home img')].find((i) => i.closest('[data-testid=banner], .bl-swiper, .bl-banner') && i.complete && i.naturalWidth > 0);
+    const banner = [...page.querySelectorAll('.bl-home img')].find((i) => i.closest('[data-testid=banner]') && i.complete && i.naturalWidth > 0);
     const cards = page.querySelectorAll('.bl-home-cell');
     if (!banner || cards.length < 2) return false;
     const r = cards[0].getBoundingClientRect();

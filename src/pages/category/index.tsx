@@ -42,9 +42,7 @@ export default function CategoryPage() {
     };
   }, [follow]);
 
-  const switchCategory = (id: number) => {
-    follow(settled(GlobalModel.of().category.changeDefaultCategoryId(id, { sourcePage: 'category' })));
-  };
+  const switchCategory = useCallback((id: number) => follow(settled(GlobalModel.of().category.changeDefaultCategoryId(id, { sourcePage: 'category' }))), [follow]);
 
   const retry = () => {
     const m = GlobalModel.of().category;

@@ -1,13 +1,14 @@
 import { w } from '../../common/styles';
-import { useGlobalModel } from '../../model/global';
+import { memo } from 'react';
+import { useModelValue } from './useModel';
 
 /**
  * The bar of category tabs over the home goods grid; it sticks to the top of the page once
  * scrolled there. `onSwitch` runs the switch, so that the page can follow its outcome.
  */
-export function CategoryBar({ onSwitch }: { onSwitch: (id: number) => void }) {
-  const model = useGlobalModel();
-  const { categoryData, homeCategoryId } = model.category;
+export const CategoryBar = memo(function CategoryBar({ onSwitch }: { onSwitch: (id: number) => void }) {
+  const categoryData = useModelValue((m) => m.category.categoryData);
+  const homeCategoryId = useModelValue((m) => m.category.homeCategoryId);
   return (
     <div className="bl-catbar" data-testid="category-bar">
       <div className="bl-catbar-scroll" style={{ paddingLeft: w(24) }}>
@@ -32,6 +33,6 @@ export function CategoryBar({ onSwitch }: { onSwitch: (id: number) => void }) {
       </div>
     </div>
   );
-}
+});
 
 export default CategoryBar;

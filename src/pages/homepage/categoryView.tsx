@@ -1,10 +1,10 @@
-import { useRef, type RefObject } from 'react';
-import { useGlobalModel } from '../../model/global';
+import { memo, useRef, type RefObject } from 'react';
 import { analytics } from '../../platform/analytics';
 import { NavigatorUtils } from '../../routers/navigation';
 import type { GoodsItem } from '../../model/category/entity';
 import { StateLayout, StateType } from '../common/stateLayout';
 import { HomeGoodsCard } from './goodsCard';
+import { useModelValue } from './useModel';
 import { useElementWidth, useWindowedRows } from './windowing';
 
 export type ListPhase = 'loading' | 'done' | 'failed';
@@ -28,9 +28,8 @@ export function gridGeometry(width: number) {
  * The home goods grid. Only the rows near the screen are mounted, so paging through a long
  * category keeps the page light. While the list is empty it shows the state of its load.
  */
-export function CategoryView({ scrollRef, phase, onRetry }: { scrollRef: RefObject<HTMLElement | null>; phase: ListPhase; onRetry: () => void }) {
-  const model = useGlobalModel();
-  const list = model.category.homeGoodsList;
+export const CategoryView = memo(function CategoryView({ scrollRef, phase, onRetry }: { scrollRef: RefObject<HTMLElement | null>; phase: ListPhase; onRetry: () => void }) {
+  const list = useModelValue((m) => m.category.homeGoodsList);
   const listRef = useRef<HTMLDivElement | null>(null);
   const width = useElementWidth(listRef, 375);
   const { height, stride } = gridGeometry(width);
@@ -67,6 +66,6 @@ export function CategoryView({ scrollRef, phase, onRetry }: { scrollRef: RefObje
       </div>
     </div>
   );
-}
+});
 
 export default CategoryView;

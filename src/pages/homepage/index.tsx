@@ -1,11 +1,11 @@
 // The home tab: search box and wordmark on top; banners, navigation entries, the selection
 // block, the sticky category bar and the paged goods grid in one pull-to-refresh scroll view.
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Gaps, w } from '../../common/styles';
 import { SearchTextFieldWidget } from '../../components/searchInput';
 import { SwiperBanner } from '../../components/swiperBanner';
-import { GlobalModel, useGlobalModel } from '../../model/global';
+import { GlobalModel } from '../../model/global';
 import { analytics } from '../../platform/analytics';
 import { prefs, PrefKeys } from '../../platform/preferences';
 import { registerShareSdk } from '../../platform/share';
@@ -13,13 +13,13 @@ import { NavigatorUtils } from '../../routers/navigation';
 import { loadAssetImage } from '../../utils/image_utils';
 import { CategoryBar } from './categoryBar';
 import { CategoryView, type ListPhase } from './categoryView';
-import { entryList } from './entries';
 import { exitApp } from './exit';
 import { footerInReach, LoadFooter, type FooterStatus } from './loadFooter';
 import { NavsEntryWidget } from './navEntry';
 import { PrivacyDialog } from './privacyDialog';
 import { SelectionWidget } from './selection';
 import { settled, sleep } from './settle';
+import { useModelValue } from './useModel';
 import './homepage.css';
 
 /** Starts the four loads of the home tab; resolves with whether the goods came through. */
@@ -31,15 +31,23 @@ function loadAll(): { goods: Promise<boolean> } {
   return { goods: settled(model.category.getCategoryList()) };
 }
 
+// The blocks above the goods redraw only when their own list changes.
+const Banner = memo(SwiperBanner);
+const Navs = memo(NavsEntryWidget);
+const Selection = memo(SelectionWidget);
+
 export default function HomePageCustomScrollView() {
-  const model = useGlobalModel();
+  const bannerList = useModelValue((m) => m.home.bannerList);
+  const navsEntryList = useModelValue((m) => m.home.navsEntryList);
+  const selectionList = useModelValue((m) => m.home.selectionList);
+  const homeIsLast = useModelValue((m) => m.category.homeIsLast);
+  const hasGoods = useModelValue((m) => m.category.homeGoodsList.length > 0);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const mounted = useRef(true);
   const [phase, setPhase] = useState<ListPhase>('loading');
   const [footer, setFooter] = useState<FooterStatus>('idle');
   const [askConsent, setAskConsent] = useState(false);
   const busy = useRef(false);
-  const { category, home } = model;
 
   const follow = useCallback((p: Promise<boolean>) => {
     setPhase('loading');
@@ -65,7 +73,7 @@ export default function HomePageCustomScrollView() {
   }, [follow]);
 
   // A list that has further pages again (another category, a refresh) lets the footer load.
-  if (category.homeIsLast === 0 && footer === 'noMore') setFooter('idle');
+  if (homeIsLast === 0 && footer === 'noMore') setFooter('idle');
 
   const onRefresh = async () => {
     await sleep(1000);
@@ -107,19 +115,22 @@ export default function HomePageCustomScrollView() {
     if (footer === 'idle') void onLoading();
   };
 
-  const switchCategory = (id: number) => {
-    setFooter('idle');
-    follow(settled(GlobalModel.of().category.changeDefaultCategoryId(id, { sourcePage: 'home' })));
-  };
+  const switchCategory = useCallback(
+    (id: number) => {
+      setFooter('idle');
+      follow(settled(GlobalModel.of().category.changeDefaultCategoryId(id, { sourcePage: 'home' })));
+    },
+    [follow],
+  );
 
-  const retry = () => {
+  const retry = useCallback(() => {
     const m = GlobalModel.of();
     if (m.home.bannerList.length === 0) void settled(m.home.getBannerList());
     if (m.home.navsEntryList.length === 0) void settled(m.home.getNavsEntryList());
     if (m.home.selectionList.length === 0) void settled(m.home.getSelection());
     const id = m.category.homeCategoryId;
     follow(settled(m.category.categoryData.length === 0 || id === null ? m.category.getCategoryList() : m.category.changeDefaultCategoryId(id, { sourcePage: 'home' })));
-  };
+  }, [follow]);
 
   const openSearch = () => {
     analytics.event('首页', '点击搜索');
@@ -131,7 +142,6 @@ export default function HomePageCustomScrollView() {
     void prefs.setString(PrefKeys.isAgree, 'agree');
   };
 
-  const hasGoods = category.homeGoodsList.length > 0;
   return (
     <div className="bl-screen bl-home">
       <header className="bl-home-bar" data-statusbar="dark">
@@ -143,11 +153,11 @@ export default function HomePageCustomScrollView() {
       <div className="bl-body bl-home-body" ref={scrollRef} data-testid="home-scroll">
         <PullToRefresh onRefresh={onRefresh} completeText="数据刷新成功" completeDelay={600} pullingText="下拉刷新" canReleaseText="释放立即刷新" refreshingText="刷新中..." headHeight={60} threshold={60}>
           <div className="bl-home-top" style={{ paddingLeft: w(24), paddingRight: w(24) }}>
-            <SwiperBanner bannerItems={entryList(home.bannerList)} bannerHeight={290} />
+            <Banner bannerItems={bannerList} bannerHeight={290} />
             {Gaps.vGapColor({ color: '#FFFFFF', height: 10 })}
-            <NavsEntryWidget list={entryList(home.navsEntryList)} />
+            <Navs list={navsEntryList} />
             {Gaps.vGapColor({ color: '#FFFFFF', height: 10 })}
-            <SelectionWidget list={entryList(home.selectionList)} />
+            <Selection list={selectionList} />
             {Gaps.vGapColor({ height: 10 })}
           </div>
           <CategoryBar onSwitch={switchCategory} />

@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef } from 'react';
-import { useGlobalModel } from '../../../model/global';
+import { memo, useLayoutEffect, useRef } from 'react';
+import { useModelValue } from '../../homepage/useModel';
 import { platformName } from '../../../platform/device_shell';
 
 /**
@@ -7,9 +7,9 @@ import { platformName } from '../../../platform/device_shell';
  * always from the row where it last came to rest; the text highlight follows the current
  * category of the page.
  */
-export function CategoryMenue({ itemHeight, itemWidth, onSwitch }: { itemHeight: number; itemWidth: number | string; onSwitch: (id: number) => void }) {
-  const model = useGlobalModel();
-  const { categoryData, categoryId } = model.category;
+export const CategoryMenue = memo(function CategoryMenue({ itemHeight, itemWidth, onSwitch }: { itemHeight: number; itemWidth: number | string; onSwitch: (id: number) => void }) {
+  const categoryData = useModelValue((m) => m.category.categoryData);
+  const categoryId = useModelValue((m) => m.category.categoryId);
   const marker = useRef<HTMLDivElement | null>(null);
   const currentIndex = useRef(0);
   const targetIndex = useRef(0);
@@ -73,6 +73,6 @@ export function CategoryMenue({ itemHeight, itemWidth, onSwitch }: { itemHeight:
       })}
     </div>
   );
-}
+});
 
 export default CategoryMenue;

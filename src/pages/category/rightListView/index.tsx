@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { w } from '../../../common/styles';
 import { itemBuilder } from '../../../components/goodItem';
-import { GlobalModel, useGlobalModel } from '../../../model/global';
+import { GlobalModel } from '../../../model/global';
+import { useModelValue } from '../../homepage/useModel';
 import { Toast } from '../../../utils/toast';
 import { StateLayout, StateType } from '../../common/stateLayout';
 import { settled } from '../../homepage/settle';
@@ -17,26 +18,31 @@ const END_SLACK = 2;
  * rows near the screen are mounted, all of one height (that of the tallest row seen).
  */
 export function RightListView({ height, phase, onRetry }: { height: number | string; phase: ListPhase; onRetry: () => void }) {
-  const model = useGlobalModel();
-  const list = model.category.categoryGoodsList;
+  const list = useModelValue((m) => m.category.categoryGoodsList);
+  const categoryId = useModelValue((m) => m.category.categoryId);
+  const categoryIsLast = useModelValue((m) => m.category.categoryIsLast);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const listRef = useRef<HTMLDivElement | null>(null);
   const [rowHeight, setRowHeight] = useState(104);
-  const paging = useRef({ page: 1, isLast: model.category.categoryIsLast, categoryId: model.category.categoryId });
+  const paging = useRef({ page: 1, isLast: categoryIsLast, categoryId });
   const [more, setMore] = useState<'idle' | 'loading' | 'failed'>('idle');
   const inFlight = useRef(false);
   const { start, end } = useWindowedRows({ scrollRef, listRef, rowCount: list.length, rowStride: rowHeight, overscan: 4 });
 
-  // The rows are as tall as the tallest one mounted so far (a name of one or two lines).
-  useLayoutEffect(() => {
+  const listed = list.length > 0;
+  // The rows are as tall as the tallest one seen (a name of one or two lines). Watched without
+  // forcing a layout, so paging through a long list stays smooth.
+  useEffect(() => {
     const root = listRef.current;
-    if (!root) return;
-    let tallest = 0;
-    root.querySelectorAll<HTMLElement>('.bl-rlist-inner').forEach((el) => {
-      tallest = Math.max(tallest, el.offsetHeight);
+    if (!root || typeof ResizeObserver !== 'function') return;
+    const ro = new ResizeObserver((entries) => {
+      let tallest = 0;
+      for (const e of entries) tallest = Math.max(tallest, e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height);
+      if (tallest > 0) setRowHeight((h) => (tallest > h + 0.5 ? tallest : h));
     });
-    if (tallest > rowHeight + 0.5) setRowHeight(tallest);
-  }, [start, end, list, rowHeight]);
+    root.querySelectorAll('.bl-rlist-inner').forEach((el) => ro.observe(el));
+    return () => ro.disconnect();
+  }, [start, end, listed]);
 
   const loadPage = () => {
     const m = GlobalModel.of().category;
@@ -93,7 +99,7 @@ export function RightListView({ height, phase, onRetry }: { height: number | str
     setMore('idle');
     inFlight.current = false;
     if (scrollRef.current) scrollRef.current.scrollTop = 0;
-  }, [model.category.categoryId]);
+  }, [categoryId]);
 
   let body;
   if (list.length === 0) {
@@ -122,7 +128,7 @@ export function RightListView({ height, phase, onRetry }: { height: number | str
           <div style={{ transform: `translateY(${start * rowHeight}px)` }}>{rows}</div>
         </div>
         <div className="bl-rlist-more" data-status={more} onClick={more === 'failed' ? () => loadRef.current() : undefined}>
-          {more === 'loading' ? <span className="bl-spinner bl-spinner-small" /> : more === 'failed' ? '加载失败，点击重试' : model.category.categoryIsLast !== 0 ? '没有更多了' : '上拉加载更多'}
+          {more === 'loading' ? <span className="bl-spinner bl-spinner-small" /> : more === 'failed' ? '加载失败，点击重试' : categoryIsLast !== 0 ? '没有更多了' : '上拉加载更多'}
         </div>
       </>
     );
