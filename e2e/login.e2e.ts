@@ -41,14 +41,6 @@ async function storedToken(page: Page): Promise<string | null> {
   return raw === null ? null : (JSON.parse(raw) as string);
 }
 
-/** Whether the sandbox answers the order counters and the balance that a password sign-in loads. */
-async function accountLoadsServed(): Promise<boolean> {
-  for (const url of ['/api/user_orders/APP/count', '/api/select_balance']) {
-    if ((await j.sandbox.app.inject({ method: 'GET', url })).statusCode === 404) return false;
-  }
-  return true;
-}
-
 beforeEach(async () => {
   await j.control('POST', '/__sandbox/reset');
 });
@@ -127,8 +119,7 @@ describe('SMS-code sign-in', () => {
 });
 
 describe('password sign-in', () => {
-  it('refuses a wrong password with the server text, then signs the demo account in and loads the account', async (ctx) => {
-    if (!(await accountLoadsServed())) return ctx.skip();
+  it('refuses a wrong password with the server text, then signs the demo account in and loads the account', async () => {
     const { page, logs } = await openScreen('/login', { phone: DEMO });
     const screen = top(page);
     await screen.getByText('密码登录').first().waitFor();
@@ -144,7 +135,7 @@ describe('password sign-in', () => {
     await expect.poll(() => pathOf(page)).toBe('/');
     const order = j.sandbox.ctx.requests.map((r) => r.path).filter((p) => ['/user/login', '/get_user_info', '/user_orders/APP/count', '/select_balance'].includes(p));
     expect(order).toEqual(['/user/login', '/user/login', '/get_user_info', '/user_orders/APP/count', '/select_balance']);
-    expect(requests('/user/login')[1].body).toMatchObject({ mobile: DEMO, password: DEMO_PASSWORD, verification: null, imei: '', isSimulator: false, system: '' });
+    expect(requests('/user/login')[1].body).toMatchObject({ mobile: DEMO, password: DEMO_PASSWORD, verification: null, imei: expect.any(String), isSimulator: false, system: expect.any(String) });
     expectCleanConsole(logs, [DEMO_PASSWORD, (await storedToken(page))!]);
   });
 
@@ -193,7 +184,6 @@ describe('registration', () => {
     await toast(page, '注册成功');
     expect(requests('/user/register')).toHaveLength(1);
     await expect.poll(() => pathOf(page)).toBe('/login');
-    if (!(await accountLoadsServed())) return;
     const login = top(page);
     await login.getByPlaceholder('请输入账号').fill(phone);
     await login.getByPlaceholder('请输入密码').fill('newbie123');
@@ -240,7 +230,6 @@ describe('password reset and change', () => {
     await toast(page, '密码重置成功！');
     await expect.poll(() => pathOf(page)).toBe('/login');
     expect(requests('/user/find_password')[0].body).toEqual({ mobile: DEMO, newPassword: 'fresh5678', verification: code });
-    if (!(await accountLoadsServed())) return;
     const login = top(page);
     await login.getByPlaceholder('请输入账号').fill(DEMO);
     await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);

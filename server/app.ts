@@ -15,6 +15,7 @@ import { registerHome } from './routes/home';
 import { registerOrder } from './routes/order';
 import { registerUser } from './routes/user';
 import { registerSandboxControls } from './routes/sandbox';
+import { registerCashier } from './routes/cashier';
 import { registerShell, registerShellControls } from './routes/shell';
 import { seedState } from './state';
 
@@ -57,7 +58,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   // The app may be served from another origin than the API.
   app.addHook('onRequest', async (req, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Allow-Headers', 'Authorization, version, Content-Type');
+    reply.header('Access-Control-Allow-Headers', 'Authorization, version, Content-Type, Idempotency-Key');
     reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE, PUT, OPTIONS');
     if (req.method === 'OPTIONS') return reply.code(204).send();
   });
@@ -107,6 +108,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   });
 
   registerSandboxControls(app, ctx);
+  registerCashier(app, ctx);
   registerShellControls(app, ctx);
   await registerCatalogStatic(app);
   await app.register(

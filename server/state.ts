@@ -12,10 +12,11 @@ export interface SandboxState {
 }
 
 export function seedState(): SandboxState {
+  const catalog = seedCatalog();
   return {
     users: seedUsers(),
-    catalog: seedCatalog(),
-    orders: seedOrders(),
+    catalog,
+    orders: seedOrders(catalog),
     shell: seedShell(),
   };
 }

@@ -61,6 +61,8 @@ export const Settings = {
   kefuAppKey: setting('VITE_KEFU_APP_KEY', 'sandbox-kefu-key'),
   kefuWebUrl: setting('VITE_KEFU_WEB_URL', '/__sandbox/kefu'),
   payReturnUrl: setting('VITE_PAY_RETURN_URL', 'brimlade://pay/return'),
+  /** Return address of paying an unpaid order again: the app's scheme with the platform's site as host. */
+  payAgainReturnUrl: setting('VITE_PAY_AGAIN_RETURN_URL', 'brimlade://m.brimlade.com/pay/return'),
   appStoreUrl: setting('VITE_APP_STORE_URL', 'https://apps.apple.com/app/brimlade/id0000000000'),
   shareSdkPrivacyUrl: setting('VITE_SHARE_PRIVACY_URL', 'https://m.brimlade.com/share-privacy'),
   appVersion: setting('VITE_APP_VERSION', '1.0.0'),

@@ -1,10 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Utils } from '../utils/utils';
 import { Application } from './application';
 import { NavigatorUtils, ToPage } from './navigation';
 import { navigator } from './navigator';
 import { Router } from './router';
 import { Routes } from './routers';
+
+// Toasts load their overlay on first use; let that load finish before the test environment goes.
+afterAll(async () => {
+  await import('antd-mobile/es/components/toast');
+});
 
 beforeEach(() => {
   const router = new Router();

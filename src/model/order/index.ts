@@ -1,8 +1,650 @@
+// The order part of the app state: confirmation data, coupons and bill lines, the pay-mode
+// table, the payment hand-off to Alipay and its outcome, and the data of an existing order.
+// Every server operation resolves true once a usable reply has been handled, false when it
+// stopped (no reply, or a reply of the wrong shape): then nothing changed and nobody is told.
+import Big from 'big.js';
+import { closeTopLayer, showProgressDialog, topLayer, type ModalLayer } from '../../components/progressDialog';
+import { alipay, AlipayStatus } from '../../platform/alipay';
+import { NavigatorUtils } from '../../routers/navigation';
+import { OrderApiInterface, OrderListApi, type CreateOrderArgs, type ProductLine, type QueryNumber } from '../../service/order';
+import type { JsonObject, JsonValue } from '../../utils/json';
+import { log } from '../../utils/log';
+import { Toast } from '../../utils/toast';
 import { ModelPart, type PartHost } from '../change_notifier';
+import { decodeFields, decodeReply, F } from '../decode';
+import {
+  BillDetailRes,
+  CouponListData,
+  CreateOrderResp,
+  ExpressinfoData,
+  GetConfirmDataResp,
+  ModeOfPayments,
+  Payment,
+  RentInfo,
+  type BillItem,
+  type OrderConfirmData,
+  type RentInfoData,
+} from './order_confirm_entity';
+import {
+  LogisticsTracking,
+  OrderBill,
+  OrderCaseBck,
+  OrderDetailEntity,
+  type LogisticsTracking_Data,
+  type OrderBill_Data,
+  type OrderCaseBck_Data,
+  type OrderDetailEntity_Data,
+  type OrderDetailEntity_Data_OrderDetailVos,
+} from './order_detail_entity';
 
-/** The order part of the app state. */
+export * from './order_confirm_entity';
+export * from './order_detail_entity';
+export * from './order_list_entity';
+
+/** The built-in pay modes; the first entry of each list is the one chosen. */
+export const MODE_OF_PAYMENTS_TABLE: JsonObject = {
+  oneoffPayment: [
+    { name: '支付宝支付', payChannel: 'APP_ALIPAY_PAY', value: '31', payTag: 'alipay' },
+    { name: '京东支付', payChannel: 'JD_H5', value: '0', payTag: 'jdpay' },
+    { name: '微信支付', payChannel: 'APPLET_WX', value: '2', payTag: 'wechatpay' },
+  ],
+  installmentPayment: [
+    { name: '支付宝预授权', payChannel: 'ALIPAY_AUTH', value: '12', payTag: 'alipay' },
+    { name: '京东签约代扣', payChannel: 'JD_PERIODIC', value: '10', payTag: 'jdpay' },
+  ],
+};
+
+/** Reply codes that hand the order string to Alipay: pre-authorisation and one-off payment. */
+export const ALIPAY_AUTH_CODE = 12;
+export const ALIPAY_PAY_CODE = 31;
+
+/** A pay type as the goods part holds it: {"name": "一次性支付", "value": "1"}. */
+export interface PayTypeChoice {
+  name?: string | null;
+  value?: string | null;
+}
+
+/** A lease stage as the goods part holds it. */
+export interface StageChoice {
+  stageNumber?: number | null;
+  unit?: string | null;
+  renewalStagePrice?: Big | number | string | null;
+}
+
+const FAILURE_TEXT = '操作失败,请稍后再试';
+const NO_REPLY_TEXT = '网络不给力,请稍后再试';
+
+function failText(subMsg: string | null | undefined): string {
+  return subMsg !== null && subMsg !== undefined && subMsg !== '' ? subMsg : FAILURE_TEXT;
+}
+
+const envelopeSpec = { code: F.num, msg: F.str, subMsg: F.str };
+type Envelope = { code: number | null; msg: string | null; subMsg: string | null };
+function decodeEnvelope(body: JsonValue | null | undefined, what: string): Envelope | null {
+  return decodeReply(body, (o) => decodeFields(o, envelopeSpec), what);
+}
+
+/** Decimal sum of two amounts, as a floating value's text (100.1 + 0.2 → "100.3", 300 + 10 → "310.0"). */
+export function decimalSum(a: Big | number, b: Big | number): string {
+  return floatText(new Big(a).plus(new Big(b)));
+}
+
+function floatText(b: Big): string {
+  const s = b.toString();
+  return /[.e]/.test(s) ? s : `${s}.0`;
+}
+
+function toBig(v: Big | number | string | null | undefined): Big | null {
+  if (v === null || v === undefined || v === '') return null;
+  if (v instanceof Big) return v;
+  try {
+    return new Big(v);
+  } catch {
+    return null;
+  }
+}
+
+function newRequestId(): string {
+  const c = globalThis.crypto as Crypto | undefined;
+  if (c && typeof c.randomUUID === 'function') return c.randomUUID();
+  const bytes = new Uint8Array(16);
+  if (c) c.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The result route of a payment. */
+export function payResultPath(orderNo: string | null, ok: boolean, paySource?: string | null): string {
+  let p = `/payResult?orderNo=${encodeURIComponent(orderNo ?? '')}&payResult=${ok ? 'true' : 'false'}`;
+  if (ok && paySource === 'orderbill') p += '&paySource=orderbill';
+  return p;
+}
+
+/** Closes "the top-most route": an open dialog layer, else the top page. */
+function closeTopRoute(): void {
+  if (!closeTopLayer()) NavigatorUtils.goBack();
+}
+
 export class OrderModel extends ModelPart {
+  orderConfirmData: OrderConfirmData | null = null;
+  selectedCoupon: CouponListData | null = null;
+  orderCouponList: (CouponListData | null)[];
+  /** The order last created or paid. */
+  orderNo: string | null = null;
+  billList: (BillItem | null)[];
+  stageNumber: number | null = null;
+  /** Options after the term for the confirmation screens (slot 1). */
+  confirmRentInfoList: RentInfoData[] | null = null;
+  /** Options after the term for the order detail (slot 2). */
+  detailRentInfoList: RentInfoData[] | null = null;
+  spareRentInfoList: RentInfoData[] | null = null;
+  readonly modeOfPayments: ModeOfPayments;
+  payModeList: (Payment | null)[] | null = null;
+  selectedPayment: Payment | null = null;
+  /** "MONTH" or "DAY". */
+  stageUnit: string | null = null;
+  renewalUnitPrice: Big | null = null;
+  banlance: Big | null = null;
+  orderDetailData: OrderDetailEntity_Data | null = null;
+  expressNoList: string[] | null = null;
+  cashBackList: OrderCaseBck_Data[] | null = null;
+  logisticsTracking: LogisticsTracking_Data | null = null;
+  orderBill: OrderBill_Data | null = null;
+  orderGoodsInfo: OrderDetailEntity_Data_OrderDetailVos | null = null;
+  /** "1" one-off, anything else instalments. */
+  orderPayType: string | null = null;
+  detailOrderNo: string | null = null;
+  otherOrderConfirmData: OrderConfirmData | null = null;
+  otherSelectedCoupon: CouponListData | null = null;
+  ohterOrderCouponList: (CouponListData | null)[];
+  otherOrderStageNumber: number | null = null;
+  otherOrderUnit: string | null = null;
+  otherOrderCount: number | null = null;
+  otherOrderSkuId: number | null = null;
+
+  /** A create or pay request in flight: a second tap waits for nothing and sends nothing. */
+  private submitting = false;
+  /** The request id of the last submission that got no usable reply, reused for the same order. */
+  private pendingCreate: { fingerprint: string; requestId: string } | null = null;
+  private progressLayer: ModalLayer | null = null;
+
   constructor(host: PartHost) {
     super(host);
+    this.orderCouponList = [];
+    this.ohterOrderCouponList = [];
+    this.billList = [];
+    this.modeOfPayments = ModeOfPayments.fromJson(MODE_OF_PAYMENTS_TABLE);
   }
+
+  /** The confirmation screens' name for slot 1 of the options after the term. */
+  get rentInfoData(): RentInfoData[] | null {
+    return this.confirmRentInfoList;
+  }
+
+  /** The order screens' name for the renewal price per unit. */
+  get orderRenewalStagePrice(): Big | null {
+    return this.renewalUnitPrice;
+  }
+
+  /** The order screens' name for the cash-back records. */
+  get cashBackRecords(): OrderCaseBck_Data[] | null {
+    return this.cashBackList;
+  }
+
+  /** True while a create or pay request is on its way. */
+  get isSubmitting(): boolean {
+    return this.submitting;
+  }
+
+  // ---- confirmation and bill amounts ----
+
+  /** Pay type "1" offers the one-off modes, any other the instalment modes; the first is chosen. */
+  selectModePay(payType: string | null | undefined): void {
+    const list = payType === '1' ? this.modeOfPayments.oneoffPayment : this.modeOfPayments.installmentPayment;
+    this.payModeList = list;
+    this.selectedPayment = list && list.length > 0 ? list[0] : null;
+    this.notifyListeners();
+  }
+
+  setStageNumber(n: number | null): void {
+    this.stageNumber = n;
+    this.notifyListeners();
+  }
+
+  updateOrderPayType(payType: PayTypeChoice | null | undefined): void {
+    this.orderPayType = payType?.value ?? null;
+    this.notifyListeners();
+  }
+
+  /** Copies a chosen lease stage into the renewal fields. */
+  updateOrderStageInfo(stage: StageChoice): void {
+    const n = stage.stageNumber ?? null;
+    this.otherOrderStageNumber = this.stageNumber = n === null ? null : Math.trunc(n);
+    this.otherOrderUnit = this.stageUnit = stage.unit ?? null;
+    this.renewalUnitPrice = toBig(stage.renewalStagePrice);
+    this.notifyListeners();
+  }
+
+  async getConfirmData(
+    payType: string | null,
+    productInfo: ProductLine[] | null,
+    opts: { addressId?: string | null; originNo?: string | null; tradeType?: string | null } = {},
+  ): Promise<boolean> {
+    const reply = decodeReply(await OrderApiInterface.getConfirmData(payType, productInfo, opts), GetConfirmDataResp.fromJson, 'confirm');
+    if (!reply) return false;
+    if (reply.code === 200) {
+      this.orderConfirmData = reply.data;
+      if (!reply.data) return false;
+      this.orderCouponList = reply.data.couponList ?? [];
+      this.selectedCoupon = this.orderCouponList[0] ?? null;
+    } else {
+      Toast.show(failText(reply.subMsg));
+    }
+    this.notifyListeners();
+    return true;
+  }
+
+  /** The same request, for the renewal or buy-out confirmation of an existing order. */
+  async getOtherConfirmData(
+    payType: string | null,
+    productInfo: ProductLine[] | null,
+    opts: { addressId?: string | null; originNo?: string | null; tradeType?: string | null } = {},
+  ): Promise<boolean> {
+    const reply = decodeReply(await OrderApiInterface.getConfirmData(payType, productInfo, opts), GetConfirmDataResp.fromJson, 'confirm');
+    if (!reply) return false;
+    if (reply.code === 200) {
+      this.otherOrderConfirmData = reply.data;
+      if (!reply.data) return false;
+      this.ohterOrderCouponList = reply.data.couponList ?? [];
+      this.otherSelectedCoupon = this.ohterOrderCouponList[0] ?? null;
+    } else {
+      Toast.show(failText(reply.subMsg));
+    }
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Chooses a coupon of the new order and recomputes its bill. */
+  async changeSelectedCoupon(couponItem: CouponListData | null, { businessType, selectedPayType }: { businessType?: number | null; selectedPayType?: PayTypeChoice | null } = {}): Promise<boolean> {
+    this.selectedCoupon = couponItem;
+    const cd = this.orderConfirmData;
+    const freight: Big | number = cd?.freight ?? 0;
+    const discountType = couponItem?.discountType ?? 1;
+    const divideCount = this.stageNumber ?? 1;
+    const discountAmount: QueryNumber = couponItem?.couponMoney ?? '0.0';
+    const firstPay: Big | number = cd?.firstPay ?? 0;
+    let firstAmount: QueryNumber = decimalSum(firstPay, freight);
+    const totalAmount = decimalSum(cd?.totalRent ?? 0, freight);
+    let periodAmount: QueryNumber = null;
+    let tradeType: string | null = null;
+    if (businessType === 20 && selectedPayType?.value === '2') {
+      // A sale paid by instalments: the first amount goes without the freight.
+      periodAmount = cd?.periodAmount ?? '0.0';
+      tradeType = 'SALES';
+      firstAmount = cd?.firstPay ?? '0.0';
+    }
+    const ok = await this.getBillAmount(discountType, totalAmount, divideCount, discountAmount, firstAmount, freight, { periodAmount, tradeType });
+    if (!ok) return false;
+    this.notifyListeners();
+    return true;
+  }
+
+  async getBillAmount(
+    discountType: number | null,
+    totalAmount: QueryNumber,
+    divideCount: number | null,
+    discountAmount: QueryNumber,
+    firstAmount: QueryNumber,
+    freight: QueryNumber,
+    opts: { periodAmount?: QueryNumber; tradeType?: string | null } = {},
+  ): Promise<boolean> {
+    const r = await OrderApiInterface.getBillAmount(discountType, totalAmount, divideCount, discountAmount, firstAmount, freight, opts);
+    const reply = decodeReply(r?.data, BillDetailRes.fromJson, 'bill amount');
+    if (!reply) return false;
+    if (reply.code === 200) this.billList = reply.data ?? [];
+    else Toast.show(failText(reply.subMsg));
+    this.notifyListeners();
+    return true;
+  }
+
+  /** The bill of a renewal; keeps the reply's lines whatever its code. */
+  async getReletGoodsBill(orderNo: string, discountType: number | null, totalAmount: QueryNumber, divideCount: number | null, discountAmount: QueryNumber, firstAmount: QueryNumber): Promise<boolean> {
+    const r = await OrderApiInterface.getReletGoodsBill(orderNo, discountType, totalAmount, divideCount, discountAmount, firstAmount);
+    const reply = decodeReply(r?.data, BillDetailRes.fromJson, 'renewal bill');
+    if (!reply) return false;
+    this.billList = reply.data ?? [];
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Loads the options after the term into slot 1 (confirmation), 2 (order detail) or the spare one. */
+  async fetchOrderRentInfo(
+    rentInfoSlot: number,
+    opts: { orderNo?: string | null; originNo?: string | null; payType?: string | null; productInfo?: ProductLine[] | null; tradeType?: string | null } = {},
+  ): Promise<boolean> {
+    const reply = decodeReply(await OrderApiInterface.getOrderRentInfo(opts), RentInfo.fromJson, 'rent info');
+    if (!reply) return false;
+    if (reply.code === 200) {
+      if (rentInfoSlot === 1) this.confirmRentInfoList = reply.data;
+      else if (rentInfoSlot === 2) this.detailRentInfoList = reply.data;
+      else this.spareRentInfoList = reply.data;
+    }
+    this.notifyListeners();
+    return true;
+  }
+
+  async fetchUserBalance(): Promise<boolean> {
+    const r = await OrderListApi.getUserBalance();
+    const balance = decodeReply(
+      r?.data,
+      (o) => {
+        const e = decodeFields(o, { code: F.num, data: F.rec((d) => decodeFields(d, { balance: F.money })) });
+        return { code: e.code, balance: e.data?.balance ?? null };
+      },
+      'balance',
+    );
+    if (!balance) return false;
+    if (balance.code === 200) {
+      if (balance.balance === null) return false;
+      this.banlance = balance.balance;
+    }
+    this.notifyListeners();
+    return true;
+  }
+
+  /** At sign-out. */
+  clearBalance(): void {
+    this.banlance = new Big(0);
+    this.notifyListeners();
+  }
+
+  // ---- creation, payment and the Alipay result ----
+
+  /**
+   * Submits a new order, a renewal or a buy-out. One submission at a time: a second call while
+   * one is on its way sends nothing. A retry of the same order after a lost reply carries the
+   * same request id, so the server answers with the order it already made.
+   */
+  async createOrder(args: Omit<CreateOrderArgs, 'requestId'>): Promise<boolean> {
+    if (this.submitting) return false;
+    const fingerprint = JSON.stringify({ ...args, orderType: args.orderType ?? null });
+    const requestId = this.pendingCreate?.fingerprint === fingerprint ? this.pendingCreate.requestId : newRequestId();
+    this.pendingCreate = { fingerprint, requestId };
+    const callerLayer = topLayer();
+    this.submitting = true;
+    let body: JsonValue | null;
+    try {
+      body = await OrderApiInterface.createOrder({ ...args, requestId });
+    } finally {
+      this.submitting = false;
+    }
+    const reply = decodeReply(body, CreateOrderResp.fromJson, 'create order');
+    if (!reply) {
+      // Nothing usable came back: take the loading dialog away and let the user try again.
+      callerLayer?.close();
+      Toast.show(NO_REPLY_TEXT);
+      return false;
+    }
+    this.pendingCreate = null;
+    this.createOrderResolve(reply);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Keeps the order number, closes the caller's dialog and starts the Alipay payment when asked for. */
+  createOrderResolve(orderResponse: CreateOrderResp, { paySource }: { paySource?: string | null } = {}): void {
+    this.resolveReply(orderResponse, paySource ?? null, true);
+  }
+
+  private resolveReply(orderResponse: CreateOrderResp, paySource: string | null, closeTop: boolean): void {
+    const data = orderResponse.data;
+    this.orderNo = data?.orderNo ?? null;
+    const isContinue = data?.isContinue ?? false;
+    const code = orderResponse.code;
+    if (closeTop) closeTopRoute();
+    if (code === ALIPAY_AUTH_CODE || code === ALIPAY_PAY_CODE) {
+      const orderStr = data?.orderStr;
+      if (!orderStr) Toast.show('支付信息有误,请稍后再试');
+      else void this.payByAliPay(orderStr, { code, isContinue, paySource }).catch((e: unknown) => log('支付出错', e instanceof Error ? e.message : String(e)));
+    } else {
+      log('没有走 SDK 支付');
+      Toast.show(failText(orderResponse.subMsg));
+    }
+    this.notifyListeners();
+  }
+
+  /** Hands the order string to Alipay and acts on its answer. */
+  async payByAliPay(orderStr: string, { code, isContinue = false, paySource }: { code?: number | null; isContinue?: boolean; paySource?: string | null } = {}): Promise<void> {
+    let resultStatus: string | null = null;
+    try {
+      const result = await alipay.pay(orderStr, isContinue);
+      resultStatus = typeof result.resultStatus === 'string' ? result.resultStatus : null;
+    } catch (e) {
+      log('支付宝调用失败', e instanceof Error ? e.message : String(e));
+    }
+    await this.signedResolve(resultStatus, this.orderNo, { code, isContinue, paySource });
+  }
+
+  /**
+   * Acts on Alipay's result code. On "9000" the kind of payment is the one the server issued
+   * (reply code 31 paid, 12 pre-authorised); without a code the selected pay mode tells.
+   */
+  async signedResolve(resultStatus: string | null, orderNo: string | null, { code, isContinue = false, paySource }: { code?: number | null; isContinue?: boolean; paySource?: string | null } = {}): Promise<void> {
+    switch (resultStatus) {
+      case AlipayStatus.success: {
+        const kind = code === ALIPAY_PAY_CODE || code === ALIPAY_AUTH_CODE ? String(code) : (this.selectedPayment?.value ?? null);
+        if (kind === '31' || isContinue) {
+          NavigatorUtils.push(payResultPath(orderNo, true, paySource));
+        } else if (kind === '12') {
+          this.showProgress();
+          await this.signingPay(orderNo ?? '');
+        }
+        return;
+      }
+      case AlipayStatus.processing:
+        Toast.show('结果处理中');
+        return;
+      case AlipayStatus.failed:
+        Toast.show('支付失败');
+        NavigatorUtils.push(payResultPath(orderNo, false));
+        return;
+      case AlipayStatus.repeated:
+        Toast.show('重复请求');
+        return;
+      case AlipayStatus.cancelled:
+        NavigatorUtils.goBack();
+        Toast.show('支付已取消');
+        return;
+      case AlipayStatus.networkError:
+        NavigatorUtils.goBack();
+        Toast.show('网络连接错误请重试');
+        return;
+      case AlipayStatus.unknown:
+        NavigatorUtils.goBack();
+        Toast.show('支付结果处理中......');
+        return;
+      default:
+        NavigatorUtils.goBack();
+        Toast.show('支付失败');
+        NavigatorUtils.push(payResultPath(orderNo, false));
+    }
+  }
+
+  /** Charges the first instalment of a pre-authorised order (behind "首期扣款中"). */
+  async signingPay(orderNo: string): Promise<boolean> {
+    const reply = decodeEnvelope(await OrderApiInterface.orderPay(orderNo), 'first instalment');
+    if (!reply) {
+      // The outcome is unknown here; the order detail shows it once the server has it.
+      this.closeProgress();
+      Toast.show('扣款结果确认中,请稍后在订单中查看');
+      return false;
+    }
+    log('支付结果==>', reply.code);
+    this.closeProgress();
+    if (reply.code === 200) NavigatorUtils.push(payResultPath(orderNo, true));
+    else Toast.show(failText(reply.subMsg));
+    this.notifyListeners();
+    return true;
+  }
+
+  showProgress(): void {
+    try {
+      if (this.progressLayer && !this.progressLayer.closed) return;
+      this.progressLayer = showProgressDialog('首期扣款中');
+    } catch (e) {
+      log('progress dialog', e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  /** Closes the progress box when it is still open (a box the user closed leaves the page alone). */
+  closeProgress(): void {
+    const layer = this.progressLayer;
+    this.progressLayer = null;
+    if (layer && !layer.closed) layer.close();
+  }
+
+  /**
+   * Pays an unpaid order again. The order screens open no dialog of their own, so a waiting box
+   * stands in for it and is what the reply closes (not the screen itself).
+   */
+  async goPayFromOrder(orderNo: string, { callbackUrl }: { callbackUrl?: string | null } = {}): Promise<boolean> {
+    if (this.submitting) return false;
+    this.submitting = true;
+    const waiting = showProgressDialog('请稍候...');
+    let body: JsonValue | null;
+    try {
+      body = await OrderApiInterface.goPay(orderNo, { callbackUrl });
+    } finally {
+      this.submitting = false;
+    }
+    const reply = decodeReply(body, CreateOrderResp.fromJson, 'pay again');
+    if (!reply) {
+      waiting.close();
+      Toast.show(NO_REPLY_TEXT);
+      return false;
+    }
+    // A box the user closed while waiting leaves the screen under it alone.
+    this.resolveReply(reply, null, !waiting.closed);
+    return true;
+  }
+
+  /** Repays chosen instalments from the bill screen; its payment dialog is what the reply closes. */
+  async goPayManualRepayment(dividedNums: number[], orderNo: string, payType: string, { callbackUrl }: { callbackUrl?: string | null } = {}): Promise<boolean> {
+    if (this.submitting) return false;
+    this.submitting = true;
+    let body: JsonValue | null;
+    try {
+      body = await OrderListApi.manualRepayment(orderNo, dividedNums, payType, { callBackUrl: callbackUrl });
+    } finally {
+      this.submitting = false;
+    }
+    const reply = decodeReply(body, CreateOrderResp.fromJson, 'repayment');
+    if (!reply) return false;
+    this.createOrderResolve(reply, { paySource: 'orderbill' });
+    this.notifyListeners();
+    return true;
+  }
+
+  // ---- follow-up of an existing order ----
+
+  async fetchOrderDatil(orderNo: string): Promise<boolean> {
+    this.orderDetailData = null;
+    const r = await OrderListApi.getOrderDetail(orderNo);
+    const reply = decodeReply(r?.data, OrderDetailEntity.fromJson, 'order detail');
+    if (!reply) return false;
+    if (reply.code === 200) {
+      if (!reply.data) return false;
+      this.orderDetailData = reply.data;
+      this.detailOrderNo = reply.data.orderNo;
+      this.orderPayType = reply.data.payType === null ? null : String(reply.data.payType);
+    } else {
+      Toast.show(failText(reply.subMsg));
+    }
+    this.notifyListeners();
+    return true;
+  }
+
+  async fetchOrderCancel(orderNo: string): Promise<boolean> {
+    const r = await OrderListApi.cancelOrder(orderNo);
+    const reply = decodeEnvelope(r?.data, 'cancel order');
+    if (!reply) return false;
+    if (reply.code === 200) {
+      Toast.show('已成功取消订单');
+      // Both run on after this operation; a failure of either changes nothing here.
+      this.fetchOrderDatil(orderNo).catch((e: unknown) => log('订单详情刷新失败', e instanceof Error ? e.message : String(e)));
+      refreshOrderCounters().catch((e: unknown) => log('订单数量刷新失败', e instanceof Error ? e.message : String(e)));
+    } else {
+      Toast.show('取消失败,请稍后再试');
+    }
+    this.notifyListeners();
+    return true;
+  }
+
+  /** The waybill numbers of an order, read by the caller from `expressNoList`; does not notify. */
+  async fetchexpressinfo(orderNo: string): Promise<boolean> {
+    const r = await OrderListApi.getexpressinfo(orderNo);
+    const reply = decodeReply(r?.data, ExpressinfoData.fromJson, 'express numbers');
+    if (!reply) return false;
+    if (reply.code === 200) this.expressNoList = reply.data ?? [];
+    else Toast.show(failText(reply.subMsg));
+    return true;
+  }
+
+  /** Confirms receipt; the callers reload afterwards. Does not notify. */
+  async fetchReceiveGoods(orderNo: string): Promise<boolean> {
+    const r = await OrderListApi.receiveGoods(orderNo);
+    const reply = decodeEnvelope(r?.data, 'confirm receipt');
+    if (!reply) return false;
+    Toast.show(reply.code === 200 ? '收货成功' : '收货失败,请稍后再试');
+    return true;
+  }
+
+  async fetchOrderBill(orderNo: string): Promise<boolean> {
+    const r = await OrderListApi.getOrderBillData(orderNo);
+    const reply = decodeReply(r?.data, OrderBill.fromJson, 'order bill');
+    if (!reply) return false;
+    if (reply.code === 200) this.orderBill = reply.data;
+    this.notifyListeners();
+    return true;
+  }
+
+  async fetchLogisticsTracking(expressNo: string): Promise<boolean> {
+    const r = await OrderListApi.getLogisticsTracking(expressNo);
+    const reply = decodeReply(r?.data, LogisticsTracking.fromJson, 'logistics');
+    if (!reply) return false;
+    if (reply.code === 200) this.logisticsTracking = reply.data;
+    this.notifyListeners();
+    return true;
+  }
+
+  /** The cash-back records of an order, read by the caller from `cashBackList`; does not notify. */
+  async fetchReturnPrice(orderNo: string): Promise<boolean> {
+    const r = await OrderListApi.getOrderCase(orderNo);
+    const reply = decodeReply(r?.data, OrderCaseBck.fromJson, 'cash back');
+    if (!reply) return false;
+    this.cashBackList = reply.code === 200 ? (reply.data ?? []) : [];
+    return true;
+  }
+
+  /** Keeps the goods entry to renew or buy out, and its term. */
+  setOrderGoodsInfo(entry: OrderDetailEntity_Data_OrderDetailVos): void {
+    this.orderGoodsInfo = entry;
+    const p = entry.productInfo;
+    const int = (v: number | null | undefined) => (v === null || v === undefined ? null : Math.trunc(v));
+    this.otherOrderSkuId = int(p?.skuId);
+    this.otherOrderCount = int(p?.count);
+    this.otherOrderStageNumber = int(p?.stageNumber);
+    const unit = p?.unit === '月' ? 'MONTH' : 'DAY';
+    this.otherOrderUnit = unit;
+    this.stageNumber = int(p?.stageNumber);
+    this.stageUnit = unit;
+    this.renewalUnitPrice = p?.renewalStagePrice ?? null;
+    this.notifyListeners();
+  }
+}
+
+/** Refreshes the order-status counters of the user part (the app state is looked up when needed). */
+async function refreshOrderCounters(): Promise<void> {
+  const { GlobalModel } = await import('../global');
+  await GlobalModel.of().user.getOrderUnpaid();
 }

@@ -2,6 +2,7 @@
 // request, the sign-in steps after the server's answer, and guards against double taps and
 // against navigating from a screen that has already gone.
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { MyButton } from '../../components/myButton';
 import { GlobalModel } from '../../model/global';
 import { decodeReply } from '../../model/decode';
 import { UserLoginResp, UserReply } from '../../model/user';
@@ -13,12 +14,12 @@ import type { JsonValue } from '../../utils/json';
 import { Toast, type ToastPosition } from '../../utils/toast';
 import './login.css';
 
-/** The full-width primary button; greyed out and inert without an action. */
-export function LoginButton({ text, onPressed }: { text: string; onPressed?: () => void }) {
+/** The form's primary button, with the room the form leaves above it. */
+export function LoginButton({ text, onPressed }: { text: string; onPressed?: () => Promise<void> }) {
   return (
-    <button type="button" className={`bl-login-button${onPressed ? '' : ' is-disabled'}`} disabled={!onPressed} onClick={() => onPressed?.()}>
-      {text}
-    </button>
+    <div className="bl-login-button">
+      <MyButton text={text} onPressed={onPressed} />
+    </div>
   );
 }
 
@@ -40,21 +41,22 @@ export function charCount(s: string): number {
  * Runs `fn` at most once at a time: taps while a request is on its way are ignored, so a
  * double tap sends one request.
  */
-export function useSubmitOnce(fn: () => Promise<void>): () => void {
+export function useSubmitOnce(fn: () => Promise<void>): () => Promise<void> {
   const busy = useRef(false);
   const latest = useRef(fn);
   useEffect(() => {
     latest.current = fn;
   });
-  return useCallback(() => {
+  return useCallback(async () => {
     if (busy.current) return;
     busy.current = true;
-    latest
-      .current()
-      .catch(() => undefined)
-      .finally(() => {
-        busy.current = false;
-      });
+    try {
+      await latest.current();
+    } catch {
+      // each screen reports its own failures
+    } finally {
+      busy.current = false;
+    }
   }, []);
 }
 

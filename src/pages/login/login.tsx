@@ -14,8 +14,8 @@ const toolbar: KeyboardToolbarConfig = { nextFocus: true, closeText: '关闭' };
 async function loadAccount(model: GlobalModel): Promise<void> {
   await model.user.getUserInfo();
   await model.user.getOrderUnpaid();
-  const order = model.order as unknown as { fetchUserBalance?: () => Promise<void> };
-  if (typeof order.fetchUserBalance === 'function') await order.fetchUserBalance();
+  // false: the balance request got no reply (or none that could be read).
+  if (!(await model.order.fetchUserBalance())) throw new Error('balance load failed');
 }
 
 export default function LoginPage() {

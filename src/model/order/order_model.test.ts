@@ -1,0 +1,487 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showModalLayer, topLayer } from '../../components/progressDialog';
+import { setAlipaySdk, type AlipaySdk } from '../../platform/alipay';
+import { NavigatorUtils } from '../../routers/navigation';
+import { collectCoupon } from '../../../server/store/catalog';
+import { startSandbox } from '../../test/sandbox';
+import { HttpUtil } from '../../utils/http';
+import type { JsonValue } from '../../utils/json';
+import { Toast } from '../../utils/toast';
+import { CouponListData, CreateOrderResp, OrderConfirmData, OrderModel } from '.';
+
+const sb = startSandbox();
+
+function newModel(): OrderModel {
+  return new OrderModel({ notifyListeners: () => undefined });
+}
+
+let pushes: string[];
+let backs: number;
+let toasts: string[];
+
+beforeEach(() => {
+  pushes = [];
+  backs = 0;
+  toasts = [];
+  vi.spyOn(NavigatorUtils, 'push').mockImplementation((p: string) => void pushes.push(p));
+  vi.spyOn(NavigatorUtils, 'goBack').mockImplementation(() => void backs++);
+  vi.spyOn(Toast, 'show').mockImplementation((m) => void toasts.push(String(m)));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  setAlipaySdk(null);
+  while (topLayer()) topLayer()!.close();
+});
+
+/** An Alipay stand-in that answers `status`; "9000" also settles the payment in the sandbox, as the cashier would. */
+function stubAlipay(status: string, settle = true): { calls: { orderStr: string; isContinue: boolean }[] } {
+  const calls: { orderStr: string; isContinue: boolean }[] = [];
+  const sdk: AlipaySdk = {
+    async pay(orderStr, isContinue) {
+      calls.push({ orderStr, isContinue });
+      if (status === '9000' && settle) {
+        await sb.sandbox.app.inject({ method: 'POST', url: '/__sandbox/cashier/submit', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ orderStr, resultStatus: '9000' }) });
+      }
+      return { resultStatus: status };
+    },
+  };
+  setAlipaySdk(sdk);
+  return { calls };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 30));
+
+function requests(path: string) {
+  return sb.sandbox.ctx.requests.filter((r) => r.path === path || r.path.startsWith(path));
+}
+
+/** The demo user's seeded delivery address. */
+function addDemoAddress(): number {
+  return 1;
+}
+
+function ordersOf(status: number) {
+  return sb.sandbox.ctx.state.orders.orders.filter((o) => o.userId === 1 && o.status === status);
+}
+
+const ID_CARD = '11010519491231002X';
+
+describe('pay modes', () => {
+  it.each([
+    ['1', '支付宝支付', 'APP_ALIPAY_PAY', '31', 3],
+    ['2', '支付宝预授权', 'ALIPAY_AUTH', '12', 2],
+    ['', '支付宝预授权', 'ALIPAY_AUTH', '12', 2],
+    [null, '支付宝预授权', 'ALIPAY_AUTH', '12', 2],
+  ] as const)('pay type %j chooses %s first', (payType, name, channel, value, count) => {
+    const m = newModel();
+    m.selectModePay(payType);
+    expect(m.selectedPayment).toMatchObject({ name, payChannel: channel, value, payTag: 'alipay' });
+    expect(m.payModeList).toHaveLength(count);
+  });
+
+  it('prints a pay mode in the order name, payChannel, value, payTag', () => {
+    const m = newModel();
+    m.selectModePay('1');
+    expect(String(m.selectedPayment)).toBe('{"name": "支付宝支付","payChannel": "APP_ALIPAY_PAY","value": "31","payTag": "alipay"}');
+  });
+});
+
+describe('confirmation and bill amounts', () => {
+  const line = [{ skuId: 1001, count: 1, stageNumber: 12, unit: 'MONTH' }];
+
+  it('loads the confirm data, selects the first coupon and recomputes the bill for another coupon', async () => {
+    await sb.signInDemo();
+    expect(collectCoupon(sb.sandbox.ctx.state.catalog, 1, 9001).ok).toBe(true);
+    const m = newModel();
+    expect(await m.getConfirmData('2', line, { addressId: '', tradeType: '', originNo: null })).toBe(true);
+    expect(m.orderConfirmData?.totalRent?.toString()).toBe('2628');
+    expect(m.orderCouponList.length).toBeGreaterThan(1);
+    expect(m.selectedCoupon).toBe(m.orderCouponList[0]);
+    m.setStageNumber(12);
+
+    const firstOff = m.orderCouponList.find((c) => c?.discountType === 1)!;
+    expect(await m.changeSelectedCoupon(firstOff, { businessType: 0, selectedPayType: { name: '分期支付', value: '2' } })).toBe(true);
+    expect(m.selectedCoupon).toBe(firstOff);
+    const q = requests('/v1/client/order/bill/amount').at(-1)!.query;
+    expect(q).toMatchObject({ discountType: '1', totalAmount: '2628.0', divideCount: '12', discountAmount: '10', firstAmount: '219.0', freight: '0' });
+    expect(m.billList).toHaveLength(12);
+    expect(m.billList[0]?.payAmount?.toString()).toBe('209');
+    const sum = m.billList.reduce((a, b) => a + Math.round(Number(b!.payAmount!.toString()) * 100), 0);
+    expect(sum).toBe(262800 - 1000);
+  });
+
+  it('sends the bill values of an empty confirmation, and exact sums', async () => {
+    await sb.signInDemo();
+    const m = newModel();
+    const spy = vi.spyOn(HttpUtil.prototype, 'get');
+    await m.changeSelectedCoupon(CouponListData.fromJson({ id: 7 }));
+    expect(spy.mock.calls[0][0]).toBe('/v1/client/order/bill/amount?discountType=1&totalAmount=0.0&divideCount=1&discountAmount=0.0&firstAmount=0.0&freight=0&periodAmount&tradeType');
+
+    m.orderConfirmData = OrderConfirmData.fromJson({ totalRent: 100.1 as unknown as JsonValue, firstPay: 10.2 as unknown as JsonValue, freight: 0.2 as unknown as JsonValue });
+    await m.changeSelectedCoupon(null);
+    expect(spy.mock.calls[1][0]).toContain('totalAmount=100.3&');
+    expect(spy.mock.calls[1][0]).toContain('firstAmount=10.4&');
+  });
+
+  it.each([
+    ['2', 'totalAmount=310.0', 'firstAmount=50&', 'periodAmount=25&tradeType=SALES'],
+    ['1', 'totalAmount=310.0', 'firstAmount=60.0&', 'periodAmount&tradeType'],
+  ])('a sale with pay type %s sends %s, %s %s', async (value, total, first, tail) => {
+    await sb.signInDemo();
+    const m = newModel();
+    const spy = vi.spyOn(HttpUtil.prototype, 'get');
+    m.orderConfirmData = OrderConfirmData.fromJson({ totalRent: 300, firstPay: 50, periodAmount: 25, freight: 10 });
+    await m.changeSelectedCoupon(null, { businessType: 20, selectedPayType: { value } });
+    const url = spy.mock.calls[0][0];
+    expect(url).toContain(total);
+    expect(url).toContain(first);
+    expect(url.endsWith(tail)).toBe(true);
+  });
+
+  it('keeps the bill lines on a refusal, and a renewal bill takes whatever comes', async () => {
+    await sb.signInDemo();
+    const m = newModel();
+    await m.getBillAmount(1, '100.0', 2, '0.0', '50.0', null);
+    expect(m.billList).toHaveLength(2);
+    await m.getBillAmount(1, 'x', 2, '0.0', '50.0', null);
+    expect(m.billList).toHaveLength(2);
+    expect(toasts.at(-1)).toBe('totalAmount格式错误');
+  });
+
+  it('loads the balance and clears it at sign-out', async () => {
+    await sb.signInDemo();
+    sb.sandbox.ctx.state.users.users[0].balance = '12.50';
+    const m = newModel();
+    expect(await m.fetchUserBalance()).toBe(true);
+    expect(m.banlance?.toString()).toBe('12.5');
+    m.clearBalance();
+    expect(m.banlance?.toString()).toBe('0');
+  });
+
+  it('puts the options after the term in the slot asked for', async () => {
+    await sb.signInDemo();
+    const m = newModel();
+    await m.fetchOrderRentInfo(1, { payType: '2', productInfo: line, tradeType: '' });
+    expect(m.confirmRentInfoList?.[0].renewalPrice?.toString()).toBe('208.05');
+    expect(m.rentInfoData).toBe(m.confirmRentInfoList);
+    const no = ordersOf(10051)[0].orderNo;
+    await m.fetchOrderRentInfo(3, { orderNo: no });
+    expect(m.spareRentInfoList).toHaveLength(1);
+    expect(m.detailRentInfoList).toBeNull();
+  });
+});
+
+describe('creation and the Alipay result', () => {
+  function reply(code: number, isContinue?: boolean): CreateOrderResp {
+    return CreateOrderResp.fromJson({ code, subMsg: '没有走', data: { orderNo: 'BL1', orderStr: 'signed', ...(isContinue === undefined ? {} : { isContinue }) } });
+  }
+
+  type Case = [status: string, code: number, isContinue: boolean, pushes: string[], backs: number, toast: string | null];
+  const ok = '/payResult?orderNo=BL1&payResult=true';
+  const bad = '/payResult?orderNo=BL1&payResult=false';
+  const table: Case[] = [];
+  for (const [code, isContinue] of [
+    [31, false],
+    [12, false],
+    [12, true],
+  ] as const) {
+    table.push(
+      ['9000', code, isContinue, code === 12 && !isContinue ? [] : [ok], 0, null],
+      ['8000', code, isContinue, [], 0, '结果处理中'],
+      ['4000', code, isContinue, [bad], 0, '支付失败'],
+      ['5000', code, isContinue, [], 0, '重复请求'],
+      ['6001', code, isContinue, [], 1, '支付已取消'],
+      ['6002', code, isContinue, [], 1, '网络连接错误请重试'],
+      ['6004', code, isContinue, [], 1, '支付结果处理中......'],
+      ['7777', code, isContinue, [bad], 1, '支付失败'],
+    );
+  }
+
+  it.each(table)('result %s after reply %i (continue %s)', async (status, code, isContinue, wantPushes, wantBacks, toast) => {
+    const m = newModel();
+    m.selectModePay(code === 31 ? '1' : '2');
+    const { calls } = stubAlipay(status, false);
+    const charge = vi.spyOn(m, 'signingPay').mockResolvedValue(true);
+    const loading = showModalLayer(() => null);
+    m.createOrderResolve(reply(code, isContinue));
+    expect(loading.closed).toBe(true);
+    expect(m.orderNo).toBe('BL1');
+    await settle();
+    expect(calls).toEqual([{ orderStr: 'signed', isContinue }]);
+    expect(pushes).toEqual(wantPushes);
+    expect(backs).toBe(wantBacks);
+    expect(toasts.at(-1) ?? null).toBe(toast);
+    expect(charge).toHaveBeenCalledTimes(status === '9000' && code === 12 && !isContinue ? 1 : 0);
+  });
+
+  it('a reply without the payment codes closes the dialog and shows its text, without Alipay', async () => {
+    const m = newModel();
+    const { calls } = stubAlipay('9000');
+    const loading = showModalLayer(() => null);
+    m.createOrderResolve(reply(200));
+    expect(loading.closed).toBe(true);
+    expect(toasts).toEqual(['没有走']);
+    expect(m.orderNo).toBe('BL1');
+    await settle();
+    expect(calls).toHaveLength(0);
+  });
+
+  it('a repayment paid adds the pay source; a failed one does not', async () => {
+    const m = newModel();
+    m.selectModePay('1');
+    await m.signedResolve('9000', 'BL2', { paySource: 'orderbill' });
+    await m.signedResolve('4000', 'BL2', { paySource: 'orderbill' });
+    expect(pushes).toEqual(['/payResult?orderNo=BL2&payResult=true&paySource=orderbill', '/payResult?orderNo=BL2&payResult=false']);
+  });
+
+  it('follows the selected mode when Alipay answers without a reply code', async () => {
+    const m = newModel();
+    m.selectModePay('1');
+    m.payModeList = null;
+    m.selectedPayment = m.modeOfPayments.oneoffPayment![1];
+    await m.signedResolve('9000', 'BL3');
+    expect(pushes).toEqual([]);
+  });
+
+  it('creates a pre-authorised order, and "9000" charges the first instalment once behind the progress box', async () => {
+    await sb.signInDemo();
+    const addressId = addDemoAddress();
+    const m = newModel();
+    m.selectModePay('2');
+    stubAlipay('9000');
+    const loading = showModalLayer(() => null);
+    const done = await m.createOrder({ orderType: 'normal', addressId, productInfo: [{ skuId: 1001, count: 1, stageNumber: 12, unit: 'MONTH' }], payChannel: 'ALIPAY_AUTH', payType: '2', callbackUrl: 'brimlade://pay/return', tradeType: '', idCard: ID_CARD, buyerMessage: '', useBalance: false });
+    expect(done).toBe(true);
+    expect(loading.closed).toBe(true);
+    await vi.waitFor(() => expect(pushes).toHaveLength(1));
+    expect(pushes[0]).toBe(`/payResult?orderNo=${m.orderNo}&payResult=true`);
+    expect(requests('/jdpay/downpay/order')).toHaveLength(1);
+    const o = sb.sandbox.ctx.state.orders.orders.find((x) => x.orderNo === m.orderNo)!;
+    expect(o.status).toBe(10031);
+    expect(o.bills[0].status).toBe(0);
+    expect(topLayer()).toBeNull();
+    // A second charge does not take money again.
+    await m.signingPay(m.orderNo!);
+    expect(o.bills.filter((b) => b.status === 0)).toHaveLength(1);
+  });
+
+  it('a refused first-instalment charge closes the box and shows the reason', async () => {
+    await sb.signInDemo();
+    const m = newModel();
+    m.showProgress();
+    expect(topLayer()).not.toBeNull();
+    const no = ordersOf(10010)[0].orderNo;
+    await m.signingPay(no);
+    expect(topLayer()).toBeNull();
+    expect(toasts).toEqual(['该订单无需扣款']);
+    expect(pushes).toEqual([]);
+  });
+
+  it('pays an unpaid order again from the order screens without closing them', async () => {
+    await sb.signInDemo();
+    const m = newModel();
+    m.selectModePay('1');
+    stubAlipay('9000');
+    const no = ordersOf(10010)[0].orderNo;
+    expect(await m.goPayFromOrder(no)).toBe(true);
+    await vi.waitFor(() => expect(pushes).toEqual([`/payResult?orderNo=${no}&payResult=true`]));
+    expect(backs).toBe(0);
+    expect(topLayer()).toBeNull();
+    expect(sb.sandbox.ctx.state.orders.orders.find((o) => o.orderNo === no)!.status).toBe(10041);
+  });
+});
+
+describe('no double order', () => {
+  const args = (addressId: number) => ({ orderType: 'normal', addressId, productInfo: [{ skuId: 1074, count: 1, stageNumber: 30, unit: 'DAY' }], payChannel: 'APP_ALIPAY_PAY', payType: '1', callbackUrl: 'brimlade://pay/return', tradeType: '', idCard: ID_CARD, buyerMessage: '', useBalance: false });
+
+  it('a double tap sends one request', async () => {
+    await sb.signInDemo();
+    const m = newModel();
+    m.selectModePay('1');
+    stubAlipay('6001', false);
+    const a = addDemoAddress();
+    const before = ordersOf(10010).length;
+    const [first, second] = await Promise.all([m.createOrder(args(a)), m.createOrder(args(a))]);
+    expect([first, second]).toEqual([true, false]);
+    expect(requests('/user_orders/create')).toHaveLength(1);
+    expect(ordersOf(10010).length).toBe(before + 1);
+  });
+
+  it('a retry after a lost reply gets the same order, with stock taken once', async () => {
+    await sb.signInDemo();
+    const m = newModel();
+    m.selectModePay('1');
+    stubAlipay('6001', false);
+    const a = addDemoAddress();
+    const real = HttpUtil.prototype.post;
+    let lose = true;
+    vi.spyOn(HttpUtil.prototype, 'post').mockImplementation(async function (this: HttpUtil, url, opts) {
+      const r = await real.call(this, url, opts);
+      if (url === '/user_orders/create' && lose) {
+        lose = false;
+        return null;
+      }
+      return r;
+    });
+    const loading = showModalLayer(() => null);
+    expect(await m.createOrder(args(a))).toBe(false);
+    expect(loading.closed).toBe(true);
+    expect(toasts).toEqual(['网络不给力,请稍后再试']);
+    const made = sb.sandbox.ctx.state.orders.orders.at(-1)!;
+    expect(await m.createOrder(args(a))).toBe(true);
+    expect(m.orderNo).toBe(made.orderNo);
+    const creates = requests('/user_orders/create');
+    expect(creates).toHaveLength(2);
+    expect(creates[0].headers['idempotency-key']).toBeTruthy();
+    expect(creates[1].headers['idempotency-key']).toBe(creates[0].headers['idempotency-key']);
+    expect(sb.sandbox.ctx.state.orders.orders.filter((o) => o.line.skuId === 1074 && o.status === 10010 && o.createdAt > Date.now() - 60000)).toHaveLength(1);
+    // A new submission after a definite answer is a new order.
+    await m.createOrder(args(a));
+    expect(m.orderNo).not.toBe(made.orderNo);
+  });
+});
+
+describe('follow-up of an existing order', () => {
+  it('cancels an unpaid order and reloads its detail; a paid one is refused', async () => {
+    await sb.signInDemo();
+    const m = newModel();
+    const no = ordersOf(10010)[0].orderNo;
+    expect(await m.fetchOrderCancel(no)).toBe(true);
+    expect(toasts).toEqual(['已成功取消订单']);
+    await vi.waitFor(() => expect(m.orderDetailData?.status).toBe(10100));
+    expect(m.detailOrderNo).toBe(no);
+    await vi.waitFor(() => expect(requests('/user_orders/APP/count')).toHaveLength(1));
+    const paid = ordersOf(10042)[0].orderNo;
+    await m.fetchOrderCancel(paid);
+    expect(toasts.at(-1)).toBe('取消失败,请稍后再试');
+  });
+
+  it('confirms receipt once', async () => {
+    await sb.signInDemo();
+    const m = newModel();
+    const no = ordersOf(10042)[0].orderNo;
+    await m.fetchReceiveGoods(no);
+    await m.fetchReceiveGoods(no);
+    expect(toasts).toEqual(['收货成功', '收货失败,请稍后再试']);
+    expect(sb.sandbox.ctx.state.orders.orders.find((o) => o.orderNo === no)!.status).toBe(10051);
+  });
+
+  it('loads detail, bill, express numbers, logistics and cash-back records', async () => {
+    await sb.signInDemo();
+    const m = newModel();
+    const lease = ordersOf(10051)[0].orderNo;
+    await m.fetchOrderDatil(lease);
+    expect(m.orderPayType).toBe('2');
+    m.setOrderGoodsInfo(m.orderDetailData!.orderDetailVos![0]);
+    expect([m.otherOrderUnit, m.stageUnit, m.otherOrderSkuId, m.otherOrderCount, m.stageNumber]).toEqual(['MONTH', 'MONTH', 1001, 1, 12]);
+    expect(m.orderRenewalStagePrice?.toString()).toBe('208.05');
+    await m.fetchOrderBill(lease);
+    expect(m.orderBill?.bills).toHaveLength(12);
+    expect(m.orderBill?.isAllowRepayment).toBe(true);
+    await m.fetchexpressinfo(lease);
+    expect(m.expressNoList).toHaveLength(1);
+    await m.fetchLogisticsTracking(m.expressNoList![0]);
+    expect(m.logisticsTracking?.expInfo?.length).toBeGreaterThan(0);
+    m.cashBackList = null;
+    await m.fetchReturnPrice(lease);
+    expect(m.cashBackRecords).toEqual([]);
+    await m.fetchReturnPrice('BL0000');
+    expect(m.cashBackList).toEqual([]);
+  });
+
+  it('shows the refusal of another user\'s order and leaves the detail empty', async () => {
+    await sb.signInDemo();
+    const other = sb.sandbox.ctx.state.orders.orders[0];
+    other.userId = 2;
+    const m = newModel();
+    await m.fetchOrderDatil(other.orderNo);
+    expect(m.orderDetailData).toBeNull();
+    expect(toasts).toEqual(['无权查看该订单']);
+  });
+
+  it('repays chosen instalments: overdue first, then through Alipay with the bill as pay source', async () => {
+    await sb.signInDemo();
+    const m = newModel();
+    m.selectModePay('1');
+    const o = ordersOf(10051)[0];
+    const overdue = o.bills.find((b) => b.status === 1)!;
+    overdue.expectedAt = Date.now() - 3 * 86400000;
+    stubAlipay('9000');
+    const dialog = showModalLayer(() => null);
+    await m.goPayManualRepayment([overdue.dividedNum + 1], o.orderNo, 'APP_ALIPAY_PAY');
+    expect(dialog.closed).toBe(true);
+    expect(toasts).toEqual(['请先还清逾期账单']);
+    await m.goPayManualRepayment([overdue.dividedNum], o.orderNo, 'APP_ALIPAY_PAY');
+    await vi.waitFor(() => expect(pushes).toEqual([`/payResult?orderNo=${o.orderNo}&payResult=true&paySource=orderbill`]));
+    expect(overdue.status).toBe(0);
+    expect(requests(`/order/${o.orderNo}/repayment`).at(-1)!.body).toEqual({ orderNo: o.orderNo, callBackUrl: '', dividedNums: [overdue.dividedNum], payType: 'APP_ALIPAY_PAY' });
+  });
+
+  it('a balance that covers the instalment pays it without Alipay', async () => {
+    await sb.signInDemo();
+    sb.sandbox.ctx.state.users.users[0].balance = '1000.00';
+    const m = newModel();
+    const o = ordersOf(10051)[0];
+    const open = o.bills.filter((b) => b.status === 1);
+    open[0].expectedAt = Date.now() + 86400000;
+    const { calls } = stubAlipay('9000');
+    await m.goPayManualRepayment([open[0].dividedNum], o.orderNo, 'APP_ALIPAY_PAY');
+    expect(calls).toHaveLength(0);
+    expect(toasts).toEqual(['还款成功,已使用余额抵扣']);
+    expect(open[0].status).toBe(0);
+    expect(sb.sandbox.ctx.state.users.users[0].balance).toBe((1000 - open[0].amountCents / 100).toFixed(2));
+  });
+});
+
+describe('malformed replies', () => {
+  const bodies: [string, JsonValue][] = [
+    ['no reply', null],
+    ['an array', [1, 2]],
+    ['a text', 'oops'],
+    ['code as text', { code: '200', data: null }],
+    ['data of the wrong kind', { code: 200, data: 'x' }],
+    ['a list that is an object', { code: 200, data: { couponList: {}, bills: {}, list: {}, expInfo: {} } }],
+    ['payment data without a string', { code: 31, data: { orderNo: 5, orderStr: 7 } }],
+    ['an integer where a float is due', { code: 200, data: [{ renewalPrice: 99 }] }],
+    ['a non-numeric amount', { code: 200, data: { firstPay: 'abc', balance: 'abc', totalAmount: 'abc' } }],
+  ];
+
+  it.each(bodies)('%s: no operation throws, none leaves a dialog open', async (_name, body) => {
+    await sb.signInDemo();
+    const m = newModel();
+    m.selectModePay('1');
+    stubAlipay('9000', false);
+    vi.spyOn(HttpUtil.prototype, 'post').mockResolvedValue(body);
+    vi.spyOn(HttpUtil.prototype, 'get').mockResolvedValue(body === null ? null : { status: 200, headers: {}, data: body });
+    // "caller": the screen's loading dialog is up; "progress": the model's own box is up.
+    const ops: [() => Promise<unknown>, 'caller' | 'progress' | 'none'][] = [
+      [() => m.getConfirmData('1', []), 'none'],
+      [() => m.getOtherConfirmData('1', []), 'none'],
+      [() => m.getBillAmount(1, 1, 1, 0, 0, 0), 'none'],
+      [() => m.getReletGoodsBill('BL1', 1, 1, 1, 0, 0), 'none'],
+      [() => m.fetchOrderRentInfo(1), 'none'],
+      [() => m.fetchUserBalance(), 'none'],
+      [() => m.createOrder({ orderType: 'normal' }), 'caller'],
+      [() => m.goPayFromOrder('BL1'), 'none'],
+      [() => m.signingPay('BL1'), 'progress'],
+      [() => m.fetchOrderDatil('BL1'), 'none'],
+      [() => m.fetchOrderCancel('BL1'), 'none'],
+      [() => m.fetchexpressinfo('BL1'), 'none'],
+      [() => m.fetchReceiveGoods('BL1'), 'none'],
+      [() => m.fetchOrderBill('BL1'), 'none'],
+      [() => m.fetchLogisticsTracking('SF1'), 'none'],
+      [() => m.fetchReturnPrice('BL1'), 'none'],
+      [() => m.changeSelectedCoupon(null), 'none'],
+    ];
+    for (const [op, dialog] of ops) {
+      if (dialog === 'caller') showModalLayer(() => null);
+      if (dialog === 'progress') m.showProgress();
+      expect(typeof (await op())).toBe('boolean');
+      await settle();
+      expect(topLayer()).toBeNull();
+    }
+    expect(backs).toBe(0);
+    expect(m.banlance).toBeNull();
+  });
+});

@@ -1,0 +1,22 @@
+// The balance of the personal centre, as the order part of the app state holds it.
+import { GlobalModel } from '../../model/global';
+import { log } from '../../utils/log';
+
+/** Starts the balance load; its failure only reaches the log. */
+export function fetchUserBalance(): void {
+  GlobalModel.of()
+    .order.fetchUserBalance()
+    .catch((e: unknown) => log('余额获取失败 ', e instanceof Error ? e.message : String(e)));
+}
+
+/** The balance as its plain number text (100, 100.5), or null before it is loaded. */
+export function balanceText(): string | null {
+  const b = GlobalModel.of().order.banlance;
+  return b === null ? null : b.toString();
+}
+
+/** The value of the balance row: signed out "0.00元"; signed in the balance, 0.0 before it is loaded. */
+export function balanceRowValue(signedIn: boolean, text: string | null): string {
+  if (!signedIn) return '0.00元';
+  return `${text ?? '0.0'}元`;
+}

@@ -1,0 +1,73 @@
+// The banner at the top of "我的": avatar, name or "登录", phone number or an invitation to
+// sign in. A tap opens the profile editor when an account is stored, SMS sign-in otherwise.
+import { useEffect, useRef, useState } from 'react';
+import { w } from '../../common/styles';
+import { useGlobalModel, GlobalModel } from '../../model/global';
+import { readStoredUserInfo } from '../../model/user';
+import { secureStorage, TOKEN_KEY } from '../../platform/secure_storage';
+import { NavigatorUtils } from '../../routers/navigation';
+import { log } from '../../utils/log';
+
+/** The avatar: the picture when there is one, else a blue circle with "租" (also while it loads or when it fails). */
+export function TextHead({ url }: { url: string | null | undefined }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const src = url ?? '';
+  const showPicture = src !== '' && failed !== src;
+  return (
+    <span className="bl-avatar" style={{ width: w(105), height: w(105) }}>
+      {(!showPicture || loaded !== src) && <span className="bl-avatar-text">租</span>}
+      {showPicture && <img className={`bl-avatar-img${loaded === src ? ' is-loaded' : ''}`} src={src} alt="头像" onLoad={() => setLoaded(src)} onError={() => setFailed(src)} draggable={false} />}
+    </span>
+  );
+}
+
+function storedMobile(): string {
+  try {
+    return readStoredUserInfo()?.mobile ?? '';
+  } catch {
+    // A stored profile that cannot be read counts as none.
+    return '';
+  }
+}
+
+/** Refreshes the profile after the editor saved (it closes with the new name). */
+function changeHead(): void {
+  GlobalModel.of()
+    .user.getUserInfo()
+    .catch((e: unknown) => log('用户信息刷新失败 ', e instanceof Error ? e.message : String(e)));
+}
+
+export function UserHead({ guard }: { guard: (open: () => void) => void }) {
+  const model = useGlobalModel();
+  const started = useRef(false);
+  const info = model.user.userInfo;
+  const signedIn = info !== null && info.mobile !== null && info.mobile !== '';
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    model.user.setUserInfo().catch((e: unknown) => log('登录状态恢复失败 ', e instanceof Error ? e.message : String(e)));
+  }, [model]);
+
+  const onTap = () =>
+    guard(() => {
+      void secureStorage.get(TOKEN_KEY).then((token) => {
+        if ((token ?? '') !== '' && storedMobile() !== '') NavigatorUtils.pushResult('/updateUserInfo', changeHead);
+        else NavigatorUtils.push('/smsLogin');
+      });
+    });
+
+  return (
+    <div className="bl-user-head" style={{ height: w(400), paddingTop: w(50) }}>
+      <button type="button" className="bl-user-head-row" onClick={onTap} aria-label={signedIn ? '个人信息' : '登录'}>
+        <TextHead url={info?.userPic} />
+        <span className="bl-user-head-texts">
+          <span className="bl-user-head-title">{signedIn ? info.username || '请完善昵称' : '登录'}</span>
+          <span className="bl-user-head-subtitle">{signedIn ? info.mobile : '登录后可享受更多的特权'}</span>
+        </span>
+        <span className="bl-user-head-arrow" aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
