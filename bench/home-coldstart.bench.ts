@@ -1,5 +1,5 @@
 // Cold start to home content with a 4× slower CPU: from the start of navigation until the
-// first banner picture has loaded and the first row of goods cards is on screen. Prints one
+// first banner picture has loaded and the first row of goods cards is laid out. Prints one
 // JSON line: the median over three fresh starts at "/" (which holds the splash for its fixed
 // two seconds), the same less the splash's hold, and a start straight at "/home".
 import { median, startBench, throttledPage } from './lib';
@@ -13,10 +13,10 @@ const WATCH = `new Promise((resolve) => {
     const page = [...document.querySelectorAll('.bl-page')].pop();
     if (!page) return false;
     const banner = [...page.querySelectorAll('.bl-home img')].find((i) => i.closest('[data-testid=banner]') && i.complete && i.naturalWidth > 0);
+    // The first row of goods is laid out (at 375×667 it starts just under the fold).
     const cards = page.querySelectorAll('.bl-home-cell');
     if (!banner || cards.length < 2) return false;
-    const r = cards[0].getBoundingClientRect();
-    return r.top < innerHeight && r.bottom > 0;
+    return cards[0].getBoundingClientRect().height > 0;
   };
   const tick = () => {
     if (splashGone === null && !document.querySelector('.bl-splash')) splashGone = performance.now();
