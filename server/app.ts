@@ -16,6 +16,7 @@ import { registerOrder } from './routes/order';
 import { registerUser } from './routes/user';
 import { registerSandboxControls } from './routes/sandbox';
 import { registerCashier } from './routes/cashier';
+import { registerOnlineService } from './routes/online_service';
 import { registerShell, registerShellControls } from './routes/shell';
 import { seedState } from './state';
 
@@ -109,6 +110,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
 
   registerSandboxControls(app, ctx);
   registerCashier(app, ctx);
+  registerOnlineService(app);
   registerShellControls(app, ctx);
   await registerCatalogStatic(app);
   await app.register(
