@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MAX_ADDRESSES, openSession } from '../server/store/users';
+import { confirmScreen, goodsSheetBuilt, openConfirmation } from './confirm_steps';
 import { prefEntries, setupJourney } from './lib/harness';
 
 const j = setupJourney();
@@ -190,5 +191,45 @@ describe('delivery addresses', () => {
     await toast(page, '添加成功');
     await expect.poll(() => pathOf(page)).toBe('/');
     expect(addressesOfDemo().map((a) => a.detail)).toEqual(['世纪大道100号', '中关村大街1号']);
+  });
+
+  it.skipIf(!goodsSheetBuilt)('order confirmation preselects the new default, and an address chosen from there comes back with it', async () => {
+    // The user adds an address and makes it the default.
+    const { page: list } = await j.open('/addressEdit?type=add', { storage: signedIn() });
+    const form = top(list);
+    await form.locator('.bl-addr-form').waitFor();
+    await form.getByRole('textbox', { name: '收货人姓名' }).fill('赵六');
+    await form.getByRole('textbox', { name: '客户手机' }).fill('13600002222');
+    await form.getByRole('button', { name: '所在地区' }).click();
+    await pickRegion(list, ['广东省', '深圳市', '南山区']);
+    await form.getByRole('textbox', { name: '详细地址' }).fill('科技园路1号');
+    await form.getByRole('switch', { name: '设为默认地址' }).click();
+    await form.getByRole('button', { name: '保存地址' }).click();
+    await toast(list, '添加成功');
+    const added = addressesOfDemo().find((a) => a.detail === '科技园路1号')!;
+    expect(added.isDefault).toBe(1);
+
+    // The confirmation of a new order starts with it.
+    const { page } = await openConfirmation(j, { payType: '一次性支付', storage: signedIn() });
+    const block = confirmScreen(page).getByTestId('address-block');
+    await expect.poll(() => block.textContent(), { timeout: 8000 }).toContain('广东省深圳市南山区科技园路1号');
+    const confirms = () => j.sandbox.ctx.requests.filter((r) => r.path === '/user_orders/V3/confirm');
+    expect((confirms().at(-1)?.body as { addressId?: string }).addressId).toBe(String(added.id));
+
+    // Choosing the other one there returns to the confirmation with it.
+    await block.click();
+    await expect.poll(() => pathOf(page)).toBe('/addressManagement?fromPage=orderConfirm');
+    const cards = top(page).locator('.bl-addr-card');
+    await expect.poll(() => cards.count()).toBe(2);
+    expect(await cards.filter({ hasText: '科技园路1号' }).locator('.bl-addr-check').getAttribute('aria-label')).toBe('已选择');
+    expect(await cards.filter({ hasText: '世纪大道100号' }).locator('.bl-addr-check').getAttribute('aria-label')).toBe('选择');
+    await settle(page);
+    await j.shot(page, 'address-choose-for-order');
+    const before = confirms().length;
+    await cards.filter({ hasText: '世纪大道100号' }).locator('.bl-addr-text').click();
+    await expect.poll(() => pathOf(page)).toMatch(/^\/orderConfirm/);
+    await expect.poll(() => block.textContent()).toContain('上海市上海市浦东新区世纪大道100号');
+    await expect.poll(() => confirms().length).toBeGreaterThan(before);
+    expect((confirms().at(-1)?.body as { addressId?: string }).addressId).toBe('1');
   });
 });

@@ -8,6 +8,7 @@ import { MyAppBar } from '../../../components/appBar';
 import { GlobalModel, useGlobalModel } from '../../../model/global';
 import { UserInfoData, UserReplyError } from '../../../model/user';
 import { analytics } from '../../../platform/analytics';
+import { addKeyboardVisibilityListener } from '../../../platform/keyboard_visibility';
 import { log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
 import { errorMessage, NO_REPLY_TEXT, refusalText, useMounted, usePopIfTop } from '../common';
@@ -17,16 +18,10 @@ import './feedBack.css';
 export const SUGGEST_MAX = 500;
 export const CONTACT_MAX = 12;
 
-/** Whether the on-screen keyboard is up: the visible viewport shrinks well below the page. */
+/** Whether the on-screen keyboard is up (the submit bar steps aside while it is). */
 function useKeyboardShown(): boolean {
   const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const vv = typeof window !== 'undefined' ? window.visualViewport : null;
-    if (!vv) return;
-    const on = () => setShown(vv.height < window.innerHeight * 0.75);
-    vv.addEventListener('resize', on);
-    return () => vv.removeEventListener('resize', on);
-  }, []);
+  useEffect(() => addKeyboardVisibilityListener(setShown), []);
   return shown;
 }
 
