@@ -1,10 +1,12 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_ADDRESSES, openSession } from '../server/store/users';
 import { confirmScreen, goodsSheetBuilt, openConfirmation } from './confirm_steps';
 import { prefEntries, setupJourney } from './lib/harness';
 
 const j = setupJourney();
+// Pages load their own chunks; a busy machine needs more than a second for some of them.
+vi.setConfig({ expect: { poll: { timeout: 8000, interval: 50 } } });
 
 /** The screen on top of the stack. */
 const top = (page: Page) => page.locator('.bl-page:not(.bl-covered):not(.bl-leaving)').last();

@@ -2,12 +2,14 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hex, makePng, mix } from '../server/lib/png';
 import { openSession } from '../server/store/users';
 import { prefEntries, setupJourney } from './lib/harness';
 
 const j = setupJourney();
+// Pages load their own chunks; a busy machine needs more than a second for some of them.
+vi.setConfig({ expect: { poll: { timeout: 8000, interval: 50 } } });
 
 const top = (page: Page) => page.locator('.bl-page:not(.bl-covered):not(.bl-leaving)').last();
 const pathOf = (page: Page) => page.evaluate(() => location.pathname + location.search);

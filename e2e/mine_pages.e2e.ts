@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openSession } from '../server/store/users';
 import { prefEntries, setupJourney } from './lib/harness';
 
 const j = setupJourney();
+// Pages load their own chunks; a busy machine needs more than a second for some of them.
+vi.setConfig({ expect: { poll: { timeout: 8000, interval: 50 } } });
 
 const top = (page: Page) => page.locator('.bl-page:not(.bl-covered):not(.bl-leaving)').last();
 const pathOf = (page: Page) => page.evaluate(() => location.pathname + location.search);

@@ -2,12 +2,14 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hex, makePng, mix } from '../server/lib/png';
 import { openSession } from '../server/store/users';
 import { prefEntries, setupJourney } from './lib/harness';
 
 const j = setupJourney();
+// Pages load their own chunks; a busy machine needs more than a second for some of them.
+vi.setConfig({ expect: { poll: { timeout: 8000, interval: 50 } } });
 
 const TOKEN_STORAGE_KEY = 'capacitor-storage_token';
 const top = (page: Page) => page.locator('.bl-page:not(.bl-covered):not(.bl-leaving)').last();
@@ -205,6 +207,7 @@ describe('settings', () => {
   it('signed out: only the update check and the version', async () => {
     const { page } = await j.open('/setting', { storage: prefEntries({ key_guide: false, timeStart: Date.now() }) });
     const settings = top(page);
+    await settings.locator('.bl-clickitem').first().waitFor({ timeout: 10000 });
     await expect.poll(() => settings.locator('.bl-clickitem-title').allTextContents()).toEqual(['检查更新', '版本号']);
   });
 });
