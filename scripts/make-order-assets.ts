@@ -1,5 +1,6 @@
 // Draws the pictures of the order screens (status banners, empty list, markers of the
-// logistics timeline, address and carrier marks, the overdue warning) into
+// logistics timeline, the carrier mark, the overdue warning; the address mark is the
+// confirmation screen's) into
 // public/assets/images. Run with `npx tsx scripts/make-order-assets.ts`; the PNGs are kept.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -164,15 +165,6 @@ put(
     { sdf: circle(20, 20, 19), color: hex('#FFB020') },
     { sdf: seg(20, 10, 20, 23, 4.6), color: white },
     { sdf: circle(20, 29.5, 2.6), color: white },
-  ]),
-);
-
-// ---- addressee mark: 70 × 70, a location pin on a pale disc ----
-put(
-  'order/address',
-  draw(70, 70, [
-    { sdf: circle(35, 35, 34), color: hex('#E6F5FF') },
-    { sdf: cut(union(circle(35, 30, 15), polygon([[22, 37], [48, 37], [35, 55]])), circle(35, 30, 6)), color: hex('#00A4FF') },
   ]),
 );
 

@@ -226,8 +226,7 @@ export async function registerCatalogStatic(app: FastifyInstance): Promise<void>
     decorateReply: false,
     index: false,
     wildcard: true,
-    setHeaders(res) {
-      res.setHeader('Cache-Control', 'public, max-age=86400');
-    },
+    cacheControl: true,
+    maxAge: 24 * 3600 * 1000,
   });
 }

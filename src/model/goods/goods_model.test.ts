@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startSandbox } from '../../test/sandbox';
 import { Toast } from '../../utils/toast';
 import { GlobalModel } from '../global';
+import { GoodsApiInterface } from '../../service/goods';
+import { parseJson } from '../../utils/json';
+import { DetailData } from './entity';
 import { PayTypes, SKU_IMG_PLACEHOLDER } from './index';
 import { ReplyError } from './record_text';
 
@@ -158,6 +161,47 @@ describe('GoodsModel against the sandbox', () => {
     await flush();
     expect(toasts()).toEqual([['商品不存在或已下架', null]]);
     expect(goods.goodsDetail).toBeNull();
+    expect(deliveries()).toBe(1);
+  });
+
+  it('loads the goods of an order being renewed with its SKU, then its term and pay type', async () => {
+    const { goods, deliveries } = freshState();
+    await goods.getGoodsDetail('BL10005');
+    const other = goods.skuList!.at(-1)!;
+    await goods.getGoodsDetail('BL10005', { skuId: other.id });
+    expect(goods.skuStageItem).toBe(goods.skuList!.at(-1));
+    goods.orderConfirmGetStage(6, 'MONTH');
+    expect(goods.selectedStage?.stageNumber).toBe(6);
+    goods.orderConfirmGetStage(5, 'MONTH');
+    expect(goods.selectedStage?.stageNumber).toBe(6);
+    goods.orderConfirmGetPayType('2');
+    expect(goods.selectedPayType).toBe(PayTypes.instalment);
+    goods.orderConfirmGetPayType('1');
+    expect(goods.selectedPayType).toBe(PayTypes.oneOff);
+    await flush();
+    const before = deliveries();
+    goods.orderConfirmChangeStage('DAY');
+    expect(goods.payTypes).toEqual([PayTypes.oneOff]);
+    await flush();
+    expect(deliveries()).toBe(before + 1);
+  });
+
+  it('a slow reply for goods left behind does not overwrite the goods on display', async () => {
+    const { goods } = freshState();
+    sb.sandbox.ctx.faults.add({ pattern: '/goods/client/goods_detail/BL10001', kind: 'delay', count: 1, ms: 300 });
+    const first = goods.getGoodsDetail('BL10001');
+    await goods.getGoodsDetail('BL20001');
+    await first;
+    expect(goods.goodsDetail?.no).toBe('BL20001');
+    expect(goods.skuStageItem?.detail).toBe(goods.detail);
+  });
+
+  it('keeps an empty detail record for a success reply without data', async () => {
+    const { goods, deliveries } = freshState();
+    vi.spyOn(GoodsApiInterface, 'getGoodsDetail').mockResolvedValue({ status: 200, headers: {}, data: parseJson('{"code":200.0}') });
+    await goods.getGoodsDetail('BL10001');
+    await flush();
+    expect(goods.goodsDetail).toEqual(new DetailData());
     expect(deliveries()).toBe(1);
   });
 });

@@ -112,17 +112,20 @@ export class GoodsModel extends ModelPart {
     if (data.video !== null && data.video !== '' && data.pictureList !== null) data.pictureList.unshift(data.video);
     this.goodsPrice = data.minPrice;
     this.selectedSpecs = present(this.specList).length === 0 ? [] : SkuUtil.getDefaultSelectedSku(present(this.specList));
-    await this.getGoodsSkuDetail(no, { skuId, seq });
+    await this.loadSkus(no, skuId, seq);
     if (seq !== this.loadSeq) return;
     this.notifyListeners();
   }
 
   /** Loads the SKU list of goods `no` and makes the default choice (or the SKU of `skuId`). */
-  async getGoodsSkuDetail(no: string, { skuId, seq }: { skuId?: number | string | null; seq?: number } = {}): Promise<void> {
-    const mine = seq ?? ++this.loadSeq;
+  getGoodsSkuDetail(no: string, { skuId }: { skuId?: number | string | null } = {}): Promise<void> {
+    return this.loadSkus(no, skuId, ++this.loadSeq);
+  }
+
+  private async loadSkus(no: string, skuId: number | string | null | undefined, seq: number): Promise<void> {
     const reply = await GoodsApiInterface.getGoodsSkuDetailById(no);
     const r = replyOrFail(reply?.data, GoodsSkuResp.fromJson, 'sku list');
-    if (mine !== this.loadSeq) return;
+    if (seq !== this.loadSeq) return;
     // The code of this reply is not examined: a refusal simply carries no SKUs.
     this.skuList = r.data;
     this.recomputeTexts();

@@ -2,30 +2,17 @@
 import { GlobalModel } from '../../model/global';
 import { log } from '../../utils/log';
 
-interface BalanceHolder {
-  banlance?: unknown;
-  fetchUserBalance?: () => Promise<unknown>;
-}
-
-function holder(): BalanceHolder {
-  const order: object = GlobalModel.of().order;
-  return order as BalanceHolder;
-}
-
 /** Starts the balance load; its failure only reaches the log. */
 export function fetchUserBalance(): void {
-  const h = holder();
-  if (typeof h.fetchUserBalance !== 'function') return;
-  h.fetchUserBalance.call(GlobalModel.of().order).catch((e: unknown) => log('余额获取失败 ', e instanceof Error ? e.message : String(e)));
+  GlobalModel.of()
+    .order.fetchUserBalance()
+    .catch((e: unknown) => log('余额获取失败 ', e instanceof Error ? e.message : String(e)));
 }
 
 /** The balance as its plain number text (100, 100.5), or null before it is loaded. */
 export function balanceText(): string | null {
-  const b = holder().banlance;
-  if (b === null || b === undefined) return null;
-  if (typeof b === 'number') return Number.isFinite(b) ? String(b) : null;
-  if (typeof b === 'object' && typeof (b as { toString?: unknown }).toString === 'function') return String(b);
-  return null;
+  const b = GlobalModel.of().order.banlance;
+  return b === null ? null : b.toString();
 }
 
 /** The value of the balance row: signed out "0.00元"; signed in the balance, 0.0 before it is loaded. */

@@ -78,9 +78,18 @@ export default function MinePage() {
 
   useEffect(() => {
     analytics.pageBegin(MINE_PAGE_NAME);
-    fetchUserBalance();
+    // Signed out the row shows 0.00元 anyway, and the refused request would open SMS sign-in.
+    if (prefs.getBool(PrefKeys.isLogin) === true) fetchUserBalance();
     return () => analytics.pageEnd(MINE_PAGE_NAME);
   }, []);
+
+  // Signed in while the page is shown (the profile load finished, or a sign-in): load what the
+  // signed-out page left out.
+  const wasSignedIn = useRef(signedIn);
+  useEffect(() => {
+    if (signedIn && !wasSignedIn.current) getModel();
+    wasSignedIn.current = signedIn;
+  }, [signedIn]);
 
   // Back on the shell from another page (sign-in, settings…): bring counts and balance up to date.
   usePageVisibility(() => {

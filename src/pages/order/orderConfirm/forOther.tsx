@@ -1,11 +1,215 @@
-import WidgetNotFound from '../../../pages/common/404';
+// Renewal and buy-out confirmation of an existing lease ("/orderConfirmForOther"), opened only
+// by a path handed to the router from outside (a web page or a push message).
+import { useEffect, useRef, useState } from 'react';
+import { MyAppBar } from '../../../components/appBar';
+import { Settings } from '../../../common/config';
+import { w } from '../../../common/styles';
+import { GlobalModel, useGlobalModel } from '../../../model/global';
+import { NetworkImage } from '../../../utils/image_utils';
+import { log } from '../../../utils/log';
+import { Toast } from '../../../utils/toast';
+import { Chevron } from './address';
+import { AgreementPage } from './agreement';
+import { amtOr, moneyText, plain } from './amounts';
+import { initInput } from './infoInput';
+import { entryOf, loadEntry, unitOfOrder } from './logic';
+import { openCouponSheet, openStageDetailSheet, openUpdateStageSheet, showPayLoading } from './sheets';
+import './orderConfirm.css';
 
 export interface OrderConfirmForOtherPageProps {
   type: string;
   orderNo: string;
 }
 
-/** Not built yet: shows the not-found page until this screen lands. */
-export default function OrderConfirmForOtherPage(_props: OrderConfirmForOtherPageProps) {
-  return <WidgetNotFound />;
+/** The renewal's bill from its own confirm data. */
+async function getBillAmount(type: string, orderNo: string): Promise<boolean> {
+  const { order, goods } = GlobalModel.of();
+  const coupon = order.selectedCoupon;
+  const data = order.otherOrderConfirmData;
+  const stages = (type === 'relet' ? order.otherOrderStageNumber : goods.selectedStage?.stageNumber) ?? 1;
+  return order.getReletGoodsBill(orderNo, coupon?.discountType ?? 1, amtOr(data?.totalRent), stages, amtOr(coupon?.couponMoney), amtOr(data?.firstPay));
+}
+
+async function getConfirmOrderData(type: string, orderNo: string): Promise<void> {
+  const { order } = GlobalModel.of();
+  if (type === 'relet') {
+    order.selectModePay(order.orderPayType ?? '');
+    const p = order.orderGoodsInfo?.productInfo ?? null;
+    const line = [{ count: p?.count ?? null, stageNumber: p?.stageNumber ?? null, skuId: p?.skuId ?? null, unit: p ? unitOfOrder(p.unit) : null }];
+    if (!(await order.getOtherConfirmData(String(order.orderPayType ?? ''), line, { tradeType: 'Renewal', originNo: orderNo }))) return;
+    if (!(await order.changeSelectedCoupon(order.otherSelectedCoupon))) return;
+    await getBillAmount(type, orderNo);
+  } else if (type === 'buyout') {
+    order.selectModePay('1');
+  }
+}
+
+export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirmForOtherPageProps) {
+  const model = useGlobalModel();
+  const { order } = model;
+  // The entry being renewed or bought out, taken once when the screen opens (or once it was
+  // loaded, when the path came from outside without a visit to the order detail).
+  const [product, setProduct] = useState(() => entryOf(orderNo)?.productInfo ?? null);
+  const [remark, setRemark] = useState('');
+  const [agreed, setAgreed] = useState(false);
+  const submitting = useRef(false);
+  const isBuyout = type === 'buyout';
+
+  useEffect(() => {
+    let live = true;
+    const run = async () => {
+      if (entryOf(orderNo) === null && (await loadEntry(orderNo)) && live) setProduct(entryOf(orderNo)?.productInfo ?? null);
+      await getConfirmOrderData(type, orderNo);
+    };
+    run().catch((e: unknown) => log('续租确认加载中断', e instanceof Error ? e.message : String(e)));
+    return () => {
+      live = false;
+    };
+  }, [type, orderNo]);
+
+  const bills = order.billList ?? [];
+  const couponMoney = amtOr(order.selectedCoupon?.couponMoney);
+  const payable = moneyText(amtOr(order.otherOrderConfirmData?.totalRent).minus(couponMoney));
+  const first = bills.length >= 1 ? amtOr(bills[0]?.payAmount) : null;
+  const second = order.orderPayType === '2' && bills.length >= 2 ? amtOr(bills[1]?.payAmount) : null;
+  const buyoutPrice = product?.buyOutPrice ?? null;
+  const coupons = order.ohterOrderCouponList ?? [];
+
+  const createOrder = async () => {
+    if (!agreed) {
+      Toast.show('请勾选Brimlade用户协议', { position: 'bottom' });
+      return;
+    }
+    if ((type !== 'buyout' && type !== 'relet') || submitting.current) return;
+    if (product === null) {
+      Toast.show('订单信息已失效，请回到订单详情重新操作');
+      return;
+    }
+    const m = GlobalModel.of();
+    const o = m.order;
+    const args =
+      type === 'buyout'
+        ? {
+            orderType: 'buyout',
+            productInfo: [{ skuId: product.skuId, count: product.count, stageNumber: product.stageNumber, unit: unitOfOrder(product.unit) }],
+            payChannel: o.selectedPayment?.payChannel ?? null,
+            originNo: orderNo,
+            payType: '1',
+            callbackUrl: Settings.payReturnUrl,
+            tradeType: 'Buyout',
+            buyerMessage: remark,
+          }
+        : {
+            orderType: 'relet',
+            productInfo: [{ skuId: product.skuId, count: product.count, stageNumber: o.otherOrderStageNumber, unit: o.otherOrderUnit }],
+            couponId: o.selectedCoupon?.id ?? null,
+            payChannel: o.selectedPayment?.payChannel ?? null,
+            originNo: orderNo,
+            payType: o.orderPayType,
+            callbackUrl: Settings.payReturnUrl,
+            tradeType: 'Renewal',
+            buyerMessage: remark,
+          };
+    submitting.current = true;
+    // The loading dialog is what the order part closes when the reply comes, so this screen
+    // stays under the cashier instead of being closed itself.
+    const layer = showPayLoading();
+    try {
+      await o.createOrder(args);
+    } catch (e) {
+      log('下单失败', e instanceof Error ? e.message : String(e));
+    } finally {
+      layer.close();
+      submitting.current = false;
+    }
+  };
+
+  const listItem = (title: string, content: string, { icon = true, tag }: { icon?: boolean; tag?: string } = {}) => {
+    const opens = tag === 'selectCoupon' && content !== '暂无可用优惠券';
+    return (
+      <button type="button" className={`bl-oc-item${opens ? ' is-tappable' : ''}`} data-tag={tag} onClick={() => opens && openCouponSheet('relet', () => getBillAmount(type, orderNo))}>
+        <span className="bl-oc-item-label">{title}</span>
+        <span className={`bl-oc-item-value${tag === 'selectCoupon' && opens ? ' is-coupon' : ''}${title === '应付金额' ? ' is-money' : ''}`}>{content}</span>
+        {icon && <Chevron size={20} />}
+      </button>
+    );
+  };
+
+  return (
+    <div className="bl-screen bl-oc" data-testid="order-confirm-other">
+      <MyAppBar backgroundColor="#FFFFFF" centerTitle={isBuyout ? '买断订单' : '续租订单'} backImg="ic_back_black" />
+      <div className="bl-body bl-oc-scroll">
+        <div className="bl-oc-section">
+          <div className="bl-oc-goods" data-testid="goods-block">
+            <div className="bl-oc-goods-pic" style={{ width: w(140), height: w(140) }}>
+              <NetworkImage url={product?.cover ?? null} width={w(140)} height={w(140)} fit="contain" eager />
+            </div>
+            <div className="bl-oc-goods-texts">
+              <div className="bl-oc-goods-name" style={{ maxWidth: w(450) }}>
+                {product?.name ?? ''}
+              </div>
+              {product?.detail ? <div className="bl-oc-goods-spec">规格: {product.detail}</div> : null}
+              <div className="bl-oc-goods-price">{isBuyout ? `买断价 ￥${plain(buyoutPrice)}` : `续租价：￥${plain(order.otherOrderConfirmData?.firstPay)}/${product?.unit ?? ''}`}</div>
+            </div>
+            <div className="bl-oc-goods-count">x {product?.count ?? ''}</div>
+          </div>
+          {!isBuyout && <div className="bl-oc-line" />}
+          {!isBuyout && (
+            <button
+              type="button"
+              className="bl-oc-rent is-tappable"
+              data-testid="rent-time"
+              onClick={() => {
+                if (!product?.spuNo) return;
+                void model.goods
+                  .getGoodsDetail(product.spuNo)
+                  .then(() => openUpdateStageSheet({ getBillAmount: () => getBillAmount(type, orderNo), orderNo: null }))
+                  .catch(() => undefined);
+              }}
+            >
+              <span style={{ fontSize: 14 }}>租期</span>
+              <span className="bl-oc-rent-note">自物流签收第二天开始计算</span>
+              <span className="bl-oc-rent-value">
+                {order.otherOrderStageNumber ?? ''}
+                {order.otherOrderUnit === 'DAY' ? '天' : '个月'}
+              </span>
+              <Chevron size={20} />
+            </button>
+          )}
+        </div>
+        {!isBuyout && <div className="bl-oc-section">{listItem('优惠券', coupons.length > 0 ? `-￥ ${plain(couponMoney)}` : '暂无可用优惠券', { tag: 'selectCoupon', icon: coupons.length > 0 })}</div>}
+        <div className="bl-oc-section">
+          {listItem('支付方式', order.selectedPayment?.name ?? '', { tag: 'payMode' })}
+          <div className="bl-oc-line" />
+          {listItem('应付金额', isBuyout ? `￥${plain(buyoutPrice)}` : payable, { icon: false })}
+          {!isBuyout && order.orderPayType === '2' && <div className="bl-oc-line" />}
+          {!isBuyout && order.orderPayType === '2' && (
+            <div className="bl-oc-stages" data-testid="stages-row">
+              <span className="bl-oc-stages-label">分期详情</span>
+              <button type="button" className="bl-oc-stages-lines" onClick={() => openStageDetailSheet()}>
+                <span>首期：￥{first === null ? '--' : plain(first)}</span>
+                <span>
+                  剩余：￥{second === null ? '--' : plain(second)} * {(order.otherOrderStageNumber ?? 2) - 1}期
+                </span>
+              </button>
+              <Chevron size={20} />
+            </div>
+          )}
+        </div>
+        <div className="bl-oc-section">{initInput('备注', '其他需求', { text: remark, setText: setRemark }, { maxLength: 100, maxLines: 1, name: 'remark' })}</div>
+        <AgreementPage ticked={agreed} onChanged={setAgreed} />
+      </div>
+      <div className="bl-oc-footer" data-testid="confirm-footer">
+        <div className="bl-oc-bar">
+          <span className="bl-oc-bar-label">{isBuyout ? '买断价:' : order.orderPayType === '1' ? '实付金额:' : '首付金额:'}</span>
+          <span className="bl-oc-bar-amount" data-testid="bar-amount">
+            {isBuyout ? `￥${plain(buyoutPrice)}` : `￥ ${first === null ? '--' : plain(first)}`}
+          </span>
+          <button type="button" className="bl-oc-bar-button" onClick={() => void createOrder()}>
+            下单并支付
+          </button>
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -1,4 +1,27 @@
-import WidgetNotFound from '../../../pages/common/404';
+// Order confirmation ("/orderConfirm"): a new order, a renewal or a buy-out of one goods entry.
+// The screen loads its data in a fixed chain, shows it from the app state, and hands the
+// submission to the order part, which takes it on to Alipay and the pay result.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { MyAppBar } from '../../../components/appBar';
+import { GlobalColor } from '../../../common/config';
+import { Settings } from '../../../common/config';
+import { w } from '../../../common/styles';
+import { GlobalModel, useGlobalModel } from '../../../model/global';
+import { analytics } from '../../../platform/analytics';
+import { addKeyboardVisibilityListener } from '../../../platform/keyboard_visibility';
+import { isValidIdCard } from '../../../utils/id_card';
+import { loadAssetImage, NetworkImage } from '../../../utils/image_utils';
+import { log } from '../../../utils/log';
+import { Toast } from '../../../utils/toast';
+import { hasAddress, noAddress, Chevron } from './address';
+import { AgreementPage } from './agreement';
+import { amtOr, dealBanlance, dealPriceShow, moneyText, plain, yuan } from './amounts';
+import { initInput } from './infoInput';
+import { confirmProductEntry, createArgs, deriveAmounts, entryOf, loadEntry, orderBillParams } from './logic';
+import { PriceExpansionPanel } from './priceExpansionPanel';
+import { openCouponSheet, openExplanationSheet, openStageDetailSheet, openUpdateStageSheet, showPayLoading } from './sheets';
+import { PayExplanation } from './stageDetail';
+import './orderConfirm.css';
 
 export interface OrderConfirmPageProps {
   /** "normal", "relet" or "buyout"; null when an order number came without a type. */
@@ -6,7 +29,332 @@ export interface OrderConfirmPageProps {
   orderNo: string | null;
 }
 
-/** Not built yet: shows the not-found page until this screen lands. */
-export default function OrderConfirmPage(_props: OrderConfirmPageProps) {
-  return <WidgetNotFound />;
+const PAGE_NAME = 'BrimladeAPP 订单确认页';
+
+/**
+ * The loading chain: every step awaited before the next. A step that gets no usable reply
+ * (false, or a rejection) ends the chain there; a refusal shows its toast and the chain goes on.
+ */
+export async function getConfirmOrderData(type: string | null, orderNo: string | null, setUseBalance: (v: boolean) => void): Promise<void> {
+  const model = GlobalModel.of();
+  const { order, user, goods } = model;
+  // Opened by a path alone (a reload, a link): take the entry from the order itself, as the
+  // order detail would have handed it over.
+  if ((type === 'relet' || type === 'buyout') && orderNo !== null && entryOf(orderNo) === null) {
+    if (!(await loadEntry(orderNo))) return;
+    if (type === 'relet') goods.orderConfirmGetPayType(order.orderPayType);
+  }
+  if (!(await order.fetchUserBalance())) return;
+  setUseBalance(amtOr(order.banlance).gt(0));
+  if (user.orderDefaultAddress === null && type === 'normal') await user.getUserAddressList();
+  if (type === 'buyout') {
+    // A buy-out shows the entry's own price: no confirm data, bill or options after the term.
+    order.selectModePay('1');
+    return;
+  }
+  if (type === 'normal' || type === 'relet') {
+    const payType = (type === 'normal' ? goods.selectedPayType.value : order.orderPayType) ?? '';
+    order.selectModePay(payType);
+    const address = user.orderDefaultAddress;
+    const ok = await order.getConfirmData(payType, confirmProductEntry(model, type), {
+      tradeType: type === 'normal' ? '' : 'Renewal',
+      originNo: type === 'normal' ? null : (orderNo ?? ''),
+      addressId: address?.id === null || address?.id === undefined ? '' : String(address.id),
+    });
+    if (!ok) return;
+    if (type === 'normal') order.setStageNumber(goods.selectedPayType.value === '1' ? 1 : (goods.selectedStage?.stageNumber ?? 1));
+    if (!(await getBillAmount(type))) return;
+  }
+  if (goods.businessType === 0) {
+    await order.fetchOrderRentInfo(1, {
+      payType: (type === 'normal' ? goods.selectedPayType.value : order.orderPayType) ?? '',
+      productInfo: confirmProductEntry(model, type),
+      tradeType: type === 'normal' ? '' : 'Renewal',
+      originNo: type === 'normal' ? '' : (orderNo ?? ''),
+    });
+  }
+}
+
+/** The bill of the order being confirmed; false when no usable reply came. */
+export async function getBillAmount(type: string | null): Promise<boolean> {
+  const model = GlobalModel.of();
+  const p = orderBillParams(model, type);
+  return model.order.getBillAmount(p.discountType, p.totalAmount, p.divideCount, p.discountAmount, p.firstAmount, p.freight, { periodAmount: p.periodAmount, tradeType: p.tradeType });
+}
+
+export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProps) {
+  const model = useGlobalModel();
+  const { order, user, goods } = model;
+  const [idCard, setIdCard] = useState('');
+  const [remark, setRemark] = useState('');
+  const [footerVisible, setFooterVisible] = useState(true);
+  // The footer grows back in after the keyboard went down, not when the page first shows.
+  const [footerChanged, setFooterChanged] = useState(false);
+  const [useBalance, setUseBalance] = useState(true);
+  const [agreed, setAgreed] = useState(false);
+  const mounted = useRef(true);
+  const submitting = useRef(false);
+
+  const runChain = useCallback(() => {
+    getConfirmOrderData(type, orderNo, (v) => {
+      if (mounted.current) setUseBalance(v);
+    }).catch((e: unknown) => log('确认订单加载中断', e instanceof Error ? e.message : String(e)));
+  }, [type, orderNo]);
+
+  useEffect(() => {
+    mounted.current = true;
+    runChain();
+    const removeKeyboard = addKeyboardVisibilityListener((visible) => {
+      setFooterVisible(!visible);
+      setFooterChanged(true);
+    });
+    analytics.pageBegin(PAGE_NAME);
+    return () => {
+      mounted.current = false;
+      removeKeyboard();
+      analytics.pageEnd(PAGE_NAME);
+    };
+  }, [runChain]);
+
+  const isNormal = type === 'normal';
+  const isBuyout = type === 'buyout';
+  const isLease = goods.businessType === 0;
+  const product = order.orderGoodsInfo?.productInfo ?? null;
+  const a = deriveAmounts(model, type);
+  const auth = order.selectedPayment?.payChannel === 'ALIPAY_AUTH';
+  const freight = amtOr(order.orderConfirmData?.freight);
+  const balance = amtOr(order.banlance);
+  const deduction = isBuyout ? dealBanlance(balance, type, a.amountDueNow, a.buyoutAmount) : dealBanlance(balance, type, a.amountDueNow);
+  const instalments = (isNormal && goods.selectedPayType.value === '2') || (type === 'relet' && order.orderPayType === '2');
+
+  log('当前商品续租单价==>', String(order.orderRenewalStagePrice ?? null));
+
+  const createOrder = async (): Promise<boolean> => {
+    if (submitting.current) return false;
+    const m = GlobalModel.of();
+    if (type === 'normal') {
+      if (m.user.orderDefaultAddress === null) {
+        Toast.show('请添加收货地址', { position: 'bottom' });
+        return false;
+      }
+      if (idCard === '') {
+        Toast.show('请输入身份证信息', { position: 'bottom' });
+        return false;
+      }
+      if (!isValidIdCard(idCard)) {
+        Toast.show('请输入正确的身份证信息', { position: 'bottom' });
+        return false;
+      }
+    }
+    if (!agreed) {
+      Toast.show('请勾选Brimlade用户协议', { position: 'bottom' });
+      return false;
+    }
+    // Only the three kinds of confirmation can be submitted.
+    if (type !== 'normal' && type !== 'relet' && type !== 'buyout') return false;
+    submitting.current = true;
+    const args = createArgs(m, type, orderNo, { idCard, remark, useBalance, callbackUrl: Settings.payReturnUrl });
+    const layer = showPayLoading();
+    try {
+      // The order part keeps one submission at a time and gives a retry of the same order the
+      // same request id, so a lost reply followed by another tap makes no second order.
+      const replied = await m.order.createOrder(args);
+      if (replied) {
+        void m.user.getOrderUnpaid().catch(() => undefined);
+        void m.order.fetchUserBalance().catch(() => undefined);
+      }
+    } catch (e) {
+      log('下单失败', e instanceof Error ? e.message : String(e));
+    } finally {
+      // Normally closed by the order part when the reply came; never left over the screen.
+      layer.close();
+      submitting.current = false;
+    }
+    return true;
+  };
+
+  const couponValue = (() => {
+    const list = order.orderCouponList ?? [];
+    if (list.length === 0) return '暂无可用优惠';
+    const c = order.selectedCoupon;
+    if (c === null || c.couponType === 31) {
+      const money = amtOr(c?.couponMoney);
+      return money.gt(0) ? `-￥${plain(money)}` : '不使用优惠';
+    }
+    return `返现${c.payBackPercent ?? 0}%至余额`;
+  })();
+
+  const listItem = (label: string, value: string, { chevron = true, tag, valueClass = '' }: { chevron?: boolean; tag?: string; valueClass?: string } = {}) => {
+    const opens = tag === 'selectCoupon' && value !== '暂无可用优惠';
+    return (
+      <button type="button" className={`bl-oc-item${opens ? ' is-tappable' : ''}`} data-tag={tag} onClick={() => opens && openCouponSheet('normal')}>
+        <span className="bl-oc-item-label">{label}</span>
+        <span className={`bl-oc-item-value ${valueClass}`}>{value}</span>
+        {chevron && <Chevron size={20} />}
+      </button>
+    );
+  };
+
+  const goodsBlock = () => {
+    const pic = isNormal ? goods.skuImg : (product?.cover ?? null);
+    const noReturn = isBuyout || !isLease;
+    const name = isNormal ? (goods.goodsDetail?.name ?? '') : (product?.name ?? '');
+    const spec = isNormal ? (goods.detailNoId === '' ? '' : `规格: ${goods.detailNoId}`) : !product?.detail ? '' : `规格: ${product.detail}`;
+    let price: string;
+    if (isNormal) price = isLease ? `租金：￥${plain(goods.goodsPrice)}/${goods.selectedStage?.unit === 'DAY' ? '天' : '月'}` : `销售价：￥${plain(goods.goodsPrice)}`;
+    else if (isBuyout) price = `买断价：￥${plain(product?.buyOutPrice)}`;
+    else price = order.orderPayType === '1' ? `续租价：￥${plain(order.orderRenewalStagePrice)}` : `续租价：￥${plain(order.orderRenewalStagePrice)}/${order.stageUnit === 'DAY' ? '天' : '月'}`;
+    return (
+      <div className="bl-oc-goods" data-testid="goods-block">
+        <div className="bl-oc-goods-pic" style={{ width: w(140), height: w(140) }}>
+          <NetworkImage url={pic} width={w(140)} height={w(140)} fit="contain" eager />
+          <div className="bl-oc-goods-badge" style={{ width: w(140), height: w(30), fontSize: w(24) }}>
+            {noReturn ? '无需归还' : '到期归还'}
+          </div>
+        </div>
+        <div className="bl-oc-goods-texts">
+          <div className="bl-oc-goods-name" style={{ maxWidth: w(450) }}>
+            {name}
+          </div>
+          <div className="bl-oc-goods-spec">{spec}</div>
+          <div className="bl-oc-goods-price">{price}</div>
+        </div>
+        <div className="bl-oc-goods-count">x {isNormal ? goods.goodsCount : (product?.count ?? '')}</div>
+      </div>
+    );
+  };
+
+  const rentTime = () => {
+    const text = isNormal ? `${goods.selectedStage?.stageNumber ?? ''}${goods.selectedStage?.unit === 'DAY' ? '天' : '个月'}` : `${order.stageNumber ?? ''}${order.otherOrderUnit === 'DAY' ? '天' : '个月'}`;
+    const relet = type === 'relet';
+    return (
+      <button
+        type="button"
+        className={`bl-oc-rent${relet ? ' is-tappable' : ''}`}
+        data-testid="rent-time"
+        onClick={() => {
+          if (!relet || product === null) return;
+          void goods
+            .getGoodsDetail(product.spuNo ?? '', { skuId: product.skuId })
+            .then(() => openUpdateStageSheet({ getBillAmount: () => getBillAmount(type), orderNo }))
+            .catch(() => undefined);
+        }}
+      >
+        <span>租期</span>
+        <span className="bl-oc-rent-note">自物流签收第二天开始计算</span>
+        <span className="bl-oc-rent-value">{text}</span>
+        {relet && <Chevron size={20} />}
+      </button>
+    );
+  };
+
+  const stagesDetail = () => {
+    const rest = (isNormal ? (goods.selectedStage?.stageNumber ?? 0) : (order.stageNumber ?? 0)) - 1;
+    return (
+      <div className="bl-oc-stages" data-testid="stages-row">
+        <span className="bl-oc-stages-label">分期详情</span>
+        <button type="button" className="bl-oc-stages-lines" onClick={() => openStageDetailSheet()}>
+          <span>
+            首期:{freight.gt(0) ? '(含运费)' : ''} ￥{yuan(a.amountDueNow)}
+          </span>
+          <span>
+            剩余：￥{yuan(a.secondInstalment)} * {rest}期
+          </span>
+        </button>
+        <Chevron size={20} />
+      </div>
+    );
+  };
+
+  const title = isNormal ? '确认订单' : isBuyout ? '买断订单' : '续租订单';
+  const barLabel = isBuyout ? '买断价' : (isNormal && goods.selectedPayType.value === '1') || (type === 'relet' && order.orderPayType === '1') ? '实付金额:' : '首付金额:';
+  const barAmount = isBuyout ? moneyText(dealPriceShow(balance, a.buyoutAmount)) : `￥${yuan(dealPriceShow(balance, a.amountDueNow))}`;
+
+  return (
+    <div className="bl-screen bl-oc" data-testid="order-confirm">
+      <MyAppBar backgroundColor="#FFFFFF" centerTitle={title} backImg="ic_back_black" />
+      <div className="bl-body bl-oc-scroll">
+        {isNormal && (user.orderDefaultAddress === null ? noAddress(runChain) : hasAddress(user.orderDefaultAddress, runChain))}
+        <div className={`bl-oc-section${isNormal ? '' : ' is-first'}`}>
+          {goodsBlock()}
+          {((isNormal && isLease) || type === 'relet') && (
+            <>
+              <div className="bl-oc-line" />
+              {rentTime()}
+            </>
+          )}
+        </div>
+        {isNormal && (
+          <div className="bl-oc-freight" data-testid="freight-row">
+            <span>运费</span>
+            {isLease ? <span className="bl-oc-freight-note">含来回运费</span> : <span className="bl-oc-freight-note" />}
+            <span className="bl-oc-freight-value">{freight.gt(0) ? `￥${plain(order.orderConfirmData?.freight)}` : '免运费'}</span>
+          </div>
+        )}
+        {!isBuyout && isLease && (
+          <>
+            <div className="bl-oc-line" style={{ height: 0 }} />
+            <PriceExpansionPanel rentInfoList={order.rentInfoData} />
+          </>
+        )}
+        {order.selectedPayment?.payTag !== 'alipay' && order.orderConfirmData !== null && (
+          <div className="bl-oc-deposit">
+            <span>押金</span>
+            <span className="bl-oc-deposit-value">￥ {plain(order.orderConfirmData?.deposit)}</span>
+            {loadAssetImage('order/explain', { width: 25, height: 25 })}
+          </div>
+        )}
+        {!isBuyout && <div className="bl-oc-section">{listItem('优惠', couponValue, { chevron: (order.orderCouponList ?? []).length > 0, tag: 'selectCoupon', valueClass: couponValue.startsWith('-') || couponValue.startsWith('返现') ? 'is-coupon' : '' })}</div>}
+        {balance.gt(0) && (
+          <>
+            <div className="bl-oc-line is-indent20" />
+            <div className="bl-oc-balance" data-testid="balance-row">
+              <span>余额抵扣</span>
+              <span className="bl-oc-balance-value">￥{yuan(deduction)}</span>
+            </div>
+          </>
+        )}
+        <div className="bl-oc-section">
+          {listItem('支付方式', order.selectedPayment?.name ?? '', { chevron: false, tag: 'payMode' })}
+          <div className="bl-oc-line" />
+          {listItem('应付金额', isBuyout ? `￥${plain(a.buyoutAmount)}` : a.payableText, { chevron: false, valueClass: 'is-money' })}
+          {instalments && (
+            <>
+              <div className="bl-oc-line" />
+              {stagesDetail()}
+            </>
+          )}
+        </div>
+        <div className="bl-oc-section">
+          {isNormal && initInput('身份证（必填）', '快递需要实名认证', { text: idCard, setText: setIdCard }, { maxLength: 18, keyboardType: 'text', sensitive: true, name: 'idCard' })}
+          {initInput('备注', '其他需求', { text: remark, setText: setRemark }, { maxLength: 100, maxLines: 1, name: 'remark' })}
+        </div>
+        <AgreementPage ticked={agreed} onChanged={setAgreed} />
+      </div>
+      <div className={`bl-oc-footer${!footerVisible ? ' is-hidden' : footerChanged ? ' is-entering' : ''}`} data-testid="confirm-footer">
+        {auth && (
+          <div className="bl-oc-payexp-wrap">
+            <PayExplanation type="auth" onOpen={openExplanationSheet} />
+          </div>
+        )}
+        <div className="bl-oc-bar">
+          <span className="bl-oc-bar-label">{barLabel}</span>
+          <span className="bl-oc-bar-amount" data-testid="bar-amount">
+            {barAmount}
+          </span>
+          <button
+            type="button"
+            className="bl-oc-bar-button"
+            style={{ background: GlobalColor.baseColor }}
+            onClick={() => {
+              analytics.event('商品模块', '下单支付');
+              void createOrder();
+            }}
+          >
+            下单并支付
+          </button>
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -1,4 +1,17 @@
-import WidgetNotFound from '../../../pages/common/404';
+// The pay result ("/payResult"): whether the payment went through, what was paid, the terms of
+// the order and the ways on (home, the order).
+import { useEffect, useState } from 'react';
+import { MyAppBar } from '../../../components/appBar';
+import { decodeReply } from '../../../model/decode';
+import { formartPayChannel, RentInfo, type RentInfoData } from '../../../model/order/order_confirm_entity';
+import { analytics } from '../../../platform/analytics';
+import { NavigatorUtils } from '../../../routers/navigation';
+import { OrderApiInterface } from '../../../service/order';
+import { loadAssetImage } from '../../../utils/image_utils';
+import { isJsonObject, type JsonValue } from '../../../utils/json';
+import { plain } from '../orderConfirm/amounts';
+import { StateLayout, StateType } from '../../common/stateLayout';
+import './payResult.css';
 
 export interface PayResultProps {
   orderNo: string;
@@ -6,7 +19,161 @@ export interface PayResultProps {
   paySource: string;
 }
 
-/** Not built yet: shows the not-found page until this screen lands. */
-export default function PayResult(_props: PayResultProps) {
-  return <WidgetNotFound />;
+const PAGE_NAME = 'BrimladeAPP 支付结果页';
+
+type Amount = { state: 'waiting' } | { state: 'error'; message: string } | { state: 'none' } | { state: 'done'; body: JsonValue };
+
+export function listTitle(leftTitle: string, rightTitle: string, { isTitle = true, isCan = true }: { isTitle?: boolean; isCan?: boolean } = {}) {
+  return (
+    <div className={`bl-pr-row${isTitle ? ' is-title' : ''}`}>
+      <span>{leftTitle}</span>
+      <span className="bl-pr-row-right">{isCan ? rightTitle : '该商品暂不支持'}</span>
+    </div>
+  );
+}
+
+/** "12个月" for months, "30天" for another unit. */
+export function periodText(period: number | null, unit: string | null): string {
+  return `${period ?? ''}${unit === '月' ? '个' : ''}${unit ?? ''}`;
+}
+
+function amountYuan(body: JsonValue): string | null {
+  if (!isJsonObject(body) || !isJsonObject(body.data)) return null;
+  const v = body.data.amountYuan;
+  if (v === null || v === undefined) return '';
+  return typeof v === 'object' ? String(v.valueOf()) : String(v);
+}
+
+function LeaseSummary({ info }: { info: RentInfoData }) {
+  const deposit = info.deposit;
+  return (
+    <div className="bl-pr-summary" data-testid="lease-summary">
+      <div className="bl-pr-divider" />
+      {listTitle('支付方式', formartPayChannel(info.payChannel))}
+      <div className="bl-pr-divider" />
+      {listTitle('应付金额', `￥${plain(info.totalRent)}`, { isTitle: false })}
+      {listTitle('租期', periodText(info.period, info.unit), { isTitle: false })}
+      {deposit !== null && deposit.gt(0) && listTitle('押金', `￥${plain(deposit)}`, { isTitle: false })}
+      <div className="bl-pr-divider" />
+      {listTitle('租期结束后可选择方案', '')}
+      <div className="bl-pr-divider" />
+      {listTitle('续租(单价)', `￥${plain(info.renewalPrice)}/${info.unit ?? ''}起`, { isTitle: false, isCan: info.canRenewal === true })}
+      {listTitle('买断(单价)', `到期买断价:￥${plain(info.buyoutPrice)}`, { isTitle: false, isCan: info.canBuyout === true })}
+      {listTitle('归还', '联系客服人员归还', { isTitle: false })}
+    </div>
+  );
+}
+
+function SaleSummary({ info }: { info: RentInfoData }) {
+  return (
+    <div className="bl-pr-summary" data-testid="sale-summary">
+      <div className="bl-pr-divider" />
+      {listTitle('支付方式', formartPayChannel(info.payChannel))}
+      <div className="bl-pr-divider" />
+      {listTitle('总金额', `￥${plain(info.totalRent)}`, { isTitle: false })}
+      {info.payChannel !== 'SERVICE_WINDOW_ALIPAY' && listTitle('分期数', `${info.period ?? ''}期`, { isTitle: false })}
+    </div>
+  );
+}
+
+export default function PayResult({ orderNo, payResult, paySource }: PayResultProps) {
+  const [rentInfo, setRentInfo] = useState<RentInfoData | null>(null);
+  const [amount, setAmount] = useState<Amount>({ state: 'waiting' });
+  const [attempt, setAttempt] = useState(0);
+  const source = paySource ?? '';
+
+  useEffect(() => {
+    analytics.pageBegin(PAGE_NAME);
+    return () => analytics.pageEnd(PAGE_NAME);
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    void OrderApiInterface.getOrderRentInfo({ orderNo })
+      .then((body) => {
+        const r = decodeReply(body, RentInfo.fromJson, 'rent_info');
+        if (!live || r === null || r.code !== 200) return;
+        setRentInfo((r.data ?? [])[0] ?? null);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [orderNo]);
+
+  useEffect(() => {
+    let live = true;
+    OrderApiInterface.getPayResult(orderNo)
+      .then((reply) => {
+        if (!live) return;
+        setAmount(reply === null ? { state: 'none' } : { state: 'done', body: reply.data });
+      })
+      .catch((e: unknown) => {
+        if (live) setAmount({ state: 'error', message: e instanceof Error ? e.message : String(e) });
+      });
+    return () => {
+      live = false;
+    };
+  }, [orderNo, attempt]);
+
+  const success = payResult === 'true';
+  const fromBill = source === 'orderbill';
+
+  const body = () => {
+    if (amount.state === 'waiting') return <StateLayout type={StateType.loading} hintText="" />;
+    if (amount.state === 'error') return <div className="bl-pr-error">Error: {amount.message}</div>;
+    if (amount.state === 'none')
+      return (
+        <StateLayout
+          type={StateType.network}
+          hintText="网络异常，支付结果暂未取到"
+          onRetry={() => {
+            setAmount({ state: 'waiting' });
+            setAttempt((n) => n + 1);
+          }}
+        />
+      );
+    const paid = amountYuan(amount.body);
+    if (paid === null) return null;
+    const lease = rentInfo !== null && (rentInfo.tradeType === 'Lease' || rentInfo.tradeType === 'Renewal') && !fromBill;
+    const sale = rentInfo !== null && rentInfo.tradeType === 'Sales' && !fromBill;
+    return (
+      <div className="bl-pr-card" data-testid="pay-result">
+        {loadAssetImage(success ? 'payresult/success' : 'payresult/fail', { width: 90, height: 90 })}
+        <div className="bl-pr-status">{success ? '支付成功' : '支付失败'}</div>
+        {success && <div className="bl-pr-amount">￥{paid}</div>}
+        {lease && rentInfo && <LeaseSummary info={rentInfo} />}
+        {sale && rentInfo && <SaleSummary info={rentInfo} />}
+        <div className="bl-pr-buttons">
+          <button
+            type="button"
+            className="bl-pr-button"
+            onClick={() => {
+              analytics.event('支付结果页', '回到首页');
+              NavigatorUtils.push('/');
+            }}
+          >
+            回到首页
+          </button>
+          <button
+            type="button"
+            className="bl-pr-button"
+            onClick={() => {
+              analytics.event('支付结果页', '查看订单');
+              NavigatorUtils.push(fromBill ? `/orderDetail?orderNo=${encodeURIComponent(orderNo)}` : '/orderList?current=0');
+            }}
+          >
+            查看订单
+          </button>
+        </div>
+      </div>
+    );
+  };
+
+  return (
+    <div className="bl-screen bl-pr">
+      <MyAppBar backgroundColor="#FFFFFF" centerTitle="支付结果" backImg="ic_back_black" />
+      <div className="bl-body">{body()}</div>
+    </div>
+  );
 }

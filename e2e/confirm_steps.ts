@@ -1,0 +1,85 @@
+// Steps shared by the confirmation and payment journeys: a signed-in demo user goes from a
+// goods page through the specification sheet to the confirmation screen and on to the cashier.
+import { existsSync } from 'node:fs';
+import type { FrameLocator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { Status, type ServerOrder } from '../server/store/orders';
+import { openSession } from '../server/store/users';
+import { prefEntries, type Journey } from './lib/harness';
+
+/** The journeys that start on the goods page need its specification sheet, which lands on its own. */
+export const goodsSheetBuilt = existsSync('src/pages/goods/specFloatLayout');
+
+export const GOOD_ID = '11010519491231002X';
+/** The same number with a wrong check character. */
+export const BAD_ID = '110105194912310021';
+
+export const topPage = (page: Page) => page.locator('.bl-page:not(.bl-covered):not(.bl-leaving)').last();
+export const confirmScreen = (page: Page) => page.locator('.bl-page:not(.bl-leaving) [data-testid="order-confirm"]');
+
+/** Toast texts as the app logs them. */
+export const toasts = (logs: string[]) => logs.filter((l) => l.startsWith('弹层提示 ')).map((l) => l.slice('弹层提示 '.length).trim());
+
+export function signedInStorage(j: Journey): Record<string, string> {
+  const token = openSession(j.sandbox.ctx.state.users, 1);
+  return { 'capacitor-storage_token': JSON.stringify(token), ...prefEntries({ key_guide: false, isAgree: 'agree', _ISLOGIN: true }) };
+}
+
+/** The demo user's orders made after `before` orders existed. */
+export function newOrders(j: Journey, before: number): ServerOrder[] {
+  return j.sandbox.ctx.state.orders.orders.slice(before).filter((o) => o.userId === 1);
+}
+
+export function requestCount(j: Journey, path: string): number {
+  return j.sandbox.ctx.requests.filter((r) => r.method === 'POST' && r.path === path).length;
+}
+
+/** Goods page → specification sheet (pay type chosen) → confirmation screen with its bill loaded. */
+export async function openConfirmation(j: Journey, { no = 'BL10001', payType = '分期支付', storage }: { no?: string; payType?: '分期支付' | '一次性支付'; storage?: Record<string, string> } = {}) {
+  const opened = await j.open(`/goodsDetail?no=${encodeURIComponent(no)}`, { storage: storage ?? signedInStorage(j) });
+  const { page } = opened;
+  await topPage(page).locator('[data-testid="goods-main"]').waitFor({ timeout: 10000 });
+  await topPage(page).locator('[data-testid="goods-main"]').click();
+  await page.locator('[data-sheet="spec"]').waitFor();
+  await page.locator('[data-sheet="spec"] [data-chip="paytype"]', { hasText: payType }).click();
+  await page.locator('[data-sheet="spec"] [data-testid="spec-main"]').click();
+  await confirmScreen(page).waitFor();
+  await expect.poll(() => barAmount(page), { timeout: 8000 }).toMatch(/\d/);
+  return opened;
+}
+
+export const barAmount = (page: Page) => confirmScreen(page).getByTestId('bar-amount').textContent();
+
+export async function rowValue(page: Page, label: string): Promise<string> {
+  const row = confirmScreen(page).locator('.bl-oc-item', { has: page.locator('.bl-oc-item-label', { hasText: label }) });
+  return (await row.locator('.bl-oc-item-value').textContent()) ?? '';
+}
+
+export async function fillIdCard(page: Page, id: string) {
+  const field = confirmScreen(page).getByLabel('身份证（必填）');
+  await field.fill('');
+  await field.fill(id);
+}
+
+export async function tickAgreement(page: Page) {
+  const box = confirmScreen(page).getByRole('checkbox', { name: '同意租赁协议' });
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
+}
+
+export const payButton = (page: Page) => confirmScreen(page).getByRole('button', { name: '下单并支付' });
+
+/** The sandbox cashier in its frame over the app. */
+export async function cashier(page: Page): Promise<FrameLocator> {
+  await page.locator('.bl-cashier-frame').waitFor({ timeout: 10000 });
+  const frame = page.frameLocator('.bl-cashier-frame');
+  await frame.getByText('确认付款').waitFor();
+  return frame;
+}
+
+/** A screenshot once the slide-ins have ended. */
+export async function settledShot(j: Journey, page: Page, name: string) {
+  await page.waitForTimeout(450);
+  await j.shot(page, name);
+}
+
+export { Status };

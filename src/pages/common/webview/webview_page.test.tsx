@@ -1,0 +1,67 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Capacitor } from '@capacitor/core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { analytics } from '../../../platform/analytics';
+import { Application } from '../../../routers/application';
+import { navigator, NavigatorView } from '../../../routers/navigator';
+import { Router } from '../../../routers/router';
+import { first } from '../../../routers/route_parse';
+import WebViewPage from './index';
+
+const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+beforeEach(() => {
+  const router = new Router();
+  router.define('/', () => <div>home</div>);
+  router.define('/webview', (p) => <WebViewPage title={first(p, 'title') ?? null} url={first(p, 'url') ?? null} />);
+  Application.router = router;
+  vi.spyOn(analytics, 'pageBegin').mockImplementation(() => undefined);
+  vi.spyOn(analytics, 'pageEnd').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('web page on a device (no browser history)', () => {
+  it('steps back once per frame navigation before it closes, and logs its page view', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+    navigator.start([{ location: '/' }, { location: '/webview?title=%E6%B4%BB%E5%8A%A8&url=%2Fa.html' }], false);
+    render(<NavigatorView fallback={null} />);
+    await wait(20);
+    expect(analytics.pageBegin).toHaveBeenCalledWith('BrimladeAPP 外部活动页');
+    expect(screen.getByText('活动')).toBeTruthy();
+    const frame = document.querySelector('iframe') as HTMLIFrameElement;
+    expect(document.querySelector('.bl-wv-loading')).not.toBeNull();
+    fireEvent.load(frame);
+    await wait(10);
+    // First page finished: the placeholder and the bar go.
+    expect(document.querySelector('.bl-wv-loading')).toBeNull();
+    expect((document.querySelector('.bl-wv-progress') as HTMLElement).style.height).toBe('0px');
+    // Two navigations inside the frame.
+    fireEvent.load(frame);
+    fireEvent.load(frame);
+    await act(async () => navigator.back());
+    await act(async () => navigator.back());
+    expect(back).toHaveBeenCalledTimes(2);
+    expect(navigator.locations()).toHaveLength(2);
+    // The two steps arrive as loads and are not counted as new navigations.
+    fireEvent.load(frame);
+    fireEvent.load(frame);
+    await act(async () => navigator.back());
+    expect(back).toHaveBeenCalledTimes(2);
+    expect(navigator.locations()).toEqual(['/']);
+    await wait(300);
+    expect(analytics.pageEnd).toHaveBeenCalledWith('BrimladeAPP 外部活动页');
+  });
+
+  it('refuses an address that is no web page', async () => {
+    navigator.start([{ location: '/' }, { location: '/webview?title=x&url=javascript%3Aalert(1)' }], false);
+    render(<NavigatorView fallback={null} />);
+    await wait(20);
+    expect(screen.getByText('页面地址无效')).toBeTruthy();
+    expect(document.querySelector('iframe')).toBeNull();
+  });
+});

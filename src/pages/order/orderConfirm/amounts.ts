@@ -1,0 +1,80 @@
+// The money side of the confirmation screens: the amounts derived from the app state, the
+// balance deduction and what is left to pay. All arithmetic is exact (big.js).
+import Big from 'big.js';
+
+export type AmountIn = Big | number | string | null | undefined;
+
+const CENT = new Big('0.01');
+
+/** An exact amount, or null when there is none (or it is not a number). */
+export function amt(v: AmountIn): Big | null {
+  if (v === null || v === undefined || v === '') return null;
+  if (v instanceof Big) return v;
+  try {
+    return new Big(v);
+  } catch {
+    return null;
+  }
+}
+
+/** An exact amount with a default for a missing value. */
+export function amtOr(v: AmountIn, fallback: number | string = 0): Big {
+  return amt(v) ?? new Big(fallback);
+}
+
+/**
+ * The money text: "¥" and the amount cut towards zero to whole fen, without decimals when it
+ * is a whole number of yuan, else with exactly two (200 → ¥200, 199.5 → ¥199.50).
+ */
+export function moneyText(v: AmountIn): string {
+  const a = amtOr(v).round(2, Big.roundDown);
+  return `¥${a.mod(1).eq(0) ? a.toFixed(0) : a.toFixed(2)}`;
+}
+
+/** A computed amount as the rows show it after their own sign: two decimals, exact. */
+export function yuan(v: AmountIn): string {
+  const a = amt(v);
+  return a === null ? '--' : a.round(2, Big.roundDown).toFixed(2);
+}
+
+/** A number the server sent, as it sent it (no rounding, no padding). */
+export function plain(v: AmountIn): string {
+  const a = amt(v);
+  return a === null ? '' : a.toString();
+}
+
+/**
+ * The deduction from the balance. With a buy-out amount: the whole balance when the amount is
+ * larger, the amount less one fen when the balance is larger. Otherwise the same against
+ * `amount` (0 when the amount is not above 0). A balance equal to the amount counts as larger;
+ * nothing to compare (no amount, or both 0) gives null.
+ */
+export function dealBanlance(balance: AmountIn, type: string | null, amount: AmountIn, buyoutAmount?: AmountIn): Big | null {
+  const b = amtOr(balance);
+  if (type === 'buyout' && buyoutAmount !== undefined && buyoutAmount !== null) {
+    const x = amtOr(buyoutAmount);
+    if (x.gt(b)) return b;
+    if (b.gt(x) || (b.eq(x) && b.gt(0))) return x.minus(CENT);
+    return null;
+  }
+  const a = amt(amount);
+  if (type === 'buyout' || a === null) return null;
+  if (a.gt(b)) return b;
+  // A balance that exactly covers the amount is treated like a larger one: one fen stays to pay.
+  if (b.gt(a) || (b.eq(a) && b.gt(0))) return a.gt(0) ? a.minus(CENT) : new Big(0);
+  return null;
+}
+
+/**
+ * What is still to pay after the balance: the difference when the amount is larger; one fen
+ * when the balance covers it (the payment channel takes no zero amount). Null when unknown.
+ */
+export function dealPriceShow(balance: AmountIn, amount: AmountIn): Big | null {
+  const a = amt(amount);
+  if (a === null) return null;
+  const b = amtOr(balance);
+  if (a.gt(b)) return a.minus(b);
+  if (b.gt(a) || (b.eq(a) && b.gt(0))) return CENT;
+  // Nothing to pay and no balance.
+  return a;
+}

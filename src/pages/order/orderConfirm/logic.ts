@@ -1,0 +1,164 @@
+// What the order confirmation screen works out from the app state: the goods line of its
+// requests, the bill parameters, the derived amounts and the create request.
+import Big from 'big.js';
+import { GlobalModel } from '../../../model/global';
+import type { CreateOrderArgs, ProductLine } from '../../../service/order';
+import { amt, amtOr, moneyText } from './amounts';
+
+/** "MONTH" for an order's "月", "DAY" for any other unit. */
+export function unitOfOrder(unit: string | null | undefined): string {
+  return unit === '月' ? 'MONTH' : 'DAY';
+}
+
+/** The one goods line of the confirm and rent-info requests. */
+export function confirmProductEntry(model: GlobalModel, type: string | null): ProductLine[] {
+  if (type === 'normal') {
+    const g = model.goods;
+    return [{ count: g.goodsCount, stageNumber: g.selectedStage?.stageNumber ?? null, skuId: g.skuStageItem?.id ?? null, unit: g.selectedStage?.unit ?? null }];
+  }
+  const p = model.order.orderGoodsInfo?.productInfo ?? null;
+  return [{ count: p?.count ?? null, stageNumber: p?.stageNumber ?? null, skuId: p?.skuId ?? null, unit: p ? unitOfOrder(p.unit) : null }];
+}
+
+export interface BillParams {
+  discountType: number;
+  totalAmount: Big;
+  divideCount: number;
+  discountAmount: Big;
+  firstAmount: Big;
+  freight: Big;
+  periodAmount: Big | null;
+  tradeType: string | null;
+}
+
+/** The parameters of the bill request of the order being confirmed. */
+export function orderBillParams(model: GlobalModel, type: string | null): BillParams {
+  const { order, goods } = model;
+  const data = order.orderConfirmData;
+  const coupon = order.selectedCoupon;
+  const freight = amtOr(data?.freight);
+  const discountType = coupon?.discountType ?? 1;
+  const totalAmount = amtOr(data?.totalRent).plus(freight);
+  let firstAmount = amtOr(data?.firstPay).plus(freight);
+  let divideCount: number;
+  let periodAmount: Big | null = null;
+  let tradeType: string | null = null;
+  if (type === 'normal' && goods.businessType !== 0 && goods.selectedPayType.value === '2') {
+    // A sale paid by instalments: the first amount goes without the freight.
+    divideCount = order.stageNumber ?? 1;
+    periodAmount = amtOr(data?.periodAmount);
+    tradeType = 'SALES';
+    firstAmount = amtOr(data?.firstPay);
+  } else if (type === 'normal') {
+    divideCount = goods.selectedStage?.stageNumber ?? 1;
+  } else {
+    divideCount = order.orderPayType === '1' ? 1 : (order.stageNumber ?? 1);
+  }
+  return { discountType, totalAmount, divideCount, discountAmount: amtOr(coupon?.couponMoney), firstAmount, freight, periodAmount, tradeType };
+}
+
+export interface DerivedAmounts {
+  /** What is due at payment: the whole payable for a one-off payment, else the first instalment. */
+  amountDueNow: Big | null;
+  secondInstalment: Big | null;
+  payable: Big;
+  payableText: string;
+  buyoutAmount: Big | null;
+}
+
+export function deriveAmounts(model: GlobalModel, type: string | null): DerivedAmounts {
+  const { order, goods } = model;
+  const bills = order.billList ?? [];
+  const couponMoney = amtOr(order.selectedCoupon?.couponMoney);
+  const freight = amtOr(order.orderConfirmData?.freight);
+  const totalRent = amtOr(order.orderConfirmData?.totalRent);
+  const payable = totalRent.minus(couponMoney).plus(freight);
+  const oneOff = goods.selectedPayType.value === '1';
+  let amountDueNow: Big | null = null;
+  if (bills.length > 0) amountDueNow = oneOff ? payable : amtOr(bills[0]?.payAmount);
+  const instalmentPlan = goods.selectedPayType.value === '2' || (type === 'relet' && order.orderPayType === '2');
+  const secondInstalment = bills.length >= 2 && instalmentPlan ? amtOr(bills[1]?.payAmount) : null;
+  const p = order.orderGoodsInfo?.productInfo ?? null;
+  const price = amt(p?.buyOutPrice);
+  const buyoutAmount = price === null ? null : price.times(p?.count ?? 0);
+  return { amountDueNow, secondInstalment, payable, payableText: moneyText(payable), buyoutAmount };
+}
+
+/** The coupon of a new order or a renewal: discounts go as `couponId`, cash-back as `payBackId`. */
+export function couponIds(model: GlobalModel): { couponId: number | null; payBackId: number | null } {
+  const c = model.order.selectedCoupon;
+  if (c === null || c.id === null || c.id === -1) return { couponId: null, payBackId: null };
+  return { couponId: c.couponType === 32 ? null : c.id, payBackId: c.couponType === 31 ? null : c.id };
+}
+
+/** The create request of the screen's type (without its request id). */
+export function createArgs(model: GlobalModel, type: string | null, orderNo: string | null, input: { idCard: string; remark: string; useBalance: boolean; callbackUrl: string }): CreateOrderArgs {
+  const { order, goods, user } = model;
+  const payChannel = order.selectedPayment?.payChannel ?? null;
+  const p = order.orderGoodsInfo?.productInfo ?? null;
+  if (type === 'buyout') {
+    return {
+      orderType: 'buyout',
+      productInfo: [{ skuId: p?.skuId ?? null, count: p?.count ?? null, stageNumber: p?.stageNumber ?? null, unit: p ? unitOfOrder(p.unit) : null }],
+      payChannel,
+      payType: '1',
+      callbackUrl: input.callbackUrl,
+      tradeType: 'Buyout',
+      buyerMessage: input.remark,
+      originNo: orderNo ?? '',
+      useBalance: input.useBalance,
+    };
+  }
+  const ids = couponIds(model);
+  if (type === 'relet') {
+    return {
+      orderType: 'relet',
+      productInfo: [{ skuId: p?.skuId ?? null, count: p?.count ?? null, stageNumber: order.stageNumber ?? null, unit: order.stageUnit ?? null }],
+      ...ids,
+      payChannel,
+      payType: order.orderPayType,
+      callbackUrl: input.callbackUrl,
+      tradeType: 'Renewal',
+      buyerMessage: input.remark,
+      originNo: orderNo ?? '',
+      useBalance: input.useBalance,
+    };
+  }
+  return {
+    orderType: 'normal',
+    addressId: user.orderDefaultAddress?.id ?? null,
+    productInfo: [{ skuId: goods.skuStageItem?.id ?? null, count: goods.goodsCount, stageNumber: goods.selectedStage?.stageNumber ?? null, unit: goods.selectedStage?.unit ?? null }],
+    ...ids,
+    payChannel,
+    payType: goods.selectedPayType.value,
+    callbackUrl: input.callbackUrl,
+    tradeType: '',
+    idCard: input.idCard,
+    buyerMessage: input.remark,
+    originNo: null,
+    useBalance: input.useBalance,
+  };
+}
+
+/**
+ * The goods entry held for this order number (the entry's own number, or the number of the
+ * order it belongs to), or none when the order detail left another one.
+ */
+export function entryOf(orderNo: string) {
+  const { orderGoodsInfo: e, orderDetailData: d } = GlobalModel.of().order;
+  if (e === null) return null;
+  if (e.oid === null || e.oid === orderNo) return e;
+  return d !== null && d.orderNo === orderNo && (d.orderDetailVos ?? []).includes(e) ? e : null;
+}
+
+/** Loads the order and takes its entry of this number (else its first) for the confirmation. */
+export async function loadEntry(orderNo: string): Promise<boolean> {
+  const { order } = GlobalModel.of();
+  if (!(await order.fetchOrderDatil(orderNo))) return false;
+  const entries = (order.orderDetailData?.orderDetailVos ?? []).filter((x) => x !== null);
+  const entry = entries.find((x) => x.oid === orderNo) ?? entries[0];
+  if (!entry) return false;
+  order.setOrderGoodsInfo(entry);
+  return true;
+}
+

@@ -1,0 +1,174 @@
+// The coupon sheet: the discount coupons and cash-back offers of the order being confirmed,
+// then "不使用优惠". A choice is stored at once and the bill recomputed; the sheet stays open.
+import { CouponListData } from '../../../model/order/order_confirm_entity';
+import { useGlobalModel, type GlobalModel } from '../../../model/global';
+import { w } from '../../../common/styles';
+import { loadAssetImage } from '../../../utils/image_utils';
+import { log } from '../../../utils/log';
+import { plain } from './amounts';
+import { showExplainDialog } from './explainDialog';
+import { popUpTitle } from './sheetParts';
+
+export interface SelectCouponProps {
+  /** "normal" lists the new order's coupons; "relet" the renewal's and runs `getBillAmount`. */
+  type: string;
+  getBillAmount?: () => Promise<unknown>;
+  onClose?: () => void;
+}
+
+/** The fixed "不使用优惠" entry, built anew for every list. */
+export function noCouponEntry(): CouponListData {
+  return CouponListData.fromJson({
+    id: -1,
+    discountType: 1,
+    couponMoney: 0,
+    couponDes: '不使用优惠',
+    couponName: '不使用优惠',
+    couponTime: 0,
+    couponTimeUnit: 'DAY',
+    couponType: 31,
+    goodsList: null,
+    payBackPercent: 0,
+    payType: 0,
+    releaseEndTime: '',
+    releaseStartTime: '',
+    spendMoney: 0,
+    stageVos: null,
+    useStatus: 40,
+    validEndTime: '',
+    validStartTime: '',
+  });
+}
+
+/** Unit names of coupon validity and lease-term conditions. */
+export function couponUnitFilte(unit: string | null | undefined): string {
+  switch (unit) {
+    case 'YEAR':
+      return '年';
+    case 'MONTH':
+      return '月';
+    case 'DAY':
+      return '天';
+    case 'MINUTE':
+      return '分钟';
+    case 'HOUR':
+      return '小时';
+    default:
+      return '';
+  }
+}
+
+/** Validity: relative to collection when there is no start time, else the fixed period. */
+export function validityText(c: CouponListData): string {
+  if (c.validStartTime === null) {
+    const unit = c.couponTimeUnit === 'DAY' || c.couponTimeUnit === 'HOUR' || c.couponTimeUnit === 'MINUTE' ? couponUnitFilte(c.couponTimeUnit) : '';
+    return `领取后${c.couponTime ?? ''}${unit}内有效`;
+  }
+  return `使用有效期：${c.validStartTime}-${c.validEndTime ?? ''}`;
+}
+
+export function discountCondition(c: CouponListData): string {
+  return `${c.discountType === 1 ? '首付满' : '满'}${plain(c.spendMoney)}减${plain(c.couponMoney)}`;
+}
+
+export function cashBackCondition(c: CouponListData): string {
+  const first = c.stageVos?.[0];
+  if (!first) return '订单不限租期可用';
+  return `订单租期满满${first.stage ?? ''}${first.unit === 'MONTH' ? '个' : ''}${couponUnitFilte(first.unit)}可用`;
+}
+
+export function showCashBackHelp(): void {
+  showExplainDialog('订单返现说明', [
+    '1 一次性支付：订单确认收货后1天，将返现金结算之余额。',
+    '2 分期支付：订单确认收货后1天，将首付的返现金额结算至余额。后续每期支付完成后，将当期返现金额结算至余额。',
+    '3 余额结算时间：每天上午9:00-10:00',
+  ]);
+}
+
+async function choose(model: GlobalModel, type: string, entry: CouponListData, getBillAmount?: () => Promise<unknown>) {
+  const order = model.order;
+  try {
+    if (entry.id !== order.selectedCoupon?.id) {
+      await order.changeSelectedCoupon(entry, { businessType: model.goods.businessType, selectedPayType: model.goods.selectedPayType });
+    }
+  } catch (e) {
+    log('优惠券切换失败', e instanceof Error ? e.message : String(e));
+    return;
+  }
+  if (type === 'relet' && getBillAmount) void getBillAmount().catch(() => undefined);
+}
+
+function tick(checked: boolean, checkedImg = 'address/checked') {
+  return loadAssetImage(checked ? checkedImg : 'address/check', { width: w(50), height: w(50), fit: 'contain' });
+}
+
+export function SelectCoupon({ type, getBillAmount, onClose }: SelectCouponProps) {
+  const model = useGlobalModel();
+  const list = (type === 'normal' ? model.order.orderCouponList : model.order.ohterOrderCouponList) ?? [];
+  const selectedId = model.order.selectedCoupon?.id;
+  const coupons = list.filter((c): c is CouponListData => c !== null && c.couponType === 31);
+  const cashBacks = list.filter((c): c is CouponListData => c !== null && c.couponType === 32);
+  log('casbackListItems====>', cashBacks.map((c) => c.toString()).join(','));
+  const none = noCouponEntry();
+  return (
+    <div className="bl-oc-sheet" data-testid="coupon-sheet">
+      {popUpTitle('优惠', onClose)}
+      <div className="bl-oc-sheet-list bl-oc-coupon-list">
+        {coupons.length > 0 && <div className="bl-oc-coupon-heading">优惠券</div>}
+        {coupons.map((c, i) => (
+          <div key={`c${c.id ?? i}-${i}`} className="bl-oc-coupon" data-testid="coupon-row">
+            <div className="bl-oc-coupon-main">
+              <div className="bl-oc-coupon-amount">
+                <span className="bl-oc-coupon-big">{plain(c.couponMoney)}</span>
+                <span className="bl-oc-coupon-sign">￥</span>
+              </div>
+              <div className="bl-oc-coupon-texts">
+                <div className="bl-oc-coupon-name">{c.couponName ?? ''}</div>
+                <div className="bl-oc-coupon-cond">({discountCondition(c)})</div>
+                <div className="bl-oc-coupon-valid">{validityText(c)}</div>
+              </div>
+            </div>
+            <button type="button" className="bl-oc-coupon-tick" aria-label={`选择${c.couponName ?? '优惠券'}`} aria-pressed={c.id === selectedId} onClick={() => void choose(model, type, c, getBillAmount)}>
+              {tick(c.id === selectedId)}
+            </button>
+          </div>
+        ))}
+        {cashBacks.length > 0 && (
+          <div className="bl-oc-coupon-heading is-row">
+            <span>订单返现</span>
+            <button type="button" className="bl-oc-help" aria-label="订单返现说明" onClick={showCashBackHelp}>
+              ?
+            </button>
+          </div>
+        )}
+        {cashBacks.map((c, i) => {
+          if (c.payBackPercent === null) c.payBackPercent = 0;
+          return (
+            <div key={`b${c.id ?? i}-${i}`} className="bl-oc-coupon is-cashback" data-testid="cashback-row">
+              <div className="bl-oc-coupon-main">
+                <div className="bl-oc-coupon-amount">
+                  <span className="bl-oc-coupon-big">{c.payBackPercent}</span>
+                  <span className="bl-oc-coupon-sign">%</span>
+                </div>
+                <div className="bl-oc-coupon-texts is-centred">
+                  <div className="bl-oc-coupon-name">{c.couponName ?? ''}</div>
+                  <div className="bl-oc-coupon-cond">({cashBackCondition(c)})</div>
+                  <div className="bl-oc-coupon-valid">{validityText(c)}</div>
+                </div>
+              </div>
+              <button type="button" className="bl-oc-coupon-tick" aria-label={`选择${c.couponName ?? '返现'}`} aria-pressed={c.id === selectedId} onClick={() => void choose(model, type, c, getBillAmount)}>
+                {tick(c.id === selectedId, 'address/checked_color')}
+              </button>
+            </div>
+          );
+        })}
+        <div className="bl-oc-coupon-none">
+          <span>不使用优惠</span>
+          <button type="button" className="bl-oc-coupon-none-tick" aria-label="不使用优惠" aria-pressed={selectedId === -1} onClick={() => void choose(model, type, none, getBillAmount)}>
+            {tick(selectedId === -1)}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

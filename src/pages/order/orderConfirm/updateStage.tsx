@@ -1,0 +1,126 @@
+// The renewal lease-term sheet: another stage of the ordered SKU and the pay type of the
+// renewal; "确定" stores them, reloads the confirm data and options and recomputes the bill.
+import { useState } from 'react';
+import { w } from '../../../common/styles';
+import { useGlobalModel, GlobalModel } from '../../../model/global';
+import type { SkuStageVOList } from '../../../model/goods/entity_sku';
+import { NetworkImage } from '../../../utils/image_utils';
+import { log } from '../../../utils/log';
+import { Toast } from '../../../utils/toast';
+import { plain } from './amounts';
+
+export interface UpdateStageWidgetProps {
+  getBillAmount: () => Promise<unknown>;
+  orderNo?: string | null;
+  onClose: () => void;
+}
+
+export function UpdateStageWidget({ getBillAmount, orderNo, onClose }: UpdateStageWidgetProps) {
+  const model = useGlobalModel();
+  const { goods, order } = model;
+  // Taken from the app state once, when the sheet opens.
+  const [sel, setSel] = useState(() => {
+    const m = GlobalModel.of();
+    m.goods.orderConfirmChangeStage(m.order.otherOrderUnit);
+    m.goods.orderConfirmGetPayType(m.order.orderPayType);
+    m.goods.orderConfirmGetStage(m.order.otherOrderStageNumber, m.order.otherOrderUnit);
+    return { stageNumber: m.order.stageNumber, unit: m.order.stageUnit, payType: m.order.orderPayType === null ? '' : String(m.order.orderPayType) };
+  });
+  const [busy, setBusy] = useState(false);
+  const stage = goods.selectedStage;
+  const sale = goods.businessType !== 0;
+  const stages = (goods.skuStageItem?.skuStageVOList ?? []).filter((s): s is SkuStageVOList => s !== null);
+  const detail = order.orderGoodsInfo?.productInfo?.detail ?? '';
+
+  const tapStage = (s: SkuStageVOList) => {
+    goods.changeStageChecked(s);
+    setSel((o) => ({ ...o, stageNumber: s.stageNumber, unit: s.unit, payType: s.unit === 'DAY' ? '1' : o.payType }));
+  };
+
+  const confirm = async () => {
+    if (busy) return;
+    const m = GlobalModel.of();
+    const chosen = m.goods.selectedStage;
+    if (chosen === null) {
+      Toast.show('请选择租期');
+      return;
+    }
+    setBusy(true);
+    try {
+      m.order.updateOrderStageInfo(chosen);
+      m.order.updateOrderPayType(m.goods.selectedPayType);
+      m.order.selectModePay(sel.payType);
+      const line = () => [{ count: m.order.otherOrderCount, stageNumber: m.order.stageNumber, skuId: m.order.otherOrderSkuId, unit: m.order.stageUnit }];
+      // A step without a usable reply skips the rest; what was done stays done, the sheet stays open.
+      if (!(await m.order.getConfirmData(String(m.order.orderPayType ?? ''), line(), { tradeType: 'Renewal', originNo: orderNo ?? null }))) return;
+      if (m.goods.businessType === 0 && !(await m.order.fetchOrderRentInfo(1, { payType: m.order.orderPayType ?? '', productInfo: line(), tradeType: 'Renewal', originNo: orderNo ?? '' }))) return;
+      if ((await getBillAmount()) === false) return;
+      onClose();
+    } catch (e) {
+      log('续租租期更新中断', e instanceof Error ? e.message : String(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <div className="bl-oc-stage-sheet" data-testid="update-stage-sheet">
+      <div className="bl-oc-stage-body">
+        <div className="bl-oc-stage-goods">
+          <NetworkImage url={goods.skuImg} width={w(160)} height={w(160)} fit="cover" eager />
+          <div className="bl-oc-stage-goods-texts">
+            <div className="bl-oc-stage-price">
+              租金：￥{plain(stage?.renewalStagePrice)}/{stage?.unit === 'DAY' ? '天' : '月'}
+            </div>
+            <div className="bl-oc-stage-chosen">{detail ? `已选：${detail}` : ''}</div>
+          </div>
+          <button type="button" className="bl-oc-sheet-close" aria-label="关闭" onClick={onClose}>
+            <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+              <path d="M6 6l12 12M18 6L6 18" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+            </svg>
+          </button>
+        </div>
+        <div className="bl-oc-stage-divider" />
+        <div className="bl-oc-stage-section">
+          <div className="bl-oc-stage-heading">{sale ? '分期数' : '租期选择'}</div>
+          <div className="bl-oc-chips">
+            {stages.map((s, i) => {
+              const on = s.stageNumber === sel.stageNumber && s.unit === sel.unit;
+              return (
+                <button key={`${s.stageNumber}-${s.unit}-${i}`} type="button" className={`bl-oc-chip${on ? ' is-on' : ''}`} aria-pressed={on} onClick={() => tapStage(s)}>
+                  {sale ? `￥${plain(s.stagePrice)} * ${s.stageNumber ?? ''}` : `${s.stageNumber ?? ''} ${s.unit === 'DAY' ? '天' : '月'}`}
+                </button>
+              );
+            })}
+          </div>
+        </div>
+        <div className="bl-oc-stage-divider" />
+        <div className="bl-oc-stage-section">
+          <div className="bl-oc-stage-heading">支付方式</div>
+          <div className="bl-oc-chips">
+            {goods.payTypes.map((p) => {
+              const on = p.value === sel.payType;
+              return (
+                <button
+                  key={p.value}
+                  type="button"
+                  className={`bl-oc-chip${on ? ' is-on' : ''}`}
+                  aria-pressed={on}
+                  onClick={() => {
+                    goods.changePayType(p);
+                    setSel((o) => ({ ...o, payType: p.value }));
+                  }}
+                >
+                  {p.name}
+                </button>
+              );
+            })}
+          </div>
+        </div>
+      </div>
+      <button type="button" className="bl-oc-stage-ok" disabled={busy} onClick={() => void confirm()}>
+        确定
+      </button>
+    </div>
+  );
+}

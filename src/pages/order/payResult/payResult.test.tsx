@@ -1,0 +1,85 @@
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorUtils } from '../../../routers/navigation';
+import { OrderApiInterface } from '../../../service/order';
+import { JsonFloat, type JsonObject } from '../../../utils/json';
+import PayResult, { periodText } from './index';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const lease: JsonObject = { tradeType: 'Lease', payChannel: 'ALIPAY_AUTH', totalRent: 2628, period: 12, unit: '月', deposit: 0, canRenewal: true, canBuyout: false, renewalPrice: new JsonFloat('208.05'), buyoutPrice: 4899 };
+
+function stub(rentInfo: JsonObject[] | null, amount: JsonObject | null = { code: 200, data: { amountYuan: 219 } }) {
+  vi.spyOn(OrderApiInterface, 'getOrderRentInfo').mockResolvedValue(rentInfo === null ? { code: 500, subMsg: 'x' } : { code: 200, data: rentInfo });
+  vi.spyOn(OrderApiInterface, 'getPayResult').mockResolvedValue(amount === null ? null : { status: 200, headers: {}, data: amount });
+}
+
+describe('pay result', () => {
+  it('shows success, the amount paid and the lease terms', async () => {
+    stub([lease]);
+    const push = vi.spyOn(NavigatorUtils, 'push').mockImplementation(() => undefined);
+    render(<PayResult orderNo="O1" payResult="true" paySource="" />);
+    await screen.findByTestId('lease-summary');
+    expect(screen.getByText('支付成功')).toBeTruthy();
+    expect(screen.getByText('￥219')).toBeTruthy();
+    const summary = screen.getByTestId('lease-summary').textContent ?? '';
+    expect(summary).toContain('支付宝预授权');
+    expect(summary).toContain('12个月');
+    expect(summary).toContain('￥208.05/月起');
+    // No deposit row for 0, and the buy-out is not offered.
+    expect(summary).not.toContain('押金');
+    expect(summary).toContain('该商品暂不支持');
+    fireEvent.click(screen.getByRole('button', { name: '查看订单' }));
+    fireEvent.click(screen.getByRole('button', { name: '回到首页' }));
+    expect(push.mock.calls.map((c) => c[0])).toEqual(['/orderList?current=0', '/']);
+  });
+
+  it('a failed payment shows no amount but the terms; a repayment shows no terms and opens the order', async () => {
+    stub([{ ...lease, deposit: 500 }]);
+    render(<PayResult orderNo="O1" payResult="false" paySource="" />);
+    await screen.findByTestId('lease-summary');
+    expect(screen.getByText('支付失败')).toBeTruthy();
+    expect(screen.queryByText('￥219')).toBeNull();
+    expect(screen.getByTestId('lease-summary').textContent).toContain('￥500');
+    cleanup();
+    vi.restoreAllMocks();
+    stub([lease]);
+    const push = vi.spyOn(NavigatorUtils, 'push').mockImplementation(() => undefined);
+    render(<PayResult orderNo="O 1" payResult="true" paySource="orderbill" />);
+    await screen.findByText('支付成功');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByTestId('lease-summary')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '查看订单' }));
+    expect(push).toHaveBeenCalledWith('/orderDetail?orderNo=O%201');
+  });
+
+  it('a sale through the service window has no instalment count', async () => {
+    stub([{ tradeType: 'Sales', payChannel: 'SERVICE_WINDOW_ALIPAY', totalRent: 1299, period: 1 }]);
+    render(<PayResult orderNo="O1" payResult="true" paySource="" />);
+    const sale = await screen.findByTestId('sale-summary');
+    expect(sale.textContent).toContain('支付宝支付');
+    expect(sale.textContent).toContain('总金额');
+    expect(sale.textContent).not.toContain('分期数');
+  });
+
+  it('keeps the body empty without data and offers a retry when no reply came', async () => {
+    stub(null, { code: 200, data: null });
+    render(<PayResult orderNo="O1" payResult="true" paySource="" />);
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(screen.queryByText('支付成功')).toBeNull();
+    cleanup();
+    vi.restoreAllMocks();
+    stub(null, null);
+    render(<PayResult orderNo="O1" payResult="true" paySource="" />);
+    fireEvent.click(await screen.findByRole('button', { name: '重新加载' }));
+    await waitFor(() => expect(OrderApiInterface.getPayResult).toHaveBeenCalledTimes(2));
+  });
+
+  it.each([
+    [12, '月', '12个月'],
+    [7, '天', '7天'],
+  ])('period %i %s reads %s', (period, unit, text) => expect(periodText(period, unit)).toBe(text));
+});
