@@ -1,7 +1,6 @@
 // Draws the pictures of the order screens (status banners, empty list, markers of the
-// logistics timeline, the carrier mark, the overdue warning; the address mark is the
-// confirmation screen's) into
-// public/assets/images. Run with `npx tsx scripts/make-order-assets.ts`; the PNGs are kept.
+// logistics timeline, the carrier mark, the overdue warning) into public/assets/images; the
+// address mark is the confirmation screen's. Run with `npx tsx scripts/make-order-assets.ts`; the PNGs are kept.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { CLEAR, hex, makePng, mix, type Rgba } from '../server/lib/png';
@@ -53,7 +52,6 @@ function polygon(points: [number, number][]): Sdf {
     return inside ? -d : d;
   };
 }
-const union = (...s: Sdf[]): Sdf => (x, y) => Math.min(...s.map((f) => f(x, y)));
 const cut = (a: Sdf, b: Sdf): Sdf => (x, y) => Math.max(a(x, y), -b(x, y));
 
 type Paint = Rgba | ((x: number, y: number) => Rgba);

@@ -38,9 +38,15 @@ export const ORDER_BILL_PAGE_NAME = 'BrimladeAPP 订单账期页';
 
 type Phase = 'loading' | 'done' | 'failed';
 
+/** The customer-service telephone number: the first of the service numbers set at build time. */
+function servicePhone(): string {
+  const phones = (Settings as { readonly servicePhones?: readonly string[] }).servicePhones;
+  return phones?.[0] ?? '';
+}
+
 /** "逾期提醒": shown once per opening of the screen when something is overdue. */
 function showHelpDialog(): void {
-  const phone = Settings.servicePhones[0] ?? '';
+  const phone = servicePhone();
   showStayingDialog((close) => (
     <div className="bl-bill-dialog bl-bill-tip" role="dialog" aria-label="逾期提醒">
       <div className="bl-bill-dialog-title">
