@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalModel } from '../../../model/global';
 import { OrderBill_Data, OrderDetailEntity_Data } from '../../../model/order';
@@ -9,7 +9,6 @@ import OrderBill from '../orderBill';
 import OrderDetailPage from '.';
 
 const sb = startSandbox();
-const settle = () => act(() => new Promise((r) => setTimeout(r, 80)));
 
 beforeEach(() => {
   vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
@@ -29,8 +28,7 @@ describe('order screens show only their own order', () => {
     const view = render(<OrderDetailPage orderNo={leasing().orderNo} />);
     expect(view.container.querySelector('.bl-od-banner')).toBeNull();
     expect(view.container.querySelector('.bl-state[data-state="loading"]')).not.toBeNull();
-    await settle();
-    expect(view.container.querySelector('.bl-od-banner-title')?.textContent).toBe('租赁中');
+    await waitFor(() => expect(view.container.querySelector('.bl-od-banner-title')?.textContent).toBe('租赁中'), { timeout: 5000 });
     expect(view.container.querySelector('.bl-od-info')?.textContent).toContain(leasing().orderNo);
   });
 
@@ -40,8 +38,7 @@ describe('order screens show only their own order', () => {
     order.orderBill = OrderBill_Data.fromJson(parseJson('{"totalAmount": 1.0, "bills": [{"dividedNum": 1, "status": 1, "payAmount": 1}]}') as JsonObject);
     const view = render(<OrderBill orderNo={leasing().orderNo} />);
     expect(view.container.querySelectorAll('.bl-bill-row')).toHaveLength(0);
-    await settle();
-    expect(view.container.querySelectorAll('.bl-bill-row')).toHaveLength(12);
+    await waitFor(() => expect(view.container.querySelectorAll('.bl-bill-row')).toHaveLength(12), { timeout: 5000 });
     expect(view.container.querySelector('.bl-bill-sum-total')?.textContent).toBe('¥2628');
     document.querySelectorAll('.bl-layer').forEach((n) => n.remove());
   });

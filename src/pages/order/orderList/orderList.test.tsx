@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalModel } from '../../../model/global';
 import { OrderStatusNumRes_Data } from '../../../model/user';
@@ -28,7 +28,6 @@ afterEach(() => {
   document.querySelectorAll('.bl-layer').forEach((n) => n.remove());
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
 const cards = (c: HTMLElement) => Array.from(c.querySelectorAll('.bl-ol-card')).map((e) => e.getAttribute('data-order-no'));
 
 describe('texts of the list', () => {
@@ -115,7 +114,7 @@ describe('a tab against the sandbox', () => {
     const counters = vi.spyOn(GlobalModel.of().user, 'getOrderUnpaid');
     const view = render(<OrderListView status={0} />);
     expect(view.container.querySelector('.bl-state[data-state="loading"]')).not.toBeNull();
-    await settle();
+    await waitFor(() => expect(view.container.querySelector('.bl-ol-card')).not.toBeNull(), { timeout: 5000 });
     const want = sb.sandbox.ctx.state.orders.orders.filter((o) => o.userId === 1).map((o) => o.orderNo).reverse();
     expect(cards(view.container)).toEqual(want);
     expect(counters).toHaveBeenCalled();
@@ -126,19 +125,17 @@ describe('a tab against the sandbox', () => {
   it('an empty status shows "暂无相关订单"', async () => {
     await sb.signInDemo();
     const view = render(<OrderListView status={10052} />);
-    await settle();
-    expect(view.getByText('暂无相关订单')).toBeTruthy();
+    await waitFor(() => expect(view.getByText('暂无相关订单')).toBeTruthy(), { timeout: 5000 });
   });
 
   it('a refused page shows its message and the retry placeholder; retry loads it', async () => {
     await sb.signInDemo();
     sb.sandbox.ctx.faults.add({ pattern: '/user_orders/V2/APP/list', kind: 'code-110', count: 1, ms: 0 });
     const view = render(<OrderListView status={0} />);
-    await settle();
+    await waitFor(() => expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy(), { timeout: 5000 });
     expect(toasts.length).toBe(1);
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
-    await settle();
-    expect(cards(view.container)).toHaveLength(6);
+    await waitFor(() => expect(cards(view.container)).toHaveLength(6), { timeout: 5000 });
   });
 });
 
