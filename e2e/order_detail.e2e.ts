@@ -175,7 +175,7 @@ describe('order detail', () => {
     await j.control('POST', '/__sandbox/faults', { path: '/user_orders/V2/order_info/*', kind: 'http500', count: 1 });
     const { page } = await openDetail(leasing.orderNo);
     await page.getByRole('button', { name: '重新加载' }).waitFor({ timeout: 12000 });
-    expect(await page.locator('.bl-state[data-state="loading"]').count()).toBe(0);
+    expect(await page.locator('.bl-od-screen .bl-state[data-state="loading"]').count()).toBe(0);
     await page.getByRole('button', { name: '重新加载' }).click();
     await loaded(page);
   });
