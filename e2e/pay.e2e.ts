@@ -21,6 +21,13 @@ describe.skipIf(!goodsSheetBuilt)('one-off payment', () => {
     const { page, logs, before } = await readyToPay();
     expect(await confirmScreen(page).getByText('实付金额:').count()).toBe(1);
     await settledShot(j, page, 'confirm-one-off');
+    // Back from the address list, the confirmation loads again (with the address chosen there).
+    const confirms = () => j.sandbox.ctx.requests.filter((r) => r.path === '/user_orders/V3/confirm').length;
+    const c0 = confirms();
+    await confirmScreen(page).getByTestId('address-block').click();
+    await expect.poll(() => page.url()).toContain('/addressManagement?fromPage=orderConfirm');
+    await page.goBack();
+    await expect.poll(confirms).toBe(c0 + 1);
     await payButton(page).click();
     const frame = await cashier(page);
     expect(await frame.getByText('一次性支付').count()).toBeGreaterThan(0);

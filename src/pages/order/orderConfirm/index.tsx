@@ -297,7 +297,7 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
             <PriceExpansionPanel rentInfoList={order.rentInfoData} />
           </>
         )}
-        {order.selectedPayment?.payTag !== 'alipay' && (
+        {order.selectedPayment?.payTag !== 'alipay' && order.orderConfirmData !== null && (
           <div className="bl-oc-deposit">
             <span>押金</span>
             <span className="bl-oc-deposit-value">￥ {plain(order.orderConfirmData?.deposit)}</span>
