@@ -51,10 +51,15 @@ function installerBytes(offset: number, length: number): Buffer {
   return b;
 }
 
-function installerStream(size: number, chunkMs: number, cutAt: number | null): Readable {
+function installerStream(size: number, chunkMs: number, cutAt: number | null, gone: () => boolean): Readable {
   let sent = 0;
   return new Readable({
     read() {
+      // A client that went away (a cancelled download) gets nothing more.
+      if (gone()) {
+        this.destroy();
+        return;
+      }
       if (cutAt !== null && sent >= cutAt) {
         this.destroy(new Error('connection cut'));
         return;
@@ -109,7 +114,8 @@ export function registerShellControls(app: FastifyInstance, ctx: SandboxContext)
     if (inst.mode === 'http500') return reply.code(500).send('installer unavailable');
     reply.type('application/vnd.android.package-archive').header('Cache-Control', 'no-store').header('Content-Disposition', `attachment; filename="${name}"`);
     if (inst.mode !== 'nolength') reply.header('Content-Length', String(inst.size));
-    return reply.send(installerStream(inst.size, inst.chunkMs, inst.mode === 'cut' ? Math.floor(inst.size / 2) : null));
+    const socket = req.raw.socket;
+    return reply.send(installerStream(inst.size, inst.chunkMs, inst.mode === 'cut' ? Math.floor(inst.size / 2) : null, () => socket.destroyed));
   });
 
   app.post('/__sandbox/welcome', async (req, reply) => {
