@@ -108,6 +108,7 @@ describe.skipIf(!goodsSheetBuilt)('order confirmation and pre-authorised payment
     expect(await topPage(page).getByText('支付成功').count()).toBe(1);
     await expect.poll(() => topPage(page).getByTestId('lease-summary').count()).toBe(1);
     expect(await topPage(page).getByTestId('lease-summary').textContent()).toContain('支付宝预授权');
+    await page.waitForFunction(() => !document.querySelector('.adm-toast-mask'), null, { timeout: 5000 });
     await settledShot(j, page, 'pay-result-success');
 
     const made = newOrders(j, before);
@@ -141,6 +142,7 @@ describe.skipIf(!goodsSheetBuilt)('order confirmation and pre-authorised payment
     await tickAgreement(page);
     await payButton(page).click();
     await expect.poll(() => toasts(logs).at(-1)).toBe('请添加收货地址');
+    await confirmScreen(page).locator('.bl-oc-scroll').evaluate((e) => e.scrollTo(0, 0));
     await settledShot(j, page, 'confirm-no-address');
     // The block opens the address editor.
     await block.click();
