@@ -171,6 +171,17 @@ describe('order confirmation of a new order', () => {
   });
 });
 
+describe('a new order without a goods choice', () => {
+  it('says what is missing and asks nothing of the platform', async () => {
+    await sb.signInDemo();
+    sb.sandbox.ctx.requests.length = 0;
+    const page = await rendered('normal');
+    expect(within(page).getByText('请先在商品页选择规格和租期')).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(paths()).toEqual([]);
+  });
+});
+
 describe('renewal and buy-out confirmation from outside', () => {
   it('loads the order entry itself when none is held, and asks only for the agreement', async () => {
     await sb.signInDemo();
