@@ -15,6 +15,7 @@ import { registerHome } from './routes/home';
 import { registerOrder } from './routes/order';
 import { registerUser } from './routes/user';
 import { registerSandboxControls } from './routes/sandbox';
+import { registerKefuClient } from './routes/kefu';
 import { registerActivity } from './routes/activity';
 import { registerCashier } from './routes/cashier';
 import { registerShell, registerShellControls } from './routes/shell';
@@ -109,6 +110,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   });
 
   registerSandboxControls(app, ctx);
+  registerKefuClient(app, ctx);
   registerActivity(app);
   registerCashier(app, ctx);
   registerShellControls(app, ctx);

@@ -1,4 +1,5 @@
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Toast } from '../utils/toast';
 import { Utils } from '../utils/utils';
 import { Application } from './application';
 import { NavigatorUtils, ToPage } from './navigation';
@@ -42,6 +43,12 @@ describe('navigation jumps', () => {
 });
 
 describe('outside links', () => {
+  // The refusal toast would render after this file's DOM is gone; its text is all that matters here.
+  beforeEach(() => {
+    vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x', 'nope'])('refuses %s', async (url) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await expect(Utils.launchScheme(url)).rejects.toThrow(`Could not launch ${url}`);

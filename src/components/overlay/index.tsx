@@ -80,7 +80,13 @@ export function openLayer<T = unknown>(render: (close: (value?: T) => void, clos
     });
     // A layer never outlives the page it was opened on.
     unsubscribe = navigator.subscribe(() => {
-      if (!navigator.getSnapshot().some((e) => e.id === page.id && e.phase !== 'leaving')) close();
+      const entries = navigator.getSnapshot();
+      if (!entries.some((e) => e.id === page.id && e.phase !== 'leaving')) {
+        close();
+        return;
+      }
+      // A page opened from the layer covers it; the layer shows again once that page is gone.
+      host.style.visibility = entries[entries.length - 1]?.id === page.id ? '' : 'hidden';
     });
   }
   paint(false);

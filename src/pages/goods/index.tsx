@@ -1,11 +1,313 @@
-import WidgetNotFound from '../../pages/common/404';
+// The goods detail page: pictures (and the video), price, about rows, the three picture
+// tabs and the footer with customer service and the main button that opens the
+// specification sheet. Everything it shows comes from the goods part of the app state.
+import { Swiper } from 'antd-mobile';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { MyAppBar } from '../../components/appBar';
+import { GOODS_SHARE_TEXT } from '../../components/shareSheet';
+import { GlobalColor, GlobalFont, Settings } from '../../common/config';
+import { w } from '../../common/styles';
+import { GlobalModel, useGlobalModel } from '../../model/global';
+import type { DetailData } from '../../model/goods/entity';
+import { analytics } from '../../platform/analytics';
+import { kefu, KEFU_APP_NAME, type KefuServiceData } from '../../platform/kefu';
+import { NavigatorUtils } from '../../routers/navigation';
+import { usePageVisibility } from '../../routers/navigator';
+import { loadAssetImage } from '../../utils/image_utils';
+import { log } from '../../utils/log';
+import { Utils } from '../../utils/utils';
+import { StateLayout, StateType } from '../common/stateLayout';
+import ListItemPage from './goodsAbout';
+import { GOODS_TABS, GoodsDetailTabNav, ProductParam, type GoodsTab } from './goodsInfoTab';
+import { leaseUnit, numText } from './goodsText';
+import { openGoodsShare, showSpecificationsBottom } from './sheets';
+import './goodsDetail.css';
 
 export interface GoodsDetailPageProps {
   no: string;
   title: string;
 }
 
-/** Not built yet: shows the not-found page until this screen lands. */
-export default function GoodsDetailPage(_props: GoodsDetailPageProps) {
-  return <WidgetNotFound />;
+const PAGE = '商品详情页';
+
+// The goods part holds one goods: the number of the last load tells a page that comes back
+// to the top whether another detail page has replaced its goods in the meantime.
+let goodsNoInModel: string | null = null;
+
+function hasVideo(d: DetailData | null | undefined): d is DetailData & { video: string } {
+  return !!d && typeof d.video === 'string' && d.video !== '';
+}
+
+/** The service window's data map with the goods card. */
+export function kefuData(d: DetailData | null | undefined): KefuServiceData {
+  return {
+    sessionTitle: KEFU_APP_NAME,
+    source: { title: 'Brimlade新版本APP端', urlString: '', customInfo: '测试中' },
+    commodityInfo: {
+      title: d?.name ?? null,
+      desc: d?.brief ?? null,
+      pictureUrlString: d?.pictureList?.[0] ?? null,
+      note: d?.minPrice === null || d?.minPrice === undefined ? null : numText(d.minPrice),
+      show: true,
+      sendByUser: true,
+      actionText: '发送',
+      actionTextColor: '#000000',
+    },
+    showCloseSessionEntry: true,
+    showQuitQueue: true,
+  };
+}
+
+/** The goods share map; empty while no goods has loaded. */
+export function goodsShareData(d: DetailData | null | undefined, no: string): Record<string, string> {
+  if (!d) return {};
+  return { name: d.name ?? '', no: no ?? '', pic: d.pictureList?.[0] ?? '', content: GOODS_SHARE_TEXT };
+}
+
+function Dots({ total, current }: { total: number; current: number }) {
+  if (total < 2) return null;
+  return (
+    <div className="bl-gd-dots" aria-hidden="true">
+      {Array.from({ length: total }, (_, i) => (
+        <span key={i} className={i === current ? 'is-current' : ''} />
+      ))}
+    </div>
+  );
+}
+
+function CarouselPicture({ url, first }: { url: string; first: boolean }) {
+  const [failed, setFailed] = useState(false);
+  if (url === '' || failed) {
+    return (
+      <div className="bl-gd-slide is-empty">
+        <img className="bl-gd-pic is-placeholder" src={Utils.getImgPath('placeholder')} alt="" draggable={false} />
+      </div>
+    );
+  }
+  return (
+    <img
+      className="bl-gd-pic"
+      src={url}
+      alt=""
+      draggable={false}
+      loading={first ? 'eager' : 'lazy'}
+      decoding={first ? 'sync' : 'async'}
+      {...{ fetchpriority: first ? 'high' : 'auto' }}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+function initBanner(d: DetailData, videoOn: boolean, videoRef: React.RefObject<HTMLVideoElement | null>, onIndex: (i: number) => void, index: number) {
+  const list = d.pictureList ?? [];
+  const withVideo = hasVideo(d) && videoOn;
+  return (
+    <div className="bl-gd-banner" style={{ width: w(750), height: w(750) }}>
+      {list.length === 0 ? (
+        <CarouselPicture url="" first />
+      ) : (
+        <Swiper loop={list.length > 1} autoplay={false} indicator={(total, current) => <Dots total={total} current={current} />} onIndexChange={onIndex} style={{ '--height': '100%' }}>
+          {list.map((u, i) => (
+            <Swiper.Item key={`${i}-${u ?? ''}`}>
+              <div className="bl-gd-slide">
+                {i === 0 && withVideo ? (
+                  // Plays only when the user taps it; a cover picture stands until then.
+                  <video ref={videoRef} className="bl-gd-video" src={d.video} poster={list[1] ?? undefined} controls playsInline preload="metadata" data-testid="goods-video" />
+                ) : (
+                  <CarouselPicture url={u ?? ''} first={i === (withVideo ? 1 : 0) || i === index} />
+                )}
+              </div>
+            </Swiper.Item>
+          ))}
+        </Swiper>
+      )}
+    </div>
+  );
+}
+
+function buildLabel(labels: readonly (string | null)[]) {
+  return (
+    <div className="bl-gd-labels">
+      {labels.map((l, i) => (
+        <span key={`${i}-${l ?? ''}`} className="bl-gd-label" style={{ height: w(30), fontSize: w(20), borderColor: GlobalColor.baseColor }}>
+          {l ?? ''}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function detail(d: DetailData) {
+  const labels = d.goodsLabelList ?? [];
+  return (
+    <div className="bl-gd-info">
+      <div className="bl-gd-name">{d.name}</div>
+      {d.brief ? <div className="bl-gd-brief">{d.brief}</div> : null}
+      {labels.length > 0 ? buildLabel(labels) : <div className="bl-gd-nolabels" />}
+      <div className="bl-gd-price" data-testid="goods-price">
+        <span className="bl-gd-price-red">
+          ￥<b>{numText(d.minPrice)}</b>
+        </span>
+        {d.businessType === 0 && <span className="bl-gd-price-unit">{leaseUnit(d.unit)}</span>}
+        <span className="bl-gd-price-red bl-gd-from">起</span>
+        <span className="bl-gd-official">官网售价 ￥{numText(d.officialPrice)}</span>
+      </div>
+    </div>
+  );
+}
+
+function FooterCell({ icon, text, onTap, name }: { icon: string; text: string; onTap: () => void; name: string }) {
+  return (
+    <button type="button" className="bl-gd-foot-cell" data-foot={name} onClick={onTap}>
+      {loadAssetImage(icon, { width: 28, height: 28 })}
+      <span style={{ fontSize: GlobalFont.fontSize12, color: GlobalColor.color999 }}>{text}</span>
+    </button>
+  );
+}
+
+/** The goods detail page of goods `no`. */
+export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
+  const model = useGlobalModel();
+  const g = model.goods;
+  const d = g.goodsDetail;
+  const [tab, setTab] = useState('tab1');
+  const [videoOn, setVideoOn] = useState(false);
+  const [index, setIndex] = useState(0);
+  // How the last load ended: still running, done (with or without a goods), or without a reply.
+  const [loadState, setLoadState] = useState<'loading' | 'done' | 'failed'>('loading');
+  const videoRef = useRef<HTMLVideoElement | null>(null);
+  const busy = useRef(false);
+  const alive = useRef(true);
+
+  const load = useCallback(async () => {
+    goodsNoInModel = no;
+    setLoadState('loading');
+    const m = GlobalModel.of().goods;
+    const results = await Promise.allSettled([m.getGoodsDetail(no), m.getGoodsAboutCoupons(no)]);
+    for (const r of results) if (r.status === 'rejected') log('加载商品失败', r.reason instanceof Error ? r.reason.message : String(r.reason));
+    if (!alive.current) return;
+    setLoadState(results[0].status === 'rejected' ? 'failed' : 'done');
+    // The video player is made once, when both loads are done and the goods has a video.
+    if (alive.current && goodsNoInModel === no && hasVideo(GlobalModel.of().goods.goodsDetail)) setVideoOn(true);
+  }, [no]);
+
+  useEffect(() => {
+    alive.current = true;
+    kefu.register(Settings.kefuAppKey, KEFU_APP_NAME);
+    void load();
+    analytics.pageBegin('BrimladeAPP 进入商品详情页');
+    analytics.pageEnd('BrimladeAPP 进入商品详情页');
+    const video = videoRef;
+    return () => {
+      alive.current = false;
+      video.current?.pause();
+      log('销毁销毁');
+      analytics.pageBegin('BrimladeAPP 离开商品详情页');
+      analytics.pageEnd('BrimladeAPP 离开商品详情页');
+    };
+  }, [load]);
+
+  usePageVisibility(
+    () => {
+      // Another detail page opened above replaced the goods: show ours again.
+      if (goodsNoInModel !== null && goodsNoInModel !== no) void load();
+    },
+    () => videoRef.current?.pause(),
+  );
+
+  const pauseVideo = () => videoRef.current?.pause();
+
+  const onIndex = (i: number) => {
+    setIndex(i);
+    if (i !== 0) pauseVideo();
+  };
+
+  const onHome = () => {
+    pauseVideo();
+    analytics.event(PAGE, '回到主页');
+    NavigatorUtils.push('/');
+  };
+
+  const onKefu = () => {
+    pauseVideo();
+    analytics.event(PAGE, '点击客服');
+    kefu.openService(kefuData(GlobalModel.of().goods.goodsDetail));
+  };
+
+  const onMain = async () => {
+    // One stock check and one sheet per tap sequence: further taps wait for this one.
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      pauseVideo();
+      analytics.event(PAGE, '用户点击立即租赁/立即购买');
+      const m = GlobalModel.of().goods;
+      if (m.skuStageItem) await m.checkSkuStock();
+      if (alive.current) showSpecificationsBottom();
+    } catch (e) {
+      log('库存查询失败', e instanceof Error ? e.message : String(e));
+      if (alive.current) showSpecificationsBottom();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const onShare = () => openGoodsShare(() => goodsShareData(GlobalModel.of().goods.goodsDetail, no));
+
+  const loaded = !!d && d.name !== null && d.name !== undefined;
+
+  return (
+    <div className="bl-screen bl-gd">
+      <div className="bl-gd-appbar">
+        <MyAppBar centerTitle="商品详情页" />
+        <button type="button" className="bl-gd-share" aria-label="分享" onClick={onShare}>
+          {loadAssetImage('share_icon', { width: 24, height: 24 })}
+        </button>
+      </div>
+      <div className="bl-body bl-gd-body">
+        {!d ? (
+          <div className="bl-gd-state">
+            {/* A refused load says so (its toast gave the reason); a load without a reply may be retried. */}
+            {loadState === 'loading' ? (
+              <StateLayout type={StateType.loading} />
+            ) : loadState === 'failed' ? (
+              <StateLayout type={StateType.network} hintText="网络不给力，请稍后重试" onRetry={() => void load()} />
+            ) : (
+              <StateLayout type={StateType.goods} />
+            )}
+          </div>
+        ) : !loaded ? (
+          <div className="bl-gd-state">
+            <StateLayout type={StateType.goods} />
+          </div>
+        ) : (
+          <div className="bl-gd-content">
+            <div className="bl-gd-top">
+              {initBanner(d, videoOn, videoRef, onIndex, index)}
+              {detail(d)}
+              <div className="bl-gd-bar" />
+              <ListItemPage />
+              <div className="bl-gd-bar" />
+            </div>
+            <GoodsDetailTabNav callback={(t: GoodsTab) => setTab(t.key)} current={tab} tabs={GOODS_TABS} />
+            <ProductParam detail={d} tabKey={tab} />
+          </div>
+        )}
+      </div>
+      {loaded && (
+        <div className="bl-gd-footer">
+          <div className="bl-gd-foot" style={{ flex: 3 }}>
+            <FooterCell icon="good/home" text="主页" onTap={onHome} name="home" />
+          </div>
+          <div className="bl-gd-foot" style={{ flex: 2 }}>
+            <FooterCell icon="customerService" text="客服" onTap={onKefu} name="kefu" />
+          </div>
+          <div style={{ flex: 1 }} />
+          <button type="button" className="bl-gd-main" data-testid="goods-main" style={{ flex: 6, background: GlobalColor.baseColor, color: GlobalColor.whiteWordColor }} onClick={() => void onMain()}>
+            {g.businessType === 0 ? '立即租赁' : '立即购买'}
+          </button>
+        </div>
+      )}
+    </div>
+  );
 }

@@ -1,0 +1,201 @@
+// The specification sheet: one value per key (which picks the SKU), the stage, the pay type
+// and the quantity. Every choice lives in the goods part of the app state, where order
+// confirmation reads it; the sheet only shows it and hands taps on.
+import { useState } from 'react';
+import { GlobalColor } from '../../../common/config';
+import { useGlobalModel } from '../../../model/global';
+import type { SpecificationValueVO } from '../../../model/goods/entity';
+import type { SkuStageVOList } from '../../../model/goods/entity_sku';
+import { SkuUtil } from '../../../model/goods/sku_util';
+import { PrefKeys, prefs } from '../../../platform/preferences';
+import { NavigatorUtils } from '../../../routers/navigation';
+import { Toast } from '../../../utils/toast';
+import { Utils } from '../../../utils/utils';
+import { leaseStageLabel, saleStageLabel, specPriceLine } from '../goodsText';
+import { CloseIcon } from '../popUpTitle';
+import '../goodsSheets.css';
+
+type GoodsPart = ReturnType<typeof useGlobalModel>['goods'];
+
+function chip(label: string, selected: boolean, onTap: () => void, key: string, kind: string) {
+  return (
+    <button key={key} type="button" className={`bl-chip${selected ? ' is-selected' : ''}`} data-chip={kind} aria-pressed={selected} onClick={onTap}>
+      {label}
+    </button>
+  );
+}
+
+function divider() {
+  return <div className="bl-spec-divider" />;
+}
+
+/** Why the current choice cannot be ordered, or null when it can. */
+export function blockedReason(g: GoodsPart): string | null {
+  const skus = (g.skuList ?? []).filter((s) => s !== null);
+  if (skus.length === 0) return '该商品暂无可选规格';
+  const sku = g.skuStageItem;
+  if (sku === null || sku === undefined) return '该规格组合暂无商品，请选择其他规格';
+  // A lease needs a term of this very SKU; sale goods without stages are paid at once.
+  if (g.businessType === 0) {
+    const stages = sku.skuStageVOList ?? [];
+    if (g.selectedStage === null || g.selectedStage === undefined || !stages.includes(g.selectedStage)) return '该规格暂无可选租期';
+  }
+  return null;
+}
+
+/** The choice's picture, straight from the network; the placeholder while it fails. */
+function SkuPicture({ url }: { url: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const src = url === '' || failed === url ? Utils.getImgPath('placeholder') : url;
+  return <img className="bl-spec-img" src={src} alt="" draggable={false} onError={() => setFailed(url)} />;
+}
+
+function productInfo(g: GoodsPart, onClose: () => void) {
+  const isLease = g.businessType === 0;
+  return (
+    <div className="bl-spec-head">
+      <SkuPicture url={g.skuImg} />
+      <div className="bl-spec-head-text">
+        <div className="bl-spec-price" data-testid="spec-price">
+          {specPriceLine(isLease, g.goodsPrice, g.selectedStage?.unit)}
+        </div>
+        <div className="bl-spec-chosen" data-testid="spec-chosen">
+          {g.detailNoId === '' ? '' : `已选： ${g.detailNoId}`}
+        </div>
+      </div>
+      <button type="button" className="bl-sheet-close bl-spec-close" aria-label="关闭" onClick={onClose}>
+        <CloseIcon />
+      </button>
+    </div>
+  );
+}
+
+function buildSkuItem(g: GoodsPart) {
+  const specs = g.specList ?? [];
+  return specs.map((spec, i) => {
+    if (spec === null) return null;
+    const values = (spec.specificationValueVOList ?? []).filter((v): v is SpecificationValueVO => v !== null);
+    return (
+      <div className="bl-spec-block" key={`k-${spec.specificationKeyVO?.id ?? i}`} data-spec-key={spec.specificationKeyVO?.id ?? ''}>
+        <div className="bl-spec-title">{spec.specificationKeyVO?.name ?? ''}</div>
+        <div className="bl-chips">
+          {values.map((v, j) => chip(v.name ?? '', SkuUtil.isSelectedItem(g.selectedSpecs, v), () => g.changeSkuChecked(v), `v-${v.id ?? j}-${j}`, 'value'))}
+        </div>
+      </div>
+    );
+  });
+}
+
+function buildSkuStageItem(g: GoodsPart, isLease: boolean) {
+  const stages = (g.skuStageItem?.skuStageVOList ?? []).filter((s): s is SkuStageVOList => s !== null);
+  return (
+    <div className="bl-spec-block" data-block="stage">
+      <div className="bl-spec-title">{isLease ? '租期选择' : '分期数'}</div>
+      <div className="bl-chips">
+        {stages.map((s, i) =>
+          chip(isLease ? leaseStageLabel(s.stageNumber, s.unit) : saleStageLabel(s.stagePrice, s.stageNumber), s === g.selectedStage, () => void g.changeStageChecked(s), `s-${i}`, 'stage'),
+        )}
+      </div>
+    </div>
+  );
+}
+
+function buildPayTypeItem(g: GoodsPart) {
+  return (
+    <div className="bl-spec-block" data-block="paytype">
+      <div className="bl-spec-title">支付方式</div>
+      <div className="bl-chips">{g.payTypes.map((p) => chip(p.name, p.value === g.selectedPayType.value, () => g.changePayType(p), `p-${p.value}`, 'paytype'))}</div>
+    </div>
+  );
+}
+
+function numOption(g: GoodsPart) {
+  return (
+    <div className="bl-spec-num">
+      <span>数量</span>
+      <div className="bl-spec-stepper">
+        <button type="button" aria-label="减少" onClick={() => g.reduce()}>
+          -
+        </button>
+        <span className="bl-spec-count" data-testid="spec-count">
+          {g.goodsCount}
+        </span>
+        <button type="button" aria-label="增加" onClick={() => g.add()}>
+          +
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export interface SpecificationsPageProps {
+  onClose: () => void;
+}
+
+export function SpecificationsPage({ onClose }: SpecificationsPageProps) {
+  const model = useGlobalModel();
+  const g = model.goods;
+  const isLease = g.businessType === 0;
+  const stock = g.quantityInStock;
+  const blocked = blockedReason(g);
+  const outOfStock = stock < 1;
+  const hasStages = (g.skuStageItem?.skuStageVOList ?? []).some((s) => s !== null);
+  const showSaleStages = hasStages && g.selectedPayType.value !== '1';
+  const buttonText = blocked !== null ? '暂不可选' : outOfStock ? '补货中' : isLease ? '立即租赁' : '立即购买';
+  const buttonOn = blocked === null && !outOfStock;
+
+  const onMain = () => {
+    // Ordering needs an account, and a signed-out user reaches sign-in even while nothing can be ordered.
+    if (prefs.getBool(PrefKeys.isLogin) !== true) {
+      NavigatorUtils.push('/smsLogin');
+      return;
+    }
+    if (blocked !== null) {
+      Toast.show(blocked);
+      return;
+    }
+    if (outOfStock) return;
+    if (g.goodsCount > stock) {
+      Toast.show('商品数量大于库存');
+      return;
+    }
+    NavigatorUtils.push('/orderConfirm');
+  };
+
+  return (
+    <div className="bl-gsheet bl-spec-sheet" data-sheet="spec">
+      <div className="bl-spec-scroll">
+        {productInfo(g, onClose)}
+        {divider()}
+        {buildSkuItem(g)}
+        {divider()}
+        {isLease ? (
+          <>
+            {buildSkuStageItem(g, true)}
+            {divider()}
+            {buildPayTypeItem(g)}
+          </>
+        ) : (
+          <>
+            {buildPayTypeItem(g)}
+            {showSaleStages && (
+              <>
+                {divider()}
+                {buildSkuStageItem(g, false)}
+              </>
+            )}
+          </>
+        )}
+        {divider()}
+        {numOption(g)}
+        {divider()}
+        {blocked !== null && <div className="bl-spec-blocked">{blocked}</div>}
+      </div>
+      <button type="button" className="bl-spec-main" data-testid="spec-main" style={{ background: buttonOn ? GlobalColor.primaryColor : '#CCCCCC' }} onClick={onMain}>
+        {buttonText}
+      </button>
+    </div>
+  );
+}
+
+export default SpecificationsPage;

@@ -1,0 +1,98 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalModel } from '../../../model/global';
+import { PrefKeys, prefs } from '../../../platform/preferences';
+import { Application } from '../../../routers/application';
+import { navigator } from '../../../routers/navigator';
+import { Router } from '../../../routers/router';
+import { Routes } from '../../../routers/routers';
+import { startSandbox } from '../../../test/sandbox';
+import { Toast } from '../../../utils/toast';
+import { blockedReason, SpecificationsPage } from './index';
+
+startSandbox();
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+}
+
+beforeEach(() => {
+  const router = new Router();
+  Routes.configureRoutes(router);
+  Application.router = router;
+  navigator.start([{ location: '/' }, { location: '/goodsDetail?no=x' }], false);
+  vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+async function sheetFor(no: string, { signedIn }: { signedIn: boolean }) {
+  const goods = GlobalModel.of().goods;
+  await goods.getGoodsDetail(no);
+  await settle();
+  await prefs.setBool(PrefKeys.isLogin, signedIn);
+  render(<SpecificationsPage onClose={() => undefined} />);
+  await settle();
+  return goods;
+}
+
+const main = () => screen.getByTestId('spec-main');
+const top = () => navigator.top!.location;
+const toasts = () => vi.mocked(Toast.show).mock.calls.map((c) => c[0]);
+
+describe('the specification sheet main button', () => {
+  it('sends a signed-out user to sign-in first', async () => {
+    await sheetFor('BL10002', { signedIn: false });
+    fireEvent.click(main());
+    expect(top()).toBe('/smsLogin');
+  });
+
+  it('refuses a quantity above the stock and hands a fitting choice to order confirmation', async () => {
+    const goods = await sheetFor('BL10002', { signedIn: true });
+    // The second SKU of this goods has two left.
+    const scarce = goods.skuList![1]!;
+    const value = goods.specList![1]!.specificationValueVOList!.find((v) => scarce.detail!.endsWith(`:${v!.name}`))!;
+    await act(async () => goods.changeSkuChecked(value));
+    await settle();
+    expect(goods.skuStageItem).toBe(scarce);
+    expect(goods.quantityInStock).toBe(2);
+    for (let i = 0; i < 2; i++) fireEvent.click(screen.getByRole('button', { name: '增加' }));
+    await settle();
+    expect(screen.getByTestId('spec-count').textContent).toBe('3');
+    fireEvent.click(main());
+    expect(toasts()).toContain('商品数量大于库存');
+    expect(top()).toBe('/goodsDetail?no=x');
+    fireEvent.click(screen.getByRole('button', { name: '减少' }));
+    await settle();
+    fireEvent.click(main());
+    expect(top()).toBe('/orderConfirm');
+  });
+
+  it('does nothing for a sold-out SKU of a signed-in user', async () => {
+    const goods = await sheetFor('BL10023', { signedIn: true });
+    expect(goods.quantityInStock).toBe(0);
+    expect(main().textContent).toBe('补货中');
+    fireEvent.click(main());
+    expect(top()).toBe('/goodsDetail?no=x');
+    expect(toasts()).toEqual([]);
+  });
+
+  it('never orders without a SKU, or a lease without a term of that SKU', async () => {
+    const goods = await sheetFor('BL10026', { signedIn: true });
+    expect(blockedReason(goods)).toBe('该商品暂无可选规格');
+    fireEvent.click(main());
+    expect(toasts()).toEqual(['该商品暂无可选规格']);
+    expect(top()).toBe('/goodsDetail?no=x');
+    await goods.getGoodsDetail('BL10001');
+    await settle();
+    expect(blockedReason(goods)).toBeNull();
+    goods.skuStageItem = null;
+    expect(blockedReason(goods)).toBe('该规格组合暂无商品，请选择其他规格');
+    goods.skuStageItem = goods.skuList![0];
+    goods.selectedStage = goods.skuList![1]!.skuStageVOList![0];
+    expect(blockedReason(goods)).toBe('该规格暂无可选租期');
+  });
+});
+
