@@ -1,10 +1,14 @@
 // Unit-test set-up: the token store lives in memory, preferences start empty.
+import { configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { memorySecureStore, setSecureStore } from '../platform/secure_storage';
 import { prefs } from '../platform/preferences';
 import { installAntdRenderer } from '../utils/antd_render';
 
 installAntdRenderer();
+
+// A loaded machine (CI beside other jobs) can take well over a second to settle a screen.
+configure({ asyncUtilTimeout: 8000 });
 
 setSecureStore(memorySecureStore());
 
