@@ -2,7 +2,6 @@
 // agreement → pre-authorisation at the cashier → first instalment charged → pay result.
 import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
-import { goodsSheetBuilt } from './confirm_steps';
 import { setupJourney } from './lib/harness';
 import {
   BAD_ID,
@@ -27,7 +26,7 @@ const j = setupJourney();
 /** "¥2578" or "¥2578.50" as an exact amount. */
 const money = (text: string) => new Big(text.replace(/[^\d.]/g, ''));
 
-describe.skipIf(!goodsSheetBuilt)('order confirmation and pre-authorised payment', () => {
+describe('order confirmation and pre-authorised payment', () => {
   it('goes from the goods page to a paid first instalment, once', async () => {
     await j.control('POST', '/__sandbox/reset');
     const before = j.sandbox.ctx.state.orders.orders.length;

@@ -1,14 +1,10 @@
 // Steps shared by the confirmation and payment journeys: a signed-in demo user goes from a
 // goods page through the specification sheet to the confirmation screen and on to the cashier.
-import { existsSync } from 'node:fs';
 import type { FrameLocator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { Status, type ServerOrder } from '../server/store/orders';
 import { openSession } from '../server/store/users';
 import { prefEntries, type Journey } from './lib/harness';
-
-/** The journeys that start on the goods page need its specification sheet, which lands on its own. */
-export const goodsSheetBuilt = existsSync('src/pages/goods/specFloatLayout');
 
 export const GOOD_ID = '11010519491231002X';
 /** The same number with a wrong check character. */
