@@ -1,10 +1,14 @@
 // Steps shared by the confirmation and payment journeys: a signed-in demo user goes from a
 // goods page through the specification sheet to the confirmation screen and on to the cashier.
+import { existsSync } from 'node:fs';
 import type { FrameLocator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { Status, type ServerOrder } from '../server/store/orders';
 import { openSession } from '../server/store/users';
 import { prefEntries, type Journey } from './lib/harness';
+
+/** Whether the goods page's specification sheet, where the journeys start, is built. */
+export const goodsSheetBuilt = existsSync('src/pages/goods/specFloatLayout');
 
 export const GOOD_ID = '11010519491231002X';
 /** The same number with a wrong check character. */
