@@ -34,8 +34,17 @@ describe('home tab', () => {
     // The end of the grid loads page 2 of the category (after the grid's 1 s hold).
     await scrollToEnd(page, '[data-testid=home-scroll]');
     await expect.poll(() => gridCount(page), { timeout: 8000 }).toBe(20);
+    // Page 3 is the last: the footer then says so, and nothing more is asked for.
+    await scrollToEnd(page, '[data-testid=home-scroll]');
+    await expect.poll(() => gridCount(page), { timeout: 8000 }).toBe(27);
+    await scrollToEnd(page, '[data-testid=home-scroll]');
+    await home.locator('.bl-footer[data-status=noMore]').waitFor({ timeout: 6000 });
+    expect(await home.locator('.bl-footer').textContent()).toBe('没有更多了');
     const pages = (await requests('/goods/client/goods_list')).map((r) => (r.body as { page: number }).page);
-    expect(pages).toEqual([1, 2]);
+    expect(pages).toEqual([1, 2, 3]);
+    await page.evaluate(() => document.querySelector('[data-testid=home-scroll]')?.scrollTo(0, 700));
+    await page.waitForTimeout(600);
+    await j.shot(page, 'home-goods');
     // The category bar has stuck to the top of the scroll view.
     const bar = await home.locator('[data-testid=category-bar]').boundingBox();
     const scroller = await home.locator('[data-testid=home-scroll]').boundingBox();
@@ -48,6 +57,8 @@ describe('home tab', () => {
     await home.getByText('数据刷新成功').waitFor({ timeout: 6000 });
     await expect.poll(async () => (await requests('/goods/banner/client/banner_list')).length).toBe(bannerCalls + 1);
     await expect.poll(() => gridCount(page), { timeout: 6000 }).toBe(10);
+    // The refreshed list has further pages again: the footer offers them.
+    await expect.poll(() => home.locator('.bl-footer').getAttribute('data-status')).toBe('idle');
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
@@ -68,6 +79,13 @@ describe('home tab', () => {
     await dialog.getByRole('button', { name: '同意并继续' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isAgree'))).toBe('"agree"');
+    // "/home" opened over the tab asks too; one answer there closes both.
+    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.isAgree'));
+    await page.goto(`${j.origin}/home`);
+    await expect.poll(() => page.locator('.bl-privacy').count(), { timeout: 8000 }).toBe(2);
+    await page.locator('.bl-page').last().getByRole('button', { name: '同意并继续' }).click();
+    await expect.poll(() => page.locator('.bl-privacy').count()).toBe(0);
+    await page.goto(`${j.origin}/`);
     // The next start of the app asks no more.
     await page.reload();
     await page.locator('.bl-home').first().waitFor();
