@@ -117,7 +117,9 @@ describe('home tab', () => {
     await home.locator('.bl-nav-cell', { hasText: '热租爆款' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/commonGoodsList');
     await top(page).locator('.bl-appbar-title', { hasText: '热租爆款' }).waitFor();
-    const list = (await requests('/goods/client/goods_list')).pop()!.body as Record<string, unknown>;
+    // The list page asks once it is built; wait for its request rather than take the last one.
+    await expect.poll(async () => (await requests('/goods/client/goods_list')).some((r) => (r.body as { label?: unknown }).label === '热租'), { timeout: 10000 }).toBe(true);
+    const list = (await requests('/goods/client/goods_list')).filter((r) => (r.body as { label?: unknown }).label === '热租').pop()!.body;
     expect(list).toMatchObject({ label: '热租', businessType: null, keyWords: null, page: 1 });
     await top(page).getByText('澜星 X12 Pro 5G手机').first().click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/goodsDetail');
