@@ -113,9 +113,33 @@ describe('goods detail page', () => {
     await p.getByRole('tab', { name: '售后说明' }).click();
     await expect.poll(tabPics).toEqual(g.afterSaleList);
 
-    // Home pushes the shell on top; the goods page stays below.
+    // Home pushes the shell on top; the goods page stays below, its video paused.
+    await p.locator('.bl-gd-body').evaluate((el) => el.scrollTo(0, 0));
+    await video.evaluate(async (v: HTMLVideoElement) => {
+      v.muted = true;
+      await v.play();
+    });
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+    // Swiping on to the first picture pauses the video; coming back does not restart it.
+    const banner = (await p.locator('.bl-gd-banner').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const drag = async (from: number, to: number) => {
+      const y = banner.y + 120;
+      const at = (f: number) => [{ x: banner.x + banner.width * f, y }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+      for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + ((to - from) * i) / 8) });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await drag(0.8, 0.1);
+    await expect.poll(() => p.locator('.bl-gd-dots span').evaluateAll((d) => d.findIndex((x) => x.classList.contains('is-current')))).toBe(1);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await drag(0.1, 0.8);
+    await expect.poll(() => p.locator('.bl-gd-dots span').evaluateAll((d) => d.findIndex((x) => x.classList.contains('is-current')))).toBe(0);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await video.evaluate((v: HTMLVideoElement) => v.play());
     await p.locator('[data-foot="home"]').click();
     await expect.poll(() => page.url()).toBe(`${j.origin}/`);
+    expect(await page.locator('[data-testid="goods-video"]').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     expect(await page.locator('.bl-page[data-location^="/goodsDetail"]').count()).toBe(1);
     await page.goBack();
     await loaded(page);
