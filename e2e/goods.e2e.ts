@@ -68,6 +68,11 @@ function stockRequests(): number[] {
   return j.sandbox.ctx.requests.filter((r) => r.path.startsWith('/goods/sku/client/check_sku_stock/')).map((r) => Number(r.path.split('/').pop()));
 }
 
+async function detailEvents(): Promise<string[]> {
+  const { records } = (await j.control('GET', '/__sandbox/analytics')) as { records: { kind: string; page?: string; label?: string }[] };
+  return records.filter((r) => r.kind === 'event' && r.page === '商品详情页').map((r) => r.label ?? '');
+}
+
 function signedInStorage(): Record<string, string> {
   const token = openSession(j.sandbox.ctx.state.users, 1);
   return { 'capacitor-storage_token': JSON.stringify(token), ...prefEntries({ _ISLOGIN: true }) };
@@ -174,6 +179,7 @@ describe('goods detail page', () => {
     expect(await selectedChips(page, 'stage')).toEqual([`${last.stageNumber} 月`]);
     expect(await chipTexts(page, 'paytype')).toEqual(['一次性支付', '分期支付']);
     expect(await mainButton(page).innerText()).toBe('立即租赁');
+    await expect.poll(detailEvents).toEqual(['用户点击立即租赁/立即购买']);
     await shotSettled(page, 'goods-spec-sheet');
 
     // Each value re-resolves the SKU: its stock is asked for and its first stage is chosen.
@@ -321,6 +327,14 @@ describe('goods detail page', () => {
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
+  it('shows the goods placeholder for a goods link without a number', async () => {
+    await j.control('POST', '/__sandbox/reset');
+    const { page, logs } = await openGoods('');
+    await topPage(page).locator('.bl-state-text', { hasText: '抱歉,没有找到商品' }).waitFor();
+    expect(j.sandbox.ctx.requests.filter((r) => r.path.startsWith('/goods/client/goods_detail')).length).toBe(0);
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
   it('shows the goods placeholder for a goods number that does not exist', async () => {
     await j.control('POST', '/__sandbox/reset');
     const { page, logs } = await openGoods('NOPE-404');
@@ -399,6 +413,7 @@ describe('goods detail page', () => {
     await loaded(page);
     await topPage(page).locator('[data-foot="kefu"]').click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/webview');
+    await expect.poll(detailEvents).toEqual(['点击客服']);
     const u = new URL(page.url());
     expect(u.searchParams.get('title')).toBe('Brimlade');
     const client = new URL(u.searchParams.get('url')!, j.origin);
