@@ -4,7 +4,8 @@ import { prefEntries, setupJourney } from './lib/harness';
 
 const j = setupJourney();
 
-const SKIP_GUIDE = prefEntries({ key_guide: false, timeStart: Date.now() });
+// The first-run privacy consent of the home tab is taken as given here.
+const SKIP_GUIDE = prefEntries({ key_guide: false, timeStart: Date.now(), isAgree: 'agree' });
 
 async function toShell(page: Page) {
   await page.locator('.bl-tabbar').waitFor({ timeout: 8000 });

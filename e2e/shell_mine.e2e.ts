@@ -5,7 +5,8 @@ import { prefEntries, setupJourney } from './lib/harness';
 
 const j = setupJourney();
 
-const SKIP = prefEntries({ key_guide: false, timeStart: Date.now() });
+// The first-run privacy consent of the home tab is taken as given here.
+const SKIP = prefEntries({ key_guide: false, timeStart: Date.now(), isAgree: 'agree' });
 const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 const mine = (page: Page) => page.locator('.bl-mine');
 

@@ -33,6 +33,14 @@ export function plainAmount(b: Big | null | undefined): string {
   return literals.get(b) ?? b.toString();
 }
 
+const LEASE_UNITS: Record<string, string> = { DAY: '天', MONTH: '月', YEAR: '年', HOUR: '小时', MINUTE: '分钟' };
+
+/** A lease unit as the customer reads it: the unit codes in words ("MONTH" 月), other texts as sent. */
+export function leaseUnitText(unit: string | null | undefined): string {
+  if (unit === null || unit === undefined) return '';
+  return LEASE_UNITS[unit] ?? unit;
+}
+
 /** A list of raw values, stored as they arrive without any element test. */
 export function rawList(v: In, key: string): unknown[] | null {
   if (v === undefined || v === null) return null;

@@ -1,6 +1,171 @@
-import WidgetNotFound from '../../pages/common/404';
+// The home tab: search box and wordmark on top; banners, navigation entries, the selection
+// block, the sticky category bar and the paged goods grid in one pull-to-refresh scroll view.
+import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Gaps, w } from '../../common/styles';
+import { SearchTextFieldWidget } from '../../components/searchInput';
+import { SwiperBanner } from '../../components/swiperBanner';
+import { GlobalModel } from '../../model/global';
+import { analytics } from '../../platform/analytics';
+import { prefs, PrefKeys } from '../../platform/preferences';
+import { registerShareSdk } from '../../platform/share';
+import { NavigatorUtils } from '../../routers/navigation';
+import { loadAssetImage } from '../../utils/image_utils';
+import { CategoryBar } from './categoryBar';
+import { CategoryView, type ListPhase } from './categoryView';
+import { exitApp } from './exit';
+import { footerInReach, LoadFooter, type FooterStatus } from './loadFooter';
+import { NavsEntryWidget } from './navEntry';
+import { PrivacyDialog } from './privacyDialog';
+import { SelectionWidget } from './selection';
+import { settled, sleep } from './settle';
+import { useModelValue } from './useModel';
+import './homepage.css';
 
-/** Not built yet: shows the not-found page until this screen lands. */
+/** Starts the four loads of the home tab; resolves with whether the goods came through. */
+function loadAll(): { goods: Promise<boolean> } {
+  const model = GlobalModel.of();
+  void settled(model.home.getBannerList());
+  void settled(model.home.getNavsEntryList());
+  void settled(model.home.getSelection());
+  return { goods: settled(model.category.getCategoryList()) };
+}
+
+// The blocks above the goods redraw only when their own list changes.
+const Banner = memo(SwiperBanner);
+const Navs = memo(NavsEntryWidget);
+const Selection = memo(SelectionWidget);
+
 export default function HomePageCustomScrollView() {
-  return <WidgetNotFound />;
+  const bannerList = useModelValue((m) => m.home.bannerList);
+  const navsEntryList = useModelValue((m) => m.home.navsEntryList);
+  const selectionList = useModelValue((m) => m.home.selectionList);
+  const homeIsLast = useModelValue((m) => m.category.homeIsLast);
+  const hasGoods = useModelValue((m) => m.category.homeGoodsList.length > 0);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const mounted = useRef(true);
+  const [phase, setPhase] = useState<ListPhase>('loading');
+  const [footer, setFooter] = useState<FooterStatus>('idle');
+  const [askConsent, setAskConsent] = useState(false);
+  const busy = useRef(false);
+
+  const follow = useCallback((p: Promise<boolean>) => {
+    setPhase('loading');
+    void p.then((ok) => {
+      if (mounted.current) setPhase(ok ? 'done' : 'failed');
+    });
+  }, []);
+
+  // Start-up, once per life of the page (the tab shell keeps it alive).
+  useEffect(() => {
+    mounted.current = true;
+    registerShareSdk();
+    follow(loadAll().goods);
+    let t: ReturnType<typeof setTimeout> | null = null;
+    if (prefs.getString(PrefKeys.isAgree) !== 'agree') {
+      // After the first frame, so that the page is drawn under the dialog.
+      t = setTimeout(() => setAskConsent(true), 0);
+    }
+    return () => {
+      mounted.current = false;
+      if (t !== null) clearTimeout(t);
+    };
+  }, [follow]);
+
+  // A list that has further pages again (another category, a refresh) lets the footer load.
+  if (homeIsLast === 0 && footer === 'noMore') setFooter('idle');
+
+  const onRefresh = async () => {
+    await sleep(1000);
+    const m = GlobalModel.of();
+    await settled(m.home.getBannerList());
+    void settled(m.home.getNavsEntryList());
+    void settled(m.home.getSelection());
+    follow(settled(m.category.getCategoryList()));
+    if (mounted.current) setFooter('idle');
+  };
+
+  const onLoading = async () => {
+    if (busy.current) return;
+    const m = GlobalModel.of().category;
+    if (m.homeGoodsList.length === 0 || m.homeCategoryId === null) return;
+    busy.current = true;
+    setFooter('loading');
+    try {
+      if (m.homeIsLast !== 0) {
+        await sleep(1000);
+        if (mounted.current) setFooter('noMore');
+        return;
+      }
+      const ok = await settled(m.getGoodsListByCategoryId(m.homeCategoryId, { page: m.homeGoodsPage + 1, sourcePage: 'home' }));
+      await sleep(1000);
+      if (!mounted.current) return;
+      setFooter(ok ? 'idle' : 'failed');
+      busy.current = false;
+      // Still at the end (a short page, a tall screen): go on with the next page.
+      if (ok && GlobalModel.of().category.homeIsLast === 0) requestAnimationFrame(() => {
+        if (footerInReach(scrollRef.current)) void onLoading();
+      });
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const onReach = () => {
+    if (footer === 'idle') void onLoading();
+  };
+
+  const switchCategory = useCallback(
+    (id: number) => {
+      setFooter('idle');
+      follow(settled(GlobalModel.of().category.changeDefaultCategoryId(id, { sourcePage: 'home' })));
+    },
+    [follow],
+  );
+
+  const retry = useCallback(() => {
+    const m = GlobalModel.of();
+    if (m.home.bannerList.length === 0) void settled(m.home.getBannerList());
+    if (m.home.navsEntryList.length === 0) void settled(m.home.getNavsEntryList());
+    if (m.home.selectionList.length === 0) void settled(m.home.getSelection());
+    const id = m.category.homeCategoryId;
+    follow(settled(m.category.categoryData.length === 0 || id === null ? m.category.getCategoryList() : m.category.changeDefaultCategoryId(id, { sourcePage: 'home' })));
+  }, [follow]);
+
+  const openSearch = () => {
+    analytics.event('首页', '点击搜索');
+    NavigatorUtils.push('/searchList');
+  };
+
+  const agree = () => {
+    setAskConsent(false);
+    void prefs.setString(PrefKeys.isAgree, 'agree');
+  };
+
+  return (
+    <div className="bl-screen bl-home">
+      <header className="bl-home-bar" data-statusbar="dark">
+        <div className="bl-home-search">
+          <SearchTextFieldWidget hintText="搜索" onTab={openSearch} />
+        </div>
+        <div className="bl-home-logo">{loadAssetImage('quorvellaLogo', { width: w(134), height: w(39), fit: 'contain', alt: 'Brimlade' })}</div>
+      </header>
+      <div className="bl-body bl-home-body" ref={scrollRef} data-testid="home-scroll">
+        <PullToRefresh onRefresh={onRefresh} completeText="数据刷新成功" completeDelay={600} pullingText="下拉刷新" canReleaseText="释放立即刷新" refreshingText="刷新中..." headHeight={60} threshold={60}>
+          <div className="bl-home-top" style={{ paddingLeft: w(24), paddingRight: w(24) }}>
+            <Banner bannerItems={bannerList} bannerHeight={290} />
+            {Gaps.vGapColor({ color: '#FFFFFF', height: 10 })}
+            <Navs list={navsEntryList} />
+            {Gaps.vGapColor({ color: '#FFFFFF', height: 10 })}
+            <Selection list={selectionList} />
+            {Gaps.vGapColor({ height: 10 })}
+          </div>
+          <CategoryBar onSwitch={switchCategory} />
+          <CategoryView scrollRef={scrollRef} phase={phase} onRetry={retry} />
+          {hasGoods && <LoadFooter status={footer} scrollRef={scrollRef} onReach={onReach} onRetry={() => void onLoading()} />}
+        </PullToRefresh>
+      </div>
+      {askConsent && <PrivacyDialog onAgree={agree} onDecline={exitApp} />}
+    </div>
+  );
 }

@@ -1,0 +1,171 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { drag, scrollToEnd, TOP } from './lib/gestures';
+import { prefEntries, setupJourney } from './lib/harness';
+
+const j = setupJourney();
+const agreed = prefEntries({ isAgree: 'agree', key_guide: false });
+
+const requests = async (path: string) => ((await j.control('GET', `/__sandbox/requests?path=${encodeURIComponent(path)}`)) as { requests: { path: string; body: unknown }[] }).requests.filter((r) => r.path === path);
+const top = (page: Page) => page.locator(TOP).last();
+const gridCount = (page: Page) => page.locator('[data-testid=home-grid]').first().evaluate((el) => Number(el.getAttribute('data-count')));
+
+async function openHome(storage = agreed) {
+  const opened = await j.open('/', { storage });
+  await opened.page.locator('.bl-home').first().waitFor({ timeout: 10000 });
+  return opened;
+}
+
+describe('home tab', () => {
+  it('shows banners, entries, the selection block and the first goods; pages in and refreshes', async () => {
+    await j.control('POST', '/__sandbox/reset');
+    const { page, logs } = await openHome();
+    const home = page.locator('.bl-home').first();
+    await home.locator('img[src^="/static/banner/"]').first().waitFor({ state: 'attached' });
+    await expect.poll(() => home.locator('.bl-nav-cell').count()).toBe(8);
+    await expect.poll(() => home.locator('.bl-sel-slot').count()).toBe(3);
+    await expect.poll(() => home.locator('.bl-catbar-tab').count()).toBe(7);
+    expect(await home.locator('.bl-catbar-tab.is-selected').textContent()).toBe('手机数码');
+    await expect.poll(() => gridCount(page)).toBe(10);
+    await home.getByText('澜星 X12 Pro 5G手机').waitFor();
+    await page.waitForTimeout(600);
+    await j.shot(page, 'home');
+
+    // The end of the grid loads page 2 of the category (after the grid's 1 s hold).
+    await scrollToEnd(page, '[data-testid=home-scroll]');
+    await expect.poll(() => gridCount(page), { timeout: 8000 }).toBe(20);
+    const pages = (await requests('/goods/client/goods_list')).map((r) => (r.body as { page: number }).page);
+    expect(pages).toEqual([1, 2]);
+    // The category bar has stuck to the top of the scroll view.
+    const bar = await home.locator('[data-testid=category-bar]').boundingBox();
+    const scroller = await home.locator('[data-testid=home-scroll]').boundingBox();
+    expect(Math.abs((bar?.y ?? 0) - (scroller?.y ?? 0))).toBeLessThan(2);
+
+    // Pull to refresh from the top: the lists are asked for again and page 1 comes back.
+    await page.evaluate(() => document.querySelector('[data-testid=home-scroll]')?.scrollTo(0, 0));
+    const bannerCalls = (await requests('/goods/banner/client/banner_list')).length;
+    await drag(page, 180, 220, 260);
+    await home.getByText('数据刷新成功').waitFor({ timeout: 6000 });
+    await expect.poll(async () => (await requests('/goods/banner/client/banner_list')).length).toBe(bannerCalls + 1);
+    await expect.poll(() => gridCount(page), { timeout: 6000 }).toBe(10);
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('asks for privacy consent on the first start only; its links open the agreements over it', async () => {
+    const { page, context } = await j.open('/', { storage: prefEntries({ key_guide: false }) });
+    const dialog = page.locator('.bl-privacy');
+    await dialog.waitFor({ timeout: 10000 });
+    expect(await dialog.locator('.bl-privacy-title').textContent()).toBe('隐私协议通知');
+    await j.shot(page, 'home-privacy');
+    // A tap outside leaves it open.
+    await page.mouse.click(10, 10);
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await dialog.getByText('《用户协议》').click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/agreementUser');
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await dialog.getByRole('button', { name: '同意并继续' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isAgree'))).toBe('"agree"');
+    // The next start of the app asks no more.
+    await page.reload();
+    await page.locator('.bl-home').first().waitFor();
+    await page.waitForTimeout(800);
+    expect(await page.locator('.bl-privacy').count()).toBe(0);
+    await context.close();
+  });
+
+  it('declining ends the app and stores nothing', async () => {
+    const { page, context } = await j.open('/', { storage: prefEntries({ key_guide: false }) });
+    await page.locator('.bl-privacy').waitFor({ timeout: 10000 });
+    const closed = page.waitForEvent('close', { timeout: 3000 }).then(() => true).catch(() => false);
+    await page.getByRole('button', { name: '不同意' }).click();
+    const gone = (await closed) || page.url() === 'about:blank';
+    expect(gone).toBe(true);
+    await context.close().catch(() => undefined);
+  });
+
+  it('an entry of type 0 opens the goods list with its title; back keeps the home scroll', async () => {
+    await j.control('POST', '/__sandbox/reset');
+    const { page } = await openHome();
+    const home = page.locator('.bl-home').first();
+    await expect.poll(() => gridCount(page)).toBe(10);
+    // Scroll the first page, then go three pages deep by tapping.
+    await page.evaluate(() => document.querySelector('[data-testid=home-scroll]')?.scrollTo(0, 120));
+    await page.waitForTimeout(150);
+    const before = await page.evaluate(() => document.querySelector('[data-testid=home-scroll]')?.scrollTop ?? -1);
+    expect(before).toBeGreaterThan(100);
+    await home.locator('.bl-nav-cell', { hasText: '热租爆款' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/commonGoodsList');
+    await top(page).locator('.bl-appbar-title', { hasText: '热租爆款' }).waitFor();
+    const list = (await requests('/goods/client/goods_list')).pop()!.body as Record<string, unknown>;
+    expect(list).toMatchObject({ label: '热租', businessType: null, keyWords: null, page: 1 });
+    await top(page).getByText('澜星 X12 Pro 5G手机').first().click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/goodsDetail');
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/commonGoodsList');
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    await page.waitForTimeout(400);
+    expect(await page.evaluate(() => document.querySelector('[data-testid=home-scroll]')?.scrollTop ?? -1)).toBe(before);
+    await expect.poll(() => home.isVisible()).toBe(true);
+  });
+
+  it('opens search from the box, and a banner or entry of an unknown type does nothing', async () => {
+    const { page } = await openHome();
+    const home = page.locator('.bl-home').first();
+    await home.locator('.bl-nav-cell').first().waitFor();
+    // The server now hands out entries of a type the app does not know.
+    const state = j.sandbox.ctx.state.catalog;
+    state.navs[0] = { ...state.navs[0], type: 7, name: '未知入口' };
+    state.banners = state.banners.map((b) => ({ ...b, type: 99 }));
+    await page.evaluate(() => document.querySelector('[data-testid=home-scroll]')?.scrollTo(0, 0));
+    await drag(page, 180, 220, 260);
+    await home.locator('.bl-nav-cell', { hasText: '未知入口' }).waitFor({ timeout: 6000 });
+    await home.locator('.bl-nav-cell', { hasText: '未知入口' }).click();
+    await home.locator('img[src^="/static/banner/"]').first().click({ force: true });
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).toBe('/');
+    await home.locator('input').first().click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/searchList');
+    const events = ((await j.control('GET', '/__sandbox/analytics')) as { records: { kind: string; page?: string; label?: string }[] }).records;
+    await expect.poll(async () => ((await j.control('GET', '/__sandbox/analytics')) as { records: { page?: string; label?: string }[] }).records.some((r) => r.page === '首页' && r.label === '点击搜索'), { timeout: 4000 }).toBe(true);
+    expect(events.some((r) => r.page === '首页' && r.label === '导航跳转')).toBe(true);
+  });
+
+  it('a failing server leaves placeholders with a retry, never a blank tab', async () => {
+    await j.control('POST', '/__sandbox/reset');
+    for (const path of ['/goods/channel_category/client/list/*', '/goods/banner/client/banner_list', '/goods/nav/client/list', '/goods/recommendation/client/list']) {
+      await j.control('POST', '/__sandbox/faults', { path, kind: 'http500', count: 1 });
+    }
+    const { page, logs } = await openHome();
+    const home = page.locator('.bl-home').first();
+    const retry = home.getByRole('button', { name: '重新加载' });
+    await retry.waitFor({ timeout: 10000 });
+    await j.shot(page, 'home-offline');
+    await retry.click();
+    await expect.poll(() => gridCount(page), { timeout: 8000 }).toBe(10);
+    await home.locator('.bl-nav-cell').first().waitFor();
+    await home.locator('img[src^="/static/banner/"]').first().waitFor({ state: 'attached' });
+
+    // A slow category switch shows the spinner, an empty category the empty state.
+    await j.control('POST', '/__sandbox/faults', { path: '/goods/client/goods_list', kind: 'delay', ms: 1500, count: 1 });
+    await home.locator('.bl-catbar-tab', { hasText: '电脑办公' }).click();
+    await home.locator('.bl-home-grid-state [data-state=loading]').waitFor();
+    await expect.poll(() => gridCount(page), { timeout: 6000 }).toBe(8);
+    j.sandbox.ctx.state.catalog.goods = j.sandbox.ctx.state.catalog.goods.filter((g) => g.categoryId !== 103);
+    await home.locator('.bl-catbar-tab', { hasText: '摄影摄像' }).click();
+    await home.locator('.bl-home-grid-state [data-state=goods]').waitFor({ timeout: 6000 });
+    // A failed next page says so in the footer and loads on a tap.
+    await home.locator('.bl-catbar-tab', { hasText: '手机数码' }).click();
+    await expect.poll(() => gridCount(page), { timeout: 6000 }).toBe(10);
+    await j.control('POST', '/__sandbox/faults', { path: '/goods/client/goods_list', kind: 'http500', count: 1 });
+    await scrollToEnd(page, '[data-testid=home-scroll]');
+    const footer = home.locator('.bl-footer[data-status=failed]');
+    await footer.waitFor({ timeout: 8000 });
+    await footer.click();
+    await expect.poll(() => gridCount(page), { timeout: 8000 }).toBe(20);
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+});

@@ -1,0 +1,26 @@
+// Finger gestures for journeys: real touch events through the browser's input layer.
+import type { Page } from 'playwright-core';
+
+/** Drags a finger from (x, y) by dy pixels in `steps` moves, then lifts it. */
+export async function drag(page: Page, x: number, y: number, dy: number, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / steps }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Scrolls the element matching `selector` on the shown page to its end. */
+export async function scrollToEnd(page: Page, selector: string): Promise<void> {
+  await page.evaluate((sel) => {
+    const pages = [...document.querySelectorAll('.bl-page')].filter((p) => !p.classList.contains('bl-covered') && !p.classList.contains('bl-leaving'));
+    const el = pages[pages.length - 1]?.querySelector(sel);
+    if (el) el.scrollTop = el.scrollHeight;
+  }, selector);
+}
+
+/** The shown (top) page of the navigator. */
+export const TOP = '.bl-page:not(.bl-covered):not(.bl-leaving)';

@@ -1,0 +1,74 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { TOP } from './lib/gestures';
+import { prefEntries, setupJourney } from './lib/harness';
+
+const j = setupJourney();
+const agreed = prefEntries({ isAgree: 'agree', key_guide: false });
+const top = (page: Page) => page.locator(TOP).last();
+// The home tab under a deep-linked page asks for category goods (no key words, no label).
+const lastBody = async () =>
+  ((await j.control('GET', '/__sandbox/requests?path=/goods/client/goods_list')) as { requests: { body: Record<string, unknown> }[] }).requests
+    .map((r) => r.body)
+    .filter((b) => b.channelCategoryId === null)
+    .pop();
+
+describe('search results', () => {
+  it('finds goods by a word, shows the empty state for nonsense and opens a result', async () => {
+    await j.control('POST', '/__sandbox/reset');
+    const { page, logs } = await j.open('/searchList', { storage: agreed });
+    const screen = top(page);
+    await screen.locator('.bl-searchlist').waitFor({ timeout: 10000 });
+    // Opened without key words: every goods, the box shows only its hint.
+    await screen.getByText('澜星 X12 Pro 5G手机').first().waitFor();
+    expect(await lastBody()).toMatchObject({ keyWords: '', page: 1, pageSize: 10, businessType: null, label: null });
+    const box = screen.getByPlaceholder('请输入商品关键字');
+    expect(await box.inputValue()).toBe('');
+
+    await box.fill('相机');
+    await screen.getByRole('button', { name: '搜索', exact: true }).click();
+    await expect.poll(async () => (await lastBody())?.keyWords).toBe('相机');
+    await screen.getByText('没有找到商品哦！').waitFor({ state: 'detached' }).catch(() => undefined);
+    await expect.poll(() => screen.getByText(/相机/).count(), { timeout: 6000 }).toBeGreaterThan(1);
+    await page.waitForTimeout(500);
+    await j.shot(page, 'search');
+
+    await box.fill('zzqx没有这种东西');
+    await box.press('Enter');
+    await screen.getByText('没有找到商品哦！').waitFor({ timeout: 6000 });
+    await j.shot(page, 'search-empty');
+
+    await box.fill('手机');
+    await screen.getByRole('button', { name: '搜索', exact: true }).click();
+    await screen.getByText('澜星 X12 Pro 5G手机').first().click({ timeout: 6000 });
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/goodsDetail');
+    expect(new URL(page.url()).searchParams.get('no')).toBe('BL10001');
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('starts with the key words of its path, and a lost first page offers a retry', async () => {
+    await j.control('POST', '/__sandbox/reset');
+    // The home tab under the search page asks for goods too: both go unanswered.
+    await j.control('POST', '/__sandbox/faults', { path: '/goods/client/goods_list', kind: 'http500', count: 2 });
+    const { page } = await j.open(`/searchList?keywords=${encodeURIComponent('耳机')}`, { storage: agreed });
+    const screen = top(page);
+    const retry = screen.getByRole('button', { name: '重新加载' });
+    await retry.waitFor({ timeout: 10000 });
+    const asked = ((await j.control('GET', '/__sandbox/requests?path=/goods/client/goods_list')) as { requests: { body: Record<string, unknown> }[] }).requests.map((r) => r.body.keyWords);
+    expect(asked).toContain('耳机');
+    await retry.click();
+    await expect.poll(() => screen.getByText(/耳机/).count(), { timeout: 6000 }).toBeGreaterThan(0);
+  });
+
+  it('the goods list of a route lists one business type and label under its title', async () => {
+    await j.control('POST', '/__sandbox/reset');
+    const { page } = await j.open('/commonGoodsList?businessType=20', { storage: agreed });
+    const screen = top(page);
+    await screen.locator('.bl-appbar-title', { hasText: '商品列表页' }).waitFor({ timeout: 10000 });
+    await expect.poll(async () => (await lastBody())?.businessType).toBe(20);
+    expect(await lastBody()).toMatchObject({ label: '', keyWords: null });
+    await screen.getByText(/￥/).first().waitFor();
+    // Sale goods show no lease unit.
+    expect(await screen.getByText(/\/(MONTH|DAY)/).count()).toBe(0);
+  });
+});

@@ -1,0 +1,71 @@
+import { memo, useRef, type RefObject } from 'react';
+import { analytics } from '../../platform/analytics';
+import { NavigatorUtils } from '../../routers/navigation';
+import type { GoodsItem } from '../../model/category/entity';
+import { StateLayout, StateType } from '../common/stateLayout';
+import { HomeGoodsCard } from './goodsCard';
+import { useModelValue } from './useModel';
+import { useElementWidth, useWindowedRows } from './windowing';
+
+export type ListPhase = 'loading' | 'done' | 'failed';
+
+const GAP = 8;
+const EDGE = 12;
+
+function openGoods(item: GoodsItem): void {
+  analytics.event('首页商品列表', '商品点击');
+  NavigatorUtils.push(`/goodsDetail?no=${item.no ?? ''}`);
+}
+
+/** Geometry of the two-column grid: cells 20 wide to 27 high, 8 apart. */
+export function gridGeometry(width: number) {
+  const cell = Math.max(0, (width - GAP) / 2);
+  const height = (cell * 27) / 20;
+  return { cell, height, stride: height + GAP };
+}
+
+/**
+ * The home goods grid. Only the rows near the screen are mounted, so paging through a long
+ * category keeps the page light. While the list is empty it shows the state of its load.
+ */
+export const CategoryView = memo(function CategoryView({ scrollRef, phase, onRetry }: { scrollRef: RefObject<HTMLElement | null>; phase: ListPhase; onRetry: () => void }) {
+  const list = useModelValue((m) => m.category.homeGoodsList);
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const width = useElementWidth(listRef, 375);
+  const { height, stride } = gridGeometry(width);
+  const rows = Math.ceil(list.length / 2);
+  const { start, end } = useWindowedRows({ scrollRef, listRef, rowCount: rows, rowStride: stride, overscan: 2 });
+
+  if (list.length === 0) {
+    return (
+      <div className="bl-home-grid-state" ref={listRef} style={{ paddingTop: 50 }}>
+        {phase === 'failed' ? (
+          <StateLayout type={StateType.network} hintText="网络不给力，商品没有加载出来" onRetry={onRetry} />
+        ) : phase === 'done' ? (
+          <StateLayout type={StateType.goods} hintText="该分类暂无商品" />
+        ) : (
+          <StateLayout type={StateType.loading} />
+        )}
+      </div>
+    );
+  }
+
+  const cells: { item: GoodsItem; index: number }[] = [];
+  for (let i = start * 2; i < Math.min(list.length, end * 2); i++) {
+    const item = list[i];
+    if (item) cells.push({ item, index: i });
+  }
+  return (
+    <div className="bl-home-grid" ref={listRef} style={{ height: rows * stride - GAP }} data-testid="home-grid" data-count={list.length}>
+      <div className="bl-home-grid-window" style={{ transform: `translateY(${start * stride}px)`, gridAutoRows: `${height}px`, rowGap: GAP, columnGap: GAP }}>
+        {cells.map(({ item, index }) => (
+          <div key={index} className="bl-home-cell" style={index % 2 === 0 ? { paddingLeft: EDGE } : { paddingRight: EDGE }}>
+            <HomeGoodsCard item={item} onTap={openGoods} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+export default CategoryView;

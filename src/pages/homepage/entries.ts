@@ -1,0 +1,38 @@
+// Small readers for the server-configured entries (banners, navigation, selection), which are
+// kept as the server sent them.
+
+/** A value of an entry as text: texts and numbers as written, anything else empty. */
+export function textOf(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+/** The entry as one line of JSON, for the console. */
+export function entryText(entry: unknown): string {
+  try {
+    return JSON.stringify(entry);
+  } catch {
+    return String(entry);
+  }
+}
+
+/** One design unit (1/750 of the screen width) in CSS pixels, as the app frame is laid out. */
+export function designUnitPx(): number {
+  if (typeof window === 'undefined') return 0.5;
+  const frame = document.querySelector('.bl-app');
+  const width = frame instanceof HTMLElement && frame.clientWidth > 0 ? frame.clientWidth : Math.min(window.innerWidth || 375, 480);
+  return width / 750;
+}
+
+/** Entries of a list held in the app state, as maps; anything else counts as no entry. */
+export function entryList(v: unknown): Record<string, unknown>[] {
+  if (!Array.isArray(v)) return [];
+  return v as Record<string, unknown>[];
+}
+
+/** The value under `key` of an entry that should be a map; none for anything else. */
+export function field(entry: unknown, key: string): unknown {
+  if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return undefined;
+  return (entry as Record<string, unknown>)[key];
+}
