@@ -1,14 +1,15 @@
 // Cold start to home content with a 4× slower CPU: from the start of navigation until the
 // first banner picture has loaded and the first row of goods cards is laid out. Prints one
 // JSON line: the median over three fresh starts at "/" (which holds the splash for its fixed
-// two seconds), the same less the splash's hold, and a start straight at "/home".
+// two seconds), the time from the splash's hand-over to the home content, and a start
+// straight at "/home".
 import { median, startBench, throttledPage } from './lib';
 import { prefEntries } from '../e2e/lib/harness';
 
 // Evaluated as text in the page: resolves with the times (ms from navigation start) at which
 // the splash gave way and the home content was complete.
 const WATCH = `new Promise((resolve) => {
-  let splashGone = document.querySelector('.bl-splash') ? null : 0;
+  let splashGone = null;
   const done = () => {
     const page = [...document.querySelectorAll('.bl-page')].pop();
     if (!page) return false;
@@ -19,7 +20,8 @@ const WATCH = `new Promise((resolve) => {
     return cards[0].getBoundingClientRect().height > 0;
   };
   const tick = () => {
-    if (splashGone === null && !document.querySelector('.bl-splash')) splashGone = performance.now();
+    // The splash gives way when it opens the tab shell: a second page enters the stack.
+    if (splashGone === null && (document.querySelectorAll('.bl-page').length > 1 || document.querySelector('.bl-shell'))) splashGone = performance.now();
     if (done()) return resolve({ content: performance.now(), splashGone: splashGone ?? 0 });
     requestAnimationFrame(tick);
   };

@@ -61,6 +61,26 @@ describe('category tab', () => {
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
+  it('switching tabs keeps each tab as it was and repeats no start-up load', async () => {
+    await j.control('POST', '/__sandbox/reset');
+    const { page } = await j.open('/', { storage: agreed });
+    await page.locator('.bl-home [data-testid=home-grid]').waitFor({ timeout: 10000 });
+    await page.evaluate(() => document.querySelector('[data-testid=home-scroll]')?.scrollTo(0, 300));
+    await page.waitForTimeout(100);
+    await page.getByRole('tab', { name: '分类' }).click();
+    await expect.poll(() => listCount(page), { timeout: 6000 }).toBe(10);
+    await page.evaluate(() => document.querySelector('.bl-category .bl-rlist')?.scrollTo(0, 250));
+    await page.getByRole('tab', { name: '首页' }).click();
+    expect(await page.evaluate(() => document.querySelector('[data-testid=home-scroll]')?.scrollTop)).toBe(300);
+    await page.getByRole('tab', { name: '分类' }).click();
+    expect(await page.evaluate(() => document.querySelector('.bl-category .bl-rlist')?.scrollTop)).toBe(250);
+    const banners = ((await j.control('GET', '/__sandbox/requests?path=/goods/banner/client/banner_list')) as { requests: unknown[] }).requests;
+    expect(banners).toHaveLength(1);
+    const views = ((await j.control('GET', '/__sandbox/analytics')) as { records: { kind: string; name?: string }[] }).records;
+    await expect.poll(async () => ((await j.control('GET', '/__sandbox/analytics')) as { records: { kind: string; name?: string }[] }).records.filter((r) => r.kind === 'pageBegin' && r.name === 'BrimladeAPP 分类列表页').length, { timeout: 3000 }).toBe(1);
+    expect(views.filter((r) => r.kind === 'pageEnd' && r.name === 'BrimladeAPP 分类列表页')).toHaveLength(0);
+  });
+
   it('a failing server shows a retry, an empty category its text', async () => {
     await j.control('POST', '/__sandbox/reset');
     // The home tab and the category tab both load the categories: let both fail.

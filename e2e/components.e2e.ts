@@ -21,7 +21,7 @@ beforeAll(async () => {
     publicDir: false,
     logLevel: 'warn',
     plugins: [react(), antdMobileImports(process.cwd())],
-    build: { outDir: OUT, emptyOutDir: true, target: 'es2020' },
+    build: { outDir: OUT, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 4000 },
   });
 }, 120000);
 
@@ -155,35 +155,41 @@ describe('shared page parts', () => {
     expect(Math.round((await panel.boundingBox())!.height)).toBe(440);
     expect(Math.round(open + 440)).toBe(667);
 
-    const drag = async (dy: number, steps: number, pause: number) => {
-      const y0 = open + 20;
-      await page.mouse.move(180, y0);
-      await page.mouse.down();
-      for (let i = 1; i <= steps; i++) {
-        await page.mouse.move(180, y0 + (dy * i) / steps);
-        await page.waitForTimeout(pause);
-      }
-      await page.mouse.up();
-    };
+    // Drags run inside the page with its own clock, so a busy machine cannot change their speed.
+    const drag = (p: Page, dy: number, steps: number, gapMs: number) =>
+      p.evaluate(
+        ({ dy, steps, gapMs }) => {
+          const panel = document.querySelector('.bl-freesheet-panel') as HTMLElement;
+          const y0 = panel.getBoundingClientRect().top + 20;
+          const at = (type: string, y: number, target: EventTarget) => target.dispatchEvent(new MouseEvent(type, { clientX: 180, clientY: y, button: 0, bubbles: true, cancelable: true }));
+          at('mousedown', y0, panel);
+          for (let i = 1; i <= steps; i++) {
+            const until = performance.now() + gapMs;
+            while (performance.now() < until) {
+              // wait in place
+            }
+            at('mousemove', y0 + (dy * i) / steps, window);
+          }
+          at('mouseup', y0 + dy, window);
+        },
+        { dy, steps, gapMs },
+      );
     // A tap on the content does nothing.
     await page.getByText('选项 3', { exact: true }).click();
-    await drag(150, 15, 40);
+    await drag(page, 150, 15, 40);
     await page.waitForTimeout(400);
     expect(Math.round(await top())).toBe(Math.round(open));
     expect((await parts(page)).closed).toEqual([]);
 
-    await drag(260, 20, 40);
+    await drag(page, 260, 20, 40);
     await expect.poll(async () => (await parts(page)).closed).toEqual([null]);
     await expect.poll(() => page.locator('.bl-freesheet').count()).toBe(0);
 
     const again = await stage('sheet');
     await again.page.getByText('选择规格').waitFor();
     await again.page.waitForTimeout(400);
-    const y0 = (await again.page.locator('.bl-freesheet-panel').boundingBox())!.y + 20;
-    await again.page.mouse.move(180, y0);
-    await again.page.mouse.down();
-    for (let i = 1; i <= 4; i++) await again.page.mouse.move(180, y0 + i * 20);
-    await again.page.mouse.up();
+    // A flick: 80 px in about 32 ms, released with most of the sheet still shown.
+    await drag(again.page, 80, 4, 8);
     await expect.poll(async () => (await parts(again.page)).closed).toEqual([null]);
 
     // The content's own button closes it with its result.

@@ -30,7 +30,8 @@ describe('search results', () => {
     await expect.poll(async () => (await lastBody())?.keyWords).toBe('相机');
     await screen.getByText('没有找到商品哦！').waitFor({ state: 'detached' }).catch(() => undefined);
     await expect.poll(() => screen.getByText(/相机/).count(), { timeout: 6000 }).toBeGreaterThan(1);
-    await page.waitForTimeout(500);
+    // The grid's footer settles on its end-of-list text after its own 2 s.
+    await screen.getByText('没有更多了').first().waitFor({ timeout: 6000 }).catch(() => undefined);
     await j.shot(page, 'search');
 
     await box.fill('zzqx没有这种东西');

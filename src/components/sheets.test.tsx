@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../routers/application';
 import { navigator, NavigatorView } from '../routers/navigator';
@@ -59,23 +59,25 @@ describe('free-height sheet close rules', () => {
     return { panel, result };
   }
 
+  /** Touch events stamped with the given times (ms), as the sheet reads them. */
+  function at<E extends Event>(ev: E, t: number): E {
+    Object.defineProperty(ev, 'timeStamp', { value: t });
+    return ev;
+  }
+
   function dragBy(panel: HTMLElement, steps: [number, number][]) {
-    const now = vi.spyOn(performance, 'now');
-    fireEvent.touchStart(panel, { touches: [{ clientY: 100 }] });
-    for (const [t, y] of steps) {
-      now.mockReturnValue(t);
-      fireEvent.touchMove(panel, { touches: [{ clientY: y }] });
-    }
+    fireEvent(panel, at(createEvent.touchStart(panel, { touches: [{ clientY: 100 }] }), steps[0][0] - 10));
+    for (const [t, y] of steps) fireEvent(panel, at(createEvent.touchMove(panel, { touches: [{ clientY: y }] }), t));
     fireEvent.touchEnd(panel, { touches: [] });
   }
 
   it('a slow drag released with most shown springs back; a fast flick closes with no result', async () => {
     const { panel, result } = await openSheet();
-    await act(async () => dragBy(panel, [[0, 108], [500, 150], [1000, 190]]));
+    await act(async () => dragBy(panel, [[1000, 108], [1500, 150], [2000, 190]]));
     expect(document.querySelector('.bl-freesheet-panel')?.getAttribute('style')).toContain('translateY(0%)');
     const settled = vi.fn();
     void result.then(settled);
-    await act(async () => dragBy(panel, [[2000, 108], [2040, 140], [2080, 180]]));
+    await act(async () => dragBy(panel, [[3000, 108], [3040, 140], [3080, 180]]));
     await wait(260);
     expect(settled).toHaveBeenCalledWith(undefined);
     expect(document.querySelector('.bl-freesheet')).toBeNull();

@@ -7,8 +7,8 @@ import { installAntdRenderer } from '../utils/antd_render';
 
 installAntdRenderer();
 
-// Waits on screen conditions get room for a machine busy with other test runs.
-configure({ asyncUtilTimeout: 5000 });
+// A loaded machine (CI beside other jobs) can take well over a second to settle a screen.
+configure({ asyncUtilTimeout: 8000 });
 
 setSecureStore(memorySecureStore());
 

@@ -70,7 +70,7 @@ export function FreeBottomSheet({ content, closing, onClosing, enableDrag = true
   const [value, setValue] = useState(still ? 1 : 0);
   const [dragging, setDragging] = useState(false);
   const panel = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ startY: number; startValue: number; claimed: boolean; samples: Sample[]; target: EventTarget | null } | null>(null);
+  const drag = useRef<{ startY: number; startValue: number; value: number; claimed: boolean; samples: Sample[]; target: EventTarget | null } | null>(null);
   const valueRef = useRef(value);
   valueRef.current = value;
   const closingRef = useRef(closing);
@@ -96,11 +96,13 @@ export function FreeBottomSheet({ content, closing, onClosing, enableDrag = true
   useEffect(() => {
     const el = panel.current;
     if (!el || !enableDrag) return;
-    const start = (y: number, target: EventTarget | null) => {
+    // When the input happened, not when it is handled: a busy page handles moves in bursts.
+    const timeOf = (e: Event) => (e.timeStamp > 0 ? e.timeStamp : performance.now());
+    const start = (y: number, t: number, target: EventTarget | null) => {
       if (closingRef.current) return;
-      drag.current = { startY: y, startValue: valueRef.current, claimed: false, samples: [{ t: performance.now(), y }], target };
+      drag.current = { startY: y, startValue: valueRef.current, value: valueRef.current, claimed: false, samples: [{ t, y }], target };
     };
-    const move = (y: number): boolean => {
+    const move = (y: number, t: number): boolean => {
       const d = drag.current;
       if (!d || closingRef.current) return false;
       const dy = y - d.startY;
@@ -115,9 +117,10 @@ export function FreeBottomSheet({ content, closing, onClosing, enableDrag = true
         d.startY = y;
         setDragging(true);
       }
-      d.samples.push({ t: performance.now(), y });
+      d.samples.push({ t, y });
       if (d.samples.length > 20) d.samples.shift();
-      setValue(dragValue(d.startValue, y - d.startY, el.offsetHeight));
+      d.value = dragValue(d.startValue, y - d.startY, el.offsetHeight);
+      setValue(d.value);
       return true;
     };
     const end = () => {
@@ -126,15 +129,16 @@ export function FreeBottomSheet({ content, closing, onClosing, enableDrag = true
       if (!d || !d.claimed || closingRef.current) return;
       setDragging(false);
       const v = releaseVelocity(d.samples);
-      if (releaseDecision(valueRef.current, v) === 'close') onClosingRef.current();
+      // The drag's own value: the screen may not have caught up with the last moves yet.
+      if (releaseDecision(d.value, v) === 'close') onClosingRef.current();
       else setValue(1);
     };
-    const onTouchStart = (e: TouchEvent) => start(e.touches[0].clientY, e.target);
+    const onTouchStart = (e: TouchEvent) => start(e.touches[0].clientY, timeOf(e), e.target);
     const onTouchMove = (e: TouchEvent) => {
-      if (move(e.touches[0].clientY) && e.cancelable) e.preventDefault();
+      if (move(e.touches[0].clientY, timeOf(e)) && e.cancelable) e.preventDefault();
     };
     const onMouseMove = (e: MouseEvent) => {
-      if (move(e.clientY)) e.preventDefault();
+      if (move(e.clientY, timeOf(e))) e.preventDefault();
     };
     const onMouseUp = () => {
       window.removeEventListener('mousemove', onMouseMove);
@@ -143,7 +147,7 @@ export function FreeBottomSheet({ content, closing, onClosing, enableDrag = true
     };
     const onMouseDown = (e: MouseEvent) => {
       if (e.button !== 0) return;
-      start(e.clientY, e.target);
+      start(e.clientY, timeOf(e), e.target);
       window.addEventListener('mousemove', onMouseMove);
       window.addEventListener('mouseup', onMouseUp);
     };

@@ -27,7 +27,7 @@ export function RightListView({ height, phase, onRetry }: { height: number | str
   const paging = useRef({ page: 1, isLast: categoryIsLast, categoryId });
   const [more, setMore] = useState<'idle' | 'loading' | 'failed'>('idle');
   const inFlight = useRef(false);
-  const { start, end } = useWindowedRows({ scrollRef, listRef, rowCount: list.length, rowStride: rowHeight, overscan: 4 });
+  const { start, end } = useWindowedRows({ scrollRef, listRef, rowCount: list.length, rowStride: rowHeight, overscan: 2 });
 
   const listed = list.length > 0;
   // The rows are as tall as the tallest one seen (a name of one or two lines). Watched without

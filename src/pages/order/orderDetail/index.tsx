@@ -1,10 +1,173 @@
-import WidgetNotFound from '../../../pages/common/404';
+// The order detail: status banner, addressee, goods, amounts, options after the term, order
+// information and the actions the status allows.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { MyAppBar } from '../../../components/appBar';
+import { Settings } from '../../../common/config';
+import { w } from '../../../common/styles';
+import { GlobalModel, useGlobalModel } from '../../../model/global';
+import type { OrderBill_Data, OrderDetailEntity_Data, RentInfoData } from '../../../model/order';
+import { analytics } from '../../../platform/analytics';
+import { kefu, KEFU_APP_NAME } from '../../../platform/kefu';
+import { navigator, usePageVisibility } from '../../../routers/navigator';
+import { log } from '../../../utils/log';
+import { StateLayout, StateType } from '../../common/stateLayout';
+import { isSafeNo } from '../orderList/format';
+import { useOnce } from '../orderList/card';
+import { copyOrderNo, getCasebackData, OrderDetailFooter } from './actions';
+import { NO_BANNER, orderStatusBgImg, type Banner } from './banner';
+import { OrderDetailMain } from './body';
+import './orderDetail.css';
 
 export interface OrderDetailPageProps {
   orderNo: string;
 }
 
-/** Not built yet: shows the not-found page until this screen lands. */
-export default function OrderDetailPage(_props: OrderDetailPageProps) {
-  return <WidgetNotFound />;
+export const ORDER_DETAIL_PAGE_NAME = 'BrimladeAPP 订单详情页';
+
+type Phase = 'loading' | 'done' | 'failed';
+
+const quiet = (what: string) => (e: unknown) => log(what, e instanceof Error ? e.message : String(e));
+
+function Header({ detail, banner }: { detail: OrderDetailEntity_Data; banner: Banner }) {
+  const place = [detail.receiverProvince, detail.receiverCity, detail.receiverDistrict, detail.receiverDetailAddress].filter((x) => x !== null && x !== undefined).join('');
+  return (
+    <>
+      <div className="bl-od-banner" style={banner.image ? { backgroundImage: `url(/assets/images/${banner.image}.png)` } : undefined} data-status={detail.status ?? ''}>
+        <div className="bl-od-banner-title">{banner.title ?? ''}</div>
+        <div className="bl-od-banner-sub">{banner.subtitle ?? ''}</div>
+      </div>
+      <div className="bl-od-receiver">
+        <img className="bl-od-receiver-icon" src="/assets/images/order/address.png" alt="" style={{ width: w(35), height: w(35) }} />
+        <div className="bl-od-receiver-lines">
+          <div className="bl-od-receiver-top">
+            <span className="bl-od-receiver-name">收货人: {detail.receiverName ?? ''}</span>
+            <span className="bl-od-receiver-mobile">{detail.receiverMobile ?? ''}</span>
+          </div>
+          <div className="bl-od-receiver-place">{place}</div>
+        </div>
+      </div>
+    </>
+  );
+}
+
+export default function OrderDetailPage({ orderNo }: OrderDetailPageProps) {
+  const model = useGlobalModel();
+  const valid = isSafeNo(orderNo);
+  const [phase, setPhase] = useState<Phase>(valid ? 'loading' : 'done');
+  // The bill and the options after the term that this screen's own loads brought (the app
+  // state keeps the last ones of any order).
+  const [bill, setBill] = useState<OrderBill_Data | null>(null);
+  const [rentInfo, setRentInfo] = useState<RentInfoData[] | null>(null);
+  const alive = useRef(true);
+  const lastShown = useRef<OrderDetailEntity_Data | null>(null);
+  const banner = useRef<Banner>(NO_BANNER);
+  const detailRun = useRef(0);
+  const once = useOnce();
+
+  const reloadDetail = useCallback(() => {
+    if (!valid) return;
+    const run = ++detailRun.current;
+    setPhase('loading');
+    GlobalModel.of()
+      .order.fetchOrderDatil(orderNo)
+      .then((answered) => {
+        if (alive.current && run === detailRun.current) setPhase(answered ? 'done' : 'failed');
+      })
+      .catch(quiet('订单详情加载失败'));
+  }, [orderNo, valid]);
+
+  const fetchorderDetail = useCallback(() => {
+    if (!valid) return;
+    const order = GlobalModel.of().order;
+    reloadDetail();
+    const billBefore = order.orderBill;
+    order
+      .fetchOrderBill(orderNo)
+      .then((answered) => {
+        if (alive.current && answered && order.orderBill !== billBefore) setBill(order.orderBill);
+      })
+      .catch(quiet('账单加载失败'));
+    const rentBefore = order.detailRentInfoList;
+    order
+      .fetchOrderRentInfo(2, { orderNo })
+      .then((answered) => {
+        if (alive.current && answered && order.detailRentInfoList !== rentBefore) setRentInfo(order.detailRentInfoList);
+      })
+      .catch(quiet('租赁方案加载失败'));
+  }, [orderNo, valid, reloadDetail]);
+
+  useEffect(() => {
+    alive.current = true;
+    kefu.register(Settings.kefuAppKey, KEFU_APP_NAME);
+    fetchorderDetail();
+    analytics.pageBegin(ORDER_DETAIL_PAGE_NAME);
+    return () => {
+      alive.current = false;
+      analytics.pageEnd(ORDER_DETAIL_PAGE_NAME);
+    };
+  }, [fetchorderDetail]);
+
+  // Back from a page opened here (bill, pay result, renewal): the order may have moved on.
+  const shownOnce = useRef(false);
+  usePageVisibility(() => {
+    if (shownOnce.current) fetchorderDetail();
+    shownOnce.current = true;
+  });
+
+  const held = model.order.orderDetailData;
+  const own = held && held.orderNo === orderNo ? held : null;
+  if (own) lastShown.current = own;
+  // During a reload (or after one that got no reply) the order on screen stays.
+  const detail = own ?? (phase === 'done' ? null : lastShown.current);
+  if (detail) banner.current = orderStatusBgImg(detail.status, banner.current);
+
+  const openBill = () =>
+    once(async () => {
+      await navigator.push(`/orderBill?orderNo=${encodeURIComponent(orderNo)}`, { transition: 'right' });
+    });
+
+  let body;
+  if (detail) {
+    body = (
+      <>
+        <div className="bl-body bl-od-scroll">
+          <Header detail={detail} banner={banner.current} />
+          <OrderDetailMain
+            detail={detail}
+            bill={bill}
+            rentInfo={rentInfo?.[0] ?? null}
+            onCashBack={() => once(() => getCasebackData(orderNo))}
+            onOpenBill={openBill}
+            onCopyOrderNo={() => copyOrderNo(detail.orderNo ?? orderNo)}
+          />
+        </div>
+        <OrderDetailFooter detail={detail} reloadDetail={reloadDetail} />
+      </>
+    );
+  } else if (phase === 'loading') {
+    body = (
+      <div className="bl-body bl-od-placeholder">
+        <StateLayout type={StateType.loading} />
+      </div>
+    );
+  } else if (phase === 'failed') {
+    body = (
+      <div className="bl-body bl-od-placeholder">
+        <StateLayout type={StateType.network} hintText="订单加载失败,请检查网络后重试" onRetry={fetchorderDetail} />
+      </div>
+    );
+  } else {
+    body = (
+      <div className="bl-body bl-od-placeholder">
+        <StateLayout type={StateType.order} />
+      </div>
+    );
+  }
+
+  return (
+    <div className="bl-screen bl-od-screen">
+      <MyAppBar backgroundColor="#FFFFFF" centerTitle="订单详情" backImg="ic_back_black" isBack />
+      {body}
+    </div>
+  );
 }

@@ -1,10 +1,122 @@
-import WidgetNotFound from '../../../pages/common/404';
+// The logistics timeline of one waybill: carrier, waybill number (copyable) and the carrier's
+// events, in the order the server lists them (newest first).
+import { useEffect, useRef, useState } from 'react';
+import { MyAppBar } from '../../../components/appBar';
+import { PaintCirLineItem } from '../../../components/time_axis';
+import { w } from '../../../common/styles';
+import { useGlobalModel, GlobalModel } from '../../../model/global';
+import type { LogisticsTracking_Data, LogisticsTracking_DataExpInfo } from '../../../model/order';
+import { analytics } from '../../../platform/analytics';
+import { StateLayout, StateType } from '../../common/stateLayout';
+import { isSafeNo } from '../orderList/format';
+import { CopyButton, copyText } from './copy';
+import './orderTrack.css';
 
 export interface OrderTrackProps {
   expressNo: string;
 }
 
-/** Not built yet: shows the not-found page until this screen lands. */
-export default function OrderTrack(_props: OrderTrackProps) {
-  return <WidgetNotFound />;
+export const ORDER_TRACK_PAGE_NAME = 'BrimladeAPP 物流跟踪页';
+
+const NO_INFO = '暂无信息';
+
+type Phase = 'loading' | 'done' | 'failed';
+
+function TraceRow({ entry, index, count }: { entry: LogisticsTracking_DataExpInfo; index: number; count: number }) {
+  const marker = <img className="bl-track-marker" src={`/assets/images/icons/${index === count - 1 ? 'icon_wxzyf' : 'icon_xz'}.png`} alt="" width={20} height={20} />;
+  return (
+    <PaintCirLineItem
+      timeAxisSize={35}
+      index={index}
+      leftWidget={marker}
+      isDash={false}
+      timeAxisLineWidth={1}
+      leftLineColor="rgba(33, 150, 243, 0.3)"
+      alignment="centerLeft"
+      marginLeft={20}
+      cententWight={
+        <div className={`bl-track-entry${index === 0 ? ' is-latest' : ''}`}>
+          <div className="bl-track-status">{entry.status ?? ''}</div>
+          <div className="bl-track-time">{entry.time ?? ''}</div>
+        </div>
+      }
+    />
+  );
+}
+
+export default function OrderTrack({ expressNo }: OrderTrackProps) {
+  const model = useGlobalModel();
+  const valid = isSafeNo(expressNo);
+  const [phase, setPhase] = useState<Phase>(valid ? 'loading' : 'done');
+  // The record this screen's own lookup brought; the app state keeps the last one of any number.
+  const [own, setOwn] = useState<LogisticsTracking_Data | null>(null);
+  const alive = useRef(true);
+
+  const lookUp = () => {
+    if (!valid) return;
+    setPhase('loading');
+    const order = GlobalModel.of().order;
+    const before = order.logisticsTracking;
+    void order.fetchLogisticsTracking(expressNo).then((answered) => {
+      if (!alive.current) return;
+      if (!answered) {
+        setPhase('failed');
+        return;
+      }
+      // A refused lookup leaves the held record as it was: then this number has no trace.
+      setOwn(order.logisticsTracking !== before ? order.logisticsTracking : null);
+      setPhase('done');
+    });
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    analytics.pageBegin(ORDER_TRACK_PAGE_NAME);
+    lookUp();
+    return () => {
+      alive.current = false;
+      analytics.pageEnd(ORDER_TRACK_PAGE_NAME);
+    };
+    // Runs once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // While the lookup runs, a record already held for this very number is shown.
+  const held = model.order.logisticsTracking;
+  const record = phase === 'done' ? own : held && held.expCode === expressNo ? held : own;
+  const company = record?.expCompany || NO_INFO;
+  const code = record?.expCode || null;
+  const events = record?.expInfo ?? null;
+
+  let timeline;
+  if (record === null && phase === 'loading') timeline = <StateLayout type={StateType.loading} />;
+  else if (record === null && phase === 'failed') timeline = <StateLayout type={StateType.network} hintText="物流信息加载失败,请检查网络后重试" onRetry={lookUp} />;
+  else if (events === null) timeline = <div className="bl-track-none">{NO_INFO}</div>;
+  else
+    timeline = (
+      <div className="bl-track-list">
+        {events.map((e, i) => (
+          <TraceRow key={i} entry={e} index={i} count={events.length} />
+        ))}
+      </div>
+    );
+
+  return (
+    <div className="bl-screen bl-track-screen">
+      <MyAppBar backgroundColor="#FFFFFF" centerTitle="订单跟踪" backImg="ic_back_black" isBack />
+      <div className="bl-track-head" style={{ minHeight: w(100) }}>
+        <img className="bl-track-logo" src="/assets/images/address/logistics.png" alt="" width={46} height={46} />
+        <div className="bl-track-lines">
+          <div className="bl-track-line">物流公司:{company}</div>
+          <div className="bl-track-line">
+            物流单号:{code ?? NO_INFO}
+            {code !== null && (
+              <CopyButton label="复制物流单号" onCopy={() => copyText(code)} />
+            )}
+          </div>
+        </div>
+      </div>
+      <div className="bl-body bl-track-body">{timeline}</div>
+    </div>
+  );
 }

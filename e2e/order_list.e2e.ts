@@ -1,0 +1,158 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setupJourney } from './lib/harness';
+import { cardNos, orderOf, pageViews, pathOf, payInCashier, sandboxOrders, signedIn, toast } from './lib/orders';
+
+const j = setupJourney();
+
+const TABS = ['全部', '待支付', '待发货', '待收货', '租赁中'] as const;
+const inTab = (tab: number, status: number) => tab === 0 || status === [0, 10010, 10040, 10042, 10051][tab] || (tab === 2 && (status === 10031 || status === 10041));
+
+async function openList(current: string | number) {
+  const o = await j.open(`/orderList?current=${current}`, { storage: signedIn(j) });
+  await o.page.locator('.bl-ol-screen').waitFor();
+  return o;
+}
+
+/** Waits for the visible tab to finish its first load. */
+async function settled(page: Page) {
+  await expect.poll(async () => page.locator('.bl-ol-tab .bl-state[data-state="loading"]').count(), { timeout: 8000 }).toBe(0);
+}
+
+const activeTab = (page: Page) => page.locator('.bl-ol-tabs .adm-tabs-tab-active').textContent();
+
+beforeEach(async () => {
+  await j.control('POST', '/__sandbox/reset');
+  await j.control('POST', '/__sandbox/faults', { clear: true });
+});
+
+describe('order list', () => {
+  it('lists exactly the sandbox orders of each tab, newest first, with a dot on tabs that need the customer', async () => {
+    const { page, logs } = await openList(0);
+    const orders = await sandboxOrders(j);
+    for (let tab = 0; tab < TABS.length; tab++) {
+      await page.locator('.bl-ol-tabs .adm-tabs-tab', { hasText: TABS[tab] }).click();
+      await expect.poll(() => activeTab(page)).toBe(TABS[tab]);
+      await settled(page);
+      const want = orders.filter((o) => inTab(tab, o.status)).map((o) => o.orderNo).reverse();
+      await expect.poll(() => cardNos(page)).toEqual(want);
+      if (want.length === 0) expect(await page.getByText('暂无相关订单').isVisible()).toBe(true);
+    }
+    // Every tab but "全部" with orders shows its dot.
+    const dots = await page.locator('.bl-ol-tab-label').evaluateAll((els) => els.map((e) => e.querySelector('.bl-ol-dot') !== null));
+    expect(dots).toEqual([false, true, true, true, true]);
+    await page.locator('.bl-ol-tabs .adm-tabs-tab', { hasText: '全部' }).click();
+    await settled(page);
+    await page.waitForTimeout(400);
+    await j.shot(page, 'order-list');
+    expect(await pageViews(j)).toContain('BrimladeAPP 订单列表页');
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it.each([
+    ['3', '待收货'],
+    ['9', '全部'],
+    ['abc', '全部'],
+    ['-1', '全部'],
+    ['', '全部'],
+  ])('current=%s opens on "%s"', async (current, label) => {
+    const { page, logs } = await openList(current);
+    await expect.poll(() => activeTab(page)).toBe(label);
+    await settled(page);
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('pages 25 orders in tens and then says there are no more', async () => {
+    await j.control('POST', '/__sandbox/orders/bulk', { count: 25, status: 10010 });
+    const { page } = await openList(1);
+    await settled(page);
+    const total = (await sandboxOrders(j)).filter((o) => o.status === 10010).length;
+    expect(total).toBe(26);
+    await expect.poll(() => cardNos(page)).toHaveLength(10);
+    const seen = new Set<string>();
+    for (const want of [20, 26]) {
+      await page.locator('.bl-ol-tab').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(() => cardNos(page), { timeout: 8000 }).toHaveLength(want);
+    }
+    for (const n of await cardNos(page)) seen.add(n);
+    expect(seen.size).toBe(26);
+    await page.locator('.bl-ol-tab').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.getByText('真的没有了!').waitFor();
+    const pages = j.sandbox.ctx.requests.filter((r) => r.path.includes('/user_orders/V2/APP/list')).map((r) => String(r.query.page));
+    expect(pages).toEqual(['1', '2', '3']);
+  });
+
+  it('confirms receipt of a shipped order: it leaves "待收货" and shows under "租赁中"', async () => {
+    const shipped = await orderOf(j, 10042);
+    const { page } = await openList(3);
+    await settled(page);
+    const card = page.locator(`.bl-ol-card[data-order-no="${shipped.orderNo}"]`);
+    expect(await card.locator('.bl-ol-btn').allTextContents()).toEqual(['物流跟踪', '确认收货']);
+    await card.getByRole('button', { name: '确认收货' }).click();
+    await page.getByText('是否确认收货?').waitFor();
+    await j.shot(page, 'order-list-receipt-dialog');
+    await page.getByRole('button', { name: '确定' }).click();
+    await toast(page, '收货成功');
+    await expect.poll(() => cardNos(page)).toEqual([]);
+    expect((await sandboxOrders(j)).find((o) => o.orderNo === shipped.orderNo)!.status).toBe(10051);
+    await page.locator('.bl-ol-tabs .adm-tabs-tab', { hasText: '租赁中' }).click();
+    await expect.poll(() => cardNos(page)).toContain(shipped.orderNo);
+  });
+
+  it('"取消" in the receipt dialog sends nothing', async () => {
+    const shipped = await orderOf(j, 10042);
+    const { page } = await openList(3);
+    await settled(page);
+    await page.locator(`.bl-ol-card[data-order-no="${shipped.orderNo}"]`).getByRole('button', { name: '确认收货' }).click();
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.waitForTimeout(300);
+    expect(j.sandbox.ctx.requests.some((r) => r.path.includes('/user_orders/confirm/'))).toBe(false);
+    expect((await sandboxOrders(j)).find((o) => o.orderNo === shipped.orderNo)!.status).toBe(10042);
+  });
+
+  it('pays an unpaid order again from its card through the cashier', async () => {
+    const unpaid = await orderOf(j, 10010);
+    const { page } = await openList(1);
+    await settled(page);
+    await page.locator(`.bl-ol-card[data-order-no="${unpaid.orderNo}"]`).getByRole('button', { name: '去支付' }).click();
+    await payInCashier(page);
+    await expect.poll(() => pathOf(page)).toContain('/payResult?orderNo=');
+    expect((await sandboxOrders(j)).find((o) => o.orderNo === unpaid.orderNo)!.status).toBe(10041);
+    // Back on the list, the paid order has left "待支付".
+    await page.evaluate(() => history.back());
+    await expect.poll(() => pathOf(page)).toBe('/orderList?current=1');
+    await expect.poll(() => cardNos(page)).toEqual([]);
+  });
+
+  it('follows the logistics of a leased order to its timeline', async () => {
+    const leasing = await orderOf(j, 10051);
+    const { page } = await openList(4);
+    await settled(page);
+    await page.locator(`.bl-ol-card[data-order-no="${leasing.orderNo}"]`).getByRole('button', { name: '物流跟踪' }).click();
+    await expect.poll(() => pathOf(page)).toBe(`/orderTrack?expressNo=${leasing.express[0]}`);
+  });
+
+  it('an overdue order shows its strip; "立即还款" opens the bill, the rest of the card the detail', async () => {
+    const leasing = await orderOf(j, 10051);
+    const { page } = await openList(0);
+    await settled(page);
+    const card = page.locator(`.bl-ol-card[data-order-no="${leasing.orderNo}"]`);
+    await card.getByText('已逾期请立即处理').waitFor();
+    await card.getByRole('button', { name: '立即还款' }).click();
+    await expect.poll(() => pathOf(page)).toBe(`/orderBill?orderNo=${leasing.orderNo}`);
+    await page.evaluate(() => history.back());
+    await expect.poll(() => pathOf(page)).toBe('/orderList?current=0');
+    await page.waitForTimeout(400);
+    await card.locator('.bl-ol-name').click();
+    await expect.poll(() => pathOf(page)).toBe(`/orderDetail?orderNo=${leasing.orderNo}`);
+  });
+
+  it('a failing list shows a retry placeholder, and retry loads it', async () => {
+    await j.control('POST', '/__sandbox/faults', { path: '/user_orders/V2/APP/list', kind: 'http500', count: 1 });
+    const { page } = await openList(0);
+    await page.getByRole('button', { name: '重新加载' }).waitFor();
+    await j.shot(page, 'order-list-failed');
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await expect.poll(() => cardNos(page)).toHaveLength(6);
+  });
+});

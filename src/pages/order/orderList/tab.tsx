@@ -1,0 +1,184 @@
+// One tab of the order list: the customer's orders of one status, ten at a time, with
+// pull-to-refresh, load-more and the actions of each card.
+import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { GlobalModel } from '../../../model/global';
+import { decodeReply } from '../../../model/decode';
+import { OrderListEntity, type OrderListEntity_List } from '../../../model/order';
+import { navigator, usePageVisibility } from '../../../routers/navigator';
+import { OrderListApi } from '../../../service/order';
+import { log } from '../../../utils/log';
+import { Toast } from '../../../utils/toast';
+import { StateLayout, StateType } from '../../common/stateLayout';
+import { OrderCard } from './card';
+
+export const PAGE_SIZE = 10;
+
+/** The outcome of one page request. */
+export type LoadOutcome = 'ok' | 'refused' | 'failed';
+
+interface ListState {
+  /** The last page applied (0 before the first reply). */
+  page: number;
+  isLast: boolean;
+  orders: OrderListEntity_List[];
+  /** "loading" until the first page arrives; "failed" when the first page could not be had. */
+  phase: 'loading' | 'ready' | 'failed';
+  failText: string | null;
+}
+
+const START: ListState = { page: 0, isLast: true, orders: [], phase: 'loading', failText: null };
+
+function refreshCounters(): void {
+  GlobalModel.of()
+    .user.getOrderUnpaid()
+    .catch((e: unknown) => log('订单数量刷新失败', e instanceof Error ? e.message : String(e)));
+}
+
+export function OrderListView({ status }: { status: number }) {
+  const [state, setState] = useState<ListState>(START);
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  const alive = useRef(true);
+  // A reload starts a new generation; pages asked for by an older one are dropped on arrival.
+  const generation = useRef(0);
+  const [loadingMore, setLoadingMore] = useState(false);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const load = useCallback(
+    async (page: number): Promise<LoadOutcome> => {
+      const gen = generation.current;
+      const r = await OrderListApi.getorderList({ page, pageSize: PAGE_SIZE, status, channel: 'app' });
+      const reply = decodeReply(r?.data, OrderListEntity.fromJson, 'order list');
+      if (!alive.current || gen !== generation.current) return 'failed';
+      if (!reply) {
+        if (stateRef.current.phase === 'loading') setState((s) => ({ ...s, phase: 'failed', failText: null }));
+        return 'failed';
+      }
+      if (reply.code !== 200) {
+        Toast.show(reply.subMsg || '订单加载失败,请稍后再试');
+        if (stateRef.current.phase === 'loading') setState((s) => ({ ...s, phase: 'failed', failText: reply.subMsg }));
+        return 'refused';
+      }
+      const data = reply.data;
+      const got = data?.list ?? [];
+      const replyPage = data?.page ?? page;
+      setState((s) => ({
+        page: replyPage,
+        isLast: data?.isLast === 1,
+        orders: replyPage === 1 ? got : [...s.orders, ...got.filter((o) => !s.orders.some((x) => x.orderNo === o.orderNo))],
+        phase: 'ready',
+        failText: null,
+      }));
+      refreshCounters();
+      return 'ok';
+    },
+    [status],
+  );
+
+  const reload = useCallback((): Promise<LoadOutcome> => {
+    generation.current++;
+    return load(1);
+  }, [load]);
+
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  // Back from a page opened here (detail, bill, timeline, pay result): the orders may have moved on.
+  const shownOnce = useRef(false);
+  usePageVisibility(() => {
+    if (shownOnce.current) void reload();
+    shownOnce.current = true;
+  });
+
+  const retryFirst = () => {
+    setState(START);
+    void reload();
+  };
+
+  const loadMore = async () => {
+    setLoadingMore(true);
+    try {
+      const outcome = await load(stateRef.current.page + 1);
+      if (outcome !== 'ok') throw new Error('order page not loaded');
+    } finally {
+      if (alive.current) setLoadingMore(false);
+    }
+  };
+
+  const openDetail = (orderNo: string) => {
+    void navigator.push(`/orderDetail?orderNo=${encodeURIComponent(orderNo)}`, { transition: 'right' });
+  };
+
+  if (state.phase === 'loading') {
+    return (
+      <div className="bl-ol-tab bl-ol-tab-center">
+        <StateLayout type={StateType.loading} />
+      </div>
+    );
+  }
+  if (state.phase === 'failed') {
+    return (
+      <div className="bl-ol-tab bl-ol-tab-center">
+        <StateLayout type={StateType.network} hintText={state.failText || '订单加载失败,请检查网络后重试'} onRetry={retryFirst} />
+      </div>
+    );
+  }
+  if (state.orders.length === 0) {
+    return (
+      <div className="bl-ol-tab">
+        <PullToRefresh onRefresh={() => reload()} renderText={refreshText} completeDelay={600}>
+          <div className="bl-ol-empty">
+            <img src="/assets/images/noneOrder.png" alt="" className="bl-ol-empty-img" />
+            <div className="bl-ol-empty-text">暂无相关订单</div>
+          </div>
+        </PullToRefresh>
+      </div>
+    );
+  }
+  return (
+    <div className="bl-ol-tab bl-ol-tab-list">
+      <PullToRefresh onRefresh={() => reload()} renderText={refreshText} completeDelay={600}>
+        <div className="bl-ol-cards">
+          {state.orders.map((o, i) => (
+            <OrderCard key={o.orderNo ?? `i${i}`} order={o} onOpen={openDetail} onReload={() => void reload()} />
+          ))}
+        </div>
+        <InfiniteScroll loadMore={loadMore} hasMore={!state.isLast} threshold={120}>
+          {(hasMore, failed, retry) => <ListFooter hasMore={hasMore} failed={failed} loading={loadingMore} retry={retry} />}
+        </InfiniteScroll>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+function refreshText(status: string) {
+  if (status === 'refreshing') return <SpinLoading color="#bbbbbb" style={{ '--size': '20px' }} />;
+  if (status === 'complete') return <span className="bl-ol-refresh-done">数据刷新成功</span>;
+  return (
+    <span className={`bl-ol-drop${status === 'canRelease' ? ' is-ready' : ''}`} aria-label="下拉刷新">
+      <span className="bl-ol-drop-arrow" />
+    </span>
+  );
+}
+
+function ListFooter({ hasMore, failed, loading, retry }: { hasMore: boolean; failed: boolean; loading: boolean; retry: () => void }) {
+  let body;
+  if (!hasMore) body = <span>真的没有了!</span>;
+  else if (failed)
+    body = (
+      <button type="button" className="bl-ol-footer-retry" onClick={retry}>
+        Load Failed!Click retry!
+      </button>
+    );
+  else if (loading) body = <SpinLoading color="#999999" style={{ '--size': '20px' }} aria-label="加载中" />;
+  else body = <span>加载中...</span>;
+  return <div className="bl-ol-footer">{body}</div>;
+}
