@@ -18,6 +18,7 @@ import { registerSandboxControls } from './routes/sandbox';
 import { registerKefuClient } from './routes/kefu';
 import { registerActivity } from './routes/activity';
 import { registerCashier } from './routes/cashier';
+import { registerOnlineService } from './routes/online_service';
 import { registerShell, registerShellControls } from './routes/shell';
 import { seedState } from './state';
 
@@ -113,6 +114,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   registerKefuClient(app, ctx);
   registerActivity(app);
   registerCashier(app, ctx);
+  registerOnlineService(app);
   registerShellControls(app, ctx);
   await registerCatalogStatic(app);
   await app.register(

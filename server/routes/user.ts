@@ -411,8 +411,10 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
     const ip = str(b, 'ip', 'IP', { required: false, max: 64 });
     const phoneNo = str(b, 'mobile', '手机号', { required: false, max: 20 });
     const uid = b.uid === undefined || b.uid === null ? null : int(b, 'uid', '用户编号');
+    const contact = str(b, 'contact', '联系方式', { required: false, max: 12 });
+    if (contact !== '' && !/^\d+$/.test(contact)) throw new BadInput('联系方式只能是数字');
     const s = users();
-    s.feedback.push({ id: s.nextFeedbackId++, userId: user.id, channel, ip, mobile: phoneNo, suggest, uid, pictures: pictures as string[], at: Date.now() });
+    s.feedback.push({ id: s.nextFeedbackId++, userId: user.id, channel, ip, mobile: phoneNo, suggest, uid, pictures: pictures as string[], contact, at: Date.now() });
     return ok(null, '反馈成功');
   });
 

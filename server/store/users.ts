@@ -65,6 +65,8 @@ export interface Feedback {
   suggest: string;
   uid: number | null;
   pictures: string[];
+  /** The call-back number the user typed (empty when none). */
+  contact: string;
   at: number;
 }
 

@@ -60,6 +60,12 @@ export const Settings = {
   demoBannerImages: setting('VITE_DEMO_BANNERS', '/__sandbox/activity/banner-1.png,/__sandbox/activity/banner-2.png,/__sandbox/activity/banner-1.png').split(',').map((s) => s.trim()).filter(Boolean),
   kefuAppKey: setting('VITE_KEFU_APP_KEY', 'sandbox-kefu-key'),
   kefuWebUrl: setting('VITE_KEFU_WEB_URL', '/__sandbox/kefu'),
+  /** Start address of the online-service page ("/kefu"). */
+  onlineServiceUrl: setting('VITE_ONLINE_SERVICE_URL', '/__sandbox/online-service'),
+  /** Base address of the image host under which uploaded feedback photos are shown ("" when the server sends whole addresses). */
+  imageHostUrl: setting('VITE_IMAGE_HOST_URL', ''),
+  /** The customer-service telephone numbers of the FAQ page, comma-separated. */
+  servicePhones: setting('VITE_SERVICE_PHONES', '400-826-0717,0571-8696-2301').split(',').map((s) => s.trim()).filter(Boolean),
   payReturnUrl: setting('VITE_PAY_RETURN_URL', 'brimlade://pay/return'),
   /** Return address of paying an unpaid order again: the app's scheme with the platform's site as host. */
   payAgainReturnUrl: setting('VITE_PAY_AGAIN_RETURN_URL', 'brimlade://m.brimlade.com/pay/return'),

@@ -144,7 +144,8 @@ export class UserModel extends ModelPart {
     this.notifyListeners();
   }
 
-  private async afterAddressChange(body: JsonValue | null, what: string, success: string): Promise<void> {
+  /** Resolves with the decoded reply, so a screen can keep its form open after a refusal. */
+  private async afterAddressChange(body: JsonValue | null, what: string, success: string): Promise<UserReply> {
     const r = decoded(body, UserReply.fromJson, what);
     if (r.code === 200) {
       // The reload is not waited for; its own failure ends only the reload.
@@ -152,6 +153,7 @@ export class UserModel extends ModelPart {
       Toast.show(success);
     }
     this.notifyListeners();
+    return r;
   }
 
   async addAddress(
@@ -165,9 +167,9 @@ export class UserModel extends ModelPart {
     mobile: string,
     receiveName: string,
     isDefault: number,
-  ): Promise<void> {
+  ): Promise<UserReply> {
     const body = await UserApiInterface.addAddress(province, provinceCode, city, cityCode, area, areaCode, detail, mobile, receiveName, isDefault);
-    await this.afterAddressChange(body, 'add_address', '添加成功');
+    return this.afterAddressChange(body, 'add_address', '添加成功');
   }
 
   async modifyAddress(
@@ -182,14 +184,14 @@ export class UserModel extends ModelPart {
     mobile: string,
     receiveName: string,
     isDefault: number,
-  ): Promise<void> {
+  ): Promise<UserReply> {
     const body = await UserApiInterface.modifyAddress(id, province, provinceCode, city, cityCode, area, areaCode, detail, mobile, receiveName, isDefault);
-    await this.afterAddressChange(body, 'modify_address', '修改成功');
+    return this.afterAddressChange(body, 'modify_address', '修改成功');
   }
 
-  async deleteAddress(id: number): Promise<void> {
+  async deleteAddress(id: number): Promise<UserReply> {
     const body = await UserApiInterface.delAddress(id);
-    await this.afterAddressChange(body, 'delete_address', '删除成功');
+    return this.afterAddressChange(body, 'delete_address', '删除成功');
   }
 
   changeSelectedAddress(address: AddressListData | null): void {
@@ -213,18 +215,28 @@ export class UserModel extends ModelPart {
   }
 
   /** Sends a profile change; the screens reload the profile themselves afterwards. */
-  async updateUserInfo({ uid = null, birthday = '', city = '', country = '', job = '', province = '', sex = 1, username = '' }: UpdateUserInfoArgs = {}): Promise<void> {
+  async updateUserInfo({ uid = null, birthday = '', city = '', country = '', job = '', province = '', sex = 1, username = '' }: UpdateUserInfoArgs = {}): Promise<UserReply> {
     const body = await UserApiInterface.updateUserInfo(uid, birthday, city, country, job, province, sex, username);
     const r = decoded(body, UserReply.fromJson, 'update_user_info');
     if (r.code === 200) Toast.show('修改成功');
     else Toast.show(refusal(r.subMsg), { position: 'bottom' });
     this.notifyListeners();
+    return r;
   }
 
-  async uploadSuggest(channel: string, ip: string | null, mobile: string | null, suggest: string, uid: number | null, { pictures }: { pictures?: string[] | null } = {}): Promise<void> {
-    const body = await UserApiInterface.uploadSuggest(channel, ip, mobile, suggest, uid, pictures ?? null);
+  /** Sends feedback; `contact` is the number the user left for a call back (sent only when typed). */
+  async uploadSuggest(
+    channel: string,
+    ip: string | null,
+    mobile: string | null,
+    suggest: string,
+    uid: number | null,
+    { pictures, contact }: { pictures?: string[] | null; contact?: string | null } = {},
+  ): Promise<UserReply> {
+    const body = await UserApiInterface.uploadSuggest(channel, ip, mobile, suggest, uid, pictures ?? null, { contact });
     const r = decoded(body, UserReply.fromJson, 'upload_suggest');
     if (r.code === 200) Toast.show('反馈成功');
     this.notifyListeners();
+    return r;
   }
 }

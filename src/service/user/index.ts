@@ -4,7 +4,7 @@ import { HttpConfig } from '../../common/config';
 import { decodeReply } from '../../model/decode';
 import { GoodsAboutCouponsResp } from '../../model/goods/entity_coupons';
 import { prefs, PrefKeys } from '../../platform/preferences';
-import { HttpUtil, type HttpReply } from '../../utils/http';
+import { HttpUtil, type HttpReply, type Params } from '../../utils/http';
 import type { JsonValue } from '../../utils/json';
 
 export type AuthBusinessType = 'Login' | 'Register' | 'EditPwd';
@@ -107,8 +107,12 @@ export class UserApiInterface {
     suggest: string | null,
     uid: number | null,
     pictures: (string | null)[] | null,
+    opts: { contact?: string | null } = {},
   ): Promise<JsonValue | null> {
-    return new HttpUtil().post('/upload_suggest', { data: { channel, ip, mobile, suggest, uid, pictures: pictures ?? [] } });
+    const data: Params = { channel, ip, mobile, suggest, uid, pictures: pictures ?? [] };
+    // The call-back number the user typed, besides the account's own mobile.
+    if (opts.contact !== undefined && opts.contact !== null && opts.contact !== '') data.contact = opts.contact;
+    return new HttpUtil().post('/upload_suggest', { data });
   }
 
   static getUserAddressList(): Promise<HttpReply | null> {

@@ -1,10 +1,136 @@
-import WidgetNotFound from '../../../pages/common/404';
+// "收货地址": the signed-in user's delivery addresses. A tap on an address makes it the
+// delivery address of the order being confirmed and closes the list; the icons edit or delete
+// it, the bottom bar adds one. The list itself lives in the user part of the app state.
+import { useEffect, useRef, useState } from 'react';
+import { MyAppBar } from '../../../components/appBar';
+import { showBaseDialog } from '../../../components/baseDialog';
+import { useGlobalModel, GlobalModel } from '../../../model/global';
+import { UserReplyError, type AddressListData } from '../../../model/user';
+import { analytics } from '../../../platform/analytics';
+import { NavigatorUtils } from '../../../routers/navigation';
+import { loadAssetImage } from '../../../utils/image_utils';
+import { log } from '../../../utils/log';
+import { Toast } from '../../../utils/toast';
+import { errorMessage, NO_REPLY_TEXT, refusalText, useNavOnce, usePopIfTop } from '../common';
+import './address.css';
+
+export const ADDRESS_PAGE_NAME = 'BrimladeAPP 地址列表页';
 
 export interface AddressManagementProps {
   fromPage: string | null;
 }
 
-/** Not built yet: shows the not-found page until this screen lands. */
-export default function AddressManagement(_props: AddressManagementProps) {
-  return <WidgetNotFound />;
+/** Province, city, district and street run together, as the address reads on a parcel. */
+export function addressLine(a: Pick<AddressListData, 'province' | 'city' | 'area' | 'detail'>): string {
+  return [a.province, a.city, a.area, a.detail].map((s) => s ?? '').join('');
+}
+
+/** Asks before deleting; "确定" waits for the server with the dialog still open. */
+function confirmDelete(address: AddressListData): void {
+  let running = false;
+  showBaseDialog({
+    hiddenTitle: true,
+    height: 120,
+    barrierDismissible: false,
+    child: <div className="bl-addr-dialog-text">确认要删除么？</div>,
+    onPressed: (close) => {
+      // A second tap while the first deletion is on its way deletes nothing more.
+      if (running || address.id === null) return;
+      running = true;
+      analytics.event('地址列表', '删除地址');
+      GlobalModel.of()
+        .user.deleteAddress(address.id)
+        .then((r) => {
+          if (r.code !== 200) Toast.show(refusalText(r.subMsg, '删除失败,请稍后再试'));
+          close();
+        })
+        .catch((e: unknown) => {
+          // No reply: the dialog stays, so the user may try again or cancel.
+          if (e instanceof UserReplyError) Toast.show(NO_REPLY_TEXT);
+          log('删除地址失败 ', errorMessage(e));
+        })
+        .finally(() => {
+          running = false;
+        });
+    },
+  });
+}
+
+export default function AddressManagement({ fromPage }: AddressManagementProps) {
+  const model = useGlobalModel();
+  const user = model.user;
+  const popIfTop = usePopIfTop();
+  const navOnce = useNavOnce();
+  const choosing = useRef(false);
+  // Whether the list on screen is known to be the server's (for the empty hint).
+  const [loaded, setLoaded] = useState(false);
+
+  useEffect(() => {
+    const u = GlobalModel.of().user;
+    if (fromPage !== 'orderConfirm' || u.addressList.length === 0) {
+      u.getUserAddressList()
+        .then(() => setLoaded(true))
+        .catch((e: unknown) => log('地址列表加载失败 ', errorMessage(e)));
+    } else {
+      setLoaded(true);
+    }
+    analytics.pageBegin(ADDRESS_PAGE_NAME);
+    return () => analytics.pageEnd(ADDRESS_PAGE_NAME);
+  }, [fromPage]);
+
+  const choose = (address: AddressListData) => {
+    if (choosing.current) return;
+    choosing.current = true;
+    user.changeSelectedAddress(address);
+    if (!popIfTop()) choosing.current = false;
+  };
+
+  const chosenId = user.orderDefaultAddress?.id ?? null;
+  const list = user.addressList.filter((a): a is AddressListData => a !== null);
+
+  return (
+    <div className="bl-screen bl-addr-page bl-user-page">
+      <MyAppBar centerTitle="收货地址" />
+      <div className="bl-body bl-addr-body">
+        <div className="bl-addr-list">
+          {list.map((a, i) => (
+            <div className="bl-addr-card" key={a.id ?? `i${i}`} data-id={a.id ?? ''}>
+              <div className="bl-addr-col1">
+                {a.isDefault !== 0 && a.isDefault !== null ? <span className="bl-addr-default">默认</span> : <span className="bl-addr-empty" />}
+                {fromPage !== null ? (
+                  <button type="button" className="bl-addr-check" aria-label={chosenId !== null && a.id === chosenId ? '已选择' : '选择'} onClick={() => choose(a)}>
+                    {loadAssetImage(chosenId !== null && a.id === chosenId ? 'address/checked' : 'address/check', { width: 20, height: 20 })}
+                  </button>
+                ) : (
+                  <span className="bl-addr-empty" />
+                )}
+              </div>
+              <button type="button" className="bl-addr-text" onClick={() => choose(a)}>
+                <span className="bl-addr-line">{addressLine(a)}</span>
+                <span className="bl-addr-who">
+                  <span className="bl-addr-name">{a.receiveName ?? ''}</span>
+                  <span className="bl-addr-mobile">{a.mobile ?? ''}</span>
+                </span>
+              </button>
+              <button type="button" className="bl-addr-icon" aria-label="编辑" onClick={() => navOnce(() => NavigatorUtils.push(`/addressEdit?type=edit&id=${a.id ?? ''}`))}>
+                {loadAssetImage('edit_icon', { width: 20, height: 20 })}
+              </button>
+              <button type="button" className="bl-addr-icon" aria-label="删除" onClick={() => confirmDelete(a)}>
+                {loadAssetImage('delete_icon', { width: 20, height: 20 })}
+              </button>
+            </div>
+          ))}
+          {loaded && list.length === 0 && (
+            <div className="bl-addr-none">
+              {loadAssetImage('address/none', { width: 120, height: 120 })}
+              <div>还没有收货地址，快去新增一个吧</div>
+            </div>
+          )}
+        </div>
+      </div>
+      <button type="button" className="bl-addr-footer" onClick={() => navOnce(() => NavigatorUtils.push('/addressEdit?type=add'))}>
+        新增收货地址
+      </button>
+    </div>
+  );
 }

@@ -1,6 +1,176 @@
-import WidgetNotFound from '../../../pages/common/404';
+// "我的优惠券": the user's coupons under three tabs (not yet used, used, expired). Each tab asks
+// the server for its own list whenever it comes into view; "去使用" leads back to the shop.
+import { Swiper, Tabs, type SwiperRef } from 'antd-mobile';
+import type Big from 'big.js';
+import { useEffect, useRef, useState } from 'react';
+import { MyAppBar } from '../../../components/appBar';
+import { w } from '../../../common/styles';
+import type { GoodsAboutCouponsData } from '../../../model/goods/entity_coupons';
+import { NavigatorUtils } from '../../../routers/navigation';
+import { UserApiInterface } from '../../../service/user';
+import { loadAssetImage } from '../../../utils/image_utils';
+import { log } from '../../../utils/log';
+import { errorMessage, NO_REPLY_TEXT, useMounted, useNavOnce } from '../common';
+import './coupon.css';
 
-/** Not built yet: shows the not-found page until this screen lands. */
+/** One tab: its title and the coupon state it lists. */
+export class Choice {
+  constructor(
+    readonly title: string,
+    readonly type: number,
+  ) {}
+}
+
+export const choices: readonly Choice[] = [new Choice('未使用', 41), new Choice('已使用', 42), new Choice('已过期', 43)];
+
+/** A coupon amount as the number it is: shortest decimal, a whole amount with ".0" (10.0, 9.9). */
+export function couponNumber(b: Big | null): string {
+  if (b === null) return '';
+  const n = Number(b.toString());
+  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+}
+
+export function conditionText(c: Pick<GoodsAboutCouponsData, 'discountType' | 'spendMoney' | 'couponMoney'>): string {
+  const body = `满${couponNumber(c.spendMoney)}减${couponNumber(c.couponMoney)}`;
+  return c.discountType === 1 ? `首付${body}` : body;
+}
+
+const TIME_UNITS: Record<string, string> = { DAY: '天', HOUR: '小时', MINUTE: '分钟' };
+
+export function validityText(c: Pick<GoodsAboutCouponsData, 'validStartTime' | 'validEndTime' | 'couponTime' | 'couponTimeUnit'>): string {
+  if (c.validStartTime === null) return `领取后${c.couponTime ?? ''}${TIME_UNITS[c.couponTimeUnit ?? ''] ?? ''}内有效`;
+  return `使用有效期：${c.validStartTime}-${c.validEndTime ?? ''}`;
+}
+
+type Load = { state: 'waiting' } | { state: 'failed'; message: string } | { state: 'done'; list: (GoodsAboutCouponsData | null)[] };
+
+function StatusBlock({ useStatus, onUse }: { useStatus: number | null; onUse: () => void }) {
+  if (useStatus === 41) {
+    return (
+      <button type="button" className="bl-coupon-status is-usable" style={{ width: w(200), fontSize: w(24) }} onClick={onUse}>
+        去使用
+      </button>
+    );
+  }
+  return (
+    <div className="bl-coupon-status" style={{ width: w(200) }}>
+      {loadAssetImage(useStatus === 42 ? 'coupon/used' : 'coupon/Expired', { width: w(120), height: w(120), alt: useStatus === 42 ? '已使用' : '已过期' })}
+    </div>
+  );
+}
+
+function CouponItem({ coupon, onUse }: { coupon: GoodsAboutCouponsData; onUse: () => void }) {
+  return (
+    <div className="bl-coupon-card" style={{ height: w(160), paddingLeft: w(20) }} data-status={coupon.useStatus ?? ''}>
+      <div className="bl-coupon-left">
+        <div className="bl-coupon-amount">
+          <span className="bl-coupon-money" style={{ fontSize: w(36) }}>
+            {couponNumber(coupon.couponMoney)}
+          </span>
+          <span className="bl-coupon-yen">￥</span>
+        </div>
+        <div className="bl-coupon-condition" style={{ fontSize: w(24) }}>
+          {conditionText(coupon)}
+        </div>
+        <div className="bl-coupon-validity" style={{ fontSize: w(20) }}>
+          {validityText(coupon)}
+        </div>
+      </div>
+      <StatusBlock useStatus={coupon.useStatus} onUse={onUse} />
+    </div>
+  );
+}
+
+/** The list of one tab; asks the server again every time `active` turns on. */
+export function CouponViewList({ couponStatus, active }: { couponStatus: number; active: boolean }) {
+  const [load, setLoad] = useState<Load>({ state: 'waiting' });
+  const [attempt, setAttempt] = useState(0);
+  const seq = useRef(0);
+  const mounted = useMounted();
+  const navOnce = useNavOnce();
+
+  useEffect(() => {
+    if (!active) return;
+    const mine = ++seq.current;
+    setLoad((l) => (l.state === 'done' ? l : { state: 'waiting' }));
+    UserApiInterface.getMyCouponsList(couponStatus)
+      .then((r) => {
+        if (!mounted() || mine !== seq.current) return;
+        // The list shown is the reply's list, whatever its code.
+        setLoad(r === null ? { state: 'failed', message: NO_REPLY_TEXT } : { state: 'done', list: r.data ?? [] });
+      })
+      .catch((e: unknown) => {
+        log('优惠券加载失败 ', errorMessage(e));
+        if (mounted() && mine === seq.current) setLoad({ state: 'failed', message: errorMessage(e) });
+      });
+  }, [active, couponStatus, attempt, mounted]);
+
+  if (load.state === 'waiting') {
+    return (
+      <div className="bl-coupon-center">
+        <span className="bl-spinner" role="progressbar" aria-label="加载中" />
+      </div>
+    );
+  }
+  if (load.state === 'failed') {
+    return (
+      <div className="bl-coupon-center bl-coupon-error">
+        <div>Error: {load.message}</div>
+        <button type="button" className="bl-state-retry" onClick={() => setAttempt((a) => a + 1)}>
+          重新加载
+        </button>
+      </div>
+    );
+  }
+  const list = load.list.filter((c): c is GoodsAboutCouponsData => c !== null);
+  if (list.length === 0) {
+    return (
+      <div className="bl-coupon-box bl-coupon-none" style={{ paddingTop: w(200) }}>
+        {loadAssetImage('coupon/noCoupon', { width: w(240), height: w(240) })}
+        <div className="bl-coupon-none-text">还有没券哦</div>
+      </div>
+    );
+  }
+  return (
+    <div className="bl-coupon-box bl-coupon-list">
+      {list.map((c, i) => (
+        <CouponItem key={c.id ?? i} coupon={c} onUse={() => navOnce(() => NavigatorUtils.push('/'))} />
+      ))}
+    </div>
+  );
+}
+
 export default function MyCouponPage() {
-  return <WidgetNotFound />;
+  const [index, setIndex] = useState(0);
+  const swiper = useRef<SwiperRef>(null);
+  return (
+    <div className="bl-screen bl-coupon-page bl-user-page">
+      <MyAppBar centerTitle="我的优惠券" />
+      <Tabs
+        className="bl-coupon-tabs"
+        activeKey={String(choices[index].type)}
+        onChange={(key) => {
+          const i = choices.findIndex((c) => String(c.type) === key);
+          if (i < 0) return;
+          setIndex(i);
+          swiper.current?.swipeTo(i);
+        }}
+      >
+        {choices.map((c) => (
+          <Tabs.Tab key={String(c.type)} title={c.title} />
+        ))}
+      </Tabs>
+      <div className="bl-coupon-pages">
+        <Swiper ref={swiper} defaultIndex={0} indicator={() => null} onIndexChange={setIndex} className="bl-coupon-swiper">
+          {choices.map((c, i) => (
+            <Swiper.Item key={c.type}>
+              <div className="bl-coupon-card-page" role="tabpanel" aria-label={c.title}>
+                <CouponViewList couponStatus={c.type} active={i === index} />
+              </div>
+            </Swiper.Item>
+          ))}
+        </Swiper>
+      </div>
+    </div>
+  );
 }

@@ -1,6 +1,67 @@
-import WidgetNotFound from '../../../pages/common/404';
+// "在线客服": the online-service web page in a frame of its own under the app's title bar.
+// Links followed inside stay inside; back closes the whole page at once, wherever the frame is.
+import { Capacitor } from '@capacitor/core';
+import { useRef, useState, type MouseEvent } from 'react';
+import { Settings } from '../../../common/config';
+import { MyAppBar } from '../../../components/appBar';
+import { navigator } from '../../../routers/navigator';
+import './kefu.css';
 
-/** Not built yet: shows the not-found page until this screen lands. */
+type WithNavigation = Window & { navigation?: { currentEntry?: { index: number } | null; entries?: () => { key: string }[]; traverseTo?: (key: string) => unknown } };
+
+/**
+ * Leaves the page in one step. In a browser the frame's own pages sit in the session history
+ * between this page's entry and now, so the step goes straight to the entry before this page.
+ */
+function closeAtOnce(frameLoads: number): void {
+  if (Capacitor.isNativePlatform() || frameLoads <= 1) {
+    navigator.pop(undefined);
+    return;
+  }
+  const nav = (window as WithNavigation).navigation;
+  const current = nav?.currentEntry;
+  const entries = nav?.entries?.();
+  if (nav?.traverseTo && current && entries && current.index > 0) {
+    nav.traverseTo(entries[current.index - 1].key);
+    return;
+  }
+  history.go(-frameLoads);
+}
+
 export default function KefuPage() {
-  return <WidgetNotFound />;
+  const [loaded, setLoaded] = useState(false);
+  const loads = useRef(0);
+
+  const onBarClick = (e: MouseEvent<HTMLDivElement>) => {
+    const t = e.target as Element;
+    if (!t.closest('.bl-appbar-back')) return;
+    e.stopPropagation();
+    closeAtOnce(loads.current);
+  };
+
+  return (
+    <div className="bl-screen bl-kefu-page bl-user-page">
+      <div onClickCapture={onBarClick}>
+        <MyAppBar centerTitle="在线客服" />
+      </div>
+      <div className="bl-kefu-body">
+        {!loaded && (
+          <div className="bl-kefu-loading" aria-hidden="true">
+            <span className="bl-spinner" />
+          </div>
+        )}
+        <iframe
+          className="bl-kefu-frame"
+          title="在线客服"
+          src={Settings.onlineServiceUrl}
+          allow="clipboard-write"
+          referrerPolicy="no-referrer"
+          onLoad={() => {
+            loads.current++;
+            setLoaded(true);
+          }}
+        />
+      </div>
+    </div>
+  );
 }

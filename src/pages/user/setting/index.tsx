@@ -1,6 +1,88 @@
-import WidgetNotFound from '../../../pages/common/404';
+// "设置": the update check by hand, the installed version and, for a signed-in user, sign-out.
+// Signing out is local: the token, the stored profile and the counters go; nothing is sent.
+import { useEffect, useState } from 'react';
+import { MyAppBar } from '../../../components/appBar';
+import { showBaseDialog } from '../../../components/baseDialog';
+import { ClickItem } from '../../../components/clickItem';
+import { GlobalModel } from '../../../model/global';
+import { installedAppVersion } from '../../../platform/installer';
+import { prefs, PrefKeys } from '../../../platform/preferences';
+import { log } from '../../../utils/log';
+import { Toast } from '../../../utils/toast';
+import { UpdateApp } from '../../common/update';
+import { errorMessage, useMounted, usePopIfTop } from '../common';
+import './setting.css';
 
-/** Not built yet: shows the not-found page until this screen lands. */
+/** Shown until the platform reports the installed version. */
+export const DEFAULT_VERSION_TEXT = '3.0.0';
+
+/**
+ * Signs the user out on this device: the stored profile and token go, the counters and the
+ * balance read 0, and the addresses of the account are forgotten so that the next account
+ * never sees or orders to them.
+ */
+export async function signOut(): Promise<void> {
+  const model = GlobalModel.of();
+  try {
+    await model.user.clearUserInfo();
+  } catch (e) {
+    log('退出登录时清除失败 ', errorMessage(e));
+  }
+  model.user.addressList = [];
+  model.user.orderDefaultAddress = null;
+  model.user.addressInfo = null;
+  model.user.returnTozero();
+  model.order.clearBalance();
+}
+
 export default function SettingPage() {
-  return <WidgetNotFound />;
+  const [signedIn] = useState(() => prefs.getBool(PrefKeys.isLogin) === true);
+  const [versionText, setVersionText] = useState(DEFAULT_VERSION_TEXT);
+  const popIfTop = usePopIfTop();
+  const mounted = useMounted();
+
+  useEffect(() => {
+    installedAppVersion()
+      .then((v) => {
+        log('version  ', v);
+        if (mounted() && v !== '') setVersionText(v);
+      })
+      .catch((e: unknown) => log('版本信息获取失败 ', errorMessage(e)));
+  }, [mounted]);
+
+  const checkUpdate = () => {
+    Toast.show('检查是否有新版本');
+    new UpdateApp({ isBtn: true }).startUpdateApp().catch((e: unknown) => log('版本检查失败 ', errorMessage(e)));
+  };
+
+  const askSignOut = () => {
+    let done = false;
+    showBaseDialog({
+      hiddenTitle: true,
+      height: 120,
+      barrierDismissible: false,
+      child: <div className="bl-setting-dialog-text">确认要退出么？</div>,
+      onPressed: (close) => {
+        if (done) return;
+        done = true;
+        // The token is gone before the page below shows the signed-out state.
+        void signOut().finally(() => {
+          close();
+          popIfTop();
+        });
+      },
+    });
+  };
+
+  return (
+    <div className="bl-screen bl-setting-page bl-user-page">
+      <MyAppBar centerTitle="设置" />
+      <div className="bl-body bl-setting-body">
+        <div style={{ height: 5 }} />
+        <ClickItem title="检查更新" onTap={checkUpdate} />
+        <ClickItem title="版本号" content={`v${versionText}`} onTap={() => log(`版本号:${versionText}`)} />
+        {signedIn ? <ClickItem title="退出当前账号" onTap={askSignOut} /> : <div />}
+      </div>
+    </div>
+  );
 }

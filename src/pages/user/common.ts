@@ -1,0 +1,88 @@
+// Small pieces the account pages share: closing a page only while it is still the one shown,
+// one navigation per tap, and the texts of failures.
+import { useCallback, useEffect, useRef } from 'react';
+import { navigator, usePage } from '../../routers/navigator';
+import { log } from '../../utils/log';
+import './user.css';
+
+/** Shown when a request got no reply at all. */
+export const NO_REPLY_TEXT = '网络不给力,请稍后再试';
+
+/** The server's refusal text, or `fallback` when it sent none. */
+export function refusalText(subMsg: string | null | undefined, fallback: string): string {
+  return subMsg === null || subMsg === undefined || subMsg.trim() === '' ? fallback : subMsg;
+}
+
+export function errorMessage(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * Closes the calling page (with `result`) when it is still the top page: a reply that arrives
+ * after the user has left, or opened something else, must not close another page.
+ */
+export function usePopIfTop(): (result?: unknown) => boolean {
+  const { id } = usePage();
+  return useCallback(
+    (result?: unknown) => {
+      if (navigator.top?.id !== id) return false;
+      navigator.pop(result);
+      return true;
+    },
+    [id],
+  );
+}
+
+/** Lets one tap open one page: further taps wait until this page is shown again. */
+export function useNavOnce(): (open: () => void) => void {
+  const busy = useRef(false);
+  const { id, isTop } = usePage();
+  useEffect(() => {
+    if (isTop) busy.current = false;
+  }, [isTop]);
+  return useCallback(
+    (open: () => void) => {
+      if (busy.current) return;
+      busy.current = true;
+      // A tap that ends up opening nothing frees itself.
+      setTimeout(() => {
+        if (navigator.top?.id === id) busy.current = false;
+      }, 800);
+      try {
+        open();
+      } catch (e) {
+        busy.current = false;
+        log(errorMessage(e));
+      }
+    },
+    [id],
+  );
+}
+
+/** True while the component is mounted (for replies that arrive after it is gone). */
+export function useMounted(): () => boolean {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+/**
+ * Where the pickers of these pages open: inside the app frame (so they keep the phone width)
+ * in a host that carries the component library's design tokens.
+ */
+export function pickerHost(): HTMLElement {
+  const frame = document.querySelector('.bl-app');
+  const parent = frame instanceof HTMLElement ? frame : document.body;
+  let host = parent.querySelector<HTMLElement>(':scope > .bl-adm-host');
+  if (!host) {
+    host = document.createElement('div');
+    host.className = 'bl-adm-host';
+    parent.appendChild(host);
+  }
+  return host;
+}
