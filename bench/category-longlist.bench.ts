@@ -75,7 +75,7 @@ try {
   };
 
   // The category tab, at full speed and with a 4× slower CPU.
-  for (const rate of [1, 4]) {
+  for (const rate of (process.env.BENCH_RATES ?? "1,4").split(",").map(Number)) {
     const page = await open(rate);
     await page.getByRole('tab', { name: '分类' }).click();
     await page.waitForFunction(`Number(document.querySelector('.bl-category [data-testid=category-list]')?.getAttribute('data-count') ?? 0) >= 10`, null, { timeout: 20000 });

@@ -36,6 +36,9 @@ describe('home tab', () => {
     await expect.poll(() => gridCount(page), { timeout: 8000 }).toBe(20);
     const pages = (await requests('/goods/client/goods_list')).map((r) => (r.body as { page: number }).page);
     expect(pages).toEqual([1, 2]);
+    await page.evaluate(() => document.querySelector('[data-testid=home-scroll]')?.scrollTo(0, 700));
+    await page.waitForTimeout(600);
+    await j.shot(page, 'home-goods');
     // The category bar has stuck to the top of the scroll view.
     const bar = await home.locator('[data-testid=category-bar]').boundingBox();
     const scroller = await home.locator('[data-testid=home-scroll]').boundingBox();
@@ -68,6 +71,13 @@ describe('home tab', () => {
     await dialog.getByRole('button', { name: '同意并继续' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isAgree'))).toBe('"agree"');
+    // "/home" opened over the tab asks too; one answer there closes both.
+    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.isAgree'));
+    await page.goto(`${j.origin}/home`);
+    await expect.poll(() => page.locator('.bl-privacy').count(), { timeout: 8000 }).toBe(2);
+    await page.locator('.bl-page').last().getByRole('button', { name: '同意并继续' }).click();
+    await expect.poll(() => page.locator('.bl-privacy').count()).toBe(0);
+    await page.goto(`${j.origin}/`);
     // The next start of the app asks no more.
     await page.reload();
     await page.locator('.bl-home').first().waitFor();

@@ -122,6 +122,9 @@ describe('order list', () => {
     await page.evaluate(() => history.back());
     await expect.poll(() => pathOf(page)).toBe('/orderList?current=1');
     await expect.poll(() => cardNos(page)).toEqual([]);
+    await page.getByText('暂无相关订单').waitFor();
+    await page.waitForTimeout(400);
+    await j.shot(page, 'order-list-empty');
   });
 
   it('follows the logistics of a leased order to its timeline', async () => {
@@ -145,6 +148,34 @@ describe('order list', () => {
     await page.waitForTimeout(400);
     await card.locator('.bl-ol-name').click();
     await expect.poll(() => pathOf(page)).toBe(`/orderDetail?orderNo=${leasing.orderNo}`);
+  });
+
+  it('pull-to-refresh brings new orders; a sideways swipe changes the tab', async () => {
+    const { page } = await openList(1);
+    await settled(page);
+    await expect.poll(() => cardNos(page)).toHaveLength(1);
+    const made = (await j.control('POST', '/__sandbox/orders/bulk', { count: 2, status: 10010 })) as { orderNos: string[] };
+    const touch = await page.context().newCDPSession(page);
+    const drag = async (from: [number, number], to: [number, number], steps = 12) => {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] });
+      for (let i = 1; i <= steps; i++) {
+        const x = from[0] + ((to[0] - from[0]) * i) / steps;
+        const y = from[1] + ((to[1] - from[1]) * i) / steps;
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+        await page.waitForTimeout(16);
+      }
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await drag([180, 200], [180, 420]);
+    await expect.poll(() => cardNos(page), { timeout: 8000 }).toEqual([...made.orderNos].reverse().concat((await cardNos(page)).slice(-1)));
+    await page.getByText('数据刷新成功').waitFor({ timeout: 5000 });
+    await drag([300, 400], [60, 410], 8);
+    await expect.poll(() => activeTab(page)).toBe('待发货');
+    await drag([60, 400], [300, 410], 8);
+    await expect.poll(() => activeTab(page)).toBe('待支付');
+    // The swipe changed the tab and nothing else: the list is still the screen shown.
+    expect(pathOf(page)).toBe('/orderList?current=1');
+    await expect.poll(() => cardNos(page), { timeout: 5000 }).toHaveLength(3);
   });
 
   it('a failing list shows a retry placeholder, and retry loads it', async () => {

@@ -1,5 +1,4 @@
 // The modal spinner box with a short text ("首期扣款中" while the first instalment is charged).
-import { SpinLoading } from 'antd-mobile';
 import { showModalLayer, type ModalLayer } from './layers';
 import './progressDialog.css';
 
@@ -8,7 +7,8 @@ export { closeTopLayer, showModalLayer, topLayer, type ModalLayer } from './laye
 export function ProgressDialog({ message }: { message: string }) {
   return (
     <div className="bl-progress-dialog" role="status" aria-live="polite">
-      <SpinLoading color="#ffffff" style={{ '--size': '28px' }} />
+      {/* A CSS spinner: the order part of the app state loads with the first screen, which must stay light. */}
+      <span className="bl-spinner bl-progress-dialog-spinner" aria-hidden="true" />
       <div className="bl-progress-dialog-text">{message}</div>
     </div>
   );

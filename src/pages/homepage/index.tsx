@@ -22,6 +22,9 @@ import { settled, sleep } from './settle';
 import { useModelValue } from './useModel';
 import './homepage.css';
 
+/** Home pages showing the consent dialog (the tab, or "/home" opened over it): one answer closes all. */
+const consentAsked = new Set<() => void>();
+
 /** Starts the four loads of the home tab; resolves with whether the goods came through. */
 function loadAll(): { goods: Promise<boolean> } {
   const model = GlobalModel.of();
@@ -62,13 +65,16 @@ export default function HomePageCustomScrollView() {
     registerShareSdk();
     follow(loadAll().goods);
     let t: ReturnType<typeof setTimeout> | null = null;
+    const answered = () => setAskConsent(false);
     if (prefs.getString(PrefKeys.isAgree) !== 'agree') {
       // After the first frame, so that the page is drawn under the dialog.
       t = setTimeout(() => setAskConsent(true), 0);
+      consentAsked.add(answered);
     }
     return () => {
       mounted.current = false;
       if (t !== null) clearTimeout(t);
+      consentAsked.delete(answered);
     };
   }, [follow]);
 
@@ -138,6 +144,7 @@ export default function HomePageCustomScrollView() {
   };
 
   const agree = () => {
+    for (const close of Array.from(consentAsked)) close();
     setAskConsent(false);
     void prefs.setString(PrefKeys.isAgree, 'agree');
   };

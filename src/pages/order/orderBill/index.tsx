@@ -40,8 +40,7 @@ type Phase = 'loading' | 'done' | 'failed';
 
 /** The customer-service telephone number: the first of the service numbers set at build time. */
 function servicePhone(): string {
-  const phones = (Settings as { readonly servicePhones?: readonly string[] }).servicePhones;
-  return phones?.[0] ?? '';
+  return Settings.servicePhones[0] ?? '';
 }
 
 /** "逾期提醒": shown once per opening of the screen when something is overdue. */

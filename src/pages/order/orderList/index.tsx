@@ -60,6 +60,20 @@ export default function OrderListPage({ current }: OrderListPageProps) {
     const t = e.touches[0];
     touch.current = t ? { x: t.clientX, y: t.clientY } : null;
   };
+  // A sideways swipe belongs to the tabs, not to the browser (whose own swipe would go back).
+  const pages = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = pages.current;
+    if (!el) return;
+    const onMove = (e: globalThis.TouchEvent) => {
+      const start = touch.current;
+      const t = e.touches[0];
+      if (!start || !t || !e.cancelable) return;
+      if (Math.abs(t.clientX - start.x) > Math.abs(t.clientY - start.y) + 4) e.preventDefault();
+    };
+    el.addEventListener('touchmove', onMove, { passive: false });
+    return () => el.removeEventListener('touchmove', onMove);
+  }, []);
   const onTouchEnd = (e: TouchEvent) => {
     const start = touch.current;
     touch.current = null;
@@ -94,7 +108,7 @@ export default function OrderListPage({ current }: OrderListPageProps) {
           ))}
         </Tabs>
       </header>
-      <div className="bl-ol-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      <div ref={pages} className="bl-ol-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
         {/* Only the tab in view is built; coming back to a tab starts it afresh. */}
         <OrderListView key={tab} status={choices[tab].status} />
       </div>

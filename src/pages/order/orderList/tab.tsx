@@ -134,7 +134,7 @@ export function OrderListView({ status }: { status: number }) {
   if (state.orders.length === 0) {
     return (
       <div className="bl-ol-tab">
-        <PullToRefresh onRefresh={() => reload()} renderText={refreshText} completeDelay={600}>
+        <PullToRefresh onRefresh={() => reload()} renderText={refreshText} completeDelay={600} headHeight={60} threshold={60}>
           <div className="bl-ol-empty">
             <img src="/assets/images/noneOrder.png" alt="" className="bl-ol-empty-img" />
             <div className="bl-ol-empty-text">暂无相关订单</div>
@@ -145,7 +145,7 @@ export function OrderListView({ status }: { status: number }) {
   }
   return (
     <div className="bl-ol-tab bl-ol-tab-list">
-      <PullToRefresh onRefresh={() => reload()} renderText={refreshText} completeDelay={600}>
+      <PullToRefresh onRefresh={() => reload()} renderText={refreshText} completeDelay={600} headHeight={60} threshold={60}>
         <div className="bl-ol-cards">
           {state.orders.map((o, i) => (
             <OrderCard key={o.orderNo ?? `i${i}`} order={o} onOpen={openDetail} onReload={() => void reload()} />
