@@ -2,7 +2,6 @@
 // agreement → pre-authorisation at the cashier → first instalment charged → pay result.
 import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
-import { goodsSheetBuilt } from './confirm_steps';
 import { setupJourney } from './lib/harness';
 import {
   BAD_ID,
@@ -27,7 +26,7 @@ const j = setupJourney();
 /** "¥2578" or "¥2578.50" as an exact amount. */
 const money = (text: string) => new Big(text.replace(/[^\d.]/g, ''));
 
-describe.skipIf(!goodsSheetBuilt)('order confirmation and pre-authorised payment', () => {
+describe('order confirmation and pre-authorised payment', () => {
   it('goes from the goods page to a paid first instalment, once', async () => {
     await j.control('POST', '/__sandbox/reset');
     const before = j.sandbox.ctx.state.orders.orders.length;
@@ -108,6 +107,7 @@ describe.skipIf(!goodsSheetBuilt)('order confirmation and pre-authorised payment
     expect(await topPage(page).getByText('支付成功').count()).toBe(1);
     await expect.poll(() => topPage(page).getByTestId('lease-summary').count()).toBe(1);
     expect(await topPage(page).getByTestId('lease-summary').textContent()).toContain('支付宝预授权');
+    await page.waitForFunction(() => !document.querySelector('.adm-toast-mask'), null, { timeout: 5000 });
     await settledShot(j, page, 'pay-result-success');
 
     const made = newOrders(j, before);
@@ -141,6 +141,7 @@ describe.skipIf(!goodsSheetBuilt)('order confirmation and pre-authorised payment
     await tickAgreement(page);
     await payButton(page).click();
     await expect.poll(() => toasts(logs).at(-1)).toBe('请添加收货地址');
+    await confirmScreen(page).locator('.bl-oc-scroll').evaluate((e) => e.scrollTo(0, 0));
     await settledShot(j, page, 'confirm-no-address');
     // The block opens the address editor.
     await block.click();

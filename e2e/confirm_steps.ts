@@ -7,7 +7,7 @@ import { Status, type ServerOrder } from '../server/store/orders';
 import { openSession } from '../server/store/users';
 import { prefEntries, type Journey } from './lib/harness';
 
-/** The journeys that start on the goods page need its specification sheet, which lands on its own. */
+/** Whether the goods page's specification sheet, where the journeys start, is built. */
 export const goodsSheetBuilt = existsSync('src/pages/goods/specFloatLayout');
 
 export const GOOD_ID = '11010519491231002X';

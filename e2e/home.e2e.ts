@@ -34,8 +34,14 @@ describe('home tab', () => {
     // The end of the grid loads page 2 of the category (after the grid's 1 s hold).
     await scrollToEnd(page, '[data-testid=home-scroll]');
     await expect.poll(() => gridCount(page), { timeout: 8000 }).toBe(20);
+    // Page 3 is the last: the footer then says so, and nothing more is asked for.
+    await scrollToEnd(page, '[data-testid=home-scroll]');
+    await expect.poll(() => gridCount(page), { timeout: 8000 }).toBe(27);
+    await scrollToEnd(page, '[data-testid=home-scroll]');
+    await home.locator('.bl-footer[data-status=noMore]').waitFor({ timeout: 6000 });
+    expect(await home.locator('.bl-footer').textContent()).toBe('没有更多了');
     const pages = (await requests('/goods/client/goods_list')).map((r) => (r.body as { page: number }).page);
-    expect(pages).toEqual([1, 2]);
+    expect(pages).toEqual([1, 2, 3]);
     await page.evaluate(() => document.querySelector('[data-testid=home-scroll]')?.scrollTo(0, 700));
     await page.waitForTimeout(600);
     await j.shot(page, 'home-goods');
@@ -51,6 +57,8 @@ describe('home tab', () => {
     await home.getByText('数据刷新成功').waitFor({ timeout: 6000 });
     await expect.poll(async () => (await requests('/goods/banner/client/banner_list')).length).toBe(bannerCalls + 1);
     await expect.poll(() => gridCount(page), { timeout: 6000 }).toBe(10);
+    // The refreshed list has further pages again: the footer offers them.
+    await expect.poll(() => home.locator('.bl-footer').getAttribute('data-status')).toBe('idle');
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
@@ -109,7 +117,9 @@ describe('home tab', () => {
     await home.locator('.bl-nav-cell', { hasText: '热租爆款' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/commonGoodsList');
     await top(page).locator('.bl-appbar-title', { hasText: '热租爆款' }).waitFor();
-    const list = (await requests('/goods/client/goods_list')).pop()!.body as Record<string, unknown>;
+    // The list page asks once it is built; wait for its request rather than take the last one.
+    await expect.poll(async () => (await requests('/goods/client/goods_list')).some((r) => (r.body as { label?: unknown }).label === '热租'), { timeout: 10000 }).toBe(true);
+    const list = (await requests('/goods/client/goods_list')).filter((r) => (r.body as { label?: unknown }).label === '热租').pop()!.body;
     expect(list).toMatchObject({ label: '热租', businessType: null, keyWords: null, page: 1 });
     await top(page).getByText('澜星 X12 Pro 5G手机').first().click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/goodsDetail');

@@ -1,7 +1,6 @@
 // Paying at once: the cashier's outcomes, a double tap on "下单并支付" and a create request
 // whose reply is lost to a time-out before the user tries again.
 import { describe, expect, it } from 'vitest';
-import { goodsSheetBuilt } from './confirm_steps';
 import { setupJourney } from './lib/harness';
 import { cashier, confirmScreen, fillIdCard, GOOD_ID, newOrders, openConfirmation, payButton, settledShot, Status, tickAgreement, toasts, topPage } from './confirm_steps';
 
@@ -16,7 +15,7 @@ async function readyToPay(payType: '一次性支付' | '分期支付' = '一次�
   return { ...opened, before };
 }
 
-describe.skipIf(!goodsSheetBuilt)('one-off payment', () => {
+describe('one-off payment', () => {
   it('pays at once: "9000" opens the result with the amount paid', async () => {
     const { page, logs, before } = await readyToPay();
     expect(await confirmScreen(page).getByText('实付金额:').count()).toBe(1);
@@ -68,7 +67,7 @@ describe.skipIf(!goodsSheetBuilt)('one-off payment', () => {
   });
 });
 
-describe.skipIf(!goodsSheetBuilt)('no double order', () => {
+describe('no double order', () => {
   it('a double tap on "下单并支付" makes one order', async () => {
     const { page, before } = await readyToPay();
     await payButton(page).evaluate((b: HTMLElement) => {

@@ -108,10 +108,12 @@ export default function HomePageCustomScrollView() {
       if (!mounted.current) return;
       setFooter(ok ? 'idle' : 'failed');
       busy.current = false;
-      // Still at the end (a short page, a tall screen): go on with the next page.
-      if (ok && GlobalModel.of().category.homeIsLast === 0) requestAnimationFrame(() => {
-        if (footerInReach(scrollRef.current)) void onLoading();
-      });
+      // Still at the end (a short page, a tall screen): go on, to the next page or to the
+      // end-of-list text.
+      if (ok)
+        requestAnimationFrame(() => {
+          if (footerInReach(scrollRef.current)) void onLoading();
+        });
     } finally {
       busy.current = false;
     }

@@ -21,6 +21,7 @@ import { confirmProductEntry, createArgs, deriveAmounts, entryOf, loadEntry, ord
 import { PriceExpansionPanel } from './priceExpansionPanel';
 import { openCouponSheet, openExplanationSheet, openStageDetailSheet, openUpdateStageSheet, showPayLoading } from './sheets';
 import { PayExplanation } from './stageDetail';
+import { StateLayout, StateType } from '../../common/stateLayout';
 import './orderConfirm.css';
 
 export interface OrderConfirmPageProps {
@@ -44,6 +45,9 @@ export async function getConfirmOrderData(type: string | null, orderNo: string |
     if (!(await loadEntry(orderNo))) return;
     if (type === 'relet') goods.orderConfirmGetPayType(order.orderPayType);
   }
+  // A new order needs the goods choice of the goods page; without it (a reload of this path)
+  // there is nothing to confirm and nothing is asked of the platform.
+  if (type === 'normal' && goods.skuStageItem === null) return;
   if (!(await order.fetchUserBalance())) return;
   setUseBalance(amtOr(order.banlance).gt(0));
   if (user.orderDefaultAddress === null && type === 'normal') await user.getUserAddressList();
@@ -267,6 +271,16 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
   };
 
   const title = isNormal ? '确认订单' : isBuyout ? '买断订单' : '续租订单';
+  if (isNormal && goods.skuStageItem === null) {
+    return (
+      <div className="bl-screen bl-oc" data-testid="order-confirm">
+        <MyAppBar backgroundColor="#FFFFFF" centerTitle={title} backImg="ic_back_black" />
+        <div className="bl-body bl-body-center">
+          <StateLayout type={StateType.goods} hintText="请先在商品页选择规格和租期" />
+        </div>
+      </div>
+    );
+  }
   const barLabel = isBuyout ? '买断价' : (isNormal && goods.selectedPayType.value === '1') || (type === 'relet' && order.orderPayType === '1') ? '实付金额:' : '首付金额:';
   const barAmount = isBuyout ? moneyText(dealPriceShow(balance, a.buyoutAmount)) : `￥${yuan(dealPriceShow(balance, a.amountDueNow))}`;
 

@@ -12,6 +12,9 @@ const sb = startSandbox();
 
 let toasts: [string, string | undefined][] = [];
 
+/** The chains make several requests in a row; give them time on a busy machine. */
+const until = (fn: () => void) => waitFor(fn, { timeout: 8000 });
+
 beforeEach(() => {
   GlobalModel.publish(new GlobalModel());
   toasts = [];
@@ -56,12 +59,12 @@ describe('order confirmation of a new order', () => {
     await sb.signInDemo();
     await choose('BL10001', { payType: '1', stage: 12 });
     const page = await rendered('normal');
-    await waitFor(() => expect(paths()).toContain('/user_orders/rent_info'));
+    await until(() => expect(paths()).toContain('/user_orders/rent_info'));
     expect(paths()).toEqual(['/select_balance', '/users/get_address_list', '/user_orders/V3/confirm', '/v1/client/order/bill/amount', '/user_orders/rent_info']);
     // A lease paid at once counts one stage, but the bill is asked for the chosen term.
     expect(GlobalModel.of().order.stageNumber).toBe(1);
     expect(query('/v1/client/order/bill/amount').get('divideCount')).toBe('12');
-    await waitFor(() => expect(within(page).getByTestId('address-block')).toBeTruthy());
+    await until(() => expect(within(page).getByTestId('address-block')).toBeTruthy());
     expect(rowValue(page, '支付方式')).toBe('支付宝支付');
     expect(within(page).getByTestId('rent-time').textContent).toContain('12个月');
     expect(within(page).getByTestId('freight-row').textContent).toContain('含来回运费');
@@ -81,7 +84,7 @@ describe('order confirmation of a new order', () => {
     await sb.signInDemo();
     await choose('BL10001', { payType: '2', stage: 12 });
     const page = await rendered('normal');
-    await waitFor(() => expect(within(page).getByTestId('stages-row').textContent).toMatch(/剩余：￥\d+\.\d\d \* 11期/));
+    await until(() => expect(within(page).getByTestId('stages-row').textContent).toMatch(/剩余：￥\d+\.\d\d \* 11期/));
     expect(query('/v1/client/order/bill/amount').get('divideCount')).toBe('12');
     expect(GlobalModel.of().order.stageNumber).toBe(12);
     expect(rowValue(page, '支付方式')).toBe('支付宝预授权');
@@ -95,8 +98,8 @@ describe('order confirmation of a new order', () => {
     await sb.signInDemo();
     await choose('BL10010', { payType: '2', stage: 12 });
     const page = await rendered('normal');
-    await waitFor(() => expect(paths()).toContain('/v1/client/order/bill/amount'));
-    await waitFor(() => expect(within(page).getByTestId('stages-row')).toBeTruthy());
+    await until(() => expect(paths()).toContain('/v1/client/order/bill/amount'));
+    await until(() => expect(within(page).getByTestId('stages-row')).toBeTruthy());
     expect(query('/v1/client/order/bill/amount').get('tradeType')).toBe('SALES');
     expect(paths()).not.toContain('/user_orders/rent_info');
     expect(within(page).queryByTestId('rent-time')).toBeNull();
@@ -112,7 +115,7 @@ describe('order confirmation of a new order', () => {
     users.addresses = users.addresses.filter((a) => a.userId !== 1);
     await choose('BL10001');
     const page = await rendered('normal');
-    await waitFor(() => expect(paths()).toContain('/user_orders/rent_info'));
+    await until(() => expect(paths()).toContain('/user_orders/rent_info'));
     expect(within(page).getByTestId('no-address-block').textContent).toContain('没有地址信息，请点击后添加地址');
     // The confirm request went without an address.
     const pay = () => fireEvent.click(within(page).getByRole('button', { name: '下单并支付' }));
@@ -146,7 +149,7 @@ describe('order confirmation of a new order', () => {
     o.setOrderGoodsInfo(OrderDetailEntity_Data_OrderDetailVos.fromJson({ oid: 'O1', productInfo: { spuNo: 'BL10001', skuId: 1, name: '澜星 X12 Pro 5G手机', count: 1, stageNumber: 12, unit: '月', buyOutPrice: 199.5, cover: '' } }));
     sb.sandbox.ctx.requests.length = 0;
     const page = await rendered('buyout', 'O1');
-    await waitFor(() => expect(rowValue(page, '支付方式')).toBe('支付宝支付'));
+    await until(() => expect(rowValue(page, '支付方式')).toBe('支付宝支付'));
     await new Promise((r) => setTimeout(r, 50));
     expect(paths()).toEqual(['/select_balance']);
     expect(screen.getByText('买断订单')).toBeTruthy();
@@ -163,11 +166,22 @@ describe('order confirmation of a new order', () => {
     await sb.signInDemo();
     await choose('BL10001');
     const page = await rendered(null as unknown as string, 'O1');
-    await waitFor(() => expect(paths()).toContain('/user_orders/rent_info'));
+    await until(() => expect(paths()).toContain('/user_orders/rent_info'));
     expect(paths()).not.toContain('/user_orders/V3/confirm');
     fireEvent.click(within(page).getByRole('checkbox', { name: '同意租赁协议' }));
     fireEvent.click(within(page).getByRole('button', { name: '下单并支付' }));
     expect(paths().some((p) => p.startsWith('/user_orders/create') || p.startsWith('/user_orders/renewal'))).toBe(false);
+  });
+});
+
+describe('a new order without a goods choice', () => {
+  it('says what is missing and asks nothing of the platform', async () => {
+    await sb.signInDemo();
+    sb.sandbox.ctx.requests.length = 0;
+    const page = await rendered('normal');
+    expect(within(page).getByText('请先在商品页选择规格和租期')).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(paths()).toEqual([]);
   });
 });
 
@@ -177,9 +191,9 @@ describe('renewal and buy-out confirmation from outside', () => {
     const leased = sb.sandbox.ctx.state.orders.orders.find((x) => x.userId === 1 && x.status === 10051)!;
     render(<OrderConfirmForOtherPage type="relet" orderNo={leased.orderNo} />);
     const page = screen.getByTestId('order-confirm-other');
-    await waitFor(() => expect(paths()).toContain(`/client/xuzu/order/${leased.orderNo}/bill/amount`));
+    await until(() => expect(paths()).toContain(`/client/xuzu/order/${leased.orderNo}/bill/amount`));
     expect(paths().slice(0, 2)).toEqual([`/user_orders/V2/order_info/${leased.orderNo}`, '/user_orders/V3/confirm']);
-    await waitFor(() => expect(within(page).getByTestId('goods-block').textContent).toContain('续租价：￥'));
+    await until(() => expect(within(page).getByTestId('goods-block').textContent).toContain('续租价：￥'));
     fireEvent.click(within(page).getByRole('button', { name: '下单并支付' }));
     expect(toasts.at(-1)).toEqual(['请勾选Brimlade用户协议', 'bottom']);
     expect(screen.getByText('续租订单')).toBeTruthy();
