@@ -43,9 +43,16 @@ async function pickRegion(page: Page, names: [string, string, string], shot?: st
       })
       .toBe(names[i]);
   }
-  if (shot) await j.shot(page, shot);
+  if (shot) await cleanShot(page, shot);
   await picker.getByText('确定', { exact: true }).click();
   await picker.waitFor({ state: 'hidden' });
+}
+
+/** A screenshot without a toast over it. */
+async function cleanShot(page: Page, name: string): Promise<void> {
+  await page.locator('.adm-toast-main').first().waitFor({ state: 'hidden', timeout: 4000 }).catch(() => undefined);
+  await page.waitForTimeout(200);
+  await j.shot(page, name);
 }
 
 beforeEach(async () => {
@@ -126,7 +133,7 @@ describe('delivery addresses', () => {
     await edit.getByRole('switch', { name: '设为默认地址' }).click();
     await edit.getByRole('textbox', { name: '详细地址' }).fill('文三路100号');
     await settle(page);
-    await j.shot(page, 'address-edit');
+    await cleanShot(page, 'address-edit');
     await edit.getByRole('button', { name: '保存地址' }).click();
     await toast(page, '修改成功');
     await expect.poll(() => pathOf(page)).toBe('/addressManagement');

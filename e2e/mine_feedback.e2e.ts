@@ -36,6 +36,13 @@ beforeAll(() => {
   });
 });
 
+/** A screenshot without a toast over it. */
+async function cleanShot(page: Page, name: string): Promise<void> {
+  await page.locator('.adm-toast-main').first().waitFor({ state: 'hidden', timeout: 4000 }).catch(() => undefined);
+  await page.waitForTimeout(200);
+  await j.shot(page, name);
+}
+
 beforeEach(async () => {
   await j.control('POST', '/__sandbox/reset');
 });
@@ -110,7 +117,7 @@ describe('feedback', () => {
     await expect.poll(() => photoCells(page).count()).toBe(3);
     expect(await form.getByRole('button', { name: '添加图片' }).count()).toBe(0);
     await page.waitForTimeout(300);
-    await j.shot(page, 'feedback-three-photos');
+    await cleanShot(page, 'feedback-three-photos');
 
     // Deleting one brings the add button back; the strip is full again after one more.
     await photoCells(page).nth(1).getByRole('button', { name: '删除图片' }).click();

@@ -30,6 +30,13 @@ beforeAll(() => {
   writeFileSync(files.oversize, big);
 });
 
+/** A screenshot without a toast over it. */
+async function cleanShot(page: Page, name: string): Promise<void> {
+  await page.locator('.adm-toast-main').first().waitFor({ state: 'hidden', timeout: 4000 }).catch(() => undefined);
+  await page.waitForTimeout(200);
+  await j.shot(page, name);
+}
+
 beforeEach(async () => {
   await j.control('POST', '/__sandbox/reset');
 });
@@ -102,7 +109,7 @@ describe('profile editor', () => {
     await editor.getByRole('button', { name: /性别/ }).click();
     await page.locator('.bl-uinfo-sheet').waitFor();
     await page.waitForTimeout(250);
-    await j.shot(page, 'profile-sex-sheet');
+    await cleanShot(page, 'profile-sex-sheet');
     await page.locator('.bl-uinfo-sheet').getByRole('button', { name: '女' }).click();
     await expect.poll(() => editor.locator('.bl-selitem-content').first().textContent()).toBe('女');
 
@@ -112,11 +119,11 @@ describe('profile editor', () => {
     await wheelTo(page, 0, '1995年');
     await wheelTo(page, 1, '3月');
     await wheelTo(page, 2, '7日');
-    await j.shot(page, 'profile-birthday-picker');
+    await cleanShot(page, 'profile-birthday-picker');
     await page.locator('.bl-adm-host').getByText('确定', { exact: true }).click();
     await expect.poll(() => editor.locator('.bl-selitem-content').nth(1).textContent()).toBe('1995-03-07');
     await page.waitForTimeout(300);
-    await j.shot(page, 'profile-edited');
+    await cleanShot(page, 'profile-edited');
 
     await editor.getByRole('button', { name: '保存' }).click();
     await toast(page, '修改成功');
@@ -126,7 +133,7 @@ describe('profile editor', () => {
     await expect.poll(() => head.locator('.bl-user-head-title').textContent()).toBe('小蓝');
     await expect.poll(() => head.locator('.bl-avatar-img.is-loaded').getAttribute('src')).toBe(picture);
     await page.waitForTimeout(300);
-    await j.shot(page, 'mine-new-avatar');
+    await cleanShot(page, 'mine-new-avatar');
 
     const events = async () =>
       ((await j.control('GET', '/__sandbox/analytics')) as { records: { kind: string; page?: string; label?: string }[] }).records.filter((r) => r.kind === 'event' && r.page === '用户信息修改页').map((r) => r.label);
@@ -188,7 +195,7 @@ describe('settings', () => {
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage._USERINFO'));
     expect(JSON.parse(JSON.parse(stored!) as string)).toMatchObject({ uid: null, mobile: null });
     await page.waitForTimeout(300);
-    await j.shot(page, 'mine-after-sign-out');
+    await cleanShot(page, 'mine-after-sign-out');
 
     for (const name of ['地址管理', '优惠券', '意见反馈']) {
       await mine.getByRole('button', { name }).click();

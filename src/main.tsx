@@ -8,6 +8,8 @@ import { lockPortraitUp, makeStatusBarTransparent } from './platform/device_shel
 import { initBuriedPoint } from './platform/analytics';
 import { openPreferences, prefs, PrefKeys } from './platform/preferences';
 import { MyApp } from './app';
+// antd-mobile's design tokens (colours, sizes) for every component, loaded once.
+import 'antd-mobile/es/global';
 import './styles/global.css';
 
 installAntdRenderer();

@@ -1,6 +1,7 @@
 // Small pieces the account pages share: closing a page only while it is still the one shown,
 // one navigation per tap, and the texts of failures.
 import { useCallback, useEffect, useRef } from 'react';
+import { NavigatorUtils } from '../../routers/navigation';
 import { navigator, usePage } from '../../routers/navigator';
 import { log } from '../../utils/log';
 import './user.css';
@@ -26,7 +27,8 @@ export function usePopIfTop(): (result?: unknown) => boolean {
   return useCallback(
     (result?: unknown) => {
       if (navigator.top?.id !== id) return false;
-      navigator.pop(result);
+      if (result === undefined) NavigatorUtils.goBack();
+      else NavigatorUtils.goBackWithParams(result);
       return true;
     },
     [id],
