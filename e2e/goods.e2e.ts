@@ -8,6 +8,9 @@ import { prefEntries, setupJourney } from './lib/harness';
 
 const j = setupJourney();
 
+// Room for a machine busy with other test runs; a passing check returns at once.
+const SLOW = { timeout: 20000 };
+
 const topPage = (page: Page) => page.locator('.bl-page:not(.bl-covered):not(.bl-leaving)').last();
 const sheet = (page: Page, kind: string) => page.locator(`[data-sheet="${kind}"]`);
 
@@ -34,7 +37,7 @@ async function openGoods(no: string, storage: Record<string, string> = {}) {
 }
 
 async function loaded(page: Page) {
-  await topPage(page).locator('[data-testid="goods-main"]').waitFor({ timeout: 10000 });
+  await topPage(page).locator('[data-testid="goods-main"]').waitFor({ timeout: 30000 });
 }
 
 async function openSpecSheet(page: Page) {
@@ -68,6 +71,11 @@ function stockRequests(): number[] {
   return j.sandbox.ctx.requests.filter((r) => r.path.startsWith('/goods/sku/client/check_sku_stock/')).map((r) => Number(r.path.split('/').pop()));
 }
 
+async function detailEvents(): Promise<string[]> {
+  const { records } = (await j.control('GET', '/__sandbox/analytics')) as { records: { kind: string; page?: string; label?: string }[] };
+  return records.filter((r) => r.kind === 'event' && r.page === '商品详情页').map((r) => r.label ?? '');
+}
+
 function signedInStorage(): Record<string, string> {
   const token = openSession(j.sandbox.ctx.state.users, 1);
   return { 'capacitor-storage_token': JSON.stringify(token), ...prefEntries({ _ISLOGIN: true }) };
@@ -80,7 +88,7 @@ describe('goods detail page', () => {
     const { page, logs } = await openGoods('BL10001');
     await loaded(page);
     const p = topPage(page);
-    await expect.poll(() => p.locator('.bl-gd-name').innerText()).toBe(g.name);
+    await expect.poll(() => p.locator('.bl-gd-name').innerText(), SLOW).toBe(g.name);
     // The video stands first, with controls, and plays only when tapped.
     const video = p.locator('[data-testid="goods-video"]');
     await video.waitFor();
@@ -109,23 +117,47 @@ describe('goods detail page', () => {
     expect(Math.abs(barTop - bodyTop)).toBeLessThan(1);
     await j.shot(page, 'goods-detail-tabs');
     await p.getByRole('tab', { name: '规格详情' }).click();
-    await expect.poll(tabPics).toEqual(g.parameterList);
+    await expect.poll(tabPics, SLOW).toEqual(g.parameterList);
     await p.getByRole('tab', { name: '售后说明' }).click();
-    await expect.poll(tabPics).toEqual(g.afterSaleList);
+    await expect.poll(tabPics, SLOW).toEqual(g.afterSaleList);
 
-    // Home pushes the shell on top; the goods page stays below.
+    // Home pushes the shell on top; the goods page stays below, its video paused.
+    await p.locator('.bl-gd-body').evaluate((el) => el.scrollTo(0, 0));
+    await video.evaluate(async (v: HTMLVideoElement) => {
+      v.muted = true;
+      await v.play();
+    });
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+    // Swiping on to the first picture pauses the video; coming back does not restart it.
+    const banner = (await p.locator('.bl-gd-banner').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const drag = async (from: number, to: number) => {
+      const y = banner.y + 120;
+      const at = (f: number) => [{ x: banner.x + banner.width * f, y }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+      for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + ((to - from) * i) / 8) });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await drag(0.8, 0.1);
+    await expect.poll(() => p.locator('.bl-gd-dots span').evaluateAll((d) => d.findIndex((x) => x.classList.contains('is-current'))), SLOW).toBe(1);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await drag(0.1, 0.8);
+    await expect.poll(() => p.locator('.bl-gd-dots span').evaluateAll((d) => d.findIndex((x) => x.classList.contains('is-current'))), SLOW).toBe(0);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await video.evaluate((v: HTMLVideoElement) => v.play());
     await p.locator('[data-foot="home"]').click();
-    await expect.poll(() => page.url()).toBe(`${j.origin}/`);
+    await expect.poll(() => page.url(), SLOW).toBe(`${j.origin}/`);
+    expect(await page.locator('[data-testid="goods-video"]').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     expect(await page.locator('.bl-page[data-location^="/goodsDetail"]').count()).toBe(1);
     await page.goBack();
     await loaded(page);
     await page.goBack();
-    await expect.poll(() => page.locator('.bl-page[data-location^="/goodsDetail"]').count()).toBe(0);
+    await expect.poll(() => page.locator('.bl-page[data-location^="/goodsDetail"]').count(), SLOW).toBe(0);
     await expect
       .poll(async () => {
         const { records } = (await j.control('GET', '/__sandbox/analytics')) as { records: { kind: string; name?: string; page?: string; label?: string }[] };
         return records.filter((r) => r.name?.includes('商品详情页') || r.page === '商品详情页').map((r) => `${r.kind}:${r.name ?? `${r.page}/${r.label}`}`);
-      }, { timeout: 5000 })
+      }, SLOW)
       .toEqual([
         'pageBegin:BrimladeAPP 进入商品详情页',
         'pageEnd:BrimladeAPP 进入商品详情页',
@@ -150,6 +182,7 @@ describe('goods detail page', () => {
     expect(await selectedChips(page, 'stage')).toEqual([`${last.stageNumber} 月`]);
     expect(await chipTexts(page, 'paytype')).toEqual(['一次性支付', '分期支付']);
     expect(await mainButton(page).innerText()).toBe('立即租赁');
+    await expect.poll(detailEvents, SLOW).toEqual(['用户点击立即租赁/立即购买']);
     await shotSettled(page, 'goods-spec-sheet');
 
     // Each value re-resolves the SKU: its stock is asked for and its first stage is chosen.
@@ -157,39 +190,39 @@ describe('goods detail page', () => {
       const changed = names[0] === '曜石黑' ? names[1] : names[0] === '冰川白' && names[1] === '512G' ? names[0] : names[1];
       await chip(page, 'value', changed).click();
       const sku = skuOf('BL10001', names);
-      await expect.poll(() => specPrice(page).innerText()).toBe(`租金：￥${sku.stages[0].stagePrice.toString()}/月`);
+      await expect.poll(() => specPrice(page).innerText(), SLOW).toBe(`租金：￥${sku.stages[0].stagePrice.toString()}/月`);
       expect(await selectedChips(page, 'value')).toEqual(names);
       expect(await selectedChips(page, 'stage')).toEqual([`${sku.stages[0].stageNumber} 月`]);
-      await expect.poll(stockRequests).toContain(sku.id);
+      await expect.poll(stockRequests, SLOW).toContain(sku.id);
       expect(await sheet(page, 'spec').locator('[data-testid="spec-chosen"]').innerText()).toBe(`已选： ${names.join(',')}`);
     }
     // Another stage takes its own price.
     const sku = skuOf('BL10001', ['冰川白', '1TB']);
     await chip(page, 'stage', `${sku.stages[1].stageNumber} 月`).click();
-    await expect.poll(() => specPrice(page).innerText()).toBe(`租金：￥${sku.stages[1].stagePrice.toString()}/月`);
+    await expect.poll(() => specPrice(page).innerText(), SLOW).toBe(`租金：￥${sku.stages[1].stagePrice.toString()}/月`);
 
     // Quantity stays within 1 to 10.
     const count = sheet(page, 'spec').locator('[data-testid="spec-count"]');
     await sheet(page, 'spec').getByRole('button', { name: '减少' }).click();
-    await expect.poll(() => toasts(logs)).toContain('不能再减了！');
+    await expect.poll(() => toasts(logs), SLOW).toContain('不能再减了！');
     expect(await count.innerText()).toBe('1');
     for (let i = 0; i < 10; i++) await sheet(page, 'spec').getByRole('button', { name: '增加' }).click();
-    await expect.poll(() => count.innerText()).toBe('10');
-    await expect.poll(() => toasts(logs)).toContain('最多10个哦！');
+    await expect.poll(() => count.innerText(), SLOW).toBe('10');
+    await expect.poll(() => toasts(logs), SLOW).toContain('最多10个哦！');
     await sheet(page, 'spec').getByRole('button', { name: '减少' }).click();
-    await expect.poll(() => count.innerText()).toBe('9');
+    await expect.poll(() => count.innerText(), SLOW).toBe('9');
 
     // The sold-out combination reads "补货中".
     const soldOut = g.skus.find((s) => s.stock === 0)!;
     expect(soldOut.detailNoId).toBe('雾霾蓝,1TB');
     await chip(page, 'value', '雾霾蓝').click();
-    await expect.poll(() => mainButton(page).innerText()).toBe('补货中');
+    await expect.poll(() => mainButton(page).innerText(), SLOW).toBe('补货中');
     expect(await mainButton(page).evaluate((b) => getComputedStyle(b).backgroundColor)).toBe('rgb(204, 204, 204)');
     await shotSettled(page, 'goods-spec-sold-out');
 
     // Signed out, renting leads to sign-in, even from a sold-out SKU.
     await mainButton(page).click();
-    await expect.poll(() => page.url()).toBe(`${j.origin}/smsLogin`);
+    await expect.poll(() => page.url(), SLOW).toBe(`${j.origin}/smsLogin`);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
@@ -200,22 +233,22 @@ describe('goods detail page', () => {
     const { page, logs } = await openGoods('BL10002', signedInStorage());
     await loaded(page);
     // The shell marks the user as signed in once the profile has loaded.
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage._ISLOGIN')), { timeout: 8000 }).toBe('true');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage._ISLOGIN')), SLOW).toBe('true');
     await openSpecSheet(page);
     await chip(page, 'value', '256G').click();
-    await expect.poll(stockRequests).toContain(scarce.id);
+    await expect.poll(stockRequests, SLOW).toContain(scarce.id);
     for (let i = 0; i < 2; i++) await sheet(page, 'spec').getByRole('button', { name: '增加' }).click();
-    await expect.poll(() => sheet(page, 'spec').locator('[data-testid="spec-count"]').innerText()).toBe('3');
+    await expect.poll(() => sheet(page, 'spec').locator('[data-testid="spec-count"]').innerText(), SLOW).toBe('3');
     await mainButton(page).click();
-    await expect.poll(() => toasts(logs)).toContain('商品数量大于库存');
+    await expect.poll(() => toasts(logs), SLOW).toContain('商品数量大于库存');
     expect(new URL(page.url()).pathname).toBe('/goodsDetail');
     await sheet(page, 'spec').getByRole('button', { name: '减少' }).click();
     await mainButton(page).click();
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/orderConfirm');
+    await expect.poll(() => new URL(page.url()).pathname, SLOW).toBe('/orderConfirm');
     // The sheet waits under the confirmation screen and comes back with the choice.
-    await expect.poll(() => sheet(page, 'spec').isVisible()).toBe(false);
+    await expect.poll(() => sheet(page, 'spec').isVisible(), SLOW).toBe(false);
     await page.goBack();
-    await expect.poll(() => sheet(page, 'spec').isVisible()).toBe(true);
+    await expect.poll(() => sheet(page, 'spec').isVisible(), SLOW).toBe(true);
     expect(await sheet(page, 'spec').locator('[data-testid="spec-count"]').innerText()).toBe('2');
     expect(await selectedChips(page, 'value')).toEqual(['青山绿', '256G']);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
@@ -231,13 +264,13 @@ describe('goods detail page', () => {
     await openSpecSheet(page);
     expect(await chipTexts(page, 'paytype')).toEqual(['一次性支付', '分期支付']);
     await chip(page, 'paytype', '分期支付').click();
-    await expect.poll(() => selectedChips(page, 'paytype')).toEqual(['分期支付']);
+    await expect.poll(() => selectedChips(page, 'paytype'), SLOW).toEqual(['分期支付']);
     await chip(page, 'stage', `${day.stageNumber} 天`).click();
-    await expect.poll(() => chipTexts(page, 'paytype')).toEqual(['一次性支付']);
+    await expect.poll(() => chipTexts(page, 'paytype'), SLOW).toEqual(['一次性支付']);
     expect(await selectedChips(page, 'paytype')).toEqual(['一次性支付']);
     expect(await specPrice(page).innerText()).toBe(`租金：￥${day.stagePrice.toString()}/天`);
     await chip(page, 'stage', `${month.stageNumber} 月`).click();
-    await expect.poll(() => chipTexts(page, 'paytype')).toEqual(['一次性支付', '分期支付']);
+    await expect.poll(() => chipTexts(page, 'paytype'), SLOW).toEqual(['一次性支付', '分期支付']);
     expect(await selectedChips(page, 'paytype')).toEqual(['一次性支付']);
     expect(await specPrice(page).innerText()).toBe(`租金：￥${month.stagePrice.toString()}/月`);
   });
@@ -265,7 +298,7 @@ describe('goods detail page', () => {
     await chip(page, 'stage', `￥${sku.stages[0].stagePrice.toString()} * ${sku.stages[0].stageNumber}期`).click();
     expect(await specPrice(page).innerText()).toBe(`销售价：￥${sku.salePrice.toString()}`);
     await chip(page, 'value', '256G').click();
-    await expect.poll(() => specPrice(page).innerText()).toBe(`销售价：￥${skuOf('BL10010', ['天青', '256G']).salePrice.toString()}`);
+    await expect.poll(() => specPrice(page).innerText(), SLOW).toBe(`销售价：￥${skuOf('BL10010', ['天青', '256G']).salePrice.toString()}`);
     await shotSettled(page, 'goods-spec-sale');
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
@@ -281,8 +314,8 @@ describe('goods detail page', () => {
     expect(await sheet(page, 'spec').locator('[data-spec-key]').count()).toBe(0);
     expect(await sheet(page, 'spec').locator('[data-testid="spec-chosen"]').innerText()).toBe('');
     expect(await sheet(page, 'spec').locator('[data-testid="spec-count"]').innerText()).toBe('1');
-    await expect.poll(() => mainButton(page).innerText()).toBe(label);
-    await expect.poll(stockRequests).toContain(goods(no).skus[0].id);
+    await expect.poll(() => mainButton(page).innerText(), SLOW).toBe(label);
+    await expect.poll(stockRequests, SLOW).toContain(goods(no).skus[0].id);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
@@ -297,12 +330,20 @@ describe('goods detail page', () => {
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
+  it('shows the goods placeholder for a goods link without a number', async () => {
+    await j.control('POST', '/__sandbox/reset');
+    const { page, logs } = await openGoods('');
+    await topPage(page).locator('.bl-state-text', { hasText: '抱歉,没有找到商品' }).waitFor();
+    expect(j.sandbox.ctx.requests.filter((r) => r.path.startsWith('/goods/client/goods_detail')).length).toBe(0);
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
   it('shows the goods placeholder for a goods number that does not exist', async () => {
     await j.control('POST', '/__sandbox/reset');
     const { page, logs } = await openGoods('NOPE-404');
     const p = topPage(page);
     await p.locator('.bl-state-text', { hasText: '抱歉,没有找到商品' }).waitFor();
-    await expect.poll(() => toasts(logs)).toContain('商品不存在或已下架');
+    await expect.poll(() => toasts(logs), SLOW).toContain('商品不存在或已下架');
     expect(await p.locator('[data-testid="goods-main"]').count()).toBe(0);
     await j.shot(page, 'goods-not-found');
     // The share sheet still opens, with nothing to share.
@@ -335,12 +376,12 @@ describe('goods detail page', () => {
     expect(await s.locator('[data-cashback="9006"]').innerText()).toMatch(/5\s*%[\s\S]*长租返现5%[\s\S]*订单租期\s*满12个月可用/);
     await shotSettled(page, 'goods-coupon-sheet');
     // Hold the reload back so that the row is still collectable for the second tap.
-    await j.control('POST', '/__sandbox/faults', { path: '/user_coupon/show_goods_coupons/*', kind: 'delay', ms: 1500, count: 1 });
+    await j.control('POST', '/__sandbox/faults', { path: '/user_coupon/show_goods_coupons/*', kind: 'delay', ms: 8000, count: 1 });
     await card.locator('button', { hasText: '立即领取' }).click();
-    await expect.poll(() => toasts(logs)).toContain('领取成功');
+    await expect.poll(() => toasts(logs), SLOW).toContain('领取成功');
     await card.locator('button', { hasText: '立即领取' }).click();
-    await expect.poll(() => toasts(logs)).toContain('您已领取过该优惠券');
-    await expect.poll(() => card.locator('button').innerText(), { timeout: 6000 }).toBe('已领取');
+    await expect.poll(() => toasts(logs), SLOW).toContain('您已领取过该优惠券');
+    await expect.poll(() => card.locator('button').innerText(), SLOW).toBe('已领取');
     expect(toasts(logs).filter((t) => t === '领取优惠券').length).toBe(2);
 
     // The cash-back explanation opens over the sheet and closes again.
@@ -350,7 +391,7 @@ describe('goods detail page', () => {
     expect(await help.innerText()).toContain('3 余额结算时间：每天上午9:00-10:00');
     await shotSettled(page, 'goods-coupon-help');
     await help.getByRole('button', { name: '我知道了' }).click();
-    await expect.poll(() => help.count()).toBe(0);
+    await expect.poll(() => help.count(), SLOW).toBe(0);
     expect(await s.isVisible()).toBe(true);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
@@ -365,7 +406,7 @@ describe('goods detail page', () => {
     expect((await s.innerText()).replace(/\s+/g, '')).toBe('运费说明不配送地区包括：新疆、西藏、青海、宁夏等地区运费详情：根据您的收件地址、选择商品及租期不同，收取0-30不等运费，具体以订单确认页为准');
     await shotSettled(page, 'goods-freight-sheet');
     await s.getByRole('button', { name: '关闭' }).click();
-    await expect.poll(() => s.count()).toBe(0);
+    await expect.poll(() => s.count(), SLOW).toBe(0);
   });
 
   it('opens customer service with the goods card', async () => {
@@ -374,7 +415,8 @@ describe('goods detail page', () => {
     const { page } = await openGoods('BL10002');
     await loaded(page);
     await topPage(page).locator('[data-foot="kefu"]').click();
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/webview');
+    await expect.poll(() => new URL(page.url()).pathname, SLOW).toBe('/webview');
+    await expect.poll(detailEvents, SLOW).toEqual(['点击客服']);
     const u = new URL(page.url());
     expect(u.searchParams.get('title')).toBe('Brimlade');
     const client = new URL(u.searchParams.get('url')!, j.origin);
@@ -401,23 +443,23 @@ describe('goods detail page', () => {
     const s = page.locator('.bl-share[data-kind="goods"]');
     await s.waitFor();
     expect(await s.locator('.bl-share-label').allInnerTexts()).toEqual(['微信好友', '朋友圈', '复制链接', '取消']);
-    await expect.poll(() => logs).toContain('隐私协议授权提交结果成功');
+    await expect.poll(() => logs, SLOW).toContain('隐私协议授权提交结果成功');
     await s.getByRole('button', { name: '复制链接' }).click();
-    await expect.poll(() => toasts(logs)).toContain('商品链接复制成功');
+    await expect.poll(() => toasts(logs), SLOW).toContain('商品链接复制成功');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://m.brimlade.com/#/pages/goods/index?no=BL10002');
     await page.waitForTimeout(350);
     await j.shot(page, 'goods-share-sheet');
     await s.getByRole('button', { name: '取消' }).click();
-    await expect.poll(() => s.count()).toBe(0);
+    await expect.poll(() => s.count(), SLOW).toBe(0);
 
     // Before the detail arrives the sheet has an empty map: nothing is copied.
-    await j.control('POST', '/__sandbox/faults', { path: '/goods/client/goods_detail/*', kind: 'delay', ms: 3000, count: 1 });
+    await j.control('POST', '/__sandbox/faults', { path: '/goods/client/goods_detail/*', kind: 'delay', ms: 15000, count: 1 });
     const slow = await openGoods('BL10002');
     await slow.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: j.origin });
     await topPage(slow.page).locator('.bl-state[data-state="loading"]').waitFor();
     await topPage(slow.page).getByRole('button', { name: '分享' }).click();
     await slow.page.locator('.bl-share[data-kind="goods"]').getByRole('button', { name: '复制链接' }).click();
-    await expect.poll(() => slow.logs.some((l) => l.startsWith('复制链接'))).toBe(true);
+    await expect.poll(() => slow.logs.some((l) => l.startsWith('复制链接')), SLOW).toBe(true);
     expect(toasts(slow.logs)).not.toContain('商品链接复制成功');
   });
 });

@@ -8,7 +8,7 @@ import { GOODS_SHARE_TEXT } from '../../components/shareSheet';
 import { GlobalColor, GlobalFont, Settings } from '../../common/config';
 import { w } from '../../common/styles';
 import { GlobalModel, useGlobalModel } from '../../model/global';
-import type { DetailData } from '../../model/goods/entity';
+import { DetailData } from '../../model/goods/entity';
 import { analytics } from '../../platform/analytics';
 import { kefu, KEFU_APP_NAME, type KefuServiceData } from '../../platform/kefu';
 import { NavigatorUtils } from '../../routers/navigation';
@@ -33,6 +33,8 @@ const PAGE = '商品详情页';
 // The goods part holds one goods: the number of the last load tells a page that comes back
 // to the top whether another detail page has replaced its goods in the meantime.
 let goodsNoInModel: string | null = null;
+
+const NO_GOODS = new DetailData();
 
 function hasVideo(d: DetailData | null | undefined): d is DetailData & { video: string } {
   return !!d && typeof d.video === 'string' && d.video !== '';
@@ -169,7 +171,9 @@ function FooterCell({ icon, text, onTap, name }: { icon: string; text: string; o
 export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
   const model = useGlobalModel();
   const g = model.goods;
-  const d = g.goodsDetail;
+  // A goods link without a number names no goods: nothing is asked, the placeholder shows.
+  const noGoods = no.trim() === '';
+  const d = noGoods ? NO_GOODS : g.goodsDetail;
   const [tab, setTab] = useState('tab1');
   const [videoOn, setVideoOn] = useState(false);
   const [index, setIndex] = useState(0);
@@ -180,6 +184,7 @@ export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
   const alive = useRef(true);
 
   const load = useCallback(async () => {
+    if (no.trim() === '') return;
     goodsNoInModel = no;
     setLoadState('loading');
     const m = GlobalModel.of().goods;

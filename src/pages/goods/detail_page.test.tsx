@@ -1,0 +1,66 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalModel } from '../../model/global';
+import { analytics } from '../../platform/analytics';
+import { Application } from '../../routers/application';
+import { navigator, NavigatorView } from '../../routers/navigator';
+import { Router } from '../../routers/router';
+import { Routes } from '../../routers/routers';
+import { startSandbox } from '../../test/sandbox';
+import { Toast } from '../../utils/toast';
+
+startSandbox();
+
+// The route loads the page module on first use; load it up front so the waits below are short.
+beforeAll(async () => {
+  await import('./index');
+});
+
+/** Lets a closing page finish sliding away, so it does not linger into the next test. */
+const slideAway = () => act(() => new Promise((r) => setTimeout(r, 320)));
+
+beforeEach(() => {
+  const router = new Router();
+  Routes.configureRoutes(router);
+  Application.router = router;
+  vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('goods detail pages over each other', () => {
+  it('show their own goods again when the page above closes', async () => {
+    navigator.start([{ location: '/goodsDetail?no=BL10002' }], false);
+    render(<NavigatorView fallback={null} />);
+    await screen.findByText('澜星 X12 5G手机', undefined, { timeout: 15000 });
+    await act(async () => {
+      void navigator.push('/goodsDetail?no=BL10003');
+    });
+    await waitFor(() => expect(GlobalModel.of().goods.goodsDetail?.no).toBe('BL10003'), { timeout: 15000 });
+    await act(async () => {
+      navigator.pop();
+    });
+    await waitFor(() => expect(document.querySelector('.bl-page:not([aria-hidden="true"]) .bl-gd-name')?.textContent).toBe('澜星 X12 5G手机'), { timeout: 15000 });
+    expect(GlobalModel.of().goods.goodsDetail?.no).toBe('BL10002');
+    await slideAway();
+  });
+
+  it('reports entering and leaving', async () => {
+    const begin = vi.spyOn(analytics, 'pageBegin');
+    const end = vi.spyOn(analytics, 'pageEnd');
+    navigator.start([{ location: '/' }, { location: '/goodsDetail?no=BL10002' }], false);
+    render(<NavigatorView fallback={null} />);
+    await waitFor(() => expect(begin).toHaveBeenCalledWith('BrimladeAPP 进入商品详情页'), { timeout: 15000 });
+    const detailViews = (spy: typeof begin) => spy.mock.calls.map((c) => c[0]).filter((n) => n.includes('商品详情页'));
+    expect(detailViews(begin)).toEqual(['BrimladeAPP 进入商品详情页']);
+    expect(detailViews(end)).toEqual(['BrimladeAPP 进入商品详情页']);
+    await act(async () => {
+      navigator.pop();
+    });
+    await slideAway();
+    expect(detailViews(begin)).toEqual(['BrimladeAPP 进入商品详情页', 'BrimladeAPP 离开商品详情页']);
+    expect(detailViews(end)).toEqual(['BrimladeAPP 进入商品详情页', 'BrimladeAPP 离开商品详情页']);
+  });
+});
