@@ -117,9 +117,11 @@ describe('splash, guide and tab shell', () => {
 
 describe('push stand-in', () => {
   it('shows an in-app message, ignores received notifications and bad text, opens routes and web pages', async () => {
+    // Pages of earlier tests are still connected: wait for this page's own stream.
+    const before = ((await j.control('GET', '/__sandbox/push')) as { clients: number }).clients;
     const { page, context, logs } = await j.open('/', { storage: SKIP_GUIDE });
     await toShell(page);
-    await pushClients(1);
+    await pushClients(before + 1);
 
     await sendPush({ action: 0, result: { content: '您的订单已发货，请注意查收' } });
     const dialog = page.locator('.bl-message-dialog');
@@ -138,13 +140,14 @@ describe('push stand-in', () => {
     expect(await page.locator('.bl-modal').count()).toBe(0);
     expect(page.url()).toBe(`${j.origin}/`);
 
-    await sendPush({ action: 2, result: { extrasMap: { appUrl: '/orderList?current=1' } } });
-    await expect.poll(() => page.url()).toBe(`${j.origin}/orderList?current=1`);
+    // A route that needs no account, so no refused request opens sign-in on top.
+    await sendPush({ action: 2, result: { extrasMap: { appUrl: '/agreement' } } });
+    await expect.poll(() => page.url()).toBe(`${j.origin}/agreement`);
     await page.evaluate(() => history.back());
     await expect.poll(() => page.url()).toBe(`${j.origin}/`);
 
     const opened = context.waitForEvent('page');
-    await sendPush({ action: 2, result: { extrasMap: { url: `${j.origin}/files/welcome/spring.png`, appUrl: '/orderList?current=1' } } });
+    await sendPush({ action: 2, result: { extrasMap: { url: `${j.origin}/files/welcome/spring.png`, appUrl: '/agreement' } } });
     const outside = await opened;
     await expect.poll(() => outside.url()).toBe(`${j.origin}/files/welcome/spring.png`);
     expect(page.url()).toBe(`${j.origin}/`);
