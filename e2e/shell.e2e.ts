@@ -138,13 +138,14 @@ describe('push stand-in', () => {
     expect(await page.locator('.bl-modal').count()).toBe(0);
     expect(page.url()).toBe(`${j.origin}/`);
 
-    await sendPush({ action: 2, result: { extrasMap: { appUrl: '/orderList?current=1' } } });
-    await expect.poll(() => page.url()).toBe(`${j.origin}/orderList?current=1`);
+    // A page that needs no account, so its own loads do not send a signed-out visitor to sign-in.
+    await sendPush({ action: 2, result: { extrasMap: { appUrl: '/agreement' } } });
+    await expect.poll(() => page.url()).toBe(`${j.origin}/agreement`);
     await page.evaluate(() => history.back());
     await expect.poll(() => page.url()).toBe(`${j.origin}/`);
 
     const opened = context.waitForEvent('page');
-    await sendPush({ action: 2, result: { extrasMap: { url: `${j.origin}/files/welcome/spring.png`, appUrl: '/orderList?current=1' } } });
+    await sendPush({ action: 2, result: { extrasMap: { url: `${j.origin}/files/welcome/spring.png`, appUrl: '/agreement' } } });
     const outside = await opened;
     await expect.poll(() => outside.url()).toBe(`${j.origin}/files/welcome/spring.png`);
     expect(page.url()).toBe(`${j.origin}/`);
