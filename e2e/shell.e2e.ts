@@ -140,7 +140,7 @@ describe('push stand-in', () => {
     expect(await page.locator('.bl-modal').count()).toBe(0);
     expect(page.url()).toBe(`${j.origin}/`);
 
-    // A route that needs no account, so no refused request opens sign-in on top.
+    // A page that needs no account, so its own loads do not send a signed-out visitor to sign-in.
     await sendPush({ action: 2, result: { extrasMap: { appUrl: '/agreement' } } });
     await expect.poll(() => page.url()).toBe(`${j.origin}/agreement`);
     await page.evaluate(() => history.back());
