@@ -42,7 +42,9 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     staticDir: opts.staticDir ?? null,
     publicOrigin: opts.publicOrigin,
   });
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 12 * 1024 * 1024 });
+  // Closing must not wait on streams a client left hanging (push streams, cut or
+  // delayed downloads): drop them, as a test run or a restart needs.
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 12 * 1024 * 1024, forceCloseConnections: true });
   app.setReplySerializer((payload) => stringify(payload));
 
   // Bad JSON bodies get an envelope, never a crash.
