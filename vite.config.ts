@@ -1,13 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { antdMobileImports } from './scripts/vite-antd-imports';
+import { antdMobileImports, antdMobileRenderer } from './scripts/vite-antd-imports';
 
 // The dev server forwards the API and the sandbox controls to a running sandbox
 // (`npm run serve`), so `npm run dev` behaves like the served build.
 const sandbox = process.env.SANDBOX_ORIGIN ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react(), antdMobileImports(process.cwd())],
+  plugins: [react(), antdMobileImports(process.cwd()), antdMobileRenderer(process.cwd())],
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 700,

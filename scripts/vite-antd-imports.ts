@@ -38,3 +38,16 @@ export function antdMobileImports(root: string): Plugin {
     },
   };
 }
+
+/** Puts the app's createRoot renderer in place of antd-mobile's legacy default renderer. */
+export function antdMobileRenderer(root: string): Plugin {
+  const replacement = path.join(root, 'src', 'utils', 'antd_root_render.ts');
+  return {
+    name: 'antd-mobile-renderer',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source !== './render' || importer === undefined) return null;
+      return importer.replace(/\\/g, '/').endsWith('antd-mobile/es/utils/unstable-render.js') ? replacement : null;
+    },
+  };
+}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GlobalModel } from './global';
 
 describe('app state container', () => {
@@ -35,4 +35,23 @@ describe('app state container', () => {
     expect(shared.version).toBe(before);
     expect(GlobalModel.of()).toBe(shared);
   });
+
+  it('builds the goods and order parts once their modules are loaded, one each per container, and their changes notify it', async () => {
+    vi.resetModules();
+    const { GlobalModel: Fresh } = await import('./global');
+    const m = new Fresh();
+    expect(() => m.order).toThrow(/order/);
+    await import('./order');
+    await import('./goods');
+    const order = m.order;
+    expect(m.order).toBe(order);
+    expect(new Fresh().order).not.toBe(order);
+    let calls = 0;
+    m.addListener(() => calls++);
+    m.goods.add();
+    expect(m.goods.goodsCount).toBe(2);
+    await Promise.resolve();
+    expect(calls).toBe(1);
+  });
 });
+

@@ -1,26 +1,33 @@
-// The one app-wide observable state, made of five parts that share one notify.
+// The one app-wide observable state, made of five parts that share one notify; the goods
+// and order parts are built on first use (see parts.ts).
 import { useSyncExternalStore } from 'react';
 import { ChangeNotifier } from './change_notifier';
 import { CategoryModel } from './category';
-import { GoodsModel } from './goods';
+import type { GoodsModel } from './goods';
 import { HomeModel } from './home';
-import { OrderModel } from './order';
+import type { OrderModel } from './order';
+import { buildPart, type LazyParts } from './parts';
 import { UserModel } from './user';
 
 export class GlobalModel extends ChangeNotifier {
   readonly user: UserModel;
   readonly home: HomeModel;
   readonly category: CategoryModel;
-  readonly goods: GoodsModel;
-  readonly order: OrderModel;
+  private readonly lazyParts: Partial<LazyParts> = {};
 
   constructor() {
     super();
     this.user = new UserModel(this);
     this.home = new HomeModel(this);
     this.category = new CategoryModel(this);
-    this.goods = new GoodsModel(this);
-    this.order = new OrderModel(this);
+  }
+
+  get goods(): GoodsModel {
+    return (this.lazyParts.goods ??= buildPart('goods', this));
+  }
+
+  get order(): OrderModel {
+    return (this.lazyParts.order ??= buildPart('order', this));
   }
 
   private static shared: GlobalModel | null = null;

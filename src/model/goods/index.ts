@@ -1,5 +1,6 @@
 import Big from 'big.js';
 import { ChangeNotifier, ModelPart, type PartHost } from '../change_notifier';
+import { registerPart } from '../parts';
 import { decodeFields, F } from '../decode';
 import { GoodsApiInterface } from '../../service/goods';
 import { log } from '../../utils/log';
@@ -293,3 +294,5 @@ export class GoodsModel extends ModelPart {
   }
 }
 
+
+registerPart('goods', (host) => new GoodsModel(host));

@@ -12,6 +12,7 @@ import { log } from '../../utils/log';
 import { Toast } from '../../utils/toast';
 import { ModelPart, type PartHost } from '../change_notifier';
 import { decodeFields, decodeReply, F } from '../decode';
+import { registerPart } from '../parts';
 import {
   BillDetailRes,
   CouponListData,
@@ -648,3 +649,5 @@ async function refreshOrderCounters(): Promise<void> {
   const { GlobalModel } = await import('../global');
   await GlobalModel.of().user.getOrderUnpaid();
 }
+
+registerPart('order', (host) => new OrderModel(host));

@@ -8,6 +8,7 @@ import { Router } from '../../routers/router';
 import { Routes } from '../../routers/routers';
 import { startSandbox } from '../../test/sandbox';
 import { Toast } from '../../utils/toast';
+import '../../model/goods';
 
 startSandbox();
 

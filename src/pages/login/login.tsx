@@ -7,6 +7,7 @@ import { prefs, PrefKeys } from '../../platform/preferences';
 import { NavigatorUtils } from '../../routers/navigation';
 import { UserApiInterface } from '../../service/user';
 import { charCount, LoginButton, LoginHeading, signIn, usePageCloser, useSubmitOnce } from './common';
+import '../../model/order';
 
 // iOS keyboard toolbar of this form: previous/next between the two fields and "关闭".
 const toolbar: KeyboardToolbarConfig = { nextFocus: true, closeText: '关闭' };

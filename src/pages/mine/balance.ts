@@ -1,6 +1,7 @@
 // The balance of the personal centre, as the order part of the app state holds it.
 import { GlobalModel } from '../../model/global';
 import { log } from '../../utils/log';
+import '../../model/order';
 
 /** Starts the balance load; its failure only reaches the log. */
 export function fetchUserBalance(): void {

@@ -5,6 +5,7 @@ import { GlobalColor } from '../../../common/config';
 import { useGlobalModel } from '../../../model/global';
 import { cashbackSummary, discountCondition, splitCoupons, type CouponLike } from '../goodsText';
 import { showExplainBotton, showGoodsCouponsBottom, showSpecificationsBottom } from '../sheets';
+import '../../../model/goods';
 
 export function ChevronRight({ size = 20, color = GlobalColor.rightIconColor }: { size?: number; color?: string }) {
   return (

@@ -6,6 +6,7 @@ import { log } from '../../../utils/log';
 import { cashbackCondition, COUPON_COLLECTABLE, discountCondition, numText, payBackText, splitCoupons, validityText, type CouponLike } from '../goodsText';
 import { popUpTitle } from '../popUpTitle';
 import '../goodsSheets.css';
+import '../../../model/goods';
 
 interface SheetCoupon extends CouponLike {
   id?: number | null;

@@ -9,6 +9,7 @@ import { Routes } from '../../../routers/routers';
 import { startSandbox } from '../../../test/sandbox';
 import { Toast } from '../../../utils/toast';
 import { blockedReason, SpecificationsPage } from './index';
+import '../../../model/goods';
 
 startSandbox();
 

@@ -29,6 +29,7 @@ import {
   type Shown,
 } from './bill_logic';
 import './orderBill.css';
+import '../../../model/order';
 
 export interface OrderBillProps {
   orderNo: string;

@@ -15,6 +15,8 @@ import { initInput } from './infoInput';
 import { entryOf, loadEntry, unitOfOrder } from './logic';
 import { openCouponSheet, openStageDetailSheet, openUpdateStageSheet, showPayLoading } from './sheets';
 import './orderConfirm.css';
+import '../../../model/order';
+import '../../../model/goods';
 
 export interface OrderConfirmForOtherPageProps {
   type: string;

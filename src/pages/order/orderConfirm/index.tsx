@@ -23,6 +23,7 @@ import { openCouponSheet, openExplanationSheet, openStageDetailSheet, openUpdate
 import { PayExplanation } from './stageDetail';
 import { StateLayout, StateType } from '../../common/stateLayout';
 import './orderConfirm.css';
+import '../../../model/order';
 
 export interface OrderConfirmPageProps {
   /** "normal", "relet" or "buyout"; null when an order number came without a type. */

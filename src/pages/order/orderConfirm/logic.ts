@@ -4,6 +4,8 @@ import Big from 'big.js';
 import { GlobalModel } from '../../../model/global';
 import type { CreateOrderArgs, ProductLine } from '../../../service/order';
 import { amt, amtOr, moneyText } from './amounts';
+import '../../../model/order';
+import '../../../model/goods';
 
 /** "MONTH" for an order's "月", "DAY" for any other unit. */
 export function unitOfOrder(unit: string | null | undefined): string {

@@ -8,6 +8,7 @@ import { log } from '../../../utils/log';
 import { plain } from './amounts';
 import { showExplainDialog } from './explainDialog';
 import { popUpTitle } from './sheetParts';
+import '../../../model/goods';
 
 export interface SelectCouponProps {
   /** "normal" lists the new order's coupons; "relet" the renewal's and runs `getBillAmount`. */

@@ -4,6 +4,7 @@ import type { BillItem } from '../../../model/order/order_confirm_entity';
 import { useGlobalModel } from '../../../model/global';
 import { moneyText } from './amounts';
 import { dateText, popUpTitle } from './sheetParts';
+import '../../../model/order';
 
 export function StageDetailList({ bills, onClose }: { bills: readonly (BillItem | null)[] | null | undefined; onClose?: () => void }) {
   const list = bills ?? [];

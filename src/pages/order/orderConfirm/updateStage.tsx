@@ -8,6 +8,8 @@ import { NetworkImage } from '../../../utils/image_utils';
 import { log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
 import { plain } from './amounts';
+import '../../../model/order';
+import '../../../model/goods';
 
 export interface UpdateStageWidgetProps {
   getBillAmount: () => Promise<unknown>;

@@ -14,6 +14,7 @@ import { askConfirm } from '../orderList/dialogs';
 import { plainAmountOr0 } from '../orderList/format';
 import { orderLogistics } from '../orderTrack/logistics';
 import { copyText } from '../orderTrack/copy';
+import '../../../model/order';
 
 const PAGE = '订单详情页';
 

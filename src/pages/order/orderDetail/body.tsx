@@ -16,6 +16,7 @@ import { NetworkImage } from '../../../utils/image_utils';
 import { showStayingDialog } from '../orderList/dialogs';
 import { CopyButton } from '../orderTrack/copy';
 import { computedAmount, nonZero, plainAmount, plainAmountOr0 } from '../orderList/format';
+import '../../../model/goods';
 
 const PAGE = '订单详情页';
 

@@ -17,6 +17,7 @@ import { copyOrderNo, getCasebackData, OrderDetailFooter } from './actions';
 import { NO_BANNER, orderStatusBgImg, type Banner } from './banner';
 import { OrderDetailMain } from './body';
 import './orderDetail.css';
+import '../../../model/order';
 
 export interface OrderDetailPageProps {
   orderNo: string;

@@ -10,6 +10,7 @@ import { orderlistBtn, OTHER_CHANNEL_TEXT, payAgain } from './card';
 import { computedAmount, initialTab, isSafeNo, orderStateFormart, plainAmount } from './format';
 import { showsDot } from './index';
 import { OrderListView } from './tab';
+import '../../../model/order';
 
 const sb = startSandbox();
 let toasts: string[];

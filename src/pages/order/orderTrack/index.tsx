@@ -11,6 +11,7 @@ import { StateLayout, StateType } from '../../common/stateLayout';
 import { isSafeNo } from '../orderList/format';
 import { CopyButton, copyText } from './copy';
 import './orderTrack.css';
+import '../../../model/order';
 
 export interface OrderTrackProps {
   expressNo: string;

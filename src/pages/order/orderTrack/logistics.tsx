@@ -6,6 +6,7 @@ import { navigator } from '../../../routers/navigator';
 import { Toast } from '../../../utils/toast';
 import { showStayingDialog } from '../orderList/dialogs';
 import './logistics.css';
+import '../../../model/order';
 
 export function orderTrackPath(expressNo: string): string {
   return `/orderTrack?expressNo=${encodeURIComponent(expressNo)}`;

@@ -12,6 +12,7 @@ import { Toast } from '../../../utils/toast';
 import { UpdateApp } from '../../common/update';
 import { errorMessage, useMounted, usePopIfTop } from '../common';
 import './setting.css';
+import '../../../model/order';
 
 /** Shown until the platform reports the installed version. */
 export const DEFAULT_VERSION_TEXT = '3.0.0';

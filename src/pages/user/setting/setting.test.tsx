@@ -5,6 +5,7 @@ import { prefs, PrefKeys } from '../../../platform/preferences';
 import { secureStorage, TOKEN_KEY } from '../../../platform/secure_storage';
 import { startSandbox } from '../../../test/sandbox';
 import { signOut } from './index';
+import '../../../model/order';
 
 const sb = startSandbox();
 
