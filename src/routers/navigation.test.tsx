@@ -56,10 +56,14 @@ describe('outside links', () => {
     open.mockRestore();
   });
 
-  it('opens http and https outside the app', async () => {
-    const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);
+  it('opens http and https outside the app, cut off from the app window; a blocked window fails', async () => {
+    const opened = { opener: window } as unknown as Window;
+    const open = vi.spyOn(window, 'open').mockReturnValue(opened);
     await Utils.launchScheme('https://example.com/x');
-    expect(open).toHaveBeenCalledWith('https://example.com/x', '_blank', 'noopener,noreferrer');
+    expect(open).toHaveBeenCalledWith('https://example.com/x', '_blank');
+    expect(opened.opener).toBeNull();
+    open.mockReturnValue(null);
+    await expect(Utils.launchScheme('http://example.com/y')).rejects.toThrow('Could not launch http://example.com/y');
     open.mockRestore();
   });
 });

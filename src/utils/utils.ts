@@ -22,8 +22,14 @@ export class Utils {
       await Browser.open({ url });
       return;
     }
-    const w = window.open(url, '_blank', 'noopener,noreferrer');
-    if (w === null && scheme !== 'tel:') throw new Error(`Could not launch ${url}`);
+    // Asking for "noopener" makes window.open answer null even when the window opened, so a
+    // blocked window could not be told apart: cut the link back to the app by hand instead.
+    const w = window.open(url, '_blank');
+    if (w === null) {
+      if (scheme !== 'tel:') throw new Error(`Could not launch ${url}`);
+      return;
+    }
+    w.opener = null;
   }
 
   static async launchTelURL(phone: string): Promise<void> {
