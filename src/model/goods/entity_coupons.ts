@@ -2,7 +2,7 @@
 // and the reply to collecting one coupon.
 import type Big from 'big.js';
 import { JsonSyntaxError, parseJson, type JsonObject, type JsonValue } from '../../utils/json';
-import { asObject, DecodeError, decodeFields, F } from '../decode';
+import { asObject, DecodeError, decodeFields, F, ReplyEnvelope, replySpec } from '../decode';
 import { amountDouble, plainAmount, printFields, printRecord } from './record_text';
 
 /** Coupon states: offered and not collected yet; the user's own, unused, used, expired. */
@@ -91,13 +91,10 @@ export class GoodsAboutCouponsData {
   }
 }
 
-const listRespSpec = { code: F.int, msg: F.str, subMsg: F.str, data: F.listT(GoodsAboutCouponsData.fromJson) };
+const listRespSpec = replySpec(F.int, F.listT(GoodsAboutCouponsData.fromJson));
 
 /** Reply with a list of coupons: those of a goods, or the user's own in one state. */
-export class GoodsAboutCouponsResp {
-  code: number | null = null;
-  msg: string | null = null;
-  subMsg: string | null = null;
+export class GoodsAboutCouponsResp extends ReplyEnvelope {
   data: (GoodsAboutCouponsData | null)[] | null = null;
 
   static fromJson(o: JsonObject): GoodsAboutCouponsResp {
@@ -123,13 +120,10 @@ export class GoodsAboutCouponsResp {
   }
 }
 
-const getRespSpec = { code: F.int, msg: F.str, subMsg: F.str, data: F.rec(GoodsAboutCouponsData.fromJson) };
+const getRespSpec = replySpec(F.int, F.rec(GoodsAboutCouponsData.fromJson));
 
 /** Reply to collecting one coupon. */
-export class GetCouponRes {
-  code: number | null = null;
-  msg: string | null = null;
-  subMsg: string | null = null;
+export class GetCouponRes extends ReplyEnvelope {
   data: GoodsAboutCouponsData | null = null;
 
   static fromJson(o: JsonObject): GetCouponRes {

@@ -3,21 +3,13 @@
 // express numbers, and the built-in pay-mode table.
 import type Big from 'big.js';
 import type { JsonObject } from '../../utils/json';
-import { decodeFields, F } from '../decode';
+import { decodeFields, F, ReplyEnvelope, replySpec } from '../decode';
 import { moneyDouble, printFields, textList, writeKeys } from './record_text';
 
-const confirmRespSpec = {
-  code: F.num,
-  msg: F.str,
-  subMsg: F.str,
-  data: F.rec((o) => OrderConfirmData.fromJson(o)),
-};
+const confirmRespSpec = replySpec(F.num, F.rec((o) => OrderConfirmData.fromJson(o)));
 
 /** Reply of "/user_orders/V3/confirm" (new order, renewal, buy-out). */
-export class GetConfirmDataResp {
-  code: number | null = null;
-  msg: string | null = null;
-  subMsg: string | null = null;
+export class GetConfirmDataResp extends ReplyEnvelope {
   data: OrderConfirmData | null = null;
 
   static fromJson(o: JsonObject): GetConfirmDataResp {
@@ -179,18 +171,10 @@ export class StageVos {
   }
 }
 
-const createRespSpec = {
-  subMsg: F.str,
-  code: F.num,
-  msg: F.str,
-  data: F.rec((o) => CreateOrderData.fromJson(o)),
-};
+const createRespSpec = replySpec(F.num, F.rec((o) => CreateOrderData.fromJson(o)));
 
 /** Reply of every request that may start a payment: 12 or 31 hand "orderStr" to Alipay. */
-export class CreateOrderResp {
-  subMsg: string | null = null;
-  code: number | null = null;
-  msg: string | null = null;
+export class CreateOrderResp extends ReplyEnvelope {
   data: CreateOrderData | null = null;
 
   static fromJson(o: JsonObject): CreateOrderResp {
@@ -229,13 +213,10 @@ export class CreateOrderData {
   }
 }
 
-const expressSpec = { code: F.int, msg: F.str, subMsg: F.str, data: textList };
+const expressSpec = replySpec(F.int, textList);
 
 /** Reply of "/user_orders/{no}/express": the waybill numbers of an order. */
-export class ExpressinfoData {
-  code: number | null = null;
-  msg: string | null = null;
-  subMsg: string | null = null;
+export class ExpressinfoData extends ReplyEnvelope {
   data: string[] | null = null;
 
   static fromJson(o: JsonObject): ExpressinfoData {
@@ -294,18 +275,10 @@ export class ModeOfPayments {
   }
 }
 
-const billRespSpec = {
-  code: F.num,
-  msg: F.str,
-  subMsg: F.str,
-  data: F.listT((o) => BillItem.fromJson(o)),
-};
+const billRespSpec = replySpec(F.num, F.listT((o) => BillItem.fromJson(o)));
 
 /** Reply of the instalment preview of a new order or a renewal. */
-export class BillDetailRes {
-  code: number | null = null;
-  msg: string | null = null;
-  subMsg: string | null = null;
+export class BillDetailRes extends ReplyEnvelope {
   data: (BillItem | null)[] | null = null;
 
   static fromJson(o: JsonObject): BillDetailRes {
@@ -339,18 +312,10 @@ export class BillItem {
   }
 }
 
-const rentInfoSpec = {
-  code: F.int,
-  msg: F.str,
-  subMsg: F.str,
-  data: F.list((o) => RentInfoData.fromJson(o)),
-};
+const rentInfoSpec = replySpec(F.int, F.list((o) => RentInfoData.fromJson(o)));
 
 /** Reply of "/user_orders/rent_info". */
-export class RentInfo {
-  code: number | null = null;
-  msg: string | null = null;
-  subMsg: string | null = null;
+export class RentInfo extends ReplyEnvelope {
   data: RentInfoData[] | null = null;
 
   static fromJson(o: JsonObject): RentInfo {

@@ -1,25 +1,17 @@
 // Records of an existing order: its detail, cash-back records, logistics trace and bill.
 import type Big from 'big.js';
 import type { JsonObject } from '../../utils/json';
-import { decodeFields, F, type Spec } from '../decode';
+import { decodeFields, F, ReplyEnvelope, replySpec, type Spec } from '../decode';
 import { moneyDouble, writeKeys } from './record_text';
 
 function keysOf(spec: Spec, leaveOut: string[] = []): string[] {
   return Object.keys(spec).filter((k) => !leaveOut.includes(k));
 }
 
-const detailEntitySpec = {
-  code: F.num,
-  msg: F.str,
-  subMsg: F.str,
-  data: F.rec((o) => OrderDetailEntity_Data.fromJson(o)),
-};
+const detailEntitySpec = replySpec(F.num, F.rec((o) => OrderDetailEntity_Data.fromJson(o)));
 
 /** Reply of "/user_orders/V2/order_info/{no}". */
-export class OrderDetailEntity {
-  code: number | null = null;
-  msg: string | null = null;
-  subMsg: string | null = null;
+export class OrderDetailEntity extends ReplyEnvelope {
   data: OrderDetailEntity_Data | null = null;
 
   static fromJson(o: JsonObject): OrderDetailEntity {
@@ -197,18 +189,10 @@ export class OrderDetailEntity_Data_OrderDetailVos_ProductInfo {
   }
 }
 
-const caseBckSpec = {
-  code: F.num,
-  msg: F.str,
-  subMsg: F.str,
-  data: F.list((o) => OrderCaseBck_Data.fromJson(o)),
-};
+const caseBckSpec = replySpec(F.num, F.list((o) => OrderCaseBck_Data.fromJson(o)));
 
 /** Reply of "/client/order/{no}/return/money": the cash-back payments of an order. */
-export class OrderCaseBck {
-  code: number | null = null;
-  msg: string | null = null;
-  subMsg: string | null = null;
+export class OrderCaseBck extends ReplyEnvelope {
   data: OrderCaseBck_Data[] | null = null;
 
   static fromJson(o: JsonObject): OrderCaseBck {
@@ -235,18 +219,10 @@ export class OrderCaseBck_Data {
   }
 }
 
-const logisticsSpec = {
-  code: F.int,
-  msg: F.str,
-  subMsg: F.str,
-  data: F.rec((o) => LogisticsTracking_Data.fromJson(o)),
-};
+const logisticsSpec = replySpec(F.int, F.rec((o) => LogisticsTracking_Data.fromJson(o)));
 
 /** Reply of "/user_orders/{waybill}/express_info". */
-export class LogisticsTracking {
-  code: number | null = null;
-  msg: string | null = null;
-  subMsg: string | null = null;
+export class LogisticsTracking extends ReplyEnvelope {
   data: LogisticsTracking_Data | null = null;
 
   static fromJson(o: JsonObject): LogisticsTracking {
@@ -329,18 +305,10 @@ export class LogisticsTracking_DataExpInfo {
   }
 }
 
-const orderBillSpec = {
-  code: F.int,
-  msg: F.str,
-  subMsg: F.str,
-  data: F.rec((o) => OrderBill_Data.fromJson(o)),
-};
+const orderBillSpec = replySpec(F.int, F.rec((o) => OrderBill_Data.fromJson(o)));
 
 /** Reply of "/client/order/{no}/bill". (Not the bill screen, which is a page of its own.) */
-export class OrderBill {
-  code: number | null = null;
-  msg: string | null = null;
-  subMsg: string | null = null;
+export class OrderBill extends ReplyEnvelope {
   data: OrderBill_Data | null = null;
 
   static fromJson(o: JsonObject): OrderBill {

@@ -1,21 +1,13 @@
 // Records of one page of the customer's order list.
 import type Big from 'big.js';
 import type { JsonObject, JsonValue } from '../../utils/json';
-import { decodeFields, F } from '../decode';
+import { decodeFields, F, ReplyEnvelope, replySpec } from '../decode';
 import { writeKeys } from './record_text';
 
-const listEntitySpec = {
-  code: F.int,
-  msg: F.str,
-  subMsg: F.str,
-  data: F.rec((o) => OrderListEntity_Data.fromJson(o)),
-};
+const listEntitySpec = replySpec(F.int, F.rec((o) => OrderListEntity_Data.fromJson(o)));
 
 /** Reply of "/user_orders/V2/{channel}/list". */
-export class OrderListEntity {
-  code: number | null = null;
-  msg: string | null = null;
-  subMsg: string | null = null;
+export class OrderListEntity extends ReplyEnvelope {
   data: OrderListEntity_Data | null = null;
 
   static fromJson(o: JsonObject): OrderListEntity {
