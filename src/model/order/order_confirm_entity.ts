@@ -4,6 +4,7 @@
 import type Big from 'big.js';
 import type { JsonObject } from '../../utils/json';
 import { decodeFields, F, ReplyEnvelope, replySpec } from '../decode';
+import { couponPrinted, CouponRecord, couponSpecWith } from '../goods/entity_coupons';
 import { moneyDouble, printFields, textList, writeKeys } from './record_text';
 
 const confirmRespSpec = replySpec(F.num, F.rec((o) => OrderConfirmData.fromJson(o)));
@@ -78,96 +79,21 @@ export class OrderBackVo {
   }
 }
 
-const couponSpec = {
-  useStatus: F.int,
-  couponTime: F.int,
-  couponType: F.int,
-  discountType: F.int,
-  id: F.int,
-  payType: F.int,
-  couponMoney: F.money,
-  spendMoney: F.money,
-  couponDes: F.str,
-  couponName: F.str,
-  couponTimeUnit: F.str,
-  releaseEndTime: F.str,
-  releaseStartTime: F.str,
-  payBackPercent: F.num,
-  validEndTime: F.str,
-  validStartTime: F.str,
-  goodsList: F.strList,
-  stageVos: F.list((o) => StageVos.fromJson(o)),
-};
+const couponSpec = couponSpecWith(F.money);
 
-/** Coupon types of an order: a discount (sent as "couponId") or a cash-back offer ("payBackId"). */
-export const CouponType = { discount: 31, cashBack: 32 } as const;
+/** Coupon types of an order and the lease-term conditions of its offers: those of every coupon. */
+export { CouponType, StageVos } from '../goods/entity_coupons';
 /** Id of the coupon sheet's "不使用优惠" entry. */
 export const NO_COUPON_ID = -1;
 
 /** One coupon or cash-back offer usable on an order. */
-export class CouponListData {
-  useStatus: number | null = null;
-  couponTime: number | null = null;
-  /** 31 discount, 32 cash-back. */
-  couponType: number | null = null;
-  /** 1: the reduction applies to the first payment; otherwise to the order. */
-  discountType: number | null = null;
-  id: number | null = null;
-  payType: number | null = null;
-  couponMoney: Big | null = null;
-  spendMoney: Big | null = null;
-  couponDes: string | null = null;
-  couponName: string | null = null;
-  couponTimeUnit: string | null = null;
-  releaseEndTime: string | null = null;
-  releaseStartTime: string | null = null;
-  /** Screens write 0 here before showing a null percentage. */
-  payBackPercent: number | null = null;
-  validEndTime: string | null = null;
-  validStartTime: string | null = null;
-  goodsList: (string | null)[] | null = null;
-  stageVos: StageVos[] | null = null;
-
+export class CouponListData extends CouponRecord {
   static fromJson(o: JsonObject): CouponListData {
     return Object.assign(new CouponListData(), decodeFields(o, couponSpec));
   }
 
   toString(): string {
-    return printFields([
-      ['useStatus', this.useStatus],
-      ['couponTime', this.couponTime],
-      ['couponType', this.couponType],
-      ['discountType', this.discountType],
-      ['id', this.id],
-      ['payType', this.payType],
-      ['couponMoney', this.couponMoney],
-      ['spendMoney', this.spendMoney],
-      ['couponDes', this.couponDes],
-      ['couponName', this.couponName],
-      ['couponTimeUnit', this.couponTimeUnit],
-      ['releaseEndTime', this.releaseEndTime],
-      ['releaseStartTime', this.releaseStartTime],
-      ['validEndTime', this.validEndTime],
-      ['validStartTime', this.validStartTime],
-      ['goodsList', this.goodsList],
-    ]);
-  }
-}
-
-const stageVosSpec = { stage: F.int, unit: F.str };
-
-/** The lease-term condition of a cash-back offer. */
-export class StageVos {
-  stage: number | null = null;
-  /** "YEAR", "MONTH", "DAY", "MINUTE" or "HOUR". */
-  unit: string | null = null;
-
-  static fromJson(o: JsonObject): StageVos {
-    return Object.assign(new StageVos(), decodeFields(o, stageVosSpec));
-  }
-
-  toJson(): JsonObject {
-    return { stage: this.stage, unit: this.unit };
+    return printFields(couponPrinted.map((k) => [k, this[k]]));
   }
 }
 
