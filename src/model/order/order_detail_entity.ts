@@ -1,7 +1,7 @@
 // Records of an existing order: its detail, cash-back records, logistics trace and bill.
 import type Big from 'big.js';
 import type { JsonObject } from '../../utils/json';
-import { decodeFields, F, ReplyEnvelope, replySpec, type Spec } from '../decode';
+import { decodeFields, F, ReplyEnvelope, replySpec, type FieldDecoder, type Spec } from '../decode';
 import { moneyDouble, writeKeys } from './record_text';
 
 function keysOf(spec: Spec, leaveOut: string[] = []): string[] {
@@ -151,22 +151,29 @@ export class OrderDetailEntity_Data_OrderDetailVos {
   }
 }
 
-const productSpec = {
-  spuNo: F.str,
-  skuId: F.num,
-  name: F.str,
-  detail: F.str,
-  cover: F.str,
-  showPrice: F.money,
-  count: F.num,
-  stageNumber: F.num,
-  unit: F.str,
-  buyOutPrice: F.money,
-  renewalStagePrice: F.money,
-};
+/**
+ * The spec of an ordered product, as the detail and the list replies both write it. They
+ * differ in how their counts decode (the detail takes any number, the list whole numbers
+ * only) and in the specification text (the list reads an absent one as "").
+ */
+export function orderProductSpecWith<D extends FieldDecoder<string | null>>(count: FieldDecoder<number | null>, detail: D) {
+  return {
+    spuNo: F.str,
+    skuId: count,
+    name: F.str,
+    detail,
+    cover: F.str,
+    showPrice: F.money,
+    count,
+    stageNumber: count,
+    unit: F.str,
+    buyOutPrice: F.money,
+    renewalStagePrice: F.money,
+  };
+}
 
-/** The product of a goods entry. */
-export class OrderDetailEntity_Data_OrderDetailVos_ProductInfo {
+/** The fields of an ordered product. */
+export abstract class OrderProductRecord {
   spuNo: string | null = null;
   skuId: number | null = null;
   name: string | null = null;
@@ -179,7 +186,12 @@ export class OrderDetailEntity_Data_OrderDetailVos_ProductInfo {
   unit: string | null = null;
   buyOutPrice: Big | null = null;
   renewalStagePrice: Big | null = null;
+}
 
+const productSpec = orderProductSpecWith(F.num, F.str);
+
+/** The product of a goods entry. */
+export class OrderDetailEntity_Data_OrderDetailVos_ProductInfo extends OrderProductRecord {
   static fromJson(o: JsonObject): OrderDetailEntity_Data_OrderDetailVos_ProductInfo {
     return Object.assign(new OrderDetailEntity_Data_OrderDetailVos_ProductInfo(), decodeFields(o, productSpec));
   }
