@@ -1,18 +1,14 @@
 // Exact amounts. Money is carried as Big and shown with two decimals; server numbers that
 // are not money are shown in their plain form.
 import Big from 'big.js';
+import { toBig, type AmountIn } from '../model/amount';
 
 export type Amount = Big;
 export const ZERO = new Big(0);
 
-export function toAmount(v: Big | number | string | null | undefined): Big {
-  if (v === null || v === undefined || v === '') return ZERO;
-  if (v instanceof Big) return v;
-  try {
-    return new Big(v);
-  } catch {
-    return ZERO;
-  }
+/** An exact amount; none, or a text that is not a number, counts as zero. */
+export function toAmount(v: AmountIn): Big {
+  return toBig(v) ?? ZERO;
 }
 
 /** "12.30" — two decimals, rounded half up. */
