@@ -2,9 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebInstaller, type Installer } from '../../../platform/installer';
 import { prefs } from '../../../platform/preferences';
-import { Application } from '../../../routers/application';
 import { navigator } from '../../../routers/navigator';
-import { Router } from '../../../routers/router';
+import { installRouter, startStack } from '../../../test/navigation';
 import { startSandbox } from '../../../test/sandbox';
 import { parseJson } from '../../../utils/json';
 import { Toast } from '../../../utils/toast';
@@ -21,10 +20,8 @@ const dialog = () => document.querySelector('.bl-update-dialog');
 const flush = () => act(() => new Promise((r) => setTimeout(r, 30)));
 
 beforeEach(() => {
-  const router = new Router();
-  router.define('/', () => <div>shell</div>);
-  Application.router = router;
-  navigator.start([{ location: '/' }], false);
+  installRouter({ pages: { '/': 'shell' } });
+  startStack('/');
 });
 afterEach(async () => {
   // Whatever a test left open is closed the way a user would (back), so no layer leaks.
