@@ -3,7 +3,7 @@
 // it, the bottom bar adds one. The list itself lives in the user part of the app state.
 import { useEffect, useRef, useState } from 'react';
 import { MyAppBar } from '../../../components/appBar';
-import { showBaseDialog } from '../../../components/baseDialog';
+import { showConfirmAction } from '../../../components/baseDialog';
 import { useGlobalModel, GlobalModel } from '../../../model/global';
 import { UserReplyError, type AddressListData } from '../../../model/user';
 import { analytics } from '../../../platform/analytics';
@@ -27,18 +27,14 @@ export function addressLine(a: Pick<AddressListData, 'province' | 'city' | 'area
 
 /** Asks before deleting; "确定" waits for the server with the dialog still open. */
 function confirmDelete(address: AddressListData): void {
-  let running = false;
-  showBaseDialog({
-    hiddenTitle: true,
-    height: 120,
-    barrierDismissible: false,
-    child: <div className="bl-addr-dialog-text">确认要删除么？</div>,
-    onPressed: (close) => {
-      // A second tap while the first deletion is on its way deletes nothing more.
-      if (running || address.id === null) return;
-      running = true;
+  // A second tap while the first deletion is on its way deletes nothing more.
+  showConfirmAction({
+    text: '确认要删除么？',
+    textClassName: 'bl-addr-dialog-text',
+    action: async (close) => {
+      if (address.id === null) return;
       analytics.event('地址列表', '删除地址');
-      GlobalModel.of()
+      await GlobalModel.of()
         .user.deleteAddress(address.id)
         .then((r) => {
           if (r.code !== 200) Toast.show(refusalText(r.subMsg, '删除失败,请稍后再试'));
@@ -48,9 +44,6 @@ function confirmDelete(address: AddressListData): void {
           // No reply: the dialog stays, so the user may try again or cancel.
           if (e instanceof UserReplyError) Toast.show(NO_REPLY_TEXT);
           log('删除地址失败 ', errorMessage(e));
-        })
-        .finally(() => {
-          running = false;
         });
     },
   });
