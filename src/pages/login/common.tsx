@@ -51,6 +51,24 @@ export function LoginHeading({ children }: { children: ReactNode }) {
   return <h1 className="bl-login-heading">{children}</h1>;
 }
 
+/** The server sends 6-digit codes, so code fields take six (four would cut every code short). */
+export const CODE_LENGTH = 6;
+
+/** A form screen: its bar, then the heading and the fields; `layout` is the form's own spacing. */
+export function LoginScreen({ bar, heading, layout, children }: { bar: ReactNode; heading: string; layout?: 'centred' | 'register'; children: ReactNode }) {
+  return (
+    <div className="bl-screen">
+      {bar}
+      <div className="bl-body">
+        <div className={layout === undefined ? 'bl-login-body' : `bl-login-body is-${layout}`}>
+          <LoginHeading>{heading}</LoginHeading>
+          {children}
+        </div>
+      </div>
+    </div>
+  );
+}
+
 /** The text shown for a refusal; a refusal without text still says something. */
 export function refusalText(subMsg: string | null | undefined): string {
   return subMsg === null || subMsg === undefined || subMsg === '' ? '操作失败' : subMsg;

@@ -5,10 +5,21 @@ import { UserApiInterface } from '../../service/user';
 import { Utils } from '../../utils/utils';
 import { Toast } from '../../utils/toast';
 import { AgreementPage } from './agreement';
-import { charCount, LoginButton, LoginField, LoginHeading, requestAuthCode, settleReply, usePageCloser, usePhoneEntry, useSubmitOnce } from './common';
+import { CODE_LENGTH, charCount, LoginButton, LoginField, LoginScreen, requestAuthCode, settleReply, usePageCloser, usePhoneEntry, useSubmitOnce } from './common';
 
-// The server sends 6-digit codes, so the field takes six (four would cut every code short).
-const CODE_LENGTH = 6;
+/** The screen's own bar: back on the left, "账号登录" (also back) on the right. */
+function PlainBar() {
+  return (
+    <header className="bl-plainbar">
+      <button type="button" className="bl-plainbar-back" aria-label="返回" onClick={() => NavigatorUtils.goBack()}>
+        <span style={{ WebkitMaskImage: `url(${Utils.getImgPath('ic_back_black')})`, maskImage: `url(${Utils.getImgPath('ic_back_black')})` }} />
+      </button>
+      <button type="button" className="bl-plainbar-action" onClick={() => NavigatorUtils.goBack()}>
+        账号登录
+      </button>
+    </header>
+  );
+}
 
 export default function Register() {
   const closer = usePageCloser();
@@ -28,25 +39,12 @@ export default function Register() {
   });
 
   return (
-    <div className="bl-screen">
-      <header className="bl-plainbar">
-        <button type="button" className="bl-plainbar-back" aria-label="返回" onClick={() => NavigatorUtils.goBack()}>
-          <span style={{ WebkitMaskImage: `url(${Utils.getImgPath('ic_back_black')})`, maskImage: `url(${Utils.getImgPath('ic_back_black')})` }} />
-        </button>
-        <button type="button" className="bl-plainbar-action" onClick={() => NavigatorUtils.goBack()}>
-          账号登录
-        </button>
-      </header>
-      <div className="bl-body">
-        <div className="bl-login-body is-register">
-          <LoginHeading>快速注册</LoginHeading>
-          <LoginField value={phone} onChange={onPhone} maxLength={11} keyboardType="phone" hintText="请输入手机号" />
-          {phoneOk && <LoginField value={code} onChange={setCode} maxLength={CODE_LENGTH} keyboardType="number" hintText="请输入验证码" getVCode={() => requestAuthCode(phone, phoneOk, 'Register', 'center')} />}
-          <LoginField value={password} onChange={setPassword} maxLength={16} keyboardType="text" hintText="请输入密码" isInputPwd />
-          <LoginButton text="注册" onPressed={enabled ? register : undefined} />
-          <AgreementPage ticked={agreed} onChanged={setAgreed} />
-        </div>
-      </div>
-    </div>
+    <LoginScreen bar={<PlainBar />} heading="快速注册" layout="register">
+      <LoginField value={phone} onChange={onPhone} maxLength={11} keyboardType="phone" hintText="请输入手机号" />
+      {phoneOk && <LoginField value={code} onChange={setCode} maxLength={CODE_LENGTH} keyboardType="number" hintText="请输入验证码" getVCode={() => requestAuthCode(phone, phoneOk, 'Register', 'center')} />}
+      <LoginField value={password} onChange={setPassword} maxLength={16} keyboardType="text" hintText="请输入密码" isInputPwd />
+      <LoginButton text="注册" onPressed={enabled ? register : undefined} />
+      <AgreementPage ticked={agreed} onChanged={setAgreed} />
+    </LoginScreen>
   );
 }

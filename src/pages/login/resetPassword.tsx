@@ -3,10 +3,7 @@ import { useState } from 'react';
 import { MyAppBar } from '../../components/appBar';
 import { UserApiInterface } from '../../service/user';
 import { Toast } from '../../utils/toast';
-import { charCount, LoginButton, LoginField, LoginHeading, requestAuthCode, settleReply, usePageCloser, usePhoneEntry, useSubmitOnce } from './common';
-
-// The server sends 6-digit codes, so the field takes six.
-const CODE_LENGTH = 6;
+import { CODE_LENGTH, charCount, LoginButton, LoginField, LoginScreen, requestAuthCode, settleReply, usePageCloser, usePhoneEntry, useSubmitOnce } from './common';
 
 export default function ResetPassword() {
   const closer = usePageCloser();
@@ -25,17 +22,11 @@ export default function ResetPassword() {
   });
 
   return (
-    <div className="bl-screen">
-      <MyAppBar title="忘记密码" />
-      <div className="bl-body">
-        <div className="bl-login-body is-centred">
-          <LoginHeading>重置登录密码</LoginHeading>
-          <LoginField value={phone} onChange={onPhone} maxLength={11} keyboardType="phone" hintText="请输入账号" />
-          <LoginField value={code} onChange={setCode} maxLength={CODE_LENGTH} keyboardType="number" hintText="请输入验证码" getVCode={() => requestAuthCode(phone, phoneOk, 'EditPwd', 'bottom')} />
-          <LoginField value={newPassword} onChange={setNewPassword} maxLength={16} keyboardType="text" hintText="请输入密码" isInputPwd />
-          <LoginButton text="确认" onPressed={enabled ? reset : undefined} />
-        </div>
-      </div>
-    </div>
+    <LoginScreen bar={<MyAppBar title="忘记密码" />} heading="重置登录密码" layout="centred">
+      <LoginField value={phone} onChange={onPhone} maxLength={11} keyboardType="phone" hintText="请输入账号" />
+      <LoginField value={code} onChange={setCode} maxLength={CODE_LENGTH} keyboardType="number" hintText="请输入验证码" getVCode={() => requestAuthCode(phone, phoneOk, 'EditPwd', 'bottom')} />
+      <LoginField value={newPassword} onChange={setNewPassword} maxLength={16} keyboardType="text" hintText="请输入密码" isInputPwd />
+      <LoginButton text="确认" onPressed={enabled ? reset : undefined} />
+    </LoginScreen>
   );
 }

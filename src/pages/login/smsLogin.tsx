@@ -6,7 +6,7 @@ import { prefs, PrefKeys } from '../../platform/preferences';
 import { NavigatorUtils } from '../../routers/navigation';
 import { UserApiInterface } from '../../service/user';
 import { Toast } from '../../utils/toast';
-import { LoginButton, LoginField, LoginHeading, requestAuthCode, signIn, usePageCloser, usePhoneEntry, useSubmitOnce } from './common';
+import { CODE_LENGTH, LoginButton, LoginField, LoginScreen, requestAuthCode, signIn, usePageCloser, usePhoneEntry, useSubmitOnce } from './common';
 
 export default function SMSLogin() {
   const closer = usePageCloser();
@@ -35,24 +35,18 @@ export default function SMSLogin() {
   });
 
   return (
-    <div className="bl-screen">
-      <MyAppBar isBack={false} actionName="密码登录" onPressed={() => NavigatorUtils.push('/login', { replace: true })} />
-      <div className="bl-body">
-        <div className="bl-login-body">
-          <LoginHeading>验证码登录</LoginHeading>
-          <LoginField value={phone} onChange={onPhone} maxLength={11} keyboardType="phone" hintText="请输入账号" />
-          <LoginField value={code} onChange={setCode} maxLength={6} keyboardType="number" hintText="请输入验证码" getVCode={getVCode} />
-          <button type="button" className="bl-login-hint" onClick={() => NavigatorUtils.push('/register')}>
-            提示：未注册账号的手机号，请先<em>注册</em>。
-          </button>
-          <LoginButton text="登录" onPressed={enabled ? login : undefined} />
-          <div className="bl-login-links">
-            <button type="button" className="bl-login-link" onClick={() => NavigatorUtils.push('/resetPassword')}>
-              忘记密码
-            </button>
-          </div>
-        </div>
+    <LoginScreen bar={<MyAppBar isBack={false} actionName="密码登录" onPressed={() => NavigatorUtils.push('/login', { replace: true })} />} heading="验证码登录">
+      <LoginField value={phone} onChange={onPhone} maxLength={11} keyboardType="phone" hintText="请输入账号" />
+      <LoginField value={code} onChange={setCode} maxLength={CODE_LENGTH} keyboardType="number" hintText="请输入验证码" getVCode={getVCode} />
+      <button type="button" className="bl-login-hint" onClick={() => NavigatorUtils.push('/register')}>
+        提示：未注册账号的手机号，请先<em>注册</em>。
+      </button>
+      <LoginButton text="登录" onPressed={enabled ? login : undefined} />
+      <div className="bl-login-links">
+        <button type="button" className="bl-login-link" onClick={() => NavigatorUtils.push('/resetPassword')}>
+          忘记密码
+        </button>
       </div>
-    </div>
+    </LoginScreen>
   );
 }

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { MyAppBar } from '../../components/appBar';
 import { UserApiInterface } from '../../service/user';
 import { Toast } from '../../utils/toast';
-import { charCount, LoginButton, LoginField, LoginHeading, settleReply, usePageCloser, useSubmitOnce } from './common';
+import { charCount, LoginButton, LoginField, LoginScreen, settleReply, usePageCloser, useSubmitOnce } from './common';
 
 const PLACEHOLDER_ACCOUNT = '18888888888';
 
@@ -23,17 +23,11 @@ export default function UpdatePasswordPage() {
   });
 
   return (
-    <div className="bl-screen">
-      <MyAppBar title="修改密码" />
-      <div className="bl-body">
-        <div className="bl-login-body is-centred">
-          <LoginHeading>重置登录密码</LoginHeading>
-          <div className="bl-login-account">设置账号 {PLACEHOLDER_ACCOUNT}</div>
-          <LoginField value={oldPassword} onChange={setOldPassword} maxLength={16} keyboardType="text" hintText="请确认旧密码" isInputPwd />
-          <LoginField value={newPassword} onChange={setNewPassword} maxLength={16} keyboardType="text" hintText="请输入新密码" isInputPwd />
-          <LoginButton text="确认" onPressed={enabled ? confirm : undefined} />
-        </div>
-      </div>
-    </div>
+    <LoginScreen bar={<MyAppBar title="修改密码" />} heading="重置登录密码" layout="centred">
+      <div className="bl-login-account">设置账号 {PLACEHOLDER_ACCOUNT}</div>
+      <LoginField value={oldPassword} onChange={setOldPassword} maxLength={16} keyboardType="text" hintText="请确认旧密码" isInputPwd />
+      <LoginField value={newPassword} onChange={setNewPassword} maxLength={16} keyboardType="text" hintText="请输入新密码" isInputPwd />
+      <LoginButton text="确认" onPressed={enabled ? confirm : undefined} />
+    </LoginScreen>
   );
 }
