@@ -5,13 +5,12 @@ import { useEffect, useRef, useState } from 'react';
 import { MyAppBar } from '../../../components/appBar';
 import { showConfirmAction } from '../../../components/baseDialog';
 import { useGlobalModel, GlobalModel } from '../../../model/global';
-import { UserReplyError, type AddressListData } from '../../../model/user';
+import type { AddressListData } from '../../../model/user';
 import { analytics } from '../../../platform/analytics';
 import { NavigatorUtils } from '../../../routers/navigation';
 import { loadAssetImage } from '../../../utils/image_utils';
 import { log } from '../../../utils/log';
-import { Toast } from '../../../utils/toast';
-import { errorMessage, NO_REPLY_TEXT, refusalText, useNavOnce, usePopIfTop } from '../common';
+import { errorMessage, sendRequest, useNavOnce, usePopIfTop } from '../common';
 import './address.css';
 
 export const ADDRESS_PAGE_NAME = 'BrimladeAPP 地址列表页';
@@ -34,17 +33,9 @@ function confirmDelete(address: AddressListData): void {
     action: async (close) => {
       if (address.id === null) return;
       analytics.event('地址列表', '删除地址');
-      await GlobalModel.of()
-        .user.deleteAddress(address.id)
-        .then((r) => {
-          if (r.code !== 200) Toast.show(refusalText(r.subMsg, '删除失败,请稍后再试'));
-          close();
-        })
-        .catch((e: unknown) => {
-          // No reply: the dialog stays, so the user may try again or cancel.
-          if (e instanceof UserReplyError) Toast.show(NO_REPLY_TEXT);
-          log('删除地址失败 ', errorMessage(e));
-        });
+      // No reply: the dialog stays, so the user may try again or cancel.
+      const r = await sendRequest(GlobalModel.of().user.deleteAddress(address.id), '删除地址失败 ', '删除失败,请稍后再试');
+      if (r !== null) close();
     },
   });
 }
