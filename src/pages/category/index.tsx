@@ -3,11 +3,11 @@
 import { useCallback, useEffect, useState } from 'react';
 import { w } from '../../common/styles';
 import { GlobalModel } from '../../model/global';
-import { analytics } from '../../platform/analytics';
 import { NavigatorUtils } from '../../routers/navigation';
 import { settled, useLoadPhase } from '../homepage/settle';
 import { CategoryMenue } from './leftMenu';
 import { RightListView } from './rightListView';
+import { usePageView } from '../../utils/page_view';
 import './category.css';
 
 const PAGE_VIEW = 'BrimladeAPP 分类列表页';
@@ -23,14 +23,11 @@ export default function CategoryPage() {
 
   useEffect(() => {
     follow(settled(GlobalModel.of().category.getCategoryList()));
-    analytics.pageBegin(PAGE_VIEW);
     const onResize = () => setHeight(screenHeight());
     window.addEventListener('resize', onResize);
-    return () => {
-      analytics.pageEnd(PAGE_VIEW);
-      window.removeEventListener('resize', onResize);
-    };
+    return () => window.removeEventListener('resize', onResize);
   }, [follow]);
+  usePageView(PAGE_VIEW);
 
   const switchCategory = useCallback((id: number) => follow(settled(GlobalModel.of().category.changeDefaultCategoryId(id, { sourcePage: 'category' }))), [follow]);
 

@@ -4,7 +4,6 @@
 import { Capacitor } from '@capacitor/core';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { openShareSheet } from '../../../components/shareSheet';
-import { analytics } from '../../../platform/analytics';
 import { navigator, useBackHandler } from '../../../routers/navigator';
 import { loadAssetImage } from '../../../utils/image_utils';
 import { log } from '../../../utils/log';
@@ -12,6 +11,7 @@ import { Utils } from '../../../utils/utils';
 import { StateLayout, StateType } from '../stateLayout';
 import { frameAddress, outsideAddress, parseBridgeMessage, trustedOrigins, webShareData, type ShareInfo } from './bridge';
 import { runChannel } from './channels';
+import { usePageView } from '../../../utils/page_view';
 import './webview.css';
 
 export interface WebViewPageProps {
@@ -77,10 +77,7 @@ export default function WebViewPage({ title, url }: WebViewPageProps) {
   // and back steps of ours still to arrive.
   const frameNav = useRef({ loads: 0, depth: 0, pendingBack: 0 });
 
-  useEffect(() => {
-    analytics.pageBegin(PAGE_NAME);
-    return () => analytics.pageEnd(PAGE_NAME);
-  }, []);
+  usePageView(PAGE_NAME);
 
   // The progress bar climbs on its own, one step per tick, and stops at 99.
   useEffect(() => {

@@ -11,6 +11,7 @@ import { loadAssetImage } from '../../../utils/image_utils';
 import { isJsonObject, type JsonValue } from '../../../utils/json';
 import { plain } from '../orderConfirm/amounts';
 import { StateLayout, StateType } from '../../common/stateLayout';
+import { usePageView } from '../../../utils/page_view';
 import './payResult.css';
 
 export interface PayResultProps {
@@ -98,10 +99,7 @@ export default function PayResult({ orderNo, payResult, paySource }: PayResultPr
   const [attempt, setAttempt] = useState(0);
   const source = paySource ?? '';
 
-  useEffect(() => {
-    analytics.pageBegin(PAGE_NAME);
-    return () => analytics.pageEnd(PAGE_NAME);
-  }, []);
+  usePageView(PAGE_NAME);
 
   useEffect(() => {
     let live = true;

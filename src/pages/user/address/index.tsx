@@ -11,6 +11,7 @@ import { NavigatorUtils } from '../../../routers/navigation';
 import { loadAssetImage } from '../../../utils/image_utils';
 import { log } from '../../../utils/log';
 import { errorMessage, sendRequest, useNavOnce, usePopIfTop } from '../common';
+import { usePageView } from '../../../utils/page_view';
 import './address.css';
 
 export const ADDRESS_PAGE_NAME = 'BrimladeAPP 地址列表页';
@@ -58,9 +59,8 @@ export default function AddressManagement({ fromPage }: AddressManagementProps) 
     } else {
       setLoaded(true);
     }
-    analytics.pageBegin(ADDRESS_PAGE_NAME);
-    return () => analytics.pageEnd(ADDRESS_PAGE_NAME);
   }, [fromPage]);
+  usePageView(ADDRESS_PAGE_NAME);
 
   const choose = (address: AddressListData) => {
     if (choosing.current) return;
