@@ -1,11 +1,9 @@
 // Product pictures of the sandbox catalogue, drawn from simple shapes with signed distances
 // (anti-aliased edges, soft shadows) and encoded by the sandbox's own PNG writer.
 import { deflateSync } from 'node:zlib';
-import { hex, mix, type Rgba } from '../server/lib/png';
+import { hex, mix, PNG_SIGNATURE, pngChunk, type Rgba } from '../server/lib/png';
 import type { Shape } from '../server/fixtures/catalog_data';
-
-type Sdf = (x: number, y: number) => number;
-type Fill = Rgba | ((x: number, y: number) => Rgba);
+import { circle, cut, ring, seg as segment, union, type Paint as Fill, type Sdf } from './lib/sdf';
 
 export interface Layer {
   d: Sdf;
@@ -23,21 +21,12 @@ export const box = (cx: number, cy: number, w: number, h: number, r = 0): Sdf =>
   const qy = Math.abs(y - cy) - (h / 2 - rr);
   return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - rr;
 };
-export const circle = (cx: number, cy: number, r: number): Sdf => (x, y) => Math.hypot(x - cx, y - cy) - r;
-export const ring = (cx: number, cy: number, r: number, t: number): Sdf => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - t / 2;
 export const ellipse = (cx: number, cy: number, rx: number, ry: number): Sdf => (x, y) => {
   const px = x - cx, py = y - cy;
   const k0 = Math.hypot(px / rx, py / ry);
   const k1 = Math.hypot(px / (rx * rx), py / (ry * ry));
   return k1 === 0 ? -Math.min(rx, ry) : (k0 * (k0 - 1)) / k1;
 };
-export const segment = (ax: number, ay: number, bx: number, by: number, t: number): Sdf => (x, y) => {
-  const px = x - ax, py = y - ay, dx = bx - ax, dy = by - ay;
-  const h = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)));
-  return Math.hypot(px - dx * h, py - dy * h) - t / 2;
-};
-export const union = (...ds: Sdf[]): Sdf => (x, y) => Math.min(...ds.map((d) => d(x, y)));
-export const cut = (a: Sdf, b: Sdf): Sdf => (x, y) => Math.max(a(x, y), -b(x, y));
 export const clipY = (a: Sdf, maxY: number): Sdf => (x, y) => Math.max(a(x, y), y - maxY);
 /** The shape turned by `deg` degrees and scaled by `k` about (cx, cy). */
 export const transform = (a: Sdf, cx: number, cy: number, deg: number, k = 1, dx = 0, dy = 0): Sdf => {
@@ -447,27 +436,6 @@ export function navIcon(shape: Shape, color: string, size = 120): Buffer {
 
 // ------------------------------------------------------------------ packing
 
-const CRC = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function chunk(type: string, data: Buffer): Buffer {
-  const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  let c = 0xffffffff;
-  for (const b of td) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8);
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  td.copy(out, 4);
-  out.writeUInt32BE((c ^ 0xffffffff) >>> 0, 8 + data.length);
-  return out;
-}
-
 /**
  * RGBA pixels to PNG with the best of the five row filters per row (least sum of absolute
  * differences) and full compression; opaque pictures are written without their alpha.
@@ -519,7 +487,7 @@ export function encodePng(w: number, h: number, rgba: Buffer, { palette = false 
   ihdr.writeUInt32BE(h, 4);
   ihdr[8] = 8;
   ihdr[9] = opaque ? 2 : 6;
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([PNG_SIGNATURE, pngChunk('IHDR', ihdr), pngChunk('IDAT', deflateSync(raw, { level: 9 })), pngChunk('IEND', Buffer.alloc(0))]);
 }
 
 /**
@@ -551,7 +519,7 @@ function paletted(w: number, h: number, rgba: Buffer): Buffer | null {
   ihdr[9] = 3;
   const plte = Buffer.alloc(pal.length * 3);
   pal.forEach((c, i) => { plte[i * 3] = c >> 16; plte[i * 3 + 1] = (c >> 8) & 255; plte[i * 3 + 2] = c & 255; });
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('PLTE', plte), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([PNG_SIGNATURE, pngChunk('IHDR', ihdr), pngChunk('PLTE', plte), pngChunk('IDAT', deflateSync(raw, { level: 9 })), pngChunk('IEND', Buffer.alloc(0))]);
 }
 
 /** The pixels of a painter, packed small (see encodePng). */

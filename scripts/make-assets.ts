@@ -1,14 +1,8 @@
 // Draws the app's own asset pictures into public/assets/images (run once; the files are kept).
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { CLEAR, disc, hex, makePng, mix, type Rgba } from '../server/lib/png';
+import { pngWriter } from './lib/assets';
 
-const out = path.resolve('public/assets/images');
-const put = (name: string, buf: Buffer) => {
-  const p = path.join(out, `${name}.png`);
-  mkdirSync(path.dirname(p), { recursive: true });
-  writeFileSync(p, buf);
-};
+const put = pngWriter('public/assets/images');
 
 const ink = hex('#333333');
 // Back chevron: two thick strokes on a clear ground (used as a mask, so colour is free).

@@ -1,26 +1,10 @@
 // Draws the pictures of the order confirmation and pay-result screens into public/assets/images
 // (run once with `npx tsx scripts/make-confirm-assets.ts`; the files are kept in the repository).
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { CLEAR, disc, hex, makePng, mix, type Rgba } from '../server/lib/png';
+import { pngWriter } from './lib/assets';
+import { seg } from './lib/coverage';
 
-const out = path.resolve('public/assets/images');
-const put = (name: string, buf: Buffer) => {
-  const p = path.join(out, `${name}.png`);
-  mkdirSync(path.dirname(p), { recursive: true });
-  writeFileSync(p, buf);
-};
-
-/** Anti-aliased coverage of a stroke of half-width `hw` along the segment (x1,y1)–(x2,y2). */
-function seg(x: number, y: number, x1: number, y1: number, x2: number, y2: number, hw: number): number {
-  const px = x + 0.5;
-  const py = y + 0.5;
-  const dx = x2 - x1;
-  const dy = y2 - y1;
-  const t = Math.max(0, Math.min(1, ((px - x1) * dx + (py - y1) * dy) / (dx * dx + dy * dy)));
-  const d = Math.hypot(px - (x1 + t * dx), py - (y1 + t * dy));
-  return Math.max(0, Math.min(1, hw - d + 0.5));
-}
+const put = pngWriter('public/assets/images');
 
 /** A check mark inside a box of side `s` at (ox, oy). */
 function check(x: number, y: number, ox: number, oy: number, s: number, hw: number): number {

@@ -1,41 +1,10 @@
 // Draws the goods detail page's icons into public/assets/images (run once; the files are kept):
 //   npx tsx scripts/make-goods-assets.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-import { CLEAR, hex, makePng, mix, type Rgba } from '../server/lib/png';
+import { CLEAR, disc, hex, makePng, mix, type Rgba } from '../server/lib/png';
+import { pngWriter } from './lib/assets';
+import { clamp, ring, seg } from './lib/coverage';
 
-const out = path.resolve('public/assets/images');
-const put = (name: string, buf: Buffer) => {
-  const p = path.join(out, `${name}.png`);
-  mkdirSync(path.dirname(p), { recursive: true });
-  writeFileSync(p, buf);
-};
-
-const clamp = (v: number) => Math.max(0, Math.min(1, v));
-
-/** Coverage of a stroke of half-width `hw` along the segment (ax,ay)–(bx,by), round caps. */
-function seg(x: number, y: number, ax: number, ay: number, bx: number, by: number, hw: number): number {
-  const px = x + 0.5 - ax;
-  const py = y + 0.5 - ay;
-  const dx = bx - ax;
-  const dy = by - ay;
-  const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)));
-  const d = Math.hypot(px - t * dx, py - t * dy);
-  return clamp(hw - d + 0.5);
-}
-
-/** Coverage of a ring of radius r and half-width hw, optionally only where `keep` holds. */
-function ring(x: number, y: number, cx: number, cy: number, r: number, hw: number, keep: (a: number) => boolean = () => true): number {
-  const px = x + 0.5 - cx;
-  const py = y + 0.5 - cy;
-  const a = Math.atan2(py, px);
-  if (!keep(a)) return 0;
-  return clamp(hw - Math.abs(Math.hypot(px, py) - r) + 0.5);
-}
-
-function dot(x: number, y: number, cx: number, cy: number, r: number): number {
-  return clamp(r - Math.hypot(x + 0.5 - cx, y + 0.5 - cy) + 0.5);
-}
+const put = pngWriter('public/assets/images');
 
 function icon(size: number, colour: Rgba, cover: (x: number, y: number) => number): Buffer {
   return makePng(size, size, (x, y) => mix(CLEAR, colour, clamp(cover(x, y))));
@@ -50,8 +19,8 @@ put('share_icon', icon(72, hex('#333333'), (x, y) => {
     ring(x, y, a[0], a[1], 7, 2.6),
     ring(x, y, b[0], b[1], 7, 2.6),
     ring(x, y, c[0], c[1], 7, 2.6),
-    seg(x, y, 26.5, 32.5, 43.5, 20, 2.4) * (dot(x, y, a[0], a[1], 7) > 0.5 || dot(x, y, b[0], b[1], 7) > 0.5 ? 0 : 1),
-    seg(x, y, 26.5, 39.5, 43.5, 52, 2.4) * (dot(x, y, c[0], c[1], 7) > 0.5 || dot(x, y, b[0], b[1], 7) > 0.5 ? 0 : 1),
+    seg(x, y, 26.5, 32.5, 43.5, 20, 2.4) * (disc(x, y, a[0], a[1], 7) > 0.5 || disc(x, y, b[0], b[1], 7) > 0.5 ? 0 : 1),
+    seg(x, y, 26.5, 39.5, 43.5, 52, 2.4) * (disc(x, y, c[0], c[1], 7) > 0.5 || disc(x, y, b[0], b[1], 7) > 0.5 ? 0 : 1),
   );
 }));
 
@@ -80,7 +49,7 @@ put('customerService', icon(84, hex('#666666'), (x, y) => {
     const edge = Math.min(6 - Math.abs(x + 0.5 - cx), Math.min(y + 0.5 - 40, 60 - (y + 0.5)));
     return inX && inY ? clamp(edge + 0.5) : 0;
   };
-  const mic = Math.max(ring(x, y, 42, 48, 22, hw, (a) => a > 0.35 && a < 1.35), seg(x, y, 50, 68.5, 42, 70, hw), dot(x, y, 40, 70, 4.5));
+  const mic = Math.max(ring(x, y, 42, 48, 22, hw, (a) => a > 0.35 && a < 1.35), seg(x, y, 50, 68.5, 42, 70, hw), disc(x, y, 40, 70, 4.5));
   return Math.max(arc, cup(16), cup(68), mic);
 }));
 

@@ -1,15 +1,9 @@
 // Draws the home tab's own pictures into public/assets/images (run once; the files are kept):
 // the wordmark in the home title bar.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { CLEAR, hex, makePng, mix } from '../server/lib/png';
+import { pngWriter } from './lib/assets';
 
-const out = path.resolve('public/assets/images');
-const put = (name: string, buf: Buffer) => {
-  const p = path.join(out, `${name}.png`);
-  mkdirSync(path.dirname(p), { recursive: true });
-  writeFileSync(p, buf);
-};
+const put = pngWriter('public/assets/images');
 
 type Shape = (x: number, y: number) => number; // distance from the stroke's centre line
 

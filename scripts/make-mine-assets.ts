@@ -1,86 +1,16 @@
 // Draws the pictures of the account pages (addresses, coupons, profile, feedback) into
 // public/assets/images. Run with `npx tsx scripts/make-mine-assets.ts`; the PNGs are kept.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { CLEAR, hex, makePng, type Rgba } from '../server/lib/png';
+import { pngWriter } from './lib/assets';
+import { circle, cut, outline, poly, polygon, ring, rrect, scene, seg, union, type Sdf } from './lib/sdf';
 
-const out = path.resolve('public/assets/images');
-const put = (name: string, buf: Buffer) => {
-  const p = path.join(out, `${name}.png`);
-  mkdirSync(path.dirname(p), { recursive: true });
-  writeFileSync(p, buf);
-  console.log('wrote', name, buf.length);
-};
+const put = pngWriter('public/assets/images', { log: true });
 
-// ---- signed distances (pixels; negative inside) ----
-type Sdf = (x: number, y: number) => number;
-const cov = (d: number) => Math.max(0, Math.min(1, 0.5 - d));
-const circle = (cx: number, cy: number, r: number): Sdf => (x, y) => Math.hypot(x - cx, y - cy) - r;
-const ring = (cx: number, cy: number, r: number, t: number): Sdf => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - t / 2;
-function rrect(cx: number, cy: number, hw: number, hh: number, r: number): Sdf {
-  return (x, y) => {
-    const qx = Math.abs(x - cx) - hw + r;
-    const qy = Math.abs(y - cy) - hh + r;
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-  };
-}
-const outline = (s: Sdf, t: number): Sdf => (x, y) => Math.abs(s(x, y)) - t / 2;
-function seg(ax: number, ay: number, bx: number, by: number, t: number): Sdf {
-  return (x, y) => {
-    const px = x - ax;
-    const py = y - ay;
-    const dx = bx - ax;
-    const dy = by - ay;
-    const h = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)));
-    return Math.hypot(px - dx * h, py - dy * h) - t / 2;
-  };
-}
-function poly(points: [number, number][], t: number): Sdf {
-  const parts = points.slice(1).map((p, i) => seg(points[i][0], points[i][1], p[0], p[1], t));
-  return (x, y) => Math.min(...parts.map((s) => s(x, y)));
-}
-function polygon(points: [number, number][]): Sdf {
-  const edges = points.map((p, i) => seg(p[0], p[1], points[(i + 1) % points.length][0], points[(i + 1) % points.length][1], 0));
-  return (x, y) => {
-    let inside = false;
-    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-      const [xi, yi] = points[i];
-      const [xj, yj] = points[j];
-      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-    }
-    const d = Math.min(...edges.map((e) => e(x, y)));
-    return inside ? -d : d;
-  };
-}
-const union = (...s: Sdf[]): Sdf => (x, y) => Math.min(...s.map((f) => f(x, y)));
-const cut = (a: Sdf, b: Sdf): Sdf => (x, y) => Math.max(a(x, y), -b(x, y));
 /** Keeps the parts of `s` along its boundary where a dash of `on`/`off` pixels (by angle or by x+y) falls. */
 const dashed = (s: Sdf, period: number, on: number, phase: (x: number, y: number) => number): Sdf => (x, y) => {
   const p = ((phase(x, y) % period) + period) % period;
   return p < on ? s(x, y) : 1e9;
 };
-
-type Layer = { sdf: Sdf; color: Rgba; alpha?: number; blur?: number };
-
-function scene(w: number, h: number, layers: Layer[], bg: Rgba = CLEAR): Buffer {
-  return makePng(w, h, (x, y) => {
-    const px = x + 0.5;
-    const py = y + 0.5;
-    let c: Rgba = [...bg] as Rgba;
-    for (const l of layers) {
-      const d = l.sdf(px, py);
-      const k = l.blur ? Math.max(0, Math.min(1, 0.5 - d / l.blur)) : cov(d);
-      if (k <= 0) continue;
-      const a = (l.color[3] / 255) * (l.alpha ?? 1) * k;
-      const da = c[3] / 255;
-      const oa = a + da * (1 - a);
-      if (oa <= 0) continue;
-      c = [0, 1, 2].map((i) => Math.round((l.color[i] * a + c[i] * da * (1 - a)) / oa)) as Rgba;
-      c[3] = Math.round(oa * 255);
-    }
-    return c;
-  });
-}
 
 const GREY = hex('#9AA1AB');
 const BLUE = hex('#45A3F8');

@@ -1,74 +1,23 @@
 // Draws the pictures of the order screens (status banners, empty list, markers of the
 // logistics timeline, the carrier mark, the overdue warning) into public/assets/images; the
 // address mark is the confirmation screen's. Run with `npx tsx scripts/make-order-assets.ts`; the PNGs are kept.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { CLEAR, hex, makePng, mix, type Rgba } from '../server/lib/png';
+import { pngWriter } from './lib/assets';
+import { circle, cov, cut, paintAt, poly, polygon, ring, rrect, seg, type Layer, type Paint, type Sdf } from './lib/sdf';
 
-const out = path.resolve('public/assets/images');
-const put = (name: string, buf: Buffer) => {
-  const p = path.join(out, `${name}.png`);
-  mkdirSync(path.dirname(p), { recursive: true });
-  writeFileSync(p, buf);
-  console.log('wrote', name, buf.length);
-};
-
-// ---- signed distances (pixels; negative inside) and coverage ----
-type Sdf = (x: number, y: number) => number;
-const cov = (d: number) => Math.max(0, Math.min(1, 0.5 - d));
-const circle = (cx: number, cy: number, r: number): Sdf => (x, y) => Math.hypot(x - cx, y - cy) - r;
-const ring = (cx: number, cy: number, r: number, t: number): Sdf => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - t / 2;
-function rrect(cx: number, cy: number, hw: number, hh: number, r: number): Sdf {
-  return (x, y) => {
-    const qx = Math.abs(x - cx) - hw + r;
-    const qy = Math.abs(y - cy) - hh + r;
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-  };
-}
-function seg(ax: number, ay: number, bx: number, by: number, t: number): Sdf {
-  return (x, y) => {
-    const px = x - ax;
-    const py = y - ay;
-    const dx = bx - ax;
-    const dy = by - ay;
-    const h = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)));
-    return Math.hypot(px - dx * h, py - dy * h) - t / 2;
-  };
-}
-function poly(points: [number, number][], t: number): Sdf {
-  const parts = points.slice(1).map((p, i) => seg(points[i][0], points[i][1], p[0], p[1], t));
-  return (x, y) => Math.min(...parts.map((s) => s(x, y)));
-}
-function polygon(points: [number, number][]): Sdf {
-  const edges = points.map((p, i) => seg(p[0], p[1], points[(i + 1) % points.length][0], points[(i + 1) % points.length][1], 0));
-  return (x, y) => {
-    let inside = false;
-    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-      const [xi, yi] = points[i];
-      const [xj, yj] = points[j];
-      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-    }
-    const d = Math.min(...edges.map((e) => e(x, y)));
-    return inside ? -d : d;
-  };
-}
-const cut = (a: Sdf, b: Sdf): Sdf => (x, y) => Math.max(a(x, y), -b(x, y));
-
-type Paint = Rgba | ((x: number, y: number) => Rgba);
-type Layer = { sdf: Sdf; color: Paint; alpha?: number };
+const put = pngWriter('public/assets/images', { log: true });
 
 /** Paints layers bottom to top over a ground colour (clear by default), with 2×2 supersampling. */
 function draw(wpx: number, hpx: number, layers: Layer[], ground: Paint = CLEAR): Buffer {
-  const at = (p: Paint, x: number, y: number): Rgba => (typeof p === 'function' ? p(x, y) : p);
   return makePng(wpx, hpx, (px, py) => {
     const acc = [0, 0, 0, 0];
     for (const [ox, oy] of [[0.25, 0.25], [0.75, 0.25], [0.25, 0.75], [0.75, 0.75]]) {
       const x = px + ox;
       const y = py + oy;
-      let c = at(ground, x, y);
+      let c = paintAt(ground, x, y);
       for (const l of layers) {
         const a = cov(l.sdf(x, y) * 2) * (l.alpha ?? 1);
-        if (a > 0) c = over(c, at(l.color, x, y), a);
+        if (a > 0) c = over(c, paintAt(l.color, x, y), a);
       }
       for (let i = 0; i < 4; i++) acc[i] += c[i] / 4;
     }

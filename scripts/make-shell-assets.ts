@@ -2,85 +2,11 @@
 // into public/assets/images. Run with `npx tsx scripts/make-shell-assets.ts`; the PNGs are kept.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { CLEAR, hex, makePng, mix, type Rgba } from '../server/lib/png';
+import { hex, makePng, mix, type Rgba } from '../server/lib/png';
+import { pngWriter } from './lib/assets';
+import { circle, cov, cut, poly, polygon, ring, rrect, scene, seg, shift, union, type Layer, type Sdf } from './lib/sdf';
 
-const out = path.resolve('public/assets/images');
-const put = (name: string, buf: Buffer) => {
-  const p = path.join(out, `${name}.png`);
-  mkdirSync(path.dirname(p), { recursive: true });
-  writeFileSync(p, buf);
-  console.log('wrote', name, buf.length);
-};
-
-// ---- signed distances (pixels; negative inside) and coverage ----
-type Sdf = (x: number, y: number) => number;
-const cov = (d: number) => Math.max(0, Math.min(1, 0.5 - d));
-const circle = (cx: number, cy: number, r: number): Sdf => (x, y) => Math.hypot(x - cx, y - cy) - r;
-const ring = (cx: number, cy: number, r: number, t: number): Sdf => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - t / 2;
-function rrect(cx: number, cy: number, hw: number, hh: number, r: number): Sdf {
-  return (x, y) => {
-    const qx = Math.abs(x - cx) - hw + r;
-    const qy = Math.abs(y - cy) - hh + r;
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-  };
-}
-function seg(ax: number, ay: number, bx: number, by: number, t: number): Sdf {
-  return (x, y) => {
-    const px = x - ax;
-    const py = y - ay;
-    const dx = bx - ax;
-    const dy = by - ay;
-    const h = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)));
-    return Math.hypot(px - dx * h, py - dy * h) - t / 2;
-  };
-}
-/** A polyline drawn with round joins. */
-function poly(points: [number, number][], t: number): Sdf {
-  const parts = points.slice(1).map((p, i) => seg(points[i][0], points[i][1], p[0], p[1], t));
-  return (x, y) => Math.min(...parts.map((s) => s(x, y)));
-}
-/** Filled convex or concave polygon (even-odd), with an anti-aliased edge. */
-function polygon(points: [number, number][]): Sdf {
-  const edges = points.map((p, i) => seg(p[0], p[1], points[(i + 1) % points.length][0], points[(i + 1) % points.length][1], 0));
-  return (x, y) => {
-    let inside = false;
-    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-      const [xi, yi] = points[i];
-      const [xj, yj] = points[j];
-      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-    }
-    const d = Math.min(...edges.map((e) => e(x, y)));
-    return inside ? -d : d;
-  };
-}
-const union = (...s: Sdf[]): Sdf => (x, y) => Math.min(...s.map((f) => f(x, y)));
-const cut = (a: Sdf, b: Sdf): Sdf => (x, y) => Math.max(a(x, y), -b(x, y));
-const shift = (s: Sdf, dx: number, dy: number): Sdf => (x, y) => s(x - dx, y - dy);
-
-type Layer = { sdf: Sdf; color: Rgba | ((x: number, y: number) => Rgba); alpha?: number; blur?: number };
-
-/** Paints layers over a background at 2×2 supersampling-free anti-aliasing (distance based). */
-function scene(w: number, h: number, bg: (x: number, y: number) => Rgba, layers: Layer[]): Buffer {
-  return makePng(w, h, (x, y) => {
-    const px = x + 0.5;
-    const py = y + 0.5;
-    let c = bg(px, py);
-    for (const l of layers) {
-      const d = l.sdf(px, py);
-      const k = l.blur ? Math.max(0, Math.min(1, 0.5 - d / l.blur)) : cov(d);
-      if (k <= 0) continue;
-      const col = typeof l.color === 'function' ? l.color(px, py) : l.color;
-      const a = (col[3] / 255) * (l.alpha ?? 1) * k;
-      // Source over destination, straight alpha (no dark fringes on clear ground).
-      const da = c[3] / 255;
-      const oa = a + da * (1 - a);
-      if (oa <= 0) continue;
-      c = [0, 1, 2].map((i) => Math.round((col[i] * a + c[i] * da * (1 - a)) / oa)) as Rgba;
-      c[3] = Math.round(oa * 255);
-    }
-    return c;
-  });
-}
+const put = pngWriter('public/assets/images', { log: true });
 
 const vgrad = (top: string, bottom: string, h: number) => (_x: number, y: number) => mix(hex(top), hex(bottom), Math.max(0, Math.min(1, y / h)));
 const shadow = (s: Sdf, dy = 14, blur = 26, alpha = 0.16): Layer => ({ sdf: shift(s, 0, dy), color: hex('#1B3A5C'), alpha, blur });
@@ -121,7 +47,7 @@ function sparkle(cx: number, cy: number, r: number): Sdf {
   }
   const bag = rrect(530, 700, 95, 105, 18);
   const handle = cut(ring(530, 600, 48, 14), rrect(530, 640, 70, 40, 0));
-  put('app_start_1', scene(W, H, guideBackground('#E8F6FF', '#FFFFFF', '#CBEBFF'), [
+  put('app_start_1', scene(W, H, [
     shadow(phone),
     { sdf: phone, color: hex('#24334A') },
     { sdf: screen, color: hex('#F7FAFD') },
@@ -134,7 +60,7 @@ function sparkle(cx: number, cy: number, r: number): Sdf {
     { sdf: sparkle(600, 360, 26), color: hex('#FFC94D') },
     { sdf: sparkle(150, 420, 18), color: hex(BLUE), alpha: 0.7 },
     { sdf: circle(170, 760, 10), color: hex('#FF9F43') },
-  ]));
+  ], guideBackground('#E8F6FF', '#FFFFFF', '#CBEBFF')));
 }
 
 // 2. A calendar and a clock: lease terms by the day or the month.
@@ -151,7 +77,7 @@ function sparkle(cx: number, cy: number, r: number): Sdf {
     }
   }
   const clock = circle(560, 760, 110);
-  put('app_start_2', scene(W, H, guideBackground('#EFFAF4', '#FFFFFF', '#CFF1DE'), [
+  put('app_start_2', scene(W, H, [
     shadow(cal),
     { sdf: cal, color: hex('#FFFFFF') },
     { sdf: head, color: hex('#34C38F') },
@@ -166,7 +92,7 @@ function sparkle(cx: number, cy: number, r: number): Sdf {
     { sdf: circle(560, 760, 11), color: hex('#FF6B6B') },
     { sdf: sparkle(150, 330, 22), color: hex('#34C38F'), alpha: 0.8 },
     { sdf: sparkle(640, 420, 16), color: hex('#FFC94D') },
-  ]));
+  ], guideBackground('#EFFAF4', '#FFFFFF', '#CFF1DE')));
 }
 
 // 3. A shield with a tick and stacked coins: instalments paid safely.
@@ -180,7 +106,7 @@ function sparkle(cx: number, cy: number, r: number): Sdf {
     coins.push({ sdf: coin(590, 820 - i * 30), color: hex(i % 2 ? '#FFC94D' : '#FFB547') });
     coins.push({ sdf: rrect(590, 820 - i * 30 - 6, 54, 4, 2), color: hex('#FFE39A'), alpha: 0.7 });
   }
-  put('app_start_3', scene(W, H, guideBackground('#F2F0FF', '#FFFFFF', '#DCD6FF'), [
+  put('app_start_3', scene(W, H, [
     shadow(shieldOuter),
     { sdf: shieldOuter, color: hex('#6C63FF') },
     { sdf: shieldInner, color: hex('#8B84FF') },
@@ -190,7 +116,7 @@ function sparkle(cx: number, cy: number, r: number): Sdf {
     { sdf: sparkle(170, 330, 22), color: hex('#FFC94D') },
     { sdf: sparkle(610, 320, 16), color: hex('#6C63FF'), alpha: 0.6 },
     { sdf: circle(160, 760, 12), color: hex('#FF7A8A') },
-  ]));
+  ], guideBackground('#F2F0FF', '#FFFFFF', '#DCD6FF')));
 }
 
 // 4. A parcel tied with ribbon: renew at the end of the term, or keep it.
@@ -199,7 +125,7 @@ function sparkle(cx: number, cy: number, r: number): Sdf {
   const lid = rrect(375, 470, 215, 48, 20);
   const bowL = cut(circle(325, 395, 52), circle(325, 395, 24));
   const bowR = cut(circle(425, 395, 52), circle(425, 395, 24));
-  put('app_start_4', scene(W, H, guideBackground('#FFF4E8', '#FFFFFF', '#FFE2C4'), [
+  put('app_start_4', scene(W, H, [
     shadow(union(box, lid)),
     { sdf: box, color: hex('#FFB547') },
     { sdf: lid, color: hex('#FF9F1C') },
@@ -212,7 +138,7 @@ function sparkle(cx: number, cy: number, r: number): Sdf {
     { sdf: sparkle(600, 300, 20), color: hex(BLUE), alpha: 0.7 },
     { sdf: sparkle(610, 790, 14), color: hex('#FF5A5F'), alpha: 0.7 },
     { sdf: circle(140, 720, 10), color: hex('#34C38F') },
-  ]));
+  ], guideBackground('#FFF4E8', '#FFFFFF', '#FFE2C4')));
 }
 
 // ---- the app's own welcome picture (shown when the server offers none) ----
@@ -220,24 +146,24 @@ function sparkle(cx: number, cy: number, r: number): Sdf {
   const mark = rrect(375, 560, 110, 110, 34);
   const parcel = rrect(375, 585, 52, 42, 8);
   const parcelLid = rrect(375, 535, 60, 14, 6);
-  put('welcome', scene(W, H, (x, y) => {
-    let c = mix(hex('#0A8CF0'), hex('#39C2FF'), y / H);
-    c = mix(c, hex('#FFFFFF'), 0.12 * cov(circle(650, 200, 260)(x, y) / 4));
-    c = mix(c, hex('#FFFFFF'), 0.08 * cov(circle(80, 1150, 300)(x, y) / 4));
-    return c;
-  }, [
+  put('welcome', scene(W, H, [
     shadow(mark, 16, 30, 0.25),
     { sdf: mark, color: hex('#FFFFFF') },
     { sdf: parcel, color: hex(BLUE) },
     { sdf: parcelLid, color: hex('#0A8CF0') },
     { sdf: rrect(375, 585, 8, 42, 0), color: hex('#FFFFFF'), alpha: 0.85 },
-  ]));
+  ], (x, y) => {
+    let c = mix(hex('#0A8CF0'), hex('#39C2FF'), y / H);
+    c = mix(c, hex('#FFFFFF'), 0.12 * cov(circle(650, 200, 260)(x, y) / 4));
+    c = mix(c, hex('#FFFFFF'), 0.08 * cov(circle(80, 1150, 300)(x, y) / 4));
+    return c;
+  }));
 }
 
 // ---- tab icons, 60 × 60 (shown at 30 × 30) ----
 const GREY = '#BFBFBF';
 function icon(name: string, layers: Layer[]) {
-  put(name, scene(60, 60, () => CLEAR, layers));
+  put(name, scene(60, 60, layers));
 }
 {
   const house = polygon([[30, 7], [53, 27], [48, 27], [48, 52], [12, 52], [12, 27], [7, 27]]);
@@ -271,10 +197,10 @@ function shrink(s: Sdf): Sdf {
     const r = 34 + 7 * Math.max(-0.4, Math.min(1, 2.2 * Math.cos(8 * a)));
     return Math.hypot(dx, dy) - r;
   };
-  put('setting', scene(120, 120, () => CLEAR, [{ sdf: cut(gear, circle(60, 60, 14)), color: hex('#FFFFFF') }]));
+  put('setting', scene(120, 120, [{ sdf: cut(gear, circle(60, 60, 14)), color: hex('#FFFFFF') }]));
   const headset = union(cut(ring(60, 62, 32, 8), rrect(60, 90, 40, 22, 0)), rrect(28, 70, 9, 16, 6), rrect(92, 70, 9, 16, 6), poly([[92, 84], [88, 98], [66, 100]], 6), circle(62, 100, 6));
-  put('customer_service', scene(120, 120, () => CLEAR, [{ sdf: headset, color: hex('#FFFFFF') }]));
-  put('arrow_right', scene(48, 48, () => CLEAR, [{ sdf: poly([[18, 12], [30, 24], [18, 36]], 4), color: hex('#CCCCCC') }]));
+  put('customer_service', scene(120, 120, [{ sdf: headset, color: hex('#FFFFFF') }]));
+  put('arrow_right', scene(48, 48, [{ sdf: poly([[18, 12], [30, 24], [18, 36]], 4), color: hex('#CCCCCC') }]));
 }
 
 // Header background, drawn as a nine-slice picture: rounded lower corners, soft circles.
@@ -297,7 +223,7 @@ function shrink(s: Sdf): Sdf {
   const S = 140;
   const ink = hex(BLUE);
   const soft = hex('#BFE7FF');
-  const mark = (name: string, layers: Layer[]) => put(name, scene(S, S, () => CLEAR, layers));
+  const mark = (name: string, layers: Layer[]) => put(name, scene(S, S, layers));
   // Wallet.
   mark('be-pay', [
     { sdf: rrect(70, 76, 48, 36, 10), color: soft },
@@ -365,16 +291,7 @@ function drawServerWelcome(): Buffer {
     const a = rnd() * Math.PI;
     confetti.push({ sdf: seg(cx - 9 * Math.cos(a), cy - 9 * Math.sin(a), cx + 9 * Math.cos(a), cy + 9 * Math.sin(a), 7), color: hex(colors[k % colors.length]), alpha: 0.9 });
   }
-  return scene(W, H, (x, y) => {
-    let c = sky(x, y);
-    c = mix(c, hex('#FFFFFF'), 0.25 * cov(circle(620, 230, 150)(x, y) / 6));
-    c = mix(c, hex('#FFF3C4'), cov(circle(620, 230, 95)(x, y)));
-    const hill1 = 1010 + 60 * Math.sin(x / 120);
-    const hill2 = 1110 + 50 * Math.sin(x / 90 + 2);
-    c = mix(c, hex('#7ED6A5'), cov(hill1 - y));
-    c = mix(c, hex('#4CB98A'), cov(hill2 - y));
-    return c;
-  }, [
+  return scene(W, H, [
     ...[[160, 330, 46], [215, 312, 60], [280, 334, 42]].map(([cx, cy, r]) => ({ sdf: circle(cx, cy, r), color: hex('#FFFFFF'), alpha: 0.92 })),
     ...confetti,
     shadow(podium, 18, 30, 0.2),
@@ -393,7 +310,16 @@ function drawServerWelcome(): Buffer {
     { sdf: circle(560, 712, 20), color: hex('#5CC8FF') },
     { sdf: circle(552, 704, 6), color: hex('#FFFFFF'), alpha: 0.8 },
     { sdf: circle(616, 676, 6), color: hex('#FFD166') },
-  ]);
+  ], (x, y) => {
+    let c = sky(x, y);
+    c = mix(c, hex('#FFFFFF'), 0.25 * cov(circle(620, 230, 150)(x, y) / 6));
+    c = mix(c, hex('#FFF3C4'), cov(circle(620, 230, 95)(x, y)));
+    const hill1 = 1010 + 60 * Math.sin(x / 120);
+    const hill2 = 1110 + 50 * Math.sin(x / 90 + 2);
+    c = mix(c, hex('#7ED6A5'), cov(hill1 - y));
+    c = mix(c, hex('#4CB98A'), cov(hill2 - y));
+    return c;
+  });
 }
 
 {

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildSandbox, type Sandbox } from '../app';
+import { describe, expect, it } from 'vitest';
+import { fileSandbox } from '../test/sandbox';
 import { safePictureUrl } from './kefu';
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await buildSandbox({ staticDir: null });
-});
-afterAll(async () => {
-  await sb.app.close();
-});
+const sb = fileSandbox();
 
 describe('sandbox customer-service client', () => {
   it('shows the goods card with every value escaped', async () => {

@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildSandbox, type Sandbox } from '../app';
+import { describe, expect, it } from 'vitest';
+import { fileSandbox } from '../test/sandbox';
 import { openSession } from '../store/users';
 
-let sb: Sandbox;
-
-beforeAll(async () => {
-  sb = await buildSandbox({ staticDir: null });
-});
-afterAll(async () => {
-  await sb.app.close();
-});
+const sb = fileSandbox();
 
 describe('online-service stand-in', () => {
   it('serves the help desk and its topic pages as uncached HTML; an unknown topic is not found', async () => {

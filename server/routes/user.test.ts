@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildSandbox, type Sandbox } from '../app';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fileSandbox } from '../test/sandbox';
 import { DEMO_PASSWORD, DEMO_PHONE, issueSmsCode, SMS_CODE_TTL_MS, SMS_RESEND_MS, useSmsCode, seedUsers, SmsRefusal } from '../store/users';
 
-let sb: Sandbox;
-
-beforeAll(async () => {
-  sb = await buildSandbox({ staticDir: null });
-});
-afterAll(async () => {
-  await sb.app.close();
-});
+const sb = fileSandbox();
 beforeEach(() => {
   sb.ctx.reset();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
-import { fail, INVALID_TOKEN, ok } from '../lib/envelope';
+import { fail, INVALID_TOKEN, ok, type Envelope } from '../lib/envelope';
 import { BadInput, body, int, phone, str, type Body } from '../lib/validate';
 import {
   addAddress,
@@ -236,8 +236,24 @@ async function storeUpload(req: FastifyRequest, ctx: SandboxContext): Promise<st
 
 // ---------------------------------------------------------------- routes
 
+/** Runs one step with an SMS code; a refusal becomes its fail reply, any other error goes on up. */
+function smsStep(step: () => void): Envelope | null {
+  try {
+    step();
+    return null;
+  } catch (e) {
+    if (e instanceof SmsRefusal) return fail(e.message);
+    throw e;
+  }
+}
+
 export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
   const users = () => ctx.state.users;
+  /** The user's own address named by the path's id; none for a malformed id or another user's address. */
+  const pathAddress = (req: FastifyRequest, userId: number): SandboxAddress | null => {
+    const id = pathId((req.params as Record<string, unknown>).id);
+    return id === null ? null : addressOfUser(users(), userId, id);
+  };
 
   api.post('/user/get_auth_code', async (req) => {
     const b = body(req.body);
@@ -246,14 +262,12 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
     const existing = userByPhone(users(), phoneNo);
     if (type === 'Register' && existing) return fail('该手机号已注册，请直接登录');
     if (type !== 'Register' && !existing) return fail('该手机号未注册，请先注册');
-    try {
+    const refused = smsStep(() => {
       const sms = issueSmsCode(users(), phoneNo, type);
       // The sandbox's stand-in for the SMS gateway: the code goes to the server log.
       console.log(`[sandbox sms] ${phoneNo} ${type}: ${sms.code}`);
-    } catch (e) {
-      if (e instanceof SmsRefusal) return fail(e.message);
-      throw e;
-    }
+    });
+    if (refused) return refused;
     return ok(null, '验证码发送成功');
   });
 
@@ -272,12 +286,8 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
       const code = smsCode(b, 'verification');
       user = userByPhone(users(), phoneNo);
       if (!user) return fail('该手机号未注册，请先注册');
-      try {
-        useSmsCode(users(), phoneNo, 'Login', code);
-      } catch (e) {
-        if (e instanceof SmsRefusal) return fail(e.message);
-        throw e;
-      }
+      const refused = smsStep(() => useSmsCode(users(), phoneNo, 'Login', code));
+      if (refused) return refused;
     } else {
       return fail('请输入密码或验证码', 400);
     }
@@ -295,12 +305,8 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
     const code = smsCode(b, 'verification');
     if (b.tag !== undefined && b.tag !== null && !Array.isArray(b.tag)) throw new BadInput('标签格式错误');
     if (userByPhone(users(), phoneNo)) return fail('该手机号已注册，请直接登录');
-    try {
-      useSmsCode(users(), phoneNo, 'Register', code);
-    } catch (e) {
-      if (e instanceof SmsRefusal) return fail(e.message);
-      throw e;
-    }
+    const refused = smsStep(() => useSmsCode(users(), phoneNo, 'Register', code));
+    if (refused) return refused;
     addUser(users(), phoneNo, pw);
     return ok(null, '注册成功');
   });
@@ -312,12 +318,8 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
     const code = smsCode(b, 'verification');
     const user = userByPhone(users(), phoneNo);
     if (!user) return fail('该手机号未注册，请先注册');
-    try {
-      useSmsCode(users(), phoneNo, 'EditPwd', code);
-    } catch (e) {
-      if (e instanceof SmsRefusal) return fail(e.message);
-      throw e;
-    }
+    const refused = smsStep(() => useSmsCode(users(), phoneNo, 'EditPwd', code));
+    if (refused) return refused;
     setPassword(user, pw);
     user.modifiedAt = timeStamp(Date.now());
     // Whoever held the old password is signed out everywhere.
@@ -427,8 +429,7 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
   api.get('/users/get_address/:id', async (req) => {
     const user = ctx.auth(req);
     if (!user) return INVALID_TOKEN;
-    const id = pathId((req.params as Record<string, unknown>).id);
-    const a = id === null ? null : addressOfUser(users(), user.id, id);
+    const a = pathAddress(req, user.id);
     if (!a) return fail('地址不存在', 404);
     return ok(addressJson(a));
   });
@@ -456,8 +457,7 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
   api.delete('/users/delete_address/:id', async (req) => {
     const user = ctx.auth(req);
     if (!user) return INVALID_TOKEN;
-    const id = pathId((req.params as Record<string, unknown>).id);
-    const a = id === null ? null : addressOfUser(users(), user.id, id);
+    const a = pathAddress(req, user.id);
     if (!a) return fail('地址不存在', 404);
     deleteAddress(users(), a);
     return ok(null, '删除成功');

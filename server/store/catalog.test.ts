@@ -1,20 +1,16 @@
 import Big from 'big.js';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildSandbox, type Sandbox } from '../app';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fileSandbox } from '../test/sandbox';
 import { CATALOG_STATIC_DIR } from '../routes/goods';
 import { openSession } from './users';
 import {
   cashBackOffersFor, DEMO_USER_ID, findGoods, findSku, markCouponUsed, releaseCoupon, returnStock, seedCatalog, takeStock, usableCouponsFor,
 } from './catalog';
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await buildSandbox({ staticDir: null });
-});
+const sb = fileSandbox();
 beforeEach(() => sb.ctx.reset());
-afterAll(() => sb.app.close());
 
 type Reply = { code: number; subMsg: string; data: unknown };
 async function get(url: string, token?: string): Promise<Reply> {

@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildSandbox, type Sandbox } from '../app';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fileSandbox } from '../test/sandbox';
 import { verifyOrderString } from '../lib/pay_sign';
 import { openSession } from './users';
 import { billAmounts, isValidIdCard, parseCents, splitInstalments, yuanText } from './orders';
 
-let sb: Sandbox;
+const sb = fileSandbox({ paySecret: 'test-secret' });
 let token: string;
 
-beforeAll(async () => {
-  sb = await buildSandbox({ staticDir: null, paySecret: 'test-secret' });
-});
-afterAll(() => sb.app.close());
 beforeEach(() => {
   sb.ctx.reset();
   token = openSession(sb.ctx.state.users, 1);

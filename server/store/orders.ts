@@ -241,6 +241,11 @@ export function seedOrders(catalog: CatalogState | null = null, now = Date.now()
   return s;
 }
 
+/** What a just-placed order has not had yet: no authorisation, no payment, no term, no parcel, no cash back. */
+function notStarted(): Pick<ServerOrder, 'authGranted' | 'firstPaidCents' | 'beginAt' | 'endAt' | 'express' | 'cashBacks'> {
+  return { authGranted: false, firstPaidCents: 0, beginAt: null, endAt: null, express: [], cashBacks: [] };
+}
+
 /** An unpaid order of a goods line, as the sandbox seeds and bulk-creates them. */
 export function seedOrder(s: OrdersState, userId: number, line: OrderLine, payType: 1 | 2, at: number): ServerOrder {
   const orderNo = newOrderNo(s, at);
@@ -272,12 +277,7 @@ export function seedOrder(s: OrdersState, userId: number, line: OrderLine, payTy
     buyerRemark: '',
     originNo: null,
     bills: parts.map((c, i) => ({ dividedNum: i + 1, amountCents: c, expectedAt: addUnits(at, i, 'MONTH'), status: 1, paidAt: null, balanceCents: 0 })),
-    authGranted: false,
-    firstPaidCents: 0,
-    beginAt: null,
-    endAt: null,
-    express: [],
-    cashBacks: [],
+    ...notStarted(),
   };
   s.orders.push(o);
   return o;
@@ -663,12 +663,7 @@ export function createOrder(s: OrdersState, ports: OrderPorts, secret: string, u
     buyerRemark: input.buyerMessage.slice(0, 200),
     originNo: origin?.orderNo ?? null,
     bills: bill.map((b) => ({ dividedNum: b.dividedNum, amountCents: b.payCents, expectedAt: b.expectedAt, status: 1, paidAt: null, balanceCents: 0 })),
-    authGranted: false,
-    firstPaidCents: 0,
-    beginAt: null,
-    endAt: null,
-    express: [],
-    cashBacks: [],
+    ...notStarted(),
   };
   o.bills[0].balanceCents = balanceUsed;
   s.orders.push(o);

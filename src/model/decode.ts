@@ -104,6 +104,24 @@ export function decodeFields<S extends Spec>(o: JsonObject, spec: S): Decoded<S>
   return out as Decoded<S>;
 }
 
+/**
+ * The envelope every reply comes in. Each reply record extends it and declares its own
+ * `data`; the envelope fields come first, as the server writes them.
+ */
+export abstract class ReplyEnvelope {
+  code: number | null = null;
+  msg: string | null = null;
+  subMsg: string | null = null;
+}
+
+/**
+ * The spec of a reply envelope around `data`. `code` is `F.int` or `F.num`: endpoints differ
+ * in whether a floating code (200.0) is accepted.
+ */
+export function replySpec<D extends FieldDecoder<unknown>>(code: FieldDecoder<number | null>, data: D): { code: FieldDecoder<number | null>; msg: typeof F.str; subMsg: typeof F.str; data: D } {
+  return { code, msg: F.str, subMsg: F.str, data };
+}
+
 /** The object at the top of a reply; anything else fails the decoding. */
 export function asObject(v: JsonValue | null | undefined, what = 'reply'): JsonObject {
   if (!isJsonObject(v)) throw new DecodeError(`${what}: expected object`);

@@ -2,7 +2,7 @@
 // category tab's built-in sub-category table.
 import type Big from 'big.js';
 import type { JsonObject, JsonValue } from '../../utils/json';
-import { DecodeError, decodeFields, F } from '../decode';
+import { DecodeError, decodeFields, F, ReplyEnvelope, replySpec } from '../decode';
 import { amountNum, printRecord } from '../goods/record_text';
 
 const categorySpec = { id: F.int, name: F.str };
@@ -22,12 +22,9 @@ export class CategoryData {
   }
 }
 
-const categoryRespSpec = { code: F.int, msg: F.str, subMsg: F.str, data: F.listT(CategoryData.fromJson) };
+const categoryRespSpec = replySpec(F.int, F.listT(CategoryData.fromJson));
 
-export class GetCategoryResp {
-  code: number | null = null;
-  msg: string | null = null;
-  subMsg: string | null = null;
+export class GetCategoryResp extends ReplyEnvelope {
   data: (CategoryData | null)[] | null = null;
 
   static fromJson(o: JsonObject): GetCategoryResp {
@@ -100,12 +97,9 @@ export class GoodsListData {
   }
 }
 
-const goodsRespSpec = { code: F.int, msg: F.str, subMsg: F.str, data: F.rec(GoodsListData.fromJson) };
+const goodsRespSpec = replySpec(F.int, F.rec(GoodsListData.fromJson));
 
-export class CategoryGoodsListResp {
-  code: number | null = null;
-  msg: string | null = null;
-  subMsg: string | null = null;
+export class CategoryGoodsListResp extends ReplyEnvelope {
   data: GoodsListData | null = null;
 
   static fromJson(o: JsonObject): CategoryGoodsListResp {

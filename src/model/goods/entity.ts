@@ -2,7 +2,7 @@
 // Text-form records: lists keep null elements as null entries; nested records print themselves.
 import type Big from 'big.js';
 import type { JsonObject } from '../../utils/json';
-import { decodeFields, F } from '../decode';
+import { decodeFields, F, ReplyEnvelope, replySpec } from '../decode';
 import { amountNum, printRecord, rawList } from './record_text';
 
 const keySpec = { id: F.num, sort: F.num, status: F.num, name: F.str };
@@ -121,13 +121,10 @@ export class DetailData {
   }
 }
 
-const detailRespSpec = { code: F.num, msg: F.str, subMsg: F.str, data: F.rec(DetailData.fromJson) };
+const detailRespSpec = replySpec(F.num, F.rec(DetailData.fromJson));
 
 /** Reply of the goods detail request. */
-export class GoodsDetailResp {
-  code: number | null = null;
-  msg: string | null = null;
-  subMsg: string | null = null;
+export class GoodsDetailResp extends ReplyEnvelope {
   data: DetailData | null = null;
 
   static fromJson(o: JsonObject): GoodsDetailResp {

@@ -2,12 +2,12 @@
 // and the reply to collecting one coupon.
 import type Big from 'big.js';
 import { JsonSyntaxError, parseJson, type JsonObject, type JsonValue } from '../../utils/json';
-import { asObject, DecodeError, decodeFields, F } from '../decode';
+import { asObject, DecodeError, decodeFields, F, ReplyEnvelope, replySpec, type FieldDecoder } from '../decode';
 import { amountDouble, plainAmount, printFields, printRecord } from './record_text';
 
 /** Coupon states: offered and not collected yet; the user's own, unused, used, expired. */
 export const CouponUseStatus = { offered: 40, unused: 41, used: 42, expired: 43 } as const;
-/** Coupon types: a discount (sent as the order's coupon id) or a cash-back offer. */
+/** Coupon types: a discount (sent as an order's "couponId") or a cash-back offer ("payBackId"). */
 export const CouponType = { discount: 31, cashBack: 32 } as const;
 
 const stageVosSpec = { stage: F.int, unit: F.str };
@@ -27,35 +27,36 @@ export class StageVos {
   }
 }
 
-const couponSpec = {
-  useStatus: F.int,
-  couponTime: F.int,
-  couponType: F.int,
-  discountType: F.int,
-  id: F.int,
-  payType: F.int,
-  payBackPercent: F.num,
-  couponMoney: amountDouble,
-  spendMoney: amountDouble,
-  couponDes: F.str,
-  couponName: F.str,
-  couponTimeUnit: F.str,
-  releaseEndTime: F.str,
-  releaseStartTime: F.str,
-  validEndTime: F.str,
-  validStartTime: F.str,
-  // The lease-term conditions are objects without exception: a null element is refused.
-  stageVos: F.list(StageVos.fromJson),
-  goodsList: F.strList,
-};
+/**
+ * The spec of a coupon record. The amounts' decoder is the caller's: the goods and coupon
+ * replies write them as floating literals, the order confirmation as any amount.
+ */
+export function couponSpecWith(money: FieldDecoder<Big | null>) {
+  return {
+    useStatus: F.int,
+    couponTime: F.int,
+    couponType: F.int,
+    discountType: F.int,
+    id: F.int,
+    payType: F.int,
+    payBackPercent: F.num,
+    couponMoney: money,
+    spendMoney: money,
+    couponDes: F.str,
+    couponName: F.str,
+    couponTimeUnit: F.str,
+    releaseEndTime: F.str,
+    releaseStartTime: F.str,
+    validEndTime: F.str,
+    validStartTime: F.str,
+    // The lease-term conditions are objects without exception: a null element is refused.
+    stageVos: F.list(StageVos.fromJson),
+    goodsList: F.strList,
+  };
+}
 
-const couponPrinted = [
-  'useStatus', 'couponTime', 'couponType', 'discountType', 'id', 'payType', 'couponMoney', 'spendMoney', 'couponDes',
-  'couponName', 'couponTimeUnit', 'releaseEndTime', 'releaseStartTime', 'validEndTime', 'validStartTime', 'goodsList',
-] as const;
-
-/** One coupon or cash-back offer. */
-export class GoodsAboutCouponsData {
+/** The fields of one coupon or cash-back offer, wherever the server lists one. */
+export abstract class CouponRecord {
   /** 40 offered and not collected; 41 unused, 42 used, 43 expired. */
   useStatus: number | null = null;
   /** Length of the validity that starts at collection, in `couponTimeUnit` units. */
@@ -81,7 +82,18 @@ export class GoodsAboutCouponsData {
   validStartTime: string | null = null;
   stageVos: StageVos[] | null = null;
   goodsList: (string | null)[] | null = null;
+}
 
+const couponSpec = couponSpecWith(amountDouble);
+
+/** The fields a coupon record prints, in order (not its lease-term conditions). */
+export const couponPrinted = [
+  'useStatus', 'couponTime', 'couponType', 'discountType', 'id', 'payType', 'couponMoney', 'spendMoney', 'couponDes',
+  'couponName', 'couponTimeUnit', 'releaseEndTime', 'releaseStartTime', 'validEndTime', 'validStartTime', 'goodsList',
+] as const;
+
+/** One coupon or cash-back offer of a goods, or of the user's own coupons. */
+export class GoodsAboutCouponsData extends CouponRecord {
   static fromJson(o: JsonObject): GoodsAboutCouponsData {
     return Object.assign(new GoodsAboutCouponsData(), decodeFields(o, couponSpec));
   }
@@ -91,13 +103,10 @@ export class GoodsAboutCouponsData {
   }
 }
 
-const listRespSpec = { code: F.int, msg: F.str, subMsg: F.str, data: F.listT(GoodsAboutCouponsData.fromJson) };
+const listRespSpec = replySpec(F.int, F.listT(GoodsAboutCouponsData.fromJson));
 
 /** Reply with a list of coupons: those of a goods, or the user's own in one state. */
-export class GoodsAboutCouponsResp {
-  code: number | null = null;
-  msg: string | null = null;
-  subMsg: string | null = null;
+export class GoodsAboutCouponsResp extends ReplyEnvelope {
   data: (GoodsAboutCouponsData | null)[] | null = null;
 
   static fromJson(o: JsonObject): GoodsAboutCouponsResp {
@@ -123,13 +132,10 @@ export class GoodsAboutCouponsResp {
   }
 }
 
-const getRespSpec = { code: F.int, msg: F.str, subMsg: F.str, data: F.rec(GoodsAboutCouponsData.fromJson) };
+const getRespSpec = replySpec(F.int, F.rec(GoodsAboutCouponsData.fromJson));
 
 /** Reply to collecting one coupon. */
-export class GetCouponRes {
-  code: number | null = null;
-  msg: string | null = null;
-  subMsg: string | null = null;
+export class GetCouponRes extends ReplyEnvelope {
   data: GoodsAboutCouponsData | null = null;
 
   static fromJson(o: JsonObject): GetCouponRes {

@@ -2,7 +2,7 @@
 // offered for it. Text-form records: null list elements stay null entries.
 import type Big from 'big.js';
 import type { JsonObject } from '../../utils/json';
-import { decodeFields, F } from '../decode';
+import { decodeFields, F, ReplyEnvelope, replySpec } from '../decode';
 import { amountNum, printRecord } from './record_text';
 
 const stageSpec = {
@@ -70,13 +70,10 @@ export class GoodsSkuData {
   }
 }
 
-const skuRespSpec = { code: F.num, msg: F.str, subMsg: F.str, data: F.listT(GoodsSkuData.fromJson) };
+const skuRespSpec = replySpec(F.num, F.listT(GoodsSkuData.fromJson));
 
 /** Reply of the SKU list request. */
-export class GoodsSkuResp {
-  code: number | null = null;
-  msg: string | null = null;
-  subMsg: string | null = null;
+export class GoodsSkuResp extends ReplyEnvelope {
   data: (GoodsSkuData | null)[] | null = null;
 
   static fromJson(o: JsonObject): GoodsSkuResp {

@@ -1,7 +1,7 @@
 import Big from 'big.js';
 import { ChangeNotifier, ModelPart, type PartHost } from '../change_notifier';
 import { registerPart } from '../parts';
-import { decodeFields, F } from '../decode';
+import { decodeFields, F, replySpec } from '../decode';
 import { GoodsApiInterface } from '../../service/goods';
 import { log } from '../../utils/log';
 import { Toast } from '../../utils/toast';
@@ -37,7 +37,7 @@ function present<T>(list: readonly (T | null)[] | null | undefined): T[] {
   return (list ?? []).filter((x): x is T => x !== null);
 }
 
-const stockSpec = { code: F.num, msg: F.str, subMsg: F.str, data: F.int };
+const stockSpec = replySpec(F.num, F.int);
 
 /**
  * The goods part of the app state: the one goods item on display, its SKUs, specification

@@ -3,6 +3,7 @@
 // Every server operation resolves true once a usable reply has been handled, false when it
 // stopped (no reply, or a reply of the wrong shape): then nothing changed and nobody is told.
 import Big from 'big.js';
+import { toBig } from '../amount';
 import { closeTopLayer, showProgressDialog, topLayer, type ModalLayer } from '../../components/progressDialog';
 import { alipay, AlipayStatus } from '../../platform/alipay';
 import { NavigatorUtils } from '../../routers/navigation';
@@ -95,16 +96,6 @@ function floatText(b: Big): string {
   return /[.e]/.test(s) ? s : `${s}.0`;
 }
 
-function toBig(v: Big | number | string | null | undefined): Big | null {
-  if (v === null || v === undefined || v === '') return null;
-  if (v instanceof Big) return v;
-  try {
-    return new Big(v);
-  } catch {
-    return null;
-  }
-}
-
 function newRequestId(): string {
   const c = globalThis.crypto as Crypto | undefined;
   if (c && typeof c.randomUUID === 'function') return c.randomUUID();
@@ -120,6 +111,9 @@ export function payResultPath(orderNo: string | null, ok: boolean, paySource?: s
   if (ok && paySource === 'orderbill') p += '&paySource=orderbill';
   return p;
 }
+
+/** The arguments of a confirm request, as the confirmation screens give them. */
+type ConfirmRequest = [payType: string | null, productInfo: ProductLine[] | null, opts?: { addressId?: string | null; originNo?: string | null; tradeType?: string | null }];
 
 /** Closes "the top-most route": an open dialog layer, else the top page. */
 function closeTopRoute(): void {
@@ -226,38 +220,32 @@ export class OrderModel extends ModelPart {
     this.notifyListeners();
   }
 
-  async getConfirmData(
-    payType: string | null,
-    productInfo: ProductLine[] | null,
-    opts: { addressId?: string | null; originNo?: string | null; tradeType?: string | null } = {},
-  ): Promise<boolean> {
-    const reply = decodeReply(await OrderApiInterface.getConfirmData(payType, productInfo, opts), GetConfirmDataResp.fromJson, 'confirm');
-    if (!reply) return false;
-    if (reply.code === 200) {
-      this.orderConfirmData = reply.data;
-      if (!reply.data) return false;
-      this.orderCouponList = reply.data.couponList ?? [];
+  async getConfirmData(...request: ConfirmRequest): Promise<boolean> {
+    return this.loadConfirmData(request, (data) => {
+      this.orderConfirmData = data;
+      if (!data) return;
+      this.orderCouponList = data.couponList ?? [];
       this.selectedCoupon = this.orderCouponList[0] ?? null;
-    } else {
-      Toast.show(failText(reply.subMsg));
-    }
-    this.notifyListeners();
-    return true;
+    });
   }
 
   /** The same request, for the renewal or buy-out confirmation of an existing order. */
-  async getOtherConfirmData(
-    payType: string | null,
-    productInfo: ProductLine[] | null,
-    opts: { addressId?: string | null; originNo?: string | null; tradeType?: string | null } = {},
-  ): Promise<boolean> {
-    const reply = decodeReply(await OrderApiInterface.getConfirmData(payType, productInfo, opts), GetConfirmDataResp.fromJson, 'confirm');
+  async getOtherConfirmData(...request: ConfirmRequest): Promise<boolean> {
+    return this.loadConfirmData(request, (data) => {
+      this.otherOrderConfirmData = data;
+      if (!data) return;
+      this.ohterOrderCouponList = data.couponList ?? [];
+      this.otherSelectedCoupon = this.ohterOrderCouponList[0] ?? null;
+    });
+  }
+
+  /** One confirm request; `keep` stores an accepted reply's data (a null one stops the operation unnotified). */
+  private async loadConfirmData(request: ConfirmRequest, keep: (data: OrderConfirmData | null) => void): Promise<boolean> {
+    const reply = decodeReply(await OrderApiInterface.getConfirmData(...request), GetConfirmDataResp.fromJson, 'confirm');
     if (!reply) return false;
     if (reply.code === 200) {
-      this.otherOrderConfirmData = reply.data;
+      keep(reply.data);
       if (!reply.data) return false;
-      this.ohterOrderCouponList = reply.data.couponList ?? [];
-      this.otherSelectedCoupon = this.ohterOrderCouponList[0] ?? null;
     } else {
       Toast.show(failText(reply.subMsg));
     }
@@ -290,16 +278,9 @@ export class OrderModel extends ModelPart {
     return true;
   }
 
-  async getBillAmount(
-    discountType: number | null,
-    totalAmount: QueryNumber,
-    divideCount: number | null,
-    discountAmount: QueryNumber,
-    firstAmount: QueryNumber,
-    freight: QueryNumber,
-    opts: { periodAmount?: QueryNumber; tradeType?: string | null } = {},
-  ): Promise<boolean> {
-    const r = await OrderApiInterface.getBillAmount(discountType, totalAmount, divideCount, discountAmount, firstAmount, freight, opts);
+  /** The instalments of a new order; takes the bill request's own arguments. */
+  async getBillAmount(...request: Parameters<typeof OrderApiInterface.getBillAmount>): Promise<boolean> {
+    const r = await OrderApiInterface.getBillAmount(...request);
     const reply = decodeReply(r?.data, BillDetailRes.fromJson, 'bill amount');
     if (!reply) return false;
     if (reply.code === 200) this.billList = reply.data ?? [];

@@ -3,21 +3,14 @@
 // express numbers, and the built-in pay-mode table.
 import type Big from 'big.js';
 import type { JsonObject } from '../../utils/json';
-import { decodeFields, F } from '../decode';
+import { decodeFields, F, ReplyEnvelope, replySpec } from '../decode';
+import { couponPrinted, CouponRecord, couponSpecWith } from '../goods/entity_coupons';
 import { moneyDouble, printFields, textList, writeKeys } from './record_text';
 
-const confirmRespSpec = {
-  code: F.num,
-  msg: F.str,
-  subMsg: F.str,
-  data: F.rec((o) => OrderConfirmData.fromJson(o)),
-};
+const confirmRespSpec = replySpec(F.num, F.rec((o) => OrderConfirmData.fromJson(o)));
 
 /** Reply of "/user_orders/V3/confirm" (new order, renewal, buy-out). */
-export class GetConfirmDataResp {
-  code: number | null = null;
-  msg: string | null = null;
-  subMsg: string | null = null;
+export class GetConfirmDataResp extends ReplyEnvelope {
   data: OrderConfirmData | null = null;
 
   static fromJson(o: JsonObject): GetConfirmDataResp {
@@ -86,111 +79,28 @@ export class OrderBackVo {
   }
 }
 
-const couponSpec = {
-  useStatus: F.int,
-  couponTime: F.int,
-  couponType: F.int,
-  discountType: F.int,
-  id: F.int,
-  payType: F.int,
-  couponMoney: F.money,
-  spendMoney: F.money,
-  couponDes: F.str,
-  couponName: F.str,
-  couponTimeUnit: F.str,
-  releaseEndTime: F.str,
-  releaseStartTime: F.str,
-  payBackPercent: F.num,
-  validEndTime: F.str,
-  validStartTime: F.str,
-  goodsList: F.strList,
-  stageVos: F.list((o) => StageVos.fromJson(o)),
-};
+const couponSpec = couponSpecWith(F.money);
 
-/** Coupon types of an order: a discount (sent as "couponId") or a cash-back offer ("payBackId"). */
-export const CouponType = { discount: 31, cashBack: 32 } as const;
+/** Coupon types of an order and the lease-term conditions of its offers: those of every coupon. */
+export { CouponType, StageVos } from '../goods/entity_coupons';
 /** Id of the coupon sheet's "不使用优惠" entry. */
 export const NO_COUPON_ID = -1;
 
 /** One coupon or cash-back offer usable on an order. */
-export class CouponListData {
-  useStatus: number | null = null;
-  couponTime: number | null = null;
-  /** 31 discount, 32 cash-back. */
-  couponType: number | null = null;
-  /** 1: the reduction applies to the first payment; otherwise to the order. */
-  discountType: number | null = null;
-  id: number | null = null;
-  payType: number | null = null;
-  couponMoney: Big | null = null;
-  spendMoney: Big | null = null;
-  couponDes: string | null = null;
-  couponName: string | null = null;
-  couponTimeUnit: string | null = null;
-  releaseEndTime: string | null = null;
-  releaseStartTime: string | null = null;
-  /** Screens write 0 here before showing a null percentage. */
-  payBackPercent: number | null = null;
-  validEndTime: string | null = null;
-  validStartTime: string | null = null;
-  goodsList: (string | null)[] | null = null;
-  stageVos: StageVos[] | null = null;
-
+export class CouponListData extends CouponRecord {
   static fromJson(o: JsonObject): CouponListData {
     return Object.assign(new CouponListData(), decodeFields(o, couponSpec));
   }
 
   toString(): string {
-    return printFields([
-      ['useStatus', this.useStatus],
-      ['couponTime', this.couponTime],
-      ['couponType', this.couponType],
-      ['discountType', this.discountType],
-      ['id', this.id],
-      ['payType', this.payType],
-      ['couponMoney', this.couponMoney],
-      ['spendMoney', this.spendMoney],
-      ['couponDes', this.couponDes],
-      ['couponName', this.couponName],
-      ['couponTimeUnit', this.couponTimeUnit],
-      ['releaseEndTime', this.releaseEndTime],
-      ['releaseStartTime', this.releaseStartTime],
-      ['validEndTime', this.validEndTime],
-      ['validStartTime', this.validStartTime],
-      ['goodsList', this.goodsList],
-    ]);
+    return printFields(couponPrinted.map((k) => [k, this[k]]));
   }
 }
 
-const stageVosSpec = { stage: F.int, unit: F.str };
-
-/** The lease-term condition of a cash-back offer. */
-export class StageVos {
-  stage: number | null = null;
-  /** "YEAR", "MONTH", "DAY", "MINUTE" or "HOUR". */
-  unit: string | null = null;
-
-  static fromJson(o: JsonObject): StageVos {
-    return Object.assign(new StageVos(), decodeFields(o, stageVosSpec));
-  }
-
-  toJson(): JsonObject {
-    return { stage: this.stage, unit: this.unit };
-  }
-}
-
-const createRespSpec = {
-  subMsg: F.str,
-  code: F.num,
-  msg: F.str,
-  data: F.rec((o) => CreateOrderData.fromJson(o)),
-};
+const createRespSpec = replySpec(F.num, F.rec((o) => CreateOrderData.fromJson(o)));
 
 /** Reply of every request that may start a payment: 12 or 31 hand "orderStr" to Alipay. */
-export class CreateOrderResp {
-  subMsg: string | null = null;
-  code: number | null = null;
-  msg: string | null = null;
+export class CreateOrderResp extends ReplyEnvelope {
   data: CreateOrderData | null = null;
 
   static fromJson(o: JsonObject): CreateOrderResp {
@@ -229,13 +139,10 @@ export class CreateOrderData {
   }
 }
 
-const expressSpec = { code: F.int, msg: F.str, subMsg: F.str, data: textList };
+const expressSpec = replySpec(F.int, textList);
 
 /** Reply of "/user_orders/{no}/express": the waybill numbers of an order. */
-export class ExpressinfoData {
-  code: number | null = null;
-  msg: string | null = null;
-  subMsg: string | null = null;
+export class ExpressinfoData extends ReplyEnvelope {
   data: string[] | null = null;
 
   static fromJson(o: JsonObject): ExpressinfoData {
@@ -294,18 +201,10 @@ export class ModeOfPayments {
   }
 }
 
-const billRespSpec = {
-  code: F.num,
-  msg: F.str,
-  subMsg: F.str,
-  data: F.listT((o) => BillItem.fromJson(o)),
-};
+const billRespSpec = replySpec(F.num, F.listT((o) => BillItem.fromJson(o)));
 
 /** Reply of the instalment preview of a new order or a renewal. */
-export class BillDetailRes {
-  code: number | null = null;
-  msg: string | null = null;
-  subMsg: string | null = null;
+export class BillDetailRes extends ReplyEnvelope {
   data: (BillItem | null)[] | null = null;
 
   static fromJson(o: JsonObject): BillDetailRes {
@@ -339,18 +238,10 @@ export class BillItem {
   }
 }
 
-const rentInfoSpec = {
-  code: F.int,
-  msg: F.str,
-  subMsg: F.str,
-  data: F.list((o) => RentInfoData.fromJson(o)),
-};
+const rentInfoSpec = replySpec(F.int, F.list((o) => RentInfoData.fromJson(o)));
 
 /** Reply of "/user_orders/rent_info". */
-export class RentInfo {
-  code: number | null = null;
-  msg: string | null = null;
-  subMsg: string | null = null;
+export class RentInfo extends ReplyEnvelope {
   data: RentInfoData[] | null = null;
 
   static fromJson(o: JsonObject): RentInfo {

@@ -1,25 +1,17 @@
 // Records of an existing order: its detail, cash-back records, logistics trace and bill.
 import type Big from 'big.js';
 import type { JsonObject } from '../../utils/json';
-import { decodeFields, F, type Spec } from '../decode';
+import { decodeFields, F, ReplyEnvelope, replySpec, type FieldDecoder, type Spec } from '../decode';
 import { moneyDouble, writeKeys } from './record_text';
 
 function keysOf(spec: Spec, leaveOut: string[] = []): string[] {
   return Object.keys(spec).filter((k) => !leaveOut.includes(k));
 }
 
-const detailEntitySpec = {
-  code: F.num,
-  msg: F.str,
-  subMsg: F.str,
-  data: F.rec((o) => OrderDetailEntity_Data.fromJson(o)),
-};
+const detailEntitySpec = replySpec(F.num, F.rec((o) => OrderDetailEntity_Data.fromJson(o)));
 
 /** Reply of "/user_orders/V2/order_info/{no}". */
-export class OrderDetailEntity {
-  code: number | null = null;
-  msg: string | null = null;
-  subMsg: string | null = null;
+export class OrderDetailEntity extends ReplyEnvelope {
   data: OrderDetailEntity_Data | null = null;
 
   static fromJson(o: JsonObject): OrderDetailEntity {
@@ -159,22 +151,29 @@ export class OrderDetailEntity_Data_OrderDetailVos {
   }
 }
 
-const productSpec = {
-  spuNo: F.str,
-  skuId: F.num,
-  name: F.str,
-  detail: F.str,
-  cover: F.str,
-  showPrice: F.money,
-  count: F.num,
-  stageNumber: F.num,
-  unit: F.str,
-  buyOutPrice: F.money,
-  renewalStagePrice: F.money,
-};
+/**
+ * The spec of an ordered product, as the detail and the list replies both write it. They
+ * differ in how their counts decode (the detail takes any number, the list whole numbers
+ * only) and in the specification text (the list reads an absent one as "").
+ */
+export function orderProductSpecWith<D extends FieldDecoder<string | null>>(count: FieldDecoder<number | null>, detail: D) {
+  return {
+    spuNo: F.str,
+    skuId: count,
+    name: F.str,
+    detail,
+    cover: F.str,
+    showPrice: F.money,
+    count,
+    stageNumber: count,
+    unit: F.str,
+    buyOutPrice: F.money,
+    renewalStagePrice: F.money,
+  };
+}
 
-/** The product of a goods entry. */
-export class OrderDetailEntity_Data_OrderDetailVos_ProductInfo {
+/** The fields of an ordered product. */
+export abstract class OrderProductRecord {
   spuNo: string | null = null;
   skuId: number | null = null;
   name: string | null = null;
@@ -187,7 +186,12 @@ export class OrderDetailEntity_Data_OrderDetailVos_ProductInfo {
   unit: string | null = null;
   buyOutPrice: Big | null = null;
   renewalStagePrice: Big | null = null;
+}
 
+const productSpec = orderProductSpecWith(F.num, F.str);
+
+/** The product of a goods entry. */
+export class OrderDetailEntity_Data_OrderDetailVos_ProductInfo extends OrderProductRecord {
   static fromJson(o: JsonObject): OrderDetailEntity_Data_OrderDetailVos_ProductInfo {
     return Object.assign(new OrderDetailEntity_Data_OrderDetailVos_ProductInfo(), decodeFields(o, productSpec));
   }
@@ -197,18 +201,10 @@ export class OrderDetailEntity_Data_OrderDetailVos_ProductInfo {
   }
 }
 
-const caseBckSpec = {
-  code: F.num,
-  msg: F.str,
-  subMsg: F.str,
-  data: F.list((o) => OrderCaseBck_Data.fromJson(o)),
-};
+const caseBckSpec = replySpec(F.num, F.list((o) => OrderCaseBck_Data.fromJson(o)));
 
 /** Reply of "/client/order/{no}/return/money": the cash-back payments of an order. */
-export class OrderCaseBck {
-  code: number | null = null;
-  msg: string | null = null;
-  subMsg: string | null = null;
+export class OrderCaseBck extends ReplyEnvelope {
   data: OrderCaseBck_Data[] | null = null;
 
   static fromJson(o: JsonObject): OrderCaseBck {
@@ -235,18 +231,10 @@ export class OrderCaseBck_Data {
   }
 }
 
-const logisticsSpec = {
-  code: F.int,
-  msg: F.str,
-  subMsg: F.str,
-  data: F.rec((o) => LogisticsTracking_Data.fromJson(o)),
-};
+const logisticsSpec = replySpec(F.int, F.rec((o) => LogisticsTracking_Data.fromJson(o)));
 
 /** Reply of "/user_orders/{waybill}/express_info". */
-export class LogisticsTracking {
-  code: number | null = null;
-  msg: string | null = null;
-  subMsg: string | null = null;
+export class LogisticsTracking extends ReplyEnvelope {
   data: LogisticsTracking_Data | null = null;
 
   static fromJson(o: JsonObject): LogisticsTracking {
@@ -329,18 +317,10 @@ export class LogisticsTracking_DataExpInfo {
   }
 }
 
-const orderBillSpec = {
-  code: F.int,
-  msg: F.str,
-  subMsg: F.str,
-  data: F.rec((o) => OrderBill_Data.fromJson(o)),
-};
+const orderBillSpec = replySpec(F.int, F.rec((o) => OrderBill_Data.fromJson(o)));
 
 /** Reply of "/client/order/{no}/bill". (Not the bill screen, which is a page of its own.) */
-export class OrderBill {
-  code: number | null = null;
-  msg: string | null = null;
-  subMsg: string | null = null;
+export class OrderBill extends ReplyEnvelope {
   data: OrderBill_Data | null = null;
 
   static fromJson(o: JsonObject): OrderBill {

@@ -1,21 +1,13 @@
 // Records of one page of the customer's order list.
-import type Big from 'big.js';
 import type { JsonObject, JsonValue } from '../../utils/json';
-import { decodeFields, F } from '../decode';
+import { decodeFields, F, ReplyEnvelope, replySpec } from '../decode';
+import { orderProductSpecWith, OrderProductRecord } from './order_detail_entity';
 import { writeKeys } from './record_text';
 
-const listEntitySpec = {
-  code: F.int,
-  msg: F.str,
-  subMsg: F.str,
-  data: F.rec((o) => OrderListEntity_Data.fromJson(o)),
-};
+const listEntitySpec = replySpec(F.int, F.rec((o) => OrderListEntity_Data.fromJson(o)));
 
 /** Reply of "/user_orders/V2/{channel}/list". */
-export class OrderListEntity {
-  code: number | null = null;
-  msg: string | null = null;
-  subMsg: string | null = null;
+export class OrderListEntity extends ReplyEnvelope {
   data: OrderListEntity_Data | null = null;
 
   static fromJson(o: JsonObject): OrderListEntity {
@@ -94,34 +86,13 @@ export class OrderListEntity_List {
   }
 }
 
-const productSpec = {
-  spuNo: F.str,
-  skuId: F.int,
-  name: F.str,
-  // The only default of the order records: an absent specification text reads "".
-  detail: (v: JsonValue | undefined, key: string): string => F.str(v, key) ?? '',
-  cover: F.str,
-  showPrice: F.money,
-  count: F.int,
-  stageNumber: F.int,
-  unit: F.str,
-  buyOutPrice: F.money,
-  renewalStagePrice: F.money,
-};
+// The only default of the order records: an absent specification text reads "".
+const productSpec = orderProductSpecWith(F.int, (v: JsonValue | undefined, key: string): string => F.str(v, key) ?? '');
 
 /** One product line of a listed order. */
-export class OrderListEntity_OrdersProductInfo {
-  spuNo: string | null = null;
-  skuId: number | null = null;
-  name: string | null = null;
+export class OrderListEntity_OrdersProductInfo extends OrderProductRecord {
+  /** Never null here: an absent text reads "". */
   detail = '';
-  cover: string | null = null;
-  showPrice: Big | null = null;
-  count: number | null = null;
-  stageNumber: number | null = null;
-  unit: string | null = null;
-  buyOutPrice: Big | null = null;
-  renewalStagePrice: Big | null = null;
 
   static fromJson(o: JsonObject): OrderListEntity_OrdersProductInfo {
     return Object.assign(new OrderListEntity_OrdersProductInfo(), decodeFields(o, productSpec));

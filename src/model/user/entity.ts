@@ -1,6 +1,6 @@
 // Records of the signed-in user: profile, delivery addresses and order counters.
 // Map-form records convert back with toJson(); AddressInfoData prints itself.
-import { decodeFields, F } from '../decode';
+import { decodeFields, F, ReplyEnvelope, replySpec } from '../decode';
 import type { JsonObject } from '../../utils/json';
 
 /** JSON text of a value as the record printer writes it (texts quoted, lists unquoted). */
@@ -101,14 +101,11 @@ export class UserInfoData implements UserInfoFields {
   }
 }
 
-export class UserInfoResp {
-  code: number | null = null;
-  msg: string | null = null;
-  subMsg: string | null = null;
+export class UserInfoResp extends ReplyEnvelope {
   data: UserInfoData | null = null;
 
   static fromJson(o: JsonObject): UserInfoResp {
-    return Object.assign(new UserInfoResp(), decodeFields(o, { code: F.int, msg: F.str, subMsg: F.str, data: F.rec(UserInfoData.fromJson) }));
+    return Object.assign(new UserInfoResp(), decodeFields(o, replySpec(F.int, F.rec(UserInfoData.fromJson))));
   }
 
   toJson(): JsonObject {
@@ -197,25 +194,19 @@ export class AddressInfoData extends AddressBase {
   }
 }
 
-export class AddressListResp {
-  code: number | null = null;
-  msg: string | null = null;
-  subMsg: string | null = null;
+export class AddressListResp extends ReplyEnvelope {
   data: (AddressListData | null)[] | null = null;
 
   static fromJson(o: JsonObject): AddressListResp {
-    return Object.assign(new AddressListResp(), decodeFields(o, { code: F.int, msg: F.str, subMsg: F.str, data: F.listT(AddressListData.fromJson) }));
+    return Object.assign(new AddressListResp(), decodeFields(o, replySpec(F.int, F.listT(AddressListData.fromJson))));
   }
 }
 
-export class AddressInfoRes {
-  code: number | null = null;
-  msg: string | null = null;
-  subMsg: string | null = null;
+export class AddressInfoRes extends ReplyEnvelope {
   data: AddressInfoData | null = null;
 
   static fromJson(o: JsonObject): AddressInfoRes {
-    return Object.assign(new AddressInfoRes(), decodeFields(o, { code: F.int, msg: F.str, subMsg: F.str, data: F.rec(AddressInfoData.fromJson) }));
+    return Object.assign(new AddressInfoRes(), decodeFields(o, replySpec(F.int, F.rec(AddressInfoData.fromJson))));
   }
 }
 
@@ -241,14 +232,11 @@ export class OrderStatusNumRes_Data {
   }
 }
 
-export class OrderStatusNumRes {
-  code: number | null = null;
-  msg: string | null = null;
-  subMsg: string | null = null;
+export class OrderStatusNumRes extends ReplyEnvelope {
   data: OrderStatusNumRes_Data[] | null = null;
 
   static fromJson(o: JsonObject): OrderStatusNumRes {
-    return Object.assign(new OrderStatusNumRes(), decodeFields(o, { code: F.int, msg: F.str, subMsg: F.str, data: F.list(OrderStatusNumRes_Data.fromJson) }));
+    return Object.assign(new OrderStatusNumRes(), decodeFields(o, replySpec(F.int, F.list(OrderStatusNumRes_Data.fromJson))));
   }
 
   toJson(): JsonObject {
@@ -261,14 +249,11 @@ export class OrderStatusNumRes {
 // ---------------------------------------------------------------- plain replies
 
 /** The envelope of a reply whose payload nobody reads (POST and DELETE of the user group). */
-export class UserReply {
-  code: number | null = null;
-  msg: string | null = null;
-  subMsg: string | null = null;
+export class UserReply extends ReplyEnvelope {
   data: unknown = null;
 
   static fromJson(o: JsonObject): UserReply {
-    return Object.assign(new UserReply(), decodeFields(o, { code: F.int, msg: F.str, subMsg: F.str, data: F.raw }));
+    return Object.assign(new UserReply(), decodeFields(o, replySpec(F.int, F.raw)));
   }
 }
 
@@ -290,13 +275,10 @@ export class UserLoginResp_Data {
 }
 
 /** The sign-in reply; data.token is the sign-in token on code 200. */
-export class UserLoginResp {
-  code: number | null = null;
-  msg: string | null = null;
-  subMsg: string | null = null;
+export class UserLoginResp extends ReplyEnvelope {
   data: UserLoginResp_Data | null = null;
 
   static fromJson(o: JsonObject): UserLoginResp {
-    return Object.assign(new UserLoginResp(), decodeFields(o, { code: F.int, msg: F.str, subMsg: F.str, data: F.rec(UserLoginResp_Data.fromJson) }));
+    return Object.assign(new UserLoginResp(), decodeFields(o, replySpec(F.int, F.rec(UserLoginResp_Data.fromJson))));
   }
 }

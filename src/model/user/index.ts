@@ -8,7 +8,7 @@ import { ModelPart, type PartHost } from '../change_notifier';
 import { decodeReply } from '../decode';
 import { prefs, PrefKeys } from '../../platform/preferences';
 import { secureStorage, TOKEN_KEY } from '../../platform/secure_storage';
-import { UserApiInterface } from '../../service/user';
+import { UserApiInterface, type AddressArgs } from '../../service/user';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../utils/json';
 import { Toast } from '../../utils/toast';
 import {
@@ -28,6 +28,9 @@ export * from './entity';
 
 /** A user operation got no reply, or one it could not decode. */
 export class UserReplyError extends Error {}
+
+/** Arguments with none of them null: the address editor checks every field before saving. */
+type Filled<T extends unknown[]> = { [K in keyof T]: NonNullable<T[K]> };
 
 function decoded<T>(body: JsonValue | null | undefined, fromJson: (o: JsonObject) => T, what: string): T {
   if (body === null || body === undefined) throw new UserReplyError(`${what}: no reply`);
@@ -156,36 +159,13 @@ export class UserModel extends ModelPart {
     return r;
   }
 
-  async addAddress(
-    province: string,
-    provinceCode: string,
-    city: string,
-    cityCode: string,
-    area: string,
-    areaCode: string,
-    detail: string,
-    mobile: string,
-    receiveName: string,
-    isDefault: number,
-  ): Promise<UserReply> {
-    const body = await UserApiInterface.addAddress(province, provinceCode, city, cityCode, area, areaCode, detail, mobile, receiveName, isDefault);
+  async addAddress(...fields: Filled<AddressArgs>): Promise<UserReply> {
+    const body = await UserApiInterface.addAddress(...fields);
     return this.afterAddressChange(body, 'add_address', '添加成功');
   }
 
-  async modifyAddress(
-    id: number,
-    province: string,
-    provinceCode: string,
-    city: string,
-    cityCode: string,
-    area: string,
-    areaCode: string,
-    detail: string,
-    mobile: string,
-    receiveName: string,
-    isDefault: number,
-  ): Promise<UserReply> {
-    const body = await UserApiInterface.modifyAddress(id, province, provinceCode, city, cityCode, area, areaCode, detail, mobile, receiveName, isDefault);
+  async modifyAddress(id: number, ...fields: Filled<AddressArgs>): Promise<UserReply> {
+    const body = await UserApiInterface.modifyAddress(id, ...fields);
     return this.afterAddressChange(body, 'modify_address', '修改成功');
   }
 

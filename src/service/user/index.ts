@@ -21,6 +21,26 @@ function fileName(file: Blob, path?: string): string {
   return typeof named.name === 'string' && named.name !== '' ? named.name : 'image.jpg';
 }
 
+/** The fields of an address as the add and modify requests take them, in their order. */
+export type AddressArgs = [
+  province: string | null,
+  provinceCode: string | null,
+  city: string | null,
+  cityCode: string | null,
+  area: string | null,
+  areaCode: string | null,
+  detail: string | null,
+  mobile: string | null,
+  receiveName: string | null,
+  isDefault: number | null,
+];
+
+type AddressRequest = [...fields: AddressArgs, opts?: { valueList?: (string | null)[] | null }];
+
+function addressData([province, provinceCode, city, cityCode, area, areaCode, detail, mobile, receiveName, isDefault, opts = {}]: AddressRequest): Params {
+  return { province, provinceCode, city, cityCode, area, areaCode, detail, mobile, receiveName, isDefault, valueList: opts.valueList ?? [] };
+}
+
 export interface LoginOptions {
   channel?: string | null;
   imei?: string | null;
@@ -123,41 +143,12 @@ export class UserApiInterface {
     return new HttpUtil().get(`/users/get_address/${seg(id)}`);
   }
 
-  static addAddress(
-    province: string | null,
-    provinceCode: string | null,
-    city: string | null,
-    cityCode: string | null,
-    area: string | null,
-    areaCode: string | null,
-    detail: string | null,
-    mobile: string | null,
-    receiveName: string | null,
-    isDefault: number | null,
-    opts: { valueList?: (string | null)[] | null } = {},
-  ): Promise<JsonValue | null> {
-    return new HttpUtil().post('/users/add_address', {
-      data: { province, provinceCode, city, cityCode, area, areaCode, detail, mobile, receiveName, isDefault, valueList: opts.valueList ?? [] },
-    });
+  static addAddress(...args: AddressRequest): Promise<JsonValue | null> {
+    return new HttpUtil().post('/users/add_address', { data: addressData(args) });
   }
 
-  static modifyAddress(
-    id: number | null,
-    province: string | null,
-    provinceCode: string | null,
-    city: string | null,
-    cityCode: string | null,
-    area: string | null,
-    areaCode: string | null,
-    detail: string | null,
-    mobile: string | null,
-    receiveName: string | null,
-    isDefault: number | null,
-    opts: { valueList?: (string | null)[] | null } = {},
-  ): Promise<JsonValue | null> {
-    return new HttpUtil().post('/users/modify_address', {
-      data: { id, province, provinceCode, city, cityCode, area, areaCode, detail, mobile, receiveName, isDefault, valueList: opts.valueList ?? [] },
-    });
+  static modifyAddress(id: number | null, ...args: AddressRequest): Promise<JsonValue | null> {
+    return new HttpUtil().post('/users/modify_address', { data: { id, ...addressData(args) } });
   }
 
   static delAddress(id: string | number): Promise<JsonValue | null> {

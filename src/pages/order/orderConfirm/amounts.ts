@@ -1,21 +1,12 @@
 // The money side of the confirmation screens: the amounts derived from the app state, the
 // balance deduction and what is left to pay. All arithmetic is exact (big.js).
 import Big from 'big.js';
-
-export type AmountIn = Big | number | string | null | undefined;
-
-const CENT = new Big('0.01');
+import { toBig as amt, type AmountIn } from '../../../model/amount';
 
 /** An exact amount, or null when there is none (or it is not a number). */
-export function amt(v: AmountIn): Big | null {
-  if (v === null || v === undefined || v === '') return null;
-  if (v instanceof Big) return v;
-  try {
-    return new Big(v);
-  } catch {
-    return null;
-  }
-}
+export { amt, type AmountIn };
+
+const CENT = new Big('0.01');
 
 /** An exact amount with a default for a missing value. */
 export function amtOr(v: AmountIn, fallback: number | string = 0): Big {

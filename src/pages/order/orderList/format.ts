@@ -1,6 +1,7 @@
 // Texts the order screens share: status words, amounts as the server sent them, amounts the
 // app worked out, and the date part of a server time.
 import Big from 'big.js';
+import { toBig, type AmountIn } from '../../../model/amount';
 
 const STATUS_TEXTS: Readonly<Record<string, string>> = {
   '10010': '待支付',
@@ -22,18 +23,6 @@ export function orderStateFormart(status: number | null | undefined): string {
   if (status === null || status === undefined) return '';
   const key = String(status);
   return Object.prototype.hasOwnProperty.call(STATUS_TEXTS, key) ? STATUS_TEXTS[key] : '';
-}
-
-type AmountIn = Big | number | string | null | undefined;
-
-function toBig(v: AmountIn): Big | null {
-  if (v === null || v === undefined || v === '') return null;
-  if (v instanceof Big) return v;
-  try {
-    return new Big(v);
-  } catch {
-    return null;
-  }
 }
 
 /** A number the server sent, as its plain decimal text (no rounding, no padding); "" when absent. */
