@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MAX_ADDRESSES, openSession } from '../server/store/users';
+import { MAX_ADDRESSES } from '../server/store/users';
 import { confirmScreen, goodsSheetBuilt, openConfirmation } from './confirm_steps';
-import { prefEntries, setupJourney } from './lib/harness';
+import { setupJourney } from './lib/harness';
+import { cleanShot, signedInChecked, toast } from './lib/steps';
 
 const j = setupJourney();
 // Pages load their own chunks; a busy machine needs more than a second for some of them.
@@ -13,15 +14,6 @@ const top = (page: Page) => page.locator('.bl-page:not(.bl-covered):not(.bl-leav
 const pathOf = (page: Page) => page.evaluate(() => location.pathname + location.search);
 const requests = (path: string) => j.sandbox.ctx.requests.filter((r) => r.path === path);
 const addressesOfDemo = () => j.sandbox.ctx.state.users.addresses.filter((a) => a.userId === 1);
-
-function signedIn(): Record<string, string> {
-  const token = openSession(j.sandbox.ctx.state.users, 1);
-  return { ...prefEntries({ key_guide: false, isAgree: 'agree', timeStart: Date.now() }), 'capacitor-storage_token': JSON.stringify(token) };
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.adm-toast-main', { hasText: text }).first().waitFor({ timeout: 8000 });
-}
 
 async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(350);
@@ -43,16 +35,9 @@ async function pickRegion(page: Page, names: [string, string, string], shot?: st
       })
       .toBe(names[i]);
   }
-  if (shot) await cleanShot(page, shot);
+  if (shot) await cleanShot(j, page, shot);
   await picker.getByText('确定', { exact: true }).click();
   await picker.waitFor({ state: 'hidden' });
-}
-
-/** A screenshot without a toast over it. */
-async function cleanShot(page: Page, name: string): Promise<void> {
-  await page.locator('.adm-toast-main').first().waitFor({ state: 'hidden', timeout: 4000 }).catch(() => undefined);
-  await page.waitForTimeout(200);
-  await j.shot(page, name);
 }
 
 beforeEach(async () => {
@@ -61,7 +46,7 @@ beforeEach(async () => {
 
 describe('delivery addresses', () => {
   it('adds one with the region picker after the checks, makes it the default, edits it and deletes another', async () => {
-    const { page, logs } = await j.open('/addressManagement', { storage: signedIn() });
+    const { page, logs } = await j.open('/addressManagement', { storage: signedInChecked(j) });
     const cards = () => top(page).locator('.bl-addr-card');
     await expect.poll(() => cards().count(), { timeout: 8000 }).toBe(1);
     expect(await cards().first().locator('.bl-addr-default').textContent()).toBe('默认');
@@ -133,7 +118,7 @@ describe('delivery addresses', () => {
     await edit.getByRole('switch', { name: '设为默认地址' }).click();
     await edit.getByRole('textbox', { name: '详细地址' }).fill('文三路100号');
     await settle(page);
-    await cleanShot(page, 'address-edit');
+    await cleanShot(j, page, 'address-edit');
     await edit.getByRole('button', { name: '保存地址' }).click();
     await toast(page, '修改成功');
     await expect.poll(() => pathOf(page)).toBe('/addressManagement');
@@ -168,7 +153,7 @@ describe('delivery addresses', () => {
   });
 
   it('a refused or lost save keeps the form, and a later try goes through', async () => {
-    const { page } = await j.open('/addressEdit?type=add', { storage: signedIn() });
+    const { page } = await j.open('/addressEdit?type=add', { storage: signedInChecked(j) });
     const form = top(page);
     await form.locator('.bl-addr-form').waitFor();
     await form.getByRole('textbox', { name: '收货人姓名' }).fill('王五');
@@ -204,7 +189,7 @@ describe('delivery addresses', () => {
 
   it.skipIf(!goodsSheetBuilt)('order confirmation preselects the new default, and an address chosen from there comes back with it', async () => {
     // The user adds an address and makes it the default.
-    const { page: list } = await j.open('/addressEdit?type=add', { storage: signedIn() });
+    const { page: list } = await j.open('/addressEdit?type=add', { storage: signedInChecked(j) });
     const form = top(list);
     await form.locator('.bl-addr-form').waitFor();
     await form.getByRole('textbox', { name: '收货人姓名' }).fill('赵六');
@@ -219,7 +204,7 @@ describe('delivery addresses', () => {
     expect(added.isDefault).toBe(1);
 
     // The confirmation of a new order starts with it.
-    const { page } = await openConfirmation(j, { payType: '一次性支付', storage: signedIn() });
+    const { page } = await openConfirmation(j, { payType: '一次性支付', storage: signedInChecked(j) });
     const block = confirmScreen(page).getByTestId('address-block');
     await expect.poll(() => block.textContent(), { timeout: 8000 }).toContain('广东省深圳市南山区科技园路1号');
     const confirms = () => j.sandbox.ctx.requests.filter((r) => r.path === '/user_orders/V3/confirm');

@@ -2,19 +2,15 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openSession } from '../server/store/users';
 import { prefEntries, setupJourney } from './lib/harness';
+import { toast, TOKEN_STORAGE_KEY } from './lib/steps';
 
 const j = setupJourney();
 
 const DEMO = '13800138000';
 const DEMO_PASSWORD = 'demo1234';
-const TOKEN_STORAGE_KEY = 'capacitor-storage_token';
 
 /** The screen on top of the stack. */
 const top = (page: Page) => page.locator('.bl-page:not(.bl-covered):not(.bl-leaving)').last();
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.adm-toast-main', { hasText: text }).first().waitFor({ timeout: 8000 });
-}
 
 async function smsCode(phone: string): Promise<string> {
   return ((await j.control('GET', `/__sandbox/sms/${phone}`)) as { code: string }).code;

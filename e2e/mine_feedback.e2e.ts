@@ -4,8 +4,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hex, makePng, mix } from '../server/lib/png';
-import { openSession } from '../server/store/users';
-import { prefEntries, setupJourney } from './lib/harness';
+import { setupJourney } from './lib/harness';
+import { cleanShot, signedInChecked, toast } from './lib/steps';
 
 const j = setupJourney();
 // Pages load their own chunks; a busy machine needs more than a second for some of them.
@@ -36,25 +36,9 @@ beforeAll(() => {
   });
 });
 
-/** A screenshot without a toast over it. */
-async function cleanShot(page: Page, name: string): Promise<void> {
-  await page.locator('.adm-toast-main').first().waitFor({ state: 'hidden', timeout: 4000 }).catch(() => undefined);
-  await page.waitForTimeout(200);
-  await j.shot(page, name);
-}
-
 beforeEach(async () => {
   await j.control('POST', '/__sandbox/reset');
 });
-
-function signedIn(): Record<string, string> {
-  const token = openSession(j.sandbox.ctx.state.users, 1);
-  return { ...prefEntries({ key_guide: false, isAgree: 'agree', timeStart: Date.now() }), 'capacitor-storage_token': JSON.stringify(token) };
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.adm-toast-main', { hasText: text }).first().waitFor({ timeout: 8000 });
-}
 
 /** Adds one photo through the source sheet's "我的相册". */
 async function addPhoto(page: Page, file: string): Promise<void> {
@@ -75,7 +59,7 @@ async function feedback(): Promise<StoredFeedback[]> {
 
 describe('feedback', () => {
   it('sends the text, a contact number and three photos uploaded one by one; a fourth cannot be added', async () => {
-    const { page, logs } = await j.open('/', { storage: signedIn() });
+    const { page, logs } = await j.open('/', { storage: signedInChecked(j) });
     await page.locator('.bl-tabbar').waitFor({ timeout: 8000 });
     await page.getByRole('tab', { name: '我的' }).click();
     await expect.poll(() => page.locator('.bl-user-head-subtitle').textContent(), { timeout: 8000 }).toBe('13800138000');
@@ -117,7 +101,7 @@ describe('feedback', () => {
     await expect.poll(() => photoCells(page).count()).toBe(3);
     expect(await form.getByRole('button', { name: '添加图片' }).count()).toBe(0);
     await page.waitForTimeout(300);
-    await cleanShot(page, 'feedback-three-photos');
+    await cleanShot(j, page, 'feedback-three-photos');
 
     // Deleting one brings the add button back; the strip is full again after one more.
     await photoCells(page).nth(1).getByRole('button', { name: '删除图片' }).click();
@@ -149,7 +133,7 @@ describe('feedback', () => {
   });
 
   it('a refused or lost submit keeps the text and the photos for another try', async () => {
-    const { page } = await j.open('/feedBack', { storage: signedIn() });
+    const { page } = await j.open('/feedBack', { storage: signedInChecked(j) });
     const form = top(page);
     await form.locator('.bl-fb-strip').waitFor();
     await form.locator('textarea').fill('商品详情页的图片加载有点慢');
@@ -173,7 +157,7 @@ describe('feedback', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'brimlade-feedback-bad-'));
     const bad = path.join(dir, 'not-a-photo.jpg');
     writeFileSync(bad, '%PDF-1.4 not a picture');
-    const { page } = await j.open('/feedBack', { storage: signedIn() });
+    const { page } = await j.open('/feedBack', { storage: signedInChecked(j) });
     await top(page).locator('.bl-fb-strip').waitFor();
     await addPhoto(page, bad);
     await toast(page, '请选择PNG、JPEG、GIF或WebP格式的图片');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { openSession } from '../server/store/users';
 import { prefEntries, setupJourney } from './lib/harness';
+import { signedInChecked } from './lib/steps';
 
 const j = setupJourney();
 // Pages load their own chunks; a busy machine needs more than a second for some of them.
@@ -10,11 +10,6 @@ vi.setConfig({ expect: { poll: { timeout: 8000, interval: 50 } } });
 const top = (page: Page) => page.locator('.bl-page:not(.bl-covered):not(.bl-leaving)').last();
 const pathOf = (page: Page) => page.evaluate(() => location.pathname + location.search);
 const requests = (p: string) => j.sandbox.ctx.requests.filter((r) => r.path === p);
-
-function signedIn(): Record<string, string> {
-  const token = openSession(j.sandbox.ctx.state.users, 1);
-  return { ...prefEntries({ key_guide: false, isAgree: 'agree', timeStart: Date.now() }), 'capacitor-storage_token': JSON.stringify(token) };
-}
 
 /** A finger drawn across the screen from right to left. */
 async function swipeLeft(page: Page, fromX: number, toX: number, y: number): Promise<void> {
@@ -34,7 +29,7 @@ beforeEach(async () => {
 
 describe('my coupons', () => {
   it('lists each state from the server under its tab, switched by tap or swipe; "去使用" opens the shop', async () => {
-    const { page, logs } = await j.open('/myCoupon', { storage: signedIn() });
+    const { page, logs } = await j.open('/myCoupon', { storage: signedInChecked(j) });
     const screen = top(page);
     const panel = (title: string) => screen.getByRole('tabpanel', { name: title });
     await expect.poll(() => panel('未使用').locator('.bl-coupon-card').count(), { timeout: 8000 }).toBe(3);
@@ -72,7 +67,7 @@ describe('my coupons', () => {
   it('shows the empty state in every tab, and a failed load can be retried', async () => {
     j.sandbox.ctx.state.catalog.userCoupons = [];
     await j.control('POST', '/__sandbox/faults', { path: '/user_coupon/my_coupons/*', kind: 'http500' });
-    const { page } = await j.open('/myCoupon', { storage: signedIn() });
+    const { page } = await j.open('/myCoupon', { storage: signedInChecked(j) });
     const screen = top(page);
     const panel = (title: string) => screen.getByRole('tabpanel', { name: title });
     await expect.poll(() => panel('未使用').locator('.bl-coupon-error').textContent(), { timeout: 8000 }).toContain('Error: ');

@@ -4,14 +4,13 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hex, makePng, mix } from '../server/lib/png';
-import { openSession } from '../server/store/users';
 import { prefEntries, setupJourney } from './lib/harness';
+import { cleanShot, signedInChecked, toast, TOKEN_STORAGE_KEY } from './lib/steps';
 
 const j = setupJourney();
 // Pages load their own chunks; a busy machine needs more than a second for some of them.
 vi.setConfig({ expect: { poll: { timeout: 8000, interval: 50 } } });
 
-const TOKEN_STORAGE_KEY = 'capacitor-storage_token';
 const top = (page: Page) => page.locator('.bl-page:not(.bl-covered):not(.bl-leaving)').last();
 const pathOf = (page: Page) => page.evaluate(() => location.pathname + location.search);
 const requests = (p: string) => j.sandbox.ctx.requests.filter((r) => r.path === p);
@@ -30,25 +29,9 @@ beforeAll(() => {
   writeFileSync(files.oversize, big);
 });
 
-/** A screenshot without a toast over it. */
-async function cleanShot(page: Page, name: string): Promise<void> {
-  await page.locator('.adm-toast-main').first().waitFor({ state: 'hidden', timeout: 4000 }).catch(() => undefined);
-  await page.waitForTimeout(200);
-  await j.shot(page, name);
-}
-
 beforeEach(async () => {
   await j.control('POST', '/__sandbox/reset');
 });
-
-function signedIn(): Record<string, string> {
-  const token = openSession(j.sandbox.ctx.state.users, 1);
-  return { ...prefEntries({ key_guide: false, isAgree: 'agree', timeStart: Date.now() }), [TOKEN_STORAGE_KEY]: JSON.stringify(token) };
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.adm-toast-main', { hasText: text }).first().waitFor({ timeout: 8000 });
-}
 
 async function openMine(storage: Record<string, string>) {
   const o = await j.open('/', { storage });
@@ -78,7 +61,7 @@ async function wheelTo(page: Page, column: number, text: string): Promise<void> 
 
 describe('profile editor', () => {
   it('uploads a new avatar at once (refusing a non-picture and an oversize file), saves name, sex and birthday, and the header shows them', async () => {
-    const { page, logs } = await openMine(signedIn());
+    const { page, logs } = await openMine(signedInChecked(j));
     const head = page.locator('.bl-user-head');
     await expect.poll(() => head.locator('.bl-user-head-subtitle').textContent(), { timeout: 8000 }).toBe('13800138000');
     await head.locator('.bl-user-head-row').click();
@@ -109,7 +92,7 @@ describe('profile editor', () => {
     await editor.getByRole('button', { name: /性别/ }).click();
     await page.locator('.bl-uinfo-sheet').waitFor();
     await page.waitForTimeout(250);
-    await cleanShot(page, 'profile-sex-sheet');
+    await cleanShot(j, page, 'profile-sex-sheet');
     await page.locator('.bl-uinfo-sheet').getByRole('button', { name: '女' }).click();
     await expect.poll(() => editor.locator('.bl-selitem-content').first().textContent()).toBe('女');
 
@@ -119,11 +102,11 @@ describe('profile editor', () => {
     await wheelTo(page, 0, '1995年');
     await wheelTo(page, 1, '3月');
     await wheelTo(page, 2, '7日');
-    await cleanShot(page, 'profile-birthday-picker');
+    await cleanShot(j, page, 'profile-birthday-picker');
     await page.locator('.bl-adm-host').getByText('确定', { exact: true }).click();
     await expect.poll(() => editor.locator('.bl-selitem-content').nth(1).textContent()).toBe('1995-03-07');
     await page.waitForTimeout(300);
-    await cleanShot(page, 'profile-edited');
+    await cleanShot(j, page, 'profile-edited');
 
     await editor.getByRole('button', { name: '保存' }).click();
     await toast(page, '修改成功');
@@ -133,7 +116,7 @@ describe('profile editor', () => {
     await expect.poll(() => head.locator('.bl-user-head-title').textContent()).toBe('小蓝');
     await expect.poll(() => head.locator('.bl-avatar-img.is-loaded').getAttribute('src')).toBe(picture);
     await page.waitForTimeout(300);
-    await cleanShot(page, 'mine-new-avatar');
+    await cleanShot(j, page, 'mine-new-avatar');
 
     const events = async () =>
       ((await j.control('GET', '/__sandbox/analytics')) as { records: { kind: string; page?: string; label?: string }[] }).records.filter((r) => r.kind === 'event' && r.page === '用户信息修改页').map((r) => r.label);
@@ -142,7 +125,7 @@ describe('profile editor', () => {
   });
 
   it('back without saving changes nothing; a lost save keeps the page open', async () => {
-    const { page } = await j.open('/updateUserInfo', { storage: signedIn() });
+    const { page } = await j.open('/updateUserInfo', { storage: signedInChecked(j) });
     const editor = top(page);
     await expect.poll(() => editor.getByRole('textbox', { name: '用户名' }).inputValue(), { timeout: 8000 }).toBe('演示用户');
     await editor.getByRole('textbox', { name: '用户名' }).fill('不保存');
@@ -159,7 +142,7 @@ describe('profile editor', () => {
 
 describe('settings', () => {
   it('checks for updates by hand, shows the version, and signs out to a signed-out "我的"', async () => {
-    const { page, logs } = await openMine(signedIn());
+    const { page, logs } = await openMine(signedInChecked(j));
     const mine = page.locator('.bl-mine');
     await expect.poll(() => mine.locator('.bl-user-head-subtitle').textContent(), { timeout: 8000 }).toBe('13800138000');
     await mine.getByRole('button', { name: '设置' }).click();
@@ -195,7 +178,7 @@ describe('settings', () => {
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage._USERINFO'));
     expect(JSON.parse(JSON.parse(stored!) as string)).toMatchObject({ uid: null, mobile: null });
     await page.waitForTimeout(300);
-    await cleanShot(page, 'mine-after-sign-out');
+    await cleanShot(j, page, 'mine-after-sign-out');
 
     for (const name of ['地址管理', '优惠券', '意见反馈']) {
       await mine.getByRole('button', { name }).click();

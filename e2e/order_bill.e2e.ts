@@ -2,7 +2,8 @@ import Big from 'big.js';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupJourney } from './lib/harness';
-import { orderOf, pageViews, pathOf, payInCashier, sandboxOrders, signedIn, toast } from './lib/orders';
+import { orderOf, pageViews, pathOf, payInCashier, sandboxOrders } from './lib/orders';
+import { signedIn, toast } from './lib/steps';
 
 const j = setupJourney();
 

@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addUser } from '../server/store/users';
 import { setupJourney } from './lib/harness';
-import { cardNos, orderOf, pageViews, pathOf, payInCashier, sandboxOrders, signedIn, toast } from './lib/orders';
+import { cardNos, orderOf, pageViews, pathOf, payInCashier, sandboxOrders } from './lib/orders';
+import { signedIn, toast } from './lib/steps';
 
 const j = setupJourney();
 

@@ -1,9 +1,8 @@
-// Helpers of the order journeys: a signed-in start, the sandbox's view of the demo user's
-// orders, and waiting for a toast.
+// Helpers of the order journeys: the sandbox's view of the demo user's orders, the cards shown,
+// the cashier and the page views.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { openSession } from '../../server/store/users';
-import { prefEntries, type Journey } from './harness';
+import type { Journey } from './harness';
 
 export interface SandboxOrder {
   orderNo: string;
@@ -17,12 +16,6 @@ export interface SandboxOrder {
   skuId: number;
 }
 
-/** Storage entries of a signed-in demo user who has seen the guide and agreed to the terms. */
-export function signedIn(j: Journey, userId = 1): Record<string, string> {
-  const token = openSession(j.sandbox.ctx.state.users, userId);
-  return { ...prefEntries({ key_guide: false, isAgree: 'agree' }), 'capacitor-storage_token': JSON.stringify(token) };
-}
-
 export async function sandboxOrders(j: Journey, userId = 1): Promise<SandboxOrder[]> {
   return ((await j.control('GET', `/__sandbox/orders?userId=${userId}`)) as { orders: SandboxOrder[] }).orders;
 }
@@ -34,11 +27,6 @@ export async function orderOf(j: Journey, status: number, userId = 1): Promise<S
 }
 
 export const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
-
-/** Waits until a toast with `text` shows. */
-export async function toast(page: Page, text: string | RegExp): Promise<void> {
-  await page.locator('.adm-toast-main', { hasText: text }).first().waitFor({ timeout: 8000 });
-}
 
 /** The order numbers of the cards shown in the visible list, top to bottom. */
 export async function cardNos(page: Page): Promise<string[]> {

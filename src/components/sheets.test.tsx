@@ -1,19 +1,13 @@
 import { act, cleanup, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../routers/application';
 import { navigator, NavigatorView } from '../routers/navigator';
-import { Router } from '../routers/router';
+import { installRouter, startStack, wait } from '../test/navigation';
 import { showBaseDialog } from './baseDialog';
 import { dragValue, releaseDecision, releaseVelocity, showFreeModalBottomSheet } from './freeBottomSheet';
 
-const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
-
 beforeEach(() => {
-  const router = new Router();
-  router.define('/', () => <div>home</div>);
-  router.define('/page', () => <div>page</div>);
-  Application.router = router;
-  navigator.start([{ location: '/' }, { location: '/page' }], false);
+  installRouter({ pages: { '/': 'home', '/page': 'page' } });
+  startStack('/', '/page');
   render(<NavigatorView fallback={null} />);
 });
 

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installRouter, startStack } from '../test/navigation';
 import { Toast } from '../utils/toast';
 import { Utils } from '../utils/utils';
 import { Application } from './application';
 import { NavigatorUtils, ToPage } from './navigation';
 import { navigator } from './navigator';
 import { Router } from './router';
-import { Routes } from './routers';
 
 // Toasts load their overlay on first use; let that load finish before the test environment goes.
 afterAll(async () => {
@@ -13,10 +13,8 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  const router = new Router();
-  Routes.configureRoutes(router);
-  Application.router = router;
-  navigator.start([{ location: '/' }], false);
+  installRouter({ app: true });
+  startStack('/');
 });
 
 describe('navigation jumps', () => {

@@ -298,6 +298,15 @@ export function usePageVisibility(onShow: () => void, onHide?: () => void): void
   }, [isTop]);
 }
 
+/** Runs `onReturn` each time the calling page is the top page again after its first showing. */
+export function usePageReturn(onReturn: () => void): void {
+  const shownOnce = useRef(false);
+  usePageVisibility(() => {
+    if (shownOnce.current) onReturn();
+    shownOnce.current = true;
+  });
+}
+
 export function NavigatorView({ fallback }: { fallback: ReactNode }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const live = entries.filter((e) => e.phase !== 'leaving');

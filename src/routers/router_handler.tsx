@@ -1,6 +1,6 @@
 // Route handlers: each turns the query parameters of a path into its page. Pages load on
 // first use, so every screen is its own chunk.
-import { lazy } from 'react';
+import { lazy, type ReactNode } from 'react';
 import WidgetNotFound from '../pages/common/404';
 import { first, type RouteParams } from './route_parse';
 import type { RouteHandler } from './router';
@@ -40,9 +40,20 @@ const UrlSchemeWidget = lazy(() => import('../pages/common/url_scheme'));
 
 export const notFoundHandler: RouteHandler = () => <WidgetNotFound />;
 
-export const webViewHandler: RouteHandler = (p: RouteParams) => {
-  return <WebViewPage title={first(p, 'title') ?? null} url={first(p, 'url') ?? null} />;
-};
+/** The page when every one of `keys` is in the path; the not-found page when one is missing. */
+function requiring<K extends string>(keys: readonly K[], page: (values: Record<K, string>, p: RouteParams) => ReactNode): RouteHandler {
+  return (p: RouteParams) => {
+    const values = {} as Record<K, string>;
+    for (const key of keys) {
+      const v = first(p, key);
+      if (v === undefined) return <WidgetNotFound />;
+      values[key] = v;
+    }
+    return page(values, p);
+  };
+}
+
+export const webViewHandler: RouteHandler = (p: RouteParams) => <WebViewPage title={first(p, 'title') ?? null} url={first(p, 'url') ?? null} />;
 export const indexHandler: RouteHandler = () => <IndexPage />;
 export const loginHandler: RouteHandler = () => <LoginPage />;
 export const smsLoginHandler: RouteHandler = () => <SMSLogin />;
@@ -52,75 +63,31 @@ export const updatePasswordHandler: RouteHandler = () => <UpdatePasswordPage />;
 export const homeHandler: RouteHandler = () => <HomePageCustomScrollView />;
 export const categoryHandler: RouteHandler = () => <CategoryPage />;
 export const mineHandler: RouteHandler = () => <MinePage />;
-export const goodsDetailHandler: RouteHandler = (p: RouteParams) => {
-  const no = first(p, 'no');
-  if (no === undefined) return <WidgetNotFound />;
-  return <GoodsDetailPage no={no} title={first(p, 'title') ?? ''} />;
-};
+export const goodsDetailHandler = requiring(['no'], ({ no }, p) => <GoodsDetailPage no={no} title={first(p, 'title') ?? ''} />);
 export const orderConfirmHandler: RouteHandler = (p: RouteParams) => {
   const orderNo = first(p, 'orderNo');
   // Without an order number this is always a new order, whatever type the path names.
   if (orderNo === undefined) return <OrderConfirmPage type="normal" orderNo={null} />;
   return <OrderConfirmPage type={first(p, 'type') ?? null} orderNo={orderNo} />;
 };
-export const orderConfirmForOtherHandler: RouteHandler = (p: RouteParams) => {
-  const type = first(p, 'type');
-  const orderNo = first(p, 'orderNo');
-  if (type === undefined || orderNo === undefined) return <WidgetNotFound />;
-  return <OrderConfirmForOtherPage type={type} orderNo={orderNo} />;
-};
-export const orderListHandler: RouteHandler = (p: RouteParams) => {
-  const current = first(p, 'current');
-  if (current === undefined) return <WidgetNotFound />;
-  return <OrderListPage current={current} />;
-};
-export const orderDetailHandler: RouteHandler = (p: RouteParams) => {
-  const orderNo = first(p, 'orderNo');
-  if (orderNo === undefined) return <WidgetNotFound />;
-  return <OrderDetailPage orderNo={orderNo} />;
-};
-export const orderTrackHandler: RouteHandler = (p: RouteParams) => {
-  const expressNo = first(p, 'expressNo');
-  if (expressNo === undefined) return <WidgetNotFound />;
-  return <OrderTrack expressNo={expressNo} />;
-};
-export const payResultHandler: RouteHandler = (p: RouteParams) => {
-  const orderNo = first(p, 'orderNo');
-  const payResult = first(p, 'payResult');
-  if (orderNo === undefined || payResult === undefined) return <WidgetNotFound />;
-  return <PayResult orderNo={orderNo} payResult={payResult} paySource={first(p, 'paySource') ?? ''} />;
-};
+export const orderConfirmForOtherHandler = requiring(['type', 'orderNo'], ({ type, orderNo }) => <OrderConfirmForOtherPage type={type} orderNo={orderNo} />);
+export const orderListHandler = requiring(['current'], ({ current }) => <OrderListPage current={current} />);
+export const orderDetailHandler = requiring(['orderNo'], ({ orderNo }) => <OrderDetailPage orderNo={orderNo} />);
+export const orderTrackHandler = requiring(['expressNo'], ({ expressNo }) => <OrderTrack expressNo={expressNo} />);
+export const payResultHandler = requiring(['orderNo', 'payResult'], ({ orderNo, payResult }, p) => <PayResult orderNo={orderNo} payResult={payResult} paySource={first(p, 'paySource') ?? ''} />);
 export const agreeMentHandler: RouteHandler = () => <Agreement />;
 export const agreeMentUserHandler: RouteHandler = () => <AgreementUser />;
-export const orderBillHandler: RouteHandler = (p: RouteParams) => {
-  const orderNo = first(p, 'orderNo');
-  if (orderNo === undefined) return <WidgetNotFound />;
-  return <OrderBill orderNo={orderNo} />;
-};
+export const orderBillHandler = requiring(['orderNo'], ({ orderNo }) => <OrderBill orderNo={orderNo} />);
 export const customHandler: RouteHandler = () => <CustomScrollViewTestRoute />;
-export const addressHandler: RouteHandler = (p: RouteParams) => {
-  return <AddressManagement fromPage={first(p, 'fromPage') ?? null} />;
-};
-export const addressInFoEditHandler: RouteHandler = (p: RouteParams) => {
-  const type = first(p, 'type');
-  if (type === undefined) return <WidgetNotFound />;
-  return <AddressInFoEdit type={type} id={first(p, 'id') ?? null} />;
-};
+export const addressHandler: RouteHandler = (p: RouteParams) => <AddressManagement fromPage={first(p, 'fromPage') ?? null} />;
+export const addressInFoEditHandler = requiring(['type'], ({ type }, p) => <AddressInFoEdit type={type} id={first(p, 'id') ?? null} />);
 export const myCouponPageHandler: RouteHandler = () => <MyCouponPage />;
 export const commonProblemHandler: RouteHandler = () => <CommonProblem />;
 export const feedBackHandler: RouteHandler = () => <FeedBackPage />;
 export const kefuHandler: RouteHandler = () => <KefuPage />;
 export const settingHandler: RouteHandler = () => <SettingPage />;
 export const updateUserInfoHandler: RouteHandler = () => <UserInfoUpdate />;
-export const searchListHandler: RouteHandler = (p: RouteParams) => {
-  return <SearchList keywords={first(p, 'keywords') ?? ''} />;
-};
-export const commonGoodsListHandler: RouteHandler = (p: RouteParams) => {
-  return <CommonGoodsList title={first(p, 'title') ?? ''} businessType={first(p, 'businessType') ?? ''} label={first(p, 'label') ?? ''} />;
-};
+export const searchListHandler: RouteHandler = (p: RouteParams) => <SearchList keywords={first(p, 'keywords') ?? ''} />;
+export const commonGoodsListHandler: RouteHandler = (p: RouteParams) => <CommonGoodsList title={first(p, 'title') ?? ''} businessType={first(p, 'businessType') ?? ''} label={first(p, 'label') ?? ''} />;
 export const stickyPageHandler: RouteHandler = () => <HomePageCustomScrollView />;
-export const schemePageHandler: RouteHandler = (p: RouteParams) => {
-  const url = first(p, 'url');
-  if (url === undefined) return <WidgetNotFound />;
-  return <UrlSchemeWidget url={url} />;
-};
+export const schemePageHandler = requiring(['url'], ({ url }) => <UrlSchemeWidget url={url} />);

@@ -74,4 +74,25 @@ export function showBaseDialog({ child, barrierDismissible = true, ...props }: S
   );
 }
 
+/**
+ * A question without title whose "确定" runs `action` (which closes the dialog when it is done);
+ * taps while it runs start nothing more. A tap beside the dialog does not close it.
+ */
+export function showConfirmAction({ text, textClassName, action }: { text: string; textClassName: string; action: (close: () => void) => Promise<unknown> }): Layer<void> {
+  let running = false;
+  return showBaseDialog({
+    hiddenTitle: true,
+    height: 120,
+    barrierDismissible: false,
+    child: <div className={textClassName}>{text}</div>,
+    onPressed: (close) => {
+      if (running) return;
+      running = true;
+      void action(close).finally(() => {
+        running = false;
+      });
+    },
+  });
+}
+
 export default BaseDialog;

@@ -1,19 +1,12 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Application } from '../../routers/application';
 import { navigator, NavigatorView } from '../../routers/navigator';
-import { Router } from '../../routers/router';
+import { installRouter, startStack, wait } from '../../test/navigation';
 import { openLayer } from './index';
 
-const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
-
 beforeEach(() => {
-  const router = new Router();
-  router.define('/', () => <div>home</div>);
-  router.define('/page', () => <div>page</div>);
-  router.define('/next', () => <div>next</div>);
-  Application.router = router;
-  navigator.start([{ location: '/' }, { location: '/page' }], false);
+  installRouter({ pages: { '/': 'home', '/page': 'page', '/next': 'next' } });
+  startStack('/', '/page');
   render(<NavigatorView fallback={null} />);
 });
 

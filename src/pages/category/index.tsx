@@ -1,13 +1,13 @@
 // The category tab: the category menu on the left, the goods of the chosen category on the
 // right. Categories and goods live in the app state, shared with the home tab.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { w } from '../../common/styles';
 import { GlobalModel } from '../../model/global';
-import { analytics } from '../../platform/analytics';
 import { NavigatorUtils } from '../../routers/navigation';
-import { settled } from '../homepage/settle';
+import { settled, useLoadPhase } from '../homepage/settle';
 import { CategoryMenue } from './leftMenu';
-import { RightListView, type ListPhase } from './rightListView';
+import { RightListView } from './rightListView';
+import { usePageView } from '../../utils/page_view';
 import './category.css';
 
 const PAGE_VIEW = 'BrimladeAPP 分类列表页';
@@ -18,29 +18,16 @@ function screenHeight(): number {
 }
 
 export default function CategoryPage() {
-  const [phase, setPhase] = useState<ListPhase>('loading');
+  const { phase, follow } = useLoadPhase();
   const [height, setHeight] = useState(screenHeight);
-  const mounted = useRef(true);
-
-  const follow = useCallback((p: Promise<boolean>) => {
-    setPhase('loading');
-    void p.then((ok) => {
-      if (mounted.current) setPhase(ok ? 'done' : 'failed');
-    });
-  }, []);
 
   useEffect(() => {
-    mounted.current = true;
     follow(settled(GlobalModel.of().category.getCategoryList()));
-    analytics.pageBegin(PAGE_VIEW);
     const onResize = () => setHeight(screenHeight());
     window.addEventListener('resize', onResize);
-    return () => {
-      mounted.current = false;
-      analytics.pageEnd(PAGE_VIEW);
-      window.removeEventListener('resize', onResize);
-    };
+    return () => window.removeEventListener('resize', onResize);
   }, [follow]);
+  usePageView(PAGE_VIEW);
 
   const switchCategory = useCallback((id: number) => follow(settled(GlobalModel.of().category.changeDefaultCategoryId(id, { sourcePage: 'category' }))), [follow]);
 

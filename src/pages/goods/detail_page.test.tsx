@@ -2,10 +2,8 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalModel } from '../../model/global';
 import { analytics } from '../../platform/analytics';
-import { Application } from '../../routers/application';
 import { navigator, NavigatorView } from '../../routers/navigator';
-import { Router } from '../../routers/router';
-import { Routes } from '../../routers/routers';
+import { installRouter, startStack } from '../../test/navigation';
 import { startSandbox } from '../../test/sandbox';
 import { Toast } from '../../utils/toast';
 import '../../model/goods';
@@ -21,9 +19,7 @@ beforeAll(async () => {
 const slideAway = () => act(() => new Promise((r) => setTimeout(r, 320)));
 
 beforeEach(() => {
-  const router = new Router();
-  Routes.configureRoutes(router);
-  Application.router = router;
+  installRouter({ app: true });
   vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -33,7 +29,7 @@ afterEach(() => {
 
 describe('goods detail pages over each other', () => {
   it('show their own goods again when the page above closes', async () => {
-    navigator.start([{ location: '/goodsDetail?no=BL10002' }], false);
+    startStack('/goodsDetail?no=BL10002');
     render(<NavigatorView fallback={null} />);
     await screen.findByText('澜星 X12 5G手机', undefined, { timeout: 15000 });
     await act(async () => {
@@ -51,7 +47,7 @@ describe('goods detail pages over each other', () => {
   it('reports entering and leaving', async () => {
     const begin = vi.spyOn(analytics, 'pageBegin');
     const end = vi.spyOn(analytics, 'pageEnd');
-    navigator.start([{ location: '/' }, { location: '/goodsDetail?no=BL10002' }], false);
+    startStack('/', '/goodsDetail?no=BL10002');
     render(<NavigatorView fallback={null} />);
     await waitFor(() => expect(begin).toHaveBeenCalledWith('BrimladeAPP 进入商品详情页'), { timeout: 15000 });
     const detailViews = (spy: typeof begin) => spy.mock.calls.map((c) => c[0]).filter((n) => n.includes('商品详情页'));

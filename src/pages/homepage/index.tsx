@@ -12,13 +12,13 @@ import { registerShareSdk } from '../../platform/share';
 import { NavigatorUtils } from '../../routers/navigation';
 import { loadAssetImage } from '../../utils/image_utils';
 import { CategoryBar } from './categoryBar';
-import { CategoryView, type ListPhase } from './categoryView';
+import { CategoryView } from './categoryView';
 import { exitApp } from './exit';
 import { footerInReach, LoadFooter, type FooterStatus } from './loadFooter';
 import { NavsEntryWidget } from './navEntry';
 import { PrivacyDialog } from './privacyDialog';
 import { SelectionWidget } from './selection';
-import { settled, sleep } from './settle';
+import { settled, sleep, useLoadPhase } from './settle';
 import { useModelValue } from './useModel';
 import './homepage.css';
 
@@ -46,22 +46,13 @@ export default function HomePageCustomScrollView() {
   const homeIsLast = useModelValue((m) => m.category.homeIsLast);
   const hasGoods = useModelValue((m) => m.category.homeGoodsList.length > 0);
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const mounted = useRef(true);
-  const [phase, setPhase] = useState<ListPhase>('loading');
+  const { phase, follow, mounted } = useLoadPhase();
   const [footer, setFooter] = useState<FooterStatus>('idle');
   const [askConsent, setAskConsent] = useState(false);
   const busy = useRef(false);
 
-  const follow = useCallback((p: Promise<boolean>) => {
-    setPhase('loading');
-    void p.then((ok) => {
-      if (mounted.current) setPhase(ok ? 'done' : 'failed');
-    });
-  }, []);
-
   // Start-up, once per life of the page (the tab shell keeps it alive).
   useEffect(() => {
-    mounted.current = true;
     registerShareSdk();
     follow(loadAll().goods);
     let t: ReturnType<typeof setTimeout> | null = null;
@@ -72,7 +63,6 @@ export default function HomePageCustomScrollView() {
       consentAsked.add(answered);
     }
     return () => {
-      mounted.current = false;
       if (t !== null) clearTimeout(t);
       consentAsked.delete(answered);
     };

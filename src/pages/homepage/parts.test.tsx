@@ -1,19 +1,15 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { analytics } from '../../platform/analytics';
-import { Application } from '../../routers/application';
 import { navigator } from '../../routers/navigator';
-import { Router } from '../../routers/router';
-import { Routes } from '../../routers/routers';
+import { installRouter, startStack } from '../../test/navigation';
 import { NavsEntryWidget } from './navEntry';
 import { PRIVACY_NOTICE, PrivacyDialog } from './privacyDialog';
 import { SelectionWidget } from './selection';
 
 beforeEach(() => {
-  const router = new Router();
-  Routes.configureRoutes(router);
-  Application.router = router;
-  navigator.start([{ location: '/' }], false);
+  installRouter({ app: true });
+  startStack('/');
 });
 afterEach(() => {
   cleanup();

@@ -1,5 +1,6 @@
 // The model's operations end quietly when the server cannot be reached (they reject, or
 // resolve with false); the pages only need to know whether a load came through.
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 /** Resolves true when `p` completed, false when it failed or reported a failure. */
 export function settled(p: Promise<unknown> | unknown): Promise<boolean> {
@@ -11,4 +12,28 @@ export function settled(p: Promise<unknown> | unknown): Promise<boolean> {
 
 export function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
+}
+
+export type LoadPhase = 'loading' | 'done' | 'failed';
+
+/**
+ * The phase of a page's main list: `follow(p)` shows loading until `p` settles, then done or
+ * failed. `mounted` is false once the page has gone, so late answers change nothing.
+ */
+export function useLoadPhase(): { phase: LoadPhase; follow: (p: Promise<boolean>) => void; mounted: RefObject<boolean> } {
+  const [phase, setPhase] = useState<LoadPhase>('loading');
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const follow = useCallback((p: Promise<boolean>) => {
+    setPhase('loading');
+    void p.then((ok) => {
+      if (mounted.current) setPhase(ok ? 'done' : 'failed');
+    });
+  }, []);
+  return { phase, follow, mounted };
 }

@@ -1,8 +1,9 @@
 // What the sign-in, registration and password screens share: the primary button, the code
 // request, the sign-in steps after the server's answer, and guards against double taps and
 // against navigating from a screen that has already gone.
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { MyButton } from '../../components/myButton';
+import { MyTextField, type MyTextFieldProps } from '../../components/textField';
 import { GlobalModel } from '../../model/global';
 import { decodeReply } from '../../model/decode';
 import { UserLoginResp, UserReply } from '../../model/user';
@@ -23,8 +24,49 @@ export function LoginButton({ text, onPressed }: { text: string; onPressed?: () 
   );
 }
 
+/** One input of the form, with the form's spacing around it. */
+export function LoginField(props: MyTextFieldProps) {
+  return (
+    <div className="bl-login-field">
+      <MyTextField {...props} />
+    </div>
+  );
+}
+
+/**
+ * The phone number of a form. `phoneOk` is set the first time the number is complete and never
+ * cleared, so the code button keeps working even if digits are deleted afterwards.
+ */
+export function usePhoneEntry(initial: () => string = () => '') {
+  const [phone, setPhone] = useState(initial);
+  const [phoneOk, setPhoneOk] = useState(() => phone.length >= 11);
+  const onPhone = (v: string) => {
+    setPhone(v);
+    if (v.length >= 11) setPhoneOk(true);
+  };
+  return { phone, onPhone, phoneOk };
+}
+
 export function LoginHeading({ children }: { children: ReactNode }) {
   return <h1 className="bl-login-heading">{children}</h1>;
+}
+
+/** The server sends 6-digit codes, so code fields take six (four would cut every code short). */
+export const CODE_LENGTH = 6;
+
+/** A form screen: its bar, then the heading and the fields; `layout` is the form's own spacing. */
+export function LoginScreen({ bar, heading, layout, children }: { bar: ReactNode; heading: string; layout?: 'centred' | 'register'; children: ReactNode }) {
+  return (
+    <div className="bl-screen">
+      {bar}
+      <div className="bl-body">
+        <div className={layout === undefined ? 'bl-login-body' : `bl-login-body is-${layout}`}>
+          <LoginHeading>{heading}</LoginHeading>
+          {children}
+        </div>
+      </div>
+    </div>
+  );
 }
 
 /** The text shown for a refusal; a refusal without text still says something. */
@@ -78,6 +120,18 @@ export function usePageCloser() {
 }
 
 /**
+ * Reads a plain account reply: `onOk` runs on success, a refusal shows its text. Returns false
+ * when there was no usable reply (nothing is shown then).
+ */
+export function settleReply(body: JsonValue | null, what: string, onOk: () => void): boolean {
+  const r = decodeReply(body, UserReply.fromJson, what);
+  if (r === null) return false;
+  if (r.code === 200) onOk();
+  else Toast.show(refusalText(r.subMsg));
+  return true;
+}
+
+/**
  * Asks the server to send an SMS code. Returns false (and sends nothing) while the phone number
  * was never complete, so the code button does not start counting down for nothing.
  */
@@ -87,12 +141,7 @@ export function requestAuthCode(phone: string, phoneOk: boolean, businessType: A
     return false;
   }
   UserApiInterface.userGetAuthCode(phone, businessType)
-    .then((body) => {
-      const r = decodeReply(body, UserReply.fromJson, 'get_auth_code');
-      if (r === null) return;
-      if (r.code === 200) Toast.show('验证码发送成功！', { position });
-      else Toast.show(refusalText(r.subMsg), { position: 'center' });
-    })
+    .then((body) => settleReply(body, 'get_auth_code', () => Toast.show('验证码发送成功！', { position })))
     .catch(() => undefined);
   return true;
 }

@@ -1,12 +1,12 @@
 // Password sign-in: reached from the SMS sign-in screen and after registration or a reset.
 import { useRef, useState } from 'react';
 import { MyAppBar } from '../../components/appBar';
-import { filterInput, MyTextField, type KeyboardToolbarConfig } from '../../components/textField';
+import { filterInput, type KeyboardToolbarConfig } from '../../components/textField';
 import type { GlobalModel } from '../../model/global';
 import { prefs, PrefKeys } from '../../platform/preferences';
 import { NavigatorUtils } from '../../routers/navigation';
 import { UserApiInterface } from '../../service/user';
-import { charCount, LoginButton, LoginHeading, signIn, usePageCloser, useSubmitOnce } from './common';
+import { charCount, LoginButton, LoginField, LoginScreen, signIn, usePageCloser, useSubmitOnce } from './common';
 import '../../model/order';
 
 // iOS keyboard toolbar of this form: previous/next between the two fields and "关闭".
@@ -36,28 +36,18 @@ export default function LoginPage() {
   });
 
   return (
-    <div className="bl-screen">
-      <MyAppBar actionName="验证码登录" onPressed={() => NavigatorUtils.push('/smsLogin', { replace: true })} />
-      <div className="bl-body">
-        <div className="bl-login-body">
-          <LoginHeading>密码登录</LoginHeading>
-          <div className="bl-login-field">
-            <MyTextField value={phone} onChange={setPhone} maxLength={11} keyboardType="phone" hintText="请输入账号" inputRef={phoneRef} />
-          </div>
-          <div className="bl-login-field">
-            <MyTextField value={password} onChange={setPassword} maxLength={16} keyboardType="text" hintText="请输入密码" inputRef={passwordRef} isInputPwd config={toolbar} />
-          </div>
-          <LoginButton text="登录" onPressed={enabled ? login : undefined} />
-          <div className="bl-login-links">
-            <button type="button" className="bl-login-link" onClick={() => NavigatorUtils.push('/resetPassword', { replace: true })}>
-              忘记密码
-            </button>
-          </div>
-          <button type="button" className="bl-login-register-link" onClick={() => NavigatorUtils.push('/register', { replace: true })}>
-            还没账号？快去注册
-          </button>
-        </div>
+    <LoginScreen bar={<MyAppBar actionName="验证码登录" onPressed={() => NavigatorUtils.push('/smsLogin', { replace: true })} />} heading="密码登录">
+      <LoginField value={phone} onChange={setPhone} maxLength={11} keyboardType="phone" hintText="请输入账号" inputRef={phoneRef} />
+      <LoginField value={password} onChange={setPassword} maxLength={16} keyboardType="text" hintText="请输入密码" inputRef={passwordRef} isInputPwd config={toolbar} />
+      <LoginButton text="登录" onPressed={enabled ? login : undefined} />
+      <div className="bl-login-links">
+        <button type="button" className="bl-login-link" onClick={() => NavigatorUtils.push('/resetPassword', { replace: true })}>
+          忘记密码
+        </button>
       </div>
-    </div>
+      <button type="button" className="bl-login-register-link" onClick={() => NavigatorUtils.push('/register', { replace: true })}>
+        还没账号？快去注册
+      </button>
+    </LoginScreen>
   );
 }

@@ -1,25 +1,18 @@
 // SMS-code sign-in: the screen every "please sign in" path of the app opens.
 import { useState } from 'react';
 import { MyAppBar } from '../../components/appBar';
-import { filterInput, MyTextField } from '../../components/textField';
+import { filterInput } from '../../components/textField';
 import { prefs, PrefKeys } from '../../platform/preferences';
 import { NavigatorUtils } from '../../routers/navigation';
 import { UserApiInterface } from '../../service/user';
 import { Toast } from '../../utils/toast';
-import { LoginButton, LoginHeading, requestAuthCode, signIn, usePageCloser, useSubmitOnce } from './common';
+import { CODE_LENGTH, LoginButton, LoginField, LoginScreen, requestAuthCode, signIn, usePageCloser, usePhoneEntry, useSubmitOnce } from './common';
 
 export default function SMSLogin() {
   const closer = usePageCloser();
-  const [phone, setPhone] = useState(() => filterInput('phone', 11, prefs.getString(PrefKeys.phone) ?? ''));
+  const { phone, onPhone, phoneOk } = usePhoneEntry(() => filterInput('phone', 11, prefs.getString(PrefKeys.phone) ?? ''));
   const [code, setCode] = useState('');
-  // Once the number was complete, the code button keeps working even if digits are deleted.
-  const [phoneOk, setPhoneOk] = useState(() => phone.length >= 11);
   const enabled = phone.length >= 11 && code.length >= 4;
-
-  const onPhone = (v: string) => {
-    setPhone(v);
-    if (v.length >= 11) setPhoneOk(true);
-  };
 
   const getVCode = () => {
     const sent = requestAuthCode(phone, phoneOk, 'Login', 'center');
@@ -42,28 +35,18 @@ export default function SMSLogin() {
   });
 
   return (
-    <div className="bl-screen">
-      <MyAppBar isBack={false} actionName="密码登录" onPressed={() => NavigatorUtils.push('/login', { replace: true })} />
-      <div className="bl-body">
-        <div className="bl-login-body">
-          <LoginHeading>验证码登录</LoginHeading>
-          <div className="bl-login-field">
-            <MyTextField value={phone} onChange={onPhone} maxLength={11} keyboardType="phone" hintText="请输入账号" />
-          </div>
-          <div className="bl-login-field">
-            <MyTextField value={code} onChange={setCode} maxLength={6} keyboardType="number" hintText="请输入验证码" getVCode={getVCode} />
-          </div>
-          <button type="button" className="bl-login-hint" onClick={() => NavigatorUtils.push('/register')}>
-            提示：未注册账号的手机号，请先<em>注册</em>。
-          </button>
-          <LoginButton text="登录" onPressed={enabled ? login : undefined} />
-          <div className="bl-login-links">
-            <button type="button" className="bl-login-link" onClick={() => NavigatorUtils.push('/resetPassword')}>
-              忘记密码
-            </button>
-          </div>
-        </div>
+    <LoginScreen bar={<MyAppBar isBack={false} actionName="密码登录" onPressed={() => NavigatorUtils.push('/login', { replace: true })} />} heading="验证码登录">
+      <LoginField value={phone} onChange={onPhone} maxLength={11} keyboardType="phone" hintText="请输入账号" />
+      <LoginField value={code} onChange={setCode} maxLength={CODE_LENGTH} keyboardType="number" hintText="请输入验证码" getVCode={getVCode} />
+      <button type="button" className="bl-login-hint" onClick={() => NavigatorUtils.push('/register')}>
+        提示：未注册账号的手机号，请先<em>注册</em>。
+      </button>
+      <LoginButton text="登录" onPressed={enabled ? login : undefined} />
+      <div className="bl-login-links">
+        <button type="button" className="bl-login-link" onClick={() => NavigatorUtils.push('/resetPassword')}>
+          忘记密码
+        </button>
       </div>
-    </div>
+    </LoginScreen>
   );
 }

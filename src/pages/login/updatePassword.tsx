@@ -2,12 +2,9 @@
 // success is reported as such.
 import { useState } from 'react';
 import { MyAppBar } from '../../components/appBar';
-import { MyTextField } from '../../components/textField';
-import { decodeReply } from '../../model/decode';
-import { UserReply } from '../../model/user';
 import { UserApiInterface } from '../../service/user';
 import { Toast } from '../../utils/toast';
-import { charCount, LoginButton, LoginHeading, refusalText, usePageCloser, useSubmitOnce } from './common';
+import { charCount, LoginButton, LoginField, LoginScreen, settleReply, usePageCloser, useSubmitOnce } from './common';
 
 const PLACEHOLDER_ACCOUNT = '18888888888';
 
@@ -18,36 +15,19 @@ export default function UpdatePasswordPage() {
   const enabled = charCount(oldPassword) >= 6 && charCount(newPassword) >= 4;
 
   const confirm = useSubmitOnce(async () => {
-    const body = await UserApiInterface.updatePassword(oldPassword, newPassword);
-    const r = decodeReply(body, UserReply.fromJson, 'update_password');
-    if (r === null) {
-      Toast.show('修改失败', { position: 'bottom' });
-      return;
-    }
-    if (r.code === 200) {
+    const answered = settleReply(await UserApiInterface.updatePassword(oldPassword, newPassword), 'update_password', () => {
       Toast.show('修改成功！');
       closer.goBack();
-    } else {
-      Toast.show(refusalText(r.subMsg));
-    }
+    });
+    if (!answered) Toast.show('修改失败', { position: 'bottom' });
   });
 
   return (
-    <div className="bl-screen">
-      <MyAppBar title="修改密码" />
-      <div className="bl-body">
-        <div className="bl-login-body is-centred">
-          <LoginHeading>重置登录密码</LoginHeading>
-          <div className="bl-login-account">设置账号 {PLACEHOLDER_ACCOUNT}</div>
-          <div className="bl-login-field">
-            <MyTextField value={oldPassword} onChange={setOldPassword} maxLength={16} keyboardType="text" hintText="请确认旧密码" isInputPwd />
-          </div>
-          <div className="bl-login-field">
-            <MyTextField value={newPassword} onChange={setNewPassword} maxLength={16} keyboardType="text" hintText="请输入新密码" isInputPwd />
-          </div>
-          <LoginButton text="确认" onPressed={enabled ? confirm : undefined} />
-        </div>
-      </div>
-    </div>
+    <LoginScreen bar={<MyAppBar title="修改密码" />} heading="重置登录密码" layout="centred">
+      <div className="bl-login-account">设置账号 {PLACEHOLDER_ACCOUNT}</div>
+      <LoginField value={oldPassword} onChange={setOldPassword} maxLength={16} keyboardType="text" hintText="请确认旧密码" isInputPwd />
+      <LoginField value={newPassword} onChange={setNewPassword} maxLength={16} keyboardType="text" hintText="请输入新密码" isInputPwd />
+      <LoginButton text="确认" onPressed={enabled ? confirm : undefined} />
+    </LoginScreen>
   );
 }

@@ -9,12 +9,13 @@ import { platformName } from '../../platform/device_shell';
 import { kefu, KEFU_APP_NAME, kefuWebClientUrl, type KefuServiceData } from '../../platform/kefu';
 import { prefs, PrefKeys } from '../../platform/preferences';
 import { NavigatorUtils } from '../../routers/navigation';
-import { navigator, usePage, usePageVisibility } from '../../routers/navigator';
+import { navigator, usePage, usePageReturn } from '../../routers/navigator';
 import { loadAssetImage } from '../../utils/image_utils';
 import { log } from '../../utils/log';
 import { balanceRowValue, balanceText, fetchUserBalance } from './balance';
 import { getModel, OrderEntryList } from './orderEntry';
 import { UserHead } from './userHead';
+import { usePageView } from '../../utils/page_view';
 import './mine.css';
 
 export const MINE_PAGE_NAME = 'BrimladeAPP 我的页面';
@@ -79,15 +80,13 @@ export default function MinePage() {
   const signedIn = prefs.getBool(PrefKeys.isLogin) === true;
   const balance = balanceText();
   log('我的余额:::', balance);
-  const shownOnce = useRef(false);
 
   useEffect(() => {
     kefu.register(Settings.kefuAppKey, KEFU_APP_NAME);
-    analytics.pageBegin(MINE_PAGE_NAME);
     // Signed out the row shows 0.00元 anyway, and the refused request would open SMS sign-in.
     if (prefs.getBool(PrefKeys.isLogin) === true) fetchUserBalance();
-    return () => analytics.pageEnd(MINE_PAGE_NAME);
   }, []);
+  usePageView(MINE_PAGE_NAME);
 
   // Signed in while the page is shown (the profile load finished, or a sign-in): load what the
   // signed-out page left out.
@@ -98,10 +97,7 @@ export default function MinePage() {
   }, [signedIn]);
 
   // Back on the shell from another page (sign-in, settings…): bring counts and balance up to date.
-  usePageVisibility(() => {
-    if (shownOnce.current) getModel();
-    shownOnce.current = true;
-  });
+  usePageReturn(getModel);
 
   const gated = (label: string, route: string) => () =>
     guard(() => {

@@ -1,9 +1,11 @@
 // Small pieces the account pages share: closing a page only while it is still the one shown,
 // one navigation per tap, and the texts of failures.
 import { useCallback, useEffect, useRef } from 'react';
+import { UserReplyError } from '../../model/user';
 import { NavigatorUtils } from '../../routers/navigation';
 import { navigator, usePage } from '../../routers/navigator';
 import { log } from '../../utils/log';
+import { Toast } from '../../utils/toast';
 import './user.css';
 
 /** Shown when a request got no reply at all. */
@@ -16,6 +18,23 @@ export function refusalText(subMsg: string | null | undefined, fallback: string)
 
 export function errorMessage(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * Awaits one account request. Its reply comes back, and a refusal shows its text (or `fallback`;
+ * without one the model has shown it). A failure gives null: no reply shows NO_REPLY_TEXT, and
+ * every failure is logged after `logLabel`.
+ */
+export async function sendRequest<R extends { code: number | null; subMsg: string | null }>(request: Promise<R>, logLabel: string, fallback?: string): Promise<R | null> {
+  try {
+    const r = await request;
+    if (r.code !== 200 && fallback !== undefined) Toast.show(refusalText(r.subMsg, fallback));
+    return r;
+  } catch (e) {
+    if (e instanceof UserReplyError) Toast.show(NO_REPLY_TEXT);
+    log(logLabel, errorMessage(e));
+    return null;
+  }
 }
 
 /**

@@ -1,8 +1,8 @@
 // A modal layer over a dimmed barrier that also takes the system back while it is open (the
 // update, re-download and download dialogs and the push message dialog use it).
-import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
 import { navigator } from '../../../routers/navigator';
+import { openBodyLayer } from '../../../utils/body_layer';
 import './update.css';
 
 export interface Modal<T> {
@@ -24,45 +24,31 @@ export interface ModalOptions<T> {
 }
 
 export function openModal<T = unknown>({ builder, barrierDismissible = false, onBack, className = '', label }: ModalOptions<T>): Modal<T> {
-  const host = document.createElement('div');
-  host.className = `bl-modal ${className}`.trim();
-  host.setAttribute('role', 'dialog');
-  host.setAttribute('aria-modal', 'true');
-  if (label) host.setAttribute('aria-label', label);
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  let done = false;
-  let resolve!: (v: T | undefined) => void;
-  const result = new Promise<T | undefined>((r) => (resolve = r));
-  const top = navigator.top;
-  const removeBack = top
-    ? navigator.addBackHandler(top.id, () => {
-        if (done) return false;
-        if (onBack) onBack(close);
-        else close();
-        return true;
-      })
-    : () => undefined;
-  function close(v?: T) {
-    if (done) return;
-    done = true;
-    removeBack();
-    host.classList.add('bl-modal-closing');
-    setTimeout(() => {
-      root.unmount();
-      host.remove();
-    }, 150);
-    resolve(v);
-  }
-  host.addEventListener('click', (ev) => {
-    if (ev.target === host && barrierDismissible) close();
+  let removeBack: () => void = () => undefined;
+  const layer = openBodyLayer<T>({
+    className: `bl-modal ${className}`.trim(),
+    closingClass: 'bl-modal-closing',
+    barrierDismissible,
+    render: builder,
+    onClose: () => removeBack(),
   });
-  root.render(builder(close));
+  layer.host.setAttribute('role', 'dialog');
+  layer.host.setAttribute('aria-modal', 'true');
+  if (label) layer.host.setAttribute('aria-label', label);
+  const top = navigator.top;
+  if (top) {
+    removeBack = navigator.addBackHandler(top.id, () => {
+      if (layer.closed) return false;
+      if (onBack) onBack(layer.close);
+      else layer.close();
+      return true;
+    });
+  }
   return {
-    result,
-    close,
+    result: layer.result,
+    close: layer.close,
     get closed() {
-      return done;
+      return layer.closed;
     },
   };
 }

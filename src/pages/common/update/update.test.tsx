@@ -2,9 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebInstaller, type Installer } from '../../../platform/installer';
 import { prefs } from '../../../platform/preferences';
-import { Application } from '../../../routers/application';
 import { navigator } from '../../../routers/navigator';
-import { Router } from '../../../routers/router';
+import { installRouter, startStack } from '../../../test/navigation';
 import { startSandbox } from '../../../test/sandbox';
 import { parseJson } from '../../../utils/json';
 import { Toast } from '../../../utils/toast';
@@ -21,10 +20,8 @@ const dialog = () => document.querySelector('.bl-update-dialog');
 const flush = () => act(() => new Promise((r) => setTimeout(r, 30)));
 
 beforeEach(() => {
-  const router = new Router();
-  router.define('/', () => <div>shell</div>);
-  Application.router = router;
-  navigator.start([{ location: '/' }], false);
+  installRouter({ pages: { '/': 'shell' } });
+  startStack('/');
 });
 afterEach(async () => {
   // Whatever a test left open is closed the way a user would (back), so no layer leaks.
@@ -185,12 +182,18 @@ describe('installer download (Android)', () => {
     };
   }
 
-  it('downloads with progress, opens the file; a second time asks first, "直接安装" opens without a request', async () => {
-    Object.assign(sb.sandbox.ctx.state.shell.installer, { size: 400_000, chunkMs: 5 });
-    setVersion({ version: '1.0.3' });
+  /** An Android app that has read `version` from the sandbox, whose installer file is served as `file` says. */
+  async function appOffering(version: string, file: Partial<typeof sb.sandbox.ctx.state.shell.installer>) {
+    Object.assign(sb.sandbox.ctx.state.shell.installer, file);
+    setVersion({ version });
     const inst = spyInstaller();
     const app = new UpdateApp({ platform: 'android', installer: inst });
     await app.getNewApp();
+    return { app, inst };
+  }
+
+  it('downloads with progress, opens the file; a second time asks first, "直接安装" opens without a request', async () => {
+    const { app, inst } = await appOffering('1.0.3', { size: 400_000, chunkMs: 5 });
     const done = app.downloadApp();
     await waitFor(() => expect(screen.getByText('下载中...')).toBeTruthy());
     await done;
@@ -216,11 +219,7 @@ describe('installer download (Android)', () => {
 
   it.each(['redirect', 'http500', 'cut'] as const)('a %s download shows the failure toast, leaves no file and opens nothing', async (mode) => {
     const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
-    Object.assign(sb.sandbox.ctx.state.shell.installer, { size: 300_000, chunkMs: 1, mode });
-    setVersion({ version: '1.0.4' });
-    const inst = spyInstaller();
-    const app = new UpdateApp({ platform: 'android', installer: inst });
-    await app.getNewApp();
+    const { app, inst } = await appOffering('1.0.4', { size: 300_000, chunkMs: 1, mode });
     await app.downloadApp();
     expect(toast).toHaveBeenCalledWith('下载失败,请稍后再试');
     expect(inst.exists('/storage/emulated/0/Download/Brimlade.1.0.4.apk')).toBe(false);
@@ -229,11 +228,7 @@ describe('installer download (Android)', () => {
 
   it('two back presses within a second cancel the download; one press only warns', async () => {
     const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
-    Object.assign(sb.sandbox.ctx.state.shell.installer, { size: 4_000_000, chunkMs: 40 });
-    setVersion({ version: '1.0.5' });
-    const inst = spyInstaller();
-    const app = new UpdateApp({ platform: 'android', installer: inst });
-    await app.getNewApp();
+    const { app, inst } = await appOffering('1.0.5', { size: 4_000_000, chunkMs: 40 });
     const done = app.downloadApp();
     await waitFor(() => expect(screen.getByText('下载中...')).toBeTruthy());
     const t0 = Date.now();

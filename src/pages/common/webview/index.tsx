@@ -4,10 +4,11 @@
 import { Capacitor } from '@capacitor/core';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { openShareSheet } from '../../../components/shareSheet';
-import { analytics } from '../../../platform/analytics';
 import { navigator, useBackHandler } from '../../../routers/navigator';
+import { traverseBackOverFrame, type WithNavigation } from '../../../utils/frame_history';
 import { loadAssetImage } from '../../../utils/image_utils';
 import { log } from '../../../utils/log';
+import { usePageView } from '../../../utils/page_view';
 import { Utils } from '../../../utils/utils';
 import { StateLayout, StateType } from '../stateLayout';
 import { frameAddress, outsideAddress, parseBridgeMessage, trustedOrigins, webShareData, type ShareInfo } from './bridge';
@@ -40,8 +41,6 @@ function readable(w: Window | null): Window | null {
     return null;
   }
 }
-
-type WithNavigation = Window & { navigation?: { currentEntry?: { index: number; key: string } | null; entries?: () => { index: number; key: string }[]; traverseTo?: (key: string) => unknown } };
 
 /** Whether a readable frame shows an error reply, or the app itself (what the sandbox serves for an unknown path). */
 function failedDocument(w: Window): boolean {
@@ -77,10 +76,7 @@ export default function WebViewPage({ title, url }: WebViewPageProps) {
   // and back steps of ours still to arrive.
   const frameNav = useRef({ loads: 0, depth: 0, pendingBack: 0 });
 
-  useEffect(() => {
-    analytics.pageBegin(PAGE_NAME);
-    return () => analytics.pageEnd(PAGE_NAME);
-  }, []);
+  usePageView(PAGE_NAME);
 
   // The progress bar climbs on its own, one step per tick, and stops at 99.
   useEffect(() => {
@@ -188,15 +184,7 @@ export default function WebViewPage({ title, url }: WebViewPageProps) {
   const close = () => {
     const nav = frameNav.current;
     if (browserHistory() && nav.loads > 1) {
-      // The frame's entries lie between this page's entry and now: go straight to the page before.
-      const n = (window as WithNavigation).navigation;
-      const current = n?.currentEntry;
-      const entries = n?.entries?.();
-      if (n?.traverseTo && current && entries && current.index > 0) {
-        n.traverseTo(entries[current.index - 1].key);
-        return;
-      }
-      history.go(-(nav.depth + 1));
+      traverseBackOverFrame(nav.depth + 1);
       return;
     }
     navigator.pop('ok');

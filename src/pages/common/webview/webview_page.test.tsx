@@ -2,19 +2,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Capacitor } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { analytics } from '../../../platform/analytics';
-import { Application } from '../../../routers/application';
 import { navigator, NavigatorView } from '../../../routers/navigator';
-import { Router } from '../../../routers/router';
 import { first } from '../../../routers/route_parse';
+import { installRouter, startStack, wait } from '../../../test/navigation';
 import WebViewPage from './index';
 
-const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
-
 beforeEach(() => {
-  const router = new Router();
-  router.define('/', () => <div>home</div>);
-  router.define('/webview', (p) => <WebViewPage title={first(p, 'title') ?? null} url={first(p, 'url') ?? null} />);
-  Application.router = router;
+  installRouter({ pages: { '/': 'home', '/webview': (p) => <WebViewPage title={first(p, 'title') ?? null} url={first(p, 'url') ?? null} /> } });
   vi.spyOn(analytics, 'pageBegin').mockImplementation(() => undefined);
   vi.spyOn(analytics, 'pageEnd').mockImplementation(() => undefined);
 });
@@ -28,7 +22,7 @@ describe('web page on a device (no browser history)', () => {
   it('steps back once per frame navigation before it closes, and logs its page view', async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
     const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
-    navigator.start([{ location: '/' }, { location: '/webview?title=%E6%B4%BB%E5%8A%A8&url=%2Fa.html' }], false);
+    startStack('/', '/webview?title=%E6%B4%BB%E5%8A%A8&url=%2Fa.html');
     render(<NavigatorView fallback={null} />);
     await wait(20);
     expect(analytics.pageBegin).toHaveBeenCalledWith('BrimladeAPP 外部活动页');
@@ -58,7 +52,7 @@ describe('web page on a device (no browser history)', () => {
   });
 
   it('refuses an address that is no web page', async () => {
-    navigator.start([{ location: '/' }, { location: '/webview?title=x&url=javascript%3Aalert(1)' }], false);
+    startStack('/', '/webview?title=x&url=javascript%3Aalert(1)');
     render(<NavigatorView fallback={null} />);
     await wait(20);
     expect(screen.getByText('页面地址无效')).toBeTruthy();

@@ -2,10 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalModel } from '../../../model/global';
 import { PrefKeys, prefs } from '../../../platform/preferences';
-import { Application } from '../../../routers/application';
 import { navigator } from '../../../routers/navigator';
-import { Router } from '../../../routers/router';
-import { Routes } from '../../../routers/routers';
+import { installRouter, startStack } from '../../../test/navigation';
 import { startSandbox } from '../../../test/sandbox';
 import { Toast } from '../../../utils/toast';
 import { blockedReason, SpecificationsPage } from './index';
@@ -18,10 +16,8 @@ async function settle(): Promise<void> {
 }
 
 beforeEach(() => {
-  const router = new Router();
-  Routes.configureRoutes(router);
-  Application.router = router;
-  navigator.start([{ location: '/' }, { location: '/goodsDetail?no=x' }], false);
+  installRouter({ app: true });
+  startStack('/', '/goodsDetail?no=x');
   vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => {

@@ -8,9 +8,9 @@ import { showModalLayer, type ModalLayer } from '../../../components/progressDia
 import { Settings } from '../../../common/config';
 import { GlobalModel, useGlobalModel } from '../../../model/global';
 import type { OrderBill_Bills, OrderBill_Data } from '../../../model/order';
-import { analytics } from '../../../platform/analytics';
-import { navigator, usePage, usePageVisibility } from '../../../routers/navigator';
+import { navigator, usePage, usePageReturn } from '../../../routers/navigator';
 import { log } from '../../../utils/log';
+import { usePageView } from '../../../utils/page_view';
 import { Toast } from '../../../utils/toast';
 import { StateLayout, StateType } from '../../common/stateLayout';
 import { showStayingDialog } from '../orderList/dialogs';
@@ -185,19 +185,14 @@ export default function OrderBill({ orderNo }: OrderBillProps) {
   useEffect(() => {
     alive.current = true;
     void fetchOrderBill();
-    analytics.pageBegin(ORDER_BILL_PAGE_NAME);
     return () => {
       alive.current = false;
-      analytics.pageEnd(ORDER_BILL_PAGE_NAME);
     };
   }, [fetchOrderBill]);
+  usePageView(ORDER_BILL_PAGE_NAME);
 
   // Back from the pay result: the instalments paid meanwhile show.
-  const shownOnce = useRef(false);
-  usePageVisibility(() => {
-    if (shownOnce.current) void fetchOrderBill();
-    shownOnce.current = true;
-  });
+  usePageReturn(() => void fetchOrderBill());
 
   const view = billView(bill);
 

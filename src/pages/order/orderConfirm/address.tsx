@@ -1,4 +1,5 @@
 // The delivery-address block of a new order: the chosen address, or the way to add one.
+import type { ReactNode } from 'react';
 import { analytics } from '../../../platform/analytics';
 import { NavigatorUtils } from '../../../routers/navigation';
 import { loadAssetImage } from '../../../utils/image_utils';
@@ -24,23 +25,31 @@ function Chevron({ size = 30 }: { size?: number }) {
 
 export { Chevron };
 
-/** Opens `path` through the router and calls `onReturn` when that page closes, whatever it returns. */
-function openAndReturn(path: string, onReturn: () => void) {
-  void NavigatorUtils.navigateTo(path, { transition: 'right' }).then(() => onReturn());
+/**
+ * The tappable block: the tap is counted as `event`, and `path` opens; `onReturn` runs when that
+ * page closes, whatever it returns.
+ */
+function AddressButton({ empty, event, path, onReturn, children }: { empty: boolean; event: string; path: string; onReturn: () => void; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      className={empty ? 'bl-oc-address is-empty' : 'bl-oc-address'}
+      data-testid={empty ? 'no-address-block' : 'address-block'}
+      onClick={() => {
+        analytics.event('订单确认页', event);
+        void NavigatorUtils.navigateTo(path, { transition: 'right' }).then(() => onReturn());
+      }}
+    >
+      {children}
+      <Chevron />
+    </button>
+  );
 }
 
 export function hasAddress(address: AddressShown, onReturn: () => void) {
   const text = [address.province, address.city, address.area, address.detail].map((s) => s ?? '').join('');
   return (
-    <button
-      type="button"
-      className="bl-oc-address"
-      data-testid="address-block"
-      onClick={() => {
-        analytics.event('订单确认页', '选择地址');
-        openAndReturn('/addressManagement?fromPage=orderConfirm', onReturn);
-      }}
-    >
+    <AddressButton empty={false} event="选择地址" path="/addressManagement?fromPage=orderConfirm" onReturn={onReturn}>
       <span className="bl-oc-address-icon">{loadAssetImage('order/address', { width: w(48), height: w(48), fit: 'contain' })}</span>
       <span className="bl-oc-address-texts">
         <span className="bl-oc-address-line">{text}</span>
@@ -49,24 +58,14 @@ export function hasAddress(address: AddressShown, onReturn: () => void) {
           <span>{address.mobile ?? ''}</span>
         </span>
       </span>
-      <Chevron />
-    </button>
+    </AddressButton>
   );
 }
 
 export function noAddress(onReturn: () => void) {
   return (
-    <button
-      type="button"
-      className="bl-oc-address is-empty"
-      data-testid="no-address-block"
-      onClick={() => {
-        analytics.event('订单确认页', '添加地址');
-        openAndReturn('/addressEdit?type=add', onReturn);
-      }}
-    >
+    <AddressButton empty event="添加地址" path="/addressEdit?type=add" onReturn={onReturn}>
       <span className="bl-oc-address-none">没有地址信息，请点击后添加地址</span>
-      <Chevron />
-    </button>
+    </AddressButton>
   );
 }

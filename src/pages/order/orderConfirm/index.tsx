@@ -22,6 +22,7 @@ import { PriceExpansionPanel } from './priceExpansionPanel';
 import { openCouponSheet, openExplanationSheet, openStageDetailSheet, openUpdateStageSheet, showPayLoading } from './sheets';
 import { PayExplanation } from './stageDetail';
 import { StateLayout, StateType } from '../../common/stateLayout';
+import { usePageView } from '../../../utils/page_view';
 import './orderConfirm.css';
 import '../../../model/order';
 
@@ -113,13 +114,12 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
       setFooterVisible(!visible);
       setFooterChanged(true);
     });
-    analytics.pageBegin(PAGE_NAME);
     return () => {
       mounted.current = false;
       removeKeyboard();
-      analytics.pageEnd(PAGE_NAME);
     };
   }, [runChain]);
+  usePageView(PAGE_NAME);
 
   const isNormal = type === 'normal';
   const isBuyout = type === 'buyout';

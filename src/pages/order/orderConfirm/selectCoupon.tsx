@@ -103,6 +103,28 @@ function tick(checked: boolean, checkedImg = 'address/checked') {
   return loadAssetImage(checked ? checkedImg : 'address/check', { width: w(50), height: w(50), fit: 'contain' });
 }
 
+/** One row of the sheet: a coupon (amount off) or a cash-back (percent back), with its tick. */
+function CouponRow({ coupon: c, cashBack, figure, condition, selected, onChoose }: { coupon: CouponListData; cashBack: boolean; figure: string; condition: string; selected: boolean; onChoose: () => void }) {
+  return (
+    <div className={cashBack ? 'bl-oc-coupon is-cashback' : 'bl-oc-coupon'} data-testid={cashBack ? 'cashback-row' : 'coupon-row'}>
+      <div className="bl-oc-coupon-main">
+        <div className="bl-oc-coupon-amount">
+          <span className="bl-oc-coupon-big">{figure}</span>
+          <span className="bl-oc-coupon-sign">{cashBack ? '%' : '￥'}</span>
+        </div>
+        <div className={cashBack ? 'bl-oc-coupon-texts is-centred' : 'bl-oc-coupon-texts'}>
+          <div className="bl-oc-coupon-name">{c.couponName ?? ''}</div>
+          <div className="bl-oc-coupon-cond">({condition})</div>
+          <div className="bl-oc-coupon-valid">{validityText(c)}</div>
+        </div>
+      </div>
+      <button type="button" className="bl-oc-coupon-tick" aria-label={`选择${c.couponName ?? (cashBack ? '返现' : '优惠券')}`} aria-pressed={selected} onClick={onChoose}>
+        {cashBack ? tick(selected, 'address/checked_color') : tick(selected)}
+      </button>
+    </div>
+  );
+}
+
 export function SelectCoupon({ type, getBillAmount, onClose }: SelectCouponProps) {
   const model = useGlobalModel();
   const list = (type === 'normal' ? model.order.orderCouponList : model.order.ohterOrderCouponList) ?? [];
@@ -117,22 +139,7 @@ export function SelectCoupon({ type, getBillAmount, onClose }: SelectCouponProps
       <div className="bl-oc-sheet-list bl-oc-coupon-list">
         {coupons.length > 0 && <div className="bl-oc-coupon-heading">优惠券</div>}
         {coupons.map((c, i) => (
-          <div key={`c${c.id ?? i}-${i}`} className="bl-oc-coupon" data-testid="coupon-row">
-            <div className="bl-oc-coupon-main">
-              <div className="bl-oc-coupon-amount">
-                <span className="bl-oc-coupon-big">{plain(c.couponMoney)}</span>
-                <span className="bl-oc-coupon-sign">￥</span>
-              </div>
-              <div className="bl-oc-coupon-texts">
-                <div className="bl-oc-coupon-name">{c.couponName ?? ''}</div>
-                <div className="bl-oc-coupon-cond">({discountCondition(c)})</div>
-                <div className="bl-oc-coupon-valid">{validityText(c)}</div>
-              </div>
-            </div>
-            <button type="button" className="bl-oc-coupon-tick" aria-label={`选择${c.couponName ?? '优惠券'}`} aria-pressed={c.id === selectedId} onClick={() => void choose(model, type, c, getBillAmount)}>
-              {tick(c.id === selectedId)}
-            </button>
-          </div>
+          <CouponRow key={`c${c.id ?? i}-${i}`} coupon={c} cashBack={false} figure={plain(c.couponMoney)} condition={discountCondition(c)} selected={c.id === selectedId} onChoose={() => void choose(model, type, c, getBillAmount)} />
         ))}
         {cashBacks.length > 0 && (
           <div className="bl-oc-coupon-heading is-row">
@@ -144,24 +151,7 @@ export function SelectCoupon({ type, getBillAmount, onClose }: SelectCouponProps
         )}
         {cashBacks.map((c, i) => {
           if (c.payBackPercent === null) c.payBackPercent = 0;
-          return (
-            <div key={`b${c.id ?? i}-${i}`} className="bl-oc-coupon is-cashback" data-testid="cashback-row">
-              <div className="bl-oc-coupon-main">
-                <div className="bl-oc-coupon-amount">
-                  <span className="bl-oc-coupon-big">{c.payBackPercent}</span>
-                  <span className="bl-oc-coupon-sign">%</span>
-                </div>
-                <div className="bl-oc-coupon-texts is-centred">
-                  <div className="bl-oc-coupon-name">{c.couponName ?? ''}</div>
-                  <div className="bl-oc-coupon-cond">({cashBackCondition(c)})</div>
-                  <div className="bl-oc-coupon-valid">{validityText(c)}</div>
-                </div>
-              </div>
-              <button type="button" className="bl-oc-coupon-tick" aria-label={`选择${c.couponName ?? '返现'}`} aria-pressed={c.id === selectedId} onClick={() => void choose(model, type, c, getBillAmount)}>
-                {tick(c.id === selectedId, 'address/checked_color')}
-              </button>
-            </div>
-          );
+          return <CouponRow key={`b${c.id ?? i}-${i}`} coupon={c} cashBack figure={String(c.payBackPercent)} condition={cashBackCondition(c)} selected={c.id === selectedId} onChoose={() => void choose(model, type, c, getBillAmount)} />;
         })}
         <div className="bl-oc-coupon-none">
           <span>不使用优惠</span>

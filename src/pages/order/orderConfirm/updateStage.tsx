@@ -8,6 +8,7 @@ import { NetworkImage } from '../../../utils/image_utils';
 import { log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
 import { plain } from './amounts';
+import { SheetCloseButton } from './sheetParts';
 import '../../../model/order';
 import '../../../model/goods';
 
@@ -76,11 +77,7 @@ export function UpdateStageWidget({ getBillAmount, orderNo, onClose }: UpdateSta
             </div>
             <div className="bl-oc-stage-chosen">{detail ? `已选：${detail}` : ''}</div>
           </div>
-          <button type="button" className="bl-oc-sheet-close" aria-label="关闭" onClick={onClose}>
-            <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-              <path d="M6 6l12 12M18 6L6 18" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-            </svg>
-          </button>
+          <SheetCloseButton onClose={onClose} />
         </div>
         <div className="bl-oc-stage-divider" />
         <div className="bl-oc-stage-section">

@@ -121,43 +121,20 @@ export function OrderDetailFooter({ detail, reloadDetail }: FooterProps) {
     payAgain(orderNo, detail.channel);
   };
 
-  const buttons = footerButtons(detail);
+  const buttons: Record<FooterButton, { text: string; onClick: () => void }> = {
+    kefu: { text: '联系客服', onClick: contactService },
+    receive: { text: '确认收货', onClick: receive },
+    logistics: { text: '物流跟踪', onClick: logistics },
+    cancel: { text: '取消订单', onClick: cancel },
+    pay: { text: '去支付', onClick: pay },
+  };
   return (
     <div className="bl-od-footer">
-      {buttons.map((b) => {
-        switch (b) {
-          case 'kefu':
-            return (
-              <button key={b} type="button" className="bl-od-fbtn is-plain" onClick={contactService}>
-                联系客服
-              </button>
-            );
-          case 'receive':
-            return (
-              <button key={b} type="button" className="bl-od-fbtn" onClick={receive}>
-                确认收货
-              </button>
-            );
-          case 'logistics':
-            return (
-              <button key={b} type="button" className="bl-od-fbtn" onClick={logistics}>
-                物流跟踪
-              </button>
-            );
-          case 'cancel':
-            return (
-              <button key={b} type="button" className="bl-od-fbtn" onClick={cancel}>
-                取消订单
-              </button>
-            );
-          default:
-            return (
-              <button key={b} type="button" className="bl-od-fbtn" onClick={pay}>
-                去支付
-              </button>
-            );
-        }
-      })}
+      {footerButtons(detail).map((b) => (
+        <button key={b} type="button" className={b === 'kefu' ? 'bl-od-fbtn is-plain' : 'bl-od-fbtn'} onClick={buttons[b].onClick}>
+          {buttons[b].text}
+        </button>
+      ))}
     </div>
   );
 }

@@ -6,9 +6,8 @@ import { Settings } from '../../../common/config';
 import { w } from '../../../common/styles';
 import { GlobalModel, useGlobalModel } from '../../../model/global';
 import type { OrderBill_Data, OrderDetailEntity_Data, RentInfoData } from '../../../model/order';
-import { analytics } from '../../../platform/analytics';
 import { kefu, KEFU_APP_NAME } from '../../../platform/kefu';
-import { navigator, usePageVisibility } from '../../../routers/navigator';
+import { navigator, usePageReturn } from '../../../routers/navigator';
 import { log } from '../../../utils/log';
 import { StateLayout, StateType } from '../../common/stateLayout';
 import { isSafeNo } from '../orderList/format';
@@ -16,6 +15,7 @@ import { useOnce } from '../orderList/card';
 import { copyOrderNo, getCasebackData, OrderDetailFooter } from './actions';
 import { NO_BANNER, orderStatusBgImg, type Banner } from './banner';
 import { OrderDetailMain } from './body';
+import { usePageView } from '../../../utils/page_view';
 import './orderDetail.css';
 import '../../../model/order';
 
@@ -101,19 +101,14 @@ export default function OrderDetailPage({ orderNo }: OrderDetailPageProps) {
     alive.current = true;
     kefu.register(Settings.kefuAppKey, KEFU_APP_NAME);
     fetchorderDetail();
-    analytics.pageBegin(ORDER_DETAIL_PAGE_NAME);
     return () => {
       alive.current = false;
-      analytics.pageEnd(ORDER_DETAIL_PAGE_NAME);
     };
   }, [fetchorderDetail]);
+  usePageView(ORDER_DETAIL_PAGE_NAME);
 
   // Back from a page opened here (bill, pay result, renewal): the order may have moved on.
-  const shownOnce = useRef(false);
-  usePageVisibility(() => {
-    if (shownOnce.current) fetchorderDetail();
-    shownOnce.current = true;
-  });
+  usePageReturn(fetchorderDetail);
 
   const held = model.order.orderDetailData;
   const own = held && held.orderNo === orderNo ? held : null;

@@ -4,11 +4,11 @@ import { Tabs } from 'antd-mobile';
 import { useEffect, useRef, useState, type TouchEvent } from 'react';
 import { useGlobalModel } from '../../../model/global';
 import type { OrderStatusNumRes_Data } from '../../../model/user';
-import { analytics } from '../../../platform/analytics';
 import { navigator } from '../../../routers/navigator';
 import { Utils } from '../../../utils/utils';
 import { initialTab, TAB_STATUSES } from './format';
 import { OrderListView } from './tab';
+import { usePageView } from '../../../utils/page_view';
 import './orderList.css';
 
 export interface OrderListPageProps {
@@ -48,10 +48,7 @@ export default function OrderListPage({ current }: OrderListPageProps) {
   const [tab, setTab] = useState(() => initialTab(current));
   const touch = useRef<{ x: number; y: number } | null>(null);
 
-  useEffect(() => {
-    analytics.pageBegin(ORDER_LIST_PAGE_NAME);
-    return () => analytics.pageEnd(ORDER_LIST_PAGE_NAME);
-  }, []);
+  usePageView(ORDER_LIST_PAGE_NAME);
 
   const counters = model.user.orderStatusNumlist;
 

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { GlobalModel } from '../../../model/global';
 import { decodeReply } from '../../../model/decode';
 import { OrderListEntity, type OrderListEntity_List } from '../../../model/order';
-import { navigator, usePageVisibility } from '../../../routers/navigator';
+import { navigator, usePageReturn } from '../../../routers/navigator';
 import { OrderListApi } from '../../../service/order';
 import { log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
@@ -92,11 +92,7 @@ export function OrderListView({ status }: { status: number }) {
   }, [reload]);
 
   // Back from a page opened here (detail, bill, timeline, pay result): the orders may have moved on.
-  const shownOnce = useRef(false);
-  usePageVisibility(() => {
-    if (shownOnce.current) void reload();
-    shownOnce.current = true;
-  });
+  usePageReturn(() => void reload());
 
   const retryFirst = () => {
     setState(START);

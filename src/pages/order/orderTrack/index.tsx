@@ -6,10 +6,10 @@ import { PaintCirLineItem } from '../../../components/time_axis';
 import { w } from '../../../common/styles';
 import { useGlobalModel, GlobalModel } from '../../../model/global';
 import type { LogisticsTracking_Data, LogisticsTracking_DataExpInfo } from '../../../model/order';
-import { analytics } from '../../../platform/analytics';
 import { StateLayout, StateType } from '../../common/stateLayout';
 import { isSafeNo } from '../orderList/format';
 import { CopyButton, copyText } from './copy';
+import { usePageView } from '../../../utils/page_view';
 import './orderTrack.css';
 import '../../../model/order';
 
@@ -70,13 +70,12 @@ export default function OrderTrack({ expressNo }: OrderTrackProps) {
     });
   };
 
+  usePageView(ORDER_TRACK_PAGE_NAME);
   useEffect(() => {
     alive.current = true;
-    analytics.pageBegin(ORDER_TRACK_PAGE_NAME);
     lookUp();
     return () => {
       alive.current = false;
-      analytics.pageEnd(ORDER_TRACK_PAGE_NAME);
     };
     // Runs once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -11,6 +11,7 @@ import { loadAssetImage } from '../../../utils/image_utils';
 import { isJsonObject, type JsonValue } from '../../../utils/json';
 import { plain } from '../orderConfirm/amounts';
 import { StateLayout, StateType } from '../../common/stateLayout';
+import { usePageView } from '../../../utils/page_view';
 import './payResult.css';
 
 export interface PayResultProps {
@@ -76,16 +77,29 @@ function SaleSummary({ info }: { info: RentInfoData }) {
   );
 }
 
+/** A button under the result: the tap is counted under its own text, then `path` opens. */
+function ResultButton({ label, path }: { label: string; path: string }) {
+  return (
+    <button
+      type="button"
+      className="bl-pr-button"
+      onClick={() => {
+        analytics.event('支付结果页', label);
+        NavigatorUtils.push(path);
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
 export default function PayResult({ orderNo, payResult, paySource }: PayResultProps) {
   const [rentInfo, setRentInfo] = useState<RentInfoData | null>(null);
   const [amount, setAmount] = useState<Amount>({ state: 'waiting' });
   const [attempt, setAttempt] = useState(0);
   const source = paySource ?? '';
 
-  useEffect(() => {
-    analytics.pageBegin(PAGE_NAME);
-    return () => analytics.pageEnd(PAGE_NAME);
-  }, []);
+  usePageView(PAGE_NAME);
 
   useEffect(() => {
     let live = true;
@@ -145,26 +159,8 @@ export default function PayResult({ orderNo, payResult, paySource }: PayResultPr
         {lease && rentInfo && <LeaseSummary info={rentInfo} />}
         {sale && rentInfo && <SaleSummary info={rentInfo} />}
         <div className="bl-pr-buttons">
-          <button
-            type="button"
-            className="bl-pr-button"
-            onClick={() => {
-              analytics.event('支付结果页', '回到首页');
-              NavigatorUtils.push('/');
-            }}
-          >
-            回到首页
-          </button>
-          <button
-            type="button"
-            className="bl-pr-button"
-            onClick={() => {
-              analytics.event('支付结果页', '查看订单');
-              NavigatorUtils.push(fromBill ? `/orderDetail?orderNo=${encodeURIComponent(orderNo)}` : '/orderList?current=0');
-            }}
-          >
-            查看订单
-          </button>
+          <ResultButton label="回到首页" path="/" />
+          <ResultButton label="查看订单" path={fromBill ? `/orderDetail?orderNo=${encodeURIComponent(orderNo)}` : '/orderList?current=0'} />
         </div>
       </div>
     );

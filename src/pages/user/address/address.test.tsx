@@ -2,10 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalModel } from '../../../model/global';
 import { AddressInfoData } from '../../../model/user';
-import { Application } from '../../../routers/application';
 import { navigator, NavigatorView } from '../../../routers/navigator';
-import { Router } from '../../../routers/router';
-import { Routes } from '../../../routers/routers';
+import { installRouter, startStack } from '../../../test/navigation';
 import { startSandbox } from '../../../test/sandbox';
 import { Toast } from '../../../utils/toast';
 import { checkAddressForm, regionFromPick, regionOf, type AddressForm } from './edit';
@@ -62,11 +60,8 @@ describe('address pages on the navigator', () => {
   }
 
   beforeEach(() => {
-    const router = new Router();
-    Routes.configureRoutes(router);
-    router.define('/', () => <div>confirmation below</div>);
-    Application.router = router;
-    navigator.start([{ location: '/' }], false);
+    installRouter({ app: true, pages: { '/': 'confirmation below' } });
+    startStack('/');
     vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });

@@ -5,13 +5,13 @@ import { CascadePicker, Input } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { MyAppBar } from '../../../components/appBar';
 import { GlobalModel } from '../../../model/global';
-import { UserReplyError, type AddressInfoData } from '../../../model/user';
+import type { AddressInfoData } from '../../../model/user';
 import { analytics } from '../../../platform/analytics';
 import { useBackHandler } from '../../../routers/navigator';
 import { loadAssetImage } from '../../../utils/image_utils';
 import { log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
-import { errorMessage, NO_REPLY_TEXT, refusalText, useMounted, usePopIfTop, pickerHost } from '../common';
+import { errorMessage, NO_REPLY_TEXT, pickerHost, sendRequest, useMounted, usePopIfTop } from '../common';
 import { loadRegions, type RegionOption } from './regions';
 import './address.css';
 
@@ -162,28 +162,12 @@ export default function AddressInFoEdit({ type, id }: AddressInFoEditProps) {
     setSaving(true);
     const user = GlobalModel.of().user;
     const values = [r.province, r.provinceCode, r.city, r.cityCode, r.area, r.areaCode, detail.trim(), mobile.trim(), receiveName.trim(), isDefault ? 1 : 0] as const;
-    try {
-      let reply;
-      if (editId === null) {
-        analytics.event('地址列表', '新增地址');
-        reply = await user.addAddress(...values);
-      } else {
-        analytics.event('地址列表', '编辑地址');
-        reply = await user.modifyAddress(editId, ...values);
-      }
-      if (reply.code === 200) {
-        popIfTop();
-        return;
-      }
-      // Refused: everything typed stays for a correction.
-      Toast.show(refusalText(reply.subMsg, '保存失败,请稍后再试'));
-    } catch (e) {
-      if (e instanceof UserReplyError) Toast.show(NO_REPLY_TEXT);
-      log('保存地址失败 ', errorMessage(e));
-    } finally {
-      savingRef.current = false;
-      if (mounted()) setSaving(false);
-    }
+    analytics.event('地址列表', editId === null ? '新增地址' : '编辑地址');
+    // Refused or unanswered: everything typed stays for a correction.
+    const reply = await sendRequest(editId === null ? user.addAddress(...values) : user.modifyAddress(editId, ...values), '保存地址失败 ', '保存失败,请稍后再试');
+    savingRef.current = false;
+    if (mounted()) setSaving(false);
+    if (reply?.code === 200) popIfTop();
   };
 
   const area = areaText(region);

@@ -3,15 +3,15 @@
 // it, the bottom bar adds one. The list itself lives in the user part of the app state.
 import { useEffect, useRef, useState } from 'react';
 import { MyAppBar } from '../../../components/appBar';
-import { showBaseDialog } from '../../../components/baseDialog';
+import { showConfirmAction } from '../../../components/baseDialog';
 import { useGlobalModel, GlobalModel } from '../../../model/global';
-import { UserReplyError, type AddressListData } from '../../../model/user';
+import type { AddressListData } from '../../../model/user';
 import { analytics } from '../../../platform/analytics';
 import { NavigatorUtils } from '../../../routers/navigation';
 import { loadAssetImage } from '../../../utils/image_utils';
 import { log } from '../../../utils/log';
-import { Toast } from '../../../utils/toast';
-import { errorMessage, NO_REPLY_TEXT, refusalText, useNavOnce, usePopIfTop } from '../common';
+import { errorMessage, sendRequest, useNavOnce, usePopIfTop } from '../common';
+import { usePageView } from '../../../utils/page_view';
 import './address.css';
 
 export const ADDRESS_PAGE_NAME = 'BrimladeAPP 地址列表页';
@@ -27,31 +27,16 @@ export function addressLine(a: Pick<AddressListData, 'province' | 'city' | 'area
 
 /** Asks before deleting; "确定" waits for the server with the dialog still open. */
 function confirmDelete(address: AddressListData): void {
-  let running = false;
-  showBaseDialog({
-    hiddenTitle: true,
-    height: 120,
-    barrierDismissible: false,
-    child: <div className="bl-addr-dialog-text">确认要删除么？</div>,
-    onPressed: (close) => {
-      // A second tap while the first deletion is on its way deletes nothing more.
-      if (running || address.id === null) return;
-      running = true;
+  // A second tap while the first deletion is on its way deletes nothing more.
+  showConfirmAction({
+    text: '确认要删除么？',
+    textClassName: 'bl-addr-dialog-text',
+    action: async (close) => {
+      if (address.id === null) return;
       analytics.event('地址列表', '删除地址');
-      GlobalModel.of()
-        .user.deleteAddress(address.id)
-        .then((r) => {
-          if (r.code !== 200) Toast.show(refusalText(r.subMsg, '删除失败,请稍后再试'));
-          close();
-        })
-        .catch((e: unknown) => {
-          // No reply: the dialog stays, so the user may try again or cancel.
-          if (e instanceof UserReplyError) Toast.show(NO_REPLY_TEXT);
-          log('删除地址失败 ', errorMessage(e));
-        })
-        .finally(() => {
-          running = false;
-        });
+      // No reply: the dialog stays, so the user may try again or cancel.
+      const r = await sendRequest(GlobalModel.of().user.deleteAddress(address.id), '删除地址失败 ', '删除失败,请稍后再试');
+      if (r !== null) close();
     },
   });
 }
@@ -74,9 +59,8 @@ export default function AddressManagement({ fromPage }: AddressManagementProps) 
     } else {
       setLoaded(true);
     }
-    analytics.pageBegin(ADDRESS_PAGE_NAME);
-    return () => analytics.pageEnd(ADDRESS_PAGE_NAME);
   }, [fromPage]);
+  usePageView(ADDRESS_PAGE_NAME);
 
   const choose = (address: AddressListData) => {
     if (choosing.current) return;

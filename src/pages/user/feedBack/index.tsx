@@ -6,12 +6,12 @@ import { useEffect, useRef, useState } from 'react';
 import { HttpConfig } from '../../../common/config';
 import { MyAppBar } from '../../../components/appBar';
 import { GlobalModel, useGlobalModel } from '../../../model/global';
-import { UserInfoData, UserReplyError } from '../../../model/user';
+import { UserInfoData } from '../../../model/user';
 import { analytics } from '../../../platform/analytics';
 import { addKeyboardVisibilityListener } from '../../../platform/keyboard_visibility';
 import { log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
-import { errorMessage, NO_REPLY_TEXT, refusalText, useMounted, usePopIfTop } from '../common';
+import { errorMessage, sendRequest, useMounted, usePopIfTop } from '../common';
 import { SelectFile } from './selectFile';
 import './feedBack.css';
 
@@ -61,20 +61,11 @@ export default function FeedBackPage() {
     }
     sendingRef.current = true;
     setSending(true);
-    try {
-      const r = await GlobalModel.of().user.uploadSuggest(HttpConfig.channel, profile.ip, profile.mobile, suggest, profile.uid, { pictures: photoPaths.current, contact });
-      if (r.code === 200) {
-        popIfTop();
-        return;
-      }
-      Toast.show(refusalText(r.subMsg, '提交失败,请稍后再试'));
-    } catch (e) {
-      if (e instanceof UserReplyError) Toast.show(NO_REPLY_TEXT);
-      log('反馈提交失败 ', errorMessage(e));
-    } finally {
-      sendingRef.current = false;
-      if (mounted()) setSending(false);
-    }
+    const sent = GlobalModel.of().user.uploadSuggest(HttpConfig.channel, profile.ip, profile.mobile, suggest, profile.uid, { pictures: photoPaths.current, contact });
+    const r = await sendRequest(sent, '反馈提交失败 ', '提交失败,请稍后再试');
+    sendingRef.current = false;
+    if (mounted()) setSending(false);
+    if (r?.code === 200) popIfTop();
   };
 
   return (

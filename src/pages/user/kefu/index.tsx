@@ -5,9 +5,8 @@ import { useRef, useState, type MouseEvent } from 'react';
 import { Settings } from '../../../common/config';
 import { MyAppBar } from '../../../components/appBar';
 import { navigator } from '../../../routers/navigator';
+import { traverseBackOverFrame } from '../../../utils/frame_history';
 import './kefu.css';
-
-type WithNavigation = Window & { navigation?: { currentEntry?: { index: number } | null; entries?: () => { key: string }[]; traverseTo?: (key: string) => unknown } };
 
 /**
  * Leaves the page in one step. In a browser the frame's own pages sit in the session history
@@ -18,14 +17,7 @@ function closeAtOnce(frameLoads: number): void {
     navigator.pop(undefined);
     return;
   }
-  const nav = (window as WithNavigation).navigation;
-  const current = nav?.currentEntry;
-  const entries = nav?.entries?.();
-  if (nav?.traverseTo && current && entries && current.index > 0) {
-    nav.traverseTo(entries[current.index - 1].key);
-    return;
-  }
-  history.go(-frameLoads);
+  traverseBackOverFrame(frameLoads);
 }
 
 export default function KefuPage() {

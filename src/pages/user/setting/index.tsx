@@ -2,7 +2,7 @@
 // Signing out is local: the token, the stored profile and the counters go; nothing is sent.
 import { useEffect, useState } from 'react';
 import { MyAppBar } from '../../../components/appBar';
-import { showBaseDialog } from '../../../components/baseDialog';
+import { showConfirmAction } from '../../../components/baseDialog';
 import { ClickItem } from '../../../components/clickItem';
 import { GlobalModel } from '../../../model/global';
 import { installedAppVersion } from '../../../platform/installer';
@@ -57,21 +57,15 @@ export default function SettingPage() {
   };
 
   const askSignOut = () => {
-    let done = false;
-    showBaseDialog({
-      hiddenTitle: true,
-      height: 120,
-      barrierDismissible: false,
-      child: <div className="bl-setting-dialog-text">确认要退出么？</div>,
-      onPressed: (close) => {
-        if (done) return;
-        done = true;
-        // The token is gone before the page below shows the signed-out state.
-        void signOut().finally(() => {
+    showConfirmAction({
+      text: '确认要退出么？',
+      textClassName: 'bl-setting-dialog-text',
+      // The token is gone before the page below shows the signed-out state.
+      action: (close) =>
+        signOut().finally(() => {
           close();
           popIfTop();
-        });
-      },
+        }),
     });
   };
 

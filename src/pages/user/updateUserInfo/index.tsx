@@ -9,7 +9,7 @@ import { MyButton } from '../../../components/myButton';
 import { SelectTextItem } from '../../../components/selectTextItem';
 import { TextFieldItem } from '../../../components/textFieldItem';
 import { GlobalModel, useGlobalModel } from '../../../model/global';
-import { UserInfoData, UserReplyError } from '../../../model/user';
+import { UserInfoData } from '../../../model/user';
 import { analytics } from '../../../platform/analytics';
 import { camera, checkImageForUpload, ImagePickerUnavailable } from '../../../platform/camera';
 import { useBackHandler } from '../../../routers/navigator';
@@ -18,7 +18,7 @@ import { isJsonObject } from '../../../utils/json';
 import { loadAssetImage } from '../../../utils/image_utils';
 import { log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
-import { errorMessage, NO_REPLY_TEXT, useMounted, usePopIfTop, pickerHost } from '../common';
+import { errorMessage, NO_REPLY_TEXT, pickerHost, sendRequest, useMounted, usePopIfTop } from '../common';
 import './updateUserInfo.css';
 
 export const DEFAULT_BIRTHDAY = '2001-01-01';
@@ -179,14 +179,9 @@ export default function UserInfoUpdate() {
     }
     const typed = name.trim();
     const username = typed === '' ? (profile.username ?? '') : typed;
-    try {
-      const r = await user.updateUserInfo({ uid: profile.uid, sex: sexCode, birthday: `${birthdayText} 08:00:00`, username });
-      // A refusal has shown its reason; the form stays for a correction.
-      if (r.code === 200) popIfTop(username);
-    } catch (e) {
-      if (e instanceof UserReplyError) Toast.show(NO_REPLY_TEXT);
-      log('个人信息保存失败 ', errorMessage(e));
-    }
+    // A refusal has shown its reason; the form stays for a correction.
+    const r = await sendRequest(user.updateUserInfo({ uid: profile.uid, sex: sexCode, birthday: `${birthdayText} 08:00:00`, username }), '个人信息保存失败 ');
+    if (r?.code === 200) popIfTop(username);
   };
 
   const now = new Date();

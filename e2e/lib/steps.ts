@@ -1,0 +1,34 @@
+// Steps every kind of journey uses: a signed-in start, waiting for a toast, and screenshots
+// taken once the toasts have gone.
+import type { Page } from 'playwright-core';
+import { openSession } from '../../server/store/users';
+import { prefEntries, type Journey } from './harness';
+
+/** Where the app keeps its token in the browser's storage. */
+export const TOKEN_STORAGE_KEY = 'capacitor-storage_token';
+
+/**
+ * Storage entries of a signed-in demo user who has seen the guide and agreed to the terms;
+ * `prefs` adds preferences of the journey's own.
+ */
+export function signedIn(j: Journey, userId = 1, prefs: Record<string, string | boolean | number> = {}): Record<string, string> {
+  const token = openSession(j.sandbox.ctx.state.users, userId);
+  return { ...prefEntries({ key_guide: false, isAgree: 'agree', ...prefs }), [TOKEN_STORAGE_KEY]: JSON.stringify(token) };
+}
+
+/** As `signedIn`, with today's automatic update check already done, so no update dialog comes up. */
+export function signedInChecked(j: Journey): Record<string, string> {
+  return signedIn(j, 1, { timeStart: Date.now() });
+}
+
+/** Waits until a toast with `text` shows. */
+export async function toast(page: Page, text: string | RegExp): Promise<void> {
+  await page.locator('.adm-toast-main', { hasText: text }).first().waitFor({ timeout: 8000 });
+}
+
+/** A screenshot without a toast over it. */
+export async function cleanShot(j: Journey, page: Page, name: string): Promise<void> {
+  await page.locator('.adm-toast-main').first().waitFor({ state: 'hidden', timeout: 4000 }).catch(() => undefined);
+  await page.waitForTimeout(200);
+  await j.shot(page, name);
+}

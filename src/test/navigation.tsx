@@ -1,0 +1,36 @@
+// Page stacks for component tests: the router the navigator resolves pages with, the stack the
+// test starts on, and a wait that lets page transitions and their timers run.
+import { act } from '@testing-library/react';
+import { Application } from '../routers/application';
+import { navigator } from '../routers/navigator';
+import { Router, type RouteHandler } from '../routers/router';
+import { Routes } from '../routers/routers';
+
+export interface TestRoutes {
+  /** Registers every route of the app first. */
+  app?: boolean;
+  /** The test's own pages, defined after the app's (so they win); a text stands for a page showing it. */
+  pages?: Record<string, string | RouteHandler>;
+}
+
+/** Makes a fresh router the app's router and returns it. */
+export function installRouter({ app = false, pages = {} }: TestRoutes = {}): Router {
+  const router = new Router();
+  if (app) Routes.configureRoutes(router);
+  for (const [path, page] of Object.entries(pages)) {
+    router.define(path, typeof page === 'string' ? () => <div>{page}</div> : page);
+  }
+  Application.router = router;
+  return router;
+}
+
+/** Starts the page stack on `locations`, bottom first, without browser history. */
+export function startStack(...locations: string[]): void {
+  navigator.start(
+    locations.map((location) => ({ location })),
+    false,
+  );
+}
+
+/** Waits `ms` inside act, so timers and the updates they cause have run. */
+export const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));

@@ -1,0 +1,58 @@
+// A layer mounted straight on the page body with its own React root: a tap on the barrier (the
+// host itself) closes it when allowed, and closing plays the exit class before removal.
+import { createRoot } from 'react-dom/client';
+import type { ReactNode } from 'react';
+
+export interface BodyLayerOptions<T> {
+  /** Class of the host element. */
+  className: string;
+  /** Class added while the layer animates out. */
+  closingClass: string;
+  barrierDismissible: boolean;
+  /** Builds the content; `close` closes the layer with a value. */
+  render: (close: (v?: T) => void) => ReactNode;
+  /** Runs once when the layer starts closing. */
+  onClose?: () => void;
+}
+
+export interface BodyLayer<T> {
+  host: HTMLElement;
+  result: Promise<T | undefined>;
+  close(value?: T): void;
+  readonly closed: boolean;
+}
+
+const EXIT_MS = 150;
+
+export function openBodyLayer<T>({ className, closingClass, barrierDismissible, render, onClose }: BodyLayerOptions<T>): BodyLayer<T> {
+  const host = document.createElement('div');
+  host.className = className;
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  let done = false;
+  let resolve!: (v: T | undefined) => void;
+  const result = new Promise<T | undefined>((r) => (resolve = r));
+  const close = (v?: T) => {
+    if (done) return;
+    done = true;
+    onClose?.();
+    host.classList.add(closingClass);
+    setTimeout(() => {
+      root.unmount();
+      host.remove();
+    }, EXIT_MS);
+    resolve(v);
+  };
+  host.addEventListener('click', (ev) => {
+    if (ev.target === host && barrierDismissible) close();
+  });
+  root.render(render(close));
+  return {
+    host,
+    result,
+    close,
+    get closed() {
+      return done;
+    },
+  };
+}
