@@ -37,6 +37,8 @@ describe('navigation jumps', () => {
     expect(Application.router.resolve(navigator.top!.location).params.title[0]).toBe('Brimlade');
     ToPage.goodsDetail('G1');
     expect(navigator.top!.location).toBe('/goodsDetail?no=G1');
+    ToPage.goodsDetail('G2&no=G3#x');
+    expect({ ...Application.router.resolve(navigator.top!.location).params }).toEqual({ no: ['G2&no=G3#x'] });
   });
 });
 

@@ -60,6 +60,7 @@ export class ToPage {
   }
 
   static goodsDetail(no: string | number | null | undefined): void {
-    NavigatorUtils.push(`/goodsDetail?no=${no ?? ''}`);
+    // A number is data: "&" or "#" in it must not add parameters to the route.
+    NavigatorUtils.push(`/goodsDetail?no=${encodeURIComponent(String(no ?? ''))}`);
   }
 }
