@@ -104,6 +104,13 @@ function offerJson(o: PaymentOffer): Envelope {
   return { code: o.code, msg: 'success', subMsg: o.code === 12 ? '请完成支付宝预授权' : '请在支付宝完成支付', data: { isContinue: o.isContinue, orderNo: o.orderNo, orderStr: o.orderStr } };
 }
 
+/** What a goods line shows as its price: a lease's rent per day or month, else the line's price. */
+function shownPriceCents(o: ServerOrder): number {
+  const l = o.line;
+  const perTerm = l.businessType === 0 && o.tradeType !== 'Buyout' && l.stageNumber > 0;
+  return perTerm ? Math.round(l.unitPriceCents / l.stageNumber) : l.unitPriceCents;
+}
+
 function productJson(o: ServerOrder): Record<string, unknown> {
   const l = o.line;
   return {
@@ -112,7 +119,7 @@ function productJson(o: ServerOrder): Record<string, unknown> {
     name: l.name,
     detail: l.detail,
     cover: l.cover,
-    showPrice: yuan(l.unitPriceCents),
+    showPrice: yuan(shownPriceCents(o)),
     count: l.count,
     stageNumber: l.stageNumber,
     unit: unitName(l.unit),

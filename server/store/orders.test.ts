@@ -170,11 +170,19 @@ describe('the course of an order', () => {
     expect((await pay(r.orderStr)).resultStatus).toBe('9000');
     const made = sb.ctx.state.orders.orders.find((o) => o.orderNo === r.orderNo)!;
     expect([made.status, made.tradeType, made.bills[0].status]).toEqual([10051, 'Renewal', 0]);
+    // A lease line shows its rent per month (the screens add "/月"), not the whole term's.
+    type Shown = { orderDetailVos: { productInfo: { showPrice: number; stageNumber: number } }[] };
+    const shown = async (no: string) => data<Shown>(await api('GET', `/user_orders/V2/order_info/${no}`)).orderDetailVos[0].productInfo;
+    expect(await shown(made.orderNo)).toEqual(expect.objectContaining({ showPrice: 208.05, stageNumber: 3 }));
+    const term = await shown(origin.orderNo);
+    expect(term.showPrice * term.stageNumber).toBeCloseTo(origin.line.unitPriceCents / 100, 2);
 
     const buyout = await api('POST', '/user_orders/buyout', order({ addressId: null, idCard: '', payType: '1', tradeType: 'Buyout', originNo: oid, productInfo: [{ skuId: origin.line.skuId, count: 1, stageNumber: 12, unit: 'MONTH' }] }));
     expect(buyout.code).toBe(31);
     expect((await pay(data<{ orderStr: string }>(buyout).orderStr)).resultStatus).toBe('9000');
     expect(origin.status).toBe(10065);
+    const boughtOut = sb.ctx.state.orders.orders.find((o) => o.tradeType === 'Buyout')!;
+    expect((await shown(boughtOut.orderNo)).showPrice).toBe(boughtOut.line.buyOutCents / 100);
     expect((await api('POST', '/user_orders/V3/confirm', { payType: '1', productInfo: [], tradeType: 'Buyout', originNo: oid })).subMsg).toBe('该订单当前不可买断');
   });
 
