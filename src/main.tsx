@@ -7,7 +7,6 @@ import { GlobalModel } from './model/global';
 import { lockPortraitUp, makeStatusBarTransparent } from './platform/device_shell';
 import { initBuriedPoint } from './platform/analytics';
 import { openPreferences, prefs, PrefKeys } from './platform/preferences';
-import { secureStorage, TOKEN_KEY } from './platform/secure_storage';
 import { MyApp } from './app';
 // antd-mobile's design tokens (colours, sizes) for every component, loaded once.
 import 'antd-mobile/es/global';
@@ -16,9 +15,6 @@ import './styles/global.css';
 installAntdRenderer();
 
 async function main(): Promise<void> {
-  // Every request of the first screen reads the sign-in token; on the web the store's code
-  // comes in a chunk of its own, so have it on its way while the preferences open.
-  void secureStorage.get(TOKEN_KEY);
   await openPreferences();
   void prefs.setBool(PrefKeys.isLogin, false);
   const model = new GlobalModel();
