@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
 import { fail, INVALID_TOKEN, ok, type Envelope } from '../lib/envelope';
 import { f, money } from '../lib/json';
+import { timeText } from '../lib/time';
 import { BadInput, body as bodyOf, type Body } from '../lib/validate';
 import type { SandboxUser } from '../store/users';
 import {
@@ -28,7 +29,6 @@ import {
   repay,
   repayable,
   Status,
-  timeText,
   unitName,
   yuanText,
   type CouponOffer,

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
 import { fail, INVALID_TOKEN, ok, type Envelope } from '../lib/envelope';
+import { timeText } from '../lib/time';
 import { BadInput, body, int, phone, str, type Body } from '../lib/validate';
 import {
   addAddress,
@@ -24,7 +25,6 @@ import {
   setPassword,
   SMS_TYPES,
   SmsRefusal,
-  timeStamp,
   useSmsCode,
   userByPhone,
   type AddressInput,
@@ -292,7 +292,7 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
       return fail('请输入密码或验证码', 400);
     }
     const now = Date.now();
-    user.lastLoginAt = timeStamp(now);
+    user.lastLoginAt = timeText(now);
     user.lastIp = clientIp(req);
     user.device = device;
     return ok({ token: openSession(users(), user.id) }, '登录成功');
@@ -321,7 +321,7 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
     const refused = smsStep(() => useSmsCode(users(), phoneNo, 'EditPwd', code));
     if (refused) return refused;
     setPassword(user, pw);
-    user.modifiedAt = timeStamp(Date.now());
+    user.modifiedAt = timeText(Date.now());
     // Whoever held the old password is signed out everywhere.
     closeSessions(users(), user.id);
     return ok(null, '密码重置成功');
@@ -338,7 +338,7 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
     if (!passwordMatches(user, old)) return fail('旧密码错误');
     if (old === pw) return fail('新密码不能与旧密码相同');
     setPassword(user, pw);
-    user.modifiedAt = timeStamp(Date.now());
+    user.modifiedAt = timeText(Date.now());
     const token = req.headers.authorization;
     closeSessions(users(), user.id, typeof token === 'string' ? token : undefined);
     return ok(null, '修改成功');
@@ -381,7 +381,7 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
     if (country !== null) user.country = country;
     if (job !== null) user.job = job;
     if (province !== null) user.province = province;
-    user.modifiedAt = timeStamp(Date.now());
+    user.modifiedAt = timeText(Date.now());
     return ok(null, '修改成功');
   });
 
@@ -390,7 +390,7 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
     if (!user) return INVALID_TOKEN;
     const url = await storeUpload(req, ctx);
     user.headImg = url;
-    user.modifiedAt = timeStamp(Date.now());
+    user.modifiedAt = timeText(Date.now());
     return ok({ imgRout: url }, '上传成功');
   });
 

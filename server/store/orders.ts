@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type Big from 'big.js';
 import { signOrderString, type PayOrderFields } from '../lib/pay_sign';
+import { timeText } from '../lib/time';
 import { findSku, type CatalogState } from './catalog';
 
 // ---------------------------------------------------------------- what orders need of others
@@ -320,12 +321,6 @@ export function parseCents(v: unknown): number | null {
   let cents = Number(m[2]) * 100 + Number(frac.slice(0, 2));
   if (Number(frac[2]) >= 5) cents += 1;
   return m[1] === '-' ? -cents : cents;
-}
-
-export function timeText(ms: number): string {
-  const d = new Date(ms + 8 * 3600 * 1000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
 }
 
 function addUnits(ms: number, n: number, unit: StageUnit): number {
