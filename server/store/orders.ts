@@ -969,7 +969,8 @@ export function countOrders(s: OrdersState, userId: number): { status: number; n
   return [10010, 10040, 10042, 10051].map((status) => ({ status, num: listOrders(s, userId, status).length }));
 }
 
-const toCents = (b: Big) => Math.round(Number(b.times(100).round(0).toString()));
+/** Whole cents of an exact yuan amount, rounded to the nearest cent. */
+export const toCents = (b: Big) => Math.round(Number(b.times(100).round(0).toString()));
 
 /**
  * A catalogue SKU as the order engine prices it: a term's price is the whole term of one piece
