@@ -486,7 +486,7 @@ export function registerOrder(api: FastifyInstance, ctx: SandboxContext): void {
     if (!Array.isArray(nums) || nums.length > 60 || !nums.every((n) => Number.isInteger(n))) throw new BadInput('dividedNums格式错误');
     if (b.payType !== 'APP_ALIPAY_PAY') throw new OrderRefusal('暂仅支持支付宝还款');
     const r = repay(orders(), ports, secret(), user.id, param(req, 'no'), nums as number[]);
-    if (r.paidByBalance) return { code: 200, msg: 'success', subMsg: '还款成功,已使用余额抵扣', data: null };
+    if (r.paidByBalance) return ok(null, '还款成功,已使用余额抵扣');
     return offerJson(r.offer);
   });
 
