@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import type Big from 'big.js';
 import { signOrderString, type PayOrderFields } from '../lib/pay_sign';
 import { timeText } from '../lib/time';
-import { findSku, type CatalogState } from './catalog';
+import { findGoods, findSku, type CatalogState } from './catalog';
 
 // ---------------------------------------------------------------- what orders need of others
 
@@ -216,11 +216,12 @@ export function seedOrders(catalog: CatalogState | null = null, now = Date.now()
   const s: OrdersState = { orders: [], nextSeq: 1, payments: new Map(), requests: new Map() };
   if (!catalog) return s;
   const pick = (goodsNo: string, stageNumber: number, unit: StageUnit): OrderLine | null => {
-    const g = catalog.goods.find((x) => x.no === goodsNo);
+    const g = findGoods(catalog, goodsNo);
     const sku = g?.skus.find((k) => k.stock > 0);
     const info = sku ? skuFromCatalog(catalog, sku.id) : null;
-    const term = info?.terms.find((t) => t.stageNumber === stageNumber && t.unit === unit) ?? info?.terms[0];
-    return info && term ? lineFromSku(info, term) : null;
+    if (!info) return null;
+    const term = termOf(info, stageNumber, unit) ?? info.terms[0];
+    return term ? lineFromSku(info, term) : null;
   };
   const phone = pick('BL10001', 12, 'MONTH');
   const shortLease = pick('BL10014', 30, 'DAY');
