@@ -10,13 +10,8 @@ import type { SandboxContext } from '../context';
 import { fail, ok } from '../lib/envelope';
 import type { DownloadMode, VersionInfo } from '../store/shell';
 
-function originOf(req: FastifyRequest, ctx: SandboxContext): string {
-  if (ctx.options.publicOrigin) return ctx.options.publicOrigin.replace(/\/+$/, '');
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
-}
-
 function absolute(req: FastifyRequest, ctx: SandboxContext, url: string): string {
-  return url.startsWith('/') && !url.startsWith('//') ? `${originOf(req, ctx)}${url}` : url;
+  return url.startsWith('/') && !url.startsWith('//') ? `${ctx.originOf(req)}${url}` : url;
 }
 
 export const INSTALLER_NAME = /^Brimlade\.[0-9A-Za-z._-]{1,40}\.apk$/;
@@ -33,7 +28,7 @@ export function registerShell(api: FastifyInstance, ctx: SandboxContext): void {
     if (v.code !== 200) return fail('暂无版本信息', v.code);
     const data: Record<string, unknown> = {
       version: v.version,
-      url: v.url ?? `${originOf(req, ctx)}/files/app/Brimlade.${v.version}.apk`,
+      url: v.url ?? `${ctx.originOf(req)}/files/app/Brimlade.${v.version}.apk`,
       title: v.title,
     };
     if (v.desc !== null) data.desc = v.desc;

@@ -230,8 +230,7 @@ async function storeUpload(req: FastifyRequest, ctx: SandboxContext): Promise<st
   const name = `${randomBytes(16).toString('hex')}.${kind}`;
   mkdirSync(ctx.options.uploadDir, { recursive: true });
   writeFileSync(path.join(ctx.options.uploadDir, name), buf);
-  const origin = ctx.options.publicOrigin ?? `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
-  return `${origin.replace(/\/+$/, '')}/uploads/${name}`;
+  return `${ctx.originOf(req)}/uploads/${name}`;
 }
 
 // ---------------------------------------------------------------- routes
