@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_ADDRESSES } from '../server/store/users';
 import { confirmScreen, goodsSheetBuilt, openConfirmation } from './confirm_steps';
+import { topPage } from './lib/gestures';
 import { setupJourney } from './lib/harness';
 import { cleanShot, signedInChecked, toast } from './lib/steps';
 
@@ -10,7 +11,6 @@ const j = setupJourney();
 vi.setConfig({ expect: { poll: { timeout: 8000, interval: 50 } } });
 
 /** The screen on top of the stack. */
-const top = (page: Page) => page.locator('.bl-page:not(.bl-covered):not(.bl-leaving)').last();
 const pathOf = (page: Page) => page.evaluate(() => location.pathname + location.search);
 const requests = (path: string) => j.sandbox.ctx.requests.filter((r) => r.path === path);
 const addressesOfDemo = () => j.sandbox.ctx.state.users.addresses.filter((a) => a.userId === 1);
@@ -47,15 +47,15 @@ beforeEach(async () => {
 describe('delivery addresses', () => {
   it('adds one with the region picker after the checks, makes it the default, edits it and deletes another', async () => {
     const { page, logs } = await j.open('/addressManagement', { storage: signedInChecked(j) });
-    const cards = () => top(page).locator('.bl-addr-card');
+    const cards = () => topPage(page).locator('.bl-addr-card');
     await expect.poll(() => cards().count(), { timeout: 8000 }).toBe(1);
     expect(await cards().first().locator('.bl-addr-default').textContent()).toBe('默认');
     await settle(page);
     await j.shot(page, 'address-list');
 
-    await top(page).getByRole('button', { name: '新增收货地址' }).click();
+    await topPage(page).getByRole('button', { name: '新增收货地址' }).click();
     await expect.poll(() => pathOf(page)).toBe('/addressEdit?type=add');
-    const form = top(page);
+    const form = topPage(page);
     await form.locator('.bl-addr-form').waitFor();
     await settle(page);
     await j.shot(page, 'address-add-empty');
@@ -111,7 +111,7 @@ describe('delivery addresses', () => {
     // Edit it: the form comes back filled; make it the default and change the street.
     await added.getByRole('button', { name: '编辑' }).click();
     await expect.poll(() => pathOf(page)).toMatch(/^\/addressEdit\?type=edit&id=\d+$/);
-    const edit = top(page);
+    const edit = topPage(page);
     await expect.poll(() => edit.getByRole('textbox', { name: '收货人姓名' }).inputValue()).toBe('李四');
     expect(await edit.locator('.bl-appbar-title').textContent()).toBe('修改地址');
     expect(await edit.locator('.bl-addr-region-text').textContent()).toBe('浙江省杭州市西湖区');
@@ -154,7 +154,7 @@ describe('delivery addresses', () => {
 
   it('a refused or lost save keeps the form, and a later try goes through', async () => {
     const { page } = await j.open('/addressEdit?type=add', { storage: signedInChecked(j) });
-    const form = top(page);
+    const form = topPage(page);
     await form.locator('.bl-addr-form').waitFor();
     await form.getByRole('textbox', { name: '收货人姓名' }).fill('王五');
     await form.getByRole('textbox', { name: '客户手机' }).fill('13700001234');
@@ -190,7 +190,7 @@ describe('delivery addresses', () => {
   it.skipIf(!goodsSheetBuilt)('order confirmation preselects the new default, and an address chosen from there comes back with it', async () => {
     // The user adds an address and makes it the default.
     const { page: list } = await j.open('/addressEdit?type=add', { storage: signedInChecked(j) });
-    const form = top(list);
+    const form = topPage(list);
     await form.locator('.bl-addr-form').waitFor();
     await form.getByRole('textbox', { name: '收货人姓名' }).fill('赵六');
     await form.getByRole('textbox', { name: '客户手机' }).fill('13600002222');
@@ -213,7 +213,7 @@ describe('delivery addresses', () => {
     // Choosing the other one there returns to the confirmation with it.
     await block.click();
     await expect.poll(() => pathOf(page)).toBe('/addressManagement?fromPage=orderConfirm');
-    const cards = top(page).locator('.bl-addr-card');
+    const cards = topPage(page).locator('.bl-addr-card');
     await expect.poll(() => cards.count()).toBe(2);
     expect(await cards.filter({ hasText: '科技园路1号' }).locator('.bl-addr-check').getAttribute('aria-label')).toBe('已选择');
     expect(await cards.filter({ hasText: '世纪大道100号' }).locator('.bl-addr-check').getAttribute('aria-label')).toBe('选择');

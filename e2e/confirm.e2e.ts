@@ -2,6 +2,7 @@
 // agreement → pre-authorisation at the cashier → first instalment charged → pay result.
 import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
+import { topPage } from './lib/gestures';
 import { setupJourney } from './lib/harness';
 import {
   BAD_ID,
@@ -18,7 +19,6 @@ import {
   Status,
   tickAgreement,
   toasts,
-  topPage,
 } from './confirm_steps';
 
 const j = setupJourney();

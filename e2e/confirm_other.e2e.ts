@@ -2,7 +2,8 @@
 // lease-term sheet) and on the screen that paths from outside open.
 import { describe, expect, it } from 'vitest';
 import { setupJourney } from './lib/harness';
-import { cashier, confirmScreen, newOrders, rowValue, settledShot, signedInStorage, Status, tickAgreement, toasts, topPage } from './confirm_steps';
+import { cashier, confirmScreen, newOrders, rowValue, settledShot, signedInStorage, Status, tickAgreement, toasts } from './confirm_steps';
+import { topPage } from './lib/gestures';
 
 const j = setupJourney();
 

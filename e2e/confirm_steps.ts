@@ -5,6 +5,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { Status, type ServerOrder } from '../server/store/orders';
 import { openSession } from '../server/store/users';
+import { topPage } from './lib/gestures';
 import { prefEntries, type Journey } from './lib/harness';
 
 /** Whether the goods page's specification sheet, where the journeys start, is built. */
@@ -14,7 +15,6 @@ export const GOOD_ID = '11010519491231002X';
 /** The same number with a wrong check character. */
 export const BAD_ID = '110105194912310021';
 
-export const topPage = (page: Page) => page.locator('.bl-page:not(.bl-covered):not(.bl-leaving)').last();
 export const confirmScreen = (page: Page) => page.locator('.bl-page:not(.bl-leaving) [data-testid="order-confirm"]');
 
 /** Toast texts as the app logs them. */

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { findGoods, stockOf, type CatalogGoods, type CatalogSku } from '../server/store/catalog';
 import { openSession } from '../server/store/users';
+import { topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
 
 const j = setupJourney();
@@ -11,7 +12,6 @@ const j = setupJourney();
 // Room for a machine busy with other test runs; a passing check returns at once.
 const SLOW = { timeout: 20000 };
 
-const topPage = (page: Page) => page.locator('.bl-page:not(.bl-covered):not(.bl-leaving)').last();
 const sheet = (page: Page, kind: string) => page.locator(`[data-sheet="${kind}"]`);
 
 function goods(no: string): CatalogGoods {
