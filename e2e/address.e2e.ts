@@ -4,7 +4,7 @@ import { MAX_ADDRESSES } from '../server/store/users';
 import { confirmScreen, goodsSheetBuilt, openConfirmation } from './confirm_steps';
 import { topPage } from './lib/gestures';
 import { setupJourney } from './lib/harness';
-import { cleanShot, signedInChecked, toast } from './lib/steps';
+import { cleanShot, requestsTo, signedInChecked, toast } from './lib/steps';
 
 const j = setupJourney();
 // Pages load their own chunks; a busy machine needs more than a second for some of them.
@@ -12,7 +12,6 @@ vi.setConfig({ expect: { poll: { timeout: 8000, interval: 50 } } });
 
 /** The screen on top of the stack. */
 const pathOf = (page: Page) => page.evaluate(() => location.pathname + location.search);
-const requests = (path: string) => j.sandbox.ctx.requests.filter((r) => r.path === path);
 const addressesOfDemo = () => j.sandbox.ctx.state.users.addresses.filter((a) => a.userId === 1);
 
 async function settle(page: Page): Promise<void> {
@@ -81,7 +80,7 @@ describe('delivery addresses', () => {
     await form.getByRole('textbox', { name: '详细地址' }).fill('  ');
     await save();
     await toast(page, '请填写详细地址');
-    expect(requests('/users/add_address')).toHaveLength(0);
+    expect(requestsTo(j, '/users/add_address')).toHaveLength(0);
 
     await form.getByRole('textbox', { name: '详细地址' }).fill('文三路90号');
     await settle(page);
@@ -90,8 +89,8 @@ describe('delivery addresses', () => {
     await form.getByRole('button', { name: '保存地址' }).dblclick();
     await toast(page, '添加成功');
     await expect.poll(() => pathOf(page)).toBe('/addressManagement');
-    expect(requests('/users/add_address')).toHaveLength(1);
-    expect(requests('/users/add_address')[0].body).toMatchObject({
+    expect(requestsTo(j, '/users/add_address')).toHaveLength(1);
+    expect(requestsTo(j, '/users/add_address')[0].body).toMatchObject({
       province: '浙江省',
       provinceCode: '330000',
       city: '杭州市',
@@ -122,7 +121,7 @@ describe('delivery addresses', () => {
     await edit.getByRole('button', { name: '保存地址' }).click();
     await toast(page, '修改成功');
     await expect.poll(() => pathOf(page)).toBe('/addressManagement');
-    const body = requests('/users/modify_address')[0].body as Record<string, unknown>;
+    const body = requestsTo(j, '/users/modify_address')[0].body as Record<string, unknown>;
     expect(Object.keys(body)[0]).toBe('id');
     expect(body).toMatchObject({ provinceCode: '330000', cityCode: '330100', areaCode: '330106', detail: '文三路100号', isDefault: 1 });
     await expect.poll(() => cards().filter({ hasText: '文三路100号' }).locator('.bl-addr-default').count()).toBe(1);

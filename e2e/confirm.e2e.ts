@@ -4,6 +4,7 @@ import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
 import { topPage } from './lib/gestures';
 import { setupJourney } from './lib/harness';
+import { toasts } from './lib/steps';
 import {
   BAD_ID,
   cashier,
@@ -18,7 +19,6 @@ import {
   settledShot,
   Status,
   tickAgreement,
-  toasts,
 } from './confirm_steps';
 
 const j = setupJourney();

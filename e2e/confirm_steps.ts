@@ -17,9 +17,6 @@ export const BAD_ID = '110105194912310021';
 
 export const confirmScreen = (page: Page) => page.locator('.bl-page:not(.bl-leaving) [data-testid="order-confirm"]');
 
-/** Toast texts as the app logs them. */
-export const toasts = (logs: string[]) => logs.filter((l) => l.startsWith('弹层提示 ')).map((l) => l.slice('弹层提示 '.length).trim());
-
 export function signedInStorage(j: Journey): Record<string, string> {
   const token = openSession(j.sandbox.ctx.state.users, 1);
   return { 'capacitor-storage_token': JSON.stringify(token), ...prefEntries({ key_guide: false, isAgree: 'agree', _ISLOGIN: true }) };

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openSession } from '../server/store/users';
 import { topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
-import { toast, TOKEN_STORAGE_KEY } from './lib/steps';
+import { requestsTo, toast, TOKEN_STORAGE_KEY } from './lib/steps';
 
 const j = setupJourney();
 
@@ -14,7 +14,6 @@ async function smsCode(phone: string): Promise<string> {
   return ((await j.control('GET', `/__sandbox/sms/${phone}`)) as { code: string }).code;
 }
 
-const requests = (path: string) => j.sandbox.ctx.requests.filter((r) => r.path === path);
 const pathOf = (page: Page) => page.evaluate(() => location.pathname);
 
 async function openScreen(path: string, values: Record<string, string | boolean | number> = {}, extra: Record<string, string> = {}) {
@@ -50,7 +49,7 @@ describe('SMS-code sign-in', () => {
     await screen.getByRole('button', { name: '（60 s）' }).waitFor();
     await screen.locator('.bl-textfield-code').click({ force: true });
     await toast(page, '验证码发送成功！');
-    expect(requests('/user/get_auth_code')).toHaveLength(1);
+    expect(requestsTo(j, '/user/get_auth_code')).toHaveLength(1);
     const code = await smsCode(DEMO);
     await screen.getByPlaceholder('请输入验证码').fill(code);
     await j.shot(page, 'login-sms-filled');
@@ -61,8 +60,8 @@ describe('SMS-code sign-in', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage._ISLOGIN'))).toBe('true');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.phone'))).toBe(JSON.stringify(DEMO));
     // The profile request went out with the new token.
-    expect(requests('/get_user_info').at(-1)?.headers.authorization).toBe(token);
-    expect(requests('/user/login')[0].body).toMatchObject({ channel: 'APP', mobile: DEMO, password: null, verification: code });
+    expect(requestsTo(j, '/get_user_info').at(-1)?.headers.authorization).toBe(token);
+    expect(requestsTo(j, '/user/login')[0].body).toMatchObject({ channel: 'APP', mobile: DEMO, password: null, verification: code });
     expectCleanConsole(logs, [token!, code]);
   });
 
@@ -107,8 +106,8 @@ describe('SMS-code sign-in', () => {
     expect(await screen.getByRole('button', { name: '登录', exact: true }).isDisabled()).toBe(true);
     await screen.getByRole('button', { name: '登录', exact: true }).click({ force: true });
     await page.waitForTimeout(300);
-    expect(requests('/user/get_auth_code')).toHaveLength(0);
-    expect(requests('/user/login')).toHaveLength(0);
+    expect(requestsTo(j, '/user/get_auth_code')).toHaveLength(0);
+    expect(requestsTo(j, '/user/login')).toHaveLength(0);
   });
 });
 
@@ -129,7 +128,7 @@ describe('password sign-in', () => {
     await expect.poll(() => pathOf(page)).toBe('/');
     const order = j.sandbox.ctx.requests.map((r) => r.path).filter((p) => ['/user/login', '/get_user_info', '/user_orders/APP/count', '/select_balance'].includes(p));
     expect(order).toEqual(['/user/login', '/user/login', '/get_user_info', '/user_orders/APP/count', '/select_balance']);
-    expect(requests('/user/login')[1].body).toMatchObject({ mobile: DEMO, password: DEMO_PASSWORD, verification: null, imei: expect.any(String), isSimulator: false, system: expect.any(String) });
+    expect(requestsTo(j, '/user/login')[1].body).toMatchObject({ mobile: DEMO, password: DEMO_PASSWORD, verification: null, imei: expect.any(String), isSimulator: false, system: expect.any(String) });
     expectCleanConsole(logs, [DEMO_PASSWORD, (await storedToken(page))!]);
   });
 
@@ -141,7 +140,7 @@ describe('password sign-in', () => {
     await screen.getByRole('button', { name: '登录', exact: true }).dblclick();
     await toast(page, '账号或密码错误');
     await page.waitForTimeout(300);
-    expect(requests('/user/login')).toHaveLength(1);
+    expect(requestsTo(j, '/user/login')).toHaveLength(1);
     // The tab shell under the screen collects the identifiers afresh at every start.
     const stored = await page.evaluate(() => ({
       imei: JSON.parse(localStorage.getItem('CapacitorStorage.IMEI') ?? 'null') as unknown,
@@ -149,7 +148,7 @@ describe('password sign-in', () => {
       system: JSON.parse(localStorage.getItem('CapacitorStorage.system') ?? 'null') as unknown,
     }));
     expect(stored.imei).not.toBe('imei-42');
-    expect(requests('/user/login')[0].body).toMatchObject(stored);
+    expect(requestsTo(j, '/user/login')[0].body).toMatchObject(stored);
   });
 });
 
@@ -176,7 +175,7 @@ describe('registration', () => {
     j.sandbox.ctx.faults.add({ pattern: '/user/register', kind: 'delay', count: 1, ms: 500 });
     await submit.dblclick();
     await toast(page, '注册成功');
-    expect(requests('/user/register')).toHaveLength(1);
+    expect(requestsTo(j, '/user/register')).toHaveLength(1);
     await expect.poll(() => pathOf(page)).toBe('/login');
     const login = topPage(page);
     await login.getByPlaceholder('请输入账号').fill(phone);
@@ -223,7 +222,7 @@ describe('password reset and change', () => {
     await screen.getByRole('button', { name: '确认', exact: true }).click();
     await toast(page, '密码重置成功！');
     await expect.poll(() => pathOf(page)).toBe('/login');
-    expect(requests('/user/find_password')[0].body).toEqual({ mobile: DEMO, newPassword: 'fresh5678', verification: code });
+    expect(requestsTo(j, '/user/find_password')[0].body).toEqual({ mobile: DEMO, newPassword: 'fresh5678', verification: code });
     const login = topPage(page);
     await login.getByPlaceholder('请输入账号').fill(DEMO);
     await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
@@ -232,7 +231,7 @@ describe('password reset and change', () => {
     await login.getByPlaceholder('请输入密码').fill('fresh5678');
     await login.getByRole('button', { name: '登录', exact: true }).click();
     await expect.poll(() => pathOf(page)).toBe('/smsLogin');
-    expect(requests('/user/find_password')[0].body).toEqual({ mobile: DEMO, newPassword: 'fresh5678', verification: code });
+    expect(requestsTo(j, '/user/find_password')[0].body).toEqual({ mobile: DEMO, newPassword: 'fresh5678', verification: code });
     expectCleanConsole(logs, ['fresh5678', DEMO_PASSWORD, code]);
   });
 

@@ -6,14 +6,13 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hex, makePng, mix } from '../server/lib/png';
 import { topPage } from './lib/gestures';
 import { setupJourney } from './lib/harness';
-import { cleanShot, signedInChecked, toast } from './lib/steps';
+import { cleanShot, requestsTo, signedInChecked, toast } from './lib/steps';
 
 const j = setupJourney();
 // Pages load their own chunks; a busy machine needs more than a second for some of them.
 vi.setConfig({ expect: { poll: { timeout: 8000, interval: 50 } } });
 
 const pathOf = (page: Page) => page.evaluate(() => location.pathname + location.search);
-const requests = (p: string) => j.sandbox.ctx.requests.filter((r) => r.path === p);
 
 interface StoredFeedback {
   userId: number;
@@ -76,7 +75,7 @@ describe('feedback', () => {
     await form.locator('textarea').fill('    ');
     await form.getByRole('button', { name: '提交' }).click();
     await toast(page, '请输入问题或意见');
-    expect(requests('/upload_suggest')).toHaveLength(0);
+    expect(requestsTo(j, '/upload_suggest')).toHaveLength(0);
 
     await form.locator('textarea').fill('下单页面的地址选择很好用，希望可以增加按城市搜索门店的功能。');
     await form.getByRole('textbox', { name: '联系方式' }).fill('139 1234 5678 999');
@@ -114,7 +113,7 @@ describe('feedback', () => {
     await form.getByRole('button', { name: '提交' }).dblclick();
     await toast(page, '反馈成功');
     await expect.poll(() => pathOf(page)).toBe('/');
-    expect(requests('/upload_suggest')).toHaveLength(1);
+    expect(requestsTo(j, '/upload_suggest')).toHaveLength(1);
     const stored = await feedback();
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ userId: 1, uid: 1, channel: 'APP', mobile: '13800138000', suggest: '下单页面的地址选择很好用，希望可以增加按城市搜索门店的功能。', contact: '139123456789' });
@@ -161,7 +160,7 @@ describe('feedback', () => {
     await topPage(page).locator('.bl-fb-strip').waitFor();
     await addPhoto(page, bad);
     await toast(page, '请选择PNG、JPEG、GIF或WebP格式的图片');
-    expect(requests('/upload_suggest_pic')).toHaveLength(0);
+    expect(requestsTo(j, '/upload_suggest_pic')).toHaveLength(0);
     expect(await photoCells(page).count()).toBe(0);
   });
 });

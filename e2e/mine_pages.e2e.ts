@@ -2,14 +2,13 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
-import { signedInChecked } from './lib/steps';
+import { requestsTo, signedInChecked } from './lib/steps';
 
 const j = setupJourney();
 // Pages load their own chunks; a busy machine needs more than a second for some of them.
 vi.setConfig({ expect: { poll: { timeout: 8000, interval: 50 } } });
 
 const pathOf = (page: Page) => page.evaluate(() => location.pathname + location.search);
-const requests = (p: string) => j.sandbox.ctx.requests.filter((r) => r.path === p);
 
 /** A finger drawn across the screen from right to left. */
 async function swipeLeft(page: Page, fromX: number, toX: number, y: number): Promise<void> {
@@ -54,8 +53,8 @@ describe('my coupons', () => {
     expect(await panel('已过期').locator('.bl-coupon-status img').first().getAttribute('alt')).toBe('已过期');
     await page.waitForTimeout(350);
     await j.shot(page, 'coupons-expired');
-    expect(requests('/user_coupon/my_coupons/APP/41').length).toBeGreaterThanOrEqual(1);
-    expect(requests('/user_coupon/my_coupons/APP/43').length).toBeGreaterThanOrEqual(1);
+    expect(requestsTo(j, '/user_coupon/my_coupons/APP/41').length).toBeGreaterThanOrEqual(1);
+    expect(requestsTo(j, '/user_coupon/my_coupons/APP/43').length).toBeGreaterThanOrEqual(1);
 
     await screen.getByRole('tab', { name: '未使用' }).click();
     await panel('未使用').getByRole('button', { name: '去使用' }).first().click();

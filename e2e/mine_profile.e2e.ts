@@ -6,14 +6,13 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hex, makePng, mix } from '../server/lib/png';
 import { topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
-import { cleanShot, signedInChecked, toast, TOKEN_STORAGE_KEY } from './lib/steps';
+import { cleanShot, requestsTo, signedInChecked, toast, TOKEN_STORAGE_KEY } from './lib/steps';
 
 const j = setupJourney();
 // Pages load their own chunks; a busy machine needs more than a second for some of them.
 vi.setConfig({ expect: { poll: { timeout: 8000, interval: 50 } } });
 
 const pathOf = (page: Page) => page.evaluate(() => location.pathname + location.search);
-const requests = (p: string) => j.sandbox.ctx.requests.filter((r) => r.path === p);
 const demo = () => j.sandbox.ctx.state.users.users.find((u) => u.id === 1)!;
 
 let files: { avatar: string; notImage: string; oversize: string };
@@ -77,11 +76,11 @@ describe('profile editor', () => {
     await toast(page, '请选择PNG、JPEG、GIF或WebP格式的图片');
     await chooseFile(page, () => avatar.click(), files.oversize);
     await toast(page, '图片不能超过5MB，请重新选择');
-    expect(requests('/upload_pic')).toHaveLength(0);
+    expect(requestsTo(j, '/upload_pic')).toHaveLength(0);
 
     await chooseFile(page, () => avatar.click(), files.avatar);
     await toast(page, '头像修改成功');
-    expect(requests('/upload_pic')).toHaveLength(1);
+    expect(requestsTo(j, '/upload_pic')).toHaveLength(1);
     await expect.poll(() => editor.locator('.bl-uinfo-avatar-img').getAttribute('src')).toMatch(/\/uploads\/[a-f0-9]{32}\.png$/);
     const picture = (await editor.locator('.bl-uinfo-avatar-img').getAttribute('src'))!;
     const served = await fetch(picture);
@@ -111,7 +110,7 @@ describe('profile editor', () => {
     await editor.getByRole('button', { name: '保存' }).click();
     await toast(page, '修改成功');
     await expect.poll(() => pathOf(page)).toBe('/');
-    expect(requests('/update_user_info').at(-1)?.body).toMatchObject({ uid: 1, username: '小蓝', sex: 2, birthday: '1995-03-07 08:00:00', city: '', country: '', job: '', province: '' });
+    expect(requestsTo(j, '/update_user_info').at(-1)?.body).toMatchObject({ uid: 1, username: '小蓝', sex: 2, birthday: '1995-03-07 08:00:00', city: '', country: '', job: '', province: '' });
     expect(demo()).toMatchObject({ userName: '小蓝', sex: 2, birthday: '1995-03-07 00:00:00' });
     await expect.poll(() => head.locator('.bl-user-head-title').textContent()).toBe('小蓝');
     await expect.poll(() => head.locator('.bl-avatar-img.is-loaded').getAttribute('src')).toBe(picture);
