@@ -125,10 +125,6 @@ function smsCode(b: Body, key: string): string {
   return v;
 }
 
-function mobile(b: Body, key = 'mobile'): string {
-  return phone(b, key);
-}
-
 function businessType(b: Body): SmsBusinessType {
   const v = b.businessType;
   if (typeof v === 'string' && (SMS_TYPES as readonly string[]).includes(v)) return v as SmsBusinessType;
@@ -186,10 +182,6 @@ function addressInput(b: Body): AddressInput {
 
 function pathId(raw: unknown): number | null {
   return typeof raw === 'string' && /^\d{1,9}$/.test(raw) ? Number(raw) : null;
-}
-
-function clientIp(req: FastifyRequest): string {
-  return req.ip;
 }
 
 // ---------------------------------------------------------------- uploads
@@ -256,7 +248,7 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
 
   api.post('/user/get_auth_code', async (req) => {
     const b = body(req.body);
-    const phoneNo = mobile(b);
+    const phoneNo = phone(b, 'mobile');
     const type = businessType(b);
     const existing = userByPhone(users(), phoneNo);
     if (type === 'Register' && existing) return fail('该手机号已注册，请直接登录');
@@ -272,7 +264,7 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
 
   api.post('/user/login', async (req) => {
     const b = body(req.body);
-    const phoneNo = mobile(b);
+    const phoneNo = phone(b, 'mobile');
     const device = optionalDevice(b);
     const hasPassword = b.password !== undefined && b.password !== null && b.password !== '';
     const hasCode = b.verification !== undefined && b.verification !== null && b.verification !== '';
@@ -292,14 +284,14 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
     }
     const now = Date.now();
     user.lastLoginAt = timeText(now);
-    user.lastIp = clientIp(req);
+    user.lastIp = req.ip;
     user.device = device;
     return ok({ token: openSession(users(), user.id) }, '登录成功');
   });
 
   api.post('/user/register', async (req) => {
     const b = body(req.body);
-    const phoneNo = mobile(b);
+    const phoneNo = phone(b, 'mobile');
     const pw = password(b, 'password', '密码');
     const code = smsCode(b, 'verification');
     if (b.tag !== undefined && b.tag !== null && !Array.isArray(b.tag)) throw new BadInput('标签格式错误');
@@ -312,7 +304,7 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
 
   api.post('/user/find_password', async (req) => {
     const b = body(req.body);
-    const phoneNo = mobile(b);
+    const phoneNo = phone(b, 'mobile');
     const pw = password(b, 'newPassword', '新密码');
     const code = smsCode(b, 'verification');
     const user = userByPhone(users(), phoneNo);
