@@ -4,9 +4,9 @@ import { existsSync } from 'node:fs';
 import type { FrameLocator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { Status, type ServerOrder } from '../server/store/orders';
-import { openSession } from '../server/store/users';
 import { topPage } from './lib/gestures';
-import { prefEntries, type Journey } from './lib/harness';
+import type { Journey } from './lib/harness';
+import { signedIn } from './lib/steps';
 
 /** Whether the goods page's specification sheet, where the journeys start, is built. */
 export const goodsSheetBuilt = existsSync('src/pages/goods/specFloatLayout');
@@ -18,8 +18,7 @@ export const BAD_ID = '110105194912310021';
 export const confirmScreen = (page: Page) => page.locator('.bl-page:not(.bl-leaving) [data-testid="order-confirm"]');
 
 export function signedInStorage(j: Journey): Record<string, string> {
-  const token = openSession(j.sandbox.ctx.state.users, 1);
-  return { 'capacitor-storage_token': JSON.stringify(token), ...prefEntries({ key_guide: false, isAgree: 'agree', _ISLOGIN: true }) };
+  return signedIn(j, 1, { _ISLOGIN: true });
 }
 
 /** The demo user's orders made after `before` orders existed. */
