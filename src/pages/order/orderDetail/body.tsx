@@ -15,7 +15,7 @@ import { NavigatorUtils } from '../../../routers/navigation';
 import { NetworkImage } from '../../../utils/image_utils';
 import { showStayingDialog } from '../orderList/dialogs';
 import { CopyButton } from '../orderTrack/copy';
-import { computedAmount, nonZero, plainAmount, plainAmountOr0 } from '../orderList/format';
+import { computedAmount, nonZero, periodText, plainAmount, plainAmountOr0 } from '../orderList/format';
 import '../../../model/goods';
 
 const PAGE = '订单详情页';
@@ -54,8 +54,7 @@ export function amountRows(d: OrderDetailEntity_Data, bill: OrderBill_Data | nul
   }
   if (d.tradeType === 'Sales') rows.push({ key: 'freight', label: '运费', value: `¥${plainAmountOr0(d.freight)}` });
   if (d.period !== null && d.tradeType !== 'Sales') {
-    const term = `${d.period}${d.unit === '月' ? '个' : ''}${d.unit ?? ''}`;
-    rows.push({ key: 'period', label: '租期', value: term, sub: d.beginTime && d.endTime ? `${d.beginTime}-${d.endTime}` : undefined });
+    rows.push({ key: 'period', label: '租期', value: periodText(d.period, d.unit), sub: d.beginTime && d.endTime ? `${d.beginTime}-${d.endTime}` : undefined });
   }
   if (d.tradeType === 'Lease') rows.push({ key: 'freight', label: '运费', value: `¥${plainAmountOr0(d.freight)}` });
   if (nonZero(d.discountFee)) rows.push({ key: 'discount', label: '优惠', value: `-¥${plainAmount(d.discountFee)}` });
