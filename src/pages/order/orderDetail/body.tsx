@@ -152,14 +152,14 @@ function Row({ label, children, top = false }: { label: string; children: ReactN
 /** "买断说明": what the buy-out price at the end of the term means. */
 export function showBuyoutHelp(): void {
   showStayingDialog((close) => (
-    <div className="bl-explain" role="dialog" aria-label="买断说明">
-      <div className="bl-explain-title">买断说明</div>
-      <div className="bl-explain-body" style={{ minHeight: w(360) }}>
+    <div className="bl-od-explain" role="dialog" aria-label="买断说明">
+      <div className="bl-od-explain-title">买断说明</div>
+      <div className="bl-od-explain-body" style={{ minHeight: w(360) }}>
         <p>1 到期买断价：物品租赁到期后，买断时应付的金额。</p>
         <p>2 若租赁未到期提前买断，实际买断支付金额=到期买断价+订单未支付租金</p>
       </div>
-      <div className="bl-explain-foot">
-        <button type="button" className="bl-explain-ok" onClick={close}>
+      <div className="bl-od-explain-foot">
+        <button type="button" className="bl-od-explain-ok" onClick={close}>
           我知道了
         </button>
       </div>
