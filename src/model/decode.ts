@@ -93,6 +93,11 @@ export const F = {
   },
 };
 
+/** The elements of a decoded list that are there: null elements and a missing list give none. */
+export function present<T>(list: readonly (T | null)[] | null | undefined): T[] {
+  return (list ?? []).filter((x): x is T => x !== null);
+}
+
 export type FieldDecoder<T> = (v: In, key: string) => T;
 export type Spec = Record<string, FieldDecoder<unknown>>;
 export type Decoded<S extends Spec> = { -readonly [K in keyof S]: ReturnType<S[K]> };
