@@ -150,17 +150,3 @@ export function decodeReply<T>(body: JsonValue | null | undefined, fromJson: (o:
     throw e;
   }
 }
-
-/** Converts a record back to a JSON-ready map; Big amounts become numbers of the same text. */
-export function toJsonValue(v: unknown): unknown {
-  if (v instanceof Big) return Number(v.toString());
-  if (Array.isArray(v)) return v.map(toJsonValue);
-  if (v !== null && typeof v === 'object') {
-    const withToJson = v as { toJson?: () => unknown };
-    if (typeof withToJson.toJson === 'function') return withToJson.toJson();
-    const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) out[k] = toJsonValue(x);
-    return out;
-  }
-  return v;
-}
