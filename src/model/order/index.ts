@@ -353,13 +353,7 @@ export class OrderModel extends ModelPart {
     const requestId = this.pendingCreate?.fingerprint === fingerprint ? this.pendingCreate.requestId : newRequestId();
     this.pendingCreate = { fingerprint, requestId };
     const callerLayer = topLayer();
-    this.submitting = true;
-    let body: JsonValue | null;
-    try {
-      body = await OrderApiInterface.createOrder({ ...args, requestId });
-    } finally {
-      this.submitting = false;
-    }
+    const body = await this.submitOnce(() => OrderApiInterface.createOrder({ ...args, requestId }));
     const reply = decodeReply(body, CreateOrderResp.fromJson, 'create order');
     if (!reply) {
       // Nothing usable came back: take the loading dialog away and let the user try again.
@@ -371,6 +365,16 @@ export class OrderModel extends ModelPart {
     this.createOrderResolve(reply);
     this.notifyListeners();
     return true;
+  }
+
+  /** Sends one create or pay request, marked as on its way until it settles. */
+  private async submitOnce(send: () => Promise<JsonValue | null>): Promise<JsonValue | null> {
+    this.submitting = true;
+    try {
+      return await send();
+    } finally {
+      this.submitting = false;
+    }
   }
 
   /** Keeps the order number, closes the caller's dialog and starts the Alipay payment when asked for. */
@@ -491,14 +495,8 @@ export class OrderModel extends ModelPart {
    */
   async goPayFromOrder(orderNo: string, { callbackUrl }: { callbackUrl?: string | null } = {}): Promise<boolean> {
     if (this.submitting) return false;
-    this.submitting = true;
     const waiting = showProgressDialog('请稍候...');
-    let body: JsonValue | null;
-    try {
-      body = await OrderApiInterface.goPay(orderNo, { callbackUrl });
-    } finally {
-      this.submitting = false;
-    }
+    const body = await this.submitOnce(() => OrderApiInterface.goPay(orderNo, { callbackUrl }));
     const reply = decodeReply(body, CreateOrderResp.fromJson, 'pay again');
     if (!reply) {
       waiting.close();
@@ -513,13 +511,7 @@ export class OrderModel extends ModelPart {
   /** Repays chosen instalments from the bill screen; its payment dialog is what the reply closes. */
   async goPayManualRepayment(dividedNums: number[], orderNo: string, payType: string, { callbackUrl }: { callbackUrl?: string | null } = {}): Promise<boolean> {
     if (this.submitting) return false;
-    this.submitting = true;
-    let body: JsonValue | null;
-    try {
-      body = await OrderListApi.manualRepayment(orderNo, dividedNums, payType, { callBackUrl: callbackUrl });
-    } finally {
-      this.submitting = false;
-    }
+    const body = await this.submitOnce(() => OrderListApi.manualRepayment(orderNo, dividedNums, payType, { callBackUrl: callbackUrl }));
     const reply = decodeReply(body, CreateOrderResp.fromJson, 'repayment');
     if (!reply) return false;
     this.createOrderResolve(reply, { paySource: 'orderbill' });
