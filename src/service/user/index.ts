@@ -160,6 +160,6 @@ export class UserApiInterface {
    */
   static async getMyCouponsList(state: number, { channel }: { channel?: string | null } = {}): Promise<GoodsAboutCouponsResp | null> {
     const reply = await new HttpUtil().get(`/user_coupon/my_coupons/${pathSegment(channel ?? HttpConfig.channel)}/${pathSegment(state)}`);
-    return reply === null ? null : decodeReply(reply.data, GoodsAboutCouponsResp.fromJson, 'my_coupons');
+    return decodeReply(reply?.data, GoodsAboutCouponsResp.fromJson, 'my_coupons');
   }
 }
