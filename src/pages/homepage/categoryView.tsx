@@ -1,6 +1,6 @@
 import { memo, useRef, type RefObject } from 'react';
 import { analytics } from '../../platform/analytics';
-import { NavigatorUtils } from '../../routers/navigation';
+import { ToPage } from '../../routers/navigation';
 import type { GoodsItem } from '../../model/category/entity';
 import { StateLayout, StateType } from '../common/stateLayout';
 import { HomeGoodsCard } from './goodsCard';
@@ -14,7 +14,7 @@ const EDGE = 12;
 
 function openGoods(item: GoodsItem): void {
   analytics.event('首页商品列表', '商品点击');
-  NavigatorUtils.push(`/goodsDetail?no=${item.no ?? ''}`);
+  ToPage.goodsDetail(item.no);
 }
 
 /** Geometry of the two-column grid: cells 20 wide to 27 high, 8 apart. */
