@@ -38,6 +38,11 @@ function setting(name: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
+/** A comma-separated setting as its non-empty, trimmed entries. */
+function listSetting(name: string, fallback: string): string[] {
+  return setting(name, fallback).split(',').map((s) => s.trim()).filter(Boolean);
+}
+
 export const Settings = {
   /** Base URL of the platform API, without a trailing "/". */
   apiUrl: setting('VITE_API_URL', '/api').replace(/\/+$/, ''),
@@ -46,7 +51,7 @@ export const Settings = {
   /** The platform's mobile web site: default web page and base of goods share links. */
   mobileSiteUrl: setting('VITE_MOBILE_SITE_URL', 'https://m.brimlade.com'),
   /** Origins whose framed pages may talk to the app through the web-page channels. */
-  webOrigins: setting('VITE_WEB_ORIGINS', 'https://m.brimlade.com').split(',').map((s) => s.trim()).filter(Boolean),
+  webOrigins: listSetting('VITE_WEB_ORIGINS', 'https://m.brimlade.com'),
   analyticsKeyAndroid: setting('VITE_ANALYTICS_KEY_ANDROID', 'sandbox-android-key'),
   analyticsKeyIos: setting('VITE_ANALYTICS_KEY_IOS', 'sandbox-ios-key'),
   wechatAppId: setting('VITE_WECHAT_APP_ID', 'wx-sandbox-app-id'),
@@ -55,9 +60,9 @@ export const Settings = {
   /** The product logo picture: the share picture of web pages that send none. */
   logoUrl: setting('VITE_LOGO_URL', 'https://m.brimlade.com/static/logo.png'),
   /** Markers of addresses the in-app web page opens outside the app (App Store, short-video app and site). */
-  webOutsideMarkers: setting('VITE_WEB_OUTSIDE_MARKERS', 'apps.apple.com,svideo://,www.svideo.example').split(',').map((s) => s.trim()).filter(Boolean),
+  webOutsideMarkers: listSetting('VITE_WEB_OUTSIDE_MARKERS', 'apps.apple.com,svideo://,www.svideo.example'),
   /** Banner pictures of the demo scroll page: first and third the same. */
-  demoBannerImages: setting('VITE_DEMO_BANNERS', '/__sandbox/activity/banner-1.png,/__sandbox/activity/banner-2.png,/__sandbox/activity/banner-1.png').split(',').map((s) => s.trim()).filter(Boolean),
+  demoBannerImages: listSetting('VITE_DEMO_BANNERS', '/__sandbox/activity/banner-1.png,/__sandbox/activity/banner-2.png,/__sandbox/activity/banner-1.png'),
   kefuAppKey: setting('VITE_KEFU_APP_KEY', 'sandbox-kefu-key'),
   kefuWebUrl: setting('VITE_KEFU_WEB_URL', '/__sandbox/kefu'),
   /** Start address of the online-service page ("/kefu"). */
@@ -65,7 +70,7 @@ export const Settings = {
   /** Base address of the image host under which uploaded feedback photos are shown ("" when the server sends whole addresses). */
   imageHostUrl: setting('VITE_IMAGE_HOST_URL', ''),
   /** The customer-service telephone numbers of the FAQ page, comma-separated. */
-  servicePhones: setting('VITE_SERVICE_PHONES', '400-826-0717,0571-8696-2301').split(',').map((s) => s.trim()).filter(Boolean),
+  servicePhones: listSetting('VITE_SERVICE_PHONES', '400-826-0717,0571-8696-2301'),
   payReturnUrl: setting('VITE_PAY_RETURN_URL', 'brimlade://pay/return'),
   /** Return address of paying an unpaid order again: the app's scheme with the platform's site as host. */
   payAgainReturnUrl: setting('VITE_PAY_AGAIN_RETURN_URL', 'brimlade://m.brimlade.com/pay/return'),

@@ -93,6 +93,11 @@ export const F = {
   },
 };
 
+/** The elements of a decoded list that are there: null elements and a missing list give none. */
+export function present<T>(list: readonly (T | null)[] | null | undefined): T[] {
+  return (list ?? []).filter((x): x is T => x !== null);
+}
+
 export type FieldDecoder<T> = (v: In, key: string) => T;
 export type Spec = Record<string, FieldDecoder<unknown>>;
 export type Decoded<S extends Spec> = { -readonly [K in keyof S]: ReturnType<S[K]> };
@@ -144,18 +149,4 @@ export function decodeReply<T>(body: JsonValue | null | undefined, fromJson: (o:
     }
     throw e;
   }
-}
-
-/** Converts a record back to a JSON-ready map; Big amounts become numbers of the same text. */
-export function toJsonValue(v: unknown): unknown {
-  if (v instanceof Big) return Number(v.toString());
-  if (Array.isArray(v)) return v.map(toJsonValue);
-  if (v !== null && typeof v === 'object') {
-    const withToJson = v as { toJson?: () => unknown };
-    if (typeof withToJson.toJson === 'function') return withToJson.toJson();
-    const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) out[k] = toJsonValue(x);
-    return out;
-  }
-  return v;
 }

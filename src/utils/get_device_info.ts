@@ -3,7 +3,7 @@
 import { Device as CapDevice } from '@capacitor/device';
 import { platformName } from '../platform/device_shell';
 import { prefs, PrefKeys } from '../platform/preferences';
-import { log } from './log';
+import { errorText, log } from './log';
 
 /** What the app reads of the platform's device-information service. */
 export interface DeviceRecord {
@@ -63,7 +63,7 @@ export class Device {
     try {
       imei = await source.identifier();
     } catch (e) {
-      log('设备标识获取失败 ', e instanceof Error ? e.message : String(e));
+      log('设备标识获取失败 ', errorText(e));
       return;
     }
     log('imei设备号: ', imei);
@@ -73,7 +73,7 @@ export class Device {
     try {
       record = await source.info();
     } catch (e) {
-      log('设备信息获取失败 ', e instanceof Error ? e.message : String(e));
+      log('设备信息获取失败 ', errorText(e));
       return;
     }
     if (platform === 'ios') {

@@ -172,6 +172,11 @@ export class HttpUtil {
   }
 }
 
+/** A path segment from an argument: its text form, escaped so it cannot leave its segment. */
+export function pathSegment(v: string | number): string {
+  return encodeURIComponent(String(v));
+}
+
 /** The part name and content type of an upload: the name after the last "/", "image/" + extension. */
 export function uploadNameAndType(path: string): { name: string; type: string } {
   const slash = path.lastIndexOf('/');

@@ -1,4 +1,5 @@
 import { ModelPart, type PartHost } from '../change_notifier';
+import { present } from '../decode';
 import { failText, replyOrFail } from '../goods/record_text';
 import { GoodsApiInterface } from '../../service/goods';
 import { Toast } from '../../utils/toast';
@@ -17,10 +18,6 @@ export interface GoodsPageOptions {
   pageSize?: number | null;
   /** "home" the home list, "category" the category list, anything else both. */
   sourcePage?: string | null;
-}
-
-function present<T>(list: readonly (T | null)[] | null | undefined): T[] {
-  return (list ?? []).filter((x): x is T => x !== null);
 }
 
 /**

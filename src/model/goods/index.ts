@@ -1,7 +1,7 @@
 import Big from 'big.js';
 import { ChangeNotifier, ModelPart, type PartHost } from '../change_notifier';
 import { registerPart } from '../parts';
-import { decodeFields, F, replySpec } from '../decode';
+import { decodeFields, F, present, replySpec } from '../decode';
 import { GoodsApiInterface } from '../../service/goods';
 import { log } from '../../utils/log';
 import { Toast } from '../../utils/toast';
@@ -30,11 +30,7 @@ export const SKU_IMG_PLACEHOLDER = Utils.getImgPath('placeholder');
 const MAX_COUNT = 10;
 
 function stagesOf(sku: GoodsSkuData | null): SkuStageVOList[] {
-  return (sku?.skuStageVOList ?? []).filter((s): s is SkuStageVOList => s !== null);
-}
-
-function present<T>(list: readonly (T | null)[] | null | undefined): T[] {
-  return (list ?? []).filter((x): x is T => x !== null);
+  return present(sku?.skuStageVOList);
 }
 
 const stockSpec = replySpec(F.num, F.int);
@@ -112,7 +108,8 @@ export class GoodsModel extends ModelPart {
     this.specList = data.specificationVOList;
     if (data.video !== null && data.video !== '' && data.pictureList !== null) data.pictureList.unshift(data.video);
     this.goodsPrice = data.minPrice;
-    this.selectedSpecs = present(this.specList).length === 0 ? [] : SkuUtil.getDefaultSelectedSku(present(this.specList));
+    const specs = present(this.specList);
+    this.selectedSpecs = specs.length === 0 ? [] : SkuUtil.getDefaultSelectedSku(specs);
     await this.loadSkus(no, skuId, seq);
     if (seq !== this.loadSeq) return;
     this.notifyListeners();

@@ -1,5 +1,6 @@
 // The rules that turn specification keys, chosen values and the SKU list of one goods item
 // into a choice. Static operations only; the arguments are read, never changed.
+import { present } from '../decode';
 import type { SpecificationValueVO, SpecificationVOList } from './entity';
 import { SelectedSpec } from './entity_selected';
 import type { GoodsSkuData } from './entity_sku';
@@ -48,7 +49,7 @@ export class SkuUtil {
     skuList: readonly (GoodsSkuData | null)[] | null | undefined,
     { skuId }: { skuId?: number | string | null } = {},
   ): GoodsSkuData | null {
-    const list = (skuList ?? []).filter((s): s is GoodsSkuData => s !== null);
+    const list = present(skuList);
     const given = typeof skuId === 'string' ? skuId.trim() : skuId;
     if (given !== undefined && given !== null && given !== '') {
       const want = typeof given === 'number' ? given : Number(given);

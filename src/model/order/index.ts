@@ -9,7 +9,7 @@ import { alipay, AlipayStatus } from '../../platform/alipay';
 import { NavigatorUtils } from '../../routers/navigation';
 import { OrderApiInterface, OrderListApi, type CreateOrderArgs, type ProductLine, type QueryNumber } from '../../service/order';
 import type { JsonObject, JsonValue } from '../../utils/json';
-import { log } from '../../utils/log';
+import { errorText, log } from '../../utils/log';
 import { Toast } from '../../utils/toast';
 import { ModelPart, type PartHost } from '../change_notifier';
 import { decodeFields, decodeReply, F } from '../decode';
@@ -353,13 +353,7 @@ export class OrderModel extends ModelPart {
     const requestId = this.pendingCreate?.fingerprint === fingerprint ? this.pendingCreate.requestId : newRequestId();
     this.pendingCreate = { fingerprint, requestId };
     const callerLayer = topLayer();
-    this.submitting = true;
-    let body: JsonValue | null;
-    try {
-      body = await OrderApiInterface.createOrder({ ...args, requestId });
-    } finally {
-      this.submitting = false;
-    }
+    const body = await this.submitOnce(() => OrderApiInterface.createOrder({ ...args, requestId }));
     const reply = decodeReply(body, CreateOrderResp.fromJson, 'create order');
     if (!reply) {
       // Nothing usable came back: take the loading dialog away and let the user try again.
@@ -371,6 +365,16 @@ export class OrderModel extends ModelPart {
     this.createOrderResolve(reply);
     this.notifyListeners();
     return true;
+  }
+
+  /** Sends one create or pay request, marked as on its way until it settles. */
+  private async submitOnce(send: () => Promise<JsonValue | null>): Promise<JsonValue | null> {
+    this.submitting = true;
+    try {
+      return await send();
+    } finally {
+      this.submitting = false;
+    }
   }
 
   /** Keeps the order number, closes the caller's dialog and starts the Alipay payment when asked for. */
@@ -387,7 +391,7 @@ export class OrderModel extends ModelPart {
     if (code === ALIPAY_AUTH_CODE || code === ALIPAY_PAY_CODE) {
       const orderStr = data?.orderStr;
       if (!orderStr) Toast.show('支付信息有误,请稍后再试');
-      else void this.payByAliPay(orderStr, { code, isContinue, paySource }).catch((e: unknown) => log('支付出错', e instanceof Error ? e.message : String(e)));
+      else void this.payByAliPay(orderStr, { code, isContinue, paySource }).catch((e: unknown) => log('支付出错', errorText(e)));
     } else {
       log('没有走 SDK 支付');
       Toast.show(failText(orderResponse.subMsg));
@@ -402,7 +406,7 @@ export class OrderModel extends ModelPart {
       const result = await alipay.pay(orderStr, isContinue);
       resultStatus = typeof result.resultStatus === 'string' ? result.resultStatus : null;
     } catch (e) {
-      log('支付宝调用失败', e instanceof Error ? e.message : String(e));
+      log('支付宝调用失败', errorText(e));
     }
     await this.signedResolve(resultStatus, this.orderNo, { code, isContinue, paySource });
   }
@@ -474,7 +478,7 @@ export class OrderModel extends ModelPart {
       if (this.progressLayer && !this.progressLayer.closed) return;
       this.progressLayer = showProgressDialog('首期扣款中');
     } catch (e) {
-      log('progress dialog', e instanceof Error ? e.message : String(e));
+      log('progress dialog', errorText(e));
     }
   }
 
@@ -491,14 +495,8 @@ export class OrderModel extends ModelPart {
    */
   async goPayFromOrder(orderNo: string, { callbackUrl }: { callbackUrl?: string | null } = {}): Promise<boolean> {
     if (this.submitting) return false;
-    this.submitting = true;
     const waiting = showProgressDialog('请稍候...');
-    let body: JsonValue | null;
-    try {
-      body = await OrderApiInterface.goPay(orderNo, { callbackUrl });
-    } finally {
-      this.submitting = false;
-    }
+    const body = await this.submitOnce(() => OrderApiInterface.goPay(orderNo, { callbackUrl }));
     const reply = decodeReply(body, CreateOrderResp.fromJson, 'pay again');
     if (!reply) {
       waiting.close();
@@ -513,13 +511,7 @@ export class OrderModel extends ModelPart {
   /** Repays chosen instalments from the bill screen; its payment dialog is what the reply closes. */
   async goPayManualRepayment(dividedNums: number[], orderNo: string, payType: string, { callbackUrl }: { callbackUrl?: string | null } = {}): Promise<boolean> {
     if (this.submitting) return false;
-    this.submitting = true;
-    let body: JsonValue | null;
-    try {
-      body = await OrderListApi.manualRepayment(orderNo, dividedNums, payType, { callBackUrl: callbackUrl });
-    } finally {
-      this.submitting = false;
-    }
+    const body = await this.submitOnce(() => OrderListApi.manualRepayment(orderNo, dividedNums, payType, { callBackUrl: callbackUrl }));
     const reply = decodeReply(body, CreateOrderResp.fromJson, 'repayment');
     if (!reply) return false;
     this.createOrderResolve(reply, { paySource: 'orderbill' });
@@ -553,8 +545,8 @@ export class OrderModel extends ModelPart {
     if (reply.code === 200) {
       Toast.show('已成功取消订单');
       // Both run on after this operation; a failure of either changes nothing here.
-      this.fetchOrderDatil(orderNo).catch((e: unknown) => log('订单详情刷新失败', e instanceof Error ? e.message : String(e)));
-      refreshOrderCounters().catch((e: unknown) => log('订单数量刷新失败', e instanceof Error ? e.message : String(e)));
+      this.fetchOrderDatil(orderNo).catch((e: unknown) => log('订单详情刷新失败', errorText(e)));
+      refreshOrderCounters().catch((e: unknown) => log('订单数量刷新失败', errorText(e)));
     } else {
       Toast.show('取消失败,请稍后再试');
     }

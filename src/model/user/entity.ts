@@ -1,19 +1,8 @@
 // Records of the signed-in user: profile, delivery addresses and order counters.
 // Map-form records convert back with toJson(); AddressInfoData prints itself.
 import { decodeFields, F, ReplyEnvelope, replySpec } from '../decode';
+import { printFields } from '../goods/record_text';
 import type { JsonObject } from '../../utils/json';
-
-/** JSON text of a value as the record printer writes it (texts quoted, lists unquoted). */
-function printValue(v: unknown, inList = false): string {
-  if (v === null || v === undefined) return 'null';
-  if (typeof v === 'string') return inList ? v : JSON.stringify(v);
-  if (Array.isArray(v)) return `[${v.map((x) => printValue(x, true)).join(', ')}]`;
-  return String(v);
-}
-
-function printRecord(pairs: [string, unknown][]): string {
-  return `{${pairs.map(([k, v]) => `"${k}": ${printValue(v)}`).join(',')}}`;
-}
 
 // ---------------------------------------------------------------- profile
 
@@ -190,7 +179,7 @@ export class AddressInfoData extends AddressBase {
   }
 
   toString(): string {
-    return printRecord(this.pairs());
+    return printFields(this.pairs());
   }
 }
 

@@ -1,13 +1,8 @@
 // The goods group of the platform API: one static operation per endpoint, each on a fresh
 // HttpUtil. Nothing here decodes, toasts or retries; callers read the reply.
 import { HttpConfig } from '../../common/config';
-import { HttpUtil, type HttpReply } from '../../utils/http';
+import { HttpUtil, pathSegment, type HttpReply } from '../../utils/http';
 import type { JsonValue } from '../../utils/json';
-
-/** A path segment from an argument: its text form, escaped so it cannot leave its segment. */
-function seg(v: string | number): string {
-  return encodeURIComponent(String(v));
-}
 
 export interface GoodsListQuery {
   businessType?: number | null;
@@ -24,7 +19,7 @@ export class GoodsApiInterface {
   private constructor() {}
 
   static getGoodsCategoryList({ channel }: { channel?: string | null } = {}): Promise<HttpReply | null> {
-    return new HttpUtil().get(`/goods/channel_category/client/list/${seg(channel ?? HttpConfig.channel)}`);
+    return new HttpUtil().get(`/goods/channel_category/client/list/${pathSegment(channel ?? HttpConfig.channel)}`);
   }
 
   /** One page of goods; every body key is always sent, a key not given going as null. */
@@ -44,23 +39,23 @@ export class GoodsApiInterface {
   }
 
   static getGoodsDetail(no: string): Promise<HttpReply | null> {
-    return new HttpUtil().get(`/goods/client/goods_detail/${seg(no)}`);
+    return new HttpUtil().get(`/goods/client/goods_detail/${pathSegment(no)}`);
   }
 
   static getGoodsSkuDetailById(no: string): Promise<HttpReply | null> {
-    return new HttpUtil().get(`/goods/sku/client/sku_list/${seg(no)}`);
+    return new HttpUtil().get(`/goods/sku/client/sku_list/${pathSegment(no)}`);
   }
 
   static checkSkuStock(skuId: number): Promise<HttpReply | null> {
-    return new HttpUtil().get(`/goods/sku/client/check_sku_stock/${seg(skuId)}`);
+    return new HttpUtil().get(`/goods/sku/client/check_sku_stock/${pathSegment(skuId)}`);
   }
 
   static getGoodsCoupons(no: string, { channel }: { channel?: string | null } = {}): Promise<HttpReply | null> {
-    return new HttpUtil().get(`/user_coupon/show_goods_coupons/${seg(channel ?? HttpConfig.channel)}/${seg(no)}`);
+    return new HttpUtil().get(`/user_coupon/show_goods_coupons/${pathSegment(channel ?? HttpConfig.channel)}/${pathSegment(no)}`);
   }
 
   /** Collects one coupon for the signed-in user (a GET, as the server has it). */
   static getCoupons(couponId: string): Promise<HttpReply | null> {
-    return new HttpUtil().get(`/user_coupon/collect_coupons/${seg(couponId)}`);
+    return new HttpUtil().get(`/user_coupon/collect_coupons/${pathSegment(couponId)}`);
   }
 }

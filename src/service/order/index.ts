@@ -2,7 +2,7 @@
 // a fresh HttpUtil and hands back its result; nothing is decoded, checked or shown here.
 import type Big from 'big.js';
 import { HttpConfig, Settings } from '../../common/config';
-import { HttpUtil, type HttpReply, type Params } from '../../utils/http';
+import { HttpUtil, pathSegment, type HttpReply, type Params } from '../../utils/http';
 import type { JsonValue } from '../../utils/json';
 
 /** One goods line of an order: SKU id, quantity, number of stages and stage unit. */
@@ -151,7 +151,7 @@ export class OrderApiInterface {
       ['discountAmount', discountAmount],
       ['firstAmount', firstAmount],
     ]);
-    return new HttpUtil().get(`/client/xuzu/order/${encodeURIComponent(orderNo)}/bill/amount?${q}`);
+    return new HttpUtil().get(`/client/xuzu/order/${pathSegment(orderNo)}/bill/amount?${q}`);
   }
 
   /** POST "/user_orders/rent_info": the options after the lease term. */
@@ -175,7 +175,7 @@ export class OrderApiInterface {
 
   /** POST "/order/{no}/downpay": pay an unpaid order again. */
   static goPay(orderNo: string, { callbackUrl }: { callbackUrl?: string | null } = {}): Promise<JsonValue | null> {
-    return new HttpUtil().post(`/order/${encodeURIComponent(orderNo)}/downpay`, { data: { orderNo, callbackUrl: callbackUrl ?? Settings.payAgainReturnUrl } });
+    return new HttpUtil().post(`/order/${pathSegment(orderNo)}/downpay`, { data: { orderNo, callbackUrl: callbackUrl ?? Settings.payAgainReturnUrl } });
   }
 
   /** POST "/jdpay/downpay/order": charge the first instalment after a pre-authorisation. */
@@ -185,7 +185,7 @@ export class OrderApiInterface {
 
   /** GET "/order/{no}/first/amount": the amount paid ("amountYuan"). */
   static getPayResult(orderNo: string): Promise<HttpReply | null> {
-    return new HttpUtil().get(`/order/${encodeURIComponent(orderNo)}/first/amount`);
+    return new HttpUtil().get(`/order/${pathSegment(orderNo)}/first/amount`);
   }
 }
 
@@ -196,31 +196,31 @@ export class OrderListApi {
   }
 
   static getOrderDetail(orderNo: string): Promise<HttpReply | null> {
-    return new HttpUtil().get(`/user_orders/V2/order_info/${encodeURIComponent(orderNo)}`);
+    return new HttpUtil().get(`/user_orders/V2/order_info/${pathSegment(orderNo)}`);
   }
 
   static cancelOrder(orderNo: string): Promise<HttpReply | null> {
-    return new HttpUtil().get(`/user_orders/${encodeURIComponent(orderNo)}/close`);
+    return new HttpUtil().get(`/user_orders/${pathSegment(orderNo)}/close`);
   }
 
   static receiveGoods(orderNo: string): Promise<HttpReply | null> {
-    return new HttpUtil().get(`/user_orders/confirm/${encodeURIComponent(orderNo)}`);
+    return new HttpUtil().get(`/user_orders/confirm/${pathSegment(orderNo)}`);
   }
 
   static getexpressinfo(orderNo: string): Promise<HttpReply | null> {
-    return new HttpUtil().get(`/user_orders/${encodeURIComponent(orderNo)}/express`);
+    return new HttpUtil().get(`/user_orders/${pathSegment(orderNo)}/express`);
   }
 
   static getLogisticsTracking(expressNo: string): Promise<HttpReply | null> {
-    return new HttpUtil().get(`/user_orders/${encodeURIComponent(expressNo)}/express_info`);
+    return new HttpUtil().get(`/user_orders/${pathSegment(expressNo)}/express_info`);
   }
 
   static getOrderCase(orderNo: string): Promise<HttpReply | null> {
-    return new HttpUtil().get(`/client/order/${encodeURIComponent(orderNo)}/return/money`);
+    return new HttpUtil().get(`/client/order/${pathSegment(orderNo)}/return/money`);
   }
 
   static getOrderBillData(orderNo: string): Promise<HttpReply | null> {
-    return new HttpUtil().get(`/client/order/${encodeURIComponent(orderNo)}/bill`);
+    return new HttpUtil().get(`/client/order/${pathSegment(orderNo)}/bill`);
   }
 
   static getUserBalance(): Promise<HttpReply | null> {
@@ -229,6 +229,6 @@ export class OrderListApi {
 
   /** POST "/order/{no}/repayment": pay chosen instalments ("callBackUrl" with a capital B). */
   static manualRepayment(orderNo: string, dividedNums: number[], payType: string, { callBackUrl }: { callBackUrl?: string | null } = {}): Promise<JsonValue | null> {
-    return new HttpUtil().post(`/order/${encodeURIComponent(orderNo)}/repayment`, { data: { orderNo, callBackUrl: callBackUrl ?? '', dividedNums, payType } });
+    return new HttpUtil().post(`/order/${pathSegment(orderNo)}/repayment`, { data: { orderNo, callBackUrl: callBackUrl ?? '', dividedNums, payType } });
   }
 }

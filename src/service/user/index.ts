@@ -4,15 +4,10 @@ import { HttpConfig } from '../../common/config';
 import { decodeReply } from '../../model/decode';
 import { GoodsAboutCouponsResp } from '../../model/goods/entity_coupons';
 import { prefs, PrefKeys } from '../../platform/preferences';
-import { HttpUtil, type HttpReply, type Params } from '../../utils/http';
+import { HttpUtil, pathSegment, type HttpReply, type Params } from '../../utils/http';
 import type { JsonValue } from '../../utils/json';
 
 export type AuthBusinessType = 'Login' | 'Register' | 'EditPwd';
-
-/** A path segment from an argument: its text form, escaped so it cannot leave its segment. */
-function seg(v: string | number): string {
-  return encodeURIComponent(String(v));
-}
 
 /** The picked image's name: the File's own name, else the path given, else a plain default. */
 function fileName(file: Blob, path?: string): string {
@@ -140,7 +135,7 @@ export class UserApiInterface {
   }
 
   static getAddressDetailById(id: string | number): Promise<HttpReply | null> {
-    return new HttpUtil().get(`/users/get_address/${seg(id)}`);
+    return new HttpUtil().get(`/users/get_address/${pathSegment(id)}`);
   }
 
   static addAddress(...args: AddressRequest): Promise<JsonValue | null> {
@@ -152,7 +147,7 @@ export class UserApiInterface {
   }
 
   static delAddress(id: string | number): Promise<JsonValue | null> {
-    return new HttpUtil().delete(`/users/delete_address/${seg(id)}`);
+    return new HttpUtil().delete(`/users/delete_address/${pathSegment(id)}`);
   }
 
   static getOrderUnpaid(): Promise<HttpReply | null> {
@@ -164,7 +159,7 @@ export class UserApiInterface {
    * was no reply or it could not be decoded.
    */
   static async getMyCouponsList(state: number, { channel }: { channel?: string | null } = {}): Promise<GoodsAboutCouponsResp | null> {
-    const reply = await new HttpUtil().get(`/user_coupon/my_coupons/${seg(channel ?? HttpConfig.channel)}/${seg(state)}`);
-    return reply === null ? null : decodeReply(reply.data, GoodsAboutCouponsResp.fromJson, 'my_coupons');
+    const reply = await new HttpUtil().get(`/user_coupon/my_coupons/${pathSegment(channel ?? HttpConfig.channel)}/${pathSegment(state)}`);
+    return decodeReply(reply?.data, GoodsAboutCouponsResp.fromJson, 'my_coupons');
   }
 }
