@@ -41,7 +41,7 @@ function hasVideo(d: DetailData | null | undefined): d is DetailData & { video: 
 }
 
 /** The service window's data map with the goods card. */
-export function kefuData(d: DetailData | null | undefined): KefuServiceData {
+function kefuData(d: DetailData | null | undefined): KefuServiceData {
   return {
     sessionTitle: KEFU_APP_NAME,
     source: { title: 'Brimlade新版本APP端', urlString: '', customInfo: '测试中' },
@@ -61,9 +61,9 @@ export function kefuData(d: DetailData | null | undefined): KefuServiceData {
 }
 
 /** The goods share map; empty while no goods has loaded. */
-export function goodsShareData(d: DetailData | null | undefined, no: string): Record<string, string> {
+function goodsShareData(d: DetailData | null | undefined, no: string): Record<string, string> {
   if (!d) return {};
-  return { name: d.name ?? '', no: no ?? '', pic: d.pictureList?.[0] ?? '', content: GOODS_SHARE_TEXT };
+  return { name: d.name ?? '', no, pic: d.pictureList?.[0] ?? '', content: GOODS_SHARE_TEXT };
 }
 
 function Dots({ total, current }: { total: number; current: number }) {
@@ -193,7 +193,7 @@ export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
     if (!alive.current) return;
     setLoadState(results[0].status === 'rejected' ? 'failed' : 'done');
     // The video player is made once, when both loads are done and the goods has a video.
-    if (alive.current && goodsNoInModel === no && hasVideo(GlobalModel.of().goods.goodsDetail)) setVideoOn(true);
+    if (goodsNoInModel === no && hasVideo(GlobalModel.of().goods.goodsDetail)) setVideoOn(true);
   }, [no]);
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 // Small pieces the account pages share: closing a page only while it is still the one shown,
-// one navigation per tap, and the texts of failures.
+// one navigation per tap, the texts of failures and the profile shown before one has loaded.
 import { useCallback, useEffect, useRef } from 'react';
-import { UserReplyError } from '../../model/user';
+import { UserInfoData, UserReplyError } from '../../model/user';
 import { NavigatorUtils } from '../../routers/navigation';
 import { navigator, usePage } from '../../routers/navigator';
 import { log } from '../../utils/log';
@@ -10,6 +10,14 @@ import './user.css';
 
 /** Shown when a request got no reply at all. */
 export const NO_REPLY_TEXT = '网络不给力,请稍后再试';
+
+/** The birthday a profile without one shows. */
+export const DEFAULT_BIRTHDAY = '2001-01-01';
+
+/** The placeholder profile a page shows until the real one arrives. */
+export function placeholderProfile(): UserInfoData {
+  return new UserInfoData({ uid: 0, username: '', birthday: DEFAULT_BIRTHDAY });
+}
 
 /** The server's refusal text, or `fallback` when it sent none. */
 export function refusalText(subMsg: string | null | undefined, fallback: string): string {

@@ -55,8 +55,8 @@ function showHelpDialog() {
 function couponItem(c: SheetCoupon, collect: (id: string) => void, index: number) {
   const collectable = c.useStatus === COUPON_COLLECTABLE;
   return (
-    <div className="bl-coupon-card" key={`d-${c.id ?? 'x'}-${index}`} data-coupon={c.id ?? ''}>
-      <div className="bl-coupon-left">
+    <div className="bl-gcoupon-card" key={`d-${c.id ?? 'x'}-${index}`} data-coupon={c.id ?? ''}>
+      <div className="bl-gcoupon-left">
         <div className="bl-coupon-big">
           {numText(c.couponMoney, { decimal: true })}
           <small>￥</small>
@@ -81,8 +81,8 @@ function couponItem(c: SheetCoupon, collect: (id: string) => void, index: number
 function caskbackItem(c: SheetCoupon, index: number) {
   const cond = cashbackCondition(c);
   return (
-    <div className="bl-coupon-card" key={`c-${c.id ?? 'x'}-${index}`} data-cashback={c.id ?? ''}>
-      <div className="bl-coupon-left">
+    <div className="bl-gcoupon-card" key={`c-${c.id ?? 'x'}-${index}`} data-cashback={c.id ?? ''}>
+      <div className="bl-gcoupon-left">
         <div className="bl-coupon-big">
           {payBackText(c)}
           <small>%</small>

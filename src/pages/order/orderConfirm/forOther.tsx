@@ -12,7 +12,7 @@ import { Chevron } from './address';
 import { AgreementPage } from './agreement';
 import { amtOr, moneyText, plain } from './amounts';
 import { initInput } from './infoInput';
-import { entryOf, loadEntry, unitOfOrder } from './logic';
+import { confirmProductEntry, entryOf, loadEntry, unitOfOrder } from './logic';
 import { openCouponSheet, openStageDetailSheet, openUpdateStageSheet, showPayLoading } from './sheets';
 import './orderConfirm.css';
 import '../../../model/order';
@@ -33,12 +33,11 @@ async function getBillAmount(type: string, orderNo: string): Promise<boolean> {
 }
 
 async function getConfirmOrderData(type: string, orderNo: string): Promise<void> {
-  const { order } = GlobalModel.of();
+  const model = GlobalModel.of();
+  const { order } = model;
   if (type === 'relet') {
     order.selectModePay(order.orderPayType ?? '');
-    const p = order.orderGoodsInfo?.productInfo ?? null;
-    const line = [{ count: p?.count ?? null, stageNumber: p?.stageNumber ?? null, skuId: p?.skuId ?? null, unit: p ? unitOfOrder(p.unit) : null }];
-    if (!(await order.getOtherConfirmData(String(order.orderPayType ?? ''), line, { tradeType: 'Renewal', originNo: orderNo }))) return;
+    if (!(await order.getOtherConfirmData(String(order.orderPayType ?? ''), confirmProductEntry(model, type), { tradeType: 'Renewal', originNo: orderNo }))) return;
     if (!(await order.changeSelectedCoupon(order.otherSelectedCoupon))) return;
     await getBillAmount(type, orderNo);
   } else if (type === 'buyout') {

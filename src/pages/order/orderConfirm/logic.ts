@@ -101,7 +101,7 @@ export function createArgs(model: GlobalModel, type: string | null, orderNo: str
   if (type === 'buyout') {
     return {
       orderType: 'buyout',
-      productInfo: [{ skuId: p?.skuId ?? null, count: p?.count ?? null, stageNumber: p?.stageNumber ?? null, unit: p ? unitOfOrder(p.unit) : null }],
+      productInfo: confirmProductEntry(model, type),
       payChannel,
       payType: '1',
       callbackUrl: input.callbackUrl,

@@ -7,7 +7,8 @@ import { JsonFloat, type JsonObject } from '../../../utils/json';
 import { AgreementPage } from './agreement';
 import { getInputFormatters, initInput } from './infoInput';
 import { PriceExpansionPanel } from './priceExpansionPanel';
-import { cashBackCondition, discountCondition, SelectCoupon, validityText } from './selectCoupon';
+import { validityText } from '../../goods/goodsText';
+import { cashBackCondition, discountCondition, SelectCoupon } from './selectCoupon';
 import { dateText } from './sheetParts';
 import { StageDetailList } from './stageDetail';
 

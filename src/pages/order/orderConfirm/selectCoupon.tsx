@@ -5,6 +5,7 @@ import { useGlobalModel, type GlobalModel } from '../../../model/global';
 import { w } from '../../../common/styles';
 import { loadAssetImage } from '../../../utils/image_utils';
 import { log } from '../../../utils/log';
+import { couponUnitFilte, validityText } from '../../goods/goodsText';
 import { plain } from './amounts';
 import { showExplainDialog } from './explainDialog';
 import { popUpTitle } from './sheetParts';
@@ -39,33 +40,6 @@ export function noCouponEntry(): CouponListData {
     validEndTime: '',
     validStartTime: '',
   });
-}
-
-/** Unit names of coupon validity and lease-term conditions. */
-export function couponUnitFilte(unit: string | null | undefined): string {
-  switch (unit) {
-    case 'YEAR':
-      return '年';
-    case 'MONTH':
-      return '月';
-    case 'DAY':
-      return '天';
-    case 'MINUTE':
-      return '分钟';
-    case 'HOUR':
-      return '小时';
-    default:
-      return '';
-  }
-}
-
-/** Validity: relative to collection when there is no start time, else the fixed period. */
-export function validityText(c: CouponListData): string {
-  if (c.validStartTime === null) {
-    const unit = c.couponTimeUnit === 'DAY' || c.couponTimeUnit === 'HOUR' || c.couponTimeUnit === 'MINUTE' ? couponUnitFilte(c.couponTimeUnit) : '';
-    return `领取后${c.couponTime ?? ''}${unit}内有效`;
-  }
-  return `使用有效期：${c.validStartTime}-${c.validEndTime ?? ''}`;
 }
 
 export function discountCondition(c: CouponListData): string {

@@ -15,7 +15,7 @@ import { NavigatorUtils } from '../../../routers/navigation';
 import { NetworkImage } from '../../../utils/image_utils';
 import { showStayingDialog } from '../orderList/dialogs';
 import { CopyButton } from '../orderTrack/copy';
-import { computedAmount, nonZero, plainAmount, plainAmountOr0 } from '../orderList/format';
+import { computedAmount, nonZero, periodText, plainAmount, plainAmountOr0 } from '../orderList/format';
 import '../../../model/goods';
 
 const PAGE = '订单详情页';
@@ -54,8 +54,7 @@ export function amountRows(d: OrderDetailEntity_Data, bill: OrderBill_Data | nul
   }
   if (d.tradeType === 'Sales') rows.push({ key: 'freight', label: '运费', value: `¥${plainAmountOr0(d.freight)}` });
   if (d.period !== null && d.tradeType !== 'Sales') {
-    const term = `${d.period}${d.unit === '月' ? '个' : ''}${d.unit ?? ''}`;
-    rows.push({ key: 'period', label: '租期', value: term, sub: d.beginTime && d.endTime ? `${d.beginTime}-${d.endTime}` : undefined });
+    rows.push({ key: 'period', label: '租期', value: periodText(d.period, d.unit), sub: d.beginTime && d.endTime ? `${d.beginTime}-${d.endTime}` : undefined });
   }
   if (d.tradeType === 'Lease') rows.push({ key: 'freight', label: '运费', value: `¥${plainAmountOr0(d.freight)}` });
   if (nonZero(d.discountFee)) rows.push({ key: 'discount', label: '优惠', value: `-¥${plainAmount(d.discountFee)}` });
@@ -153,14 +152,14 @@ function Row({ label, children, top = false }: { label: string; children: ReactN
 /** "买断说明": what the buy-out price at the end of the term means. */
 export function showBuyoutHelp(): void {
   showStayingDialog((close) => (
-    <div className="bl-explain" role="dialog" aria-label="买断说明">
-      <div className="bl-explain-title">买断说明</div>
-      <div className="bl-explain-body" style={{ minHeight: w(360) }}>
+    <div className="bl-od-explain" role="dialog" aria-label="买断说明">
+      <div className="bl-od-explain-title">买断说明</div>
+      <div className="bl-od-explain-body" style={{ minHeight: w(360) }}>
         <p>1 到期买断价：物品租赁到期后，买断时应付的金额。</p>
         <p>2 若租赁未到期提前买断，实际买断支付金额=到期买断价+订单未支付租金</p>
       </div>
-      <div className="bl-explain-foot">
-        <button type="button" className="bl-explain-ok" onClick={close}>
+      <div className="bl-od-explain-foot">
+        <button type="button" className="bl-od-explain-ok" onClick={close}>
           我知道了
         </button>
       </div>

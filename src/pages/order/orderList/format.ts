@@ -49,6 +49,11 @@ export function nonZero(v: AmountIn): boolean {
   return b !== null && !b.eq(0);
 }
 
+/** A lease term: "12个月" for months, "30天" for another unit. */
+export function periodText(period: number | null, unit: string | null): string {
+  return `${period ?? ''}${unit === '月' ? '个' : ''}${unit ?? ''}`;
+}
+
 /** The first ten characters of a server time ("2024-05-01 10:00:00" → "2024-05-01"). */
 export function dateText(v: string | null | undefined): string {
   return v ? v.slice(0, 10) : '';

@@ -10,6 +10,7 @@ import { OrderApiInterface } from '../../../service/order';
 import { loadAssetImage } from '../../../utils/image_utils';
 import { isJsonObject, type JsonValue } from '../../../utils/json';
 import { plain } from '../orderConfirm/amounts';
+import { periodText } from '../orderList/format';
 import { StateLayout, StateType } from '../../common/stateLayout';
 import { usePageView } from '../../../utils/page_view';
 import './payResult.css';
@@ -31,11 +32,6 @@ export function listTitle(leftTitle: string, rightTitle: string, { isTitle = tru
       <span className="bl-pr-row-right">{isCan ? rightTitle : '该商品暂不支持'}</span>
     </div>
   );
-}
-
-/** "12个月" for months, "30天" for another unit. */
-export function periodText(period: number | null, unit: string | null): string {
-  return `${period ?? ''}${unit === '月' ? '个' : ''}${unit ?? ''}`;
 }
 
 function amountYuan(body: JsonValue): string | null {

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorUtils } from '../../../routers/navigation';
 import { OrderApiInterface } from '../../../service/order';
 import { JsonFloat, type JsonObject } from '../../../utils/json';
-import PayResult, { periodText } from './index';
+import { periodText } from '../orderList/format';
+import PayResult from './index';
 
 afterEach(() => {
   cleanup();

@@ -1,6 +1,7 @@
 import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
-import { choices, conditionText, couponNumber, validityText } from './index';
+import { discountCondition, numText, validityText } from '../../goods/goodsText';
+import { choices } from './index';
 
 describe('coupon card texts', () => {
   it('has the three tabs in order', () => {
@@ -18,7 +19,7 @@ describe('coupon card texts', () => {
     ['10.50', '10.5'],
     ['0.05', '0.05'],
   ])('amount %s reads %s', (raw, text) => {
-    expect(couponNumber(new Big(raw))).toBe(text);
+    expect(numText(new Big(raw), { decimal: true })).toBe(text);
   });
 
   it.each<[number | null, string]>([
@@ -26,7 +27,7 @@ describe('coupon card texts', () => {
     [2, '满100.0减10.0'],
     [null, '满100.0减10.0'],
   ])('condition of discount type %s', (discountType, text) => {
-    expect(conditionText({ discountType, spendMoney: new Big(100), couponMoney: new Big(10) })).toBe(text);
+    expect(discountCondition({ discountType, spendMoney: new Big(100), couponMoney: new Big(10) })).toBe(text);
   });
 
   it.each<[string, { validStartTime: string | null; validEndTime: string | null; couponTime: number | null; couponTimeUnit: string | null }, string]>([

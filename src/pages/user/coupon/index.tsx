@@ -1,7 +1,6 @@
 // "我的优惠券": the user's coupons under three tabs (not yet used, used, expired). Each tab asks
 // the server for its own list whenever it comes into view; "去使用" leads back to the shop.
 import { Swiper, Tabs, type SwiperRef } from 'antd-mobile';
-import type Big from 'big.js';
 import { useEffect, useRef, useState } from 'react';
 import { MyAppBar } from '../../../components/appBar';
 import { w } from '../../../common/styles';
@@ -10,6 +9,7 @@ import { NavigatorUtils } from '../../../routers/navigation';
 import { UserApiInterface } from '../../../service/user';
 import { loadAssetImage } from '../../../utils/image_utils';
 import { log } from '../../../utils/log';
+import { discountCondition, numText, validityText } from '../../goods/goodsText';
 import { errorMessage, NO_REPLY_TEXT, useMounted, useNavOnce } from '../common';
 import './coupon.css';
 
@@ -22,25 +22,6 @@ export class Choice {
 }
 
 export const choices: readonly Choice[] = [new Choice('未使用', 41), new Choice('已使用', 42), new Choice('已过期', 43)];
-
-/** A coupon amount as the number it is: shortest decimal, a whole amount with ".0" (10.0, 9.9). */
-export function couponNumber(b: Big | null): string {
-  if (b === null) return '';
-  const n = Number(b.toString());
-  return Number.isInteger(n) ? n.toFixed(1) : String(n);
-}
-
-export function conditionText(c: Pick<GoodsAboutCouponsData, 'discountType' | 'spendMoney' | 'couponMoney'>): string {
-  const body = `满${couponNumber(c.spendMoney)}减${couponNumber(c.couponMoney)}`;
-  return c.discountType === 1 ? `首付${body}` : body;
-}
-
-const TIME_UNITS: Record<string, string> = { DAY: '天', HOUR: '小时', MINUTE: '分钟' };
-
-export function validityText(c: Pick<GoodsAboutCouponsData, 'validStartTime' | 'validEndTime' | 'couponTime' | 'couponTimeUnit'>): string {
-  if (c.validStartTime === null) return `领取后${c.couponTime ?? ''}${TIME_UNITS[c.couponTimeUnit ?? ''] ?? ''}内有效`;
-  return `使用有效期：${c.validStartTime}-${c.validEndTime ?? ''}`;
-}
 
 type Load = { state: 'waiting' } | { state: 'failed'; message: string } | { state: 'done'; list: (GoodsAboutCouponsData | null)[] };
 
@@ -65,12 +46,12 @@ function CouponItem({ coupon, onUse }: { coupon: GoodsAboutCouponsData; onUse: (
       <div className="bl-coupon-left">
         <div className="bl-coupon-amount">
           <span className="bl-coupon-money" style={{ fontSize: w(36) }}>
-            {couponNumber(coupon.couponMoney)}
+            {numText(coupon.couponMoney, { decimal: true })}
           </span>
           <span className="bl-coupon-yen">￥</span>
         </div>
         <div className="bl-coupon-condition" style={{ fontSize: w(24) }}>
-          {conditionText(coupon)}
+          {discountCondition(coupon)}
         </div>
         <div className="bl-coupon-validity" style={{ fontSize: w(20) }}>
           {validityText(coupon)}

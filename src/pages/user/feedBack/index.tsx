@@ -6,12 +6,11 @@ import { useEffect, useRef, useState } from 'react';
 import { HttpConfig } from '../../../common/config';
 import { MyAppBar } from '../../../components/appBar';
 import { GlobalModel, useGlobalModel } from '../../../model/global';
-import { UserInfoData } from '../../../model/user';
 import { analytics } from '../../../platform/analytics';
 import { addKeyboardVisibilityListener } from '../../../platform/keyboard_visibility';
 import { log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
-import { errorMessage, sendRequest, useMounted, usePopIfTop } from '../common';
+import { errorMessage, placeholderProfile, sendRequest, useMounted, usePopIfTop } from '../common';
 import { SelectFile } from './selectFile';
 import './feedBack.css';
 
@@ -29,7 +28,7 @@ export default function FeedBackPage() {
   useGlobalModel();
   const [suggest, setSuggest] = useState('');
   const [contact, setContact] = useState('');
-  const [profile, setProfile] = useState(() => new UserInfoData({ uid: 0, username: '', birthday: '2001-01-01' }));
+  const [profile, setProfile] = useState(placeholderProfile);
   const [sending, setSending] = useState(false);
   const photoPaths = useRef<string[]>([]);
   const uploads = useRef(0);

@@ -9,7 +9,7 @@ import { MyButton } from '../../../components/myButton';
 import { SelectTextItem } from '../../../components/selectTextItem';
 import { TextFieldItem } from '../../../components/textFieldItem';
 import { GlobalModel, useGlobalModel } from '../../../model/global';
-import { UserInfoData } from '../../../model/user';
+import type { UserInfoData } from '../../../model/user';
 import { analytics } from '../../../platform/analytics';
 import { camera, checkImageForUpload, ImagePickerUnavailable } from '../../../platform/camera';
 import { useBackHandler } from '../../../routers/navigator';
@@ -18,17 +18,11 @@ import { isJsonObject } from '../../../utils/json';
 import { loadAssetImage } from '../../../utils/image_utils';
 import { log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
-import { errorMessage, NO_REPLY_TEXT, pickerHost, sendRequest, useMounted, usePopIfTop } from '../common';
+import { DEFAULT_BIRTHDAY, errorMessage, NO_REPLY_TEXT, pickerHost, placeholderProfile, sendRequest, useMounted, usePopIfTop } from '../common';
 import './updateUserInfo.css';
 
-export const DEFAULT_BIRTHDAY = '2001-01-01';
 export const sexChoices = ['男', '女'] as const;
 export const EARLIEST_BIRTHDAY = new Date(1950, 0, 1);
-
-/** The placeholder profile shown until the real one arrives. */
-export function placeholderProfile(): UserInfoData {
-  return new UserInfoData({ uid: 0, username: '', birthday: DEFAULT_BIRTHDAY });
-}
 
 /** The birthday as year-month-day: the first ten characters of the stored date-time. */
 export function birthdayTextOf(birthday: string | null | undefined): string {

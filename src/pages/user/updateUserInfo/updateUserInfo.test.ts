@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { birthdayTextOf, EARLIEST_BIRTHDAY, formatDay, latestBirthday, pickerDate, placeholderProfile, sexCodeOf } from './index';
+import { placeholderProfile } from '../common';
+import { birthdayTextOf, EARLIEST_BIRTHDAY, formatDay, latestBirthday, pickerDate, sexCodeOf } from './index';
 
 describe('profile editor values', () => {
   it.each<[string | null, 1 | 2]>([
