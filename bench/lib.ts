@@ -1,8 +1,7 @@
 // Shared pieces of the benchmarks: a sandbox serving the built app and a throttled chromium.
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { buildSandbox, type Sandbox } from '../server/app';
-import { findChromium } from '../e2e/lib/harness';
+import type { Browser, Page } from 'playwright-core';
+import type { Sandbox } from '../server/app';
+import { launchChromium, PHONE, serveBuiltApp } from '../e2e/lib/harness';
 
 export interface BenchEnv {
   sandbox: Sandbox;
@@ -12,18 +11,11 @@ export interface BenchEnv {
 }
 
 export async function startBench(): Promise<BenchEnv> {
-  const sandbox = await buildSandbox({ staticDir: path.resolve('dist') });
-  await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
-  const addr = sandbox.app.server.address();
-  const port = typeof addr === 'object' && addr ? addr.port : 0;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const { sandbox, origin } = await serveBuiltApp();
+  const browser = await launchChromium();
   return {
     sandbox,
-    origin: `http://127.0.0.1:${port}`,
+    origin,
     browser,
     async close() {
       await browser.close();
@@ -34,7 +26,7 @@ export async function startBench(): Promise<BenchEnv> {
 
 /** A phone-sized page with the CPU slowed down `rate` times. */
 export async function throttledPage(env: BenchEnv, rate = 4, storage: Record<string, string> = {}): Promise<Page> {
-  const context = await env.browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await env.browser.newContext(PHONE);
   await context.addInitScript((entries: Record<string, string>) => {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, storage);

@@ -2,17 +2,16 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_ADDRESSES } from '../server/store/users';
 import { confirmScreen, goodsSheetBuilt, openConfirmation } from './confirm_steps';
+import { topPage } from './lib/gestures';
 import { setupJourney } from './lib/harness';
-import { cleanShot, signedInChecked, toast } from './lib/steps';
+import { cleanShot, requestsTo, signedInChecked, toast } from './lib/steps';
 
 const j = setupJourney();
 // Pages load their own chunks; a busy machine needs more than a second for some of them.
 vi.setConfig({ expect: { poll: { timeout: 8000, interval: 50 } } });
 
 /** The screen on top of the stack. */
-const top = (page: Page) => page.locator('.bl-page:not(.bl-covered):not(.bl-leaving)').last();
 const pathOf = (page: Page) => page.evaluate(() => location.pathname + location.search);
-const requests = (path: string) => j.sandbox.ctx.requests.filter((r) => r.path === path);
 const addressesOfDemo = () => j.sandbox.ctx.state.users.addresses.filter((a) => a.userId === 1);
 
 async function settle(page: Page): Promise<void> {
@@ -47,15 +46,15 @@ beforeEach(async () => {
 describe('delivery addresses', () => {
   it('adds one with the region picker after the checks, makes it the default, edits it and deletes another', async () => {
     const { page, logs } = await j.open('/addressManagement', { storage: signedInChecked(j) });
-    const cards = () => top(page).locator('.bl-addr-card');
+    const cards = () => topPage(page).locator('.bl-addr-card');
     await expect.poll(() => cards().count(), { timeout: 8000 }).toBe(1);
     expect(await cards().first().locator('.bl-addr-default').textContent()).toBe('默认');
     await settle(page);
     await j.shot(page, 'address-list');
 
-    await top(page).getByRole('button', { name: '新增收货地址' }).click();
+    await topPage(page).getByRole('button', { name: '新增收货地址' }).click();
     await expect.poll(() => pathOf(page)).toBe('/addressEdit?type=add');
-    const form = top(page);
+    const form = topPage(page);
     await form.locator('.bl-addr-form').waitFor();
     await settle(page);
     await j.shot(page, 'address-add-empty');
@@ -81,7 +80,7 @@ describe('delivery addresses', () => {
     await form.getByRole('textbox', { name: '详细地址' }).fill('  ');
     await save();
     await toast(page, '请填写详细地址');
-    expect(requests('/users/add_address')).toHaveLength(0);
+    expect(requestsTo(j, '/users/add_address')).toHaveLength(0);
 
     await form.getByRole('textbox', { name: '详细地址' }).fill('文三路90号');
     await settle(page);
@@ -90,8 +89,8 @@ describe('delivery addresses', () => {
     await form.getByRole('button', { name: '保存地址' }).dblclick();
     await toast(page, '添加成功');
     await expect.poll(() => pathOf(page)).toBe('/addressManagement');
-    expect(requests('/users/add_address')).toHaveLength(1);
-    expect(requests('/users/add_address')[0].body).toMatchObject({
+    expect(requestsTo(j, '/users/add_address')).toHaveLength(1);
+    expect(requestsTo(j, '/users/add_address')[0].body).toMatchObject({
       province: '浙江省',
       provinceCode: '330000',
       city: '杭州市',
@@ -111,7 +110,7 @@ describe('delivery addresses', () => {
     // Edit it: the form comes back filled; make it the default and change the street.
     await added.getByRole('button', { name: '编辑' }).click();
     await expect.poll(() => pathOf(page)).toMatch(/^\/addressEdit\?type=edit&id=\d+$/);
-    const edit = top(page);
+    const edit = topPage(page);
     await expect.poll(() => edit.getByRole('textbox', { name: '收货人姓名' }).inputValue()).toBe('李四');
     expect(await edit.locator('.bl-appbar-title').textContent()).toBe('修改地址');
     expect(await edit.locator('.bl-addr-region-text').textContent()).toBe('浙江省杭州市西湖区');
@@ -122,7 +121,7 @@ describe('delivery addresses', () => {
     await edit.getByRole('button', { name: '保存地址' }).click();
     await toast(page, '修改成功');
     await expect.poll(() => pathOf(page)).toBe('/addressManagement');
-    const body = requests('/users/modify_address')[0].body as Record<string, unknown>;
+    const body = requestsTo(j, '/users/modify_address')[0].body as Record<string, unknown>;
     expect(Object.keys(body)[0]).toBe('id');
     expect(body).toMatchObject({ provinceCode: '330000', cityCode: '330100', areaCode: '330106', detail: '文三路100号', isDefault: 1 });
     await expect.poll(() => cards().filter({ hasText: '文三路100号' }).locator('.bl-addr-default').count()).toBe(1);
@@ -154,7 +153,7 @@ describe('delivery addresses', () => {
 
   it('a refused or lost save keeps the form, and a later try goes through', async () => {
     const { page } = await j.open('/addressEdit?type=add', { storage: signedInChecked(j) });
-    const form = top(page);
+    const form = topPage(page);
     await form.locator('.bl-addr-form').waitFor();
     await form.getByRole('textbox', { name: '收货人姓名' }).fill('王五');
     await form.getByRole('textbox', { name: '客户手机' }).fill('13700001234');
@@ -190,7 +189,7 @@ describe('delivery addresses', () => {
   it.skipIf(!goodsSheetBuilt)('order confirmation preselects the new default, and an address chosen from there comes back with it', async () => {
     // The user adds an address and makes it the default.
     const { page: list } = await j.open('/addressEdit?type=add', { storage: signedInChecked(j) });
-    const form = top(list);
+    const form = topPage(list);
     await form.locator('.bl-addr-form').waitFor();
     await form.getByRole('textbox', { name: '收货人姓名' }).fill('赵六');
     await form.getByRole('textbox', { name: '客户手机' }).fill('13600002222');
@@ -213,7 +212,7 @@ describe('delivery addresses', () => {
     // Choosing the other one there returns to the confirmation with it.
     await block.click();
     await expect.poll(() => pathOf(page)).toBe('/addressManagement?fromPage=orderConfirm');
-    const cards = top(page).locator('.bl-addr-card');
+    const cards = topPage(page).locator('.bl-addr-card');
     await expect.poll(() => cards.count()).toBe(2);
     expect(await cards.filter({ hasText: '科技园路1号' }).locator('.bl-addr-check').getAttribute('aria-label')).toBe('已选择');
     expect(await cards.filter({ hasText: '世纪大道100号' }).locator('.bl-addr-check').getAttribute('aria-label')).toBe('选择');

@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { antdMobileImports } from '../scripts/vite-antd-imports';
-import { setupJourney } from './lib/harness';
+import { PHONE, setupJourney } from './lib/harness';
 
 const j = setupJourney();
 const OUT = path.resolve('.tmp', 'parts');
@@ -26,7 +26,7 @@ beforeAll(async () => {
 }, 120000);
 
 async function stage(scene: string, extra = ''): Promise<{ page: Page; context: BrowserContext; logs: string[] }> {
-  const context = await j.browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await j.browser.newContext({ ...PHONE, locale: 'zh-CN' });
   await context.route(`${j.origin}/__parts/**`, async (route) => {
     const rel = new URL(route.request().url()).pathname.replace(/^\/__parts\/?/, '') || 'index.html';
     const file = path.join(OUT, rel);

@@ -2,7 +2,9 @@
 // agreement → pre-authorisation at the cashier → first instalment charged → pay result.
 import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
+import { topPage } from './lib/gestures';
 import { setupJourney } from './lib/harness';
+import { toasts } from './lib/steps';
 import {
   BAD_ID,
   cashier,
@@ -17,8 +19,6 @@ import {
   settledShot,
   Status,
   tickAgreement,
-  toasts,
-  topPage,
 } from './confirm_steps';
 
 const j = setupJourney();

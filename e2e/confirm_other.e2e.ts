@@ -2,7 +2,9 @@
 // lease-term sheet) and on the screen that paths from outside open.
 import { describe, expect, it } from 'vitest';
 import { setupJourney } from './lib/harness';
-import { cashier, confirmScreen, newOrders, rowValue, settledShot, signedInStorage, Status, tickAgreement, toasts, topPage } from './confirm_steps';
+import { cashier, confirmScreen, newOrders, rowValue, settledShot, signedInStorage, Status, tickAgreement } from './confirm_steps';
+import { topPage } from './lib/gestures';
+import { toasts } from './lib/steps';
 
 const j = setupJourney();
 

@@ -4,8 +4,9 @@ import { existsSync } from 'node:fs';
 import type { FrameLocator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { Status, type ServerOrder } from '../server/store/orders';
-import { openSession } from '../server/store/users';
-import { prefEntries, type Journey } from './lib/harness';
+import { topPage } from './lib/gestures';
+import type { Journey } from './lib/harness';
+import { signedIn } from './lib/steps';
 
 /** Whether the goods page's specification sheet, where the journeys start, is built. */
 export const goodsSheetBuilt = existsSync('src/pages/goods/specFloatLayout');
@@ -14,15 +15,10 @@ export const GOOD_ID = '11010519491231002X';
 /** The same number with a wrong check character. */
 export const BAD_ID = '110105194912310021';
 
-export const topPage = (page: Page) => page.locator('.bl-page:not(.bl-covered):not(.bl-leaving)').last();
 export const confirmScreen = (page: Page) => page.locator('.bl-page:not(.bl-leaving) [data-testid="order-confirm"]');
 
-/** Toast texts as the app logs them. */
-export const toasts = (logs: string[]) => logs.filter((l) => l.startsWith('弹层提示 ')).map((l) => l.slice('弹层提示 '.length).trim());
-
 export function signedInStorage(j: Journey): Record<string, string> {
-  const token = openSession(j.sandbox.ctx.state.users, 1);
-  return { 'capacitor-storage_token': JSON.stringify(token), ...prefEntries({ key_guide: false, isAgree: 'agree', _ISLOGIN: true }) };
+  return signedIn(j, 1, { _ISLOGIN: true });
 }
 
 /** The demo user's orders made after `before` orders existed. */

@@ -4,14 +4,15 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { findGoods, stockOf, type CatalogGoods, type CatalogSku } from '../server/store/catalog';
 import { openSession } from '../server/store/users';
+import { topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
+import { toasts } from './lib/steps';
 
 const j = setupJourney();
 
 // Room for a machine busy with other test runs; a passing check returns at once.
 const SLOW = { timeout: 20000 };
 
-const topPage = (page: Page) => page.locator('.bl-page:not(.bl-covered):not(.bl-leaving)').last();
 const sheet = (page: Page, kind: string) => page.locator(`[data-sheet="${kind}"]`);
 
 function goods(no: string): CatalogGoods {
@@ -27,9 +28,6 @@ function skuOf(no: string, names: string[]): CatalogSku {
 }
 
 const flat = (s: string) => s.replace(/\s+/g, '').replace('官网售价', '官网售价 ');
-
-/** Toast texts as the app logs them. */
-const toasts = (logs: string[]) => logs.filter((l) => l.startsWith('弹层提示 ')).map((l) => l.slice('弹层提示 '.length).trim());
 
 async function openGoods(no: string, storage: Record<string, string> = {}) {
   const opened = await j.open(`/goodsDetail?no=${encodeURIComponent(no)}`, { storage: { ...prefEntries({ key_guide: false, isAgree: 'agree' }), ...storage } });

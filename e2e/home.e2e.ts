@@ -1,13 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { drag, scrollToEnd, TOP } from './lib/gestures';
+import { drag, scrollToEnd, topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
 
 const j = setupJourney();
 const agreed = prefEntries({ isAgree: 'agree', key_guide: false });
 
 const requests = async (path: string) => ((await j.control('GET', `/__sandbox/requests?path=${encodeURIComponent(path)}`)) as { requests: { path: string; body: unknown }[] }).requests.filter((r) => r.path === path);
-const top = (page: Page) => page.locator(TOP).last();
 const gridCount = (page: Page) => page.locator('[data-testid=home-grid]').first().evaluate((el) => Number(el.getAttribute('data-count')));
 
 async function openHome(storage = agreed) {
@@ -116,12 +115,12 @@ describe('home tab', () => {
     expect(before).toBeGreaterThan(100);
     await home.locator('.bl-nav-cell', { hasText: '热租爆款' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/commonGoodsList');
-    await top(page).locator('.bl-appbar-title', { hasText: '热租爆款' }).waitFor();
+    await topPage(page).locator('.bl-appbar-title', { hasText: '热租爆款' }).waitFor();
     // The list page asks once it is built; wait for its request rather than take the last one.
     await expect.poll(async () => (await requests('/goods/client/goods_list')).some((r) => (r.body as { label?: unknown }).label === '热租'), { timeout: 10000 }).toBe(true);
     const list = (await requests('/goods/client/goods_list')).filter((r) => (r.body as { label?: unknown }).label === '热租').pop()!.body;
     expect(list).toMatchObject({ label: '热租', businessType: null, keyWords: null, page: 1 });
-    await top(page).getByText('澜星 X12 Pro 5G手机').first().click();
+    await topPage(page).getByText('澜星 X12 Pro 5G手机').first().click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/goodsDetail');
     await page.goBack();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/commonGoodsList');

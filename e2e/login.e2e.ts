@@ -1,27 +1,24 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openSession } from '../server/store/users';
+import { topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
-import { toast, TOKEN_STORAGE_KEY } from './lib/steps';
+import { requestsTo, toast, TOKEN_STORAGE_KEY } from './lib/steps';
 
 const j = setupJourney();
 
 const DEMO = '13800138000';
 const DEMO_PASSWORD = 'demo1234';
 
-/** The screen on top of the stack. */
-const top = (page: Page) => page.locator('.bl-page:not(.bl-covered):not(.bl-leaving)').last();
-
 async function smsCode(phone: string): Promise<string> {
   return ((await j.control('GET', `/__sandbox/sms/${phone}`)) as { code: string }).code;
 }
 
-const requests = (path: string) => j.sandbox.ctx.requests.filter((r) => r.path === path);
 const pathOf = (page: Page) => page.evaluate(() => location.pathname);
 
 async function openScreen(path: string, values: Record<string, string | boolean | number> = {}, extra: Record<string, string> = {}) {
   const opened = await j.open(path, { storage: { ...prefEntries({ key_guide: false, ...values }), ...extra } });
-  await top(opened.page).waitFor();
+  await topPage(opened.page).waitFor();
   return opened;
 }
 
@@ -44,7 +41,7 @@ beforeEach(async () => {
 describe('SMS-code sign-in', () => {
   it('signs in with the code the server sent, once per countdown, and closes back', async () => {
     const { page, logs } = await openScreen('/smsLogin');
-    const screen = top(page);
+    const screen = topPage(page);
     await screen.getByText('验证码登录').first().waitFor();
     await j.shot(page, 'login-sms-empty');
     await screen.getByPlaceholder('请输入账号').fill(DEMO);
@@ -52,7 +49,7 @@ describe('SMS-code sign-in', () => {
     await screen.getByRole('button', { name: '（60 s）' }).waitFor();
     await screen.locator('.bl-textfield-code').click({ force: true });
     await toast(page, '验证码发送成功！');
-    expect(requests('/user/get_auth_code')).toHaveLength(1);
+    expect(requestsTo(j, '/user/get_auth_code')).toHaveLength(1);
     const code = await smsCode(DEMO);
     await screen.getByPlaceholder('请输入验证码').fill(code);
     await j.shot(page, 'login-sms-filled');
@@ -63,14 +60,14 @@ describe('SMS-code sign-in', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage._ISLOGIN'))).toBe('true');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.phone'))).toBe(JSON.stringify(DEMO));
     // The profile request went out with the new token.
-    expect(requests('/get_user_info').at(-1)?.headers.authorization).toBe(token);
-    expect(requests('/user/login')[0].body).toMatchObject({ channel: 'APP', mobile: DEMO, password: null, verification: code });
+    expect(requestsTo(j, '/get_user_info').at(-1)?.headers.authorization).toBe(token);
+    expect(requestsTo(j, '/user/login')[0].body).toMatchObject({ channel: 'APP', mobile: DEMO, password: null, verification: code });
     expectCleanConsole(logs, [token!, code]);
   });
 
   it('shows the server text for a wrong code and for an expired one', async () => {
     const { page, logs } = await openScreen('/smsLogin', { phone: DEMO });
-    const screen = top(page);
+    const screen = topPage(page);
     // The stored number is pre-filled, so the code button works at once.
     expect(await screen.getByPlaceholder('请输入账号').inputValue()).toBe(DEMO);
     await screen.getByRole('button', { name: '获取验证码' }).click();
@@ -90,7 +87,7 @@ describe('SMS-code sign-in', () => {
 
   it('filters bad input and sends nothing until the number is complete', async () => {
     const { page } = await openScreen('/smsLogin');
-    const screen = top(page);
+    const screen = topPage(page);
     const phone = screen.getByPlaceholder('请输入账号');
     await phone.pressSequentially(' 1a3 8-0 0');
     expect(await phone.inputValue()).toBe('13800');
@@ -109,15 +106,15 @@ describe('SMS-code sign-in', () => {
     expect(await screen.getByRole('button', { name: '登录', exact: true }).isDisabled()).toBe(true);
     await screen.getByRole('button', { name: '登录', exact: true }).click({ force: true });
     await page.waitForTimeout(300);
-    expect(requests('/user/get_auth_code')).toHaveLength(0);
-    expect(requests('/user/login')).toHaveLength(0);
+    expect(requestsTo(j, '/user/get_auth_code')).toHaveLength(0);
+    expect(requestsTo(j, '/user/login')).toHaveLength(0);
   });
 });
 
 describe('password sign-in', () => {
   it('refuses a wrong password with the server text, then signs the demo account in and loads the account', async () => {
     const { page, logs } = await openScreen('/login', { phone: DEMO });
-    const screen = top(page);
+    const screen = topPage(page);
     await screen.getByText('密码登录').first().waitFor();
     const password = screen.getByPlaceholder('请输入密码');
     await password.pressSequentially('wrong中文😀pw');
@@ -131,19 +128,19 @@ describe('password sign-in', () => {
     await expect.poll(() => pathOf(page)).toBe('/');
     const order = j.sandbox.ctx.requests.map((r) => r.path).filter((p) => ['/user/login', '/get_user_info', '/user_orders/APP/count', '/select_balance'].includes(p));
     expect(order).toEqual(['/user/login', '/user/login', '/get_user_info', '/user_orders/APP/count', '/select_balance']);
-    expect(requests('/user/login')[1].body).toMatchObject({ mobile: DEMO, password: DEMO_PASSWORD, verification: null, imei: expect.any(String), isSimulator: false, system: expect.any(String) });
+    expect(requestsTo(j, '/user/login')[1].body).toMatchObject({ mobile: DEMO, password: DEMO_PASSWORD, verification: null, imei: expect.any(String), isSimulator: false, system: expect.any(String) });
     expectCleanConsole(logs, [DEMO_PASSWORD, (await storedToken(page))!]);
   });
 
   it('sends the stored device identifiers and one request for a double tap', async () => {
     const { page } = await openScreen('/login', { phone: DEMO, IMEI: 'imei-42', isSimulator: true, system: 'ios 17' });
-    const screen = top(page);
+    const screen = topPage(page);
     await screen.getByPlaceholder('请输入密码').fill('not-the-password');
     j.sandbox.ctx.faults.add({ pattern: '/user/login', kind: 'delay', count: 1, ms: 600 });
     await screen.getByRole('button', { name: '登录', exact: true }).dblclick();
     await toast(page, '账号或密码错误');
     await page.waitForTimeout(300);
-    expect(requests('/user/login')).toHaveLength(1);
+    expect(requestsTo(j, '/user/login')).toHaveLength(1);
     // The tab shell under the screen collects the identifiers afresh at every start.
     const stored = await page.evaluate(() => ({
       imei: JSON.parse(localStorage.getItem('CapacitorStorage.IMEI') ?? 'null') as unknown,
@@ -151,7 +148,7 @@ describe('password sign-in', () => {
       system: JSON.parse(localStorage.getItem('CapacitorStorage.system') ?? 'null') as unknown,
     }));
     expect(stored.imei).not.toBe('imei-42');
-    expect(requests('/user/login')[0].body).toMatchObject(stored);
+    expect(requestsTo(j, '/user/login')[0].body).toMatchObject(stored);
   });
 });
 
@@ -160,9 +157,9 @@ describe('registration', () => {
 
   it('registers a new phone and signs in with it', async () => {
     const { page, logs } = await openScreen('/smsLogin');
-    await top(page).getByRole('button', { name: /未注册账号的手机号/ }).click();
+    await topPage(page).getByRole('button', { name: /未注册账号的手机号/ }).click();
     await expect.poll(() => pathOf(page)).toBe('/register');
-    const screen = top(page);
+    const screen = topPage(page);
     await screen.getByText('快速注册').waitFor();
     expect(await screen.getByPlaceholder('请输入验证码').count()).toBe(0);
     await screen.getByPlaceholder('请输入手机号').fill(phone);
@@ -178,9 +175,9 @@ describe('registration', () => {
     j.sandbox.ctx.faults.add({ pattern: '/user/register', kind: 'delay', count: 1, ms: 500 });
     await submit.dblclick();
     await toast(page, '注册成功');
-    expect(requests('/user/register')).toHaveLength(1);
+    expect(requestsTo(j, '/user/register')).toHaveLength(1);
     await expect.poll(() => pathOf(page)).toBe('/login');
-    const login = top(page);
+    const login = topPage(page);
     await login.getByPlaceholder('请输入账号').fill(phone);
     await login.getByPlaceholder('请输入密码').fill('newbie123');
     await login.getByRole('button', { name: '登录', exact: true }).click();
@@ -192,7 +189,7 @@ describe('registration', () => {
 
   it('refuses a phone that already has an account', async () => {
     const { page } = await openScreen('/register');
-    const screen = top(page);
+    const screen = topPage(page);
     await screen.getByPlaceholder('请输入手机号').fill(DEMO);
     await screen.getByRole('button', { name: '获取验证码' }).click();
     await toast(page, '该手机号已注册，请直接登录');
@@ -211,9 +208,9 @@ describe('registration', () => {
 describe('password reset and change', () => {
   it('resets the password by code: the old one stops working, the new one works', async () => {
     const { page, logs } = await openScreen('/smsLogin');
-    await top(page).getByRole('button', { name: '忘记密码' }).click();
+    await topPage(page).getByRole('button', { name: '忘记密码' }).click();
     await expect.poll(() => pathOf(page)).toBe('/resetPassword');
-    const screen = top(page);
+    const screen = topPage(page);
     await screen.getByText('重置登录密码').waitFor();
     await screen.getByPlaceholder('请输入账号').fill(DEMO);
     await screen.getByRole('button', { name: '获取验证码' }).click();
@@ -225,8 +222,8 @@ describe('password reset and change', () => {
     await screen.getByRole('button', { name: '确认', exact: true }).click();
     await toast(page, '密码重置成功！');
     await expect.poll(() => pathOf(page)).toBe('/login');
-    expect(requests('/user/find_password')[0].body).toEqual({ mobile: DEMO, newPassword: 'fresh5678', verification: code });
-    const login = top(page);
+    expect(requestsTo(j, '/user/find_password')[0].body).toEqual({ mobile: DEMO, newPassword: 'fresh5678', verification: code });
+    const login = topPage(page);
     await login.getByPlaceholder('请输入账号').fill(DEMO);
     await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
     await login.getByRole('button', { name: '登录', exact: true }).click();
@@ -234,14 +231,14 @@ describe('password reset and change', () => {
     await login.getByPlaceholder('请输入密码').fill('fresh5678');
     await login.getByRole('button', { name: '登录', exact: true }).click();
     await expect.poll(() => pathOf(page)).toBe('/smsLogin');
-    expect(requests('/user/find_password')[0].body).toEqual({ mobile: DEMO, newPassword: 'fresh5678', verification: code });
+    expect(requestsTo(j, '/user/find_password')[0].body).toEqual({ mobile: DEMO, newPassword: 'fresh5678', verification: code });
     expectCleanConsole(logs, ['fresh5678', DEMO_PASSWORD, code]);
   });
 
   it('changes the password only when the server accepts the old one', async () => {
     const token = openSession(j.sandbox.ctx.state.users, 1);
     const { page, logs } = await openScreen('/updatePassword', {}, { [TOKEN_STORAGE_KEY]: JSON.stringify(token) });
-    const screen = top(page);
+    const screen = topPage(page);
     await screen.getByPlaceholder('请确认旧密码').fill('wrong-old');
     await screen.getByPlaceholder('请输入新密码').fill('abc');
     expect(await screen.getByRole('button', { name: '确认', exact: true }).isDisabled()).toBe(true);

@@ -4,16 +4,15 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hex, makePng, mix } from '../server/lib/png';
+import { topPage } from './lib/gestures';
 import { setupJourney } from './lib/harness';
-import { cleanShot, signedInChecked, toast } from './lib/steps';
+import { cleanShot, requestsTo, signedInChecked, toast } from './lib/steps';
 
 const j = setupJourney();
 // Pages load their own chunks; a busy machine needs more than a second for some of them.
 vi.setConfig({ expect: { poll: { timeout: 8000, interval: 50 } } });
 
-const top = (page: Page) => page.locator('.bl-page:not(.bl-covered):not(.bl-leaving)').last();
 const pathOf = (page: Page) => page.evaluate(() => location.pathname + location.search);
-const requests = (p: string) => j.sandbox.ctx.requests.filter((r) => r.path === p);
 
 interface StoredFeedback {
   userId: number;
@@ -42,7 +41,7 @@ beforeEach(async () => {
 
 /** Adds one photo through the source sheet's "我的相册". */
 async function addPhoto(page: Page, file: string): Promise<void> {
-  await top(page).getByRole('button', { name: '添加图片' }).click();
+  await topPage(page).getByRole('button', { name: '添加图片' }).click();
   const sheet = page.locator('.bl-fb-sheet');
   await sheet.waitFor();
   const chooser = page.waitForEvent('filechooser');
@@ -51,7 +50,7 @@ async function addPhoto(page: Page, file: string): Promise<void> {
   await sheet.waitFor({ state: 'detached' });
 }
 
-const photoCells = (page: Page) => top(page).locator('.bl-fb-cell:not(.is-pending)');
+const photoCells = (page: Page) => topPage(page).locator('.bl-fb-cell:not(.is-pending)');
 
 async function feedback(): Promise<StoredFeedback[]> {
   return ((await j.control('GET', '/__sandbox/feedback')) as { feedback: StoredFeedback[] }).feedback;
@@ -65,7 +64,7 @@ describe('feedback', () => {
     await expect.poll(() => page.locator('.bl-user-head-subtitle').textContent(), { timeout: 8000 }).toBe('13800138000');
     await page.locator('.bl-mine').getByRole('button', { name: '意见反馈' }).click();
     await expect.poll(() => pathOf(page)).toBe('/feedBack');
-    const form = top(page);
+    const form = topPage(page);
     await form.locator('.bl-fb-strip').waitFor();
     await page.waitForTimeout(300);
     await j.shot(page, 'feedback-empty');
@@ -76,7 +75,7 @@ describe('feedback', () => {
     await form.locator('textarea').fill('    ');
     await form.getByRole('button', { name: '提交' }).click();
     await toast(page, '请输入问题或意见');
-    expect(requests('/upload_suggest')).toHaveLength(0);
+    expect(requestsTo(j, '/upload_suggest')).toHaveLength(0);
 
     await form.locator('textarea').fill('下单页面的地址选择很好用，希望可以增加按城市搜索门店的功能。');
     await form.getByRole('textbox', { name: '联系方式' }).fill('139 1234 5678 999');
@@ -114,7 +113,7 @@ describe('feedback', () => {
     await form.getByRole('button', { name: '提交' }).dblclick();
     await toast(page, '反馈成功');
     await expect.poll(() => pathOf(page)).toBe('/');
-    expect(requests('/upload_suggest')).toHaveLength(1);
+    expect(requestsTo(j, '/upload_suggest')).toHaveLength(1);
     const stored = await feedback();
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ userId: 1, uid: 1, channel: 'APP', mobile: '13800138000', suggest: '下单页面的地址选择很好用，希望可以增加按城市搜索门店的功能。', contact: '139123456789' });
@@ -134,7 +133,7 @@ describe('feedback', () => {
 
   it('a refused or lost submit keeps the text and the photos for another try', async () => {
     const { page } = await j.open('/feedBack', { storage: signedInChecked(j) });
-    const form = top(page);
+    const form = topPage(page);
     await form.locator('.bl-fb-strip').waitFor();
     await form.locator('textarea').fill('商品详情页的图片加载有点慢');
     await addPhoto(page, photos[0]);
@@ -158,10 +157,10 @@ describe('feedback', () => {
     const bad = path.join(dir, 'not-a-photo.jpg');
     writeFileSync(bad, '%PDF-1.4 not a picture');
     const { page } = await j.open('/feedBack', { storage: signedInChecked(j) });
-    await top(page).locator('.bl-fb-strip').waitFor();
+    await topPage(page).locator('.bl-fb-strip').waitFor();
     await addPhoto(page, bad);
     await toast(page, '请选择PNG、JPEG、GIF或WebP格式的图片');
-    expect(requests('/upload_suggest_pic')).toHaveLength(0);
+    expect(requestsTo(j, '/upload_suggest_pic')).toHaveLength(0);
     expect(await photoCells(page).count()).toBe(0);
   });
 });

@@ -1,15 +1,14 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
-import { signedInChecked } from './lib/steps';
+import { requestsTo, signedInChecked } from './lib/steps';
 
 const j = setupJourney();
 // Pages load their own chunks; a busy machine needs more than a second for some of them.
 vi.setConfig({ expect: { poll: { timeout: 8000, interval: 50 } } });
 
-const top = (page: Page) => page.locator('.bl-page:not(.bl-covered):not(.bl-leaving)').last();
 const pathOf = (page: Page) => page.evaluate(() => location.pathname + location.search);
-const requests = (p: string) => j.sandbox.ctx.requests.filter((r) => r.path === p);
 
 /** A finger drawn across the screen from right to left. */
 async function swipeLeft(page: Page, fromX: number, toX: number, y: number): Promise<void> {
@@ -30,7 +29,7 @@ beforeEach(async () => {
 describe('my coupons', () => {
   it('lists each state from the server under its tab, switched by tap or swipe; "去使用" opens the shop', async () => {
     const { page, logs } = await j.open('/myCoupon', { storage: signedInChecked(j) });
-    const screen = top(page);
+    const screen = topPage(page);
     const panel = (title: string) => screen.getByRole('tabpanel', { name: title });
     await expect.poll(() => panel('未使用').locator('.bl-coupon-card').count(), { timeout: 8000 }).toBe(3);
     expect(await panel('未使用').locator('.bl-coupon-card').evaluateAll((cs) => cs.map((c) => c.getAttribute('data-status')))).toEqual(['41', '41', '41']);
@@ -54,13 +53,13 @@ describe('my coupons', () => {
     expect(await panel('已过期').locator('.bl-coupon-status img').first().getAttribute('alt')).toBe('已过期');
     await page.waitForTimeout(350);
     await j.shot(page, 'coupons-expired');
-    expect(requests('/user_coupon/my_coupons/APP/41').length).toBeGreaterThanOrEqual(1);
-    expect(requests('/user_coupon/my_coupons/APP/43').length).toBeGreaterThanOrEqual(1);
+    expect(requestsTo(j, '/user_coupon/my_coupons/APP/41').length).toBeGreaterThanOrEqual(1);
+    expect(requestsTo(j, '/user_coupon/my_coupons/APP/43').length).toBeGreaterThanOrEqual(1);
 
     await screen.getByRole('tab', { name: '未使用' }).click();
     await panel('未使用').getByRole('button', { name: '去使用' }).first().click();
     await expect.poll(() => pathOf(page)).toBe('/');
-    await top(page).locator('.bl-tabbar').waitFor();
+    await topPage(page).locator('.bl-tabbar').waitFor();
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
@@ -68,7 +67,7 @@ describe('my coupons', () => {
     j.sandbox.ctx.state.catalog.userCoupons = [];
     await j.control('POST', '/__sandbox/faults', { path: '/user_coupon/my_coupons/*', kind: 'http500' });
     const { page } = await j.open('/myCoupon', { storage: signedInChecked(j) });
-    const screen = top(page);
+    const screen = topPage(page);
     const panel = (title: string) => screen.getByRole('tabpanel', { name: title });
     await expect.poll(() => panel('未使用').locator('.bl-coupon-error').textContent(), { timeout: 8000 }).toContain('Error: ');
     await panel('未使用').getByRole('button', { name: '重新加载' }).click();
@@ -89,7 +88,7 @@ describe('FAQ', () => {
     await page.getByRole('tab', { name: '我的' }).click();
     await page.locator('.bl-mine').getByRole('button', { name: '常见问题' }).click();
     await expect.poll(() => pathOf(page)).toBe('/commonProblem');
-    const screen = top(page);
+    const screen = topPage(page);
     const heads = screen.locator('.bl-faq-head');
     await heads.first().waitFor();
     expect(await heads.count()).toBe(6);
@@ -133,7 +132,7 @@ describe('online service', () => {
   it('shows the service page in its own frame under "在线客服"; back closes it at once after links were followed', async () => {
     // No screen opens it; the path reaches the router from outside (a web page or push message).
     const { page: kefu } = await j.open('/kefu', { storage: prefEntries({ key_guide: false, timeStart: Date.now() }) });
-    const screen = top(kefu);
+    const screen = topPage(kefu);
     expect(await screen.locator('.bl-appbar-title').textContent()).toBe('在线客服');
     const frame = kefu.frameLocator('iframe.bl-kefu-frame');
     await frame.getByText('Brimlade 在线客服').waitFor({ timeout: 8000 });
@@ -145,6 +144,6 @@ describe('online service', () => {
     await frame.getByText('猜你想问').waitFor();
     await screen.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => pathOf(kefu)).toBe('/');
-    await top(kefu).locator('.bl-tabbar').waitFor();
+    await topPage(kefu).locator('.bl-tabbar').waitFor();
   });
 });

@@ -4,16 +4,15 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hex, makePng, mix } from '../server/lib/png';
+import { topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
-import { cleanShot, signedInChecked, toast, TOKEN_STORAGE_KEY } from './lib/steps';
+import { cleanShot, requestsTo, signedInChecked, toast, TOKEN_STORAGE_KEY } from './lib/steps';
 
 const j = setupJourney();
 // Pages load their own chunks; a busy machine needs more than a second for some of them.
 vi.setConfig({ expect: { poll: { timeout: 8000, interval: 50 } } });
 
-const top = (page: Page) => page.locator('.bl-page:not(.bl-covered):not(.bl-leaving)').last();
 const pathOf = (page: Page) => page.evaluate(() => location.pathname + location.search);
-const requests = (p: string) => j.sandbox.ctx.requests.filter((r) => r.path === p);
 const demo = () => j.sandbox.ctx.state.users.users.find((u) => u.id === 1)!;
 
 let files: { avatar: string; notImage: string; oversize: string };
@@ -66,7 +65,7 @@ describe('profile editor', () => {
     await expect.poll(() => head.locator('.bl-user-head-subtitle').textContent(), { timeout: 8000 }).toBe('13800138000');
     await head.locator('.bl-user-head-row').click();
     await expect.poll(() => pathOf(page)).toBe('/updateUserInfo');
-    const editor = top(page);
+    const editor = topPage(page);
     await expect.poll(() => editor.getByRole('textbox', { name: '用户名' }).inputValue()).toBe('演示用户');
     expect(await editor.locator('.bl-selitem-content').allTextContents()).toEqual(['男', '1990-01-01']);
     await page.waitForTimeout(300);
@@ -77,11 +76,11 @@ describe('profile editor', () => {
     await toast(page, '请选择PNG、JPEG、GIF或WebP格式的图片');
     await chooseFile(page, () => avatar.click(), files.oversize);
     await toast(page, '图片不能超过5MB，请重新选择');
-    expect(requests('/upload_pic')).toHaveLength(0);
+    expect(requestsTo(j, '/upload_pic')).toHaveLength(0);
 
     await chooseFile(page, () => avatar.click(), files.avatar);
     await toast(page, '头像修改成功');
-    expect(requests('/upload_pic')).toHaveLength(1);
+    expect(requestsTo(j, '/upload_pic')).toHaveLength(1);
     await expect.poll(() => editor.locator('.bl-uinfo-avatar-img').getAttribute('src')).toMatch(/\/uploads\/[a-f0-9]{32}\.png$/);
     const picture = (await editor.locator('.bl-uinfo-avatar-img').getAttribute('src'))!;
     const served = await fetch(picture);
@@ -111,7 +110,7 @@ describe('profile editor', () => {
     await editor.getByRole('button', { name: '保存' }).click();
     await toast(page, '修改成功');
     await expect.poll(() => pathOf(page)).toBe('/');
-    expect(requests('/update_user_info').at(-1)?.body).toMatchObject({ uid: 1, username: '小蓝', sex: 2, birthday: '1995-03-07 08:00:00', city: '', country: '', job: '', province: '' });
+    expect(requestsTo(j, '/update_user_info').at(-1)?.body).toMatchObject({ uid: 1, username: '小蓝', sex: 2, birthday: '1995-03-07 08:00:00', city: '', country: '', job: '', province: '' });
     expect(demo()).toMatchObject({ userName: '小蓝', sex: 2, birthday: '1995-03-07 00:00:00' });
     await expect.poll(() => head.locator('.bl-user-head-title').textContent()).toBe('小蓝');
     await expect.poll(() => head.locator('.bl-avatar-img.is-loaded').getAttribute('src')).toBe(picture);
@@ -126,7 +125,7 @@ describe('profile editor', () => {
 
   it('back without saving changes nothing; a lost save keeps the page open', async () => {
     const { page } = await j.open('/updateUserInfo', { storage: signedInChecked(j) });
-    const editor = top(page);
+    const editor = topPage(page);
     await expect.poll(() => editor.getByRole('textbox', { name: '用户名' }).inputValue(), { timeout: 8000 }).toBe('演示用户');
     await editor.getByRole('textbox', { name: '用户名' }).fill('不保存');
     await j.control('POST', '/__sandbox/faults', { path: '/update_user_info', kind: 'http500' });
@@ -147,7 +146,7 @@ describe('settings', () => {
     await expect.poll(() => mine.locator('.bl-user-head-subtitle').textContent(), { timeout: 8000 }).toBe('13800138000');
     await mine.getByRole('button', { name: '设置' }).click();
     await expect.poll(() => pathOf(page)).toBe('/setting');
-    const settings = top(page);
+    const settings = topPage(page);
     await expect.poll(() => settings.locator('.bl-clickitem-title').allTextContents()).toEqual(['检查更新', '版本号', '退出当前账号']);
     expect(await settings.locator('.bl-clickitem-content').nth(1).textContent()).toBe('v1.0.0');
     await page.waitForTimeout(300);
@@ -196,7 +195,7 @@ describe('settings', () => {
 
   it('signed out: only the update check and the version', async () => {
     const { page } = await j.open('/setting', { storage: prefEntries({ key_guide: false, timeStart: Date.now() }) });
-    const settings = top(page);
+    const settings = topPage(page);
     await settings.locator('.bl-clickitem').first().waitFor({ timeout: 10000 });
     await expect.poll(() => settings.locator('.bl-clickitem-title').allTextContents()).toEqual(['检查更新', '版本号']);
   });

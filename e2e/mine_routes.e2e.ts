@@ -2,15 +2,13 @@
 // page, none throws), and no page file still stands in with the not-found page.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { openSession } from '../server/store/users';
+import { topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
 
 const j = setupJourney();
 vi.setConfig({ expect: { poll: { timeout: 8000, interval: 50 } } });
-
-const top = (page: Page) => page.locator('.bl-page:not(.bl-covered):not(.bl-leaving)').last();
 
 /** The route table's paths, with parameters that name real things of the sandbox. */
 function routes(orderNo: string, expressNo: string): string[] {
@@ -82,11 +80,11 @@ describe('release readiness', () => {
     for (const route of routes(orderNo, expressNo)) {
       const { page, logs, context } = await j.open(route, { storage });
       try {
-        await top(page).waitFor({ timeout: 10000 });
+        await topPage(page).waitFor({ timeout: 10000 });
         // Give the page's chunk time to arrive and render.
-        await expect.poll(() => top(page).locator('.bl-state[data-state="loading"]').count(), { timeout: 10000 }).toBe(0);
+        await expect.poll(() => topPage(page).locator('.bl-state[data-state="loading"]').count(), { timeout: 10000 }).toBe(0);
         await page.waitForTimeout(400);
-        const notFound = (await top(page).locator('.bl-appbar-title', { hasText: '页面不存在' }).count()) > 0;
+        const notFound = (await topPage(page).locator('.bl-appbar-title', { hasText: '页面不存在' }).count()) > 0;
         const errors = logs.filter((l) => l.startsWith('pageerror'));
         if (notFound) failures.push(`${route}: not-found page`);
         if (errors.length > 0) failures.push(`${route}: ${errors.join('; ')}`);

@@ -2,8 +2,8 @@ import Big from 'big.js';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupJourney } from './lib/harness';
-import { orderOf, pageViews, pathOf, payInCashier, sandboxOrders } from './lib/orders';
-import { signedIn, toast } from './lib/steps';
+import { orderOf, pageViews, payInCashier, sandboxOrders } from './lib/orders';
+import { pathOf, signedIn, toast } from './lib/steps';
 
 const j = setupJourney();
 

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupJourney } from './lib/harness';
-import { cardNos, orderOf, pageViews, pathOf, payInCashier, sandboxOrders } from './lib/orders';
-import { signedIn, toast } from './lib/steps';
+import { cardNos, orderOf, pageViews, payInCashier, sandboxOrders } from './lib/orders';
+import { pathOf, signedIn, toast } from './lib/steps';
 
 const j = setupJourney();
 

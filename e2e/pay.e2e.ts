@@ -2,7 +2,9 @@
 // whose reply is lost to a time-out before the user tries again.
 import { describe, expect, it } from 'vitest';
 import { setupJourney } from './lib/harness';
-import { cashier, confirmScreen, fillIdCard, GOOD_ID, newOrders, openConfirmation, payButton, settledShot, Status, tickAgreement, toasts, topPage } from './confirm_steps';
+import { cashier, confirmScreen, fillIdCard, GOOD_ID, newOrders, openConfirmation, payButton, settledShot, Status, tickAgreement } from './confirm_steps';
+import { topPage } from './lib/gestures';
+import { toasts } from './lib/steps';
 
 const j = setupJourney();
 

@@ -1,11 +1,9 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { TOP } from './lib/gestures';
+import { topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
 
 const j = setupJourney();
 const agreed = prefEntries({ isAgree: 'agree', key_guide: false });
-const top = (page: Page) => page.locator(TOP).last();
 // The home tab under a deep-linked page asks for category goods (no key words, no label).
 const lastBody = async () =>
   ((await j.control('GET', '/__sandbox/requests?path=/goods/client/goods_list')) as { requests: { body: Record<string, unknown> }[] }).requests
@@ -17,7 +15,7 @@ describe('search results', () => {
   it('finds goods by a word, shows the empty state for nonsense and opens a result', async () => {
     await j.control('POST', '/__sandbox/reset');
     const { page, logs } = await j.open('/searchList', { storage: agreed });
-    const screen = top(page);
+    const screen = topPage(page);
     await screen.locator('.bl-searchlist').waitFor({ timeout: 10000 });
     // Opened without key words: every goods, the box shows only its hint.
     await screen.getByText('澜星 X12 Pro 5G手机').first().waitFor();
@@ -52,7 +50,7 @@ describe('search results', () => {
     // The home tab under the search page asks for goods too: both go unanswered.
     await j.control('POST', '/__sandbox/faults', { path: '/goods/client/goods_list', kind: 'http500', count: 2 });
     const { page } = await j.open(`/searchList?keywords=${encodeURIComponent('耳机')}`, { storage: agreed });
-    const screen = top(page);
+    const screen = topPage(page);
     const retry = screen.getByRole('button', { name: '重新加载' });
     await retry.waitFor({ timeout: 10000 });
     const asked = ((await j.control('GET', '/__sandbox/requests?path=/goods/client/goods_list')) as { requests: { body: Record<string, unknown> }[] }).requests.map((r) => r.body.keyWords);
@@ -64,7 +62,7 @@ describe('search results', () => {
   it('the goods list of a route lists one business type and label under its title', async () => {
     await j.control('POST', '/__sandbox/reset');
     const { page } = await j.open('/commonGoodsList?businessType=20', { storage: agreed });
-    const screen = top(page);
+    const screen = topPage(page);
     await screen.locator('.bl-appbar-title', { hasText: '商品列表页' }).waitFor({ timeout: 10000 });
     await expect.poll(async () => (await lastBody())?.businessType).toBe(20);
     expect(await lastBody()).toMatchObject({ label: '', keyWords: null });

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { prefEntries, setupJourney } from './lib/harness';
+import { PHONE, prefEntries, setupJourney } from './lib/harness';
 
 const j = setupJourney();
 
@@ -161,7 +161,7 @@ describe('update check', () => {
       const o = await j.open('/', { storage: prefEntries({ key_guide: false }) });
       return o;
     }
-    const context = await j.browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', userAgent: ua, acceptDownloads: true });
+    const context = await j.browser.newContext({ ...PHONE, locale: 'zh-CN', userAgent: ua, acceptDownloads: true });
     await context.addInitScript((entries: Record<string, string>) => {
       if (sessionStorage.getItem('__blSeeded')) return;
       sessionStorage.setItem('__blSeeded', '1');

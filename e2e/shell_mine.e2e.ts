@@ -2,12 +2,12 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openSession } from '../server/store/users';
 import { prefEntries, setupJourney } from './lib/harness';
+import { pathOf } from './lib/steps';
 
 const j = setupJourney();
 
 // The first-run privacy consent of the home tab is taken as given here.
 const SKIP = prefEntries({ key_guide: false, timeStart: Date.now(), isAgree: 'agree' });
-const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 const mine = (page: Page) => page.locator('.bl-mine');
 
 async function openMine(storage: Record<string, string> = SKIP) {

@@ -2,6 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openSession } from '../server/store/users';
 import { prefEntries, setupJourney } from './lib/harness';
+import { pathOf } from './lib/steps';
 
 const j = setupJourney();
 
@@ -24,7 +25,6 @@ function frameOf(page: Page): Frame {
 }
 
 const toastText = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll('.adm-toast-main')).map((n) => n.textContent ?? '').join('|'));
-const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
 async function frameAt(page: Page, name: string) {
   await expect.poll(() => frameOf(page).url(), { timeout: 8000 }).toContain(name);

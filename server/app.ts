@@ -2,8 +2,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
-import { existsSync } from 'node:fs';
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { SandboxContext, type SandboxOptions } from './context';
@@ -68,23 +67,20 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     if (req.method === 'OPTIONS') return reply.code(204).send();
   });
 
-  app.addHook('preHandler', async (req) => {
+  // API requests are logged for tests, then meet the fault switched on for their path, if any.
+  app.addHook('preHandler', async (req, reply) => {
     const url = req.url.split('?')[0];
     if (!url.startsWith(`${API}/`)) return;
+    const apiPath = url.slice(API.length);
     ctx.logRequest({
       at: Date.now(),
       method: req.method,
-      path: url.slice(API.length),
+      path: apiPath,
       query: (req.query ?? {}) as Record<string, unknown>,
       headers: headerRecord(req.headers),
       body: req.isMultipart() ? '[multipart]' : (req.body ?? null),
     });
-  });
-
-  app.addHook('preHandler', async (req, reply) => {
-    const url = req.url.split('?')[0];
-    if (!url.startsWith(`${API}/`)) return;
-    const fault = ctx.faults.take(url.slice(API.length));
+    const fault = ctx.faults.take(apiPath);
     if (!fault) return;
     switch (fault.kind) {
       case 'delay':

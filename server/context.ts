@@ -49,6 +49,12 @@ export class SandboxContext {
     if (this.requests.length > 500) this.requests.splice(0, this.requests.length - 500);
   }
 
+  /** The origin the sandbox's own links start with: the set public origin, else the request's. */
+  originOf(req: FastifyRequest): string {
+    const origin = this.options.publicOrigin || `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
+    return origin.replace(/\/+$/, '');
+  }
+
   /** The signed-in user of a request, by its raw "Authorization" token. */
   auth(req: FastifyRequest): SandboxUser | null {
     const h = req.headers.authorization;

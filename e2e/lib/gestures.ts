@@ -24,3 +24,6 @@ export async function scrollToEnd(page: Page, selector: string): Promise<void> {
 
 /** The shown (top) page of the navigator. */
 export const TOP = '.bl-page:not(.bl-covered):not(.bl-leaving)';
+
+/** The shown (top) page's element. */
+export const topPage = (page: Page) => page.locator(TOP).last();

@@ -21,6 +21,27 @@ export function findChromium(): string {
   throw new Error('No chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
 
+/** A headless chromium as the journeys and the benchmarks drive it. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** Browser context options of the phone the app is looked at through: 375×667, touch. */
+export const PHONE = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+/** A sandbox serving the built app on a free local port. */
+export async function serveBuiltApp(): Promise<{ sandbox: Sandbox; origin: string }> {
+  const sandbox = await buildSandbox({ staticDir: path.resolve('dist') });
+  await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = sandbox.app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  return { sandbox, origin: `http://127.0.0.1:${port}` };
+}
+
 export interface Journey {
   sandbox: Sandbox;
   origin: string;
@@ -38,19 +59,10 @@ export function setupJourney(): Journey {
   const j = {} as Journey;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
-    const sandbox = await buildSandbox({ staticDir: path.resolve('dist') });
-    await sandbox.app.listen({ port: 0, host: '127.0.0.1' });
-    const addr = sandbox.app.server.address();
-    const port = typeof addr === 'object' && addr ? addr.port : 0;
-    j.sandbox = sandbox;
-    j.origin = `http://127.0.0.1:${port}`;
-    j.browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
+    Object.assign(j, await serveBuiltApp());
+    j.browser = await launchChromium();
     j.open = async (pathname = '/', opts = {}) => {
-      const context = await j.browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+      const context = await j.browser.newContext({ ...PHONE, locale: 'zh-CN' });
       contexts.push(context);
       const storage = opts.storage ?? {};
       await context.addInitScript((entries: Record<string, string>) => {

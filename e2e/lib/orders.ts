@@ -26,8 +26,6 @@ export async function orderOf(j: Journey, status: number, userId = 1): Promise<S
   return o;
 }
 
-export const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
-
 /** The order numbers of the cards shown in the visible list, top to bottom. */
 export async function cardNos(page: Page): Promise<string[]> {
   return page.locator('.bl-page:not([aria-hidden="true"]) .bl-ol-card').evaluateAll((els) => els.map((e) => e.getAttribute('data-order-no') ?? ''));

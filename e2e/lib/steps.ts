@@ -21,6 +21,17 @@ export function signedInChecked(j: Journey): Record<string, string> {
   return signedIn(j, 1, { timeStart: Date.now() });
 }
 
+/** The API requests the sandbox logged for one path (the path under /api). */
+export function requestsTo(j: Journey, path: string) {
+  return j.sandbox.ctx.requests.filter((r) => r.path === path);
+}
+
+/** Toast texts as the app logs them. */
+export const toasts = (logs: string[]) => logs.filter((l) => l.startsWith('弹层提示 ')).map((l) => l.slice('弹层提示 '.length).trim());
+
+/** The path and query of the page's address. */
+export const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
+
 /** Waits until a toast with `text` shows. */
 export async function toast(page: Page, text: string | RegExp): Promise<void> {
   await page.locator('.adm-toast-main', { hasText: text }).first().waitFor({ timeout: 8000 });

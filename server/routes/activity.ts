@@ -1,8 +1,8 @@
 // Demo activity pages for the in-app web page, and the one-file message bridge they load.
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
+import { cachedFiles } from '../lib/files';
 
 const DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'activity');
 
@@ -21,19 +21,7 @@ function missingPage(): string {
 }
 
 export function registerActivity(app: FastifyInstance): void {
-  const files = new Map<string, Buffer>();
-  const read = (name: string): Buffer | null => {
-    if (!NAME.test(name)) return null;
-    const cached = files.get(name);
-    if (cached) return cached;
-    try {
-      const b = readFileSync(path.join(DIR, name));
-      files.set(name, b);
-      return b;
-    } catch {
-      return null;
-    }
-  };
+  const read = cachedFiles(DIR, NAME);
 
   app.get<{ Params: { name: string } }>('/__sandbox/activity/:name', async (req, reply) => {
     const name = req.params.name;

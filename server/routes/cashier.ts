@@ -4,6 +4,7 @@
 // controls that let tests move orders on.
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
+import { escapeHtml } from '../lib/html';
 import { verifyOrderString, type PayOrderFields } from '../lib/pay_sign';
 import { advance, ALL_STATUSES, lineFromSku, makeOverdue, OrderRefusal, seedOrder, settlePayment, Status } from '../store/orders';
 import { orderPorts } from './order_ports';
@@ -19,10 +20,6 @@ const OUTCOMES: { code: string; label: string }[] = [
 
 const KIND_TEXT: Record<string, string> = { pay: '一次性支付', auth: '资金预授权（首期将在授权后扣款）', repay: '账单还款' };
 
-function esc(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
-}
-
 /** A value for an inline script: JSON with nothing that could close the tag. */
 function scriptJson(v: unknown): string {
   return JSON.stringify(v).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
@@ -30,16 +27,16 @@ function scriptJson(v: unknown): string {
 
 function page(fields: PayOrderFields | null, orderStr: string, isContinue: boolean): string {
   const body = fields
-    ? `<div class="amount-label">${esc(KIND_TEXT[fields.trade_kind] ?? '付款')}${isContinue ? ' · 沿用已有授权' : ''}</div>
-       <div class="amount" data-testid="amount">¥${esc(fields.total_amount)}</div>
+    ? `<div class="amount-label">${escapeHtml(KIND_TEXT[fields.trade_kind] ?? '付款')}${isContinue ? ' · 沿用已有授权' : ''}</div>
+       <div class="amount" data-testid="amount">¥${escapeHtml(fields.total_amount)}</div>
        <div class="rows">
-         <div class="row"><span>商品</span><span>${esc(fields.subject)}</span></div>
-         <div class="row"><span>订单号</span><span>${esc(fields.out_trade_no)}</span></div>
+         <div class="row"><span>商品</span><span>${escapeHtml(fields.subject)}</span></div>
+         <div class="row"><span>订单号</span><span>${escapeHtml(fields.out_trade_no)}</span></div>
          <div class="row"><span>付款方式</span><span>账户余额（沙箱）</span></div>
        </div>
        <button class="pay" data-code="9000">确认付款</button>
        <div class="others-title">模拟其他结果</div>
-       <div class="others">${OUTCOMES.map((o) => `<button class="other" data-code="${o.code}">${esc(o.label)}<small>${o.code}</small></button>`).join('')}</div>`
+       <div class="others">${OUTCOMES.map((o) => `<button class="other" data-code="${o.code}">${escapeHtml(o.label)}<small>${o.code}</small></button>`).join('')}</div>`
     : `<div class="refused" data-testid="refused">订单信息校验失败，无法付款</div>
        <p class="hint">订单信息已被修改或签名无效。</p>
        <button class="pay" data-code="4000">返回商家</button>`;

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { SandboxContext } from '../context';
 import { fail, INVALID_TOKEN, ok } from '../lib/envelope';
 import { f, money } from '../lib/json';
+import { timeText } from '../lib/time';
 import { BadInput, body as bodyOf } from '../lib/validate';
 import {
   collectCoupon, couponsOfGoods, findGoods, queryGoods, stockOf, userCoupon, userCouponsIn,
@@ -16,13 +17,9 @@ import {
 const CHANNEL = 'APP';
 const MAX_PAGE_SIZE = 50;
 
-/** China time, the zone the platform writes its times in. */
-function stamp(ms: number, kind: 'date' | 'time'): string {
-  const d = new Date(ms + 8 * 3600 * 1000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  const date = `${d.getUTCFullYear()}.${p(d.getUTCMonth() + 1)}.${p(d.getUTCDate())}`;
-  if (kind === 'date') return date;
-  return `${date.replace(/\./g, '-')} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
+/** A coupon's validity day, "2024.03.01" (China time). */
+function dateText(ms: number): string {
+  return timeText(ms).slice(0, 10).replace(/-/g, '.');
 }
 
 // ------------------------------------------------------------------ reply shapes
@@ -92,8 +89,8 @@ export function skuJson(s: CatalogSku) {
 export function couponJson(c: CatalogCoupon, useStatus: number, held: UserCoupon | null = null) {
   // A held coupon shows the holder's own validity; an offered one its rule.
   const fixed = c.validStart !== null && c.validEnd !== null;
-  const validStartTime = held ? stamp(fixed ? Math.max(c.validStart as number, held.collectedAt) : held.collectedAt, 'date') : fixed ? stamp(c.validStart as number, 'date') : null;
-  const validEndTime = held ? stamp(held.validUntil, 'date') : fixed ? stamp(c.validEnd as number, 'date') : null;
+  const validStartTime = held ? dateText(fixed ? Math.max(c.validStart as number, held.collectedAt) : held.collectedAt) : fixed ? dateText(c.validStart as number) : null;
+  const validEndTime = held ? dateText(held.validUntil) : fixed ? dateText(c.validEnd as number) : null;
   return {
     useStatus,
     couponTime: c.couponTime,
@@ -107,8 +104,8 @@ export function couponJson(c: CatalogCoupon, useStatus: number, held: UserCoupon
     couponDes: c.couponDes,
     couponName: c.couponName,
     couponTimeUnit: c.couponTimeUnit,
-    releaseEndTime: stamp(c.releaseEnd, 'time'),
-    releaseStartTime: stamp(c.releaseStart, 'time'),
+    releaseEndTime: timeText(c.releaseEnd),
+    releaseStartTime: timeText(c.releaseStart),
     validEndTime,
     validStartTime,
     stageVos: c.stageVos.map((s) => ({ stage: s.stage, unit: s.unit })),

@@ -3,10 +3,7 @@
 // the address is escaped before it is written into the page.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
-
-export function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
-}
+import { escapeHtml } from '../lib/html';
 
 /** Only web and same-site picture addresses are shown; anything else (javascript:, data:) is dropped. */
 export function safePictureUrl(s: string | undefined): string | null {

@@ -1,16 +1,13 @@
 // The online-service web page as the sandbox stands it in: a small help desk with a few
 // topics, each a page of its own (so following links inside it can be tried out).
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { escapeHtml } from '../lib/html';
 
 const TOPICS: { id: string; title: string; text: string }[] = [
   { id: 'lease', title: '租期怎么计算？', text: '租期自签收商品的次日开始计算，按自然月计算。' },
   { id: 'deposit', title: '押金什么时候退还？', text: '订单完结后，剩余押金会自动解冻或原路退还。' },
   { id: 'repair', title: '商品坏了怎么办？', text: '非人为原因造成的故障由平台承担维修费用，请联系客服预约寄修或上门维修。' },
 ];
-
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
-}
 
 function page(body: string): string {
   return `<!doctype html>

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
 import { fail, INVALID_TOKEN, ok, type Envelope } from '../lib/envelope';
 import { f, money } from '../lib/json';
+import { timeText } from '../lib/time';
 import { BadInput, body as bodyOf, type Body } from '../lib/validate';
 import type { SandboxUser } from '../store/users';
 import {
@@ -28,7 +29,6 @@ import {
   repay,
   repayable,
   Status,
-  timeText,
   unitName,
   yuanText,
   type CouponOffer,
@@ -486,7 +486,7 @@ export function registerOrder(api: FastifyInstance, ctx: SandboxContext): void {
     if (!Array.isArray(nums) || nums.length > 60 || !nums.every((n) => Number.isInteger(n))) throw new BadInput('dividedNums格式错误');
     if (b.payType !== 'APP_ALIPAY_PAY') throw new OrderRefusal('暂仅支持支付宝还款');
     const r = repay(orders(), ports, secret(), user.id, param(req, 'no'), nums as number[]);
-    if (r.paidByBalance) return { code: 200, msg: 'success', subMsg: '还款成功,已使用余额抵扣', data: null };
+    if (r.paidByBalance) return ok(null, '还款成功,已使用余额抵扣');
     return offerJson(r.offer);
   });
 

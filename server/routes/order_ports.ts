@@ -1,12 +1,13 @@
 // What the order engine takes from the catalogue (SKUs, stock, coupons) and the accounts
 // (delivery addresses, balance).
 import Big from 'big.js';
+import { timeText } from '../lib/time';
 import type { SandboxState } from '../state';
 import { cashBackOffersFor, markCouponUsed, releaseCoupon, returnStock, takeStock, usableCouponsFor, type CatalogCoupon } from '../store/catalog';
-import { parseCents, skuFromCatalog, timeText, yuanText, type CouponOffer, type OrderPorts, type StageUnit } from '../store/orders';
+import { parseCents, skuFromCatalog, toCents, yuanText, type CouponOffer, type OrderPorts, type StageUnit } from '../store/orders';
 import { addressOfUser } from '../store/users';
 
-const cents = (v: string) => Math.round(Number(new Big(v).times(100).round(0).toString()));
+const cents = (v: string) => toCents(new Big(v));
 
 function offer(c: CatalogCoupon, validUntil: number | null): CouponOffer {
   const cond = c.stageVos[0];

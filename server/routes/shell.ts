@@ -1,6 +1,5 @@
 // The app shell's side of the sandbox: welcome pictures, the version check with its installer
 // file, and the push stand-in (messages posted here reach the app over Server-Sent Events).
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
@@ -8,15 +7,11 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
 import { fail, ok } from '../lib/envelope';
+import { cachedFiles } from '../lib/files';
 import type { DownloadMode, VersionInfo } from '../store/shell';
 
-function originOf(req: FastifyRequest, ctx: SandboxContext): string {
-  if (ctx.options.publicOrigin) return ctx.options.publicOrigin.replace(/\/+$/, '');
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
-}
-
 function absolute(req: FastifyRequest, ctx: SandboxContext, url: string): string {
-  return url.startsWith('/') && !url.startsWith('//') ? `${originOf(req, ctx)}${url}` : url;
+  return url.startsWith('/') && !url.startsWith('//') ? `${ctx.originOf(req)}${url}` : url;
 }
 
 export const INSTALLER_NAME = /^Brimlade\.[0-9A-Za-z._-]{1,40}\.apk$/;
@@ -33,7 +28,7 @@ export function registerShell(api: FastifyInstance, ctx: SandboxContext): void {
     if (v.code !== 200) return fail('暂无版本信息', v.code);
     const data: Record<string, unknown> = {
       version: v.version,
-      url: v.url ?? `${originOf(req, ctx)}/files/app/Brimlade.${v.version}.apk`,
+      url: v.url ?? `${ctx.originOf(req)}/files/app/Brimlade.${v.version}.apk`,
       title: v.title,
     };
     if (v.desc !== null) data.desc = v.desc;
@@ -78,7 +73,7 @@ function installerStream(size: number, chunkMs: number, cutAt: number | null, go
 
 // Welcome pictures of the sandbox, drawn by scripts/make-shell-assets.ts.
 const WELCOME_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'files', 'welcome');
-const welcomePictures = new Map<string, Buffer>();
+const welcomePicture = cachedFiles(WELCOME_DIR, /^[a-z0-9-]{1,40}\.png$/);
 
 type Sse = ServerResponse;
 
@@ -92,17 +87,8 @@ export function registerShellControls(app: FastifyInstance, ctx: SandboxContext)
   });
 
   app.get('/files/welcome/:name', async (req: FastifyRequest<{ Params: { name: string } }>, reply) => {
-    const name = req.params.name;
-    if (!/^[a-z0-9-]{1,40}\.png$/.test(name)) return reply.code(404).send('Not found');
-    let png = welcomePictures.get(name);
-    if (!png) {
-      try {
-        png = readFileSync(path.join(WELCOME_DIR, name));
-      } catch {
-        return reply.code(404).send('Not found');
-      }
-      welcomePictures.set(name, png);
-    }
+    const png = welcomePicture(req.params.name);
+    if (!png) return reply.code(404).send('Not found');
     return reply.type('image/png').header('Cache-Control', 'no-cache').send(png);
   });
 

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
 import { fail, INVALID_TOKEN, ok, type Envelope } from '../lib/envelope';
+import { timeText } from '../lib/time';
 import { BadInput, body, int, phone, str, type Body } from '../lib/validate';
 import {
   addAddress,
@@ -24,7 +25,6 @@ import {
   setPassword,
   SMS_TYPES,
   SmsRefusal,
-  timeStamp,
   useSmsCode,
   userByPhone,
   type AddressInput,
@@ -125,10 +125,6 @@ function smsCode(b: Body, key: string): string {
   return v;
 }
 
-function mobile(b: Body, key = 'mobile'): string {
-  return phone(b, key);
-}
-
 function businessType(b: Body): SmsBusinessType {
   const v = b.businessType;
   if (typeof v === 'string' && (SMS_TYPES as readonly string[]).includes(v)) return v as SmsBusinessType;
@@ -188,10 +184,6 @@ function pathId(raw: unknown): number | null {
   return typeof raw === 'string' && /^\d{1,9}$/.test(raw) ? Number(raw) : null;
 }
 
-function clientIp(req: FastifyRequest): string {
-  return req.ip;
-}
-
 // ---------------------------------------------------------------- uploads
 
 export type ImageKind = 'png' | 'jpg' | 'gif' | 'webp';
@@ -230,8 +222,7 @@ async function storeUpload(req: FastifyRequest, ctx: SandboxContext): Promise<st
   const name = `${randomBytes(16).toString('hex')}.${kind}`;
   mkdirSync(ctx.options.uploadDir, { recursive: true });
   writeFileSync(path.join(ctx.options.uploadDir, name), buf);
-  const origin = ctx.options.publicOrigin ?? `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
-  return `${origin.replace(/\/+$/, '')}/uploads/${name}`;
+  return `${ctx.originOf(req)}/uploads/${name}`;
 }
 
 // ---------------------------------------------------------------- routes
@@ -257,7 +248,7 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
 
   api.post('/user/get_auth_code', async (req) => {
     const b = body(req.body);
-    const phoneNo = mobile(b);
+    const phoneNo = phone(b, 'mobile');
     const type = businessType(b);
     const existing = userByPhone(users(), phoneNo);
     if (type === 'Register' && existing) return fail('该手机号已注册，请直接登录');
@@ -273,7 +264,7 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
 
   api.post('/user/login', async (req) => {
     const b = body(req.body);
-    const phoneNo = mobile(b);
+    const phoneNo = phone(b, 'mobile');
     const device = optionalDevice(b);
     const hasPassword = b.password !== undefined && b.password !== null && b.password !== '';
     const hasCode = b.verification !== undefined && b.verification !== null && b.verification !== '';
@@ -292,15 +283,15 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
       return fail('请输入密码或验证码', 400);
     }
     const now = Date.now();
-    user.lastLoginAt = timeStamp(now);
-    user.lastIp = clientIp(req);
+    user.lastLoginAt = timeText(now);
+    user.lastIp = req.ip;
     user.device = device;
     return ok({ token: openSession(users(), user.id) }, '登录成功');
   });
 
   api.post('/user/register', async (req) => {
     const b = body(req.body);
-    const phoneNo = mobile(b);
+    const phoneNo = phone(b, 'mobile');
     const pw = password(b, 'password', '密码');
     const code = smsCode(b, 'verification');
     if (b.tag !== undefined && b.tag !== null && !Array.isArray(b.tag)) throw new BadInput('标签格式错误');
@@ -313,7 +304,7 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
 
   api.post('/user/find_password', async (req) => {
     const b = body(req.body);
-    const phoneNo = mobile(b);
+    const phoneNo = phone(b, 'mobile');
     const pw = password(b, 'newPassword', '新密码');
     const code = smsCode(b, 'verification');
     const user = userByPhone(users(), phoneNo);
@@ -321,7 +312,7 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
     const refused = smsStep(() => useSmsCode(users(), phoneNo, 'EditPwd', code));
     if (refused) return refused;
     setPassword(user, pw);
-    user.modifiedAt = timeStamp(Date.now());
+    user.modifiedAt = timeText(Date.now());
     // Whoever held the old password is signed out everywhere.
     closeSessions(users(), user.id);
     return ok(null, '密码重置成功');
@@ -338,7 +329,7 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
     if (!passwordMatches(user, old)) return fail('旧密码错误');
     if (old === pw) return fail('新密码不能与旧密码相同');
     setPassword(user, pw);
-    user.modifiedAt = timeStamp(Date.now());
+    user.modifiedAt = timeText(Date.now());
     const token = req.headers.authorization;
     closeSessions(users(), user.id, typeof token === 'string' ? token : undefined);
     return ok(null, '修改成功');
@@ -381,7 +372,7 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
     if (country !== null) user.country = country;
     if (job !== null) user.job = job;
     if (province !== null) user.province = province;
-    user.modifiedAt = timeStamp(Date.now());
+    user.modifiedAt = timeText(Date.now());
     return ok(null, '修改成功');
   });
 
@@ -390,7 +381,7 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
     if (!user) return INVALID_TOKEN;
     const url = await storeUpload(req, ctx);
     user.headImg = url;
-    user.modifiedAt = timeStamp(Date.now());
+    user.modifiedAt = timeText(Date.now());
     return ok({ imgRout: url }, '上传成功');
   });
 

@@ -287,19 +287,6 @@ export function findSku(s: CatalogState, skuId: number): { goods: CatalogGoods; 
   return null;
 }
 
-export function findSkuByNo(s: CatalogState, skuNo: string): { goods: CatalogGoods; sku: CatalogSku } | null {
-  for (const goods of s.goods) {
-    const sku = goods.skus.find((k) => k.no === skuNo);
-    if (sku) return { goods, sku };
-  }
-  return null;
-}
-
-/** The stage of a SKU with this term, or none. */
-export function findStage(sku: CatalogSku, stageNumber: number, unit: string): CatalogStage | null {
-  return sku.stages.find((st) => st.stageNumber === stageNumber && st.unit === unit) ?? null;
-}
-
 export interface GoodsQuery {
   channelCategoryId?: number | null;
   keyWords?: string | null;
@@ -327,12 +314,6 @@ export function queryGoods(s: CatalogState, q: GoodsQuery): CatalogGoods[] {
 
 export function stockOf(s: CatalogState, skuId: number): number | null {
   return findSku(s, skuId)?.sku.stock ?? null;
-}
-
-/** Whether `count` pieces of the SKU are in stock. */
-export function hasStock(s: CatalogState, skuId: number, count: number): boolean {
-  const stock = stockOf(s, skuId);
-  return stock !== null && Number.isInteger(count) && count > 0 && stock >= count;
 }
 
 /** Takes `count` pieces out of stock; false (and nothing taken) when there are not enough. */
@@ -414,15 +395,6 @@ export function usableCouponsFor(s: CatalogState, userId: number, goodsNo: strin
   const g = findGoods(s, goodsNo);
   if (!g) return [];
   return userCouponsIn(s, userId, 41, now).filter(({ coupon }) => coupon.couponType === 31 && couponAppliesTo(coupon, g));
-}
-
-/**
- * Whether a discount coupon's threshold is met: discount type 1 compares with the first
- * payment, any other with the order amount.
- */
-export function couponThresholdMet(c: CatalogCoupon, amounts: { orderAmount: Big; firstPayment: Big }): boolean {
-  const base = c.discountType === 1 ? amounts.firstPayment : amounts.orderAmount;
-  return base.gte(new Big(c.spendMoney));
 }
 
 const TERM_IN_DAYS: Record<string, number> = { DAY: 1, MONTH: 30, YEAR: 365 };

@@ -4,7 +4,8 @@
 import { randomBytes } from 'node:crypto';
 import type Big from 'big.js';
 import { signOrderString, type PayOrderFields } from '../lib/pay_sign';
-import { findSku, type CatalogState } from './catalog';
+import { timeText } from '../lib/time';
+import { findGoods, findSku, type CatalogState } from './catalog';
 
 // ---------------------------------------------------------------- what orders need of others
 
@@ -215,11 +216,12 @@ export function seedOrders(catalog: CatalogState | null = null, now = Date.now()
   const s: OrdersState = { orders: [], nextSeq: 1, payments: new Map(), requests: new Map() };
   if (!catalog) return s;
   const pick = (goodsNo: string, stageNumber: number, unit: StageUnit): OrderLine | null => {
-    const g = catalog.goods.find((x) => x.no === goodsNo);
+    const g = findGoods(catalog, goodsNo);
     const sku = g?.skus.find((k) => k.stock > 0);
     const info = sku ? skuFromCatalog(catalog, sku.id) : null;
-    const term = info?.terms.find((t) => t.stageNumber === stageNumber && t.unit === unit) ?? info?.terms[0];
-    return info && term ? lineFromSku(info, term) : null;
+    if (!info) return null;
+    const term = termOf(info, stageNumber, unit) ?? info.terms[0];
+    return term ? lineFromSku(info, term) : null;
   };
   const phone = pick('BL10001', 12, 'MONTH');
   const shortLease = pick('BL10014', 30, 'DAY');
@@ -320,12 +322,6 @@ export function parseCents(v: unknown): number | null {
   let cents = Number(m[2]) * 100 + Number(frac.slice(0, 2));
   if (Number(frac[2]) >= 5) cents += 1;
   return m[1] === '-' ? -cents : cents;
-}
-
-export function timeText(ms: number): string {
-  const d = new Date(ms + 8 * 3600 * 1000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
 }
 
 function addUnits(ms: number, n: number, unit: StageUnit): number {
@@ -974,7 +970,8 @@ export function countOrders(s: OrdersState, userId: number): { status: number; n
   return [10010, 10040, 10042, 10051].map((status) => ({ status, num: listOrders(s, userId, status).length }));
 }
 
-const toCents = (b: Big) => Math.round(Number(b.times(100).round(0).toString()));
+/** Whole cents of an exact yuan amount, rounded to the nearest cent. */
+export const toCents = (b: Big) => Math.round(Number(b.times(100).round(0).toString()));
 
 /**
  * A catalogue SKU as the order engine prices it: a term's price is the whole term of one piece

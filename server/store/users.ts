@@ -1,5 +1,6 @@
 // Accounts, sign-in sessions, SMS codes, delivery addresses and feedback of the sandbox.
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { timeText } from '../lib/time';
 
 export interface SandboxUser {
   id: number;
@@ -111,11 +112,6 @@ export function passwordMatches(u: SandboxUser, password: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-function stamp(at: number): string {
-  const d = new Date(at + 8 * 3600 * 1000);
-  return d.toISOString().slice(0, 19).replace('T', ' ');
-}
-
 function makeUser(id: number, phone: string, password: string, now: number, userName: string): SandboxUser {
   const u: SandboxUser = {
     id,
@@ -131,8 +127,8 @@ function makeUser(id: number, phone: string, password: string, now: number, user
     country: '',
     job: '',
     province: '',
-    createdAt: stamp(now),
-    modifiedAt: stamp(now),
+    createdAt: timeText(now),
+    modifiedAt: timeText(now),
     lastLoginAt: null,
     lastIp: null,
     device: null,
@@ -323,5 +319,3 @@ export function deleteAddress(s: UsersState, a: SandboxAddress): void {
   s.addresses = s.addresses.filter((x) => x !== a);
   settleDefault(s, a.userId, null);
 }
-
-export { stamp as timeStamp };
