@@ -4,10 +4,10 @@
 // videos in a headless chromium, from the same product shots.
 //   npx tsx scripts/make-catalog-assets.ts            everything
 //   npx tsx scripts/make-catalog-assets.ts shots text video   only those parts
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
+import { findChromium } from '../e2e/lib/harness';
 import { BANNERS, CATEGORIES, GOODS, NAVS, SELECTIONS, type ArtDef, type GoodsDef } from '../server/fixtures/catalog_data';
 import { encodePng, goodsShots, navIcon } from './catalog_art';
 
@@ -31,20 +31,6 @@ function drawShots(): void {
   });
   for (const n of NAVS) put(n.img.replace('/static/', ''), navIcon(n.shape, n.color));
   console.log(`product shots of ${GOODS.length} goods and ${NAVS.length} icons`);
-}
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No chromium found: set CHROMIUM_PATH');
 }
 
 const shotUrl = (no: string, k = 1) => `data:image/png;base64,${readFileSync(path.join(OUT, `goods/${no}/${k}.png`)).toString('base64')}`;

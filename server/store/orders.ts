@@ -5,11 +5,11 @@ import { randomBytes } from 'node:crypto';
 import type Big from 'big.js';
 import { signOrderString, type PayOrderFields } from '../lib/pay_sign';
 import { timeText } from '../lib/time';
-import { findGoods, findSku, type CatalogState } from './catalog';
+import { findGoods, findSku, type CatalogState, type StageUnit } from './catalog';
 
 // ---------------------------------------------------------------- what orders need of others
 
-export type StageUnit = 'DAY' | 'MONTH';
+export type { StageUnit };
 
 /** One lease term (or instalment plan) of a SKU. */
 export interface SkuTerm {

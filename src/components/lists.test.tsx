@@ -187,6 +187,7 @@ describe('banner carousel', () => {
 
   it.each<[string, Record<string, unknown>, 'goods' | 'web' | 'none']>([
     ['type 0 opens the goods', { img: 'a', type: 0, content: 'BL1' }, 'goods'],
+    ['type 0 hands the number over as written', { img: 'a', type: 0, content: 'A&b=1' }, 'goods'],
     ['type 10 opens the web page', { img: 'a', type: 10, content: 'https://m.example.com/a' }, 'web'],
     ['a text type opens nothing', { img: 'a', type: '0', content: 'BL1' }, 'none'],
     ['a banner with only a picture opens nothing', { img: 'a' }, 'none'],
@@ -198,6 +199,8 @@ describe('banner carousel', () => {
     onBannerTap(banner);
     expect(event).toHaveBeenCalledWith('banner_click', '点击banner');
     expect(goodsDetail).toHaveBeenCalledTimes(opens === 'goods' ? 1 : 0);
+    // The goods link encodes the number itself; encoded here too it would arrive as "%26".
+    if (opens === 'goods') expect(goodsDetail).toHaveBeenCalledWith(banner.content);
     expect(web).toHaveBeenCalledTimes(opens === 'web' ? 1 : 0);
     if (opens === 'web') expect(web).toHaveBeenCalledWith({ path: 'https://m.example.com/a' });
   });

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../routers/application';
 import { navigator } from '../routers/navigator';
-import { Router } from '../routers/router';
-import { Routes } from '../routers/routers';
+import { installRouter, startStack } from '../test/navigation';
 import { kefu, kefuWebClientUrl, type KefuServiceData } from './kefu';
 
 const data: KefuServiceData = {
@@ -14,10 +13,8 @@ const data: KefuServiceData = {
 };
 
 beforeEach(() => {
-  const router = new Router();
-  Routes.configureRoutes(router);
-  Application.router = router;
-  navigator.start([{ location: '/' }], false);
+  installRouter({ app: true });
+  startStack('/');
 });
 
 describe('customer service on the web', () => {

@@ -3,7 +3,6 @@
 import { Preferences } from '@capacitor/preferences';
 
 const cache = new Map<string, string>();
-let opened = false;
 
 export const PrefKeys = {
   isLogin: '_ISLOGIN',
@@ -27,11 +26,6 @@ export async function openPreferences(): Promise<void> {
   } catch (e) {
     console.error('preferences could not be opened', e);
   }
-  opened = true;
-}
-
-export function preferencesOpened(): boolean {
-  return opened;
 }
 
 function write(key: string, raw: string | null): Promise<void> {

@@ -40,20 +40,14 @@ const defaultFactory: PushStreamFactory | null =
 export class SandboxPushService implements PushService {
   private handlers: Handler[] = [];
   private stream: PushStream | null = null;
-  private lastOptions: PushSetupOptions | null = null;
 
   constructor(
     private readonly url: string,
     private readonly factory: PushStreamFactory | null = defaultFactory,
   ) {}
 
-  setup(opts: PushSetupOptions): void {
-    this.lastOptions = opts;
-  }
-
-  /** The options of the last set-up (what a device SDK would have been told). */
-  get options(): PushSetupOptions | null {
-    return this.lastOptions;
+  setup(): void {
+    // The options only concern how a device shows notifications; the stream has none.
   }
 
   addEventHandler(onEvent: PushReceiver, onError: PushErrorReceiver): () => void {

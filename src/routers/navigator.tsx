@@ -80,11 +80,7 @@ class StackNavigator {
       return e;
     });
     if (useHistory && this.entries.length > 0) {
-      try {
-        history.replaceState({ [HISTORY_KEY]: 0 }, '', safeHistoryUrl(this.entries[0].location));
-      } catch {
-        history.replaceState({ [HISTORY_KEY]: 0 }, '');
-      }
+      this.writeHistory({ hid: 0, location: this.entries[0].location }, 'replace');
       this.entries.forEach((e) => this.writeHistory(e, 'push'));
       window.removeEventListener('popstate', this.onPopState);
       window.addEventListener('popstate', this.onPopState);
@@ -105,7 +101,7 @@ class StackNavigator {
     };
   }
 
-  private writeHistory(e: Entry, how: 'push' | 'replace') {
+  private writeHistory(e: Pick<Entry, 'hid' | 'location'>, how: 'push' | 'replace') {
     if (!this.historyOn) return;
     const url = safeHistoryUrl(e.location);
     try {

@@ -7,7 +7,7 @@ import { w } from '../../common/styles';
 import type { GoodsItem } from '../../model/category/entity';
 import { leaseUnitText, plainAmount } from '../../model/goods/record_text';
 import { analytics } from '../../platform/analytics';
-import { NavigatorUtils } from '../../routers/navigation';
+import { ToPage } from '../../routers/navigation';
 import { NetworkImage } from '../../utils/image_utils';
 import './goodGrid.css';
 
@@ -47,7 +47,7 @@ export function buildLabel(labels: readonly (string | null)[] | null | undefined
 
 function openGoods(goods: GoodsItem) {
   analytics.event('商品模块', '商品点击');
-  NavigatorUtils.push(`/goodsDetail?no=${encodeURIComponent(goods.no ?? '')}`);
+  ToPage.goodsDetail(goods.no);
 }
 
 /** The card of one goods. */

@@ -6,7 +6,7 @@ import { w } from '../../common/styles';
 import type { GoodsItem } from '../../model/category/entity';
 import { leaseUnitText, plainAmount } from '../../model/goods/record_text';
 import { analytics } from '../../platform/analytics';
-import { NavigatorUtils } from '../../routers/navigation';
+import { ToPage } from '../../routers/navigation';
 import { NetworkImage } from '../../utils/image_utils';
 import './goodItem.css';
 
@@ -25,7 +25,7 @@ export function buildLabel(labels: readonly (string | null)[] | null | undefined
 
 function openGoods(goods: GoodsItem) {
   analytics.event('分类页商品列表', '商品点击');
-  NavigatorUtils.push(`/goodsDetail?no=${encodeURIComponent(goods.no ?? '')}`);
+  ToPage.goodsDetail(goods.no);
 }
 
 /** The row of one goods; the picture is `imageWidth` by `imageHeight` design units. */

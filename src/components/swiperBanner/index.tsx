@@ -26,7 +26,7 @@ export function onBannerTap(banner: BannerItem): void {
   analytics.event('banner_click', '点击banner');
   const content = banner.content;
   // Only integer types open anything, and only with a text to open.
-  if (banner.type === 0 && typeof content === 'string') ToPage.goodsDetail(encodeURIComponent(content));
+  if (banner.type === 0 && typeof content === 'string') ToPage.goodsDetail(content);
   else if (banner.type === 10 && typeof content === 'string') ToPage.webViewPage({ path: content });
 }
 

@@ -1,5 +1,6 @@
 import { Input, type InputRef } from 'antd-mobile';
 import type { CSSProperties, Ref } from 'react';
+import { w } from '../../common/styles';
 import { UsNumberTextInputFormatter } from '../../utils/number_text_input_formatter';
 import './textFieldItem.css';
 
@@ -71,7 +72,7 @@ export function TextFieldItem({ value, onChange, title, hintText = '', keyboardT
   const style = { '--text-align': textAlign, '--placeholder-color': '#CCCCCC', '--font-size': '14px' } as CSSProperties;
   return (
     <div className="bl-tfitem">
-      <div className="bl-tfitem-row" style={{ width: 'calc(700 * var(--design-unit, 0.5px))' }}>
+      <div className="bl-tfitem-row" style={{ width: w(700) }}>
         <span className="bl-tfitem-title">{title}</span>
         <span className="bl-tfitem-input" dir={textDirection}>
         <Input

@@ -14,7 +14,7 @@ import { kefu, KEFU_APP_NAME, type KefuServiceData } from '../../platform/kefu';
 import { NavigatorUtils } from '../../routers/navigation';
 import { usePageVisibility } from '../../routers/navigator';
 import { loadAssetImage } from '../../utils/image_utils';
-import { log } from '../../utils/log';
+import { errorText, log } from '../../utils/log';
 import { Utils } from '../../utils/utils';
 import { StateLayout, StateType } from '../common/stateLayout';
 import ListItemPage from './goodsAbout';
@@ -189,7 +189,7 @@ export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
     setLoadState('loading');
     const m = GlobalModel.of().goods;
     const results = await Promise.allSettled([m.getGoodsDetail(no), m.getGoodsAboutCoupons(no)]);
-    for (const r of results) if (r.status === 'rejected') log('加载商品失败', r.reason instanceof Error ? r.reason.message : String(r.reason));
+    for (const r of results) if (r.status === 'rejected') log('加载商品失败', errorText(r.reason));
     if (!alive.current) return;
     setLoadState(results[0].status === 'rejected' ? 'failed' : 'done');
     // The video player is made once, when both loads are done and the goods has a video.
@@ -250,7 +250,7 @@ export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
       if (m.skuStageItem) await m.checkSkuStock();
       if (alive.current) showSpecificationsBottom();
     } catch (e) {
-      log('库存查询失败', e instanceof Error ? e.message : String(e));
+      log('库存查询失败', errorText(e));
       if (alive.current) showSpecificationsBottom();
     } finally {
       busy.current = false;

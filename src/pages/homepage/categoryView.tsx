@@ -1,20 +1,19 @@
 import { memo, useRef, type RefObject } from 'react';
 import { analytics } from '../../platform/analytics';
-import { NavigatorUtils } from '../../routers/navigation';
+import { ToPage } from '../../routers/navigation';
 import type { GoodsItem } from '../../model/category/entity';
 import { StateLayout, StateType } from '../common/stateLayout';
 import { HomeGoodsCard } from './goodsCard';
+import type { LoadPhase } from './settle';
 import { useModelValue } from './useModel';
 import { useElementWidth, useWindowedRows } from './windowing';
-
-export type ListPhase = 'loading' | 'done' | 'failed';
 
 const GAP = 8;
 const EDGE = 12;
 
 function openGoods(item: GoodsItem): void {
   analytics.event('首页商品列表', '商品点击');
-  NavigatorUtils.push(`/goodsDetail?no=${item.no ?? ''}`);
+  ToPage.goodsDetail(item.no);
 }
 
 /** Geometry of the two-column grid: cells 20 wide to 27 high, 8 apart. */
@@ -28,7 +27,7 @@ export function gridGeometry(width: number) {
  * The home goods grid. Only the rows near the screen are mounted, so paging through a long
  * category keeps the page light. While the list is empty it shows the state of its load.
  */
-export const CategoryView = memo(function CategoryView({ scrollRef, phase, onRetry }: { scrollRef: RefObject<HTMLElement | null>; phase: ListPhase; onRetry: () => void }) {
+export const CategoryView = memo(function CategoryView({ scrollRef, phase, onRetry }: { scrollRef: RefObject<HTMLElement | null>; phase: LoadPhase; onRetry: () => void }) {
   const list = useModelValue((m) => m.category.homeGoodsList);
   const listRef = useRef<HTMLDivElement | null>(null);
   const width = useElementWidth(listRef, 375);

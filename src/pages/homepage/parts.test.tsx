@@ -1,8 +1,11 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GoodsItem } from '../../model/category/entity';
+import { GlobalModel } from '../../model/global';
 import { analytics } from '../../platform/analytics';
 import { navigator } from '../../routers/navigator';
 import { installRouter, startStack } from '../../test/navigation';
+import { CategoryView } from './categoryView';
 import { NavsEntryWidget } from './navEntry';
 import { PRIVACY_NOTICE, PrivacyDialog } from './privacyDialog';
 import { SelectionWidget } from './selection';
@@ -71,6 +74,19 @@ describe('selection block', () => {
     expect(container.innerHTML).toBe('');
     rerender(<SelectionWidget list={[{ img: '/a.png', type: 0, content: 'G1' }]} />);
     expect(screen.getAllByRole('button')).toHaveLength(1);
+  });
+});
+
+describe('home goods grid', () => {
+  it('a card opens its goods, the number carried as data', () => {
+    const model = new GlobalModel();
+    GlobalModel.publish(model);
+    model.category.homeGoodsList = [GoodsItem.fromJson({ no: 'A&b=1', name: '商品', businessType: 0, unit: '月' })];
+    const ev = vi.spyOn(analytics, 'event');
+    render(<CategoryView scrollRef={{ current: null }} phase="done" onRetry={() => undefined} />);
+    fireEvent.click(screen.getByRole('button'));
+    expect(ev).toHaveBeenCalledWith('首页商品列表', '商品点击');
+    expect(top()).toBe('/goodsDetail?no=A%26b%3D1');
   });
 });
 

@@ -1,13 +1,13 @@
 // The balance of the personal centre, as the order part of the app state holds it.
 import { GlobalModel } from '../../model/global';
-import { log } from '../../utils/log';
+import { errorText, log } from '../../utils/log';
 import '../../model/order';
 
 /** Starts the balance load; its failure only reaches the log. */
 export function fetchUserBalance(): void {
   GlobalModel.of()
     .order.fetchUserBalance()
-    .catch((e: unknown) => log('余额获取失败 ', e instanceof Error ? e.message : String(e)));
+    .catch((e: unknown) => log('余额获取失败 ', errorText(e)));
 }
 
 /** The balance as its plain number text (100, 100.5), or null before it is loaded. */

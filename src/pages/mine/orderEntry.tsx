@@ -8,7 +8,7 @@ import { analytics } from '../../platform/analytics';
 import { prefs, PrefKeys } from '../../platform/preferences';
 import { NavigatorUtils } from '../../routers/navigation';
 import { loadAssetImage } from '../../utils/image_utils';
-import { log } from '../../utils/log';
+import { errorText, log } from '../../utils/log';
 import { fetchUserBalance } from './balance';
 
 /** The counts of "待支付", "待发货", "待收货", "租赁中": list entries 1 to 4 by position, 0 where missing. */
@@ -25,7 +25,7 @@ export function getModel(): void {
   if (prefs.getBool(PrefKeys.isLogin) !== true) return;
   GlobalModel.of()
     .user.getOrderUnpaid()
-    .catch((e: unknown) => log('订单数量获取失败 ', e instanceof Error ? e.message : String(e)));
+    .catch((e: unknown) => log('订单数量获取失败 ', errorText(e)));
   fetchUserBalance();
 }
 

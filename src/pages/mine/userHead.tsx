@@ -6,7 +6,7 @@ import { useGlobalModel, GlobalModel } from '../../model/global';
 import { readStoredUserInfo } from '../../model/user';
 import { secureStorage, TOKEN_KEY } from '../../platform/secure_storage';
 import { NavigatorUtils } from '../../routers/navigation';
-import { log } from '../../utils/log';
+import { errorText, log } from '../../utils/log';
 
 /** The avatar: the picture when there is one, else a blue circle with "租" (also while it loads or when it fails). */
 export function TextHead({ url }: { url: string | null | undefined }) {
@@ -35,7 +35,7 @@ function storedMobile(): string {
 function changeHead(): void {
   GlobalModel.of()
     .user.getUserInfo()
-    .catch((e: unknown) => log('用户信息刷新失败 ', e instanceof Error ? e.message : String(e)));
+    .catch((e: unknown) => log('用户信息刷新失败 ', errorText(e)));
 }
 
 export function UserHead({ guard }: { guard: (open: () => void) => void }) {
@@ -47,7 +47,7 @@ export function UserHead({ guard }: { guard: (open: () => void) => void }) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    model.user.setUserInfo().catch((e: unknown) => log('登录状态恢复失败 ', e instanceof Error ? e.message : String(e)));
+    model.user.setUserInfo().catch((e: unknown) => log('登录状态恢复失败 ', errorText(e)));
   }, [model]);
 
   const onTap = () =>

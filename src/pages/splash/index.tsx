@@ -1,7 +1,7 @@
 // The first screen of every start: the server's welcome picture for two seconds, then the
 // first-run guide (only once after installation) or straight to the tab shell.
 import { useEffect, useRef, useState } from 'react';
-import { openPreferences, preferencesOpened, prefs, PrefKeys } from '../../platform/preferences';
+import { prefs, PrefKeys } from '../../platform/preferences';
 import { NavigatorUtils } from '../../routers/navigation';
 import { HomeApiInterface } from '../../service/home';
 import { isJsonObject, type JsonValue } from '../../utils/json';
@@ -49,18 +49,15 @@ export default function SplashPage() {
 
   useEffect(() => {
     alive.current = true;
+    // The preferences are open before the first screen is drawn, so they are read at once.
     const delay = setTimeout(() => {
-      void (async () => {
-        if (!preferencesOpened()) await openPreferences();
-        if (!alive.current) return;
-        if (prefs.getBool(PrefKeys.keyGuide) ?? true) {
-          // Stored before the guide shows, so an unfinished guide is not shown again.
-          void prefs.setBool(PrefKeys.keyGuide, false);
-          setStatus(1);
-        } else {
-          goLogin();
-        }
-      })();
+      if (prefs.getBool(PrefKeys.keyGuide) ?? true) {
+        // Stored before the guide shows, so an unfinished guide is not shown again.
+        void prefs.setBool(PrefKeys.keyGuide, false);
+        setStatus(1);
+      } else {
+        goLogin();
+      }
     }, SPLASH_DELAY_MS);
     void HomeApiInterface.getAppinitImg()
       .then((reply) => {

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { UserInfoData, UserReplyError } from '../../model/user';
 import { NavigatorUtils } from '../../routers/navigation';
 import { navigator, usePage } from '../../routers/navigator';
-import { log } from '../../utils/log';
+import { errorText, log } from '../../utils/log';
 import { Toast } from '../../utils/toast';
 import './user.css';
 
@@ -24,10 +24,6 @@ export function refusalText(subMsg: string | null | undefined, fallback: string)
   return subMsg === null || subMsg === undefined || subMsg.trim() === '' ? fallback : subMsg;
 }
 
-export function errorMessage(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /**
  * Awaits one account request. Its reply comes back, and a refusal shows its text (or `fallback`;
  * without one the model has shown it). A failure gives null: no reply shows NO_REPLY_TEXT, and
@@ -40,7 +36,7 @@ export async function sendRequest<R extends { code: number | null; subMsg: strin
     return r;
   } catch (e) {
     if (e instanceof UserReplyError) Toast.show(NO_REPLY_TEXT);
-    log(logLabel, errorMessage(e));
+    log(logLabel, errorText(e));
     return null;
   }
 }
@@ -81,7 +77,7 @@ export function useNavOnce(): (open: () => void) => void {
         open();
       } catch (e) {
         busy.current = false;
-        log(errorMessage(e));
+        log(errorText(e));
       }
     },
     [id],

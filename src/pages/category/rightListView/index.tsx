@@ -5,10 +5,8 @@ import { GlobalModel } from '../../../model/global';
 import { useModelValue } from '../../homepage/useModel';
 import { Toast } from '../../../utils/toast';
 import { StateLayout, StateType } from '../../common/stateLayout';
-import { settled } from '../../homepage/settle';
+import { settled, type LoadPhase } from '../../homepage/settle';
 import { useWindowedRows } from '../../homepage/windowing';
-
-export type ListPhase = 'loading' | 'done' | 'failed';
 
 /** Rows closer than this to the end of the list count as the end. */
 const END_SLACK = 2;
@@ -17,7 +15,7 @@ const END_SLACK = 2;
  * The goods of the chosen category. Scrolling to the end asks for the next page; only the
  * rows near the screen are mounted, all of one height (that of the tallest row seen).
  */
-export function RightListView({ height, phase, onRetry }: { height: number | string; phase: ListPhase; onRetry: () => void }) {
+export function RightListView({ height, phase, onRetry }: { height: number | string; phase: LoadPhase; onRetry: () => void }) {
   const list = useModelValue((m) => m.category.categoryGoodsList);
   const categoryId = useModelValue((m) => m.category.categoryId);
   const categoryIsLast = useModelValue((m) => m.category.categoryIsLast);

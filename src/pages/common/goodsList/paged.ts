@@ -38,14 +38,10 @@ export function usePagedGoods(fetchPage: FetchPage): PagedGoods {
     // A reply to a query that a refresh or a new search has replaced is dropped.
     if (!alive.current || generation !== st.current.generation) return;
     const resp = decodeReply(body, CategoryGoodsListResp.fromJson, 'goods list');
-    if (resp === null) {
-      // No reply: a failed next page is asked for again by the next pull-up.
-      if (asked > 1 && st.current.page === asked) st.current.page = asked - 1;
-      if (!st.current.hasList) setFailed(true);
-      return;
-    }
-    if (resp.code !== 200) {
-      Toast.show(resp.subMsg);
+    if (resp === null || resp.code !== 200) {
+      // A refusal says why; no reply at all stays quiet.
+      if (resp !== null) Toast.show(resp.subMsg);
+      // A failed next page is asked for again by the next pull-up.
       if (asked > 1 && st.current.page === asked) st.current.page = asked - 1;
       if (!st.current.hasList) setFailed(true);
       return;

@@ -7,7 +7,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Settings } from '../../../common/config';
 import { DownloadCancelled, installedAppVersion, installer as defaultInstaller, updatePlatform, type Installer } from '../../../platform/installer';
-import { prefs } from '../../../platform/preferences';
+import { prefs, PrefKeys } from '../../../platform/preferences';
 import { HomeApiInterface } from '../../../service/home';
 import { isJsonObject, JsonFloat, type JsonValue } from '../../../utils/json';
 import { log } from '../../../utils/log';
@@ -15,11 +15,6 @@ import { Toast } from '../../../utils/toast';
 import { Utils } from '../../../utils/utils';
 import { openModal } from './modal';
 import './update.css';
-
-export const Constants = {
-  /** Preference key of the time (ms since the epoch) of the first automatic check. */
-  timeStart: 'timeStart',
-} as const;
 
 const ONE_DAY_MS = 86_400_000;
 const DEFAULT_DESC = '有新版了请更新吧';
@@ -291,11 +286,12 @@ function DownloadDialog({ start }: { start: (onProgress: ProgressSink) => void }
 
 /** Starts the automatic check when its rule says so; never waits for it. */
 export function runAutomaticUpdateCheck(now: number = Date.now()): void {
-  const stored = prefs.getInt(Constants.timeStart) ?? 0;
+  // The time (ms since the epoch) of the first automatic check.
+  const stored = prefs.getInt(PrefKeys.timeStart) ?? 0;
   const decision = autoCheckDecision(stored, now);
   if (decision === 'none') return;
   void new UpdateApp().startUpdateApp().catch((e: unknown) => log('版本检查失败 ', e instanceof Error ? e.message : String(e)));
-  if (decision === 'checkAndStore') void prefs.setInt(Constants.timeStart, now);
+  if (decision === 'checkAndStore') void prefs.setInt(PrefKeys.timeStart, now);
 }
 
 /** Wraps the tab shell: the automatic check runs once when the shell is first shown. */

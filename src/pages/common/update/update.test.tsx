@@ -1,14 +1,14 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebInstaller, type Installer } from '../../../platform/installer';
-import { prefs } from '../../../platform/preferences';
+import { prefs, PrefKeys } from '../../../platform/preferences';
 import { navigator } from '../../../routers/navigator';
 import { installRouter, startStack } from '../../../test/navigation';
 import { startSandbox } from '../../../test/sandbox';
 import { parseJson } from '../../../utils/json';
 import { Toast } from '../../../utils/toast';
 import { Utils } from '../../../utils/utils';
-import { autoCheckDecision, Constants, installerPath, isNewerVersion, readVersionReply, runAutomaticUpdateCheck, UpdateApp } from './index';
+import { autoCheckDecision, installerPath, isNewerVersion, readVersionReply, runAutomaticUpdateCheck, UpdateApp } from './index';
 
 const sb = startSandbox();
 const DAY = 86_400_000;
@@ -76,20 +76,20 @@ describe('update rule and version texts', () => {
 describe('automatic check', () => {
   it('checks on the first launch and stores the time; later launches do not check', async () => {
     runAutomaticUpdateCheck(NOW);
-    expect(prefs.getInt(Constants.timeStart)).toBe(NOW);
+    expect(prefs.getInt(PrefKeys.timeStart)).toBe(NOW);
     await waitFor(() => expect(versionRequests()).toBe(1));
     runAutomaticUpdateCheck(NOW + 5000);
     await flush();
     expect(versionRequests()).toBe(1);
-    expect(prefs.getInt(Constants.timeStart)).toBe(NOW);
+    expect(prefs.getInt(PrefKeys.timeStart)).toBe(NOW);
   });
 
   it('checks whenever the stored time lies a day or more ahead, and keeps it', async () => {
-    await prefs.setInt(Constants.timeStart, NOW + 2 * DAY);
+    await prefs.setInt(PrefKeys.timeStart, NOW + 2 * DAY);
     runAutomaticUpdateCheck(NOW);
     runAutomaticUpdateCheck(NOW + 1);
     await waitFor(() => expect(versionRequests()).toBe(2));
-    expect(prefs.getInt(Constants.timeStart)).toBe(NOW + 2 * DAY);
+    expect(prefs.getInt(PrefKeys.timeStart)).toBe(NOW + 2 * DAY);
   });
 
   it('an automatic check of an up-to-date app says nothing; one by hand says so', async () => {

@@ -6,7 +6,7 @@ import { Settings } from '../../../common/config';
 import { w } from '../../../common/styles';
 import { GlobalModel, useGlobalModel } from '../../../model/global';
 import { NetworkImage } from '../../../utils/image_utils';
-import { log } from '../../../utils/log';
+import { errorText, log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
 import { Chevron } from './address';
 import { AgreementPage } from './agreement';
@@ -62,7 +62,7 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
       if (entryOf(orderNo) === null && (await loadEntry(orderNo)) && live) setProduct(entryOf(orderNo)?.productInfo ?? null);
       await getConfirmOrderData(type, orderNo);
     };
-    run().catch((e: unknown) => log('续租确认加载中断', e instanceof Error ? e.message : String(e)));
+    run().catch((e: unknown) => log('续租确认加载中断', errorText(e)));
     return () => {
       live = false;
     };
@@ -118,7 +118,7 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
     try {
       await o.createOrder(args);
     } catch (e) {
-      log('下单失败', e instanceof Error ? e.message : String(e));
+      log('下单失败', errorText(e));
     } finally {
       layer.close();
       submitting.current = false;

@@ -11,7 +11,7 @@ import { analytics } from '../../../platform/analytics';
 import { addKeyboardVisibilityListener } from '../../../platform/keyboard_visibility';
 import { isValidIdCard } from '../../../utils/id_card';
 import { loadAssetImage, NetworkImage } from '../../../utils/image_utils';
-import { log } from '../../../utils/log';
+import { errorText, log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
 import { hasAddress, noAddress, Chevron } from './address';
 import { AgreementPage } from './agreement';
@@ -104,7 +104,7 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
   const runChain = useCallback(() => {
     getConfirmOrderData(type, orderNo, (v) => {
       if (mounted.current) setUseBalance(v);
-    }).catch((e: unknown) => log('确认订单加载中断', e instanceof Error ? e.message : String(e)));
+    }).catch((e: unknown) => log('确认订单加载中断', errorText(e)));
   }, [type, orderNo]);
 
   useEffect(() => {
@@ -169,7 +169,7 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
         void m.order.fetchUserBalance().catch(() => undefined);
       }
     } catch (e) {
-      log('下单失败', e instanceof Error ? e.message : String(e));
+      log('下单失败', errorText(e));
     } finally {
       // Normally closed by the order part when the reply came; never left over the screen.
       layer.close();

@@ -4,7 +4,7 @@ import { CouponListData } from '../../../model/order/order_confirm_entity';
 import { useGlobalModel, type GlobalModel } from '../../../model/global';
 import { w } from '../../../common/styles';
 import { loadAssetImage } from '../../../utils/image_utils';
-import { log } from '../../../utils/log';
+import { errorText, log } from '../../../utils/log';
 import { couponUnitFilte, validityText } from '../../goods/goodsText';
 import { plain } from './amounts';
 import { showExplainDialog } from './explainDialog';
@@ -67,7 +67,7 @@ async function choose(model: GlobalModel, type: string, entry: CouponListData, g
       await order.changeSelectedCoupon(entry, { businessType: model.goods.businessType, selectedPayType: model.goods.selectedPayType });
     }
   } catch (e) {
-    log('优惠券切换失败', e instanceof Error ? e.message : String(e));
+    log('优惠券切换失败', errorText(e));
     return;
   }
   if (type === 'relet' && getBillAmount) void getBillAmount().catch(() => undefined);

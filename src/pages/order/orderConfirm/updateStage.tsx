@@ -5,7 +5,7 @@ import { w } from '../../../common/styles';
 import { useGlobalModel, GlobalModel } from '../../../model/global';
 import type { SkuStageVOList } from '../../../model/goods/entity_sku';
 import { NetworkImage } from '../../../utils/image_utils';
-import { log } from '../../../utils/log';
+import { errorText, log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
 import { plain } from './amounts';
 import { SheetCloseButton } from './sheetParts';
@@ -60,7 +60,7 @@ export function UpdateStageWidget({ getBillAmount, orderNo, onClose }: UpdateSta
       if ((await getBillAmount()) === false) return;
       onClose();
     } catch (e) {
-      log('续租租期更新中断', e instanceof Error ? e.message : String(e));
+      log('续租租期更新中断', errorText(e));
     } finally {
       setBusy(false);
     }

@@ -8,7 +8,7 @@ import { GlobalModel, useGlobalModel } from '../../../model/global';
 import type { OrderBill_Data, OrderDetailEntity_Data, RentInfoData } from '../../../model/order';
 import { kefu, KEFU_APP_NAME } from '../../../platform/kefu';
 import { navigator, usePageReturn } from '../../../routers/navigator';
-import { log } from '../../../utils/log';
+import { errorText, log } from '../../../utils/log';
 import { StateLayout, StateType } from '../../common/stateLayout';
 import { isSafeNo } from '../orderList/format';
 import { useOnce } from '../orderList/card';
@@ -27,7 +27,7 @@ export const ORDER_DETAIL_PAGE_NAME = 'BrimladeAPP 订单详情页';
 
 type Phase = 'loading' | 'done' | 'failed';
 
-const quiet = (what: string) => (e: unknown) => log(what, e instanceof Error ? e.message : String(e));
+const quiet = (what: string) => (e: unknown) => log(what, errorText(e));
 
 function Header({ detail, banner }: { detail: OrderDetailEntity_Data; banner: Banner }) {
   const place = [detail.receiverProvince, detail.receiverCity, detail.receiverDistrict, detail.receiverDetailAddress].filter((x) => x !== null && x !== undefined).join('');

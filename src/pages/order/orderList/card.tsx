@@ -8,7 +8,7 @@ import { formartPayChannel, type OrderListEntity_List } from '../../../model/ord
 import { analytics } from '../../../platform/analytics';
 import { NavigatorUtils } from '../../../routers/navigation';
 import { NetworkImage } from '../../../utils/image_utils';
-import { log } from '../../../utils/log';
+import { errorText, log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
 import { orderLogistics } from '../orderTrack/logistics';
 import { askConfirm } from './dialogs';
@@ -42,7 +42,7 @@ export function payAgain(orderNo: string, channel: string | null): void {
   }
   GlobalModel.of()
     .order.goPayFromOrder(orderNo)
-    .catch((e: unknown) => log('支付请求失败', e instanceof Error ? e.message : String(e)));
+    .catch((e: unknown) => log('支付请求失败', errorText(e)));
 }
 
 /** One tap at a time per action: a tap while the previous one is on its way does nothing. */
@@ -52,7 +52,7 @@ export function useOnce(): (run: () => Promise<unknown>) => void {
     if (busy.current) return;
     busy.current = true;
     run()
-      .catch((e: unknown) => log(e instanceof Error ? e.message : String(e)))
+      .catch((e: unknown) => log(errorText(e)))
       .finally(() => {
         busy.current = false;
       });

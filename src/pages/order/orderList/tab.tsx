@@ -7,7 +7,7 @@ import { decodeReply } from '../../../model/decode';
 import { OrderListEntity, type OrderListEntity_List } from '../../../model/order';
 import { navigator, usePageReturn } from '../../../routers/navigator';
 import { OrderListApi } from '../../../service/order';
-import { log } from '../../../utils/log';
+import { errorText, log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
 import { StateLayout, StateType } from '../../common/stateLayout';
 import { OrderCard } from './card';
@@ -32,7 +32,7 @@ const START: ListState = { page: 0, isLast: true, orders: [], phase: 'loading', 
 function refreshCounters(): void {
   GlobalModel.of()
     .user.getOrderUnpaid()
-    .catch((e: unknown) => log('订单数量刷新失败', e instanceof Error ? e.message : String(e)));
+    .catch((e: unknown) => log('订单数量刷新失败', errorText(e)));
 }
 
 export function OrderListView({ status }: { status: number }) {

@@ -9,9 +9,9 @@ import type { AddressInfoData } from '../../../model/user';
 import { analytics } from '../../../platform/analytics';
 import { useBackHandler } from '../../../routers/navigator';
 import { loadAssetImage } from '../../../utils/image_utils';
-import { log } from '../../../utils/log';
+import { errorText, log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
-import { errorMessage, NO_REPLY_TEXT, pickerHost, sendRequest, useMounted, usePopIfTop } from '../common';
+import { NO_REPLY_TEXT, pickerHost, sendRequest, useMounted, usePopIfTop } from '../common';
 import { loadRegions, type RegionOption } from './regions';
 import './address.css';
 
@@ -96,7 +96,7 @@ export default function AddressInFoEdit({ type, id }: AddressInFoEditProps) {
     // The region data is a separate download; fetch it while the user types.
     loadRegions()
       .then((o) => mounted() && setOptions(o))
-      .catch((e: unknown) => log('地区数据加载失败 ', errorMessage(e)));
+      .catch((e: unknown) => log('地区数据加载失败 ', errorText(e)));
   }, [mounted]);
 
   useEffect(() => {
@@ -115,7 +115,7 @@ export default function AddressInFoEdit({ type, id }: AddressInFoEditProps) {
       })
       .catch((e: unknown) => {
         if (mounted()) Toast.show(NO_REPLY_TEXT);
-        log('地址加载失败 ', errorMessage(e));
+        log('地址加载失败 ', errorText(e));
       });
   }, [type, id, mounted]);
 

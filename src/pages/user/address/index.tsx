@@ -9,8 +9,8 @@ import type { AddressListData } from '../../../model/user';
 import { analytics } from '../../../platform/analytics';
 import { NavigatorUtils } from '../../../routers/navigation';
 import { loadAssetImage } from '../../../utils/image_utils';
-import { log } from '../../../utils/log';
-import { errorMessage, sendRequest, useNavOnce, usePopIfTop } from '../common';
+import { errorText, log } from '../../../utils/log';
+import { sendRequest, useNavOnce, usePopIfTop } from '../common';
 import { usePageView } from '../../../utils/page_view';
 import './address.css';
 
@@ -55,7 +55,7 @@ export default function AddressManagement({ fromPage }: AddressManagementProps) 
     if (fromPage !== 'orderConfirm' || u.addressList.length === 0) {
       u.getUserAddressList()
         .then(() => setLoaded(true))
-        .catch((e: unknown) => log('地址列表加载失败 ', errorMessage(e)));
+        .catch((e: unknown) => log('地址列表加载失败 ', errorText(e)));
     } else {
       setLoaded(true);
     }

@@ -8,9 +8,9 @@ import type { GoodsAboutCouponsData } from '../../../model/goods/entity_coupons'
 import { NavigatorUtils } from '../../../routers/navigation';
 import { UserApiInterface } from '../../../service/user';
 import { loadAssetImage } from '../../../utils/image_utils';
-import { log } from '../../../utils/log';
+import { errorText, log } from '../../../utils/log';
 import { discountCondition, numText, validityText } from '../../goods/goodsText';
-import { errorMessage, NO_REPLY_TEXT, useMounted, useNavOnce } from '../common';
+import { NO_REPLY_TEXT, useMounted, useNavOnce } from '../common';
 import './coupon.css';
 
 /** One tab: its title and the coupon state it lists. */
@@ -81,8 +81,8 @@ export function CouponViewList({ couponStatus, active }: { couponStatus: number;
         setLoad(r === null ? { state: 'failed', message: NO_REPLY_TEXT } : { state: 'done', list: r.data ?? [] });
       })
       .catch((e: unknown) => {
-        log('优惠券加载失败 ', errorMessage(e));
-        if (mounted() && mine === seq.current) setLoad({ state: 'failed', message: errorMessage(e) });
+        log('优惠券加载失败 ', errorText(e));
+        if (mounted() && mine === seq.current) setLoad({ state: 'failed', message: errorText(e) });
       });
   }, [active, couponStatus, attempt, mounted]);
 

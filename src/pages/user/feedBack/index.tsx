@@ -8,9 +8,9 @@ import { MyAppBar } from '../../../components/appBar';
 import { GlobalModel, useGlobalModel } from '../../../model/global';
 import { analytics } from '../../../platform/analytics';
 import { addKeyboardVisibilityListener } from '../../../platform/keyboard_visibility';
-import { log } from '../../../utils/log';
+import { errorText, log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
-import { errorMessage, placeholderProfile, sendRequest, useMounted, usePopIfTop } from '../common';
+import { placeholderProfile, sendRequest, useMounted, usePopIfTop } from '../common';
 import { SelectFile } from './selectFile';
 import './feedBack.css';
 
@@ -41,7 +41,7 @@ export default function FeedBackPage() {
     const user = GlobalModel.of().user;
     user
       .getUserInfo()
-      .catch((e: unknown) => log('用户信息加载失败 ', errorMessage(e)))
+      .catch((e: unknown) => log('用户信息加载失败 ', errorText(e)))
       .finally(() => {
         if (mounted() && user.userInfo !== null) setProfile(user.userInfo);
       });

@@ -7,9 +7,9 @@ import { camera, checkImageForUpload, ImagePickerUnavailable, type ImageSource }
 import { UserApiInterface } from '../../../service/user';
 import { isJsonObject } from '../../../utils/json';
 import { loadAssetImage } from '../../../utils/image_utils';
-import { log } from '../../../utils/log';
+import { errorText, log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
-import { errorMessage, refusalText, useMounted } from '../common';
+import { refusalText, useMounted } from '../common';
 
 export const MAX_PHOTOS = 3;
 
@@ -105,7 +105,7 @@ export function SelectFile({ callback, onBusy }: SelectFileProps) {
       if (mounted()) setPhotoPaths(paths.current);
       callback(paths.current);
     } catch (e) {
-      log('图片上传失败 ', errorMessage(e));
+      log('图片上传失败 ', errorText(e));
       Toast.show('图片上传失败,请检查网络后重试');
     } finally {
       busy(-1);

@@ -7,10 +7,10 @@ import { ClickItem } from '../../../components/clickItem';
 import { GlobalModel } from '../../../model/global';
 import { installedAppVersion } from '../../../platform/installer';
 import { prefs, PrefKeys } from '../../../platform/preferences';
-import { log } from '../../../utils/log';
+import { errorText, log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
 import { UpdateApp } from '../../common/update';
-import { errorMessage, useMounted, usePopIfTop } from '../common';
+import { useMounted, usePopIfTop } from '../common';
 import './setting.css';
 import '../../../model/order';
 
@@ -27,7 +27,7 @@ export async function signOut(): Promise<void> {
   try {
     await model.user.clearUserInfo();
   } catch (e) {
-    log('退出登录时清除失败 ', errorMessage(e));
+    log('退出登录时清除失败 ', errorText(e));
   }
   model.user.addressList = [];
   model.user.orderDefaultAddress = null;
@@ -48,12 +48,12 @@ export default function SettingPage() {
         log('version  ', v);
         if (mounted() && v !== '') setVersionText(v);
       })
-      .catch((e: unknown) => log('版本信息获取失败 ', errorMessage(e)));
+      .catch((e: unknown) => log('版本信息获取失败 ', errorText(e)));
   }, [mounted]);
 
   const checkUpdate = () => {
     Toast.show('检查是否有新版本');
-    new UpdateApp({ isBtn: true }).startUpdateApp().catch((e: unknown) => log('版本检查失败 ', errorMessage(e)));
+    new UpdateApp({ isBtn: true }).startUpdateApp().catch((e: unknown) => log('版本检查失败 ', errorText(e)));
   };
 
   const askSignOut = () => {

@@ -16,9 +16,9 @@ import { useBackHandler } from '../../../routers/navigator';
 import { UserApiInterface } from '../../../service/user';
 import { isJsonObject } from '../../../utils/json';
 import { loadAssetImage } from '../../../utils/image_utils';
-import { log } from '../../../utils/log';
+import { errorText, log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
-import { DEFAULT_BIRTHDAY, errorMessage, NO_REPLY_TEXT, pickerHost, placeholderProfile, sendRequest, useMounted, usePopIfTop } from '../common';
+import { DEFAULT_BIRTHDAY, NO_REPLY_TEXT, pickerHost, placeholderProfile, sendRequest, useMounted, usePopIfTop } from '../common';
 import './updateUserInfo.css';
 
 export const sexChoices = ['男', '女'] as const;
@@ -91,7 +91,7 @@ export default function UserInfoUpdate() {
     try {
       await user.getUserInfo();
     } catch (e) {
-      log('用户信息加载失败 ', errorMessage(e));
+      log('用户信息加载失败 ', errorText(e));
     }
     const info = user.userInfo;
     if (!mounted() || info === null) return;
@@ -135,7 +135,7 @@ export default function UserInfoUpdate() {
       try {
         body = await UserApiInterface.uploadPic(picked.blob, check.fileName, (f) => mounted() && setUpload(f));
       } catch (e) {
-        log('头像上传失败 ', errorMessage(e));
+        log('头像上传失败 ', errorText(e));
         Toast.show(NO_REPLY_TEXT);
         return;
       }
