@@ -3,7 +3,7 @@
 import type Big from 'big.js';
 import { JsonSyntaxError, parseJson, type JsonObject, type JsonValue } from '../../utils/json';
 import { asObject, DecodeError, decodeFields, F, ReplyEnvelope, replySpec, type FieldDecoder } from '../decode';
-import { amountDouble, plainAmount, printFields, printRecord } from './record_text';
+import { amountDouble, printFields, printRecord } from './record_text';
 
 /** Coupon states: offered and not collected yet; the user's own, unused, used, expired. */
 export const CouponUseStatus = { offered: 40, unused: 41, used: 42, expired: 43 } as const;
@@ -150,27 +150,4 @@ export class GetCouponRes extends ReplyEnvelope {
       ['data', this.data],
     ]);
   }
-}
-
-/** The condition of a discount coupon: "首付满100减10" (first payment) or "满100减10" (order). */
-export function couponConditionText(c: GoodsAboutCouponsData): string {
-  const spend = c.spendMoney === null ? 'null' : plainAmount(c.spendMoney);
-  const money = c.couponMoney === null ? 'null' : plainAmount(c.couponMoney);
-  return `${c.discountType === 1 ? '首付满' : '满'}${spend}减${money}`;
-}
-
-const TIME_UNIT: Record<string, string> = { DAY: '天', HOUR: '小时', MINUTE: '分钟' };
-const STAGE_UNIT: Record<string, string> = { YEAR: '年', MONTH: '月', DAY: '天', MINUTE: '分钟', HOUR: '小时' };
-
-/** The validity line: relative ("领取后7天内有效") or fixed ("使用有效期：a-b"). */
-export function couponValidityText(c: GoodsAboutCouponsData): string {
-  if (c.validStartTime === null) return `领取后${c.couponTime ?? 'null'}${TIME_UNIT[c.couponTimeUnit ?? ''] ?? ''}内有效`;
-  return `使用有效期：${c.validStartTime}-${c.validEndTime ?? 'null'}`;
-}
-
-/** The lease-term condition of a cash-back offer from its first entry ("满12个月可用"); "" without one. */
-export function couponStageText(c: GoodsAboutCouponsData): string {
-  const s = c.stageVos?.[0];
-  if (!s) return '';
-  return `满${s.stage ?? 'null'}${s.unit === 'MONTH' ? '个' : ''}${STAGE_UNIT[s.unit ?? ''] ?? ''}可用`;
 }

@@ -4,7 +4,7 @@ import { DecodeError, decodeReply } from '../decode';
 import { CategoryGoodsListResp, GetCategoryResp, SubCategoryListModel } from '../category/entity';
 import { BannerEntity, NavsEntity } from '../home/entity';
 import { GoodsDetailResp } from './entity';
-import { couponConditionText, couponStageText, couponValidityText, GetCouponRes, GoodsAboutCouponsData, GoodsAboutCouponsResp } from './entity_coupons';
+import { GetCouponRes, GoodsAboutCouponsResp } from './entity_coupons';
 import { SelectedSpec } from './entity_selected';
 import { GoodsSkuResp, SkuStageVOList } from './entity_sku';
 import { plainAmount } from './record_text';
@@ -75,7 +75,6 @@ describe('catalogue records: replies that decode or fail as a whole', () => {
     expect(r.data!.maxPrice!.plus('0.2').toString()).toBe('0.3');
     const c = decode(coupon(''), GoodsAboutCouponsResp.fromJson)!.data![0]!;
     expect(plainAmount(c.spendMoney)).toBe('100.0');
-    expect(couponConditionText(c)).toBe('满100.0减10.5');
   });
 
   it('stores raw pay-type entries unchanged', () => {
@@ -119,29 +118,5 @@ describe('catalogue records: replies that decode or fail as a whole', () => {
     expect(() => SubCategoryListModel.fromJson(parseJson('{"list":[null]}') as JsonObject)).toThrow(DecodeError);
     const m = SubCategoryListModel.fromJson(parseJson('{"list":[{"name":"手机","icon":"i"}],"banner":"b"}') as JsonObject);
     expect(m.list[0].ucid).toBeNull();
-  });
-});
-
-describe('coupon wording', () => {
-  const c = (o: string) => GoodsAboutCouponsData.fromJson(parseJson(o) as JsonObject);
-  it.each([
-    ['{"couponTime":7,"couponTimeUnit":"DAY"}', '领取后7天内有效'],
-    ['{"couponTime":24,"couponTimeUnit":"HOUR"}', '领取后24小时内有效'],
-    ['{"couponTime":30,"couponTimeUnit":"MINUTE"}', '领取后30分钟内有效'],
-    ['{"couponTime":24,"couponTimeUnit":"WEEK"}', '领取后24内有效'],
-    ['{"validStartTime":"2026.01.01","validEndTime":"2026.12.31"}', '使用有效期：2026.01.01-2026.12.31'],
-  ])('validity of %s', (o, text) => expect(couponValidityText(c(o))).toBe(text));
-
-  it.each([
-    ['[{"stage":12,"unit":"MONTH"}]', '满12个月可用'],
-    ['[{"stage":30,"unit":"DAY"}]', '满30天可用'],
-    ['[{"stage":3,"unit":"YEAR"}]', '满3年可用'],
-    ['[{"stage":3,"unit":"WEEK"}]', '满3可用'],
-    ['[]', ''],
-  ])('cash-back condition of %s', (stages, text) => expect(couponStageText(c(`{"stageVos":${stages}}`))).toBe(text));
-
-  it('words the condition of first-payment and order discounts', () => {
-    expect(couponConditionText(c('{"discountType":1,"spendMoney":1000.0,"couponMoney":50.0}'))).toBe('首付满1000.0减50.0');
-    expect(couponConditionText(c('{"discountType":2,"spendMoney":1000.0,"couponMoney":50.0}'))).toBe('满1000.0减50.0');
   });
 });
