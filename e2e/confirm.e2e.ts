@@ -35,7 +35,7 @@ describe('order confirmation and pre-authorised payment', () => {
 
     // The rows of a monthly lease paid by instalments.
     expect(await rowValue(page, '支付方式')).toBe('支付宝预授权');
-    await expect.poll(() => screen.getByTestId('stages-row').textContent()).toMatch(/剩余：￥\d+\.\d\d \* 11期/);
+    await expect.poll(() => screen.getByTestId('stages-row').textContent()).toMatch(/剩余：￥\d+(\.\d+)? \* 11期/);
     expect(await screen.getByTestId('rent-time').textContent()).toContain('12个月');
     expect(await screen.getByTestId('auth-strip').textContent()).toContain('信用越高');
     await settledShot(j, page, 'confirm-instalments');

@@ -6,7 +6,7 @@ import { findGoods, stockOf, type CatalogGoods, type CatalogSku } from '../serve
 import { openSession } from '../server/store/users';
 import { topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
-import { toasts } from './lib/steps';
+import { decimalText, toasts } from './lib/steps';
 
 const j = setupJourney();
 
@@ -95,7 +95,7 @@ describe('goods detail page', () => {
     expect(await video.getAttribute('poster')).toBe(g.pictureList[0]);
     expect(await video.evaluate((v: HTMLVideoElement) => v.paused && !v.autoplay)).toBe(true);
     expect(await p.locator('.bl-gd-dots span').count()).toBe(g.pictureList.length + 1);
-    expect(flat(await p.locator('[data-testid="goods-price"]').innerText())).toBe(`￥${g.minPrice.toString()}/月起官网售价 ￥${g.officialPrice.toString()}`);
+    expect(flat(await p.locator('[data-testid="goods-price"]').innerText())).toBe(`￥${decimalText(g.minPrice)}/月起官网售价 ￥${decimalText(g.officialPrice)}`);
     expect(await p.locator('.bl-gd-label').allInnerTexts()).toEqual(g.labels);
     expect(await p.locator('[data-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-row')))).toEqual(['spec', 'coupon', 'freight', 'promise']);
     expect(await p.locator('[data-row="promise"]').innerText()).toContain('正品保证');
@@ -174,7 +174,7 @@ describe('goods detail page', () => {
     await openSpecSheet(page);
     const first = skuOf('BL10001', ['曜石黑', '256G']);
     const last = first.stages[first.stages.length - 1];
-    expect(await specPrice(page).innerText()).toBe(`租金：￥${last.stagePrice.toString()}/月`);
+    expect(await specPrice(page).innerText()).toBe(`租金：￥${decimalText(last.stagePrice)}/月`);
     expect(await sheet(page, 'spec').locator('[data-testid="spec-chosen"]').innerText()).toBe('已选： 曜石黑,256G');
     expect(await chipTexts(page, 'stage')).toEqual(first.stages.map((s) => `${s.stageNumber} 月`));
     expect(await selectedChips(page, 'stage')).toEqual([`${last.stageNumber} 月`]);
@@ -188,7 +188,7 @@ describe('goods detail page', () => {
       const changed = names[0] === '曜石黑' ? names[1] : names[0] === '冰川白' && names[1] === '512G' ? names[0] : names[1];
       await chip(page, 'value', changed).click();
       const sku = skuOf('BL10001', names);
-      await expect.poll(() => specPrice(page).innerText(), SLOW).toBe(`租金：￥${sku.stages[0].stagePrice.toString()}/月`);
+      await expect.poll(() => specPrice(page).innerText(), SLOW).toBe(`租金：￥${decimalText(sku.stages[0].stagePrice)}/月`);
       expect(await selectedChips(page, 'value')).toEqual(names);
       expect(await selectedChips(page, 'stage')).toEqual([`${sku.stages[0].stageNumber} 月`]);
       await expect.poll(stockRequests, SLOW).toContain(sku.id);
@@ -197,7 +197,7 @@ describe('goods detail page', () => {
     // Another stage takes its own price.
     const sku = skuOf('BL10001', ['冰川白', '1TB']);
     await chip(page, 'stage', `${sku.stages[1].stageNumber} 月`).click();
-    await expect.poll(() => specPrice(page).innerText(), SLOW).toBe(`租金：￥${sku.stages[1].stagePrice.toString()}/月`);
+    await expect.poll(() => specPrice(page).innerText(), SLOW).toBe(`租金：￥${decimalText(sku.stages[1].stagePrice)}/月`);
 
     // Quantity stays within 1 to 10.
     const count = sheet(page, 'spec').locator('[data-testid="spec-count"]');
@@ -266,11 +266,11 @@ describe('goods detail page', () => {
     await chip(page, 'stage', `${day.stageNumber} 天`).click();
     await expect.poll(() => chipTexts(page, 'paytype'), SLOW).toEqual(['一次性支付']);
     expect(await selectedChips(page, 'paytype')).toEqual(['一次性支付']);
-    expect(await specPrice(page).innerText()).toBe(`租金：￥${day.stagePrice.toString()}/天`);
+    expect(await specPrice(page).innerText()).toBe(`租金：￥${decimalText(day.stagePrice)}/天`);
     await chip(page, 'stage', `${month.stageNumber} 月`).click();
     await expect.poll(() => chipTexts(page, 'paytype'), SLOW).toEqual(['一次性支付', '分期支付']);
     expect(await selectedChips(page, 'paytype')).toEqual(['一次性支付']);
-    expect(await specPrice(page).innerText()).toBe(`租金：￥${month.stagePrice.toString()}/月`);
+    expect(await specPrice(page).innerText()).toBe(`租金：￥${decimalText(month.stagePrice)}/月`);
   });
 
   it('sells sale goods at the SKU price, with instalment counts once instalments are chosen', async () => {
@@ -281,22 +281,22 @@ describe('goods detail page', () => {
     await loaded(page);
     const p = topPage(page);
     expect(await p.locator('[data-testid="goods-main"]').innerText()).toBe('立即购买');
-    expect(flat(await p.locator('[data-testid="goods-price"]').innerText())).toBe(`￥${g.minPrice.toString()}起官网售价 ￥${g.officialPrice.toString()}`);
+    expect(flat(await p.locator('[data-testid="goods-price"]').innerText())).toBe(`￥${decimalText(g.minPrice)}起官网售价 ￥${decimalText(g.officialPrice)}`);
     await openSpecSheet(page);
     const sku = skuOf('BL10010', ['天青', '128G']);
-    expect(await specPrice(page).innerText()).toBe(`销售价：￥${sku.salePrice.toString()}`);
+    expect(await specPrice(page).innerText()).toBe(`销售价：￥${decimalText(sku.salePrice)}`);
     expect(await sheet(page, 'spec').locator('[data-block="stage"]').count()).toBe(0);
     await chip(page, 'paytype', '分期支付').click();
     await sheet(page, 'spec').locator('[data-block="stage"]').waitFor();
     expect(await sheet(page, 'spec').locator('[data-block="stage"] .bl-spec-title').innerText()).toBe('分期数');
     const lastStage = sku.stages[sku.stages.length - 1];
-    expect(await chipTexts(page, 'stage')).toEqual(sku.stages.map((s) => `￥${s.stagePrice.toString()} * ${s.stageNumber}期`));
-    expect(await selectedChips(page, 'stage')).toEqual([`￥${lastStage.stagePrice.toString()} * ${lastStage.stageNumber}期`]);
+    expect(await chipTexts(page, 'stage')).toEqual(sku.stages.map((s) => `￥${decimalText(s.stagePrice)} * ${s.stageNumber}期`));
+    expect(await selectedChips(page, 'stage')).toEqual([`￥${decimalText(lastStage.stagePrice)} * ${lastStage.stageNumber}期`]);
     // A stage does not change the price of sale goods; another SKU does.
-    await chip(page, 'stage', `￥${sku.stages[0].stagePrice.toString()} * ${sku.stages[0].stageNumber}期`).click();
-    expect(await specPrice(page).innerText()).toBe(`销售价：￥${sku.salePrice.toString()}`);
+    await chip(page, 'stage', `￥${decimalText(sku.stages[0].stagePrice)} * ${sku.stages[0].stageNumber}期`).click();
+    expect(await specPrice(page).innerText()).toBe(`销售价：￥${decimalText(sku.salePrice)}`);
     await chip(page, 'value', '256G').click();
-    await expect.poll(() => specPrice(page).innerText(), SLOW).toBe(`销售价：￥${skuOf('BL10010', ['天青', '256G']).salePrice.toString()}`);
+    await expect.poll(() => specPrice(page).innerText(), SLOW).toBe(`销售价：￥${decimalText(skuOf('BL10010', ['天青', '256G']).salePrice)}`);
     await shotSettled(page, 'goods-spec-sale');
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
@@ -422,12 +422,12 @@ describe('goods detail page', () => {
     expect(client.searchParams.get('wp')).toBe('1');
     expect(client.searchParams.get('k')).toBeTruthy();
     expect(client.searchParams.get('title')).toBe(g.name);
-    expect(client.searchParams.get('note')).toBe(g.minPrice.toString());
+    expect(client.searchParams.get('note')).toBe(decimalText(g.minPrice));
     // The sandbox's service client shows the goods card it was opened with.
     const card = page.frameLocator('.bl-page:not(.bl-covered) iframe').locator('#card');
     await card.waitFor();
     expect(await card.locator('.t').innerText()).toBe(g.name);
-    expect(await card.locator('.p').innerText()).toBe(`￥${g.minPrice.toString()}`);
+    expect(await card.locator('.p').innerText()).toBe(`￥${decimalText(g.minPrice)}`);
     await page.waitForTimeout(300);
     await j.shot(page, 'goods-kefu');
   });

@@ -118,7 +118,7 @@ describe('password sign-in', () => {
     await screen.getByText('密码登录').first().waitFor();
     const password = screen.getByPlaceholder('请输入密码');
     await password.pressSequentially('wrong中文😀pw');
-    expect(await password.inputValue()).toBe('wrongpw');
+    expect(await password.inputValue()).toBe('wrong😀pw');
     expect(await password.getAttribute('type')).toBe('password');
     await screen.getByRole('button', { name: '登录', exact: true }).click();
     await toast(page, '账号或密码错误');
@@ -237,11 +237,15 @@ describe('password reset and change', () => {
 
   it('changes the password only when the server accepts the old one', async () => {
     const token = openSession(j.sandbox.ctx.state.users, 1);
-    const { page, logs } = await openScreen('/updatePassword', {}, { [TOKEN_STORAGE_KEY]: JSON.stringify(token) });
+    const { page, logs } = await openScreen('/updatePassword', { _USERINFO: JSON.stringify({ uid: 1, mobile: DEMO }) }, { [TOKEN_STORAGE_KEY]: JSON.stringify(token) });
     const screen = topPage(page);
+    await screen.getByText('设置账号 138****8000', { exact: true }).waitFor();
     await screen.getByPlaceholder('请确认旧密码').fill('wrong-old');
-    await screen.getByPlaceholder('请输入新密码').fill('abc');
-    expect(await screen.getByRole('button', { name: '确认', exact: true }).isDisabled()).toBe(true);
+    // The server takes no new password shorter than 6 characters, so neither does the button.
+    for (const short of ['abc', 'abcd', 'abcde']) {
+      await screen.getByPlaceholder('请输入新密码').fill(short);
+      expect(await screen.getByRole('button', { name: '确认', exact: true }).isDisabled()).toBe(true);
+    }
     await screen.getByPlaceholder('请输入新密码').fill('better99');
     await j.shot(page, 'login-update-password');
     await screen.getByRole('button', { name: '确认', exact: true }).click();

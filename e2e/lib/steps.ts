@@ -43,3 +43,12 @@ export async function cleanShot(j: Journey, page: Page, name: string): Promise<v
   await page.waitForTimeout(200);
   await j.shot(page, name);
 }
+
+/**
+ * How the app writes an amount the sandbox sends as a decimal (219.00): its shortest form,
+ * with ".0" when whole (219.0, 99.5).
+ */
+export function decimalText(v: { toFixed(): string }): string {
+  const s = v.toFixed();
+  return s.includes('.') ? s : `${s}.0`;
+}

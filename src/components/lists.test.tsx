@@ -96,6 +96,20 @@ describe('goods grid', () => {
     expect(loadMore).toHaveBeenCalledTimes(2);
   });
 
+  it.each<[string, unknown, string]>([
+    ['a decimal with two places', new JsonFloat('219.00'), '￥219.0'],
+    ['an integer', 219, '￥219'],
+    ['a fraction', new JsonFloat('99.50'), '￥99.5'],
+    ['no price', null, '￥'],
+  ])('writes %s in the grid and the row as the number it is', (_what, minPrice, text) => {
+    const sale = goods(1, { businessType: 10, minPrice });
+    const grid = render(<GoodsGridWidget goodsListData={[sale]} isLast={1} loadMoreData={() => undefined} refreshData={() => undefined} />);
+    expect(grid.container.querySelector('.bl-gg-price')?.textContent).toBe(text);
+    grid.unmount();
+    const row = render(<>{itemBuilder(sale, 140, 140)}</>);
+    expect(row.container.querySelector('.bl-gi-price')?.textContent).toBe(text);
+  });
+
   it('shows lease and sale prices, label chips and opens the goods detail', () => {
     const push = vi.spyOn(NavigatorUtils, 'push').mockImplementation(() => undefined);
     const list = [goods(1), goods(2, { businessType: 10, goodsLabel: [] }), goods(3, { no: 'A&b=1' })];

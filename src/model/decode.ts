@@ -3,6 +3,7 @@
 // that asked for it ends quietly. See `decodeReply`.
 import Big from 'big.js';
 import { isJsonObject, JsonFloat, plainJson, type JsonObject, type JsonValue } from '../utils/json';
+import { isIntegerText, markSentAsInteger } from './number_text';
 
 export class DecodeError extends TypeError {}
 
@@ -50,13 +51,19 @@ export const F = {
   raw(v: In): unknown {
     return v === undefined ? null : plainJson(v);
   },
-  /** An amount, exact: a JSON number (from its literal) or a numeric text. */
+  /**
+   * An amount, exact: a JSON number (from its literal) or a numeric text. One written as an
+   * integer is marked so, for the screens' number texts.
+   */
   money(v: In, key: string): Big | null {
     if (v === undefined || v === null) return null;
     try {
       if (v instanceof JsonFloat) return new Big(v.literal);
-      if (typeof v === 'number') return new Big(v);
-      if (typeof v === 'string' && /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/.test(v)) return new Big(v.trim());
+      if (typeof v === 'number') return markSentAsInteger(new Big(v));
+      if (typeof v === 'string' && /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/.test(v)) {
+        const b = new Big(v.trim());
+        return isIntegerText(v) ? markSentAsInteger(b) : b;
+      }
     } catch {
       // falls through to the mismatch
     }

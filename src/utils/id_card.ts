@@ -1,4 +1,5 @@
 // The 18-digit resident identity-card number: shape, region, birth date and check character.
+import { maskMiddle } from './mask';
 
 const PATTERN = /^[1-9]\d{5}[1-9]\d{3}((0\d)|(1[0-2]))(([0|1|2]\d)|3[0-1])\d{3}([0-9Xx])$/;
 
@@ -46,8 +47,4 @@ export function isValidIdCard(text: string): boolean {
 }
 
 /** The number as a screen may echo it: the first 3 and last 4 characters, the rest hidden. */
-export function maskIdCard(text: string | null | undefined): string {
-  const t = text ?? '';
-  if (t.length <= 7) return '*'.repeat(t.length);
-  return `${t.slice(0, 3)}${'*'.repeat(t.length - 7)}${t.slice(-4)}`;
-}
+export const maskIdCard = maskMiddle;

@@ -5,7 +5,8 @@ import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { w } from '../../common/styles';
 import type { GoodsItem } from '../../model/category/entity';
-import { leaseUnitText, plainAmount } from '../../model/goods/record_text';
+import { leaseUnitText } from '../../model/goods/record_text';
+import { numberText } from '../../model/number_text';
 import { analytics } from '../../platform/analytics';
 import { ToPage } from '../../routers/navigation';
 import { NetworkImage } from '../../utils/image_utils';
@@ -62,7 +63,7 @@ function GoodsCard({ goods }: { goods: GoodsItem }) {
         {buildLabel(goods.goodsLabel)}
       </div>
       <div className="bl-gg-price" style={{ width: w(330), fontSize: w(28) }}>
-        <span className="bl-gg-amount">{`￥${plainAmount(goods.minPrice)}`}</span>
+        <span className="bl-gg-amount">{`￥${numberText(goods.minPrice)}`}</span>
         <span className="bl-gg-unit">{goods.businessType === 0 ? `/${leaseUnitText(goods.unit)}` : ''}</span>
       </div>
     </div>

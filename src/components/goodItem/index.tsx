@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { GlobalColor, GlobalFont } from '../../common/config';
 import { w } from '../../common/styles';
 import type { GoodsItem } from '../../model/category/entity';
-import { leaseUnitText, plainAmount } from '../../model/goods/record_text';
+import { leaseUnitText } from '../../model/goods/record_text';
+import { numberText } from '../../model/number_text';
 import { analytics } from '../../platform/analytics';
 import { ToPage } from '../../routers/navigation';
 import { NetworkImage } from '../../utils/image_utils';
@@ -39,7 +40,7 @@ export function itemBuilder(goods: GoodsItem, imageWidth: number, imageHeight: n
           <div className="bl-gi-name">{goods.name ?? ''}</div>
           <div className="bl-gi-labelbox">{buildLabel(goods.goodsLabel)}</div>
           <div className="bl-gi-price">
-            <span style={{ color: GlobalColor.redColor, fontSize: GlobalFont.fontSize14 }}>{`￥${plainAmount(goods.minPrice)}`}</span>
+            <span style={{ color: GlobalColor.redColor, fontSize: GlobalFont.fontSize14 }}>{`￥${numberText(goods.minPrice)}`}</span>
             <span style={{ color: GlobalColor.color999, fontSize: GlobalFont.fontSize12 }}>{goods.businessType === 0 ? `/${leaseUnitText(goods.unit)}` : ''}</span>
           </div>
           <div className="bl-gi-divider" />

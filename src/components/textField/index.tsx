@@ -36,13 +36,12 @@ export interface MyTextFieldProps {
 
 export const COUNTDOWN_SECONDS = 60;
 
+// Text keyboards remove only the common CJK ideographs; everything else (emoji included) is kept.
 const CJK = /[\u4e00-\u9fa5]/gu;
-// Pictographs with their joiners, variation selectors, skin tones, flags and keycaps.
-const EMOJI = /\p{Extended_Pictographic}|\p{Emoji_Modifier}|\p{Regional_Indicator}|\u200d|\ufe0f|\u20e3/gu;
 
 /** What a field keeps of a typed or pasted text: its keyboard's characters, at most `maxLength`. */
 export function filterInput(keyboardType: KeyboardType, maxLength: number, text: string): string {
-  const kept = keyboardType === 'number' || keyboardType === 'phone' ? text.replace(/[^0-9]/g, '') : text.replace(CJK, '').replace(EMOJI, '');
+  const kept = keyboardType === 'number' || keyboardType === 'phone' ? text.replace(/[^0-9]/g, '') : text.replace(CJK, '');
   const chars = Array.from(kept);
   return chars.length > maxLength ? chars.slice(0, maxLength).join('') : kept;
 }

@@ -24,7 +24,8 @@ describe('input filters', () => {
     ['phone', 11, 'abc', ''],
     ['number', 6, '12a34５6789', '123467'],
     ['text', 16, 'ab中文c1!？，。', 'abc1!？，。'],
-    ['text', 16, 'pass😀word👍🏽🇨🇳', 'password'],
+    ['text', 16, 'pass😀word👍🏽', 'pass😀word👍🏽'],
+    ['text', 16, '㐀中龥龦', '㐀龦'],
     ['text', 16, 'a'.repeat(17), 'a'.repeat(16)],
     ['text', 16, 'with space', 'with space'],
   ] as const)('a %s field (max %i) keeps %j as %j', (kind, max, typed, kept) => {

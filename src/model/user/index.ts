@@ -58,6 +58,15 @@ export function readStoredUserInfo(): UserInfoData | null {
   return UserInfoData.fromJson(obj);
 }
 
+/** The mobile number of the stored profile; "" when none is stored or it cannot be read. */
+export function storedMobile(): string {
+  try {
+    return readStoredUserInfo()?.mobile ?? '';
+  } catch {
+    return '';
+  }
+}
+
 function storeProfile(info: UserInfoData | null): Promise<void> {
   return prefs.setString(PrefKeys.userInfo, info === null ? '' : JSON.stringify(info.toJson()));
 }

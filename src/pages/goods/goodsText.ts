@@ -1,21 +1,12 @@
 // The texts the goods detail page and its sheets build from server numbers and codes.
-// Numbers are shown as received: integers without decimals, others in their shortest form;
-// amounts that the server always sends as decimals keep at least one decimal (100.0).
-import Big from 'big.js';
+// Numbers are written by the shared number texts: integers as sent, decimals in their
+// shortest form with at least one decimal (219.0, 99.5).
+import { numberText, type NumberIn } from '../../model/number_text';
 
-export type NumLike = number | Big | null | undefined;
+export type NumLike = NumberIn;
 
 /** A server number in its plain text form; none gives the empty text. */
-export function numText(v: NumLike, { decimal = false }: { decimal?: boolean } = {}): string {
-  if (v === null || v === undefined) return '';
-  if (v instanceof Big) {
-    const s = v.toString();
-    return decimal && !s.includes('.') && !/e/i.test(s) ? `${s}.0` : s;
-  }
-  if (typeof v !== 'number' || !Number.isFinite(v)) return '';
-  if (Number.isInteger(v)) return decimal ? v.toFixed(1) : String(v);
-  return String(v);
-}
+export const numText = numberText;
 
 /** What the coupon texts read of one coupon or cash-back offer. */
 export interface CouponLike {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { computeWindow } from './windowing';
 import { gridGeometry } from './categoryView';
 import { navGridHeight } from './navEntry';
+import type { NumberIn } from '../../model/number_text';
 import { priceText, unitText } from './price';
 import { settled } from './settle';
 import Big from 'big.js';
@@ -49,10 +50,10 @@ describe('navigation grid height', () => {
 });
 
 describe('price text', () => {
-  it.each<[unknown, string]>([
+  it.each<[NumberIn, string]>([
     [199, '199'],
     [new JsonFloat('199.0'), '199.0'],
-    [new JsonFloat('0.10'), '0.10'],
+    [new JsonFloat('0.10'), '0.1'],
     [new Big('12.5'), '12.5'],
     [new Big('9.999'), '9.999'],
     ['88', '88'],
@@ -85,12 +86,12 @@ describe('lease unit text', () => {
 });
 
 describe('prices as decoded from a goods list', () => {
-  it('keeps the literal of the reply', async () => {
+  it('reads a decimal as a decimal, in its shortest form', async () => {
     const { GoodsItem } = await import('../../model/category/entity');
     const { parseJson } = await import('../../utils/json');
     const o = parseJson('{"minPrice": 219.00, "businessType": 0, "unit": "MONTH"}') as Record<string, never>;
     const item = GoodsItem.fromJson(o);
-    expect(priceText(item.minPrice)).toBe('219.00');
+    expect(priceText(item.minPrice)).toBe('219.0');
     expect(unitText(item.unit)).toBe('月');
   });
 });

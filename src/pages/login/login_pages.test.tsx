@@ -1,6 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GlobalModel } from '../../model/global';
+import { UserInfoData } from '../../model/user';
 import { prefs, PrefKeys } from '../../platform/preferences';
 import { UserApiInterface } from '../../service/user';
 import { Toast } from '../../utils/toast';
@@ -13,6 +15,7 @@ import UpdatePasswordPage from './updatePassword';
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  GlobalModel.of().user.userInfo = null;
 });
 
 const fill = (hint: string, text: string) => fireEvent.change(screen.getByPlaceholderText(hint), { target: { value: text } });
@@ -33,8 +36,11 @@ describe('when the submit button is enabled', () => {
     ['register: ticked twice', Register, '注册', [['请输入手机号', '13900000000'], ['请输入验证码', '1234'], ['请输入密码', 'abcdef'], 'tick', 'tick'], false],
     ['reset: a 5-character password', ResetPassword, '确认', [['请输入账号', '13800138000'], ['请输入验证码', '1234'], ['请输入密码', 'abcde']], false],
     ['reset: a 6-character password', ResetPassword, '确认', [['请输入账号', '13800138000'], ['请输入验证码', '1234'], ['请输入密码', 'abcdef']], true],
-    ['change: old 6, new 4', UpdatePasswordPage, '确认', [['请确认旧密码', 'abcdef'], ['请输入新密码', 'abcd']], true],
-    ['change: old 6, new 3', UpdatePasswordPage, '确认', [['请确认旧密码', 'abcdef'], ['请输入新密码', 'abc']], false],
+    ['change: old 6, new 4', UpdatePasswordPage, '确认', [['请确认旧密码', 'abcdef'], ['请输入新密码', 'abcd']], false],
+    ['change: old 6, new 5', UpdatePasswordPage, '确认', [['请确认旧密码', 'abcdef'], ['请输入新密码', 'abcde']], false],
+    ['change: old 6, new 6', UpdatePasswordPage, '确认', [['请确认旧密码', 'abcdef'], ['请输入新密码', 'abcdef']], true],
+    ['change: old 6, new 16', UpdatePasswordPage, '确认', [['请确认旧密码', 'abcdef'], ['请输入新密码', 'a'.repeat(16)]], true],
+    ['change: old 6, new of 5 letters and an emoji', UpdatePasswordPage, '确认', [['请确认旧密码', 'abcdef'], ['请输入新密码', 'abcd😀']], false],
     ['change: old 5, new 8', UpdatePasswordPage, '确认', [['请确认旧密码', 'abcde'], ['请输入新密码', 'abcdefgh']], false],
   ])('%s', (_what, Page, button, steps, enabled) => {
     render(<Page />);
@@ -89,5 +95,18 @@ describe('screen rules', () => {
     await vi.waitFor(() => expect(toasts).toEqual(['旧密码错误']));
     expect(change).toHaveBeenCalledTimes(1);
     expect(change).toHaveBeenCalledWith('abcdef', 'ghijkl');
+  });
+
+  it.each<[string, string | null, string | null, string | null]>([
+    ['the loaded profile', '13800138000', null, '设置账号 138****8000'],
+    ['the stored profile before it is loaded', null, '13912345678', '设置账号 139****5678'],
+    ['no line without a signed-in account', null, null, null],
+  ])('shows the account being changed: %s', async (_what, loaded, stored, line) => {
+    if (stored !== null) await prefs.setString(PrefKeys.userInfo, JSON.stringify({ mobile: stored }));
+    if (loaded !== null) GlobalModel.of().user.userInfo = new UserInfoData({ mobile: loaded });
+    const { container } = render(<UpdatePasswordPage />);
+    const shown = container.querySelector('.bl-login-account');
+    expect(shown?.textContent ?? null).toBe(line);
+    expect(container.textContent).not.toContain('18888888888');
   });
 });

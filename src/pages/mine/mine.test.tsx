@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { GlobalModel } from '../../model/global';
 import { OrderStatusNumRes_Data, UserInfoData } from '../../model/user';
 import { prefs, PrefKeys } from '../../platform/preferences';
-import { balanceRowValue } from './balance';
+import { F } from '../../model/decode';
+import { parseJson, type JsonObject } from '../../utils/json';
+import { balanceRowValue, balanceText } from './balance';
 import MinePage from './index';
 import { orderCounts } from './orderEntry';
 
@@ -34,6 +36,23 @@ describe('order counts and balance texts', () => {
     [true, '100.5', '100.5元'],
   ])('balance row signed in %s, balance %s: %s', (signedIn, text, expected) => {
     expect(balanceRowValue(signedIn, text)).toBe(expected);
+  });
+
+  // The server sends the balance as a text, which reads as the number it writes.
+  it.each([
+    ['"0.00"', '0.0元'],
+    ['"100"', '100元'],
+    ['"100.50"', '100.5元'],
+    ['12', '12元'],
+  ])('a balance sent as %s reads %s', (literal, expected) => {
+    const order = GlobalModel.of().order;
+    const before = order.banlance;
+    order.banlance = F.money((parseJson(`{"b": ${literal}}`) as JsonObject).b, 'b');
+    try {
+      expect(balanceRowValue(true, balanceText())).toBe(expected);
+    } finally {
+      order.banlance = before;
+    }
   });
 });
 

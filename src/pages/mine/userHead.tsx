@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { w } from '../../common/styles';
 import { useGlobalModel, GlobalModel } from '../../model/global';
-import { readStoredUserInfo } from '../../model/user';
+import { storedMobile } from '../../model/user';
 import { secureStorage, TOKEN_KEY } from '../../platform/secure_storage';
 import { NavigatorUtils } from '../../routers/navigation';
 import { errorText, log } from '../../utils/log';
@@ -20,15 +20,6 @@ export function TextHead({ url }: { url: string | null | undefined }) {
       {showPicture && <img className={`bl-avatar-img${loaded === src ? ' is-loaded' : ''}`} src={src} alt="头像" onLoad={() => setLoaded(src)} onError={() => setFailed(src)} draggable={false} />}
     </span>
   );
-}
-
-function storedMobile(): string {
-  try {
-    return readStoredUserInfo()?.mobile ?? '';
-  } catch {
-    // A stored profile that cannot be read counts as none.
-    return '';
-  }
 }
 
 /** Refreshes the profile after the editor saved (it closes with the new name). */

@@ -1,5 +1,6 @@
 import Big from 'big.js';
 import { describe, expect, it } from 'vitest';
+import { markSentAsInteger } from '../../../model/number_text';
 import { OrderBill_Data } from '../../../model/order';
 import { parseJson, type JsonObject } from '../../../utils/json';
 import { billStatusWord, billView, dikouFilter, offersEarlyRepayment, repayNumbers, server, shouldPayFilter, shownText, worked } from './bill_logic';
@@ -19,8 +20,8 @@ describe('amount to pay and balance deduction', () => {
     ['no balance', 0, 200, '0', '200.0'],
     ['balance equal to the instalment', 200, 200, '200', '0.0'],
   ])('%s', (_n, balance, amount, deduction, toPay) => {
-    const pay = server(new Big(amount));
-    const bal = server(new Big(balance));
+    const pay = server(markSentAsInteger(new Big(amount)));
+    const bal = server(markSentAsInteger(new Big(balance)));
     expect(shownText(dikouFilter(worked(new Big(999)), bal, pay))).toBe(deduction);
     expect(shownText(shouldPayFilter(pay, bal))).toBe(toPay);
   });

@@ -3,6 +3,7 @@
 // the app works out are shown with at least one decimal, amounts the server sent as sent.
 import Big from 'big.js';
 import type { OrderBill_Bills, OrderBill_Data } from '../../../model/order';
+import { markSentAsInteger } from '../../../model/number_text';
 import { computedAmount, plainAmount } from '../orderList/format';
 
 /** An amount with how it is written: as the server sent it, or as worked out by the app. */
@@ -11,7 +12,8 @@ export interface Shown {
   computed: boolean;
 }
 
-export const server = (v: Big | null | undefined): Shown => ({ v: v ?? new Big(0), computed: false });
+/** A server amount; an absent one counts as the integer 0. */
+export const server = (v: Big | null | undefined): Shown => ({ v: v ?? markSentAsInteger(new Big(0)), computed: false });
 export const worked = (v: Big): Shown => ({ v, computed: true });
 export const shownText = (s: Shown): string => (s.computed ? computedAmount(s.v) : plainAmount(s.v));
 

@@ -15,9 +15,10 @@ describe('money text', () => {
     ['1000.5', '¥1000.50'],
   ])('%s → %s', (v, text) => expect(moneyText(v)).toBe(text));
 
-  it('writes computed amounts with two places and server numbers as sent', () => {
-    expect(yuan(new Big('70'))).toBe('70.00');
+  it('writes decimal amounts with at least one decimal and server numbers as sent', () => {
+    expect(yuan(new Big('70'))).toBe('70.0');
     expect(yuan(new Big('29.99'))).toBe('29.99');
+    expect(yuan(new Big('0.01'))).toBe('0.01');
     expect(yuan(null)).toBe('--');
     expect(plain(new Big('12.5'))).toBe('12.5');
     expect(plain(null)).toBe('');

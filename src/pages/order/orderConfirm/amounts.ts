@@ -2,6 +2,7 @@
 // balance deduction and what is left to pay. All arithmetic is exact (big.js).
 import Big from 'big.js';
 import { toBig as amt, type AmountIn } from '../../../model/amount';
+import { moneyText, numberText, numberTextOr } from '../../../model/number_text';
 
 /** An exact amount, or null when there is none (or it is not a number). */
 export { amt, type AmountIn };
@@ -13,25 +14,20 @@ export function amtOr(v: AmountIn, fallback: number | string = 0): Big {
   return amt(v) ?? new Big(fallback);
 }
 
+/** "¥" and whole yuan or exactly two decimals: only the rows that name the money text use it. */
+export { moneyText };
+
 /**
- * The money text: "¥" and the amount cut towards zero to whole fen, without decimals when it
- * is a whole number of yuan, else with exactly two (200 → ¥200, 199.5 → ¥199.50).
+ * An amount held as a decimal (instalments, balance deductions, what is left to pay) after
+ * its row's own sign: at least one decimal (100.0, 0.01); "--" while there is none.
  */
-export function moneyText(v: AmountIn): string {
-  const a = amtOr(v).round(2, Big.roundDown);
-  return `¥${a.mod(1).eq(0) ? a.toFixed(0) : a.toFixed(2)}`;
-}
-
-/** A computed amount as the rows show it after their own sign: two decimals, exact. */
 export function yuan(v: AmountIn): string {
-  const a = amt(v);
-  return a === null ? '--' : a.round(2, Big.roundDown).toFixed(2);
+  return numberTextOr(v, '--', { decimal: true });
 }
 
-/** A number the server sent, as it sent it (no rounding, no padding). */
+/** A number the server sent, in its plain text (219 as sent, 219.00 as 219.0); "" for none. */
 export function plain(v: AmountIn): string {
-  const a = amt(v);
-  return a === null ? '' : a.toString();
+  return numberText(v);
 }
 
 /**

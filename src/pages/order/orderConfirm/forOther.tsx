@@ -10,7 +10,7 @@ import { errorText, log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
 import { Chevron } from './address';
 import { AgreementPage } from './agreement';
-import { amtOr, moneyText, plain } from './amounts';
+import { amtOr, moneyText, plain, yuan } from './amounts';
 import { initInput } from './infoInput';
 import { confirmProductEntry, entryOf, loadEntry, unitOfOrder } from './logic';
 import { openCouponSheet, openStageDetailSheet, openUpdateStageSheet, showPayLoading } from './sheets';
@@ -178,7 +178,7 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
             </button>
           )}
         </div>
-        {!isBuyout && <div className="bl-oc-section">{listItem('优惠券', coupons.length > 0 ? `-￥ ${plain(couponMoney)}` : '暂无可用优惠券', { tag: 'selectCoupon', icon: coupons.length > 0 })}</div>}
+        {!isBuyout && <div className="bl-oc-section">{listItem('优惠券', coupons.length > 0 ? `-￥ ${yuan(couponMoney)}` : '暂无可用优惠券', { tag: 'selectCoupon', icon: coupons.length > 0 })}</div>}
         <div className="bl-oc-section">
           {listItem('支付方式', order.selectedPayment?.name ?? '', { tag: 'payMode' })}
           <div className="bl-oc-line" />
@@ -188,9 +188,9 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
             <div className="bl-oc-stages" data-testid="stages-row">
               <span className="bl-oc-stages-label">分期详情</span>
               <button type="button" className="bl-oc-stages-lines" onClick={() => openStageDetailSheet()}>
-                <span>首期：￥{first === null ? '--' : plain(first)}</span>
+                <span>首期：￥{yuan(first)}</span>
                 <span>
-                  剩余：￥{second === null ? '--' : plain(second)} * {(order.otherOrderStageNumber ?? 2) - 1}期
+                  剩余：￥{yuan(second)} * {(order.otherOrderStageNumber ?? 2) - 1}期
                 </span>
               </button>
               <Chevron size={20} />
@@ -204,7 +204,7 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
         <div className="bl-oc-bar">
           <span className="bl-oc-bar-label">{isBuyout ? '买断价:' : order.orderPayType === '1' ? '实付金额:' : '首付金额:'}</span>
           <span className="bl-oc-bar-amount" data-testid="bar-amount">
-            {isBuyout ? `￥${plain(buyoutPrice)}` : `￥ ${first === null ? '--' : plain(first)}`}
+            {isBuyout ? `￥${plain(buyoutPrice)}` : `￥ ${yuan(first)}`}
           </span>
           <button type="button" className="bl-oc-bar-button" onClick={() => void createOrder()}>
             下单并支付

@@ -59,7 +59,7 @@ export function amountRows(d: OrderDetailEntity_Data, bill: OrderBill_Data | nul
   if (d.tradeType === 'Lease') rows.push({ key: 'freight', label: '运费', value: `¥${plainAmountOr0(d.freight)}` });
   if (nonZero(d.discountFee)) rows.push({ key: 'discount', label: '优惠', value: `-¥${plainAmount(d.discountFee)}` });
   if (d.payBackPercent !== null) {
-    rows.push({ key: 'payBack', label: '优惠', value: `${d.payBackPercent}%返现至余额`, sub: `已返 ¥${plainAmountOr0(d.payBackMoney)}`, action: 'cashBack' });
+    rows.push({ key: 'payBack', label: '优惠', value: `${plainAmount(d.payBackPercent)}%返现至余额`, sub: `已返 ¥${plainAmountOr0(d.payBackMoney)}`, action: 'cashBack' });
   }
   rows.push({ key: 'divider', label: '', value: '' });
   if (bill && nonZero(bill.totalBalance)) rows.push({ key: 'balance', label: '余额抵扣', value: `-¥${plainAmount(bill.totalBalance)}`, tone: 'accent' });

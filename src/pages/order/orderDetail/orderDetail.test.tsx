@@ -39,7 +39,8 @@ describe('order screens show only their own order', () => {
     const view = render(<OrderBill orderNo={leasing().orderNo} />);
     expect(view.container.querySelectorAll('.bl-bill-row')).toHaveLength(0);
     await waitFor(() => expect(view.container.querySelectorAll('.bl-bill-row')).toHaveLength(12), { timeout: 5000 });
-    expect(view.container.querySelector('.bl-bill-sum-total')?.textContent).toBe('¥2628');
+    // The server writes the bill total as a decimal (2628.00): it reads 2628.0.
+    expect(view.container.querySelector('.bl-bill-sum-total')?.textContent).toBe('¥2628.0');
     document.querySelectorAll('.bl-layer').forEach((n) => n.remove());
   });
 });

@@ -1,7 +1,7 @@
 // Texts the order screens share: status words, amounts as the server sent them, amounts the
 // app worked out, and the date part of a server time.
-import Big from 'big.js';
 import { toBig, type AmountIn } from '../../../model/amount';
+import { numberText, numberTextOr } from '../../../model/number_text';
 
 const STATUS_TEXTS: Readonly<Record<string, string>> = {
   '10010': '待支付',
@@ -25,22 +25,19 @@ export function orderStateFormart(status: number | null | undefined): string {
   return Object.prototype.hasOwnProperty.call(STATUS_TEXTS, key) ? STATUS_TEXTS[key] : '';
 }
 
-/** A number the server sent, as its plain decimal text (no rounding, no padding); "" when absent. */
+/** A number the server sent, in its plain text (99 as sent, 99.50 as 99.5); "" when absent. */
 export function plainAmount(v: AmountIn): string {
-  const b = toBig(v);
-  return b === null ? '' : b.toFixed();
+  return numberText(v);
 }
 
 /** A number the server sent, or 0 when absent. */
 export function plainAmountOr0(v: AmountIn): string {
-  return plainAmount(v) || '0';
+  return numberTextOr(v, '0');
 }
 
-/** An amount the app worked out: exact, with at least one decimal (300 → "300.0"). */
+/** An amount held as a decimal (worked out by the app, or always sent so): at least one decimal (300 → "300.0"). */
 export function computedAmount(v: AmountIn): string {
-  const b = toBig(v) ?? new Big(0);
-  const s = b.toFixed();
-  return s.includes('.') ? s : `${s}.0`;
+  return numberTextOr(v, '0.0', { decimal: true });
 }
 
 /** True when the number is present and not zero (0 and 0.0 alike). */

@@ -8,7 +8,8 @@ import { analytics } from '../../../platform/analytics';
 import { NavigatorUtils } from '../../../routers/navigation';
 import { OrderApiInterface } from '../../../service/order';
 import { loadAssetImage } from '../../../utils/image_utils';
-import { isJsonObject, type JsonValue } from '../../../utils/json';
+import { isJsonObject, JsonFloat, type JsonValue } from '../../../utils/json';
+import { numberText } from '../../../model/number_text';
 import { plain } from '../orderConfirm/amounts';
 import { periodText } from '../orderList/format';
 import { StateLayout, StateType } from '../../common/stateLayout';
@@ -38,7 +39,8 @@ function amountYuan(body: JsonValue): string | null {
   if (!isJsonObject(body) || !isJsonObject(body.data)) return null;
   const v = body.data.amountYuan;
   if (v === null || v === undefined) return '';
-  return typeof v === 'object' ? String(v.valueOf()) : String(v);
+  if (v instanceof JsonFloat || typeof v === 'number' || typeof v === 'string') return numberText(v);
+  return '';
 }
 
 function LeaseSummary({ info }: { info: RentInfoData }) {

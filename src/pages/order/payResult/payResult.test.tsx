@@ -38,6 +38,18 @@ describe('pay result', () => {
     expect(push.mock.calls.map((c) => c[0])).toEqual(['/orderList?current=0', '/']);
   });
 
+  it.each<[string, JsonObject['x'], string]>([
+    ['an integer', 219, '￥219'],
+    ['a decimal with two places', new JsonFloat('219.00'), '￥219.0'],
+    ['a fraction', new JsonFloat('219.50'), '￥219.5'],
+    ['a text', '219.00', '￥219.0'],
+  ])('writes the amount paid sent as %s as the number it is', async (_what, amountYuan, text) => {
+    stub([lease], { code: 200, data: { amountYuan } });
+    render(<PayResult orderNo="O1" payResult="true" paySource="" />);
+    await screen.findByTestId('lease-summary');
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
   it('a failed payment shows no amount but the terms; a repayment shows no terms and opens the order', async () => {
     stub([{ ...lease, deposit: 500 }]);
     render(<PayResult orderNo="O1" payResult="false" paySource="" />);
