@@ -147,13 +147,15 @@ describe('renewal money', () => {
     expect(made.map((o) => [o.tradeType, o.originNo])).toEqual([['Buyout', origin.orderNo]]);
   });
 
-  it('says the order cannot be loaded for unknown, foreign or malformed numbers, and sends nothing', async () => {
+  it('says the order cannot be loaded for unknown, foreign, malformed or spent numbers, and sends nothing', async () => {
     await j.control('POST', '/__sandbox/reset');
     const made = (await j.control('POST', '/__sandbox/orders/bulk', { count: 1, userId: 2, status: Status.leasing })) as { orderNos: string[] };
     const foreign = j.sandbox.ctx.state.orders.orders.find((x) => x.orderNo === made.orderNos[0]);
     if (!foreign) throw new Error('no order of another user');
-    // Unknown, malformed, and another user's entry and order.
-    const numbers = ['BL0000000000000000099', 'x%20y%3Bz', foreign.line.oid, foreign.orderNo];
+    const cancelled = j.sandbox.ctx.state.orders.orders.find((x) => x.userId === 1 && x.status === Status.cancelled);
+    if (!cancelled) throw new Error('no cancelled order');
+    // Unknown, malformed, another user's entry and order, and an own order that cannot be renewed or bought out.
+    const numbers = ['BL0000000000000000099', 'x%20y%3Bz', foreign.line.oid, foreign.orderNo, cancelled.line.oid];
     const before = j.sandbox.ctx.state.orders.orders.length;
     for (const no of numbers) {
       for (const path of [`/orderConfirm?type=relet&orderNo=${no}`, `/orderConfirm?type=buyout&orderNo=${no}`, `/orderConfirmForOther?type=relet&orderNo=${no}`]) {

@@ -67,7 +67,7 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
     let live = true;
     const run = async () => {
       if (entryOf(orderNo) === null) {
-        const found = await loadEntry(orderNo);
+        const found = (type === 'relet' || type === 'buyout') && (await loadEntry(orderNo, type));
         if (!live) return;
         if (!found) {
           setLost(true);

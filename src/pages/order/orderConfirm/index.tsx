@@ -44,7 +44,7 @@ export async function getConfirmOrderData(type: string | null, orderNo: string |
   // Opened by a path alone (a reload, a link): take the entry from the order itself, as the
   // order detail would have handed it over.
   if ((type === 'relet' || type === 'buyout') && (orderNo === null || entryOf(orderNo) === null)) {
-    if (orderNo === null || !(await loadEntry(orderNo))) {
+    if (orderNo === null || !(await loadEntry(orderNo, type))) {
       onEntryLost();
       return;
     }

@@ -157,15 +157,18 @@ export function entryOf(orderNo: string) {
 /**
  * Loads the order of a number from a path (an order number, or the number of one of its goods
  * entries, which the platform answers with the order the entry belongs to) and takes that
- * entry (for an order number, its first) for the confirmation. False when there is none.
+ * entry (for an order number, its first) for the confirmation. False when there is none, or
+ * when it cannot be renewed (or bought out) any more.
  */
-export async function loadEntry(orderNo: string): Promise<boolean> {
+export async function loadEntry(orderNo: string, type: 'relet' | 'buyout'): Promise<boolean> {
   const { order } = GlobalModel.of();
   if (orderNo.trim() === '' || !(await order.fetchOrderDatil(orderNo))) return false;
   const data = order.orderDetailData;
   const entries = (data?.orderDetailVos ?? []).filter((x) => x !== null);
   const entry = entries.find((x) => x.oid === orderNo) ?? (data?.orderNo === orderNo ? entries[0] : undefined);
   if (!entry?.productInfo) return false;
+  // Only what the order detail would offer: an entry that can no longer be renewed (or bought out).
+  if ((type === 'relet' ? entry.renewal : entry.buyout) !== true) return false;
   order.setOrderGoodsInfo(entry);
   return true;
 }
