@@ -120,6 +120,7 @@ describe('renewal money', () => {
     const made = newOrders(j, before);
     expect(made.length).toBe(1);
     expect(made[0]).toMatchObject({ payBackId: 9006, couponId: null, payBackPercent: 5 });
+    expect((await sandboxOrders(j)).filter((o) => o.tradeType === 'Renewal').map((o) => o.paidBills)).toEqual([[1]]);
     expect(toasts(logs)).not.toContain('所选优惠券不可用于该订单');
   });
 
