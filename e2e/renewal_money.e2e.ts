@@ -39,7 +39,10 @@ async function payAndReadCashier(page: Page, screen: ReturnType<typeof otherScre
 }
 
 describe('renewal money', () => {
-  it('renews at the term and pay type chosen in the sheet, charging the amount shown', async () => {
+  it.each([
+    { stages: 3, pay: '一次性支付', payType: 1, label: '实付金额:' },
+    { stages: 6, pay: '分期支付', payType: 2, label: '首付金额:' },
+  ])('renews for $stages months by $pay as chosen in the sheet, charging the amount shown', async ({ stages, pay, payType, label }) => {
     await j.control('POST', '/__sandbox/reset');
     const origin = leasedOrder();
     const before = j.sandbox.ctx.state.orders.orders.length;
@@ -50,8 +53,8 @@ describe('renewal money', () => {
     await screen.getByTestId('rent-time').click();
     const sheet = page.getByTestId('update-stage-sheet');
     await sheet.waitFor({ timeout: 8000 });
-    await sheet.locator('.bl-oc-chip', { hasText: '3 月' }).click();
-    await sheet.locator('.bl-oc-chip', { hasText: '一次性支付' }).click();
+    await sheet.locator('.bl-oc-chip', { hasText: `${stages} 月` }).click();
+    await sheet.locator('.bl-oc-chip', { hasText: pay }).click();
     const from = j.sandbox.ctx.requests.length;
     await sheet.getByRole('button', { name: '确定' }).click();
     await sheet.waitFor({ state: 'detached', timeout: 8000 });
@@ -62,31 +65,37 @@ describe('renewal money', () => {
     const confirms = bodies('/user_orders/V3/confirm');
     expect(confirms.length).toBeGreaterThanOrEqual(1);
     for (const b of confirms) expect(b.originNo).toBe(origin.orderNo);
-    expect(confirms.at(-1)?.payType).toBe('1');
-    expect(confirms.at(-1)?.productInfo?.[0]).toMatchObject({ stageNumber: 3, unit: 'MONTH' });
+    expect(confirms.at(-1)?.payType).toBe(String(payType));
+    expect(confirms.at(-1)?.productInfo?.[0]).toMatchObject({ stageNumber: stages, unit: 'MONTH' });
     for (const b of bodies('/user_orders/rent_info')) expect(b.originNo).toBe(origin.orderNo);
     const bills = sent.filter((r) => r.path.startsWith('/client/xuzu/order/'));
     expect(bills.length).toBeGreaterThanOrEqual(1);
     expect(bills.at(-1)?.path).toBe(`/client/xuzu/order/${origin.orderNo}/bill/amount`);
-    expect(bills.at(-1)?.query).toMatchObject({ divideCount: '1' });
+    expect(bills.at(-1)?.query).toMatchObject({ divideCount: payType === 1 ? '1' : String(stages) });
     expect(toasts(logs)).not.toContain('原订单号不能为空');
 
-    // The screen shows the three months paid at once: 3 × the renewal price, no instalments.
-    const total = (origin.line.renewalUnitCents * 3 * origin.line.count) / 100;
-    await expect.poll(() => screen.getByTestId('rent-time').textContent()).toContain('3个月');
-    await expect.poll(() => screen.getByText('实付金额:').count()).toBe(1);
-    expect(await screen.getByTestId('stages-row').count()).toBe(0);
-    await expect.poll(() => screen.getByTestId('goods-block').textContent()).toContain(`续租价：￥${total}`);
-    expect(await screen.getByTestId('goods-block').textContent()).not.toMatch(/续租价：￥[\d.]+\/[天月]/);
-    await settledShot(j, page, 'renewal-three-months-once');
+    // The screen shows the term chosen: paid at once the whole sum (without a unit), else per month.
+    const total = (origin.line.renewalUnitCents * stages * origin.line.count) / 100;
+    await expect.poll(() => screen.getByTestId('rent-time').textContent()).toContain(`${stages}个月`);
+    await expect.poll(() => screen.getByText(label).count()).toBe(1);
+    if (payType === 1) {
+      expect(await screen.getByTestId('stages-row').count()).toBe(0);
+      await expect.poll(() => screen.getByTestId('goods-block').textContent()).toContain(`续租价：￥${total}`);
+      expect(await screen.getByTestId('goods-block').textContent()).not.toMatch(/续租价：￥[\d.]+\/[天月]/);
+    } else {
+      await expect.poll(() => screen.getByTestId('stages-row').textContent()).toContain(`* ${stages - 1}期`);
+      expect(await screen.getByTestId('goods-block').textContent()).toMatch(/续租价：￥[\d.]+\/月/);
+    }
+    await settledShot(j, page, `renewal-${stages}-months-${payType === 1 ? 'once' : 'instalments'}`);
     const shown = figure(await screen.getByTestId('bar-amount').textContent());
 
     const asked = await payAndReadCashier(page, screen);
     expect(asked).toBe(shown);
     const made = newOrders(j, before);
     expect(made.length).toBe(1);
-    expect(made[0]).toMatchObject({ tradeType: 'Renewal', originNo: origin.orderNo, payType: 1 });
-    expect(made[0].line).toMatchObject({ stageNumber: 3, unit: 'MONTH' });
+    expect(made[0]).toMatchObject({ tradeType: 'Renewal', originNo: origin.orderNo, payType });
+    expect(made[0].line).toMatchObject({ stageNumber: stages, unit: 'MONTH' });
+    expect(made[0].bills.length).toBe(payType === 1 ? 1 : stages);
     const listed = (await sandboxOrders(j)).filter((o) => o.tradeType === 'Renewal');
     expect(listed.length).toBe(1);
     expect(listed[0].paidBills).toEqual([1]);
