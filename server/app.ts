@@ -20,6 +20,8 @@ import { registerCashier } from './routes/cashier';
 import { registerOnlineService } from './routes/online_service';
 import { registerShell, registerShellControls } from './routes/shell';
 import { seedState } from './state';
+import { orderPorts } from './routes/order_ports';
+import { closeTimedOut, DEFAULT_UNPAID_MINUTES } from './store/orders';
 
 export interface Sandbox {
   app: FastifyInstance;
@@ -27,6 +29,12 @@ export interface Sandbox {
 }
 
 const API = '/api';
+
+/** The time to pay of unpaid orders from its setting: minutes above 0, else the default. */
+export function unpaidMinutesOf(v: string | undefined): number {
+  const n = v === undefined || v.trim() === '' ? NaN : Number(v);
+  return Number.isFinite(n) && n > 0 ? n : DEFAULT_UNPAID_MINUTES;
+}
 
 function headerRecord(h: Record<string, string | string[] | undefined>): Record<string, string> {
   const out: Record<string, string> = {};
@@ -40,6 +48,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     uploadDir: opts.uploadDir ?? mkdtempSync(path.join(tmpdir(), 'brimlade-uploads-')),
     staticDir: opts.staticDir ?? null,
     publicOrigin: opts.publicOrigin,
+    unpaidMinutes: opts.unpaidMinutes ?? unpaidMinutesOf(process.env.SANDBOX_UNPAID_MINUTES),
   });
   // Closing must not wait on streams a client left hanging (push streams, cut or
   // delayed downloads): drop them, as a test run or a restart needs.
@@ -65,6 +74,11 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     reply.header('Access-Control-Allow-Headers', 'Authorization, version, Content-Type, Idempotency-Key');
     reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE, PUT, OPTIONS');
     if (req.method === 'OPTIONS') return reply.code(204).send();
+  });
+
+  // Unpaid orders whose time to pay ran out are closed before anything reads or pays them.
+  app.addHook('onRequest', async () => {
+    closeTimedOut(ctx.state.orders, orderPorts(ctx.state), ctx.options.unpaidMinutes * 60000);
   });
 
   // API requests are logged for tests, then meet the fault switched on for their path, if any.

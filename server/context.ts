@@ -21,6 +21,8 @@ export interface SandboxOptions {
   uploadDir?: string;
   /** Public origin used in links the sandbox writes (images, cashier). */
   publicOrigin?: string;
+  /** Minutes an unpaid order waits for its payment before it closes. */
+  unpaidMinutes?: number;
   logger?: boolean;
 }
 

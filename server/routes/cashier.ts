@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
 import { escapeHtml } from '../lib/html';
 import { verifyOrderString, type PayOrderFields } from '../lib/pay_sign';
-import { advance, ALL_STATUSES, lineFromSku, makeOverdue, OrderRefusal, seedOrder, settlePayment, Status } from '../store/orders';
+import { advance, ALL_STATUSES, closeUnpaid, lineFromSku, makeOverdue, OrderRefusal, seedOrder, settlePayment, Status } from '../store/orders';
 import { orderPorts } from './order_ports';
 
 const OUTCOMES: { code: string; label: string }[] = [
@@ -131,6 +131,18 @@ export function registerCashier(app: FastifyInstance, ctx: SandboxContext): void
     if (target !== null && !ALL_STATUSES.includes(target)) return reply.code(400).send({ ok: false, error: `status must be one of ${ALL_STATUSES.join(', ')}` });
     try {
       const o = advance(ctx.state.orders, orderPorts(ctx.state), orderByNo((req.params as { no: string }).no), target);
+      return { ok: true, order: summary(o) };
+    } catch (e) {
+      if (e instanceof OrderRefusal) return reply.code(e.code === 404 ? 404 : 409).send({ ok: false, error: e.message });
+      throw e;
+    }
+  });
+
+  /** Closes an unpaid order now, as running out of its time to pay would. */
+  app.post('/__sandbox/orders/:no/expire', async (req, reply) => {
+    try {
+      const o = orderByNo((req.params as { no: string }).no);
+      closeUnpaid(ctx.state.orders, orderPorts(ctx.state), o);
       return { ok: true, order: summary(o) };
     } catch (e) {
       if (e instanceof OrderRefusal) return reply.code(e.code === 404 ? 404 : 409).send({ ok: false, error: e.message });

@@ -20,6 +20,7 @@ import {
   createOrder,
   delayDays,
   findOwnOrder,
+  findOwnOrderOrEntry,
   isOverdue,
   listOrders,
   OrderRefusal,
@@ -419,7 +420,8 @@ export function registerOrder(api: FastifyInstance, ctx: SandboxContext): void {
     return ok({ page, pageSize, totalPage, totalCount: all.length, isLast: page >= totalPage ? 1 : 0, list: list.map(listItemJson) });
   });
 
-  route('GET', '/user_orders/V2/order_info/:no', (req, user) => ok(detailJson(findOwnOrder(orders(), user.id, param(req, 'no')))));
+  // A goods entry's number (as renewals and buy-outs carry it) answers with its order.
+  route('GET', '/user_orders/V2/order_info/:no', (req, user) => ok(detailJson(findOwnOrderOrEntry(orders(), user.id, param(req, 'no')))));
 
   route('GET', '/user_orders/:no/close', (req, user, ports) => {
     cancelOrder(orders(), ports, user.id, param(req, 'no'));

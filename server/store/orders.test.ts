@@ -147,6 +147,16 @@ describe('orders of a user', () => {
     expect((await api('POST', `/order/${o.orderNo}/downpay`, { orderNo: o.orderNo })).subMsg).toBe('无权查看该订单');
   });
 
+  it('answers a goods entry\'s number with the order it belongs to, only for its own user', async () => {
+    const o = sb.ctx.state.orders.orders[0];
+    const byEntry = await api('GET', `/user_orders/V2/order_info/${o.line.oid}`);
+    expect(byEntry.data.orderNo).toBe(o.orderNo);
+    expect((byEntry.data.orderDetailVos as { oid: string }[])[0].oid).toBe(o.line.oid);
+    expect((await api('GET', `/user_orders/V2/order_info/${o.orderNo}99`)).subMsg).toBe('订单不存在');
+    o.userId = 2;
+    expect((await api('GET', `/user_orders/V2/order_info/${o.line.oid}`)).subMsg).toBe('无权查看该订单');
+  });
+
   it('asks for a sign-in without a token', async () => {
     token = 'nope';
     expect((await api('GET', '/select_balance')).code).toBe(-110);

@@ -141,6 +141,8 @@ export interface ServerOrder {
   userId: number;
   status: number;
   createdAt: number;
+  /** When the order began to wait for its payment: it closes once the time to pay has run out. */
+  unpaidSince: number;
   tradeType: TradeType;
   /** 1 one payment, 2 instalments. */
   payType: 1 | 2;
@@ -259,6 +261,8 @@ export function seedOrder(s: OrdersState, userId: number, line: OrderLine, payTy
     userId,
     status: Status.unpaid,
     createdAt: at,
+    // Seeded and bulk-made orders are backdated; their time to pay starts when they are made.
+    unpaidSince: Date.now(),
     tradeType: line.businessType === 0 ? 'Lease' : 'Sales',
     payType,
     payChannel: payType === 2 ? 'ALIPAY_AUTH' : 'APP_ALIPAY_PAY',
@@ -639,6 +643,7 @@ export function createOrder(s: OrdersState, ports: OrderPorts, secret: string, u
     userId,
     status: Status.unpaid,
     createdAt: now,
+    unpaidSince: now,
     tradeType: c.kind === 'renewal' ? 'Renewal' : c.kind === 'buyout' ? 'Buyout' : line.businessType === 0 ? 'Lease' : 'Sales',
     payType: c.payType,
     payChannel: wantChannel,
@@ -812,6 +817,14 @@ export function findOwnOrder(s: OrdersState, userId: number, orderNo: string): S
   return o;
 }
 
+/** The user's order of an order number or of the number of one of its goods entries. */
+export function findOwnOrderOrEntry(s: OrdersState, userId: number, no: string): ServerOrder {
+  const o = s.orders.find((x) => x.orderNo === no) ?? s.orders.find((x) => x.line.oid === no);
+  if (!o) throw new OrderRefusal('订单不存在', 404);
+  if (o.userId !== userId) throw new OrderRefusal('无权查看该订单', 403);
+  return o;
+}
+
 export function cancelOrder(s: OrdersState, ports: OrderPorts, userId: number, orderNo: string): void {
   const o = findOwnOrder(s, userId, orderNo);
   if (o.status !== Status.unpaid) throw new OrderRefusal(o.status === Status.cancelled ? '订单已取消' : '订单已支付,不可取消', 409);
@@ -825,6 +838,22 @@ export function cancelOrder(s: OrdersState, ports: OrderPorts, userId: number, o
   if (o.balanceUsedCents > 0) ports.setBalanceCents(userId, ports.balanceCents(userId) + o.balanceUsedCents);
   o.balanceUsedCents = 0;
   for (const p of s.payments.values()) if (p.orderNo === o.orderNo && p.state === 'open') s.payments.delete(p.payId);
+}
+
+/** How long an unpaid order waits for its payment unless the sandbox is set otherwise. */
+export const DEFAULT_UNPAID_MINUTES = 30;
+
+/** Closes an unpaid order whose time to pay ran out: its stock, coupon and balance go back. */
+export function closeUnpaid(s: OrdersState, ports: OrderPorts, o: ServerOrder): void {
+  if (o.status !== Status.unpaid) throw new OrderRefusal(o.status === Status.cancelled ? '订单已取消' : '订单已支付,不可关闭', 409);
+  cancelOrder(s, ports, o.userId, o.orderNo);
+}
+
+/** Closes every unpaid order that has waited `timeoutMs` or longer; gives their numbers. */
+export function closeTimedOut(s: OrdersState, ports: OrderPorts, timeoutMs: number, now = Date.now()): string[] {
+  const due = s.orders.filter((o) => o.status === Status.unpaid && now - o.unpaidSince >= timeoutMs);
+  for (const o of due) closeUnpaid(s, ports, o);
+  return due.map((o) => o.orderNo);
 }
 
 export function confirmReceipt(s: OrdersState, userId: number, orderNo: string, now = Date.now()): void {

@@ -66,6 +66,13 @@ export class GoodsModel extends ModelPart {
   /** The pay types offered for the selected stage; instalments only for a monthly stage. */
   payTypes: PayType[] = [PayTypes.oneOff, PayTypes.instalment];
   quantityInStock = 0;
+  /**
+   * Whether `quantityInStock` is what the server said of the selected SKU ("known"), is being
+   * asked ("checking"), or could not be learnt ("failed": no usable reply, or a refusal).
+   */
+  stockCheck: 'known' | 'checking' | 'failed' = 'known';
+  /** Whether the SKU list is the server's answer for the goods on display, or its load failed. */
+  skuLoad: 'done' | 'loading' | 'failed' = 'done';
   /** Sale goods: the SKU's salePrice; lease goods: the stage's stagePrice; minPrice right after a load. */
   goodsPrice: Big | null = new Big(0);
 
@@ -121,10 +128,21 @@ export class GoodsModel extends ModelPart {
   }
 
   private async loadSkus(no: string, skuId: number | string | null | undefined, seq: number): Promise<void> {
-    const reply = await GoodsApiInterface.getGoodsSkuDetailById(no);
-    const r = replyOrFail(reply?.data, GoodsSkuResp.fromJson, 'sku list');
+    this.skuLoad = 'loading';
+    let r: GoodsSkuResp;
+    try {
+      r = replyOrFail((await GoodsApiInterface.getGoodsSkuDetailById(no))?.data, GoodsSkuResp.fromJson, 'sku list');
+    } catch (e) {
+      if (seq === this.loadSeq) this.skuLoadFailed();
+      throw e;
+    }
     if (seq !== this.loadSeq) return;
-    // The code of this reply is not examined: a refusal simply carries no SKUs.
+    // Only the server's own list tells that a goods has no SKUs; a refusal tells nothing of them.
+    if (r.code !== 200) {
+      this.skuLoadFailed();
+      return;
+    }
+    this.skuLoad = 'done';
     this.skuList = r.data;
     this.recomputeTexts();
     this.skuStageItem = SkuUtil.getDefaultSelectedSkuStage(this.detail, this.skuList, { skuId });
@@ -145,14 +163,30 @@ export class GoodsModel extends ModelPart {
   async checkSkuStock({ skuId }: { skuId?: number | null } = {}): Promise<void> {
     const id = skuId ?? this.skuStageItem?.id ?? null;
     if (id === null) return;
-    const reply = await GoodsApiInterface.checkSkuStock(id);
-    const r = replyOrFail(reply?.data, (o) => decodeFields(o, stockSpec), 'sku stock');
     // A stock reply for a SKU that is no longer the chosen one would show the wrong stock.
-    if (skuId === undefined || skuId === null) {
-      if (this.skuStageItem?.id !== id) return;
+    const current = () => (skuId !== undefined && skuId !== null) || this.skuStageItem?.id === id;
+    if (current()) {
+      this.stockCheck = 'checking';
+      this.notifyListeners();
     }
-    if (r.code === 200) this.quantityInStock = r.data ?? 0;
-    else Toast.show(failText(r.subMsg), { position: 'bottom' });
+    let r: { code: number | null; subMsg: string | null; data: number | null };
+    try {
+      r = replyOrFail((await GoodsApiInterface.checkSkuStock(id))?.data, (o) => decodeFields(o, stockSpec), 'sku stock');
+    } catch (e) {
+      if (current()) {
+        this.stockCheck = 'failed';
+        this.notifyListeners();
+      }
+      throw e;
+    }
+    if (!current()) return;
+    if (r.code === 200) {
+      this.quantityInStock = r.data ?? 0;
+      this.stockCheck = 'known';
+    } else {
+      Toast.show(failText(r.subMsg), { position: 'bottom' });
+      this.stockCheck = 'failed';
+    }
     this.notifyListeners();
   }
 
@@ -267,6 +301,17 @@ export class GoodsModel extends ModelPart {
     }
   }
 
+  /** The SKU list could not be loaded: no SKU of this or another goods stays chosen. */
+  private skuLoadFailed(): void {
+    this.skuLoad = 'failed';
+    this.skuList = null;
+    this.skuStageItem = null;
+    this.quantityInStock = 0;
+    this.stockCheck = 'known';
+    this.noStages();
+    this.notifyListeners();
+  }
+
   /** No SKU, or a SKU without stages: one-off payment only, and no stage of another SKU stays chosen. */
   private noStages(): void {
     this.payTypes = [PayTypes.oneOff];
@@ -283,6 +328,7 @@ export class GoodsModel extends ModelPart {
     const id = this.skuStageItem?.id ?? null;
     if (id === null) {
       this.quantityInStock = 0;
+      this.stockCheck = 'known';
       return;
     }
     this.checkSkuStock({ skuId: null }).catch((e: unknown) => {

@@ -29,8 +29,13 @@ function divider() {
   return <div className="bl-spec-divider" />;
 }
 
+/** What the sheet says when the SKU list or the stock could not be learnt; "重新加载" asks again. */
+export const SKU_LOAD_FAILED = '规格加载失败，请重新加载';
+export const STOCK_CHECK_FAILED = '库存查询失败，请重新加载';
+
 /** Why the current choice cannot be ordered, or null when it can. */
 export function blockedReason(g: GoodsPart): string | null {
+  if (g.skuLoad === 'failed') return SKU_LOAD_FAILED;
   const skus = (g.skuList ?? []).filter((s) => s !== null);
   if (skus.length === 0) return '该商品暂无可选规格';
   const sku = g.skuStageItem;
@@ -138,11 +143,17 @@ export function SpecificationsPage({ onClose }: SpecificationsPageProps) {
   const isLease = g.businessType === 0;
   const stock = g.quantityInStock;
   const blocked = blockedReason(g);
+  // "补货中" only when the server said the stock is 0; a failed check says so and offers a retry.
+  const skuFailed = g.skuLoad === 'failed';
+  const stockFailed = blocked === null && g.stockCheck === 'failed';
+  const checking = blocked === null && g.stockCheck === 'checking';
   const outOfStock = stock < 1;
   const hasStages = (g.skuStageItem?.skuStageVOList ?? []).some((s) => s !== null);
   const showSaleStages = hasStages && g.selectedPayType.value !== '1';
-  const buttonText = blocked !== null ? '暂不可选' : outOfStock ? '补货中' : isLease ? '立即租赁' : '立即购买';
-  const buttonOn = blocked === null && !outOfStock;
+  const retry = skuFailed || stockFailed;
+  const buttonText = retry ? '重新加载' : blocked !== null ? '暂不可选' : checking ? '查询库存中' : outOfStock ? '补货中' : isLease ? '立即租赁' : '立即购买';
+  const buttonOn = retry || (blocked === null && !checking && !outOfStock);
+  const notice = blocked ?? (stockFailed ? STOCK_CHECK_FAILED : null);
 
   const onMain = () => {
     // Ordering needs an account, and a signed-out user reaches sign-in even while nothing can be ordered.
@@ -150,11 +161,20 @@ export function SpecificationsPage({ onClose }: SpecificationsPageProps) {
       NavigatorUtils.push('/smsLogin');
       return;
     }
+    if (skuFailed) {
+      const no = g.goodsDetail?.no;
+      if (no) void g.getGoodsSkuDetail(no).catch(() => undefined);
+      return;
+    }
     if (blocked !== null) {
       Toast.show(blocked);
       return;
     }
-    if (outOfStock) return;
+    if (stockFailed) {
+      void g.checkSkuStock().catch(() => undefined);
+      return;
+    }
+    if (checking || outOfStock) return;
     if (g.goodsCount > stock) {
       Toast.show('商品数量大于库存');
       return;
@@ -189,8 +209,14 @@ export function SpecificationsPage({ onClose }: SpecificationsPageProps) {
         {divider()}
         {numOption(g)}
         {divider()}
-        {blocked !== null && <div className="bl-spec-blocked">{blocked}</div>}
+        {notice !== null && !retry && <div className="bl-spec-blocked">{notice}</div>}
       </div>
+      {/* A failed load is told right above the button that retries it. */}
+      {retry && notice !== null && (
+        <div className="bl-spec-blocked is-failed" role="alert">
+          {notice}
+        </div>
+      )}
       <button type="button" className="bl-spec-main" data-testid="spec-main" style={{ background: buttonOn ? GlobalColor.primaryColor : '#CCCCCC' }} onClick={onMain}>
         {buttonText}
       </button>

@@ -6,10 +6,10 @@ import { navigator } from '../../../routers/navigator';
 import { installRouter, startStack } from '../../../test/navigation';
 import { startSandbox } from '../../../test/sandbox';
 import { Toast } from '../../../utils/toast';
-import { blockedReason, SpecificationsPage } from './index';
+import { blockedReason, SKU_LOAD_FAILED, SpecificationsPage, STOCK_CHECK_FAILED } from './index';
 import '../../../model/goods';
 
-startSandbox();
+const sb = startSandbox();
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
@@ -93,3 +93,69 @@ describe('the specification sheet main button', () => {
   });
 });
 
+
+describe('the specification sheet when a load fails', () => {
+  const fault = (pattern: string, kind: 'http500' | 'malformed' | 'drop' | 'code-110', count = 1) => sb.sandbox.ctx.faults.add({ pattern, kind, count, ms: 0 });
+  const stockRequests = () => sb.sandbox.ctx.requests.filter((r) => r.path.startsWith('/goods/sku/client/check_sku_stock/')).length;
+
+  it.each(['http500', 'malformed'] as const)('says a stock check that got %s failed, offers a retry, and orders once it succeeds', async (kind) => {
+    fault('/goods/sku/client/check_sku_stock/*', kind);
+    const goods = await sheetFor('BL10002', { signedIn: true });
+    expect(goods.stockCheck).toBe('failed');
+    expect(main().textContent).toBe('重新加载');
+    expect(screen.getByRole('alert').textContent).toBe(STOCK_CHECK_FAILED);
+    expect(screen.queryByText('补货中')).toBeNull();
+    const before = stockRequests();
+    fireEvent.click(main());
+    await settle();
+    expect(stockRequests()).toBe(before + 1);
+    expect(goods.stockCheck).toBe('known');
+    expect(goods.quantityInStock).toBeGreaterThan(0);
+    expect(main().textContent).toBe('立即租赁');
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.click(main());
+    expect(top()).toBe('/orderConfirm');
+  });
+
+  it('shows "补货中" only when the server says the stock is 0', async () => {
+    const goods = await sheetFor('BL10023', { signedIn: true });
+    expect(goods.stockCheck).toBe('known');
+    expect(main().textContent).toBe('补货中');
+    fault('/goods/sku/client/check_sku_stock/*', 'http500');
+    await act(async () => goods.checkSkuStock().catch(() => undefined));
+    await settle();
+    expect(main().textContent).toBe('重新加载');
+  });
+
+  it('says a failed SKU load failed (not that the goods has no SKUs) and loads them again on retry', async () => {
+    fault('/goods/sku/client/sku_list/*', 'http500');
+    const goods = GlobalModel.of().goods;
+    await goods.getGoodsDetail('BL10002').catch(() => undefined);
+    await settle();
+    await prefs.setBool(PrefKeys.isLogin, true);
+    render(<SpecificationsPage onClose={() => undefined} />);
+    await settle();
+    expect(goods.skuLoad).toBe('failed');
+    expect(blockedReason(goods)).toBe(SKU_LOAD_FAILED);
+    expect(screen.getByRole('alert').textContent).toBe(SKU_LOAD_FAILED);
+    expect(screen.queryByText('该商品暂无可选规格')).toBeNull();
+    expect(main().textContent).toBe('重新加载');
+    fireEvent.click(main());
+    await settle();
+    expect(goods.skuLoad).toBe('done');
+    expect(blockedReason(goods)).toBeNull();
+    expect(main().textContent).toBe('立即租赁');
+    expect(top()).toBe('/goodsDetail?no=x');
+  });
+
+  it('does not keep the SKUs of the goods shown before when the next goods fails to load them', async () => {
+    const goods = GlobalModel.of().goods;
+    await goods.getGoodsDetail('BL10001');
+    await settle();
+    fault('/goods/sku/client/sku_list/*', 'malformed');
+    await goods.getGoodsDetail('BL10002').catch(() => undefined);
+    expect(goods.skuList).toBeNull();
+    expect(goods.skuStageItem).toBeNull();
+    expect(goods.selectedStage).toBeNull();
+  });
+});

@@ -12,7 +12,8 @@ import { Chevron } from './address';
 import { AgreementPage } from './agreement';
 import { amtOr, moneyText, plain, yuan } from './amounts';
 import { initInput } from './infoInput';
-import { confirmProductEntry, entryOf, loadEntry, unitOfOrder } from './logic';
+import { couponChoiceText, couponIds, ENTRY_LOST, entryOf, loadEntry, reletDivideCount, reletPriceLine, reletProductEntry, unitOfOrder } from './logic';
+import { StateLayout, StateType } from '../../common/stateLayout';
 import { openCouponSheet, openStageDetailSheet, openUpdateStageSheet, showPayLoading } from './sheets';
 import './orderConfirm.css';
 import '../../../model/order';
@@ -23,21 +24,25 @@ export interface OrderConfirmForOtherPageProps {
   orderNo: string;
 }
 
-/** The renewal's bill from its own confirm data. */
+/** The renewal's bill from its own confirm data: one payment when paid at once, else one per stage. */
 async function getBillAmount(type: string, orderNo: string): Promise<boolean> {
-  const { order, goods } = GlobalModel.of();
+  const model = GlobalModel.of();
+  const { order, goods } = model;
   const coupon = order.selectedCoupon;
   const data = order.otherOrderConfirmData;
-  const stages = (type === 'relet' ? order.otherOrderStageNumber : goods.selectedStage?.stageNumber) ?? 1;
-  return order.getReletGoodsBill(orderNo, coupon?.discountType ?? 1, amtOr(data?.totalRent), stages, amtOr(coupon?.couponMoney), amtOr(data?.firstPay));
+  const stages = type === 'relet' ? reletDivideCount(model) : (goods.selectedStage?.stageNumber ?? 1);
+  // A cash-back offer takes nothing off the bill; it pays back into the balance later.
+  const money = coupon?.couponType === 32 ? amtOr(0) : amtOr(coupon?.couponMoney);
+  return order.getReletGoodsBill(orderNo, coupon?.discountType ?? 1, amtOr(data?.totalRent), stages, money, amtOr(data?.firstPay));
 }
 
+/** The renewal's own confirm data at its chosen term and pay type, its first coupon and its bill. */
 async function getConfirmOrderData(type: string, orderNo: string): Promise<void> {
   const model = GlobalModel.of();
   const { order } = model;
   if (type === 'relet') {
     order.selectModePay(order.orderPayType ?? '');
-    if (!(await order.getOtherConfirmData(String(order.orderPayType ?? ''), confirmProductEntry(model, type), { tradeType: 'Renewal', originNo: orderNo }))) return;
+    if (!(await order.getOtherConfirmData(String(order.orderPayType ?? ''), reletProductEntry(model), { tradeType: 'Renewal', originNo: orderNo }))) return;
     if (!(await order.changeSelectedCoupon(order.otherSelectedCoupon))) return;
     await getBillAmount(type, orderNo);
   } else if (type === 'buyout') {
@@ -51,6 +56,8 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
   // The entry being renewed or bought out, taken once when the screen opens (or once it was
   // loaded, when the path came from outside without a visit to the order detail).
   const [product, setProduct] = useState(() => entryOf(orderNo)?.productInfo ?? null);
+  // The order of the number could not be loaded (unknown, someone else's, or no longer there).
+  const [lost, setLost] = useState(false);
   const [remark, setRemark] = useState('');
   const [agreed, setAgreed] = useState(false);
   const submitting = useRef(false);
@@ -59,7 +66,15 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
   useEffect(() => {
     let live = true;
     const run = async () => {
-      if (entryOf(orderNo) === null && (await loadEntry(orderNo)) && live) setProduct(entryOf(orderNo)?.productInfo ?? null);
+      if (entryOf(orderNo) === null) {
+        const found = (type === 'relet' || type === 'buyout') && (await loadEntry(orderNo, type));
+        if (!live) return;
+        if (!found) {
+          setLost(true);
+          return;
+        }
+        setProduct(entryOf(orderNo)?.productInfo ?? null);
+      }
       await getConfirmOrderData(type, orderNo);
     };
     run().catch((e: unknown) => log('续租确认加载中断', errorText(e)));
@@ -82,8 +97,8 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
       return;
     }
     if ((type !== 'buyout' && type !== 'relet') || submitting.current) return;
-    if (product === null) {
-      Toast.show('订单信息已失效，请回到订单详情重新操作');
+    if (product === null || entryOf(orderNo) === null) {
+      Toast.show(ENTRY_LOST);
       return;
     }
     const m = GlobalModel.of();
@@ -103,7 +118,7 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
         : {
             orderType: 'relet',
             productInfo: [{ skuId: product.skuId, count: product.count, stageNumber: o.otherOrderStageNumber, unit: o.otherOrderUnit }],
-            couponId: o.selectedCoupon?.id ?? null,
+            ...couponIds(m),
             payChannel: o.selectedPayment?.payChannel ?? null,
             originNo: orderNo,
             payType: o.orderPayType,
@@ -136,6 +151,17 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
     );
   };
 
+  if (lost) {
+    return (
+      <div className="bl-screen bl-oc" data-testid="order-confirm-other">
+        <MyAppBar backgroundColor="#FFFFFF" centerTitle={isBuyout ? '买断订单' : '续租订单'} backImg="ic_back_black" />
+        <div className="bl-body bl-body-center">
+          <StateLayout type={StateType.order} hintText={ENTRY_LOST} />
+        </div>
+      </div>
+    );
+  }
+
   return (
     <div className="bl-screen bl-oc" data-testid="order-confirm-other">
       <MyAppBar backgroundColor="#FFFFFF" centerTitle={isBuyout ? '买断订单' : '续租订单'} backImg="ic_back_black" />
@@ -150,7 +176,7 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
                 {product?.name ?? ''}
               </div>
               {product?.detail ? <div className="bl-oc-goods-spec">规格: {product.detail}</div> : null}
-              <div className="bl-oc-goods-price">{isBuyout ? `买断价 ￥${plain(buyoutPrice)}` : `续租价：￥${plain(order.otherOrderConfirmData?.firstPay)}/${product?.unit ?? ''}`}</div>
+              <div className="bl-oc-goods-price">{isBuyout ? `买断价 ￥${plain(buyoutPrice)}` : reletPriceLine(order.otherOrderConfirmData?.firstPay, order.orderPayType, order.otherOrderUnit)}</div>
             </div>
             <div className="bl-oc-goods-count">x {product?.count ?? ''}</div>
           </div>
@@ -164,7 +190,7 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
                 if (!product?.spuNo) return;
                 void model.goods
                   .getGoodsDetail(product.spuNo)
-                  .then(() => openUpdateStageSheet({ getBillAmount: () => getBillAmount(type, orderNo), orderNo: null }))
+                  .then(() => openUpdateStageSheet({ getBillAmount: () => getConfirmOrderData(type, orderNo), orderNo }))
                   .catch(() => undefined);
               }}
             >
@@ -178,7 +204,7 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
             </button>
           )}
         </div>
-        {!isBuyout && <div className="bl-oc-section">{listItem('优惠券', coupons.length > 0 ? `-￥ ${yuan(couponMoney)}` : '暂无可用优惠券', { tag: 'selectCoupon', icon: coupons.length > 0 })}</div>}
+        {!isBuyout && <div className="bl-oc-section">{listItem('优惠券', coupons.length > 0 ? couponChoiceText(order.selectedCoupon) : '暂无可用优惠券', { tag: 'selectCoupon', icon: coupons.length > 0 })}</div>}
         <div className="bl-oc-section">
           {listItem('支付方式', order.selectedPayment?.name ?? '', { tag: 'payMode' })}
           <div className="bl-oc-line" />

@@ -17,7 +17,7 @@ import { hasAddress, noAddress, Chevron } from './address';
 import { AgreementPage } from './agreement';
 import { amtOr, dealBanlance, dealPriceShow, moneyText, plain, yuan } from './amounts';
 import { initInput } from './infoInput';
-import { confirmProductEntry, createArgs, deriveAmounts, entryOf, loadEntry, orderBillParams } from './logic';
+import { confirmProductEntry, couponChoiceText, createArgs, deriveAmounts, ENTRY_LOST, entryOf, loadEntry, orderBillParams, reletPriceLine } from './logic';
 import { PriceExpansionPanel } from './priceExpansionPanel';
 import { openCouponSheet, openExplanationSheet, openStageDetailSheet, openUpdateStageSheet, showPayLoading } from './sheets';
 import { PayExplanation } from './stageDetail';
@@ -38,13 +38,16 @@ const PAGE_NAME = 'BrimladeAPP 订单确认页';
  * The loading chain: every step awaited before the next. A step that gets no usable reply
  * (false, or a rejection) ends the chain there; a refusal shows its toast and the chain goes on.
  */
-export async function getConfirmOrderData(type: string | null, orderNo: string | null, setUseBalance: (v: boolean) => void): Promise<void> {
+export async function getConfirmOrderData(type: string | null, orderNo: string | null, setUseBalance: (v: boolean) => void, onEntryLost: () => void = () => undefined): Promise<void> {
   const model = GlobalModel.of();
   const { order, user, goods } = model;
   // Opened by a path alone (a reload, a link): take the entry from the order itself, as the
   // order detail would have handed it over.
-  if ((type === 'relet' || type === 'buyout') && orderNo !== null && entryOf(orderNo) === null) {
-    if (!(await loadEntry(orderNo))) return;
+  if ((type === 'relet' || type === 'buyout') && (orderNo === null || entryOf(orderNo) === null)) {
+    if (orderNo === null || !(await loadEntry(orderNo, type))) {
+      onEntryLost();
+      return;
+    }
     if (type === 'relet') goods.orderConfirmGetPayType(order.orderPayType);
   }
   // A new order needs the goods choice of the goods page; without it (a reload of this path)
@@ -98,13 +101,22 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
   const [footerChanged, setFooterChanged] = useState(false);
   const [useBalance, setUseBalance] = useState(true);
   const [agreed, setAgreed] = useState(false);
+  // A renewal or buy-out whose order could not be loaded from its number.
+  const [entryLost, setEntryLost] = useState(false);
   const mounted = useRef(true);
   const submitting = useRef(false);
 
   const runChain = useCallback(() => {
-    getConfirmOrderData(type, orderNo, (v) => {
-      if (mounted.current) setUseBalance(v);
-    }).catch((e: unknown) => log('确认订单加载中断', errorText(e)));
+    getConfirmOrderData(
+      type,
+      orderNo,
+      (v) => {
+        if (mounted.current) setUseBalance(v);
+      },
+      () => {
+        if (mounted.current) setEntryLost(true);
+      },
+    ).catch((e: unknown) => log('确认订单加载中断', errorText(e)));
   }, [type, orderNo]);
 
   useEffect(() => {
@@ -157,6 +169,10 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
     }
     // Only the three kinds of confirmation can be submitted.
     if (type !== 'normal' && type !== 'relet' && type !== 'buyout') return false;
+    if (type !== 'normal' && (orderNo === null || entryOf(orderNo) === null)) {
+      Toast.show(ENTRY_LOST);
+      return false;
+    }
     submitting.current = true;
     const args = createArgs(m, type, orderNo, { idCard, remark, useBalance, callbackUrl: Settings.payReturnUrl });
     const layer = showPayLoading();
@@ -178,16 +194,7 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
     return true;
   };
 
-  const couponValue = (() => {
-    const list = order.orderCouponList ?? [];
-    if (list.length === 0) return '暂无可用优惠';
-    const c = order.selectedCoupon;
-    if (c === null || c.couponType === 31) {
-      const money = amtOr(c?.couponMoney);
-      return money.gt(0) ? `-￥${plain(money)}` : '不使用优惠';
-    }
-    return `返现${c.payBackPercent ?? 0}%至余额`;
-  })();
+  const couponValue = (order.orderCouponList ?? []).length === 0 ? '暂无可用优惠' : couponChoiceText(order.selectedCoupon);
 
   const listItem = (label: string, value: string, { chevron = true, tag, valueClass = '' }: { chevron?: boolean; tag?: string; valueClass?: string } = {}) => {
     const opens = tag === 'selectCoupon' && value !== '暂无可用优惠';
@@ -208,7 +215,7 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
     let price: string;
     if (isNormal) price = isLease ? `租金：￥${plain(goods.goodsPrice)}/${goods.selectedStage?.unit === 'DAY' ? '天' : '月'}` : `销售价：￥${plain(goods.goodsPrice)}`;
     else if (isBuyout) price = `买断价：￥${plain(product?.buyOutPrice)}`;
-    else price = order.orderPayType === '1' ? `续租价：￥${plain(order.orderRenewalStagePrice)}` : `续租价：￥${plain(order.orderRenewalStagePrice)}/${order.stageUnit === 'DAY' ? '天' : '月'}`;
+    else price = reletPriceLine(order.orderRenewalStagePrice, order.orderPayType, order.stageUnit);
     return (
       <div className="bl-oc-goods" data-testid="goods-block">
         <div className="bl-oc-goods-pic" style={{ width: w(140), height: w(140) }}>
@@ -278,6 +285,16 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
         <MyAppBar backgroundColor="#FFFFFF" centerTitle={title} backImg="ic_back_black" />
         <div className="bl-body bl-body-center">
           <StateLayout type={StateType.goods} hintText="请先在商品页选择规格和租期" />
+        </div>
+      </div>
+    );
+  }
+  if (!isNormal && entryLost) {
+    return (
+      <div className="bl-screen bl-oc" data-testid="order-confirm">
+        <MyAppBar backgroundColor="#FFFFFF" centerTitle={title} backImg="ic_back_black" />
+        <div className="bl-body bl-body-center">
+          <StateLayout type={StateType.order} hintText={ENTRY_LOST} />
         </div>
       </div>
     );

@@ -4,7 +4,7 @@ import { GoodsSkuData, SkuStageVOList } from '../../../model/goods/entity_sku';
 import { BillItem, CouponListData, OrderConfirmData } from '../../../model/order/order_confirm_entity';
 import { OrderDetailEntity_Data_OrderDetailVos } from '../../../model/order/order_detail_entity';
 import { JsonFloat, type JsonObject } from '../../../utils/json';
-import { confirmProductEntry, couponIds, createArgs, deriveAmounts, orderBillParams } from './logic';
+import { confirmProductEntry, couponChoiceText, couponIds, createArgs, deriveAmounts, orderBillParams, reletDivideCount, reletPriceLine } from './logic';
 import { noCouponEntry } from './selectCoupon';
 
 const f = (s: string) => new JsonFloat(s);
@@ -134,5 +134,36 @@ describe('the create request', () => {
     const buyout = createArgs(m, 'buyout', 'O1', { idCard: '', remark: 'r', useBalance: true, callbackUrl: 'x' });
     expect(buyout).toMatchObject({ orderType: 'buyout', productInfo: [{ skuId: 5, count: 1, stageNumber: 12, unit: 'MONTH' }], payType: '1', tradeType: 'Buyout', originNo: 'O1', buyerMessage: 'r' });
     expect(buyout.couponId).toBeUndefined();
+  });
+});
+
+describe('renewal lines', () => {
+  it.each([
+    // [price, pay type, unit, line]: a sum paid at once goes without a unit.
+    ['282.3', '1', 'DAY', '续租价：￥282.3'],
+    ['282.3', '1', '天', '续租价：￥282.3'],
+    ['208.05', '2', 'MONTH', '续租价：￥208.05/月'],
+    ['9.5', '2', '天', '续租价：￥9.5/天'],
+    ['9.5', null, 'DAY', '续租价：￥9.5/天'],
+  ])('prices %s paid by %s per %s as %s', (price, payType, unit, line) => {
+    expect(reletPriceLine(price, payType, unit)).toBe(line);
+  });
+
+  it('splits a renewal paid at once into one payment, an instalment renewal by its stages', () => {
+    const m = new GlobalModel();
+    m.order.otherOrderStageNumber = 3;
+    m.order.orderPayType = '1';
+    expect(reletDivideCount(m)).toBe(1);
+    m.order.orderPayType = '2';
+    expect(reletDivideCount(m)).toBe(3);
+  });
+
+  it.each([
+    [null, '不使用优惠'],
+    [{ id: 1, couponType: 31, couponMoney: f('10.5') }, '-￥10.5'],
+    [{ id: -1, couponType: 31, couponMoney: f('0') }, '不使用优惠'],
+    [{ id: 9006, couponType: 32, couponMoney: f('0.0'), payBackPercent: 5 }, '返现5%至余额'],
+  ])('words the chosen offer %j as %s', (coupon, text) => {
+    expect(couponChoiceText(coupon === null ? null : CouponListData.fromJson(coupon))).toBe(text);
   });
 });

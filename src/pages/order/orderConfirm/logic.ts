@@ -3,7 +3,8 @@
 import Big from 'big.js';
 import { GlobalModel } from '../../../model/global';
 import type { CreateOrderArgs, ProductLine } from '../../../service/order';
-import { amt, amtOr, moneyText } from './amounts';
+import type { CouponListData } from '../../../model/order';
+import { amt, amtOr, moneyText, plain, type AmountIn } from './amounts';
 import '../../../model/order';
 import '../../../model/goods';
 
@@ -153,14 +154,56 @@ export function entryOf(orderNo: string) {
   return d !== null && d.orderNo === orderNo && (d.orderDetailVos ?? []).includes(e) ? e : null;
 }
 
-/** Loads the order and takes its entry of this number (else its first) for the confirmation. */
-export async function loadEntry(orderNo: string): Promise<boolean> {
+/**
+ * Loads the order of a number from a path (an order number, or the number of one of its goods
+ * entries, which the platform answers with the order the entry belongs to) and takes that
+ * entry (for an order number, its first) for the confirmation. False when there is none, or
+ * when it cannot be renewed (or bought out) any more.
+ */
+export async function loadEntry(orderNo: string, type: 'relet' | 'buyout'): Promise<boolean> {
   const { order } = GlobalModel.of();
-  if (!(await order.fetchOrderDatil(orderNo))) return false;
-  const entries = (order.orderDetailData?.orderDetailVos ?? []).filter((x) => x !== null);
-  const entry = entries.find((x) => x.oid === orderNo) ?? entries[0];
-  if (!entry) return false;
+  if (orderNo.trim() === '' || !(await order.fetchOrderDatil(orderNo))) return false;
+  const data = order.orderDetailData;
+  const entries = (data?.orderDetailVos ?? []).filter((x) => x !== null);
+  const entry = entries.find((x) => x.oid === orderNo) ?? (data?.orderNo === orderNo ? entries[0] : undefined);
+  if (!entry?.productInfo) return false;
+  // Only what the order detail would offer: an entry that can no longer be renewed (or bought out).
+  if ((type === 'relet' ? entry.renewal : entry.buyout) !== true) return false;
   order.setOrderGoodsInfo(entry);
   return true;
 }
 
+
+/** The renewal's goods line as chosen so far: the ordered SKU and count at the renewal's term. */
+export function reletProductEntry(model: GlobalModel): ProductLine[] {
+  const { order } = model;
+  const p = order.orderGoodsInfo?.productInfo ?? null;
+  return [{ count: p?.count ?? null, stageNumber: order.otherOrderStageNumber ?? null, skuId: p?.skuId ?? null, unit: order.otherOrderUnit ?? null }];
+}
+
+/** How many payments a renewal's bill is split into: one when it is paid at once. */
+export function reletDivideCount(model: GlobalModel): number {
+  const { order } = model;
+  return order.orderPayType === '1' ? 1 : (order.otherOrderStageNumber ?? 1);
+}
+
+/**
+ * The renewal price line: a price paid at once is the whole sum and goes without a unit; an
+ * instalment price is per month (or day) and says so.
+ */
+export function reletPriceLine(price: AmountIn, payType: string | null, unit: string | null): string {
+  const text = `续租价：￥${plain(price)}`;
+  return payType === '1' ? text : `${text}/${unit === 'DAY' || unit === '天' ? '天' : '月'}`;
+}
+
+/** The coupon row's value for the chosen offer, the same on the new-order and renewal screens. */
+export function couponChoiceText(c: CouponListData | null): string {
+  if (c === null || c.couponType !== 32) {
+    const money = amtOr(c?.couponMoney);
+    return money.gt(0) ? `-￥${plain(money)}` : '不使用优惠';
+  }
+  return `返现${c.payBackPercent ?? 0}%至余额`;
+}
+
+/** What a renewal or buy-out screen says when the order of its number cannot be loaded. */
+export const ENTRY_LOST = '订单信息已失效，请回到订单详情重新操作';

@@ -1,0 +1,51 @@
+// The goods page's stock check and SKU load when the network lets them down: the sheet says
+// the check failed and offers a retry, never "补货中" or "no SKUs" as if the server had said so.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { topPage } from './lib/gestures';
+import { prefEntries, setupJourney } from './lib/harness';
+import { signedIn } from './lib/steps';
+
+const j = setupJourney();
+const spec = (page: Page) => page.locator('[data-sheet="spec"]');
+
+async function openSheet(no: string): Promise<Page> {
+  const { page } = await j.open(`/goodsDetail?no=${no}`, { storage: { ...prefEntries({ key_guide: false, isAgree: 'agree' }), ...signedIn(j, 1, { _ISLOGIN: true }) } });
+  await topPage(page).locator('[data-testid="goods-main"]').waitFor({ timeout: 30000 });
+  await topPage(page).locator('[data-testid="goods-main"]').click();
+  await spec(page).waitFor();
+  return page;
+}
+
+describe('goods loads that fail', () => {
+  it('tells a failed stock check as such and retries it', async () => {
+    await j.control('POST', '/__sandbox/reset');
+    await j.control('POST', '/__sandbox/faults', { path: '/goods/sku/client/check_sku_stock/*', kind: 'http500', count: 5 });
+    const page = await openSheet('BL10002');
+    const main = spec(page).getByTestId('spec-main');
+    await expect.poll(() => main.textContent(), { timeout: 8000 }).toBe('重新加载');
+    expect(await spec(page).getByRole('alert').textContent()).toBe('库存查询失败，请重新加载');
+    expect(await spec(page).getByText('补货中').count()).toBe(0);
+    await page.waitForTimeout(500);
+    await j.shot(page, 'goods-stock-check-failed');
+    await j.control('POST', '/__sandbox/faults', { clear: true });
+    await main.click();
+    await expect.poll(() => main.textContent(), { timeout: 8000 }).toBe('立即租赁');
+    expect(await spec(page).getByRole('alert').count()).toBe(0);
+  });
+
+  it('tells a failed SKU load as such and loads the SKUs again', async () => {
+    await j.control('POST', '/__sandbox/reset');
+    await j.control('POST', '/__sandbox/faults', { path: '/goods/sku/client/sku_list/*', kind: 'malformed', count: 1 });
+    const page = await openSheet('BL10002');
+    const main = spec(page).getByTestId('spec-main');
+    await expect.poll(() => main.textContent(), { timeout: 8000 }).toBe('重新加载');
+    expect(await spec(page).getByRole('alert').textContent()).toBe('规格加载失败，请重新加载');
+    expect(await spec(page).getByText('该商品暂无可选规格').count()).toBe(0);
+    await page.waitForTimeout(500);
+    await j.shot(page, 'goods-sku-load-failed');
+    await main.click();
+    await expect.poll(() => main.textContent(), { timeout: 8000 }).toBe('立即租赁');
+    expect(await spec(page).locator('[data-chip]').count()).toBeGreaterThan(2);
+  });
+});

@@ -1,0 +1,186 @@
+// Renewals and buy-outs keep their word on money: the term chosen in the sheet is the one
+// confirmed and charged, the amount on screen is the cashier's, a cash-back offer goes out as
+// such, and a number from a path that leads to no order of the user's sends nothing.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { setupJourney } from './lib/harness';
+import { cashier, newOrders, settledShot, signedInStorage, Status } from './confirm_steps';
+import { sandboxOrders } from './lib/orders';
+import { topPage } from './lib/gestures';
+import { toasts } from './lib/steps';
+
+const j = setupJourney();
+
+const otherScreen = (page: Page) => page.locator('.bl-page:not(.bl-leaving) [data-testid="order-confirm-other"]');
+const confirmScreen = (page: Page) => page.locator('.bl-page:not(.bl-leaving) [data-testid="order-confirm"]');
+
+function leasedOrder() {
+  const o = j.sandbox.ctx.state.orders.orders.find((x) => x.userId === 1 && x.status === Status.leasing);
+  if (!o) throw new Error('no leased order in the sandbox');
+  return o;
+}
+
+/** The yuan figure of a money text ("￥ 282.30", "¥282.3" → "282.30"). */
+const figure = (text: string | null) => {
+  const m = /(\d+(?:\.\d+)?)/.exec(text ?? '');
+  return m ? Number(m[1]).toFixed(2) : null;
+};
+
+/** Ticks the agreement, pays with "下单并支付" and returns the amount the cashier asks. */
+async function payAndReadCashier(page: Page, screen: ReturnType<typeof otherScreen>): Promise<string | null> {
+  const box = screen.getByRole('checkbox', { name: '同意租赁协议' });
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
+  await screen.getByRole('button', { name: '下单并支付' }).click();
+  const frame = await cashier(page);
+  const asked = figure(await frame.getByTestId('amount').textContent());
+  await frame.getByText('确认付款').click();
+  await topPage(page).getByTestId('pay-result').waitFor({ timeout: 10000 });
+  return asked;
+}
+
+describe('renewal money', () => {
+  it.each([
+    { stages: 3, pay: '一次性支付', payType: 1, label: '实付金额:' },
+    { stages: 6, pay: '分期支付', payType: 2, label: '首付金额:' },
+  ])('renews for $stages months by $pay as chosen in the sheet, charging the amount shown', async ({ stages, pay, payType, label }) => {
+    await j.control('POST', '/__sandbox/reset');
+    const origin = leasedOrder();
+    const before = j.sandbox.ctx.state.orders.orders.length;
+    const { page, logs } = await j.open(`/orderConfirmForOther?type=relet&orderNo=${origin.orderNo}`, { storage: signedInStorage(j) });
+    const screen = otherScreen(page);
+    await expect.poll(() => screen.getByTestId('bar-amount').textContent(), { timeout: 8000 }).toMatch(/￥ \d/);
+
+    await screen.getByTestId('rent-time').click();
+    const sheet = page.getByTestId('update-stage-sheet');
+    await sheet.waitFor({ timeout: 8000 });
+    await sheet.locator('.bl-oc-chip', { hasText: `${stages} 月` }).click();
+    await sheet.locator('.bl-oc-chip', { hasText: pay }).click();
+    const from = j.sandbox.ctx.requests.length;
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await sheet.waitFor({ state: 'detached', timeout: 8000 });
+
+    // Every request of the change names the order renewed, and none was refused.
+    const sent = j.sandbox.ctx.requests.slice(from);
+    const bodies = (p: string) => sent.filter((r) => r.path === p).map((r) => r.body as { originNo?: string; payType?: string; productInfo?: { stageNumber: number; unit: string }[] });
+    const confirms = bodies('/user_orders/V3/confirm');
+    expect(confirms.length).toBeGreaterThanOrEqual(1);
+    for (const b of confirms) expect(b.originNo).toBe(origin.orderNo);
+    expect(confirms.at(-1)?.payType).toBe(String(payType));
+    expect(confirms.at(-1)?.productInfo?.[0]).toMatchObject({ stageNumber: stages, unit: 'MONTH' });
+    for (const b of bodies('/user_orders/rent_info')) expect(b.originNo).toBe(origin.orderNo);
+    const bills = sent.filter((r) => r.path.startsWith('/client/xuzu/order/'));
+    expect(bills.length).toBeGreaterThanOrEqual(1);
+    expect(bills.at(-1)?.path).toBe(`/client/xuzu/order/${origin.orderNo}/bill/amount`);
+    expect(bills.at(-1)?.query).toMatchObject({ divideCount: payType === 1 ? '1' : String(stages) });
+    expect(toasts(logs)).not.toContain('原订单号不能为空');
+
+    // The screen shows the term chosen: paid at once the whole sum (without a unit), else per month.
+    const total = (origin.line.renewalUnitCents * stages * origin.line.count) / 100;
+    await expect.poll(() => screen.getByTestId('rent-time').textContent()).toContain(`${stages}个月`);
+    await expect.poll(() => screen.getByText(label).count()).toBe(1);
+    if (payType === 1) {
+      expect(await screen.getByTestId('stages-row').count()).toBe(0);
+      await expect.poll(() => screen.getByTestId('goods-block').textContent()).toContain(`续租价：￥${total}`);
+      expect(await screen.getByTestId('goods-block').textContent()).not.toMatch(/续租价：￥[\d.]+\/[天月]/);
+    } else {
+      await expect.poll(() => screen.getByTestId('stages-row').textContent()).toContain(`* ${stages - 1}期`);
+      expect(await screen.getByTestId('goods-block').textContent()).toMatch(/续租价：￥[\d.]+\/月/);
+    }
+    await settledShot(j, page, `renewal-${stages}-months-${payType === 1 ? 'once' : 'instalments'}`);
+    const shown = figure(await screen.getByTestId('bar-amount').textContent());
+
+    const asked = await payAndReadCashier(page, screen);
+    expect(asked).toBe(shown);
+    const made = newOrders(j, before);
+    expect(made.length).toBe(1);
+    expect(made[0]).toMatchObject({ tradeType: 'Renewal', originNo: origin.orderNo, payType });
+    expect(made[0].line).toMatchObject({ stageNumber: stages, unit: 'MONTH' });
+    expect(made[0].bills.length).toBe(payType === 1 ? 1 : stages);
+    const listed = (await sandboxOrders(j)).filter((o) => o.tradeType === 'Renewal');
+    expect(listed.length).toBe(1);
+    expect(listed[0].paidBills).toEqual([1]);
+    expect((made[0].bills[0].amountCents / 100).toFixed(2)).toBe(shown);
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('sends a cash-back offer of a renewal as cash-back, worded as on the new-order screen', async () => {
+    await j.control('POST', '/__sandbox/reset');
+    const origin = leasedOrder();
+    const before = j.sandbox.ctx.state.orders.orders.length;
+    const { page, logs } = await j.open(`/orderConfirmForOther?type=relet&orderNo=${origin.orderNo}`, { storage: signedInStorage(j) });
+    const screen = otherScreen(page);
+    await expect.poll(() => screen.getByTestId('bar-amount').textContent(), { timeout: 8000 }).toMatch(/￥ \d/);
+    await screen.locator('[data-tag="selectCoupon"]').click();
+    const sheet = page.getByTestId('coupon-sheet');
+    await sheet.waitFor({ timeout: 8000 });
+    await sheet.getByTestId('cashback-row').first().getByRole('button').click();
+    await sheet.getByRole('button', { name: '关闭' }).first().click();
+    await sheet.waitFor({ state: 'detached', timeout: 8000 });
+    const row = screen.locator('[data-tag="selectCoupon"] .bl-oc-item-value');
+    await expect.poll(() => row.textContent()).toBe('返现5%至余额');
+    await settledShot(j, page, 'renewal-cash-back');
+    const shown = figure(await screen.getByTestId('bar-amount').textContent());
+
+    const asked = await payAndReadCashier(page, screen);
+    expect(asked).toBe(shown);
+    const body = j.sandbox.ctx.requests.filter((r) => r.path === '/user_orders/renewal').at(-1)?.body as { couponId?: number | null; payBackId?: number | null };
+    expect(body.couponId ?? null).toBeNull();
+    expect(body.payBackId).toBe(9006);
+    const made = newOrders(j, before);
+    expect(made.length).toBe(1);
+    expect(made[0]).toMatchObject({ payBackId: 9006, couponId: null, payBackPercent: 5 });
+    expect((await sandboxOrders(j)).filter((o) => o.tradeType === 'Renewal').map((o) => o.paidBills)).toEqual([[1]]);
+    expect(toasts(logs)).not.toContain('所选优惠券不可用于该订单');
+  });
+
+  it('opens a renewal and a buy-out by the entry number of a path', async () => {
+    await j.control('POST', '/__sandbox/reset');
+    const origin = leasedOrder();
+    const before = j.sandbox.ctx.state.orders.orders.length;
+    const entry = origin.line.oid;
+    for (const path of [`/orderConfirm?type=relet&orderNo=${entry}`, `/orderConfirmForOther?type=relet&orderNo=${entry}`]) {
+      const { page } = await j.open(path, { storage: signedInStorage(j) });
+      const screen = path.startsWith('/orderConfirm?') ? confirmScreen(page) : otherScreen(page);
+      await expect.poll(() => screen.getByTestId('goods-block').textContent(), { timeout: 8000 }).toContain(origin.line.name);
+      await expect.poll(() => screen.getByTestId('bar-amount').textContent(), { timeout: 8000 }).toMatch(/[1-9]/);
+      await page.close();
+    }
+    const { page } = await j.open(`/orderConfirm?type=buyout&orderNo=${entry}`, { storage: signedInStorage(j) });
+    const screen = confirmScreen(page);
+    await expect.poll(() => screen.getByTestId('goods-block').textContent(), { timeout: 8000 }).toContain(origin.line.name);
+    await expect.poll(() => screen.getByTestId('bar-amount').textContent()).toMatch(/^¥[1-9]/);
+    await settledShot(j, page, 'buyout-by-entry-number');
+    const shown = figure(await screen.getByTestId('bar-amount').textContent());
+    const asked = await payAndReadCashier(page, screen);
+    expect(asked).toBe(shown);
+    const made = newOrders(j, before);
+    expect(made.map((o) => [o.tradeType, o.originNo])).toEqual([['Buyout', origin.orderNo]]);
+  });
+
+  it('says the order cannot be loaded for unknown, foreign, malformed or spent numbers, and sends nothing', async () => {
+    await j.control('POST', '/__sandbox/reset');
+    const made = (await j.control('POST', '/__sandbox/orders/bulk', { count: 1, userId: 2, status: Status.leasing })) as { orderNos: string[] };
+    const foreign = j.sandbox.ctx.state.orders.orders.find((x) => x.orderNo === made.orderNos[0]);
+    if (!foreign) throw new Error('no order of another user');
+    const cancelled = j.sandbox.ctx.state.orders.orders.find((x) => x.userId === 1 && x.status === Status.cancelled);
+    if (!cancelled) throw new Error('no cancelled order');
+    // Unknown, malformed, another user's entry and order, and an own order that cannot be renewed or bought out.
+    const numbers = ['BL0000000000000000099', 'x%20y%3Bz', foreign.line.oid, foreign.orderNo, cancelled.line.oid];
+    const before = j.sandbox.ctx.state.orders.orders.length;
+    for (const no of numbers) {
+      for (const path of [`/orderConfirm?type=relet&orderNo=${no}`, `/orderConfirm?type=buyout&orderNo=${no}`, `/orderConfirmForOther?type=relet&orderNo=${no}`]) {
+        const { page, logs } = await j.open(path, { storage: signedInStorage(j) });
+        const screen = path.startsWith('/orderConfirm?') ? confirmScreen(page) : otherScreen(page);
+        await expect.poll(() => screen.textContent(), { timeout: 8000 }).toContain('订单信息已失效，请回到订单详情重新操作');
+        expect(await screen.getByRole('button', { name: '下单并支付' }).count()).toBe(0);
+        expect(await screen.getByTestId('goods-block').count()).toBe(0);
+        expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+        if (no === numbers[0] && path.includes('ForOther')) await settledShot(j, page, 'renewal-order-lost');
+        await page.close();
+      }
+    }
+    const creates = j.sandbox.ctx.requests.filter((r) => r.path === '/user_orders/renewal' || r.path === '/user_orders/buyout');
+    expect(creates).toEqual([]);
+    expect(j.sandbox.ctx.state.orders.orders.length).toBe(before);
+  });
+});
