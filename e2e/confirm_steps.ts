@@ -1,6 +1,7 @@
 // Steps shared by the confirmation and payment journeys: a signed-in demo user goes from a
 // goods page through the specification sheet to the confirmation screen and on to the cashier.
 import { existsSync } from 'node:fs';
+import Big from 'big.js';
 import type { FrameLocator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { Status, type ServerOrder } from '../server/store/orders';
@@ -30,8 +31,14 @@ export function requestCount(j: Journey, path: string): number {
   return j.sandbox.ctx.requests.filter((r) => r.method === 'POST' && r.path === path).length;
 }
 
-/** Goods page → specification sheet (pay type chosen) → confirmation screen with its bill loaded. */
-export async function openConfirmation(j: Journey, { no = 'BL10001', payType = '分期支付', storage }: { no?: string; payType?: '分期支付' | '一次性支付'; storage?: Record<string, string> } = {}) {
+/**
+ * Goods page → specification sheet (pay type chosen) → confirmation screen with its bill loaded
+ * (with `loaded` false, as soon as the screen shows).
+ */
+export async function openConfirmation(
+  j: Journey,
+  { no = 'BL10001', payType = '分期支付', storage, loaded = true }: { no?: string; payType?: '分期支付' | '一次性支付'; storage?: Record<string, string>; loaded?: boolean } = {},
+) {
   const opened = await j.open(`/goodsDetail?no=${encodeURIComponent(no)}`, { storage: storage ?? signedInStorage(j) });
   const { page } = opened;
   await topPage(page).locator('[data-testid="goods-main"]').waitFor({ timeout: 10000 });
@@ -40,7 +47,7 @@ export async function openConfirmation(j: Journey, { no = 'BL10001', payType = '
   await page.locator('[data-sheet="spec"] [data-chip="paytype"]', { hasText: payType }).click();
   await page.locator('[data-sheet="spec"] [data-testid="spec-main"]').click();
   await confirmScreen(page).waitFor();
-  await expect.poll(() => barAmount(page), { timeout: 8000 }).toMatch(/\d/);
+  if (loaded) await expect.poll(() => barAmount(page), { timeout: 8000 }).toMatch(/\d/);
   return opened;
 }
 
@@ -63,6 +70,12 @@ export async function tickAgreement(page: Page) {
 }
 
 export const payButton = (page: Page) => confirmScreen(page).getByRole('button', { name: '下单并支付' });
+
+/** "¥2578", "￥2578.50" or "首付金额:￥12.0" as an exact amount. */
+export const money = (text: string | null) => new Big((text ?? '').replace(/[^\d.]/g, '') || 'NaN');
+
+/** The text of what is shown at a point of the viewport (what a tap there would reach). */
+export const textAt = (page: Page, x: number, y: number) => page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.textContent?.trim() ?? '', [x, y] as const);
 
 /** The sandbox cashier in its frame over the app. */
 export async function cashier(page: Page): Promise<FrameLocator> {

@@ -111,8 +111,11 @@ describe('instalment bill', () => {
     await j.control('POST', '/__sandbox/faults', { path: '/client/order/*/bill', kind: 'http500', count: 1 });
     const o = await j.open(`/orderBill?orderNo=${order.orderNo}`, { storage: signedIn(j) });
     await o.page.getByRole('button', { name: '重新加载' }).waitFor({ timeout: 8000 });
+    // No amount to pay is made up while the bill is missing.
+    expect(await o.page.locator('.bl-bill-sum-total').count()).toBe(0);
     await o.page.getByRole('button', { name: '重新加载' }).click();
     await o.page.locator('.bl-bill-row').first().waitFor();
+    expect(await o.page.locator('.bl-bill-sum-total').textContent()).toMatch(/^¥\d/);
   });
 
   it('an order of nobody shows the empty bill placeholder', async () => {

@@ -60,6 +60,11 @@ export const MODE_OF_PAYMENTS_TABLE: JsonObject = {
 export const ALIPAY_AUTH_CODE = 12;
 export const ALIPAY_PAY_CODE = 31;
 
+/** Order statuses the confirmation's retry tells apart: unpaid, authorised (first instalment open), cancelled. */
+const ORDER_UNPAID = 10010;
+const ORDER_AUTHORISED = 10020;
+const ORDER_CANCELLED = 10100;
+
 /** A pay type as the goods part holds it: {"name": "一次性支付", "value": "1"}. */
 export interface PayTypeChoice {
   name?: string | null;
@@ -105,6 +110,23 @@ function newRequestId(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/**
+ * Where a payment was started: the confirmation, which the pay result takes the place of and a
+ * cancel in the cashier closes, or an order screen (list, detail, bill), which stays as it is.
+ */
+export type PayOrigin = 'confirm' | 'order';
+
+/** The amount an order string asks the cashier for ("total_amount", yuan), or null. */
+export function chargedAmount(orderStr: string): string | null {
+  let v: string | null;
+  try {
+    v = new URLSearchParams(orderStr).get('total_amount');
+  } catch {
+    return null;
+  }
+  return v !== null && /^\d{1,9}(\.\d{1,2})?$/.test(v) ? v : null;
+}
+
 /** The result route of a payment. */
 export function payResultPath(orderNo: string | null, ok: boolean, paySource?: string | null): string {
   let p = `/payResult?orderNo=${encodeURIComponent(orderNo ?? '')}&payResult=${ok ? 'true' : 'false'}`;
@@ -114,6 +136,11 @@ export function payResultPath(orderNo: string | null, ok: boolean, paySource?: s
 
 /** The arguments of a confirm request, as the confirmation screens give them. */
 type ConfirmRequest = [payType: string | null, productInfo: ProductLine[] | null, opts?: { addressId?: string | null; originNo?: string | null; tradeType?: string | null }];
+
+/** The pay result of a successful payment: in place of the confirmation, over an order screen. */
+function openPayResult(orderNo: string | null, paySource: string | null | undefined, origin: PayOrigin): void {
+  NavigatorUtils.push(payResultPath(orderNo, true, paySource), { replace: origin === 'confirm' });
+}
 
 /** Closes "the top-most route": an open dialog layer, else the top page. */
 function closeTopRoute(): void {
@@ -162,6 +189,14 @@ export class OrderModel extends ModelPart {
   /** The request id of the last submission that got no usable reply, reused for the same order. */
   private pendingCreate: { fingerprint: string; requestId: string } | null = null;
   private progressLayer: ModalLayer | null = null;
+  /** The last amount handed to the cashier, by order: what a repayment's result names. */
+  lastCharge: { orderNo: string; amountYuan: string } | null = null;
+  /**
+   * Whether the confirmation's own data and bill came back usable (null while on their way): the
+   * screen shows its amounts, and takes an order, only when both did.
+   */
+  confirmLoaded: boolean | null = null;
+  billLoaded: boolean | null = null;
 
   constructor(host: PartHost) {
     super(host);
@@ -193,6 +228,19 @@ export class OrderModel extends ModelPart {
 
   // ---- confirmation and bill amounts ----
 
+  /** A confirmation starts loading: its amounts are not known until its data and bill came. */
+  beginConfirmation(): void {
+    this.confirmLoaded = null;
+    this.billLoaded = null;
+    this.notifyListeners();
+  }
+
+  /** 'ready' once the confirm data and the bill came usable, 'failed' when either did not. */
+  get confirmAmounts(): 'loading' | 'ready' | 'failed' {
+    if (this.confirmLoaded === false || this.billLoaded === false) return 'failed';
+    return this.confirmLoaded === true && this.billLoaded === true ? 'ready' : 'loading';
+  }
+
   /** Pay type "1" offers the one-off modes, any other the instalment modes; the first is chosen. */
   selectModePay(payType: string | null | undefined): void {
     const list = payType === '1' ? this.modeOfPayments.oneoffPayment : this.modeOfPayments.installmentPayment;
@@ -221,12 +269,18 @@ export class OrderModel extends ModelPart {
   }
 
   async getConfirmData(...request: ConfirmRequest): Promise<boolean> {
-    return this.loadConfirmData(request, (data) => {
+    this.confirmLoaded = null;
+    let usable = false;
+    const answered = await this.loadConfirmData(request, (data) => {
       this.orderConfirmData = data;
       if (!data) return;
+      usable = true;
       this.orderCouponList = data.couponList ?? [];
       this.selectedCoupon = this.orderCouponList[0] ?? null;
     });
+    this.confirmLoaded = usable;
+    this.notifyListeners();
+    return answered;
   }
 
   /** The same request, for the renewal or buy-out confirmation of an existing order. */
@@ -280,11 +334,18 @@ export class OrderModel extends ModelPart {
 
   /** The instalments of a new order; takes the bill request's own arguments. */
   async getBillAmount(...request: Parameters<typeof OrderApiInterface.getBillAmount>): Promise<boolean> {
+    this.billLoaded = null;
+    this.notifyListeners();
     const r = await OrderApiInterface.getBillAmount(...request);
     const reply = decodeReply(r?.data, BillDetailRes.fromJson, 'bill amount');
-    if (!reply) return false;
+    if (!reply) {
+      this.billLoaded = false;
+      this.notifyListeners();
+      return false;
+    }
     if (reply.code === 200) this.billList = reply.data ?? [];
     else Toast.show(failText(reply.subMsg));
+    this.billLoaded = reply.code === 200 && this.billList.length > 0;
     this.notifyListeners();
     return true;
   }
@@ -378,29 +439,37 @@ export class OrderModel extends ModelPart {
   }
 
   /** Keeps the order number, closes the caller's dialog and starts the Alipay payment when asked for. */
-  createOrderResolve(orderResponse: CreateOrderResp, { paySource }: { paySource?: string | null } = {}): void {
-    this.resolveReply(orderResponse, paySource ?? null, true);
+  createOrderResolve(orderResponse: CreateOrderResp, { paySource, origin = 'confirm' }: { paySource?: string | null; origin?: PayOrigin } = {}): void {
+    void this.resolveReply(orderResponse, paySource ?? null, true, origin);
   }
 
-  private resolveReply(orderResponse: CreateOrderResp, paySource: string | null, closeTop: boolean): void {
+  /**
+   * Acts on a create or pay reply. The dialog (and the reply's toast) are dealt with at once; the
+   * promise settles once the payment it started has ended (at once when it started none).
+   */
+  private resolveReply(orderResponse: CreateOrderResp, paySource: string | null, closeTop: boolean, origin: PayOrigin): Promise<void> {
     const data = orderResponse.data;
     this.orderNo = data?.orderNo ?? null;
     const isContinue = data?.isContinue ?? false;
     const code = orderResponse.code;
     if (closeTop) closeTopRoute();
+    let paying: Promise<void> = Promise.resolve();
     if (code === ALIPAY_AUTH_CODE || code === ALIPAY_PAY_CODE) {
       const orderStr = data?.orderStr;
       if (!orderStr) Toast.show('支付信息有误,请稍后再试');
-      else void this.payByAliPay(orderStr, { code, isContinue, paySource }).catch((e: unknown) => log('支付出错', errorText(e)));
+      else paying = this.payByAliPay(orderStr, { code, isContinue, paySource, origin }).catch((e: unknown) => log('支付出错', errorText(e)));
     } else {
       log('没有走 SDK 支付');
       Toast.show(failText(orderResponse.subMsg));
     }
     this.notifyListeners();
+    return paying;
   }
 
   /** Hands the order string to Alipay and acts on its answer. */
-  async payByAliPay(orderStr: string, { code, isContinue = false, paySource }: { code?: number | null; isContinue?: boolean; paySource?: string | null } = {}): Promise<void> {
+  async payByAliPay(orderStr: string, { code, isContinue = false, paySource, origin = 'confirm' }: { code?: number | null; isContinue?: boolean; paySource?: string | null; origin?: PayOrigin } = {}): Promise<void> {
+    const amountYuan = chargedAmount(orderStr);
+    this.lastCharge = this.orderNo !== null && amountYuan !== null ? { orderNo: this.orderNo, amountYuan } : null;
     let resultStatus: string | null = null;
     try {
       const result = await alipay.pay(orderStr, isContinue);
@@ -408,22 +477,28 @@ export class OrderModel extends ModelPart {
     } catch (e) {
       log('支付宝调用失败', errorText(e));
     }
-    await this.signedResolve(resultStatus, this.orderNo, { code, isContinue, paySource });
+    await this.signedResolve(resultStatus, this.orderNo, { code, isContinue, paySource, origin });
   }
 
   /**
    * Acts on Alipay's result code. On "9000" the kind of payment is the one the server issued
-   * (reply code 31 paid, 12 pre-authorised); without a code the selected pay mode tells.
+   * (reply code 31 paid, 12 pre-authorised); without a code the selected pay mode tells. A
+   * payment started on the confirmation closes it when the user gives up, and its pay result
+   * takes its place, so nothing leads back to the form of an order already paid; an order screen
+   * stays under the cashier whatever happens there.
    */
-  async signedResolve(resultStatus: string | null, orderNo: string | null, { code, isContinue = false, paySource }: { code?: number | null; isContinue?: boolean; paySource?: string | null } = {}): Promise<void> {
+  async signedResolve(resultStatus: string | null, orderNo: string | null, { code, isContinue = false, paySource, origin = 'confirm' }: { code?: number | null; isContinue?: boolean; paySource?: string | null; origin?: PayOrigin } = {}): Promise<void> {
+    const leave = () => {
+      if (origin === 'confirm') NavigatorUtils.goBack();
+    };
     switch (resultStatus) {
       case AlipayStatus.success: {
         const kind = code === ALIPAY_PAY_CODE || code === ALIPAY_AUTH_CODE ? String(code) : (this.selectedPayment?.value ?? null);
         if (kind === '31' || isContinue) {
-          NavigatorUtils.push(payResultPath(orderNo, true, paySource));
+          openPayResult(orderNo, paySource, origin);
         } else if (kind === '12') {
           this.showProgress();
-          await this.signingPay(orderNo ?? '');
+          await this.signingPay(orderNo ?? '', { origin });
         }
         return;
       }
@@ -438,26 +513,26 @@ export class OrderModel extends ModelPart {
         Toast.show('重复请求');
         return;
       case AlipayStatus.cancelled:
-        NavigatorUtils.goBack();
+        leave();
         Toast.show('支付已取消');
         return;
       case AlipayStatus.networkError:
-        NavigatorUtils.goBack();
+        leave();
         Toast.show('网络连接错误请重试');
         return;
       case AlipayStatus.unknown:
-        NavigatorUtils.goBack();
+        leave();
         Toast.show('支付结果处理中......');
         return;
       default:
-        NavigatorUtils.goBack();
+        leave();
         Toast.show('支付失败');
         NavigatorUtils.push(payResultPath(orderNo, false));
     }
   }
 
   /** Charges the first instalment of a pre-authorised order (behind "首期扣款中"). */
-  async signingPay(orderNo: string): Promise<boolean> {
+  async signingPay(orderNo: string, { origin = 'confirm' }: { origin?: PayOrigin } = {}): Promise<boolean> {
     const reply = decodeEnvelope(await OrderApiInterface.orderPay(orderNo), 'first instalment');
     if (!reply) {
       // The outcome is unknown here; the order detail shows it once the server has it.
@@ -467,7 +542,7 @@ export class OrderModel extends ModelPart {
     }
     log('支付结果==>', reply.code);
     this.closeProgress();
-    if (reply.code === 200) NavigatorUtils.push(payResultPath(orderNo, true));
+    if (reply.code === 200) openPayResult(orderNo, null, origin);
     else Toast.show(failText(reply.subMsg));
     this.notifyListeners();
     return true;
@@ -491,7 +566,8 @@ export class OrderModel extends ModelPart {
 
   /**
    * Pays an unpaid order again. The order screens open no dialog of their own, so a waiting box
-   * stands in for it and is what the reply closes (not the screen itself).
+   * stands in for it and is what the reply closes (not the screen itself). Resolves once the
+   * payment has ended, true when a usable reply came: the screen then shows the order anew.
    */
   async goPayFromOrder(orderNo: string, { callbackUrl }: { callbackUrl?: string | null } = {}): Promise<boolean> {
     if (this.submitting) return false;
@@ -504,19 +580,68 @@ export class OrderModel extends ModelPart {
       return false;
     }
     // A box the user closed while waiting leaves the screen under it alone.
-    this.resolveReply(reply, null, !waiting.closed);
+    await this.resolveReply(reply, null, !waiting.closed, 'order');
     return true;
   }
 
-  /** Repays chosen instalments from the bill screen; its payment dialog is what the reply closes. */
+  /**
+   * Repays chosen instalments from the bill screen; its payment dialog is what the reply closes.
+   * Resolves once the payment has ended, true when a usable reply came.
+   */
   async goPayManualRepayment(dividedNums: number[], orderNo: string, payType: string, { callbackUrl }: { callbackUrl?: string | null } = {}): Promise<boolean> {
     if (this.submitting) return false;
     const body = await this.submitOnce(() => OrderListApi.manualRepayment(orderNo, dividedNums, payType, { callBackUrl: callbackUrl }));
     const reply = decodeReply(body, CreateOrderResp.fromJson, 'repayment');
     if (!reply) return false;
-    this.createOrderResolve(reply, { paySource: 'orderbill' });
+    const paying = this.resolveReply(reply, 'orderbill', true, 'order');
     this.notifyListeners();
+    await paying;
     return true;
+  }
+
+  /**
+   * Another "下单并支付" on the confirmation that already made `orderNo`: the order is looked up
+   * and carried on, never made again. Unpaid, it is paid again; authorised with its first
+   * instalment still open, that instalment is charged; past payment, it opens in place of the
+   * confirmation. 'closed' when it was cancelled meanwhile (its stock and coupon are back, so a
+   * new order may be made); 'failed' when it could not be looked up or paid (the caller's dialog
+   * is closed, the reason shown, the screen stays).
+   */
+  async continueOrder(orderNo: string, { callbackUrl }: { callbackUrl?: string | null } = {}): Promise<'paying' | 'opened' | 'closed' | 'failed'> {
+    if (this.submitting) return 'failed';
+    const callerLayer = topLayer();
+    const fail = (text: string) => {
+      callerLayer?.close();
+      Toast.show(text);
+      return 'failed' as const;
+    };
+    const r = await this.submitOnce(async () => (await OrderListApi.getOrderDetail(orderNo))?.data ?? null);
+    const detail = decodeReply(r, OrderDetailEntity.fromJson, 'order detail');
+    if (!detail) return fail(NO_REPLY_TEXT);
+    if (detail.code !== 200 || !detail.data) return fail(failText(detail.subMsg));
+    switch (detail.data.status) {
+      case ORDER_UNPAID: {
+        const body = await this.submitOnce(() => OrderApiInterface.goPay(orderNo, { callbackUrl }));
+        const reply = decodeReply(body, CreateOrderResp.fromJson, 'pay again');
+        if (!reply) return fail(NO_REPLY_TEXT);
+        void this.resolveReply(reply, null, true, 'confirm');
+        return 'paying';
+      }
+      case ORDER_AUTHORISED:
+        callerLayer?.close();
+        this.orderNo = orderNo;
+        this.showProgress();
+        await this.signingPay(orderNo);
+        return 'paying';
+      case ORDER_CANCELLED:
+        // The caller's dialog stays up for the new order that follows.
+        return 'closed';
+      default:
+        callerLayer?.close();
+        Toast.show('该订单已支付');
+        NavigatorUtils.push(`/orderDetail?orderNo=${encodeURIComponent(orderNo)}`, { replace: true });
+        return 'opened';
+    }
   }
 
   // ---- follow-up of an existing order ----

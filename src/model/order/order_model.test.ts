@@ -292,6 +292,85 @@ describe('creation and the Alipay result', () => {
   });
 });
 
+describe('payments started on an order screen', () => {
+  it.each(['6001', '6002', '6004', '7777'])('"%s" in the cashier closes only the waiting dialog, for the list and the bill alike', async (status) => {
+    await sb.signInDemo();
+    const m = newModel();
+    m.selectModePay('1');
+    stubAlipay(status, false);
+    const unpaid = ordersOf(10010)[0].orderNo;
+    expect(await m.goPayFromOrder(unpaid)).toBe(true);
+    const leasing = ordersOf(10051)[0];
+    const open = leasing.bills.find((b) => b.status === 1)!;
+    open.expectedAt = Date.now() + 86400000;
+    const dialog = showModalLayer(() => null);
+    // Resolves once the cashier has answered, so the screen can show itself anew.
+    expect(await m.goPayManualRepayment([open.dividedNum], leasing.orderNo, 'APP_ALIPAY_PAY')).toBe(true);
+    expect(dialog.closed).toBe(true);
+    expect(backs).toBe(0);
+    expect(topLayer()).toBeNull();
+    expect(pushes).toEqual(status === '7777' ? [`/payResult?orderNo=${unpaid}&payResult=false`, `/payResult?orderNo=${leasing.orderNo}&payResult=false`] : []);
+  });
+});
+
+describe('another "下单并支付" on the confirmation that made an order', () => {
+  let replaces: string[];
+  beforeEach(() => {
+    replaces = [];
+    vi.mocked(NavigatorUtils.push).mockImplementation((p: string, o?: { replace?: boolean }) => void (o?.replace ? replaces : pushes).push(p));
+  });
+
+  it('pays an unpaid order again: no create, the result in place of the confirmation', async () => {
+    await sb.signInDemo();
+    const m = newModel();
+    m.selectModePay('1');
+    stubAlipay('9000');
+    const o = ordersOf(10010)[0];
+    const loading = showModalLayer(() => null);
+    expect(await m.continueOrder(o.orderNo)).toBe('paying');
+    expect(loading.closed).toBe(true);
+    await vi.waitFor(() => expect(replaces).toEqual([`/payResult?orderNo=${o.orderNo}&payResult=true`]));
+    expect(o.status).toBe(10041);
+    expect(requests('/user_orders/create')).toHaveLength(0);
+  });
+
+  it('charges the first instalment of an authorised order, without a second authorisation', async () => {
+    await sb.signInDemo();
+    const m = newModel();
+    m.selectModePay('2');
+    const { calls } = stubAlipay('9000');
+    const o = ordersOf(10010).find((x) => x.payType === 2) ?? ordersOf(10010)[0];
+    o.payType = 2;
+    o.authGranted = true;
+    o.status = 10020;
+    showModalLayer(() => null);
+    expect(await m.continueOrder(o.orderNo)).toBe('paying');
+    expect(calls).toHaveLength(0);
+    expect(requests('/jdpay/downpay/order')).toHaveLength(1);
+    expect(replaces).toEqual([`/payResult?orderNo=${o.orderNo}&payResult=true`]);
+    expect(topLayer()).toBeNull();
+  });
+
+  it('opens a paid order in place of the confirmation; a cancelled one gives way to a new order', async () => {
+    await sb.signInDemo();
+    const m = newModel();
+    const paid = ordersOf(10051)[0];
+    const loading = showModalLayer(() => null);
+    expect(await m.continueOrder(paid.orderNo)).toBe('opened');
+    expect(loading.closed).toBe(true);
+    expect(replaces).toEqual([`/orderDetail?orderNo=${paid.orderNo}`]);
+    const cancelled = ordersOf(10010)[0];
+    cancelled.status = 10100;
+    const still = showModalLayer(() => null);
+    expect(await m.continueOrder(cancelled.orderNo)).toBe('closed');
+    // The dialog stays for the create that follows.
+    expect(still.closed).toBe(false);
+    expect(await m.continueOrder('BL-NONE')).toBe('failed');
+    expect(still.closed).toBe(true);
+    expect(toasts.at(-1)).toBe('订单不存在');
+  });
+});
+
 describe('no double order', () => {
   const args = (addressId: number) => ({ orderType: 'normal', addressId, productInfo: [{ skuId: 1074, count: 1, stageNumber: 30, unit: 'DAY' }], payChannel: 'APP_ALIPAY_PAY', payType: '1', callbackUrl: 'brimlade://pay/return', tradeType: '', idCard: ID_CARD, buyerMessage: '', useBalance: false });
 
@@ -415,6 +494,8 @@ describe('follow-up of an existing order', () => {
     await m.goPayManualRepayment([overdue.dividedNum], o.orderNo, 'APP_ALIPAY_PAY');
     await vi.waitFor(() => expect(pushes).toEqual([`/payResult?orderNo=${o.orderNo}&payResult=true&paySource=orderbill`]));
     expect(overdue.status).toBe(0);
+    // What the result names: the instalment just paid, as the cashier was asked for it.
+    expect(m.lastCharge).toEqual({ orderNo: o.orderNo, amountYuan: (overdue.amountCents / 100).toFixed(2) });
     expect(requests(`/order/${o.orderNo}/repayment`).at(-1)!.body).toEqual({ orderNo: o.orderNo, callBackUrl: '', dividedNums: [overdue.dividedNum], payType: 'APP_ALIPAY_PAY' });
   });
 

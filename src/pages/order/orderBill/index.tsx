@@ -240,16 +240,17 @@ export default function OrderBill({ orderNo }: OrderBillProps) {
 
   const onEarly = (e: OrderBill_Bills) => showpayDialog(server(e.payAmount), view.restBalance, e.dividedNum);
 
-  const summary = (
+  // Amounts only from a bill this screen holds: a load that failed shows no "¥0" to pay.
+  const summary = bill !== null && (
     <div className="bl-bill-summary">
       <div className="bl-bill-sum-row">
         <span>应付金额：</span>
-        <span className="bl-bill-sum-total">¥{plainAmountOr0(bill?.totalAmount)}</span>
+        <span className="bl-bill-sum-total">¥{plainAmountOr0(bill.totalAmount)}</span>
       </div>
-      {bill?.payType !== 'ALIPAY_AUTH' && (
+      {bill.payType !== 'ALIPAY_AUTH' && (
         <div className="bl-bill-sum-row is-minor">
           <span>押金:</span>
-          <span>¥{plainAmountOr0(bill?.depositAmount)}</span>
+          <span>¥{plainAmountOr0(bill.depositAmount)}</span>
         </div>
       )}
     </div>

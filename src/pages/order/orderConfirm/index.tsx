@@ -36,30 +36,33 @@ const PAGE_NAME = 'BrimladeAPP 订单确认页';
 
 /**
  * The loading chain: every step awaited before the next. A step that gets no usable reply
- * (false, or a rejection) ends the chain there; a refusal shows its toast and the chain goes on.
+ * (false, or a rejection) ends the chain there; a refusal shows its toast and the chain goes on,
+ * except for the confirm data, without which there is no bill to ask for. Resolves false when
+ * the chain ended early, true when it ran through.
  */
-export async function getConfirmOrderData(type: string | null, orderNo: string | null, setUseBalance: (v: boolean) => void, onEntryLost: () => void = () => undefined): Promise<void> {
+export async function getConfirmOrderData(type: string | null, orderNo: string | null, setUseBalance: (v: boolean) => void, onEntryLost: () => void = () => undefined): Promise<boolean> {
   const model = GlobalModel.of();
   const { order, user, goods } = model;
+  order.beginConfirmation();
   // Opened by a path alone (a reload, a link): take the entry from the order itself, as the
   // order detail would have handed it over.
   if ((type === 'relet' || type === 'buyout') && (orderNo === null || entryOf(orderNo) === null)) {
     if (orderNo === null || !(await loadEntry(orderNo, type))) {
       onEntryLost();
-      return;
+      return false;
     }
     if (type === 'relet') goods.orderConfirmGetPayType(order.orderPayType);
   }
   // A new order needs the goods choice of the goods page; without it (a reload of this path)
   // there is nothing to confirm and nothing is asked of the platform.
-  if (type === 'normal' && goods.skuStageItem === null) return;
-  if (!(await order.fetchUserBalance())) return;
+  if (type === 'normal' && goods.skuStageItem === null) return true;
+  if (!(await order.fetchUserBalance())) return false;
   setUseBalance(amtOr(order.banlance).gt(0));
   if (user.orderDefaultAddress === null && type === 'normal') await user.getUserAddressList();
   if (type === 'buyout') {
     // A buy-out shows the entry's own price: no confirm data, bill or options after the term.
     order.selectModePay('1');
-    return;
+    return true;
   }
   if (type === 'normal' || type === 'relet') {
     const payType = (type === 'normal' ? goods.selectedPayType.value : order.orderPayType) ?? '';
@@ -70,9 +73,9 @@ export async function getConfirmOrderData(type: string | null, orderNo: string |
       originNo: type === 'normal' ? null : (orderNo ?? ''),
       addressId: address?.id === null || address?.id === undefined ? '' : String(address.id),
     });
-    if (!ok) return;
+    if (!ok || order.confirmLoaded !== true) return false;
     if (type === 'normal') order.setStageNumber(goods.selectedPayType.value === '1' ? 1 : (goods.selectedStage?.stageNumber ?? 1));
-    if (!(await getBillAmount(type))) return;
+    if (!(await getBillAmount(type))) return false;
   }
   if (goods.businessType === 0) {
     await order.fetchOrderRentInfo(1, {
@@ -82,6 +85,7 @@ export async function getConfirmOrderData(type: string | null, orderNo: string |
       originNo: type === 'normal' ? '' : (orderNo ?? ''),
     });
   }
+  return true;
 }
 
 /** The bill of the order being confirmed; false when no usable reply came. */
@@ -105,8 +109,12 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
   const [entryLost, setEntryLost] = useState(false);
   const mounted = useRef(true);
   const submitting = useRef(false);
+  // The order this screen made: another "下单并支付" carries it on instead of making one more.
+  const madeOrder = useRef<string | null>(null);
+  const [chain, setChain] = useState<'loading' | 'done' | 'failed'>('loading');
 
   const runChain = useCallback(() => {
+    setChain('loading');
     getConfirmOrderData(
       type,
       orderNo,
@@ -116,7 +124,14 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
       () => {
         if (mounted.current) setEntryLost(true);
       },
-    ).catch((e: unknown) => log('确认订单加载中断', errorText(e)));
+    )
+      .then((ran) => {
+        if (mounted.current) setChain(ran ? 'done' : 'failed');
+      })
+      .catch((e: unknown) => {
+        log('确认订单加载中断', errorText(e));
+        if (mounted.current) setChain('failed');
+      });
   }, [type, orderNo]);
 
   useEffect(() => {
@@ -143,11 +158,18 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
   const balance = amtOr(order.banlance);
   const deduction = isBuyout ? dealBanlance(balance, type, a.amountDueNow, a.buyoutAmount) : dealBanlance(balance, type, a.amountDueNow);
   const instalments = (isNormal && goods.selectedPayType.value === '2') || (type === 'relet' && order.orderPayType === '2');
+  // The amounts the user agrees to: a buy-out's come with its entry; the others' with the
+  // confirm data and the bill. Until they are on screen nothing can be submitted.
+  const amounts: 'loading' | 'ready' | 'failed' = chain === 'failed' ? 'failed' : isBuyout ? (chain === 'done' ? 'ready' : 'loading') : order.confirmAmounts;
 
   log('当前商品续租单价==>', String(order.orderRenewalStagePrice ?? null));
 
   const createOrder = async (): Promise<boolean> => {
     if (submitting.current) return false;
+    if (amounts !== 'ready') {
+      Toast.show(amounts === 'failed' ? '金额未能加载,请重新加载' : '金额加载中,请稍候', { position: 'bottom' });
+      return false;
+    }
     const m = GlobalModel.of();
     if (type === 'normal') {
       if (m.user.orderDefaultAddress === null) {
@@ -177,9 +199,20 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
     const args = createArgs(m, type, orderNo, { idCard, remark, useBalance, callbackUrl: Settings.payReturnUrl });
     const layer = showPayLoading();
     try {
-      // The order part keeps one submission at a time and gives a retry of the same order the
-      // same request id, so a lost reply followed by another tap makes no second order.
-      const replied = await m.order.createOrder(args);
+      // An order this screen already made is carried on (paid again, or opened once paid); only
+      // one cancelled meanwhile gives way to a new one.
+      let replied = false;
+      if (madeOrder.current !== null) {
+        const carried = await m.order.continueOrder(madeOrder.current, { callbackUrl: Settings.payReturnUrl });
+        replied = carried !== 'failed';
+        if (carried === 'closed') madeOrder.current = null;
+      }
+      if (madeOrder.current === null) {
+        // The order part keeps one submission at a time and gives a retry of the same order the
+        // same request id, so a lost reply followed by another tap makes no second order.
+        replied = await m.order.createOrder(args);
+        if (replied) madeOrder.current = m.order.orderNo;
+      }
       if (replied) {
         void m.user.getOrderUnpaid().catch(() => undefined);
         void m.order.fetchUserBalance().catch(() => undefined);
@@ -300,7 +333,7 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
     );
   }
   const barLabel = isBuyout ? '买断价' : (isNormal && goods.selectedPayType.value === '1') || (type === 'relet' && order.orderPayType === '1') ? '实付金额:' : '首付金额:';
-  const barAmount = isBuyout ? moneyText(dealPriceShow(balance, a.buyoutAmount)) : `￥${yuan(dealPriceShow(balance, a.amountDueNow))}`;
+  const barAmount = amounts === 'failed' ? '未能加载' : amounts === 'loading' ? '￥--' : isBuyout ? moneyText(dealPriceShow(balance, a.buyoutAmount)) : `￥${yuan(dealPriceShow(balance, a.amountDueNow))}`;
 
   return (
     <div className="bl-screen bl-oc" data-testid="order-confirm">
@@ -349,8 +382,17 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
         <div className="bl-oc-section">
           {listItem('支付方式', order.selectedPayment?.name ?? '', { chevron: false, tag: 'payMode' })}
           <div className="bl-oc-line" />
-          {listItem('应付金额', isBuyout ? `￥${plain(a.buyoutAmount)}` : a.payableText, { chevron: false, valueClass: 'is-money' })}
-          {instalments && (
+          {amounts === 'failed' ? (
+            <div className="bl-oc-amounts-failed" role="alert" data-testid="amounts-failed">
+              <span>金额未能加载，请重新加载后再下单</span>
+              <button type="button" className="bl-oc-reload" onClick={runChain}>
+                重新加载
+              </button>
+            </div>
+          ) : (
+            listItem('应付金额', amounts === 'loading' ? '加载中…' : isBuyout ? `￥${plain(a.buyoutAmount)}` : a.payableText, { chevron: false, valueClass: 'is-money' })
+          )}
+          {instalments && amounts === 'ready' && (
             <>
               <div className="bl-oc-line" />
               {stagesDetail()}
@@ -376,7 +418,8 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
           </span>
           <button
             type="button"
-            className="bl-oc-bar-button"
+            className={`bl-oc-bar-button${amounts === 'ready' ? '' : ' is-waiting'}`}
+            aria-disabled={amounts !== 'ready'}
             style={{ background: GlobalColor.baseColor }}
             onClick={() => {
               analytics.event('商品模块', '下单支付');

@@ -116,10 +116,11 @@ export function OrderDetailFooter({ detail, reloadDetail }: FooterProps) {
       if (!(await askConfirm('确定要取消该订单吗?'))) return;
       if (await order().fetchOrderCancel(orderNo)) reloadDetail();
     });
-  const pay = () => {
-    analytics.event(PAGE, '去支付');
-    payAgain(orderNo, detail.channel);
-  };
+  const pay = () =>
+    once(async () => {
+      analytics.event(PAGE, '去支付');
+      if (await payAgain(orderNo, detail.channel)) reloadDetail();
+    });
 
   const buttons: Record<FooterButton, { text: string; onClick: () => void }> = {
     kefu: { text: '联系客服', onClick: contactService },

@@ -34,15 +34,21 @@ export function orderlistBtn(status: number | null, send: boolean | null, sendTy
   }
 }
 
-/** Pays an unpaid order again; orders placed on another platform are paid there. */
-export function payAgain(orderNo: string, channel: string | null): void {
+/**
+ * Pays an unpaid order again; orders placed on another platform are paid there. Resolves once
+ * the payment has ended, true when the order may have changed (the caller shows it anew).
+ */
+export async function payAgain(orderNo: string, channel: string | null): Promise<boolean> {
   if (channel !== HttpConfig.channel) {
     Toast.show(OTHER_CHANNEL_TEXT);
-    return;
+    return false;
   }
-  GlobalModel.of()
-    .order.goPayFromOrder(orderNo)
-    .catch((e: unknown) => log('支付请求失败', errorText(e)));
+  try {
+    return await GlobalModel.of().order.goPayFromOrder(orderNo);
+  } catch (e) {
+    log('支付请求失败', errorText(e));
+    return false;
+  }
 }
 
 /** One tap at a time per action: a tap while the previous one is on its way does nothing. */
@@ -128,7 +134,11 @@ export function OrderCard({ order, onOpen, onReload }: { order: OrderListEntity_
           {buttons.map((b) => {
             if (b === 'pay' || b === 'payConfirming')
               return (
-                <button key={b} type="button" className={`bl-ol-btn${b === 'pay' ? ' is-small' : ''}`} onClick={(e) => stop(e, () => payAgain(orderNo, order.channel))}>
+                <button key={b} type="button" className={`bl-ol-btn${b === 'pay' ? ' is-small' : ''}`} onClick={(e) => stop(e, () =>
+                      once(async () => {
+                        if (await payAgain(orderNo, order.channel)) onReload();
+                      }),
+                    )}>
                   去支付
                 </button>
               );

@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { MyAppBar } from '../../../components/appBar';
 import { decodeReply } from '../../../model/decode';
+import { GlobalModel } from '../../../model/global';
 import { formartPayChannel, RentInfo, type RentInfoData } from '../../../model/order/order_confirm_entity';
 import { analytics } from '../../../platform/analytics';
 import { NavigatorUtils } from '../../../routers/navigation';
@@ -35,12 +36,23 @@ export function listTitle(leftTitle: string, rightTitle: string, { isTitle = tru
   );
 }
 
+/** The reply's paid amount: null without "data" (no result body), '' when "data" names none. */
 function amountYuan(body: JsonValue): string | null {
   if (!isJsonObject(body) || !isJsonObject(body.data)) return null;
   const v = body.data.amountYuan;
   if (v === null || v === undefined) return '';
   if (v instanceof JsonFloat || typeof v === 'number' || typeof v === 'string') return numberText(v);
   return '';
+}
+
+/**
+ * What a repayment just paid: the amount the cashier was asked for, which the order part kept.
+ * The platform's paid amount is the order's first payment, so it cannot stand in; after a reload
+ * nothing is known and the line is left out.
+ */
+function repaidAmount(orderNo: string): string {
+  const charge = GlobalModel.of().order.lastCharge;
+  return charge !== null && charge.orderNo === orderNo ? charge.amountYuan : '';
 }
 
 function LeaseSummary({ info }: { info: RentInfoData }) {
@@ -145,15 +157,16 @@ export default function PayResult({ orderNo, payResult, paySource }: PayResultPr
           }}
         />
       );
-    const paid = amountYuan(amount.body);
-    if (paid === null) return null;
+    const reply = amountYuan(amount.body);
+    if (reply === null) return null;
+    const paid = fromBill ? repaidAmount(orderNo) : reply;
     const lease = rentInfo !== null && (rentInfo.tradeType === 'Lease' || rentInfo.tradeType === 'Renewal') && !fromBill;
     const sale = rentInfo !== null && rentInfo.tradeType === 'Sales' && !fromBill;
     return (
       <div className="bl-pr-card" data-testid="pay-result">
         {loadAssetImage(success ? 'payresult/success' : 'payresult/fail', { width: 90, height: 90 })}
         <div className="bl-pr-status">{success ? '支付成功' : '支付失败'}</div>
-        {success && <div className="bl-pr-amount">￥{paid}</div>}
+        {success && paid !== '' && <div className="bl-pr-amount">￥{paid}</div>}
         {lease && rentInfo && <LeaseSummary info={rentInfo} />}
         {sale && rentInfo && <SaleSummary info={rentInfo} />}
         <div className="bl-pr-buttons">

@@ -1,5 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GlobalModel } from '../../../model/global';
+import '../../../model/order';
 import { NavigatorUtils } from '../../../routers/navigation';
 import { OrderApiInterface } from '../../../service/order';
 import { JsonFloat, type JsonObject } from '../../../utils/json';
@@ -67,6 +69,22 @@ describe('pay result', () => {
     expect(screen.queryByTestId('lease-summary')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '查看订单' }));
     expect(push).toHaveBeenCalledWith('/orderDetail?orderNo=O%201');
+  });
+
+  it.each([
+    // A repayment names the amount the cashier was just asked for, not the first payment.
+    ['a repayment', 'orderbill', { orderNo: 'O1', amountYuan: '569.25' }, { amountYuan: 219 }, '￥569.25'],
+    ['a repayment after a reload (nothing kept)', 'orderbill', null, { amountYuan: 219 }, null],
+    ['a repayment of another order', 'orderbill', { orderNo: 'O2', amountYuan: '10.00' }, { amountYuan: 219 }, null],
+    ['a payment whose reply names no amount', '', null, {}, null],
+    ['a payment whose reply names a null amount', '', null, { amountYuan: null }, null],
+  ])('%s: the amount line reads %s', async (_what, paySource, kept, data, line) => {
+    stub([lease], { code: 200, data });
+    GlobalModel.of().order.lastCharge = kept;
+    render(<PayResult orderNo="O1" payResult="true" paySource={paySource} />);
+    await screen.findByText('支付成功');
+    expect(document.querySelector('.bl-pr-amount')?.textContent ?? null).toBe(line);
+    GlobalModel.of().order.lastCharge = null;
   });
 
   it('a sale through the service window has no instalment count', async () => {
