@@ -1,6 +1,6 @@
 // Small pieces the account pages share: closing a page only while it is still the one shown,
 // one navigation per tap, the texts of failures and the profile shown before one has loaded.
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { UserInfoData, UserReplyError } from '../../model/user';
 import { NavigatorUtils } from '../../routers/navigation';
 import { navigator, usePage } from '../../routers/navigator';
@@ -75,4 +75,26 @@ export function pickerHost(): HTMLElement {
     parent.appendChild(host);
   }
   return host;
+}
+
+/**
+ * Puts the pickers' host in the stack of layers while a picker is open: it stands over what was
+ * open before it, and the system back closes the picker (`close`) before the page.
+ */
+export function usePickerLayer(open: boolean, close: () => void): void {
+  const closeRef = useRef(close);
+  useEffect(() => {
+    closeRef.current = close;
+  });
+  useEffect(() => {
+    if (!open) return;
+    return navigator.addLayer({
+      host: pickerHost(),
+      scope: 'page',
+      onBack: () => {
+        closeRef.current();
+        return true;
+      },
+    });
+  }, [open]);
 }
