@@ -80,7 +80,7 @@ describe('toasts', () => {
     await context.close();
   });
 
-  it('a short Chinese line stays on one line', async () => {
+  it('a short Chinese line stays on one line; a longer one leaves no character alone on its last line', async () => {
     const { page } = await j.open('/setting', { storage: signedInChecked(j) });
     await page.getByText('检查更新').first().waitFor({ timeout: 8000 });
     await page.waitForTimeout(400);
@@ -91,6 +91,36 @@ describe('toasts', () => {
     // One line of text and the padding above and below.
     expect(height).toBeLessThan(lineHeight * 2 + 20);
     await j.shot(page, 'layers-toast-one-line');
+
+    // A text one character longer than a line, in the toast's own styles: the last line does
+    // not hold that one character alone.
+    const lastLine = await page.evaluate(() => {
+      const mask = document.createElement('div');
+      mask.className = 'adm-toast-mask bl-toast bl-toast-center';
+      mask.innerHTML = '<div class="adm-toast-wrap"><div class="adm-toast-main adm-toast-main-text"><div class="adm-auto-center"><div class="adm-auto-center-content"></div></div></div></div>';
+      const content = mask.querySelector('.adm-auto-center-content')!;
+      document.body.appendChild(mask);
+      const lines = (text: string) => {
+        content.textContent = text;
+        const node = content.firstChild!;
+        const range = document.createRange();
+        const perLine = new Map<number, number>();
+        for (let i = 0; i < text.length; i++) {
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const top = Math.round(range.getBoundingClientRect().top);
+          perLine.set(top, (perLine.get(top) ?? 0) + 1);
+        }
+        return [...perLine.entries()].sort((x, y) => x[0] - y[0]).map(([, n]) => n);
+      };
+      const sample = '您的订单已提交成功请耐心等待我们会尽快为您安排发货感谢您的支持与信任';
+      const capacity = lines(sample)[0];
+      const result = lines(sample.slice(0, capacity + 1));
+      mask.remove();
+      return { lines: result.length, last: result[result.length - 1] };
+    });
+    expect(lastLine.lines).toBeGreaterThan(1);
+    expect(lastLine.last).toBeGreaterThan(1);
   });
 });
 

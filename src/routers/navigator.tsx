@@ -127,12 +127,6 @@ class StackNavigator {
     };
   }
 
-  /** Whether a dialog or sheet is drawn over the top page. */
-  get layerOnTop(): boolean {
-    const top = this.top;
-    return this.layers.some((l) => !top || l.order > top.order);
-  }
-
   get depth(): number {
     return this.entries.length;
   }
