@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PHONE, prefEntries, setupJourney } from './lib/harness';
-import { pathOf, signedInChecked, toast } from './lib/steps';
+import { pathOf, signedInChecked, toast, TOKEN_STORAGE_KEY } from './lib/steps';
 
 const j = setupJourney();
 
@@ -148,6 +148,23 @@ describe('pages and dialogs', () => {
     expect(pathOf(page)).toBe('/');
     expect(await page.locator('.bl-tabbar').count()).toBe(1);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('the SMS sign-in of a refused token comes over the update dialog', async () => {
+    await j.control('POST', '/__sandbox/version', { version: '1.0.1' });
+    // The profile reload answers after the update dialog is up.
+    await j.control('POST', '/__sandbox/faults', { path: '/get_user_info', kind: 'delay', ms: 1500, count: 1 });
+    const { page } = await j.open('/', { storage: { ...prefEntries({ key_guide: false, isAgree: 'agree' }), [TOKEN_STORAGE_KEY]: JSON.stringify('no-such-session') } });
+    await toShell(page);
+    await page.locator('.bl-update-dialog').waitFor({ timeout: 8000 });
+    await expect.poll(() => pathOf(page), { timeout: 8000 }).toBe('/smsLogin');
+    await page.waitForTimeout(400);
+    expect(await atCentre(page, ['.bl-page[data-location="/smsLogin"]', '.bl-modal'])).toBe('.bl-page[data-location="/smsLogin"]');
+    await page.evaluate(() => history.back());
+    await expect.poll(() => pathOf(page)).toBe('/');
+    await page.waitForTimeout(400);
+    const c = await centreOf(page, '.bl-update-dialog');
+    expect(await drawnAt(page, c.x, c.y, ['.bl-update-dialog', '.bl-page'])).toBe('.bl-update-dialog');
   });
 
   it('a pushed path that is no route opens the not-found page', async () => {
