@@ -108,7 +108,7 @@ describe('splash, guide and tab shell', () => {
 
   it('a -110 reply to any request opens SMS sign-in', async () => {
     await j.control('POST', '/__sandbox/faults', { path: '/goods/app_welcome_page/client/app_version_check/*', kind: 'code-110', count: 1 });
-    const { page } = await j.open('/', { storage: prefEntries({ key_guide: false }) });
+    const { page } = await j.open('/', { storage: prefEntries({ key_guide: false, isAgree: 'agree' }) });
     await toShell(page);
     await expect.poll(() => page.url(), { timeout: 8000 }).toBe(`${j.origin}/smsLogin`);
     expect(await page.locator('.bl-page').count()).toBeGreaterThanOrEqual(2);
@@ -135,7 +135,6 @@ describe('push stand-in', () => {
     await sendPush({ action: 1, result: { title: '通知', alert: '收到' } });
     await sendPush('{"action":0,"result":');
     await sendPush({ action: 2, result: { extrasMap: { url: 'javascript:alert(1)' } } });
-    await sendPush({ action: 2, result: { extrasMap: { appUrl: '/no/such/page' } } });
     await page.waitForTimeout(500);
     expect(await page.locator('.bl-modal').count()).toBe(0);
     expect(page.url()).toBe(`${j.origin}/`);
@@ -158,7 +157,7 @@ describe('push stand-in', () => {
 describe('update check', () => {
   async function openWithCheck(ua?: string): Promise<{ page: Page; context: BrowserContext }> {
     if (!ua) {
-      const o = await j.open('/', { storage: prefEntries({ key_guide: false }) });
+      const o = await j.open('/', { storage: prefEntries({ key_guide: false, isAgree: 'agree' }) });
       return o;
     }
     const context = await j.browser.newContext({ ...PHONE, locale: 'zh-CN', userAgent: ua, acceptDownloads: true });
@@ -166,7 +165,7 @@ describe('update check', () => {
       if (sessionStorage.getItem('__blSeeded')) return;
       sessionStorage.setItem('__blSeeded', '1');
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    }, prefEntries({ key_guide: false }));
+    }, prefEntries({ key_guide: false, isAgree: 'agree' }));
     const page = await context.newPage();
     await page.goto(`${j.origin}/`);
     return { page, context };

@@ -100,6 +100,12 @@ export const F = {
   },
 };
 
+/**
+ * What a model operation's request came to: no reply at all, a refusal by the server, or an
+ * accepted reply with the data it brought (the screens act on this, not on a changed field).
+ */
+export type Outcome<T> = { kind: 'noReply' } | { kind: 'refused' } | { kind: 'accepted'; data: T };
+
 /** The elements of a decoded list that are there: null elements and a missing list give none. */
 export function present<T>(list: readonly (T | null)[] | null | undefined): T[] {
   return (list ?? []).filter((x): x is T => x !== null);

@@ -46,7 +46,7 @@ export class WebCashier implements AlipaySdk {
       layer.className = 'bl-cashier-layer';
       layer.setAttribute('role', 'dialog');
       layer.setAttribute('aria-label', '支付宝收银台');
-      Object.assign(layer.style, { position: 'fixed', inset: '0', zIndex: '3000', background: '#f5f5f5' });
+      Object.assign(layer.style, { position: 'fixed', inset: '0', background: '#f5f5f5' });
       const frame = document.createElement('iframe');
       frame.className = 'bl-cashier-frame';
       frame.title = '支付宝收银台';
@@ -74,15 +74,16 @@ export class WebCashier implements AlipaySdk {
         finish(msg.resultStatus, typeof msg.memo === 'string' ? msg.memo.slice(0, 200) : '');
       };
       window.addEventListener('message', onMessage);
-      // The system back leaves the cashier as the user cancelling.
-      const top = navigator.top;
-      if (top) {
-        removeBack = navigator.addBackHandler(top.id, () => {
+      document.body.appendChild(layer);
+      // Over everything open so far; the system back leaves the cashier as the user cancelling.
+      removeBack = navigator.addLayer({
+        host: layer,
+        scope: 'app',
+        onBack: () => {
           finish(AlipayStatus.cancelled, '用户中途取消');
           return true;
-        });
-      }
-      document.body.appendChild(layer);
+        },
+      });
       log('alipay cashier opened');
     });
   }

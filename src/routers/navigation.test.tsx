@@ -6,6 +6,7 @@ import { Application } from './application';
 import { NavigatorUtils, ToPage } from './navigation';
 import { navigator } from './navigator';
 import { Router } from './router';
+import { shellTab } from './shell_tab';
 
 // Toasts load their overlay on first use; let that load finish before the test environment goes.
 afterAll(async () => {
@@ -65,5 +66,21 @@ describe('outside links', () => {
     open.mockReturnValue(null);
     await expect(Utils.launchScheme('http://example.com/y')).rejects.toThrow('Could not launch http://example.com/y');
     open.mockRestore();
+  });
+});
+
+describe('back to the shop', () => {
+  it('brings the open shell to the front on its home tab, or puts one in place of the pages', () => {
+    const asked: number[] = [];
+    const stop = shellTab.listen((tab) => asked.push(tab));
+    startStack('/?from=share', '/myCoupon', '/payResult?orderNo=1');
+    NavigatorUtils.backToShop();
+    expect(navigator.locations()).toEqual(['/?from=share']);
+    expect(asked).toEqual([shellTab.home]);
+
+    startStack('/myCoupon');
+    NavigatorUtils.backToShop();
+    expect(navigator.locations()).toEqual(['/']);
+    stop();
   });
 });

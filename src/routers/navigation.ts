@@ -2,6 +2,7 @@
 import { Settings } from '../common/config';
 import { log } from '../utils/log';
 import { navigator, type PushOptions } from './navigator';
+import { isShellLocation, shellTab } from './shell_tab';
 
 export class NavigatorUtils {
   /** Opens the page of `path`, sliding in from the right. */
@@ -22,6 +23,15 @@ export class NavigatorUtils {
   /** Navigates with a transition of the caller's choice and yields the result the page closes with. */
   static navigateTo(path: string, opts: PushOptions = {}): Promise<unknown> {
     return navigator.push(path, { transition: 'bottom', ...opts });
+  }
+
+  /**
+   * Back to the shop: the open tab shell comes to the front on its home tab, closing the pages
+   * above it; when none is open, one takes the place of the pages.
+   */
+  static backToShop(): void {
+    if (navigator.popTo(isShellLocation)) shellTab.select(shellTab.home);
+    else NavigatorUtils.push('/', { clearStack: true });
   }
 
   static goBack(): void {

@@ -105,4 +105,57 @@ describe('stack navigator', () => {
     expect(view.container.textContent).toContain('missing');
     view.unmount();
   });
+
+  it('stacks pages and layers in opening order: the newest is drawn on top and takes back first', async () => {
+    navigator.start([{ location: '/' }], false);
+    const view = render(<NavigatorView fallback={null} />);
+    const closed: string[] = [];
+    const layer = (name: string, scope: 'page' | 'app') => {
+      const host = document.createElement('div');
+      const remove = navigator.addLayer({
+        host,
+        scope,
+        onBack: () => {
+          closed.push(name);
+          remove();
+          return true;
+        },
+        onPageGone: () => {
+          closed.push(`${name} with its page`);
+          remove();
+        },
+      });
+      return host;
+    };
+    const z = (el: Element | null) => Number((el as HTMLElement).style.zIndex);
+    const pageAt = (loc: string) => view.container.querySelector(`.bl-page[data-location="${loc}"]`);
+
+    const dialog = layer('dialog', 'app');
+    await act(async () => NavigatorUtils.push('/page?n=a'));
+    const sheet = layer('sheet', 'page');
+    expect(z(pageAt('/page?n=a'))).toBeGreaterThan(z(dialog));
+    expect(z(sheet)).toBeGreaterThan(z(pageAt('/page?n=a')));
+    await wait();
+    expect(dialog.style.visibility).toBe('hidden');
+
+    await act(async () => navigator.back());
+    expect(closed).toEqual(['sheet']);
+    await act(async () => navigator.back());
+    expect(navigator.locations()).toEqual(['/']);
+    await wait();
+    expect(dialog.style.visibility).toBe('');
+    await act(async () => navigator.back());
+    expect(closed).toEqual(['sheet', 'dialog']);
+
+    // A page's layers go with it; bringing a page to the front closes the pages above it.
+    await act(async () => NavigatorUtils.push('/page?n=b'));
+    layer('menu', 'page');
+    await act(async () => NavigatorUtils.push('/page?n=c'));
+    expect(navigator.popTo((loc) => loc === '/')).toBe(true);
+    await wait();
+    expect(navigator.locations()).toEqual(['/']);
+    expect(closed).toEqual(['sheet', 'dialog', 'menu with its page']);
+    expect(navigator.popTo((loc) => loc === '/nowhere')).toBe(false);
+    view.unmount();
+  });
 });

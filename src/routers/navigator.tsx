@@ -1,5 +1,7 @@
 // A small stack navigator: pages stay mounted under the top one (their state and scroll are
 // kept), new pages slide in, and the stack follows the browser history and the system back.
+// It also owns the one stack of layers: pages, dialogs and sheets take their place in the
+// order they were opened, so the newest is drawn on top and the system back goes to it first.
 import { createContext, Suspense, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Application } from './application';
 
@@ -15,8 +17,39 @@ interface Entry {
   /** Position in the browser history. */
   hid: number;
   resolve: (result: unknown) => void;
-  backHandlers: (() => boolean)[];
+  backHandlers: BackHandler[];
+  /** Place in the stack of layers (opening order). */
+  order: number;
+  /** Stacking level among the layers now open (set on every change). */
+  z: number;
 }
+
+interface BackHandler {
+  order: number;
+  fn: () => boolean;
+}
+
+/** A dialog or sheet in the stack of layers. */
+export interface LayerSpec {
+  /** The element drawn for the layer; the navigator sets its stacking level. */
+  host: HTMLElement;
+  /** The system back while nothing newer is open; true when the layer took it. */
+  onBack: () => boolean;
+  /**
+   * 'page': the layer belongs to the top page and goes away with it (`onPageGone` is called);
+   * 'app': it stays over whatever page is shown until it is closed (update and push dialogs).
+   */
+  scope: 'page' | 'app';
+  onPageGone?: () => void;
+}
+
+interface LayerEntry extends LayerSpec {
+  order: number;
+  pageId: number | null;
+}
+
+/** Toasts stand over every page, sheet and dialog. */
+export const TOAST_Z_INDEX = 100000;
 
 export interface PushOptions {
   replace?: boolean;
@@ -37,6 +70,8 @@ class StackNavigator {
   private listeners = new Set<() => void>();
   private snapshot: readonly Entry[] = [];
   private nextId = 1;
+  private nextOrder = 1;
+  private layers: LayerEntry[] = [];
   private ignorePops = 0;
   private historyOn = false;
   /** Asked when back is pressed on the only page; returns true to stay in the app. */
@@ -53,7 +88,43 @@ class StackNavigator {
 
   private emit() {
     this.snapshot = [...this.under, ...this.entries, ...this.leaving];
+    const gone = this.arrange();
     for (const fn of Array.from(this.listeners)) fn();
+    for (const l of gone) l.onPageGone?.();
+  }
+
+  /**
+   * Gives every page and layer its stacking level by opening order, hides layers that a
+   * settled newer page covers, and returns the page layers whose page has gone.
+   */
+  private arrange(): LayerEntry[] {
+    const live = new Set(this.entries.map((e) => e.id));
+    const gone = this.layers.filter((l) => l.pageId !== null && !live.has(l.pageId));
+    this.layers = this.layers.filter((l) => !gone.includes(l));
+    const items: { order: number; setZ: (z: number) => void }[] = [
+      ...this.snapshot.map((e) => ({ order: e.order, setZ: (z: number) => (e.z = z) })),
+      ...this.layers.map((l) => ({ order: l.order, setZ: (z: number) => (l.host.style.zIndex = String(z)) })),
+    ];
+    items.sort((a, b) => a.order - b.order);
+    items.forEach((it, i) => it.setZ(i + 1));
+    for (const l of this.layers) {
+      const covered = this.entries.some((e) => e.order > l.order && e.phase === 'idle');
+      l.host.style.visibility = covered ? 'hidden' : '';
+    }
+    return gone;
+  }
+
+  /** Puts a dialog or sheet on top of the stack; the returned function takes it out again. */
+  addLayer(spec: LayerSpec): () => void {
+    const top = this.top;
+    const entry: LayerEntry = { ...spec, order: this.nextOrder++, pageId: spec.scope === 'page' && top ? top.id : null };
+    this.layers.push(entry);
+    this.emit();
+    return () => {
+      if (!this.layers.includes(entry)) return;
+      this.layers = this.layers.filter((l) => l !== entry);
+      this.emit();
+    };
   }
 
   get depth(): number {
@@ -74,6 +145,7 @@ class StackNavigator {
    */
   start(first: { location: string; element?: ReactNode }[], useHistory: boolean): void {
     this.historyOn = useHistory;
+    this.layers = [];
     this.entries = first.map((f, i) => {
       const e = this.makeEntry(f.location, 'none', i + 1, () => undefined);
       if (f.element !== undefined) e.element = f.element;
@@ -98,6 +170,8 @@ class StackNavigator {
       hid,
       resolve,
       backHandlers: [],
+      order: this.nextOrder++,
+      z: 0,
     };
   }
 
@@ -190,6 +264,22 @@ class StackNavigator {
     }, ANIMATION_MS + 20);
   }
 
+  /**
+   * Brings the lowest page whose location `match`es to the front, closing the pages above it
+   * (and their dialogs); false when no such page is open.
+   */
+  popTo(match: (location: string) => boolean): boolean {
+    const i = this.entries.findIndex((e) => match(e.location));
+    if (i < 0) return false;
+    const n = this.entries.length - 1 - i;
+    for (let k = 0; k < n; k++) this.popLocal(undefined);
+    if (n > 0 && this.historyOn) {
+      this.ignorePops++;
+      history.go(-n);
+    }
+    return true;
+  }
+
   /** The system back: the top page may handle it first, then the page closes. */
   back(): void {
     if (this.historyOn) {
@@ -201,9 +291,10 @@ class StackNavigator {
 
   private handleBack(targetHid: number | null): 'handled' | 'popped' | 'exit' {
     const top = this.top;
-    if (top) {
-      for (let i = top.backHandlers.length - 1; i >= 0; i--) if (top.backHandlers[i]()) return 'handled';
-    }
+    // Newest first: the layers over the top page and the handlers the page registered.
+    const takers: BackHandler[] = [...(top ? top.backHandlers : []), ...this.layers.filter((l) => !top || l.order > top.order).map((l) => ({ order: l.order, fn: l.onBack }))];
+    takers.sort((a, b) => b.order - a.order);
+    for (const t of takers) if (t.fn()) return 'handled';
     if (this.entries.length > 1) {
       this.popLocal(undefined);
       while (targetHid !== null && this.entries.length > 1 && this.top!.hid > targetHid) this.popLocal(undefined);
@@ -241,9 +332,10 @@ class StackNavigator {
   addBackHandler(entryId: number, fn: () => boolean): () => void {
     const e = this.entries.find((x) => x.id === entryId);
     if (!e) return () => undefined;
-    e.backHandlers.push(fn);
+    const h: BackHandler = { order: this.nextOrder++, fn };
+    e.backHandlers.push(h);
     return () => {
-      e.backHandlers = e.backHandlers.filter((x) => x !== fn);
+      e.backHandlers = e.backHandlers.filter((x) => x !== h);
     };
   }
 }
@@ -316,7 +408,7 @@ export function NavigatorView({ fallback }: { fallback: ReactNode }) {
         // Pages under the top one stay mounted but hidden, which keeps their scroll.
         const cls = ['bl-page', `bl-${e.phase}`, `bl-tr-${e.transition}`, covered ? 'bl-covered' : ''].join(' ');
         return (
-          <div key={e.id} className={cls} aria-hidden={!isTop} data-location={e.location}>
+          <div key={e.id} className={cls} aria-hidden={!isTop} data-location={e.location} style={{ zIndex: e.z }}>
             <PageContext.Provider value={{ id: e.id, location: e.location, isTop }}>
               <Suspense fallback={fallback}>{e.element}</Suspense>
             </PageContext.Provider>

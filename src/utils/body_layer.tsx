@@ -1,7 +1,10 @@
-// A layer mounted straight on the page body with its own React root: a tap on the barrier (the
-// host itself) closes it when allowed, and closing plays the exit class before removal.
+// A layer mounted straight on the page body with its own React root, in the navigator's stack
+// of layers: it is drawn over what was open before it, the system back reaches it first, and
+// a tap on the barrier (the host itself) closes it when allowed. Closing plays the exit class
+// before removal.
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
+import { navigator } from '../routers/navigator';
 
 export interface BodyLayerOptions<T> {
   /** Class of the host element. */
@@ -13,6 +16,10 @@ export interface BodyLayerOptions<T> {
   render: (close: (v?: T) => void) => ReactNode;
   /** Runs once when the layer starts closing. */
   onClose?: () => void;
+  /** The system back while the layer is on top; without it the back closes the layer with none. */
+  onBack?: (close: (v?: T) => void) => void;
+  /** 'app' (default): the layer stays until its opener closes it; 'page': it closes with the page it was opened on. */
+  scope?: 'page' | 'app';
 }
 
 export interface BodyLayer<T> {
@@ -24,7 +31,7 @@ export interface BodyLayer<T> {
 
 const EXIT_MS = 150;
 
-export function openBodyLayer<T>({ className, closingClass, barrierDismissible, render, onClose }: BodyLayerOptions<T>): BodyLayer<T> {
+export function openBodyLayer<T>({ className, closingClass, barrierDismissible, render, onClose, onBack, scope = 'app' }: BodyLayerOptions<T>): BodyLayer<T> {
   const host = document.createElement('div');
   host.className = className;
   document.body.appendChild(host);
@@ -32,9 +39,11 @@ export function openBodyLayer<T>({ className, closingClass, barrierDismissible, 
   let done = false;
   let resolve!: (v: T | undefined) => void;
   const result = new Promise<T | undefined>((r) => (resolve = r));
+  let removeFromStack: () => void = () => undefined;
   const close = (v?: T) => {
     if (done) return;
     done = true;
+    removeFromStack();
     onClose?.();
     host.classList.add(closingClass);
     setTimeout(() => {
@@ -45,6 +54,17 @@ export function openBodyLayer<T>({ className, closingClass, barrierDismissible, 
   };
   host.addEventListener('click', (ev) => {
     if (ev.target === host && barrierDismissible) close();
+  });
+  removeFromStack = navigator.addLayer({
+    host,
+    scope,
+    onBack: () => {
+      if (done) return false;
+      if (onBack) onBack(close);
+      else close();
+      return true;
+    },
+    onPageGone: () => close(),
   });
   root.render(render(close));
   return {

@@ -1,4 +1,6 @@
-// Toasts over every screen: one at a time, centred unless asked otherwise.
+// Toasts over every screen, sheet and dialog: one at a time, centred unless asked otherwise.
+import type { CSSProperties } from 'react';
+import { TOAST_Z_INDEX } from '../routers/navigator';
 import { log } from './log';
 
 export type ToastPosition = 'top' | 'center' | 'bottom';
@@ -18,6 +20,9 @@ function loadToast(): Promise<AdmToast> {
   return overlay;
 }
 
+// The overlay's mask reads its stacking level from this variable.
+const TOAST_MASK_STYLE = { '--z-index': String(TOAST_Z_INDEX) } as CSSProperties;
+
 export class Toast {
   static readonly durationMs = 2300;
 
@@ -30,7 +35,7 @@ export class Toast {
       // A toast cancelled or replaced while the overlay loaded is not shown.
       if (seq !== shown) return;
       t.clear();
-      t.show({ content: text, duration: Toast.durationMs, maskClassName: `bl-toast ${cls}`, position: 'center' });
+      t.show({ content: text, duration: Toast.durationMs, maskClassName: `bl-toast ${cls}`, maskStyle: TOAST_MASK_STYLE, position: 'center' });
     });
   }
 

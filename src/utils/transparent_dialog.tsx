@@ -8,11 +8,21 @@ export interface TransparentDialog<T> {
   close(value?: T): void;
 }
 
-export function showTransparentDialog<T = unknown>({ barrierDismissible = true, builder }: { barrierDismissible?: boolean; builder: (close: (v?: T) => void) => ReactNode }): TransparentDialog<T> {
+export function showTransparentDialog<T = unknown>({
+  barrierDismissible = true,
+  builder,
+  onBack,
+}: {
+  barrierDismissible?: boolean;
+  builder: (close: (v?: T) => void) => ReactNode;
+  /** The system back while the layer is on top; by default it closes the layer. */
+  onBack?: (close: (v?: T) => void) => void;
+}): TransparentDialog<T> {
   const { result, close } = openBodyLayer<T>({
     className: 'bl-transparent-dialog',
     closingClass: 'bl-closing',
     barrierDismissible,
+    onBack,
     render: (close) => <div className="bl-transparent-dialog-body">{builder(close)}</div>,
   });
   return { result, close };

@@ -10,6 +10,7 @@ import { numberText } from '../../model/number_text';
 import { analytics } from '../../platform/analytics';
 import { ToPage } from '../../routers/navigation';
 import { NetworkImage } from '../../utils/image_utils';
+import { useMounted } from '../../utils/use_mounted';
 import './goodGrid.css';
 
 export interface GoodsGridWidgetProps {
@@ -103,17 +104,11 @@ export function GoodsGridWidget({ goodsListData, loadMoreData, isLast, refreshDa
   const scroller = useRef<HTMLDivElement>(null);
   const [footer, setFooter] = useState<FooterStatus>('idle');
   const [view, setView] = useState({ width: 375, height: 667, top: 0 });
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // The actions and the flag as of the latest build, read when a wait ends.
   const latest = useRef({ loadMoreData, refreshData, isLast });
   latest.current = { loadMoreData, refreshData, isLast };
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const measure = useCallback(() => {
     const el = scroller.current;
@@ -153,18 +148,18 @@ export function GoodsGridWidget({ goodsListData, loadMoreData, isLast, refreshDa
     await sleep(GRID_WAIT_MS);
     latest.current.refreshData();
     // A reload starts again from the first page, so the footer may offer more again.
-    if (mounted.current) setFooter((f) => (f === 'noMore' ? 'idle' : f));
+    if (mounted()) setFooter((f) => (f === 'noMore' ? 'idle' : f));
   };
 
   const onLoading = async () => {
-    if (!mounted.current) return;
+    if (!mounted()) return;
     setFooter('loading');
     await sleep(GRID_WAIT_MS);
     latest.current.loadMoreData();
     // Still the flag of the pages shown: the owner's load has only started.
     const last = latest.current.isLast;
     await sleep(GRID_WAIT_MS);
-    if (!mounted.current) return;
+    if (!mounted()) return;
     setFooter(last === 0 ? 'idle' : 'noMore');
   };
 

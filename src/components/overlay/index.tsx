@@ -1,5 +1,6 @@
-// Modal layers (dialogs, sheets) over the current page. Each layer takes the system back
-// while it is open, and goes away with the page that opened it.
+// Modal layers (dialogs, sheets) over the current page, in the navigator's stack of layers:
+// the system back reaches the top-most one first, a page opened from a layer covers it, and a
+// layer goes away with the page that opened it.
 import { createContext, useContext, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { navigator } from '../../routers/navigator';
@@ -50,15 +51,12 @@ export function openLayer<T = unknown>(render: (close: (value?: T) => void, clos
   let resolve!: (v: T | undefined) => void;
   const result = new Promise<T | undefined>((r) => (resolve = r));
   let closed = false;
-  const page = navigator.top;
-  let removeBack: () => void = () => undefined;
-  let unsubscribe: () => void = () => undefined;
+  let removeFromStack: () => void = () => undefined;
 
   const close = (value?: T) => {
     if (closed) return;
     closed = true;
-    removeBack();
-    unsubscribe();
+    removeFromStack();
     paint(true);
     resolve(value);
     setTimeout(() => {
@@ -71,24 +69,17 @@ export function openLayer<T = unknown>(render: (close: (value?: T) => void, clos
     root.render(<LayerCloseContext.Provider value={closeAny}>{render(close, closing)}</LayerCloseContext.Provider>);
   }
 
-  if (page) {
-    removeBack = navigator.addBackHandler(page.id, () => {
+  removeFromStack = navigator.addLayer({
+    host,
+    scope: 'page',
+    onBack: () => {
       if (closed) return false;
       if (opts.onBack) opts.onBack();
       else close();
       return true;
-    });
-    // A layer never outlives the page it was opened on.
-    unsubscribe = navigator.subscribe(() => {
-      const entries = navigator.getSnapshot();
-      if (!entries.some((e) => e.id === page.id && e.phase !== 'leaving')) {
-        close();
-        return;
-      }
-      // A page opened from the layer covers it; the layer shows again once that page is gone.
-      host.style.visibility = entries[entries.length - 1]?.id === page.id ? '' : 'hidden';
-    });
-  }
+    },
+    onPageGone: () => close(),
+  });
   paint(false);
   return {
     result,

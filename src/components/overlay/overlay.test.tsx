@@ -16,7 +16,7 @@ afterEach(() => {
 });
 
 describe('layers and the pages opened from them', () => {
-  it('hide under a page pushed from them and show again when it closes', async () => {
+  it('lie under a page pushed from them, hide once it has slid in and show again when it closes', async () => {
     let close!: () => void;
     await act(async () => {
       close = openLayer(() => <span>sheet</span>).close;
@@ -26,6 +26,9 @@ describe('layers and the pages opened from them', () => {
     await act(async () => {
       void navigator.push('/next');
     });
+    const pushed = document.querySelector('.bl-page[data-location="/next"]') as HTMLElement;
+    expect(Number(pushed.style.zIndex)).toBeGreaterThan(Number(host.style.zIndex));
+    await wait(320);
     expect(host.style.visibility).toBe('hidden');
     await act(async () => {
       navigator.pop();

@@ -1,8 +1,7 @@
-// Modal layers over the pages (progress boxes, loading and payment dialogs). They stack like
-// routes above the top page: the system back closes the top-most one, and the order flow
-// closes "the top-most route" through `closeTopLayer` before it would close a page.
+// Modal layers over the pages (progress boxes, loading and payment dialogs). They take their
+// place in the navigator's stack of layers, so the system back closes the top-most one, and
+// the order flow closes "the top-most route" through `closeTopLayer` before it would close a page.
 import type { ReactNode } from 'react';
-import { navigator } from '../../routers/navigator';
 import { showTransparentDialog } from '../../utils/transparent_dialog';
 
 export interface ModalLayer {
@@ -18,7 +17,6 @@ const stack: ModalLayer[] = [];
  */
 export function showModalLayer(builder: (close: () => void) => ReactNode, { barrierDismissible = false, backCloses = true }: { barrierDismissible?: boolean; backCloses?: boolean } = {}): ModalLayer {
   let closed = false;
-  let removeBack: () => void = () => undefined;
   let dialogClose: (() => void) | null = null;
   const layer: ModalLayer = {
     get closed() {
@@ -29,22 +27,19 @@ export function showModalLayer(builder: (close: () => void) => ReactNode, { barr
       closed = true;
       const i = stack.indexOf(layer);
       if (i >= 0) stack.splice(i, 1);
-      removeBack();
       dialogClose?.();
     },
   };
-  const dialog = showTransparentDialog<void>({ barrierDismissible, builder: () => builder(() => layer.close()) });
+  const dialog = showTransparentDialog<void>({
+    barrierDismissible,
+    builder: () => builder(() => layer.close()),
+    onBack: () => {
+      if (backCloses) layer.close();
+    },
+  });
   dialogClose = () => dialog.close();
   // A tap on the barrier closes the dialog itself; keep the stack in step.
   void dialog.result.then(() => layer.close());
-  const top = navigator.top;
-  if (top) {
-    removeBack = navigator.addBackHandler(top.id, () => {
-      if (stack[stack.length - 1] !== layer) return false;
-      if (backCloses) layer.close();
-      return true;
-    });
-  }
   stack.push(layer);
   return layer;
 }

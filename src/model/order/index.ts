@@ -12,7 +12,7 @@ import type { JsonObject, JsonValue } from '../../utils/json';
 import { errorText, log } from '../../utils/log';
 import { Toast } from '../../utils/toast';
 import { ModelPart, type PartHost } from '../change_notifier';
-import { decodeFields, decodeReply, F } from '../decode';
+import { decodeFields, decodeReply, F, type Outcome } from '../decode';
 import { registerPart } from '../parts';
 import {
   BillDetailRes,
@@ -364,16 +364,16 @@ export class OrderModel extends ModelPart {
   async fetchOrderRentInfo(
     rentInfoSlot: number,
     opts: { orderNo?: string | null; originNo?: string | null; payType?: string | null; productInfo?: ProductLine[] | null; tradeType?: string | null } = {},
-  ): Promise<boolean> {
+  ): Promise<Outcome<RentInfoData[] | null>> {
     const reply = decodeReply(await OrderApiInterface.getOrderRentInfo(opts), RentInfo.fromJson, 'rent info');
-    if (!reply) return false;
+    if (!reply) return { kind: 'noReply' };
     if (reply.code === 200) {
       if (rentInfoSlot === 1) this.confirmRentInfoList = reply.data;
       else if (rentInfoSlot === 2) this.detailRentInfoList = reply.data;
       else this.spareRentInfoList = reply.data;
     }
     this.notifyListeners();
-    return true;
+    return reply.code === 200 ? { kind: 'accepted', data: reply.data } : { kind: 'refused' };
   }
 
   async fetchUserBalance(): Promise<boolean> {
@@ -679,14 +679,18 @@ export class OrderModel extends ModelPart {
     return true;
   }
 
-  /** The waybill numbers of an order, read by the caller from `expressNoList`; does not notify. */
-  async fetchexpressinfo(orderNo: string): Promise<boolean> {
+  /** The waybill numbers of an order (also kept in `expressNoList`); does not notify. */
+  async fetchexpressinfo(orderNo: string): Promise<Outcome<string[]>> {
     const r = await OrderListApi.getexpressinfo(orderNo);
     const reply = decodeReply(r?.data, ExpressinfoData.fromJson, 'express numbers');
-    if (!reply) return false;
-    if (reply.code === 200) this.expressNoList = reply.data ?? [];
-    else Toast.show(failText(reply.subMsg));
-    return true;
+    if (!reply) return { kind: 'noReply' };
+    if (reply.code !== 200) {
+      Toast.show(failText(reply.subMsg));
+      return { kind: 'refused' };
+    }
+    const list = reply.data ?? [];
+    this.expressNoList = list;
+    return { kind: 'accepted', data: list };
   }
 
   /** Confirms receipt; the callers reload afterwards. Does not notify. */
@@ -698,22 +702,22 @@ export class OrderModel extends ModelPart {
     return true;
   }
 
-  async fetchOrderBill(orderNo: string): Promise<boolean> {
+  async fetchOrderBill(orderNo: string): Promise<Outcome<OrderBill_Data | null>> {
     const r = await OrderListApi.getOrderBillData(orderNo);
     const reply = decodeReply(r?.data, OrderBill.fromJson, 'order bill');
-    if (!reply) return false;
+    if (!reply) return { kind: 'noReply' };
     if (reply.code === 200) this.orderBill = reply.data;
     this.notifyListeners();
-    return true;
+    return reply.code === 200 ? { kind: 'accepted', data: reply.data } : { kind: 'refused' };
   }
 
-  async fetchLogisticsTracking(expressNo: string): Promise<boolean> {
+  async fetchLogisticsTracking(expressNo: string): Promise<Outcome<LogisticsTracking_Data | null>> {
     const r = await OrderListApi.getLogisticsTracking(expressNo);
     const reply = decodeReply(r?.data, LogisticsTracking.fromJson, 'logistics');
-    if (!reply) return false;
+    if (!reply) return { kind: 'noReply' };
     if (reply.code === 200) this.logisticsTracking = reply.data;
     this.notifyListeners();
-    return true;
+    return reply.code === 200 ? { kind: 'accepted', data: reply.data } : { kind: 'refused' };
   }
 
   /** The cash-back records of an order, read by the caller from `cashBackList`; does not notify. */

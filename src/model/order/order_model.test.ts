@@ -558,7 +558,9 @@ describe('malformed replies', () => {
     for (const [op, dialog] of ops) {
       if (dialog === 'caller') showModalLayer(() => null);
       if (dialog === 'progress') m.showProgress();
-      expect(typeof (await op())).toBe('boolean');
+      const outcome = await op();
+      // Either whether a reply came, or what it came to.
+      expect(typeof outcome === 'boolean' || (typeof outcome === 'object' && outcome !== null && 'kind' in outcome)).toBe(true);
       await settle();
       expect(topLayer()).toBeNull();
     }

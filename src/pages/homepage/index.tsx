@@ -2,12 +2,12 @@
 // block, the sticky category bar and the paged goods grid in one pull-to-refresh scroll view.
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { privacyConsent } from '../../common/consent';
 import { Gaps, w } from '../../common/styles';
 import { SearchTextFieldWidget } from '../../components/searchInput';
 import { SwiperBanner } from '../../components/swiperBanner';
 import { GlobalModel } from '../../model/global';
 import { analytics } from '../../platform/analytics';
-import { prefs, PrefKeys } from '../../platform/preferences';
 import { registerShareSdk } from '../../platform/share';
 import { NavigatorUtils } from '../../routers/navigation';
 import { loadAssetImage } from '../../utils/image_utils';
@@ -57,7 +57,7 @@ export default function HomePageCustomScrollView() {
     follow(loadAll().goods);
     let t: ReturnType<typeof setTimeout> | null = null;
     const answered = () => setAskConsent(false);
-    if (prefs.getString(PrefKeys.isAgree) !== 'agree') {
+    if (!privacyConsent.given()) {
       // After the first frame, so that the page is drawn under the dialog.
       t = setTimeout(() => setAskConsent(true), 0);
       consentAsked.add(answered);
@@ -138,7 +138,7 @@ export default function HomePageCustomScrollView() {
   const agree = () => {
     for (const close of Array.from(consentAsked)) close();
     setAskConsent(false);
-    void prefs.setString(PrefKeys.isAgree, 'agree');
+    privacyConsent.give();
   };
 
   return (

@@ -10,6 +10,7 @@ import { push, pushSetupOptions } from '../../platform/push';
 import { secureStorage, TOKEN_KEY } from '../../platform/secure_storage';
 import { NavigatorUtils } from '../../routers/navigation';
 import { navigator } from '../../routers/navigator';
+import { shellTab } from '../../routers/shell_tab';
 import { eventBus, TokenIsInvalidToLogin } from '../../utils/event_bus';
 import { Device } from '../../utils/get_device_info';
 import { loadAssetImage } from '../../utils/image_utils';
@@ -101,6 +102,16 @@ export default function IndexPage() {
       navigator.exitHandlers = navigator.exitHandlers.filter((h) => h !== exitHandler);
     };
   }, []);
+
+  // Brought to the front from another page on one of its tabs.
+  useEffect(
+    () =>
+      shellTab.listen((i) => {
+        setCurrentIndex(i);
+        setShown((s) => s.map((v, k) => v || k === i));
+      }),
+    [],
+  );
 
   const select = (i: number) => {
     if (i === currentIndex) return;

@@ -18,9 +18,9 @@ describe('push message handling', () => {
     ['opened, iOS ignores "extrasMap"', msg({ action: 2, result: { extrasMap: { appUrl: '/mine' } } }), 'ios', 'none'],
     ['opened, Android ignores "extra"', msg({ action: 2, result: { extra: { appUrl: '/mine' } } }), 'android', 'none'],
     ['opened on the web: either key', msg({ action: 2, result: { extra: { appUrl: '/mine' } } }), 'web', 'route', '/mine'],
-    ['opened, appUrl not in the route table', msg({ action: 2, result: { extrasMap: { appUrl: '/no/such' } } }), 'android', 'none'],
-    ['opened, appUrl not a path', msg({ action: 2, result: { extrasMap: { appUrl: 'orderList' } } }), 'android', 'none'],
-    ['opened, appUrl of another host', msg({ action: 2, result: { extrasMap: { appUrl: '//evil.example/mine' } } }), 'android', 'none'],
+    ['opened, appUrl not in the route table', msg({ action: 2, result: { extrasMap: { appUrl: '/no/such' } } }), 'android', 'notFound', '/no/such'],
+    ['opened, appUrl not a path', msg({ action: 2, result: { extrasMap: { appUrl: 'orderList' } } }), 'android', 'notFound', 'orderList'],
+    ['opened, appUrl of another host', msg({ action: 2, result: { extrasMap: { appUrl: '//evil.example/mine' } } }), 'android', 'notFound', '//evil.example/mine'],
     ['opened, javascript: url is dropped', msg({ action: 2, result: { extrasMap: { url: 'javascript:alert(1)', appUrl: '/mine' } } }), 'android', 'none'],
     ['opened, intent: url is dropped', msg({ action: 2, result: { extrasMap: { url: 'intent://x#Intent;end' } } }), 'android', 'none'],
     ['opened, url of another type', msg({ action: 2, result: { extrasMap: { url: 42 } } }), 'android', 'none'],
@@ -40,6 +40,7 @@ describe('push message handling', () => {
     if (a.kind === 'dialog') expect(a.content).toBe(value);
     if (a.kind === 'openUrl') expect(a.url).toBe(value);
     if (a.kind === 'route') expect(a.path).toBe(value);
+    if (a.kind === 'notFound') expect(a.appUrl).toBe(value);
   });
 
   it.each([

@@ -11,6 +11,7 @@ export type PushAction =
   | { kind: 'dialog'; content: string }
   | { kind: 'openUrl'; url: string }
   | { kind: 'route'; path: string }
+  | { kind: 'notFound'; appUrl: string }
   | { kind: 'none'; reason: string };
 
 type Obj = Record<string, unknown>;
@@ -69,7 +70,7 @@ export function decodePushMessage(text: string, platform: 'android' | 'ios' | 'w
       if (appUrl !== undefined && appUrl !== null && appUrl !== '') {
         if (typeof appUrl !== 'string') return { kind: 'none', reason: 'appUrl not a text' };
         const path = appUrl.trim();
-        return path.startsWith('/') && !path.startsWith('//') && isRoute(path) ? { kind: 'route', path } : { kind: 'none', reason: 'appUrl not a route' };
+        return path.startsWith('/') && !path.startsWith('//') && isRoute(path) ? { kind: 'route', path } : { kind: 'notFound', appUrl: path };
       }
       return { kind: 'none', reason: 'no url' };
     }
@@ -97,6 +98,9 @@ export function showMessageDialog(content: string): void {
   });
 }
 
+/** Where a push message's path that is no route leads: a path the route table has no page for. */
+export const NOT_FOUND_LOCATION = '/notFound';
+
 export function handlePushMessage(text: string, platform: 'android' | 'ios' | 'web'): PushAction {
   log('>>>>>>>>>>>>>>>>>>>>>>>>>>>onEvent:', text);
   const action = decodePushMessage(text, platform, (p) => Application.router?.has(p) ?? false);
@@ -109,6 +113,11 @@ export function handlePushMessage(text: string, platform: 'android' | 'ios' | 'w
       break;
     case 'route':
       NavigatorUtils.push(action.path);
+      break;
+    case 'notFound':
+      // The route table's not-found page; the address is one no route answers, whatever was sent.
+      log('推送消息的页面不存在: ', action.appUrl);
+      NavigatorUtils.push(NOT_FOUND_LOCATION);
       break;
     case 'none':
       log('推送消息未处理: ', action.reason);

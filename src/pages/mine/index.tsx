@@ -1,6 +1,6 @@
 // "我的": the user header with settings and customer service over it, the order-status card and
 // the rows for balance, coupons, addresses, FAQ and feedback.
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Settings } from '../../common/config';
 import { Gaps, w } from '../../common/styles';
 import { useGlobalModel } from '../../model/global';
@@ -9,7 +9,8 @@ import { platformName } from '../../platform/device_shell';
 import { kefu, KEFU_APP_NAME, kefuWebClientUrl, type KefuServiceData } from '../../platform/kefu';
 import { prefs, PrefKeys } from '../../platform/preferences';
 import { NavigatorUtils } from '../../routers/navigation';
-import { navigator, usePage, usePageReturn } from '../../routers/navigator';
+import { usePageReturn } from '../../routers/navigator';
+import { useNavOnce } from '../../routers/use_nav_once';
 import { loadAssetImage } from '../../utils/image_utils';
 import { log } from '../../utils/log';
 import { balanceRowValue, balanceText, fetchUserBalance } from './balance';
@@ -55,28 +56,9 @@ export const MINE_KEFU_DATA: KefuServiceData = {
   showQuitQueue: true,
 };
 
-/** Holds a second tap while the page the first one opens is on its way (one page per tap). */
-function useNavGuard(): (open: () => Promise<unknown> | void) => void {
-  const busy = useRef(false);
-  const { id, isTop } = usePage();
-  useEffect(() => {
-    // Back on this page: taps count again.
-    if (isTop) busy.current = false;
-  }, [isTop]);
-  return useCallback((open) => {
-    if (busy.current) return;
-    busy.current = true;
-    // A tap that ends up opening nothing frees itself.
-    setTimeout(() => {
-      if (navigator.top?.id === id) busy.current = false;
-    }, 800);
-    void open();
-  }, [id]);
-}
-
 export default function MinePage() {
   useGlobalModel();
-  const guard = useNavGuard();
+  const guard = useNavOnce();
   const signedIn = prefs.getBool(PrefKeys.isLogin) === true;
   const balance = balanceText();
   log('我的余额:::', balance);

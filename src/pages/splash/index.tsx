@@ -1,12 +1,13 @@
 // The first screen of every start: the server's welcome picture for two seconds, then the
 // first-run guide (only once after installation) or straight to the tab shell.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { prefs, PrefKeys } from '../../platform/preferences';
 import { NavigatorUtils } from '../../routers/navigation';
 import { HomeApiInterface } from '../../service/home';
 import { isJsonObject, type JsonValue } from '../../utils/json';
 import { log } from '../../utils/log';
 import { Utils } from '../../utils/utils';
+import { useMounted } from '../../utils/use_mounted';
 import './splash.css';
 
 export const SPLASH_DELAY_MS = 2000;
@@ -45,10 +46,9 @@ export default function SplashPage() {
   const [welcomeImage, setWelcomeImage] = useState<string | null>(null);
   const [pictureFailed, setPictureFailed] = useState(false);
   const [pictureLoaded, setPictureLoaded] = useState(false);
-  const alive = useRef(true);
+  const alive = useMounted();
 
   useEffect(() => {
-    alive.current = true;
     // The preferences are open before the first screen is drawn, so they are read at once.
     const delay = setTimeout(() => {
       if (prefs.getBool(PrefKeys.keyGuide) ?? true) {
@@ -66,14 +66,11 @@ export default function SplashPage() {
           log('欢迎页图片: 无');
           return;
         }
-        if (alive.current) setWelcomeImage(img);
+        if (alive()) setWelcomeImage(img);
       })
       .catch((e: unknown) => log('欢迎页图片获取失败 ', e instanceof Error ? e.message : String(e)));
-    return () => {
-      alive.current = false;
-      clearTimeout(delay);
-    };
-  }, []);
+    return () => clearTimeout(delay);
+  }, [alive]);
 
   const isAsset = welcomeImage === 'welcome';
   const src = welcomeImage === null ? null : isAsset ? Utils.getImgPath('welcome') : welcomeImage;

@@ -58,43 +58,8 @@ export function usePopIfTop(): (result?: unknown) => boolean {
   );
 }
 
-/** Lets one tap open one page: further taps wait until this page is shown again. */
-export function useNavOnce(): (open: () => void) => void {
-  const busy = useRef(false);
-  const { id, isTop } = usePage();
-  useEffect(() => {
-    if (isTop) busy.current = false;
-  }, [isTop]);
-  return useCallback(
-    (open: () => void) => {
-      if (busy.current) return;
-      busy.current = true;
-      // A tap that ends up opening nothing frees itself.
-      setTimeout(() => {
-        if (navigator.top?.id === id) busy.current = false;
-      }, 800);
-      try {
-        open();
-      } catch (e) {
-        busy.current = false;
-        log(errorText(e));
-      }
-    },
-    [id],
-  );
-}
-
-/** True while the component is mounted (for replies that arrive after it is gone). */
-export function useMounted(): () => boolean {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
+export { useNavOnce } from '../../routers/use_nav_once';
+export { useMounted } from '../../utils/use_mounted';
 
 /**
  * Where the pickers of these pages open: inside the app frame (so they keep the phone width)
@@ -110,4 +75,26 @@ export function pickerHost(): HTMLElement {
     parent.appendChild(host);
   }
   return host;
+}
+
+/**
+ * Puts the pickers' host in the stack of layers while a picker is open: it stands over what was
+ * open before it, and the system back closes the picker (`close`) before the page.
+ */
+export function usePickerLayer(open: boolean, close: () => void): void {
+  const closeRef = useRef(close);
+  useEffect(() => {
+    closeRef.current = close;
+  });
+  useEffect(() => {
+    if (!open) return;
+    return navigator.addLayer({
+      host: pickerHost(),
+      scope: 'page',
+      onBack: () => {
+        closeRef.current();
+        return true;
+      },
+    });
+  }, [open]);
 }

@@ -4,6 +4,7 @@ import { CategoryGoodsListResp, type GoodsItem } from '../../../model/category/e
 import { decodeReply } from '../../../model/decode';
 import type { JsonValue } from '../../../utils/json';
 import { Toast } from '../../../utils/toast';
+import { useMounted } from '../../../utils/use_mounted';
 
 export type FetchPage = (page: number, pageSize: number) => Promise<JsonValue | null>;
 
@@ -28,7 +29,7 @@ export function usePagedGoods(fetchPage: FetchPage): PagedGoods {
   const st = useRef({ page: 1, isLast: 0, generation: 0, hasList: false });
   const fetchRef = useRef(fetchPage);
   fetchRef.current = fetchPage;
-  const alive = useRef(true);
+  const alive = useMounted();
 
   const getGoodsList = useCallback(async () => {
     const s = st.current;
@@ -36,7 +37,7 @@ export function usePagedGoods(fetchPage: FetchPage): PagedGoods {
     const asked = s.page;
     const body = await fetchRef.current(asked, PAGE_SIZE);
     // A reply to a query that a refresh or a new search has replaced is dropped.
-    if (!alive.current || generation !== st.current.generation) return;
+    if (!alive() || generation !== st.current.generation) return;
     const resp = decodeReply(body, CategoryGoodsListResp.fromJson, 'goods list');
     if (resp === null || resp.code !== 200) {
       // A refusal says why; no reply at all stays quiet.
@@ -55,14 +56,10 @@ export function usePagedGoods(fetchPage: FetchPage): PagedGoods {
     setIsLast(st.current.isLast);
     setFailed(false);
     setList((old) => (page === 1 || old === null ? items : [...old, ...items]));
-  }, []);
+  }, [alive]);
 
   useEffect(() => {
-    alive.current = true;
     void getGoodsList();
-    return () => {
-      alive.current = false;
-    };
   }, [getGoodsList]);
 
   const refresh = useCallback(() => {

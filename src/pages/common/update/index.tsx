@@ -6,6 +6,7 @@
 // settings page checks by hand: `void new UpdateApp({ isBtn: true }).startUpdateApp()`.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Settings } from '../../../common/config';
+import { privacyConsent } from '../../../common/consent';
 import { DownloadCancelled, installedAppVersion, installer as defaultInstaller, updatePlatform, type Installer } from '../../../platform/installer';
 import { prefs, PrefKeys } from '../../../platform/preferences';
 import { HomeApiInterface } from '../../../service/home';
@@ -284,14 +285,21 @@ function DownloadDialog({ start }: { start: (onProgress: ProgressSink) => void }
   );
 }
 
-/** Starts the automatic check when its rule says so; never waits for it. */
+/**
+ * Starts the automatic check when its rule says so; never waits for it. On a first launch the
+ * privacy consent comes first: the check (and so its dialog) waits until the user has agreed.
+ */
 export function runAutomaticUpdateCheck(now: number = Date.now()): void {
   // The time (ms since the epoch) of the first automatic check.
   const stored = prefs.getInt(PrefKeys.timeStart) ?? 0;
   const decision = autoCheckDecision(stored, now);
   if (decision === 'none') return;
-  void new UpdateApp().startUpdateApp().catch((e: unknown) => log('版本检查失败 ', e instanceof Error ? e.message : String(e)));
-  if (decision === 'checkAndStore') void prefs.setInt(PrefKeys.timeStart, now);
+  const start = () => {
+    void new UpdateApp().startUpdateApp().catch((e: unknown) => log('版本检查失败 ', e instanceof Error ? e.message : String(e)));
+    if (decision === 'checkAndStore') void prefs.setInt(PrefKeys.timeStart, now);
+  };
+  if (privacyConsent.given()) start();
+  else void privacyConsent.whenGiven().then(start);
 }
 
 /** Wraps the tab shell: the automatic check runs once when the shell is first shown. */

@@ -1,7 +1,7 @@
-// A modal layer over a dimmed barrier that also takes the system back while it is open (the
-// update, re-download and download dialogs and the push message dialog use it).
+// A modal layer over a dimmed barrier that also takes the system back while it is on top (the
+// update, re-download and download dialogs and the push message dialog use it). It stays over
+// whatever page is shown until it is closed.
 import type { ReactNode } from 'react';
-import { navigator } from '../../../routers/navigator';
 import { openBodyLayer } from '../../../utils/body_layer';
 import './update.css';
 
@@ -24,26 +24,17 @@ export interface ModalOptions<T> {
 }
 
 export function openModal<T = unknown>({ builder, barrierDismissible = false, onBack, className = '', label }: ModalOptions<T>): Modal<T> {
-  let removeBack: () => void = () => undefined;
   const layer = openBodyLayer<T>({
     className: `bl-modal ${className}`.trim(),
     closingClass: 'bl-modal-closing',
     barrierDismissible,
     render: builder,
-    onClose: () => removeBack(),
+    onBack,
+    scope: 'app',
   });
   layer.host.setAttribute('role', 'dialog');
   layer.host.setAttribute('aria-modal', 'true');
   if (label) layer.host.setAttribute('aria-label', label);
-  const top = navigator.top;
-  if (top) {
-    removeBack = navigator.addBackHandler(top.id, () => {
-      if (layer.closed) return false;
-      if (onBack) onBack(layer.close);
-      else layer.close();
-      return true;
-    });
-  }
   return {
     result: layer.result,
     close: layer.close,

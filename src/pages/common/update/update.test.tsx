@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { privacyConsent } from '../../../common/consent';
 import { WebInstaller, type Installer } from '../../../platform/installer';
 import { prefs, PrefKeys } from '../../../platform/preferences';
 import { navigator } from '../../../routers/navigator';
@@ -74,6 +75,20 @@ describe('update rule and version texts', () => {
 });
 
 describe('automatic check', () => {
+  beforeEach(async () => {
+    await prefs.setString(PrefKeys.isAgree, 'agree');
+  });
+
+  it('waits on a first launch until the privacy consent is given', async () => {
+    await prefs.remove(PrefKeys.isAgree);
+    runAutomaticUpdateCheck(NOW);
+    await flush();
+    expect(versionRequests()).toBe(0);
+    act(() => privacyConsent.give());
+    await waitFor(() => expect(versionRequests()).toBe(1));
+    expect(prefs.getInt(PrefKeys.timeStart)).toBe(NOW);
+  });
+
   it('checks on the first launch and stores the time; later launches do not check', async () => {
     runAutomaticUpdateCheck(NOW);
     expect(prefs.getInt(PrefKeys.timeStart)).toBe(NOW);

@@ -163,14 +163,13 @@ export default function OrderBill({ orderNo }: OrderBillProps) {
     const order = GlobalModel.of().order;
     order.selectModePay('1');
     setPhase('loading');
-    const before = order.orderBill;
-    const answered = await order.fetchOrderBill(orderNo);
+    const outcome = await order.fetchOrderBill(orderNo);
     if (!alive.current) return;
-    if (!answered) {
+    if (outcome.kind === 'noReply') {
       setPhase('failed');
       return;
     }
-    const mine = order.orderBill !== before ? order.orderBill : null;
+    const mine = outcome.kind === 'accepted' ? outcome.data : null;
     if (mine) setBill(mine);
     setPhase('done');
     const held = mine ?? null;

@@ -56,7 +56,7 @@ export function UpdateStageWidget({ getBillAmount, orderNo, onClose }: UpdateSta
       const line = () => [{ count: m.order.otherOrderCount, stageNumber: m.order.stageNumber, skuId: m.order.otherOrderSkuId, unit: m.order.stageUnit }];
       // A step without a usable reply skips the rest; what was done stays done, the sheet stays open.
       if (!(await m.order.getConfirmData(String(m.order.orderPayType ?? ''), line(), { tradeType: 'Renewal', originNo: orderNo ?? null }))) return;
-      if (m.goods.businessType === 0 && !(await m.order.fetchOrderRentInfo(1, { payType: m.order.orderPayType ?? '', productInfo: line(), tradeType: 'Renewal', originNo: orderNo ?? '' }))) return;
+      if (m.goods.businessType === 0 && (await m.order.fetchOrderRentInfo(1, { payType: m.order.orderPayType ?? '', productInfo: line(), tradeType: 'Renewal', originNo: orderNo ?? '' })).kind === 'noReply') return;
       if ((await getBillAmount()) === false) return;
       onClose();
     } catch (e) {

@@ -81,18 +81,16 @@ export default function OrderDetailPage({ orderNo }: OrderDetailPageProps) {
     if (!valid) return;
     const order = GlobalModel.of().order;
     reloadDetail();
-    const billBefore = order.orderBill;
     order
       .fetchOrderBill(orderNo)
-      .then((answered) => {
-        if (alive.current && answered && order.orderBill !== billBefore) setBill(order.orderBill);
+      .then((outcome) => {
+        if (alive.current && outcome.kind === 'accepted') setBill(outcome.data);
       })
       .catch(quiet('账单加载失败'));
-    const rentBefore = order.detailRentInfoList;
     order
       .fetchOrderRentInfo(2, { orderNo })
-      .then((answered) => {
-        if (alive.current && answered && order.detailRentInfoList !== rentBefore) setRentInfo(order.detailRentInfoList);
+      .then((outcome) => {
+        if (alive.current && outcome.kind === 'accepted') setRentInfo(outcome.data);
       })
       .catch(quiet('租赁方案加载失败'));
   }, [orderNo, valid, reloadDetail]);

@@ -144,8 +144,9 @@ describe('follow the logistics', () => {
   const order = () => GlobalModel.of().order;
   const answer = (numbers: string[] | null) =>
     vi.spyOn(order(), 'fetchexpressinfo').mockImplementation(async () => {
-      if (numbers !== null) order().expressNoList = [...numbers];
-      return true;
+      if (numbers === null) return { kind: 'refused' };
+      order().expressNoList = [...numbers];
+      return { kind: 'accepted', data: [...numbers] };
     });
 
   it('none: "暂无物流信息"; one: its timeline; several: the choice, tiles named by position', async () => {

@@ -57,15 +57,14 @@ export default function OrderTrack({ expressNo }: OrderTrackProps) {
     if (!valid) return;
     setPhase('loading');
     const order = GlobalModel.of().order;
-    const before = order.logisticsTracking;
-    void order.fetchLogisticsTracking(expressNo).then((answered) => {
+    void order.fetchLogisticsTracking(expressNo).then((outcome) => {
       if (!alive.current) return;
-      if (!answered) {
+      if (outcome.kind === 'noReply') {
         setPhase('failed');
         return;
       }
-      // A refused lookup leaves the held record as it was: then this number has no trace.
-      setOwn(order.logisticsTracking !== before ? order.logisticsTracking : null);
+      // A refused lookup brings no record: then this number has no trace.
+      setOwn(outcome.kind === 'accepted' ? outcome.data : null);
       setPhase('done');
     });
   };

@@ -38,14 +38,12 @@ export function orderLogisticsDialog(numbers: readonly string[], label: (no: str
 export async function orderLogistics(orderNo: string, label: (no: string, n: number) => string): Promise<void> {
   const order = GlobalModel.of().order;
   const page = navigator.top?.id;
-  const before = order.expressNoList;
-  const answered = await order.fetchexpressinfo(orderNo);
-  if (!answered) return;
-  // Every accepted reply is decoded into a new list; the same list means the lookup was refused.
-  if (order.expressNoList === before) return;
+  const outcome = await order.fetchexpressinfo(orderNo);
+  // No reply does nothing; a refusal has said why.
+  if (outcome.kind !== 'accepted') return;
   // The customer has left the screen meanwhile: nothing opens over another one.
   if (navigator.top?.id !== page) return;
-  const numbers = (order.expressNoList ?? []).filter((n) => typeof n === 'string' && n !== '');
+  const numbers = outcome.data.filter((n) => typeof n === 'string' && n !== '');
   if (numbers.length === 0) Toast.show('暂无物流信息');
   else if (numbers.length === 1) NavigatorUtils.push(orderTrackPath(numbers[0]));
   else orderLogisticsDialog(numbers, label);

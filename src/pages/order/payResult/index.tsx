@@ -88,14 +88,14 @@ function SaleSummary({ info }: { info: RentInfoData }) {
 }
 
 /** A button under the result: the tap is counted under its own text, then `path` opens. */
-function ResultButton({ label, path }: { label: string; path: string }) {
+function ResultButton({ label, go }: { label: string; go: () => void }) {
   return (
     <button
       type="button"
       className="bl-pr-button"
       onClick={() => {
         analytics.event('支付结果页', label);
-        NavigatorUtils.push(path);
+        go();
       }}
     >
       {label}
@@ -170,8 +170,8 @@ export default function PayResult({ orderNo, payResult, paySource }: PayResultPr
         {lease && rentInfo && <LeaseSummary info={rentInfo} />}
         {sale && rentInfo && <SaleSummary info={rentInfo} />}
         <div className="bl-pr-buttons">
-          <ResultButton label="回到首页" path="/" />
-          <ResultButton label="查看订单" path={fromBill ? `/orderDetail?orderNo=${encodeURIComponent(orderNo)}` : '/orderList?current=0'} />
+          <ResultButton label="回到首页" go={() => NavigatorUtils.backToShop()} />
+          <ResultButton label="查看订单" go={() => NavigatorUtils.push(fromBill ? `/orderDetail?orderNo=${encodeURIComponent(orderNo)}` : '/orderList?current=0')} />
         </div>
       </div>
     );

@@ -7,11 +7,10 @@ import { MyAppBar } from '../../../components/appBar';
 import { GlobalModel } from '../../../model/global';
 import type { AddressInfoData } from '../../../model/user';
 import { analytics } from '../../../platform/analytics';
-import { useBackHandler } from '../../../routers/navigator';
 import { loadAssetImage } from '../../../utils/image_utils';
 import { errorText, log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
-import { NO_REPLY_TEXT, pickerHost, sendRequest, useMounted, usePopIfTop } from '../common';
+import { NO_REPLY_TEXT, pickerHost, sendRequest, useMounted, usePickerLayer, usePopIfTop } from '../common';
 import { loadRegions, type RegionOption } from './regions';
 import './address.css';
 
@@ -120,11 +119,7 @@ export default function AddressInFoEdit({ type, id }: AddressInFoEditProps) {
   }, [type, id, mounted]);
 
   // The system back closes the region picker first.
-  useBackHandler(() => {
-    if (!pickerOpen) return false;
-    setPickerOpen(false);
-    return true;
-  });
+  usePickerLayer(pickerOpen, () => setPickerOpen(false));
 
   const openPicker = () => {
     if (options === null) {

@@ -1,5 +1,5 @@
 // "我的优惠券": the user's coupons under three tabs (not yet used, used, expired). Each tab asks
-// the server for its own list whenever it comes into view; "去使用" leads back to the shop.
+// the server for its own list whenever it comes into view; "去使用" brings the shop to the front.
 import { Swiper, Tabs, type SwiperRef } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { MyAppBar } from '../../../components/appBar';
@@ -115,7 +115,7 @@ export function CouponViewList({ couponStatus, active }: { couponStatus: number;
   return (
     <div className="bl-coupon-box bl-coupon-list">
       {list.map((c, i) => (
-        <CouponItem key={c.id ?? i} coupon={c} onUse={() => navOnce(() => NavigatorUtils.push('/'))} />
+        <CouponItem key={c.id ?? i} coupon={c} onUse={() => navOnce(() => NavigatorUtils.backToShop())} />
       ))}
     </div>
   );

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { MyAppBar } from '../../../components/appBar';
 import { showConfirmAction } from '../../../components/baseDialog';
 import { ClickItem } from '../../../components/clickItem';
-import { GlobalModel } from '../../../model/global';
+import { GlobalModel, useGlobalModel } from '../../../model/global';
 import { installedAppVersion } from '../../../platform/installer';
 import { prefs, PrefKeys } from '../../../platform/preferences';
 import { errorText, log } from '../../../utils/log';
@@ -37,7 +37,10 @@ export async function signOut(): Promise<void> {
 }
 
 export default function SettingPage() {
-  const [signedIn] = useState(() => prefs.getBool(PrefKeys.isLogin) === true);
+  // Read on every change of the app state: opened by a reload or a link, the page is drawn
+  // before the profile restore has marked the user signed in.
+  useGlobalModel();
+  const signedIn = prefs.getBool(PrefKeys.isLogin) === true;
   const [versionText, setVersionText] = useState(DEFAULT_VERSION_TEXT);
   const popIfTop = usePopIfTop();
   const mounted = useMounted();

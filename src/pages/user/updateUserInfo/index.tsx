@@ -12,13 +12,12 @@ import { GlobalModel, useGlobalModel } from '../../../model/global';
 import type { UserInfoData } from '../../../model/user';
 import { analytics } from '../../../platform/analytics';
 import { camera, checkImageForUpload, ImagePickerUnavailable } from '../../../platform/camera';
-import { useBackHandler } from '../../../routers/navigator';
 import { UserApiInterface } from '../../../service/user';
 import { isJsonObject } from '../../../utils/json';
 import { loadAssetImage } from '../../../utils/image_utils';
 import { errorText, log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
-import { DEFAULT_BIRTHDAY, NO_REPLY_TEXT, pickerHost, placeholderProfile, sendRequest, useMounted, usePopIfTop } from '../common';
+import { DEFAULT_BIRTHDAY, NO_REPLY_TEXT, pickerHost, placeholderProfile, sendRequest, useMounted, usePickerLayer, usePopIfTop } from '../common';
 import './updateUserInfo.css';
 
 export const sexChoices = ['男', '女'] as const;
@@ -107,11 +106,7 @@ export default function UserInfoUpdate() {
     void getUserInfo();
   }, [getUserInfo]);
 
-  useBackHandler(() => {
-    if (!datePickerOpen) return false;
-    setDatePickerOpen(false);
-    return true;
-  });
+  usePickerLayer(datePickerOpen, () => setDatePickerOpen(false));
 
   const changeAvatar = async () => {
     if (uploading.current) return;
