@@ -187,4 +187,28 @@ describe('home tab', () => {
     await expect.poll(() => gridCount(page), { timeout: 8000 }).toBe(20);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
+  it.each([
+    ['refused by the server', 'http500'],
+    ['answered with a broken body', 'malformed'],
+  ])('a category switch %s: the bar marks the category whose error and retry the grid shows', async (_name, kind) => {
+    await j.control('POST', '/__sandbox/reset');
+    const { page, logs } = await openHome();
+    const home = page.locator('.bl-home').first();
+    await expect.poll(() => gridCount(page), { timeout: 8000 }).toBe(10);
+    const marked = () => home.locator('.bl-catbar-tab[aria-pressed=true]').textContent();
+    expect(await marked()).toBe('手机数码');
+    await j.control('POST', '/__sandbox/faults', { path: '/goods/client/goods_list', kind, count: 1 });
+    await home.locator('.bl-catbar-tab', { hasText: '电脑办公' }).click();
+    const retry = home.getByRole('button', { name: '重新加载' });
+    await retry.waitFor({ timeout: 8000 });
+    expect(await marked()).toBe('电脑办公');
+    await j.shot(page, `home-switch-failed-${kind}`);
+    // The retry loads the marked category, and the bar keeps marking it.
+    await retry.click();
+    await expect.poll(() => gridCount(page), { timeout: 8000 }).toBe(8);
+    expect(await marked()).toBe('电脑办公');
+    const asked = (await requests('/goods/client/goods_list')).map((r) => (r.body as { channelCategoryId?: number }).channelCategoryId);
+    expect(asked.slice(-2)).toEqual([102, 102]);
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
 });

@@ -96,20 +96,25 @@ export class CategoryModel extends ModelPart {
 
   /** Switches one list to category `id` and loads its first page. */
   async changeDefaultCategoryId(id: number, { sourcePage }: { sourcePage?: string | null } = {}): Promise<void> {
-    if (sourcePage === 'home') {
-      this.homeCategoryId = id;
-      this.homeGoodsList = [];
-      this.homeListPage = 1;
-      this.homeIsLast = 0;
-      await this.getGoodsListByCategoryId(id, { sourcePage: 'home' });
-    } else if (sourcePage === 'category') {
-      this.categoryId = id;
-      this.categoryGoodsList = [];
-      this.categoryListPage = 1;
-      this.categoryIsLast = 0;
-      await this.getGoodsListByCategoryId(id, { sourcePage: 'category' });
+    try {
+      if (sourcePage === 'home') {
+        this.homeCategoryId = id;
+        this.homeGoodsList = [];
+        this.homeListPage = 1;
+        this.homeIsLast = 0;
+        await this.getGoodsListByCategoryId(id, { sourcePage: 'home' });
+      } else if (sourcePage === 'category') {
+        this.categoryId = id;
+        this.categoryGoodsList = [];
+        this.categoryListPage = 1;
+        this.categoryIsLast = 0;
+        await this.getGoodsListByCategoryId(id, { sourcePage: 'category' });
+      }
+    } finally {
+      // Also when the load fails: the emptied list and its error belong to the new category,
+      // so the tabs must mark it too.
+      this.notifyListeners();
     }
-    this.notifyListeners();
   }
 
   private storeHome(data: GoodsListData): void {
