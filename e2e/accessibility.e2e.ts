@@ -6,6 +6,7 @@ import { openConfirmation } from './confirm_steps';
 import { seriousFindings } from './lib/axe';
 import { topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
+import { orderOf } from './lib/orders';
 import { signedIn } from './lib/steps';
 
 const j = setupJourney();
@@ -51,6 +52,28 @@ describe('accessibility of the main screens', () => {
     await ready(page);
     await page.waitForTimeout(400);
     await j.shot(page, `a11y-${name}`);
+    await check(page);
+  });
+
+  it('the other screens with controls or long scrolling text', async () => {
+    await j.control('POST', '/__sandbox/reset');
+    const leasing = await orderOf(j, 10051);
+    for (const path of ['/searchList', `/orderDetail?orderNo=${leasing.orderNo}`, `/orderBill?orderNo=${leasing.orderNo}`, '/myCoupon', '/setting', '/addressEdit', '/feedBack', '/updatePassword', '/smsLogin', '/register', '/agreement', '/agreementUser']) {
+      const { page } = await j.open(path, { storage: signedIn(j, 1, { timeStart: Date.now() }) });
+      await topPage(page).locator('.bl-state[data-state="loading"]').first().waitFor({ state: 'detached', timeout: 8000 }).catch(() => undefined);
+      await page.waitForTimeout(600);
+      expect({ path, unnamed: await unnamedControls(page), findings: await seriousFindings(page) }).toEqual({ path, unnamed: [], findings: [] });
+      await page.close();
+    }
+  }, 120000);
+
+  it('goods detail with the specification sheet open', async () => {
+    await j.control('POST', '/__sandbox/reset');
+    const { page } = await j.open('/goodsDetail?no=BL10001', { storage: agreed() });
+    await topPage(page).locator('[data-testid="goods-main"]').click({ timeout: 15000 });
+    await page.locator('[data-sheet="spec"]').waitFor();
+    await page.waitForTimeout(500);
+    await j.shot(page, 'a11y-spec-sheet');
     await check(page);
   });
 
