@@ -45,7 +45,16 @@ describe('status-bar icon style on native builds', () => {
     expect(styles()).toEqual(['LIGHT', 'DARK', 'LIGHT']);
     below.unmount();
     await settle();
+    // The tab pages beneath are light as well: nothing changes.
     expect(styles()).toHaveLength(3);
+  });
+
+  it('with the last bar gone, the tab pages get dark icons again', async () => {
+    const bill = render(<MyAppBar backgroundColor="#2196F3" centerTitle="账单" />);
+    await settle();
+    bill.unmount();
+    await settle();
+    expect(styles()).toEqual(['DARK', 'LIGHT']);
   });
 
   it('a title bar keeps the style of its first background, as its colours do', async () => {

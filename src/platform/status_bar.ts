@@ -25,11 +25,14 @@ async function setNativeStyle(style: StatusBarOverlay): Promise<void> {
   }
 }
 
+/** Screens without a bar of their own (the tab pages) are light: dark icons. */
+const DEFAULT_STYLE: StatusBarOverlay = 'dark';
+
 function applyTop(): Promise<void> {
-  const top = claims.at(-1);
-  if (!top || top.style === applied) return Promise.resolve();
-  applied = top.style;
-  return setNativeStyle(top.style);
+  const style = claims.at(-1)?.style ?? DEFAULT_STYLE;
+  if (style === applied || (applied === null && claims.length === 0)) return Promise.resolve();
+  applied = style;
+  return setNativeStyle(style);
 }
 
 /** Claims the style while the caller is placed; returns the release. */
