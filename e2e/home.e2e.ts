@@ -211,4 +211,22 @@ describe('home tab', () => {
     expect(asked.slice(-2)).toEqual([102, 102]);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
+  it('a slow switch overtaken by another leaves the bar and the grid on the later category', async () => {
+    await j.control('POST', '/__sandbox/reset');
+    const { page } = await openHome();
+    const home = page.locator('.bl-home').first();
+    await expect.poll(() => gridCount(page), { timeout: 8000 }).toBe(10);
+    await j.control('POST', '/__sandbox/faults', { path: '/goods/client/goods_list', kind: 'delay', ms: 1500, count: 1 });
+    await home.locator('.bl-catbar-tab', { hasText: '电脑办公' }).click();
+    await home.locator('.bl-catbar-tab', { hasText: '摄影摄像' }).click();
+    const cameras = j.sandbox.ctx.state.catalog.goods.filter((g) => g.categoryId === 103).map((g) => g.no).slice(0, 10);
+    // The grid mounts only the rows near the screen: its count and its first cards tell the list.
+    const shown = async () => ({ count: await gridCount(page), first: await home.locator('[data-testid=home-grid] [data-goods-no]').evaluateAll((cards) => cards.slice(0, 2).map((c) => c.getAttribute('data-goods-no'))) });
+    const expected = { count: cameras.length, first: cameras.slice(0, 2) };
+    await expect.poll(shown, { timeout: 6000 }).toEqual(expected);
+    // The slow answer for the first tap has come and gone: nothing changed.
+    await page.waitForTimeout(1800);
+    expect(await shown()).toEqual(expected);
+    expect(await home.locator('.bl-catbar-tab[aria-pressed=true]').textContent()).toBe('摄影摄像');
+  });
 });

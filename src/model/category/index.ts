@@ -80,13 +80,16 @@ export class CategoryModel extends ModelPart {
     const target: SourcePage | null = sourcePage === 'home' || sourcePage === 'category' ? sourcePage : null;
     const p = page ?? (target === 'home' ? this.homeListPage : this.categoryListPage);
     const size = pageSize ?? this.pageSize;
+    // A list switched to another category while this page was on its way keeps the newer one.
+    const homeBefore = this.homeCategoryId;
+    const categoryBefore = this.categoryId;
     const body = await GoodsApiInterface.getGoodsByCategoryId({ channelCategoryId: id, page: p, pageSize: size });
     const r = replyOrFail(body, CategoryGoodsListResp.fromJson, 'goods list');
     if (r.code === 200) {
       if (r.data !== null) {
         const data = r.data;
-        if (target !== 'category') this.storeHome(data);
-        if (target !== 'home') this.storeCategory(data);
+        if (target !== 'category' && this.homeCategoryId === homeBefore) this.storeHome(data);
+        if (target !== 'home' && this.categoryId === categoryBefore) this.storeCategory(data);
       }
     } else {
       Toast.show(failText(r.subMsg));
