@@ -3,14 +3,14 @@ import { Capacitor } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyAppBar } from '../components/appBar';
 import { SearchBar } from '../components/searchBar';
-import { resetStatusBarForTest } from './status_bar';
+import { resetStatusBarForTest, statusBarSettled } from './status_bar';
 
 const setStyle = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('@capacitor/status-bar', () => ({ StatusBar: { setStyle }, Style: { Dark: 'DARK', Light: 'LIGHT', Default: 'DEFAULT' } }));
 
 // The plugin's style names the background: "DARK" shows light icons.
 const styles = () => setStyle.mock.calls.map((c: unknown[]) => (c[0] as { style: string }).style);
-const settle = () => new Promise((r) => setTimeout(r, 0));
+const settle = () => statusBarSettled();
 
 beforeEach(() => {
   resetStatusBarForTest();

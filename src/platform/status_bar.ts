@@ -28,11 +28,20 @@ async function setNativeStyle(style: StatusBarOverlay): Promise<void> {
 /** Screens without a bar of their own (the tab pages) are light: dark icons. */
 const DEFAULT_STYLE: StatusBarOverlay = 'dark';
 
+// The system calls run one after another, in the order the styles were chosen.
+let pending: Promise<void> = Promise.resolve();
+
 function applyTop(): Promise<void> {
   const style = claims.at(-1)?.style ?? DEFAULT_STYLE;
-  if (style === applied || (applied === null && claims.length === 0)) return Promise.resolve();
+  if (style === applied || (applied === null && claims.length === 0)) return pending;
   applied = style;
-  return setNativeStyle(style);
+  pending = pending.then(() => setNativeStyle(style));
+  return pending;
+}
+
+/** Settles once every style chosen so far has reached the system. */
+export function statusBarSettled(): Promise<void> {
+  return pending;
 }
 
 /** Claims the style while the caller is placed; returns the release. */
@@ -59,4 +68,5 @@ export function useStatusBarStyle(style: StatusBarOverlay): void {
 export function resetStatusBarForTest(): void {
   claims.length = 0;
   applied = null;
+  pending = Promise.resolve();
 }

@@ -83,15 +83,16 @@ describe('web page on a device (no browser history)', () => {
     link.textContent = '打开';
     doc.body.appendChild(link);
     link.dispatchEvent(new (frame.contentWindow as unknown as typeof window).MouseEvent('click', { bubbles: true, cancelable: true }));
-    await wait(20);
+    // The browser layer loads on first use, which takes a while on a busy machine.
     if (expected === 'none') {
+      await wait(100);
       expect(handoff).not.toHaveBeenCalled();
       expect(browser).not.toHaveBeenCalled();
     } else if (expected === null) {
+      await vi.waitFor(() => expect(browser).toHaveBeenCalledWith({ url: `${location.origin}/a.html` }), { timeout: 5000 });
       expect(handoff).not.toHaveBeenCalled();
-      expect(browser).toHaveBeenCalledWith({ url: `${location.origin}/a.html` });
     } else {
-      expect(handoff).toHaveBeenCalledWith(expected);
+      await vi.waitFor(() => expect(handoff).toHaveBeenCalledWith(expected), { timeout: 5000 });
     }
     vi.doUnmock('@capacitor/browser');
   });
