@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { drag, scrollToEnd, topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
+import { chipRows } from './lib/layout';
 
 const j = setupJourney();
 const agreed = prefEntries({ isAgree: 'agree', key_guide: false });
@@ -228,5 +229,25 @@ describe('home tab', () => {
     await page.waitForTimeout(1800);
     expect(await shown()).toEqual(expected);
     expect(await home.locator('.bl-catbar-tab[aria-pressed=true]').textContent()).toBe('摄影摄像');
+  });
+  it('label chips that do not fit on a home card, a category row or the goods detail are left out whole', async () => {
+    await j.control('POST', '/__sandbox/reset');
+    const first = j.sandbox.ctx.state.catalog.goods.find((g) => g.no === 'BL10001')!;
+    first.labels = ['热租', '全场低至五折', '限时抢购', '新品首发', '官方质保', '以旧换新', '顺丰包邮', '七天无理由退换'];
+    const { page } = await openHome();
+    await expect.poll(() => gridCount(page), { timeout: 8000 }).toBe(10);
+    const fits = async (selector: string) => {
+      const rows = await chipRows(page.locator(selector));
+      expect(rows.flat()).not.toContain('sliced');
+      expect(rows.some((chips) => chips[0] === 'shown' && chips.includes('left out'))).toBe(true);
+    };
+    await fits('.bl-home .bl-card-labels');
+    await page.getByRole('tab', { name: '分类' }).click();
+    await page.locator('.bl-gi-labels').first().waitFor({ timeout: 8000 });
+    await fits('.bl-gi-labels');
+    await j.shot(page, 'category-long-labels');
+    await page.locator('.bl-gi-labels').first().click();
+    await topPage(page).locator('.bl-gd-labels').waitFor({ timeout: 10000 });
+    await fits('.bl-page:not(.bl-covered):not(.bl-leaving) .bl-gd-labels');
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
+import { chipRows } from './lib/layout';
 
 const j = setupJourney();
 const agreed = prefEntries({ isAgree: 'agree', key_guide: false });
@@ -94,17 +95,7 @@ describe('search results', () => {
     expect(t.box.left).toBeGreaterThanOrEqual(t.bar.left + 48);
     expect(t.box.right).toBeLessThanOrEqual(t.bar.right - 48);
     expect(t.textLeft).toBeGreaterThanOrEqual(t.box.left - 0.5);
-    const rows = await screen.locator('.bl-gg-labels').evaluateAll((all) =>
-      all.map((row) => {
-        const r = row.getBoundingClientRect();
-        return Array.from(row.children).map((c) => {
-          const b = c.getBoundingClientRect();
-          const inside = b.left >= r.left - 0.5 && b.right <= r.right + 0.5 && b.top >= r.top - 0.5 && b.bottom <= r.bottom + 0.5;
-          const outside = b.top >= r.bottom - 0.5;
-          return inside ? 'shown' : outside ? 'left out' : 'sliced';
-        });
-      }),
-    );
+    const rows = await chipRows(screen.locator('.bl-gg-labels'));
     expect(rows.flat()).not.toContain('sliced');
     expect(rows.some((chips) => chips.includes('left out') && chips[0] === 'shown')).toBe(true);
     await j.shot(page, 'goods-list-long-title');
