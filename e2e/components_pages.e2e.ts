@@ -26,6 +26,15 @@ describe('agreement and demo pages', () => {
     await page.getByText('用户个人隐私保密协议').waitFor();
     expect(await top(page).locator('.bl-agreement-row').count()).toBe(15);
     await j.shot(page, 'agreement-user');
+    // The policy address stands whole on one line, inside the row.
+    const link = await top(page).locator('.bl-agreement-link').evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const row = el.parentElement!.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return { text: el.textContent, lines: new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size, inside: box.left >= row.left - 0.5 && box.right <= row.right + 0.5 };
+    });
+    expect(link).toEqual({ text: 'https://m.brimlade.com/share-privacy', lines: 1, inside: true });
     // Only the address reacts to taps.
     await top(page).getByText('尊敬的用户，欢迎阅读本协议：').click();
     expect(new URL(page.url()).pathname).toBe('/agreementUser');

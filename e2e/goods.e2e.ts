@@ -87,13 +87,12 @@ describe('goods detail page', () => {
     await loaded(page);
     const p = topPage(page);
     await expect.poll(() => p.locator('.bl-gd-name').innerText(), SLOW).toBe(g.name);
-    // The video stands first, with controls, and plays only when tapped.
+    // The video stands first and starts by itself, muted, as phone browsers allow.
     const video = p.locator('[data-testid="goods-video"]');
     await video.waitFor();
-    expect(await video.getAttribute('controls')).not.toBeNull();
     expect(await video.getAttribute('src')).toBe(g.video);
     expect(await video.getAttribute('poster')).toBe(g.pictureList[0]);
-    expect(await video.evaluate((v: HTMLVideoElement) => v.paused && !v.autoplay)).toBe(true);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => ({ playing: !v.paused, muted: v.muted })), SLOW).toEqual({ playing: true, muted: true });
     expect(await p.locator('.bl-gd-dots span').count()).toBe(g.pictureList.length + 1);
     expect(flat(await p.locator('[data-testid="goods-price"]').innerText())).toBe(`￥${decimalText(g.minPrice)}/月起官网售价 ￥${decimalText(g.officialPrice)}`);
     expect(await p.locator('.bl-gd-label').allInnerTexts()).toEqual(g.labels);
@@ -121,12 +120,9 @@ describe('goods detail page', () => {
 
     // Home pushes the shell on top; the goods page stays below, its video paused.
     await p.locator('.bl-gd-body').evaluate((el) => el.scrollTo(0, 0));
-    await video.evaluate(async (v: HTMLVideoElement) => {
-      v.muted = true;
-      await v.play();
-    });
-    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
-    // Swiping on to the first picture pauses the video; coming back does not restart it.
+    // Still playing, unless its few seconds have run out meanwhile (it does not loop).
+    expect(await video.evaluate((v: HTMLVideoElement) => (v.ended ? 'ended' : v.paused ? 'paused' : 'playing'))).not.toBe('paused');
+    // Swiping on to the first picture pauses the video; coming back plays it again.
     const banner = (await p.locator('.bl-gd-banner').boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
     const drag = async (from: number, to: number) => {
@@ -141,14 +137,22 @@ describe('goods detail page', () => {
     expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     await drag(0.1, 0.8);
     await expect.poll(() => p.locator('.bl-gd-dots span').evaluateAll((d) => d.findIndex((x) => x.classList.contains('is-current'))), SLOW).toBe(0);
-    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
-    await video.evaluate((v: HTMLVideoElement) => v.play());
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused), SLOW).toBe(true);
+    // A tap on the video turns the sound on; it keeps playing, now with its controls.
+    const box = (await video.boundingBox())!;
+    const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('aria-label'), [box.x + box.width / 2, box.y + box.height / 2]);
+    expect(onTop).toBe('开启声音');
+    await j.shot(page, 'goods-detail-video-muted');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => ({ playing: !v.paused, muted: v.muted, controls: v.controls })), SLOW).toEqual({ playing: true, muted: false, controls: true });
     await p.locator('[data-foot="home"]').click();
     await expect.poll(() => page.url(), SLOW).toBe(`${j.origin}/`);
     expect(await page.locator('[data-testid="goods-video"]').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     expect(await page.locator('.bl-page[data-location^="/goodsDetail"]').count()).toBe(1);
     await page.goBack();
     await loaded(page);
+    // Back on top with the video shown: it plays on, with the sound the user chose.
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => ({ playing: !v.paused, muted: v.muted })), SLOW).toEqual({ playing: true, muted: false });
     await page.goBack();
     await expect.poll(() => page.locator('.bl-page[data-location^="/goodsDetail"]').count(), SLOW).toBe(0);
     await expect

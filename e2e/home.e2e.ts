@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { drag, scrollToEnd, topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
+import { chipRows } from './lib/layout';
 
 const j = setupJourney();
 const agreed = prefEntries({ isAgree: 'agree', key_guide: false });
@@ -186,5 +187,67 @@ describe('home tab', () => {
     await footer.click();
     await expect.poll(() => gridCount(page), { timeout: 8000 }).toBe(20);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+  it.each([
+    ['refused by the server', 'http500'],
+    ['answered with a broken body', 'malformed'],
+  ])('a category switch %s: the bar marks the category whose error and retry the grid shows', async (_name, kind) => {
+    await j.control('POST', '/__sandbox/reset');
+    const { page, logs } = await openHome();
+    const home = page.locator('.bl-home').first();
+    await expect.poll(() => gridCount(page), { timeout: 8000 }).toBe(10);
+    const marked = () => home.locator('.bl-catbar-tab[aria-pressed=true]').textContent();
+    expect(await marked()).toBe('手机数码');
+    await j.control('POST', '/__sandbox/faults', { path: '/goods/client/goods_list', kind, count: 1 });
+    await home.locator('.bl-catbar-tab', { hasText: '电脑办公' }).click();
+    const retry = home.getByRole('button', { name: '重新加载' });
+    await retry.waitFor({ timeout: 8000 });
+    expect(await marked()).toBe('电脑办公');
+    await j.shot(page, `home-switch-failed-${kind}`);
+    // The retry loads the marked category, and the bar keeps marking it.
+    await retry.click();
+    await expect.poll(() => gridCount(page), { timeout: 8000 }).toBe(8);
+    expect(await marked()).toBe('电脑办公');
+    const asked = (await requests('/goods/client/goods_list')).map((r) => (r.body as { channelCategoryId?: number }).channelCategoryId);
+    expect(asked.slice(-2)).toEqual([102, 102]);
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+  it('a slow switch overtaken by another leaves the bar and the grid on the later category', async () => {
+    await j.control('POST', '/__sandbox/reset');
+    const { page } = await openHome();
+    const home = page.locator('.bl-home').first();
+    await expect.poll(() => gridCount(page), { timeout: 8000 }).toBe(10);
+    await j.control('POST', '/__sandbox/faults', { path: '/goods/client/goods_list', kind: 'delay', ms: 1500, count: 1 });
+    await home.locator('.bl-catbar-tab', { hasText: '电脑办公' }).click();
+    await home.locator('.bl-catbar-tab', { hasText: '摄影摄像' }).click();
+    const cameras = j.sandbox.ctx.state.catalog.goods.filter((g) => g.categoryId === 103).map((g) => g.no).slice(0, 10);
+    // The grid mounts only the rows near the screen: its count and its first cards tell the list.
+    const shown = async () => ({ count: await gridCount(page), first: await home.locator('[data-testid=home-grid] [data-goods-no]').evaluateAll((cards) => cards.slice(0, 2).map((c) => c.getAttribute('data-goods-no'))) });
+    const expected = { count: cameras.length, first: cameras.slice(0, 2) };
+    await expect.poll(shown, { timeout: 6000 }).toEqual(expected);
+    // The slow answer for the first tap has come and gone: nothing changed.
+    await page.waitForTimeout(1800);
+    expect(await shown()).toEqual(expected);
+    expect(await home.locator('.bl-catbar-tab[aria-pressed=true]').textContent()).toBe('摄影摄像');
+  });
+  it('label chips that do not fit on a home card, a category row or the goods detail are left out whole', async () => {
+    await j.control('POST', '/__sandbox/reset');
+    const first = j.sandbox.ctx.state.catalog.goods.find((g) => g.no === 'BL10001')!;
+    first.labels = ['热租', '全场低至五折', '限时抢购', '新品首发', '官方质保', '以旧换新', '顺丰包邮', '七天无理由退换'];
+    const { page } = await openHome();
+    await expect.poll(() => gridCount(page), { timeout: 8000 }).toBe(10);
+    const fits = async (selector: string) => {
+      const rows = await chipRows(page.locator(selector));
+      expect(rows.flat()).not.toContain('sliced');
+      expect(rows.some((chips) => chips[0] === 'shown' && chips.includes('left out'))).toBe(true);
+    };
+    await fits('.bl-home .bl-card-labels');
+    await page.getByRole('tab', { name: '分类' }).click();
+    await page.locator('.bl-gi-labels').first().waitFor({ timeout: 8000 });
+    await fits('.bl-gi-labels');
+    await j.shot(page, 'category-long-labels');
+    await page.locator('.bl-gi-labels').first().click();
+    await topPage(page).locator('.bl-gd-labels').waitFor({ timeout: 10000 });
+    await fits('.bl-page:not(.bl-covered):not(.bl-leaving) .bl-gd-labels');
   });
 });

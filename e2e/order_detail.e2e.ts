@@ -154,7 +154,7 @@ describe('order detail', () => {
 
   it.each([
     ['an order that does not exist', 'BL000000000000000000', '订单不存在'],
-    ['an order of another user', null, '无权查看该订单'],
+    ['an order of another user', null, '订单不存在'],
   ])('%s: the refusal and the placeholder', async (_name, no, message) => {
     const orderNo = no ?? (await sandboxOrders(j, 1))[0].orderNo;
     // Another customer's own session: the demo user's orders are not theirs.

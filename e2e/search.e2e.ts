@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
+import { chipRows } from './lib/layout';
 
 const j = setupJourney();
 const agreed = prefEntries({ isAgree: 'agree', key_guide: false });
@@ -69,5 +70,34 @@ describe('search results', () => {
     await screen.getByText(/￥/).first().waitFor();
     // Sale goods show no lease unit.
     expect(await screen.getByText(/\/(MONTH|DAY)/).count()).toBe(0);
+  });
+  it('a long title is one line ending in an ellipsis inside the bar; label chips that do not fit are left out whole', async () => {
+    await j.control('POST', '/__sandbox/reset');
+    const hot = j.sandbox.ctx.state.catalog.goods.find((g) => g.labels.includes('热租'))!;
+    hot.labels = ['热租', '全场低至五折', '限时抢购', '新品首发'];
+    const title = '年终大促热租爆款全场低至五折限时抢购';
+    const { page } = await j.open(`/commonGoodsList?title=${encodeURIComponent(title)}&label=${encodeURIComponent('热租')}`, { storage: agreed });
+    const screen = topPage(page);
+    const el = screen.locator('.bl-appbar-title');
+    await el.waitFor({ timeout: 10000 });
+    await screen.locator('.bl-gg-labels').first().waitFor({ timeout: 10000 });
+    const t = await el.evaluate((e) => {
+      const bar = e.closest('.bl-appbar')!.getBoundingClientRect();
+      const box = e.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(e);
+      const lines = Array.from(range.getClientRects());
+      const css = getComputedStyle(e);
+      return { text: e.textContent, overflow: css.textOverflow, wrap: css.whiteSpace, cut: e.scrollWidth > e.clientWidth, bar: { left: bar.left, right: bar.right }, box: { left: box.left, right: box.right }, textLeft: Math.min(...lines.map((r) => r.left)), lineTops: new Set(lines.map((r) => Math.round(r.top))).size };
+    });
+    expect(t).toMatchObject({ text: title, overflow: 'ellipsis', wrap: 'nowrap', cut: true, lineTops: 1 });
+    // Inside the insets of the back button and the action, and starting at the box's start.
+    expect(t.box.left).toBeGreaterThanOrEqual(t.bar.left + 48);
+    expect(t.box.right).toBeLessThanOrEqual(t.bar.right - 48);
+    expect(t.textLeft).toBeGreaterThanOrEqual(t.box.left - 0.5);
+    const rows = await chipRows(screen.locator('.bl-gg-labels'));
+    expect(rows.flat()).not.toContain('sliced');
+    expect(rows.some((chips) => chips.includes('left out') && chips[0] === 'shown')).toBe(true);
+    await j.shot(page, 'goods-list-long-title');
   });
 });

@@ -1,5 +1,5 @@
 // The sandbox: a stand-in for the platform's server, serving the built app beside the API.
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import { existsSync, mkdtempSync } from 'node:fs';
@@ -42,6 +42,18 @@ function headerRecord(h: Record<string, string | string[] | undefined>): Record<
   return out;
 }
 
+/** The reason shown for an address the router refuses before any route runs. */
+export function frameworkErrorText(code: string | undefined): string {
+  switch (code) {
+    case 'FST_ERR_BAD_URL':
+      return '请求地址无效: 路径参数不是有效的URL编码';
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return '请求地址无效: 路径参数超过100个字符';
+    default:
+      return '请求地址无效';
+  }
+}
+
 export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const ctx = new SandboxContext(seedState, {
     paySecret: opts.paySecret ?? process.env.SANDBOX_PAY_SECRET ?? 'brimlade-sandbox-secret',
@@ -52,7 +64,15 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   });
   // Closing must not wait on streams a client left hanging (push streams, cut or
   // delayed downloads): drop them, as a test run or a restart needs.
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 12 * 1024 * 1024, forceCloseConnections: true });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 12 * 1024 * 1024,
+    forceCloseConnections: true,
+    // Addresses the router cannot take apart get the envelope with a reason, like any refusal.
+    frameworkErrors: (err, _req, reply: FastifyReply) => {
+      void reply.code(200).send(fail(frameworkErrorText(err.code), 400));
+    },
+  });
   app.setReplySerializer((payload) => stringify(payload));
 
   // Bad JSON bodies get an envelope, never a crash.

@@ -138,13 +138,17 @@ describe('orders of a user', () => {
     expect((await control(`/__sandbox/orders/${no}/advance`, { status: 123 })).ok).toBe(false);
   });
 
-  it('refuses another user\'s order everywhere', async () => {
+  it('answers another user\'s order exactly as a missing one everywhere, so numbers cannot be probed', async () => {
     const o = sb.ctx.state.orders.orders[0];
     o.userId = 2;
-    for (const url of [`/user_orders/V2/order_info/${o.orderNo}`, `/user_orders/${o.orderNo}/close`, `/client/order/${o.orderNo}/bill`, `/user_orders/${o.orderNo}/express`]) {
-      expect((await api('GET', url)).subMsg).toBe('无权查看该订单');
-    }
-    expect((await api('POST', `/order/${o.orderNo}/downpay`, { orderNo: o.orderNo })).subMsg).toBe('无权查看该订单');
+    const missing = 'BL000000000000000000';
+    const replies = async (no: string) => [
+      ...(await Promise.all([`/user_orders/V2/order_info/${no}`, `/user_orders/${no}/close`, `/client/order/${no}/bill`, `/user_orders/${no}/express`, `/client/order/${no}/return/money`].map((url) => api('GET', url)))),
+      await api('POST', `/order/${no}/downpay`, { orderNo: no }),
+    ];
+    const theirs = await replies(o.orderNo);
+    for (const r of theirs) expect(r).toMatchObject({ code: 404, subMsg: '订单不存在', data: null });
+    expect(theirs).toEqual(await replies(missing));
   });
 
   it('answers a goods entry\'s number with the order it belongs to, only for its own user', async () => {

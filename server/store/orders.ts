@@ -812,8 +812,8 @@ export function repayable(o: ServerOrder): boolean {
 
 export function findOwnOrder(s: OrdersState, userId: number, orderNo: string): ServerOrder {
   const o = s.orders.find((x) => x.orderNo === orderNo);
-  if (!o) throw new OrderRefusal('订单不存在', 404);
-  if (o.userId !== userId) throw new OrderRefusal('无权查看该订单', 403);
+  // Another user's order answers as a missing one, so order numbers cannot be probed.
+  if (!o || o.userId !== userId) throw new OrderRefusal('订单不存在', 404);
   return o;
 }
 

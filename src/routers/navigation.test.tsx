@@ -1,7 +1,8 @@
+import { Capacitor } from '@capacitor/core';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installRouter, startStack } from '../test/navigation';
 import { Toast } from '../utils/toast';
-import { Utils } from '../utils/utils';
+import { appSchemes, systemHandoff, Utils } from '../utils/utils';
 import { Application } from './application';
 import { NavigatorUtils, ToPage } from './navigation';
 import { navigator } from './navigator';
@@ -55,6 +56,29 @@ describe('outside links', () => {
     await expect(Utils.launchScheme(url)).rejects.toThrow(`Could not launch ${url}`);
     expect(open).not.toHaveBeenCalled();
     open.mockRestore();
+  });
+
+  it('on native builds hands the short-video app\'s scheme to the system, and still refuses other schemes', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const handoff = vi.spyOn(systemHandoff, 'open').mockImplementation(() => undefined);
+    await Utils.launchScheme('svideo://video/7012?from=brimlade');
+    expect(handoff).toHaveBeenCalledWith('svideo://video/7012?from=brimlade');
+    for (const url of ['intent://x', 'otherapp://video/1', 'javascript:alert(1)']) await expect(Utils.launchScheme(url)).rejects.toThrow(`Could not launch ${url}`);
+    expect(handoff).toHaveBeenCalledTimes(1);
+  });
+
+  it('in a browser refuses the short-video app\'s scheme too', async () => {
+    const handoff = vi.spyOn(systemHandoff, 'open').mockImplementation(() => undefined);
+    await expect(Utils.launchScheme('svideo://video/7012')).rejects.toThrow('Could not launch svideo://video/7012');
+    expect(handoff).not.toHaveBeenCalled();
+  });
+
+  it.each<[string[], string[]]>([
+    [['apps.apple.com', 'svideo://', 'www.svideo.example'], ['svideo:']],
+    [['SVideo://', 'https://', 'tel://', 'not a scheme://x'], ['svideo:']],
+    [[], []],
+  ])('takes the app schemes from the outside markers %j', (markers, schemes) => {
+    expect([...appSchemes(markers)]).toEqual(schemes);
   });
 
   it('opens http and https outside the app, cut off from the app window; a blocked window fails', async () => {

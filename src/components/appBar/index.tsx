@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useStatusBarStyle } from '../../platform/status_bar';
 import { navigator } from '../../routers/navigator';
 import { Utils } from '../../utils/utils';
 import './appBar.css';
@@ -33,6 +34,7 @@ export function MyAppBar({ backgroundColor = '#FFFFFF', title = '', centerTitle 
   // The style is worked out once, from the first background, like the status bar it drives.
   const [light] = useState(() => isDarkColor(backgroundColor));
   const color = light ? '#FFFFFF' : '#333333';
+  useStatusBarStyle(light ? 'light' : 'dark');
   const text = title !== '' ? title : centerTitle;
   const centred = centerTitle !== '';
   return (

@@ -59,13 +59,15 @@ function scrolledAncestor(el: EventTarget | null, stop: HTMLElement): boolean {
 
 interface FreeBottomSheetProps {
   content: ReactNode;
+  /** What a screen reader calls the sheet. */
+  label?: string;
   closing: boolean;
   onClosing: () => void;
   enableDrag?: boolean;
 }
 
 /** The sheet surface and its drag handling; shown by `showFreeModalBottomSheet`. */
-export function FreeBottomSheet({ content, closing, onClosing, enableDrag = true }: FreeBottomSheetProps) {
+export function FreeBottomSheet({ content, label, closing, onClosing, enableDrag = true }: FreeBottomSheetProps) {
   const still = reducedMotion();
   const [value, setValue] = useState(still ? 1 : 0);
   const [dragging, setDragging] = useState(false);
@@ -172,7 +174,7 @@ export function FreeBottomSheet({ content, closing, onClosing, enableDrag = true
   return (
     <div className="bl-freesheet" data-progress={shown.toFixed(3)}>
       <div className={`bl-freesheet-barrier${!closing && value > 0 ? ' is-shown' : ''}`} aria-label="Dismiss" role="button" tabIndex={-1} onClick={() => !closingRef.current && onClosing()} style={still ? { transition: 'none' } : undefined} />
-      <div ref={panel} className="bl-freesheet-panel" role="dialog" aria-modal="true" style={{ transform: `translateY(${(1 - shown) * 100}%)`, transition }}>
+      <div ref={panel} className="bl-freesheet-panel" role="dialog" aria-modal="true" aria-label={label} style={{ transform: `translateY(${(1 - shown) * 100}%)`, transition }}>
         {content}
       </div>
     </div>
@@ -182,11 +184,13 @@ export function FreeBottomSheet({ content, closing, onClosing, enableDrag = true
 export interface FreeModalBottomSheetOptions<T> {
   /** Builds the content; `close` closes the sheet with an optional result. */
   builder: (close: (value?: T) => void) => ReactNode;
+  /** What a screen reader calls the sheet: its title, in the app's language. */
+  label?: string;
 }
 
 /** Shows a free-height modal bottom sheet; completes with the value it was closed with. */
-export function showFreeModalBottomSheet<T = unknown>({ builder }: FreeModalBottomSheetOptions<T>): Promise<T | undefined> {
-  const layer = openLayer<T>((close, closing) => <FreeBottomSheet content={builder(close)} closing={closing} onClosing={() => close()} />, {
+export function showFreeModalBottomSheet<T = unknown>({ builder, label }: FreeModalBottomSheetOptions<T>): Promise<T | undefined> {
+  const layer = openLayer<T>((close, closing) => <FreeBottomSheet content={builder(close)} label={label} closing={closing} onClosing={() => close()} />, {
     className: 'bl-layer-sheet',
     exitMs: reducedMotion() ? 0 : SHEET_ANIMATION_MS,
   });

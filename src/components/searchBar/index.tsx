@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { isDarkColor } from '../appBar';
 import { analytics } from '../../platform/analytics';
+import { useStatusBarStyle } from '../../platform/status_bar';
 import { navigator } from '../../routers/navigator';
 import { loadAssetImage } from '../../utils/image_utils';
 import { Utils } from '../../utils/utils';
@@ -25,6 +26,7 @@ export function SearchBar({ backgroundColor = '#FFFFFF', backImg = 'ic_back_blac
   // Worked out at every build, so the bar follows a new background.
   const light = isDarkColor(backgroundColor);
   const iconColor = light ? '#FFFFFF' : '#333333';
+  useStatusBarStyle(light ? 'light' : 'dark');
   const back = () => {
     input.current?.blur();
     navigator.pop(undefined);

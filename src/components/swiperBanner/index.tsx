@@ -52,7 +52,7 @@ export function SwiperBanner({ bannerItems, bannerHeight }: SwiperBannerProps) {
       >
         {items.map((b, i) => (
           <Swiper.Item key={i}>
-            <div className="bl-banner-item" role="link" tabIndex={0} onClick={() => onBannerTap(b)}>
+            <div className="bl-banner-item" role="link" tabIndex={0} aria-label={`活动横幅 第${i + 1}张`} onClick={() => onBannerTap(b)}>
               <img className="bl-banner-img" src={text(b.img)} alt="" loading={i === 0 ? 'eager' : 'lazy'} draggable={false} />
             </div>
           </Swiper.Item>

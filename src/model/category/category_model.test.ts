@@ -67,6 +67,27 @@ describe('CategoryModel against the sandbox', () => {
     expect(deliveries()).toBe(1);
   });
 
+  it.each(['home', 'category'] as const)('a %s switch that fails still notifies, so the tabs mark the category whose list is emptied', async (sourcePage) => {
+    const { category, deliveries } = fresh();
+    sb.sandbox.ctx.faults.add({ pattern: '/goods/client/goods_list', kind: 'malformed', count: 1, ms: 0 });
+    await expect(category.changeDefaultCategoryId(102, { sourcePage })).rejects.toBeInstanceOf(ReplyError);
+    await flush();
+    expect(deliveries()).toBe(1);
+    expect(sourcePage === 'home' ? category.homeCategoryId : category.categoryId).toBe(102);
+  });
+
+  it('a slow first switch answered after a second one leaves the second category\'s goods', async () => {
+    const { category } = fresh();
+    await category.changeDefaultCategoryId(103, { sourcePage: 'home' });
+    const third = category.homeGoodsList.map((g) => g.no);
+    sb.sandbox.ctx.faults.add({ pattern: '/goods/client/goods_list', kind: 'delay', count: 1, ms: 300 });
+    const slow = category.changeDefaultCategoryId(102, { sourcePage: 'home' });
+    await category.changeDefaultCategoryId(103, { sourcePage: 'home' });
+    await slow;
+    expect(category.homeCategoryId).toBe(103);
+    expect(category.homeGoodsList.map((g) => g.no)).toEqual(third);
+  });
+
   it('a malformed goods page keeps the list and notifies nobody', async () => {
     const { category, deliveries } = fresh();
     await category.changeDefaultCategoryId(101, { sourcePage: 'category' });

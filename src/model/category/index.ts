@@ -80,13 +80,16 @@ export class CategoryModel extends ModelPart {
     const target: SourcePage | null = sourcePage === 'home' || sourcePage === 'category' ? sourcePage : null;
     const p = page ?? (target === 'home' ? this.homeListPage : this.categoryListPage);
     const size = pageSize ?? this.pageSize;
+    // A list switched to another category while this page was on its way keeps the newer one.
+    const homeBefore = this.homeCategoryId;
+    const categoryBefore = this.categoryId;
     const body = await GoodsApiInterface.getGoodsByCategoryId({ channelCategoryId: id, page: p, pageSize: size });
     const r = replyOrFail(body, CategoryGoodsListResp.fromJson, 'goods list');
     if (r.code === 200) {
       if (r.data !== null) {
         const data = r.data;
-        if (target !== 'category') this.storeHome(data);
-        if (target !== 'home') this.storeCategory(data);
+        if (target !== 'category' && this.homeCategoryId === homeBefore) this.storeHome(data);
+        if (target !== 'home' && this.categoryId === categoryBefore) this.storeCategory(data);
       }
     } else {
       Toast.show(failText(r.subMsg));
@@ -96,20 +99,25 @@ export class CategoryModel extends ModelPart {
 
   /** Switches one list to category `id` and loads its first page. */
   async changeDefaultCategoryId(id: number, { sourcePage }: { sourcePage?: string | null } = {}): Promise<void> {
-    if (sourcePage === 'home') {
-      this.homeCategoryId = id;
-      this.homeGoodsList = [];
-      this.homeListPage = 1;
-      this.homeIsLast = 0;
-      await this.getGoodsListByCategoryId(id, { sourcePage: 'home' });
-    } else if (sourcePage === 'category') {
-      this.categoryId = id;
-      this.categoryGoodsList = [];
-      this.categoryListPage = 1;
-      this.categoryIsLast = 0;
-      await this.getGoodsListByCategoryId(id, { sourcePage: 'category' });
+    try {
+      if (sourcePage === 'home') {
+        this.homeCategoryId = id;
+        this.homeGoodsList = [];
+        this.homeListPage = 1;
+        this.homeIsLast = 0;
+        await this.getGoodsListByCategoryId(id, { sourcePage: 'home' });
+      } else if (sourcePage === 'category') {
+        this.categoryId = id;
+        this.categoryGoodsList = [];
+        this.categoryListPage = 1;
+        this.categoryIsLast = 0;
+        await this.getGoodsListByCategoryId(id, { sourcePage: 'category' });
+      }
+    } finally {
+      // Also when the load fails: the emptied list and its error belong to the new category,
+      // so the tabs must mark it too.
+      this.notifyListeners();
     }
-    this.notifyListeners();
   }
 
   private storeHome(data: GoodsListData): void {

@@ -476,7 +476,7 @@ describe('follow-up of an existing order', () => {
     const m = newModel();
     await m.fetchOrderDatil(other.orderNo);
     expect(m.orderDetailData).toBeNull();
-    expect(toasts).toEqual(['无权查看该订单']);
+    expect(toasts).toEqual(['订单不存在']);
   });
 
   it('repays chosen instalments: overdue first, then through Alipay with the bill as pay source', async () => {

@@ -20,6 +20,7 @@ import { StateLayout, StateType } from '../common/stateLayout';
 import ListItemPage from './goodsAbout';
 import { GOODS_TABS, GoodsDetailTabNav, ProductParam, type GoodsTab } from './goodsInfoTab';
 import { leaseUnit, numText } from './goodsText';
+import { GoodsVideo } from './goodsVideo';
 import { openGoodsShare, showSpecificationsBottom } from './sheets';
 import './goodsDetail.css';
 
@@ -100,7 +101,7 @@ function CarouselPicture({ url, first }: { url: string; first: boolean }) {
   );
 }
 
-function initBanner(d: DetailData, videoOn: boolean, videoRef: React.RefObject<HTMLVideoElement | null>, onIndex: (i: number) => void, index: number) {
+function initBanner(d: DetailData, videoOn: boolean, videoRef: React.RefObject<HTMLVideoElement | null>, onIndex: (i: number) => void, index: number, onTop: boolean) {
   const list = d.pictureList ?? [];
   const withVideo = hasVideo(d) && videoOn;
   return (
@@ -113,8 +114,7 @@ function initBanner(d: DetailData, videoOn: boolean, videoRef: React.RefObject<H
             <Swiper.Item key={`${i}-${u ?? ''}`}>
               <div className="bl-gd-slide">
                 {i === 0 && withVideo ? (
-                  // Plays only when the user taps it; a cover picture stands until then.
-                  <video ref={videoRef} className="bl-gd-video" src={d.video} poster={list[1] ?? undefined} controls playsInline preload="metadata" data-testid="goods-video" />
+                  <GoodsVideo src={d.video} poster={list[1] ?? undefined} active={index === 0 && onTop} videoRef={videoRef} />
                 ) : (
                   <CarouselPicture url={u ?? ''} first={i === (withVideo ? 1 : 0) || i === index} />
                 )}
@@ -177,6 +177,8 @@ export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
   const [tab, setTab] = useState('tab1');
   const [videoOn, setVideoOn] = useState(false);
   const [index, setIndex] = useState(0);
+  // The video plays only while this page is the one on top.
+  const [onTop, setOnTop] = useState(true);
   // How the last load ended: still running, done (with or without a goods), or without a reply.
   const [loadState, setLoadState] = useState<'loading' | 'done' | 'failed'>('loading');
   const videoRef = useRef<HTMLVideoElement | null>(null);
@@ -214,18 +216,20 @@ export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
 
   usePageVisibility(
     () => {
+      setOnTop(true);
       // Another detail page opened above replaced the goods: show ours again.
       if (goodsNoInModel !== null && goodsNoInModel !== no) void load();
     },
-    () => videoRef.current?.pause(),
+    () => {
+      setOnTop(false);
+      videoRef.current?.pause();
+    },
   );
 
   const pauseVideo = () => videoRef.current?.pause();
 
-  const onIndex = (i: number) => {
-    setIndex(i);
-    if (i !== 0) pauseVideo();
-  };
+  // Item 0 plays the video again, any other item pauses it (see GoodsVideo).
+  const onIndex = (i: number) => setIndex(i);
 
   const onHome = () => {
     pauseVideo();
@@ -288,7 +292,7 @@ export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
         ) : (
           <div className="bl-gd-content">
             <div className="bl-gd-top">
-              {initBanner(d, videoOn, videoRef, onIndex, index)}
+              {initBanner(d, videoOn, videoRef, onIndex, index, onTop)}
               {detail(d)}
               <div className="bl-gd-bar" />
               <ListItemPage />

@@ -7,8 +7,9 @@ import Explain from './Explain';
 import GoodsCoupon from './goodsCoupon';
 import SpecificationsPage from './specFloatLayout';
 
-function box(height: string, body: (close: () => void) => React.ReactNode) {
+function box(height: string, label: string, body: (close: () => void) => React.ReactNode) {
   void showFreeModalBottomSheet({
+    label,
     builder: (close) => (
       <div className="bl-gsheet-box" style={{ height }}>
         {body(() => close())}
@@ -18,15 +19,15 @@ function box(height: string, body: (close: () => void) => React.ReactNode) {
 }
 
 export function showSpecificationsBottom(): void {
-  box(w(880), (close) => <SpecificationsPage onClose={close} />);
+  box(w(880), '选择商品规格', (close) => <SpecificationsPage onClose={close} />);
 }
 
 export function showGoodsCouponsBottom(): void {
-  box(w(880), (close) => <GoodsCoupon onClose={close} />);
+  box(w(880), '优惠', (close) => <GoodsCoupon onClose={close} />);
 }
 
 export function showExplainBotton(): void {
-  box('370px', (close) => <Explain onClose={close} />);
+  box('370px', '运费说明', (close) => <Explain onClose={close} />);
 }
 
 /** The share button: the privacy consent, then the goods share sheet around `build()`'s map. */

@@ -3,7 +3,7 @@ import { loadNetworkImage } from '../../utils/image_utils';
 import type { GoodsItem } from '../../model/category/entity';
 import { priceText, unitText } from './price';
 
-/** The row of label tags of a card; tags that do not fit are cut at the card's edge. */
+/** The row of label tags of a card; tags that do not fit are left out whole. */
 export function buildLabel(labels: readonly (string | null)[] | null | undefined) {
   return (
     <div className="bl-card-labels">

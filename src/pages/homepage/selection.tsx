@@ -13,10 +13,10 @@ export function openSelection(entry: unknown): void {
   else if (type === 10) ToPage.webViewPage({ path: content || undefined });
 }
 
-function Slot({ entry, position = 'left' }: { entry: unknown; position?: 'left' | 'right' }) {
+function Slot({ entry, position = 'left', place }: { entry: unknown; position?: 'left' | 'right'; place: number }) {
   if (entry === undefined) return <div className="bl-sel-slot" style={{ width: w(340), height: position === 'left' ? w(384) : w(180) }} />;
   return (
-    <button type="button" className="bl-sel-slot" style={{ width: w(340), height: position === 'left' ? w(384) : w(180) }} onClick={() => openSelection(entry)}>
+    <button type="button" className="bl-sel-slot" aria-label={`精选推荐 第${place}个`} style={{ width: w(340), height: position === 'left' ? w(384) : w(180) }} onClick={() => openSelection(entry)}>
       {loadNetworkImage(textOf(field(entry, 'img')), { width: '100%', height: '100%', fit: 'cover' })}
     </button>
   );
@@ -29,11 +29,11 @@ export function SelectionWidget({ list }: { list: unknown[] }) {
     <div className="bl-sel" style={{ width: w(702) }} data-testid="selection">
       <div className="bl-sel-row">
         <div className="bl-sel-col" style={{ height: w(384) }}>
-          <Slot entry={list[0]} />
+          <Slot entry={list[0]} place={1} />
         </div>
         <div className="bl-sel-col bl-sel-right" style={{ height: w(384) }}>
-          <Slot entry={list[1]} position="right" />
-          <Slot entry={list[2]} position="right" />
+          <Slot entry={list[1]} position="right" place={2} />
+          <Slot entry={list[2]} position="right" place={3} />
         </div>
       </div>
     </div>

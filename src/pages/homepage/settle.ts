@@ -18,11 +18,13 @@ export type LoadPhase = 'loading' | 'done' | 'failed';
 
 /**
  * The phase of a page's main list: `follow(p)` shows loading until `p` settles, then done or
- * failed. `mounted` is false once the page has gone, so late answers change nothing.
+ * failed; a later `follow` takes over from an earlier one still running. `mounted` is false once the page has gone, so late answers change nothing.
  */
 export function useLoadPhase(): { phase: LoadPhase; follow: (p: Promise<boolean>) => void; mounted: RefObject<boolean> } {
   const [phase, setPhase] = useState<LoadPhase>('loading');
   const mounted = useRef(true);
+  // Only the latest load decides: an earlier one that settles later says nothing of the list.
+  const latest = useRef(0);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -30,9 +32,10 @@ export function useLoadPhase(): { phase: LoadPhase; follow: (p: Promise<boolean>
     };
   }, []);
   const follow = useCallback((p: Promise<boolean>) => {
+    const mine = ++latest.current;
     setPhase('loading');
     void p.then((ok) => {
-      if (mounted.current) setPhase(ok ? 'done' : 'failed');
+      if (mounted.current && mine === latest.current) setPhase(ok ? 'done' : 'failed');
     });
   }, []);
   return { phase, follow, mounted };

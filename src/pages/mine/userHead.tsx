@@ -51,7 +51,8 @@ export function UserHead({ guard }: { guard: (open: () => void) => void }) {
 
   return (
     <div className="bl-user-head" style={{ height: w(400), paddingTop: w(50) }}>
-      <button type="button" className="bl-user-head-row" onClick={onTap} aria-label={signedIn ? '个人信息' : '登录'}>
+      {/* Named by its texts: the nickname and phone, or "登录". */}
+      <button type="button" className="bl-user-head-row" onClick={onTap}>
         <TextHead url={info?.userPic} />
         <span className="bl-user-head-texts">
           <span className="bl-user-head-title">{signedIn ? info.username || '请完善昵称' : '登录'}</span>

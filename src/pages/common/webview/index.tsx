@@ -9,7 +9,7 @@ import { traverseBackOverFrame, type WithNavigation } from '../../../utils/frame
 import { loadAssetImage } from '../../../utils/image_utils';
 import { log } from '../../../utils/log';
 import { usePageView } from '../../../utils/page_view';
-import { Utils } from '../../../utils/utils';
+import { canLaunch, Utils } from '../../../utils/utils';
 import { StateLayout, StateType } from '../stateLayout';
 import { frameAddress, outsideAddress, parseBridgeMessage, trustedOrigins, webShareData, type ShareInfo } from './bridge';
 import { runChannel } from './channels';
@@ -55,8 +55,9 @@ function failedDocument(w: Window): boolean {
 }
 
 function openOutside(address: string) {
-  // Only addresses the system can open; others quietly stay inside.
-  if (!/^https?:/i.test(address)) {
+  // Only addresses this build may hand to the system (web pages; on devices also the
+  // short-video app's scheme); others quietly stay inside.
+  if (!canLaunch(address)) {
     log('外部地址无法打开', address);
     return;
   }

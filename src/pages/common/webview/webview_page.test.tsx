@@ -5,6 +5,7 @@ import { analytics } from '../../../platform/analytics';
 import { navigator, NavigatorView } from '../../../routers/navigator';
 import { first } from '../../../routers/route_parse';
 import { installRouter, startStack, wait } from '../../../test/navigation';
+import { systemHandoff } from '../../../utils/utils';
 import WebViewPage from './index';
 
 beforeEach(() => {
@@ -57,5 +58,42 @@ describe('web page on a device (no browser history)', () => {
     await wait(20);
     expect(screen.getByText('页面地址无效')).toBeTruthy();
     expect(document.querySelector('iframe')).toBeNull();
+  });
+
+  it.each<[string, 'ios' | 'android', string, string | null]>([
+    ['on iOS opens the short-video app itself', 'ios', 'svideo://video/7012', 'svideo://video/7012'],
+    ['on Android opens the page\'s own address', 'android', 'svideo://video/7012', null],
+    ['leaves another app\'s scheme alone', 'ios', 'otherapp://video/7012', 'none'],
+  ])('a link to the short-video app %s', async (_name, platform, href, expected) => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+    const handoff = vi.spyOn(systemHandoff, 'open').mockImplementation(() => undefined);
+    const browser = vi.fn(async () => undefined);
+    vi.doMock('@capacitor/browser', () => ({ Browser: { open: browser } }));
+    startStack('/', '/webview?title=x&url=%2Fa.html');
+    render(<NavigatorView fallback={null} />);
+    await wait(20);
+    const frame = document.querySelector('iframe') as HTMLIFrameElement;
+    const doc = frame.contentDocument!;
+    if (!doc.documentElement) doc.appendChild(doc.createElement('html'));
+    if (!doc.body) doc.documentElement.appendChild(doc.createElement('body'));
+    fireEvent.load(frame);
+    const link = doc.createElement('a');
+    link.href = href;
+    link.textContent = '打开';
+    doc.body.appendChild(link);
+    link.dispatchEvent(new (frame.contentWindow as unknown as typeof window).MouseEvent('click', { bubbles: true, cancelable: true }));
+    // The browser layer loads on first use, which takes a while on a busy machine.
+    if (expected === 'none') {
+      await wait(100);
+      expect(handoff).not.toHaveBeenCalled();
+      expect(browser).not.toHaveBeenCalled();
+    } else if (expected === null) {
+      await vi.waitFor(() => expect(browser).toHaveBeenCalledWith({ url: `${location.origin}/a.html` }), { timeout: 5000 });
+      expect(handoff).not.toHaveBeenCalled();
+    } else {
+      await vi.waitFor(() => expect(handoff).toHaveBeenCalledWith(expected), { timeout: 5000 });
+    }
+    vi.doUnmock('@capacitor/browser');
   });
 });

@@ -7,7 +7,7 @@ export function AgreementScreen({ title, children }: { title: string; children: 
   return (
     <div className="bl-screen bl-agreement">
       <MyAppBar centerTitle={title} />
-      <div className="bl-body bl-agreement-body">
+      <div className="bl-body bl-agreement-body" tabIndex={0} role="region" aria-label={title}>
         <div className="bl-agreement-rows">{children}</div>
       </div>
     </div>

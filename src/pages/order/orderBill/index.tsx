@@ -268,7 +268,10 @@ export default function OrderBill({ orderNo }: OrderBillProps) {
     <div className="bl-screen bl-bill-screen">
       <MyAppBar backgroundColor="#2196F3" centerTitle="账单" backImg="ic_back_black" isBack />
       {summary}
-      <div className="bl-body bl-bill-list">{list}</div>
+      {/* Focusable, so that a keyboard can scroll the instalments too. */}
+      <div className="bl-body bl-bill-list" tabIndex={0} role="region" aria-label="分期账单">
+        {list}
+      </div>
       {view.canRepay && (
         <div className="bl-bill-footer">
           <div className="bl-bill-footer-left">

@@ -9,8 +9,9 @@ import { PayExplanationSheet, StageDetailLayer, type ExplanationItem } from './s
 import { UpdateStageWidget } from './updateStage';
 
 /** A sheet in the free-height bottom sheet, in a white box `height` design units high. */
-function openSheet(height: number, build: (close: () => void) => ReactNode): void {
+function openSheet(height: number, label: string, build: (close: () => void) => ReactNode): void {
   showFreeModalBottomSheet({
+    label,
     builder: (close: () => void) => (
       <div className="bl-oc-sheet-box" style={{ height: w(height), background: '#fff' }}>
         {build(close)}
@@ -20,19 +21,19 @@ function openSheet(height: number, build: (close: () => void) => ReactNode): voi
 }
 
 export function openCouponSheet(type: 'normal' | 'relet', getBillAmount?: () => Promise<unknown>): void {
-  openSheet(800, (close) => <SelectCoupon type={type} getBillAmount={getBillAmount} onClose={close} />);
+  openSheet(800, '优惠', (close) => <SelectCoupon type={type} getBillAmount={getBillAmount} onClose={close} />);
 }
 
 export function openStageDetailSheet(): void {
-  openSheet(800, (close) => <StageDetailLayer onClose={close} />);
+  openSheet(800, '分期每月还款金额', (close) => <StageDetailLayer onClose={close} />);
 }
 
 export function openUpdateStageSheet({ getBillAmount, orderNo }: { getBillAmount: () => Promise<unknown>; orderNo: string | null }): void {
-  openSheet(800, (close) => <UpdateStageWidget getBillAmount={getBillAmount} orderNo={orderNo} onClose={close} />);
+  openSheet(800, '租期选择', (close) => <UpdateStageWidget getBillAmount={getBillAmount} orderNo={orderNo} onClose={close} />);
 }
 
 export function openExplanationSheet(title: string, items: ExplanationItem[]): void {
-  openSheet(600, (close) => <PayExplanationSheet title={title} items={items} onClose={close} />);
+  openSheet(600, title, (close) => <PayExplanationSheet title={title} items={items} onClose={close} />);
 }
 
 /** The pay-loading dialog: taps on its barrier do nothing; the order part closes it. */

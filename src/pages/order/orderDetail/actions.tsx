@@ -85,7 +85,7 @@ export async function getCasebackData(orderNo: string): Promise<void> {
   if (!(await order.fetchReturnPrice(orderNo))) return;
   if (navigator.top?.id !== page) return;
   const records = order.cashBackRecords ?? [];
-  await showFreeModalBottomSheet({ builder: (close) => <CashBackSheet records={records} close={() => close()} /> });
+  await showFreeModalBottomSheet({ label: '返现记录', builder: (close) => <CashBackSheet records={records} close={() => close()} /> });
 }
 
 export interface FooterProps {

@@ -88,7 +88,9 @@ export function OrderCard({ order, onOpen, onReload }: { order: OrderListEntity_
     });
 
   return (
-    <div className="bl-ol-card" role="button" tabIndex={0} data-order-no={orderNo} onClick={open} onKeyDown={(e) => (e.key === 'Enter' ? open() : undefined)}>
+    // The whole card takes a tap; the goods block is its named, focusable link, so that the
+    // card's own buttons do not sit inside another control.
+    <div className="bl-ol-card" data-order-no={orderNo} onClick={open}>
       {order.delayed === true && (
         <div className="bl-ol-overdue">
           <img src="/assets/images/danger.png" alt="" width={20} height={20} />
@@ -106,7 +108,7 @@ export function OrderCard({ order, onOpen, onReload }: { order: OrderListEntity_
         </span>
       </div>
       <div className="bl-ol-line" />
-      <div className="bl-ol-goods">
+      <div className="bl-ol-goods" role="link" tabIndex={0} onKeyDown={(e) => (e.key === 'Enter' ? open() : undefined)}>
         {product ? (
           <>
             <NetworkImage url={product.cover} width={70} height={70} className="bl-ol-cover" />

@@ -159,7 +159,7 @@ function refreshText(status: string) {
   if (status === 'refreshing') return <SpinLoading color="#bbbbbb" style={{ '--size': '20px' }} />;
   if (status === 'complete') return <span className="bl-ol-refresh-done">数据刷新成功</span>;
   return (
-    <span className={`bl-ol-drop${status === 'canRelease' ? ' is-ready' : ''}`} aria-label="下拉刷新">
+    <span className={`bl-ol-drop${status === 'canRelease' ? ' is-ready' : ''}`} role="img" aria-label="下拉刷新">
       <span className="bl-ol-drop-arrow" />
     </span>
   );

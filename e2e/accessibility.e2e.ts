@@ -1,0 +1,86 @@
+// Every control a user can tap on the main screens has a name, and axe-core finds nothing
+// critical or serious there.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openConfirmation } from './confirm_steps';
+import { seriousFindings } from './lib/axe';
+import { topPage } from './lib/gestures';
+import { prefEntries, setupJourney } from './lib/harness';
+import { orderOf } from './lib/orders';
+import { signedIn } from './lib/steps';
+
+const j = setupJourney();
+const agreed = () => prefEntries({ isAgree: 'agree', key_guide: false, timeStart: Date.now() });
+
+/** Tappable things without a name a screen reader could say. */
+function unnamedControls(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('button, a[href], [role=button], [role=link], [role=tab], [role=checkbox], [role=switch], [role=menuitem], input[type=checkbox], input[type=radio]'))
+      .filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden' && !el.closest('[aria-hidden=true], [inert]'))
+      .filter((el) => (el.getAttribute('aria-label') ?? '').trim() === '' && (el.getAttribute('aria-labelledby') ?? '') === '' && (el.innerText ?? '').trim() === '' && (el.getAttribute('title') ?? '').trim() === '')
+      .map((el) => el.outerHTML.slice(0, 160)),
+  );
+}
+
+async function check(page: Page) {
+  // Named controls: a visible text or an aria-label in the app's language.
+  expect(await unnamedControls(page)).toEqual([]);
+  expect(await seriousFindings(page)).toEqual([]);
+}
+
+describe('accessibility of the main screens', () => {
+  it.each<[string, (page: Page) => Promise<void>, string, boolean]>([
+    ['home', (p) => p.locator('[data-testid=home-grid]').first().waitFor({ timeout: 15000 }), '/', false],
+    ['category', async (p) => {
+      await p.getByRole('tab', { name: '分类' }).click();
+      await p.locator('.bl-shell-page[data-tab="1"] .bl-gi-labels').first().waitFor({ timeout: 15000 });
+    }, '/', false],
+    ['goods detail', (p) => topPage(p).locator('[data-testid="goods-main"]').waitFor({ timeout: 15000 }), '/goodsDetail?no=BL10001', false],
+    ['sign-in', (p) => topPage(p).getByRole('button', { name: '登录' }).first().waitFor({ timeout: 15000 }), '/login', false],
+    ['order list', async (p) => {
+      await p.locator('.bl-ol-screen').waitFor({ timeout: 15000 });
+      await expect.poll(() => p.locator('.bl-ol-tab .bl-state[data-state="loading"]').count(), { timeout: 8000 }).toBe(0);
+    }, '/orderList?current=0', true],
+    ['我的', async (p) => {
+      await p.locator('.bl-tabbar').waitFor({ timeout: 15000 });
+      await p.getByRole('tab', { name: '我的' }).click();
+      await p.locator('.bl-mine').waitFor({ timeout: 15000 });
+    }, '/', true],
+  ])('%s', async (name, ready, path, signed) => {
+    await j.control('POST', '/__sandbox/reset');
+    const { page } = await j.open(path, { storage: signed ? signedIn(j, 1, { timeStart: Date.now() }) : agreed() });
+    await ready(page);
+    await page.waitForTimeout(400);
+    await j.shot(page, `a11y-${name}`);
+    await check(page);
+  });
+
+  it('the other screens with controls or long scrolling text', async () => {
+    await j.control('POST', '/__sandbox/reset');
+    const leasing = await orderOf(j, 10051);
+    for (const path of ['/searchList', `/orderDetail?orderNo=${leasing.orderNo}`, `/orderBill?orderNo=${leasing.orderNo}`, '/myCoupon', '/setting', '/addressEdit', '/feedBack', '/updatePassword', '/smsLogin', '/register', '/agreement', '/agreementUser']) {
+      const { page } = await j.open(path, { storage: signedIn(j, 1, { timeStart: Date.now() }) });
+      await topPage(page).locator('.bl-state[data-state="loading"]').first().waitFor({ state: 'detached', timeout: 8000 }).catch(() => undefined);
+      await page.waitForTimeout(600);
+      expect({ path, unnamed: await unnamedControls(page), findings: await seriousFindings(page) }).toEqual({ path, unnamed: [], findings: [] });
+      await page.close();
+    }
+  }, 120000);
+
+  it('goods detail with the specification sheet open', async () => {
+    await j.control('POST', '/__sandbox/reset');
+    const { page } = await j.open('/goodsDetail?no=BL10001', { storage: agreed() });
+    await topPage(page).locator('[data-testid="goods-main"]').click({ timeout: 15000 });
+    await page.locator('[data-sheet="spec"]').waitFor();
+    await page.waitForTimeout(500);
+    await j.shot(page, 'a11y-spec-sheet');
+    await check(page);
+  });
+
+  it('order confirmation', async () => {
+    await j.control('POST', '/__sandbox/reset');
+    const { page } = await openConfirmation(j, { storage: signedIn(j, 1, { timeStart: Date.now() }) });
+    await page.waitForTimeout(400);
+    await check(page);
+  });
+});
