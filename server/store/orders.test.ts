@@ -158,7 +158,7 @@ describe('orders of a user', () => {
     expect((byEntry.data.orderDetailVos as { oid: string }[])[0].oid).toBe(o.line.oid);
     expect((await api('GET', `/user_orders/V2/order_info/${o.orderNo}99`)).subMsg).toBe('订单不存在');
     o.userId = 2;
-    expect((await api('GET', `/user_orders/V2/order_info/${o.line.oid}`)).subMsg).toBe('无权查看该订单');
+    expect((await api('GET', `/user_orders/V2/order_info/${o.line.oid}`)).subMsg).toBe('订单不存在');
   });
 
   it('asks for a sign-in without a token', async () => {

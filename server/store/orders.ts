@@ -820,9 +820,7 @@ export function findOwnOrder(s: OrdersState, userId: number, orderNo: string): S
 /** The user's order of an order number or of the number of one of its goods entries. */
 export function findOwnOrderOrEntry(s: OrdersState, userId: number, no: string): ServerOrder {
   const o = s.orders.find((x) => x.orderNo === no) ?? s.orders.find((x) => x.line.oid === no);
-  if (!o) throw new OrderRefusal('订单不存在', 404);
-  if (o.userId !== userId) throw new OrderRefusal('无权查看该订单', 403);
-  return o;
+  return findOwnOrder(s, userId, o?.orderNo ?? no);
 }
 
 export function cancelOrder(s: OrdersState, ports: OrderPorts, userId: number, orderNo: string): void {
