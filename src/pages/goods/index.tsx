@@ -23,6 +23,7 @@ import { leaseUnit, numText } from './goodsText';
 import { GoodsVideo } from './goodsVideo';
 import { openGoodsShare, showSpecificationsBottom } from './sheets';
 import './goodsDetail.css';
+import { useMounted } from '../../utils/use_mounted';
 
 export interface GoodsDetailPageProps {
   no: string;
@@ -183,7 +184,7 @@ export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
   const [loadState, setLoadState] = useState<'loading' | 'done' | 'failed'>('loading');
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const busy = useRef(false);
-  const alive = useRef(true);
+  const alive = useMounted();
 
   const load = useCallback(async () => {
     if (no.trim() === '') return;
@@ -192,21 +193,19 @@ export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
     const m = GlobalModel.of().goods;
     const results = await Promise.allSettled([m.getGoodsDetail(no), m.getGoodsAboutCoupons(no)]);
     for (const r of results) if (r.status === 'rejected') log('加载商品失败', errorText(r.reason));
-    if (!alive.current) return;
+    if (!alive()) return;
     setLoadState(results[0].status === 'rejected' ? 'failed' : 'done');
     // The video player is made once, when both loads are done and the goods has a video.
     if (goodsNoInModel === no && hasVideo(GlobalModel.of().goods.goodsDetail)) setVideoOn(true);
-  }, [no]);
+  }, [no, alive]);
 
   useEffect(() => {
-    alive.current = true;
     kefu.register(Settings.kefuAppKey, KEFU_APP_NAME);
     void load();
     analytics.pageBegin('BrimladeAPP 进入商品详情页');
     analytics.pageEnd('BrimladeAPP 进入商品详情页');
     const video = videoRef;
     return () => {
-      alive.current = false;
       video.current?.pause();
       log('销毁销毁');
       analytics.pageBegin('BrimladeAPP 离开商品详情页');
@@ -252,10 +251,10 @@ export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
       analytics.event(PAGE, '用户点击立即租赁/立即购买');
       const m = GlobalModel.of().goods;
       if (m.skuStageItem) await m.checkSkuStock();
-      if (alive.current) showSpecificationsBottom();
+      if (alive()) showSpecificationsBottom();
     } catch (e) {
       log('库存查询失败', errorText(e));
-      if (alive.current) showSpecificationsBottom();
+      if (alive()) showSpecificationsBottom();
     } finally {
       busy.current = false;
     }

@@ -30,6 +30,7 @@ import {
 } from './bill_logic';
 import './orderBill.css';
 import '../../../model/order';
+import { useMounted } from '../../../utils/use_mounted';
 
 export interface OrderBillProps {
   orderNo: string;
@@ -153,7 +154,7 @@ export default function OrderBill({ orderNo }: OrderBillProps) {
   // The bill this screen's own loads brought; the app state holds the last one of any order.
   const [bill, setBill] = useState<OrderBill_Data | null>(null);
   const showOverdueTip = useRef(true);
-  const alive = useRef(true);
+  const alive = useMounted();
   const paying = useRef(false);
   const payLayer = useRef<ModalLayer | null>(null);
   const { id: pageId } = usePage();
@@ -164,7 +165,7 @@ export default function OrderBill({ orderNo }: OrderBillProps) {
     order.selectModePay('1');
     setPhase('loading');
     const outcome = await order.fetchOrderBill(orderNo);
-    if (!alive.current) return;
+    if (!alive()) return;
     if (outcome.kind === 'noReply') {
       setPhase('failed');
       return;
@@ -179,14 +180,10 @@ export default function OrderBill({ orderNo }: OrderBillProps) {
       showOverdueTip.current = false;
       showHelpDialog();
     }
-  }, [orderNo, valid, pageId]);
+  }, [orderNo, valid, pageId, alive]);
 
   useEffect(() => {
-    alive.current = true;
     void fetchOrderBill();
-    return () => {
-      alive.current = false;
-    };
   }, [fetchOrderBill]);
   usePageView(ORDER_BILL_PAGE_NAME);
 
@@ -213,7 +210,7 @@ export default function OrderBill({ orderNo }: OrderBillProps) {
       Toast.show('网络不给力,请稍后再试');
       return;
     }
-    if (alive.current && navigator.top?.id === pageId) void fetchOrderBill();
+    if (alive() && navigator.top?.id === pageId) void fetchOrderBill();
   };
 
   const showpayDialog = (payAmount: Shown, balance: Shown, dividedNum: number | null) => {

@@ -18,6 +18,7 @@ import { OrderDetailMain } from './body';
 import { usePageView } from '../../../utils/page_view';
 import './orderDetail.css';
 import '../../../model/order';
+import { useMounted } from '../../../utils/use_mounted';
 
 export interface OrderDetailPageProps {
   orderNo: string;
@@ -59,7 +60,7 @@ export default function OrderDetailPage({ orderNo }: OrderDetailPageProps) {
   // state keeps the last ones of any order).
   const [bill, setBill] = useState<OrderBill_Data | null>(null);
   const [rentInfo, setRentInfo] = useState<RentInfoData[] | null>(null);
-  const alive = useRef(true);
+  const alive = useMounted();
   const lastShown = useRef<OrderDetailEntity_Data | null>(null);
   const banner = useRef<Banner>(NO_BANNER);
   const detailRun = useRef(0);
@@ -72,10 +73,10 @@ export default function OrderDetailPage({ orderNo }: OrderDetailPageProps) {
     GlobalModel.of()
       .order.fetchOrderDatil(orderNo)
       .then((answered) => {
-        if (alive.current && run === detailRun.current) setPhase(answered ? 'done' : 'failed');
+        if (alive() && run === detailRun.current) setPhase(answered ? 'done' : 'failed');
       })
       .catch(quiet('订单详情加载失败'));
-  }, [orderNo, valid]);
+  }, [orderNo, valid, alive]);
 
   const fetchorderDetail = useCallback(() => {
     if (!valid) return;
@@ -84,24 +85,20 @@ export default function OrderDetailPage({ orderNo }: OrderDetailPageProps) {
     order
       .fetchOrderBill(orderNo)
       .then((outcome) => {
-        if (alive.current && outcome.kind === 'accepted') setBill(outcome.data);
+        if (alive() && outcome.kind === 'accepted') setBill(outcome.data);
       })
       .catch(quiet('账单加载失败'));
     order
       .fetchOrderRentInfo(2, { orderNo })
       .then((outcome) => {
-        if (alive.current && outcome.kind === 'accepted') setRentInfo(outcome.data);
+        if (alive() && outcome.kind === 'accepted') setRentInfo(outcome.data);
       })
       .catch(quiet('租赁方案加载失败'));
-  }, [orderNo, valid, reloadDetail]);
+  }, [orderNo, valid, reloadDetail, alive]);
 
   useEffect(() => {
-    alive.current = true;
     kefu.register(Settings.kefuAppKey, KEFU_APP_NAME);
     fetchorderDetail();
-    return () => {
-      alive.current = false;
-    };
   }, [fetchorderDetail]);
   usePageView(ORDER_DETAIL_PAGE_NAME);
 

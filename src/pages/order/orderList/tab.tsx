@@ -11,6 +11,7 @@ import { errorText, log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
 import { StateLayout, StateType } from '../../common/stateLayout';
 import { OrderCard } from './card';
+import { useMounted } from '../../../utils/use_mounted';
 
 export const PAGE_SIZE = 10;
 
@@ -39,24 +40,18 @@ export function OrderListView({ status }: { status: number }) {
   const [state, setState] = useState<ListState>(START);
   const stateRef = useRef(state);
   stateRef.current = state;
-  const alive = useRef(true);
+  const alive = useMounted();
   // A reload starts a new generation; pages asked for by an older one are dropped on arrival.
   const generation = useRef(0);
   const [loadingMore, setLoadingMore] = useState(false);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const load = useCallback(
     async (page: number): Promise<LoadOutcome> => {
       const gen = generation.current;
       const r = await OrderListApi.getorderList({ page, pageSize: PAGE_SIZE, status, channel: 'app' });
       const reply = decodeReply(r?.data, OrderListEntity.fromJson, 'order list');
-      if (!alive.current || gen !== generation.current) return 'failed';
+      if (!alive() || gen !== generation.current) return 'failed';
       if (!reply) {
         if (stateRef.current.phase === 'loading') setState((s) => ({ ...s, phase: 'failed', failText: null }));
         return 'failed';
@@ -79,7 +74,7 @@ export function OrderListView({ status }: { status: number }) {
       refreshCounters();
       return 'ok';
     },
-    [status],
+    [status, alive],
   );
 
   const reload = useCallback((): Promise<LoadOutcome> => {
@@ -105,7 +100,7 @@ export function OrderListView({ status }: { status: number }) {
       const outcome = await load(stateRef.current.page + 1);
       if (outcome !== 'ok') throw new Error('order page not loaded');
     } finally {
-      if (alive.current) setLoadingMore(false);
+      if (alive()) setLoadingMore(false);
     }
   };
 

@@ -1,6 +1,6 @@
 // The logistics timeline of one waybill: carrier, waybill number (copyable) and the carrier's
 // events, in the order the server lists them (newest first).
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { MyAppBar } from '../../../components/appBar';
 import { PaintCirLineItem } from '../../../components/time_axis';
 import { w } from '../../../common/styles';
@@ -12,6 +12,7 @@ import { CopyButton, copyText } from './copy';
 import { usePageView } from '../../../utils/page_view';
 import './orderTrack.css';
 import '../../../model/order';
+import { useMounted } from '../../../utils/use_mounted';
 
 export interface OrderTrackProps {
   expressNo: string;
@@ -51,14 +52,14 @@ export default function OrderTrack({ expressNo }: OrderTrackProps) {
   const [phase, setPhase] = useState<Phase>(valid ? 'loading' : 'done');
   // The record this screen's own lookup brought; the app state keeps the last one of any number.
   const [own, setOwn] = useState<LogisticsTracking_Data | null>(null);
-  const alive = useRef(true);
+  const alive = useMounted();
 
   const lookUp = () => {
     if (!valid) return;
     setPhase('loading');
     const order = GlobalModel.of().order;
     void order.fetchLogisticsTracking(expressNo).then((outcome) => {
-      if (!alive.current) return;
+      if (!alive()) return;
       if (outcome.kind === 'noReply') {
         setPhase('failed');
         return;
@@ -71,11 +72,7 @@ export default function OrderTrack({ expressNo }: OrderTrackProps) {
 
   usePageView(ORDER_TRACK_PAGE_NAME);
   useEffect(() => {
-    alive.current = true;
     lookUp();
-    return () => {
-      alive.current = false;
-    };
     // Runs once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
