@@ -8,6 +8,7 @@ import { Router } from './routers/router';
 import { Routes } from './routers/routers';
 import { StateLayout, StateType } from './pages/common/stateLayout';
 import SplashPage from './pages/splash';
+import { startKind } from './routers/start_path';
 
 function startNavigator(): void {
   const router = new Router();
@@ -15,11 +16,19 @@ function startNavigator(): void {
   Application.router = router;
   const here = `${location.pathname}${location.search}`;
   const native = Capacitor.isNativePlatform();
-  if (native || here === '/' || here === '') {
-    navigator.start([{ location: '/', element: <SplashPage /> }], !native);
-  } else {
-    // Opened at a deep path: the tab shell lies under it, so back returns home.
-    navigator.start([{ location: '/' }, { location: here }], true);
+  switch (startKind(location.pathname, native)) {
+    case 'splash':
+      // A root path with a query ("/?from=share") is the normal start too.
+      navigator.start([{ location: '/', element: <SplashPage /> }], !native);
+      break;
+    case 'home':
+      // The shell's first tab is the home page: one shell, kept at the address it was opened at.
+      navigator.start([{ location: here, element: router.resolve(Routes.root).build() }], true);
+      break;
+    case 'deep':
+      // Opened at a deep path: the tab shell lies under it, so back returns home.
+      navigator.start([{ location: Routes.root }, { location: here }], true);
+      break;
   }
   navigator.onExit = () => {
     if (native) void CapApp.exitApp();

@@ -1,6 +1,7 @@
 // The sign-in token lives in the platform's protected credential storage (keychain /
 // keystore-backed store on devices). On the web the plugin falls back to its own storage.
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Capacitor } from '@capacitor/core';
 
 export interface SecureStore {
   get(key: string): Promise<string | null>;
@@ -45,7 +46,49 @@ export function memorySecureStore(): SecureStore {
   };
 }
 
-let current: SecureStore = pluginStore;
+/** The plugin's key prefix in a browser's localStorage; values are stored as JSON. */
+const WEB_PREFIX = 'capacitor-storage_';
+
+/**
+ * The plugin's browser store read and written here directly, in the plugin's own format: the
+ * token is read by the first request, which would otherwise wait for the plugin's web part.
+ */
+export function browserSecureStore(storage: Storage): SecureStore {
+  return {
+    async get(key) {
+      try {
+        const raw = storage.getItem(WEB_PREFIX + key);
+        if (raw === null) return null;
+        const v: unknown = JSON.parse(raw);
+        return typeof v === 'string' ? v : null;
+      } catch {
+        return null;
+      }
+    },
+    async set(key, value) {
+      storage.setItem(WEB_PREFIX + key, JSON.stringify(value));
+    },
+    async remove(key) {
+      try {
+        storage.removeItem(WEB_PREFIX + key);
+      } catch {
+        // nothing stored under the key
+      }
+    },
+  };
+}
+
+function defaultStore(): SecureStore {
+  if (Capacitor.isNativePlatform()) return pluginStore;
+  try {
+    if (typeof localStorage !== 'undefined') return browserSecureStore(localStorage);
+  } catch {
+    // storage refused (private mode): the plugin decides
+  }
+  return pluginStore;
+}
+
+let current: SecureStore = defaultStore();
 
 export const secureStorage: SecureStore = {
   get: (key) => current.get(key),

@@ -26,12 +26,28 @@ import './homepage.css';
 const consentAsked = new Set<() => void>();
 
 /** Starts the four loads of the home tab; resolves with whether the goods came through. */
-function loadAll(): { goods: Promise<boolean> } {
+function startLoads(): { goods: Promise<boolean> } {
   const model = GlobalModel.of();
   void settled(model.home.getBannerList());
   void settled(model.home.getNavsEntryList());
   void settled(model.home.getSelection());
   return { goods: settled(model.category.getCategoryList()) };
+}
+
+let preloaded: { goods: Promise<boolean> } | null = null;
+
+/**
+ * Asks for the home data before the first render (at the start, behind the splash); the
+ * first home page then takes these loads over instead of asking again.
+ */
+export function preloadHome(): void {
+  preloaded ??= startLoads();
+}
+
+function loadAll(): { goods: Promise<boolean> } {
+  const loads = preloaded ?? startLoads();
+  preloaded = null;
+  return loads;
 }
 
 // The blocks above the goods redraw only when their own list changes.
