@@ -1,8 +1,8 @@
 // The home tab: search box and wordmark on top; banners, navigation entries, the selection
 // block, the sticky category bar and the paged goods grid in one pull-to-refresh scroll view.
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Gaps, w } from '../../common/styles';
+import { PullRefresh } from '../../components/pullRefresh';
 import { SearchTextFieldWidget } from '../../components/searchInput';
 import { SwiperBanner } from '../../components/swiperBanner';
 import { GlobalModel } from '../../model/global';
@@ -166,7 +166,7 @@ export default function HomePageCustomScrollView() {
         <div className="bl-home-logo">{loadAssetImage('quorvellaLogo', { width: w(134), height: w(39), fit: 'contain', alt: 'Brimlade' })}</div>
       </header>
       <div className="bl-body bl-home-body" ref={scrollRef} data-testid="home-scroll">
-        <PullToRefresh onRefresh={onRefresh} completeText="数据刷新成功" completeDelay={600} pullingText="下拉刷新" canReleaseText="释放立即刷新" refreshingText="刷新中..." headHeight={60} threshold={60}>
+        <PullRefresh onRefresh={onRefresh} completeText="数据刷新成功" completeDelay={600} pullingText="下拉刷新" canReleaseText="释放立即刷新" refreshingText="刷新中..." headHeight={60} threshold={60}>
           <div className="bl-home-top" style={{ paddingLeft: w(24), paddingRight: w(24) }}>
             <Banner bannerItems={bannerList} bannerHeight={290} />
             {Gaps.vGapColor({ color: '#FFFFFF', height: 10 })}
@@ -178,7 +178,7 @@ export default function HomePageCustomScrollView() {
           <CategoryBar onSwitch={switchCategory} />
           <CategoryView scrollRef={scrollRef} phase={phase} onRetry={retry} />
           {hasGoods && <LoadFooter status={footer} scrollRef={scrollRef} onReach={onReach} onRetry={() => void onLoading()} />}
-        </PullToRefresh>
+        </PullRefresh>
       </div>
       {askConsent && <PrivacyDialog onAgree={agree} onDecline={exitApp} />}
     </div>
