@@ -68,7 +68,7 @@ describe('home tab', () => {
     await page.waitForFunction(() => [...document.querySelectorAll('[data-testid=banner] img')].some((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
     await page.waitForTimeout(500);
     // No off-screen banner picture was asked for before the shown one had come in.
-    const times = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/static/banner/')).map((e) => ({ n: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })));
+    const times = await page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.includes('/static/banner/')).map((e) => ({ n: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })));
     const first = times.find((t) => t.n === '/static/banner/1.png')!;
     expect(times.filter((t) => t.n !== first.n && t.start < first.end)).toEqual([]);
     expect(times.length).toBe(5);

@@ -1,7 +1,7 @@
 // Process entry: preferences, the signed-in flag, the app state, orientation, analytics,
 // then the app root with its router and first screen.
 import { Capacitor } from '@capacitor/core';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installAntdRenderer } from './utils/antd_render';
 import { GlobalModel } from './model/global';
@@ -32,10 +32,14 @@ async function main(): Promise<void> {
   if (Capacitor.isNativePlatform()) await orientation;
   const el = document.getElementById('root');
   if (!el) return;
-  createRoot(el).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  // As a transition: React builds the first screen in slices instead of one long task.
+  const root = createRoot(el);
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
 }
 
