@@ -1,16 +1,18 @@
 // The app root: the one router, the navigator with its first screen, the system back button.
 import { App as CapApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Application } from './routers/application';
 import { navigator, NavigatorView } from './routers/navigator';
 import { Router } from './routers/router';
 import { Routes } from './routers/routers';
 import { StateLayout, StateType } from './pages/common/stateLayout';
-import SplashPage from './pages/splash';
 import { startKind } from './routers/start_path';
 
-function startNavigator(): void {
+/** The splash screen, loaded by the entry only for a start that shows it. */
+export type SplashScreen = ComponentType;
+
+function startNavigator(SplashPage: SplashScreen | null): void {
   const router = new Router();
   Routes.configureRoutes(router);
   Application.router = router;
@@ -19,7 +21,7 @@ function startNavigator(): void {
   switch (startKind(location.pathname, native)) {
     case 'splash':
       // A root path with a query ("/?from=share") is the normal start too.
-      navigator.start([{ location: '/', element: <SplashPage /> }], !native);
+      navigator.start([{ location: '/', element: SplashPage ? <SplashPage /> : undefined }], !native);
       break;
     case 'home':
       // The shell's first tab is the home page: one shell, kept at the address it was opened at.
@@ -37,10 +39,10 @@ function startNavigator(): void {
   if (native) void CapApp.addListener('backButton', () => navigator.back());
 }
 
-export function MyApp() {
+export function MyApp({ splash = null }: { splash?: SplashScreen | null }) {
   // The router is made once per run, before the first page is built.
   useState(() => {
-    startNavigator();
+    startNavigator(splash);
     return true;
   });
   useEffect(() => {

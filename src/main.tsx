@@ -23,8 +23,12 @@ async function main(): Promise<void> {
   void prefs.setBool(PrefKeys.isLogin, false);
   const model = new GlobalModel();
   GlobalModel.publish(model);
+  const kind = startKind(location.pathname, Capacitor.isNativePlatform());
   // The home data is on its way while the first screen is built (and while the splash shows).
-  if (homeComesFirst(startKind(location.pathname, Capacitor.isNativePlatform()))) preloadHome();
+  if (homeComesFirst(kind)) preloadHome();
+  // The splash comes in its own script, fetched only by a start that shows it (the static
+  // splash of index.html stands until then).
+  const splash = kind === 'splash' ? (await import('./pages/splash')).default : null;
   const orientation = lockPortraitUp();
   void makeStatusBarTransparent();
   initBuriedPoint();
@@ -37,7 +41,7 @@ async function main(): Promise<void> {
   startTransition(() =>
     root.render(
       <StrictMode>
-        <MyApp />
+        <MyApp splash={splash} />
       </StrictMode>,
     ),
   );

@@ -1,7 +1,9 @@
 // The sign-in token lives in the platform's protected credential storage (keychain /
 // keystore-backed store on devices). On the web the plugin falls back to its own storage.
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
+
+// The plugin is loaded on first use: a browser never needs it (see `browserSecureStore`).
+const plugin = () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
 
 export interface SecureStore {
   get(key: string): Promise<string | null>;
@@ -12,18 +14,18 @@ export interface SecureStore {
 const pluginStore: SecureStore = {
   async get(key) {
     try {
-      const v = await SecureStorage.get(key);
+      const v = await (await plugin()).get(key);
       return typeof v === 'string' ? v : null;
     } catch {
       return null;
     }
   },
   async set(key, value) {
-    await SecureStorage.set(key, value);
+    await (await plugin()).set(key, value);
   },
   async remove(key) {
     try {
-      await SecureStorage.remove(key);
+      await (await plugin()).remove(key);
     } catch {
       // nothing stored under the key
     }

@@ -19,7 +19,6 @@ import { Toast } from '../../utils/toast';
 import { UpdateAppView } from '../common/update/index';
 import { StateLayout, StateType } from '../common/stateLayout';
 import HomePageCustomScrollView from '../homepage/index';
-import { handlePushMessage } from './push_message';
 import './index.css';
 
 // The other two tabs load when first chosen (and are fetched once the home is on screen), so
@@ -96,7 +95,8 @@ export default function IndexPage() {
     const platform = platformName();
     const removePush = push.addEventHandler(
       (text) => {
-        handlePushMessage(text, platform);
+        // The message handling loads with the first message; imports resolve in call order.
+        void import('./push_message').then((m) => m.handlePushMessage(text, platform));
       },
       (error) => log('>>>>>>>>>>>>>>>>>>>>>>>>>>>onError:', error),
     );
