@@ -2,12 +2,12 @@
 // the home tab come with the entry (the first screen after the splash, without a wait);
 // every other screen loads on first use as its own chunk.
 import { lazy, type ReactNode } from 'react';
+import WidgetNotFound from '../pages/common/404';
 import HomePageCustomScrollView from '../pages/homepage/index';
 import IndexPage from '../pages/index/index';
 import { first, type RouteParams } from './route_parse';
 import type { RouteHandler } from './router';
 
-const WidgetNotFound = lazy(() => import('../pages/common/404'));
 const WebViewPage = lazy(() => import('../pages/common/webview/index'));
 const LoginPage = lazy(() => import('../pages/login/login'));
 const SMSLogin = lazy(() => import('../pages/login/smsLogin'));
