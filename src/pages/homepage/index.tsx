@@ -25,13 +25,34 @@ import './homepage.css';
 /** Home pages showing the consent dialog (the tab, or "/home" opened over it): one answer closes all. */
 const consentAsked = new Set<() => void>();
 
+/** Goods cards of the first row and a half, whose pictures are asked for with the list. */
+const FIRST_CARDS = 4;
+
+/**
+ * Asks for pictures as soon as their addresses are known, while the page that shows them is
+ * still being drawn: the `<img>` then finds them in the cache.
+ */
+function warmPictures(urls: readonly unknown[]): void {
+  if (typeof Image === 'undefined') return;
+  for (const url of urls) {
+    if (typeof url !== 'string' || url === '') continue;
+    const img = new Image();
+    img.decoding = 'async';
+    img.src = url;
+  }
+}
+
 /** Starts the four loads of the home tab; resolves with whether the goods came through. */
 function startLoads(): { goods: Promise<boolean> } {
   const model = GlobalModel.of();
-  void settled(model.home.getBannerList());
+  void settled(model.home.getBannerList().then(() => warmPictures([model.home.bannerList[0]?.img])));
   void settled(model.home.getNavsEntryList());
   void settled(model.home.getSelection());
-  return { goods: settled(model.category.getCategoryList()) };
+  const goods = model.category.getCategoryList().then((r) => {
+    warmPictures(model.category.homeGoodsList.slice(0, FIRST_CARDS).map((g) => g.headFigure));
+    return r;
+  });
+  return { goods: settled(goods) };
 }
 
 let preloaded: { goods: Promise<boolean> } | null = null;
