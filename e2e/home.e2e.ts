@@ -64,7 +64,7 @@ describe('home tab', () => {
   it('the banner loads the shown picture first, swipes both ways and wraps without end', async () => {
     const { page, context } = await j.open('/home', { storage: agreed });
     const banner = topPage(page).locator('[data-testid=banner]');
-    await banner.locator('img[src="/static/banner/1.png"]').waitFor({ timeout: 10000 });
+    await banner.locator('img[src="/static/banner/1.png"]').first().waitFor({ timeout: 10000 });
     await page.waitForFunction(() => [...document.querySelectorAll('[data-testid=banner] img')].some((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
     await page.waitForTimeout(500);
     // No off-screen banner picture was asked for before the shown one had come in.
@@ -75,20 +75,26 @@ describe('home tab', () => {
     const current = () => banner.locator('.bl-banner-dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('is-current')));
     const box = (await banner.boundingBox())!;
     const y = box.y + box.height / 2;
-    // Autoplay may have moved on already: swipes are counted from where it stands.
+    // Autoplay may have moved on already: swipes are counted from where it stands. Each swipe
+    // waits for the strip to come to rest, as a finger would.
+    const rest = () => page.waitForTimeout(500);
     const at = await current();
     await swipe(page, 300, y, -220);
     await expect.poll(current).toBe((at + 1) % 5);
+    await rest();
     await swipe(page, 80, y, 220);
     await expect.poll(current).toBe(at);
+    await rest();
     // Back past the first banner lands on the last, and forward from there on the first.
     for (let k = 0; k <= at; k++) {
       await swipe(page, 80, y, 220);
       await expect.poll(current).toBe((at - k - 1 + 5) % 5);
+      await rest();
     }
     expect(await current()).toBe(4);
     await swipe(page, 300, y, -220);
     await expect.poll(current).toBe(0);
+    await rest();
     await j.shot(page, 'home-banner-wrapped');
     // And it plays on by itself.
     await expect.poll(current, { timeout: 6000 }).toBe(1);

@@ -89,10 +89,14 @@ function Strip({ items }: { items: readonly BannerItem[] }) {
       else if (pos === count + 1) el.scrollLeft = el.clientWidth;
       setCurrent(bannerAt(position(), count));
     };
+    // Where the browser reports the end of a scroll (snap included), that ends it; elsewhere a
+    // pause in the scroll events does.
+    const hasScrollEnd = 'onscrollend' in el;
     const onScroll = () => {
       setCurrent(bannerAt(position(), count));
+      if (hasScrollEnd) return;
       if (settle !== null) clearTimeout(settle);
-      settle = setTimeout(onSettled, 120);
+      settle = setTimeout(onSettled, 150);
     };
     let timer: ReturnType<typeof setInterval> | null = null;
     const play = () => {
@@ -112,12 +116,14 @@ function Strip({ items }: { items: readonly BannerItem[] }) {
       play();
     };
     el.addEventListener('scroll', onScroll, { passive: true });
+    if (hasScrollEnd) el.addEventListener('scrollend', onSettled);
     el.addEventListener('touchstart', onDown, { passive: true });
     el.addEventListener('touchend', onUp, { passive: true });
     el.addEventListener('touchcancel', onUp, { passive: true });
     play();
     return () => {
       el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scrollend', onSettled);
       el.removeEventListener('touchstart', onDown);
       el.removeEventListener('touchend', onUp);
       el.removeEventListener('touchcancel', onUp);
