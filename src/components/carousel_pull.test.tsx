@@ -4,12 +4,12 @@ import { PullRefresh, pulledHeight } from './pullRefresh';
 import { bannerAt, stripOf } from './swiperBanner';
 
 describe('banner strip', () => {
-  it.each<[number[], number[]]>([
+  it.each<[number[], string[]]>([
     [[], []],
-    [[7], [7]],
-    [[1, 2, 3], [3, 1, 2, 3, 1]],
+    [[7], ['7']],
+    [[1, 2, 3], ['1', '2', '3', '3 lead', '1 tail']],
   ])('%j is laid out as %j', (items, strip) => {
-    expect(stripOf(items).map((s) => s.item)).toEqual(strip);
+    expect(stripOf(items).map((s) => (s.copy ? `${s.item} ${s.copy}` : `${s.item}`))).toEqual(strip);
   });
 
   it.each<[number, number, number]>([

@@ -35,11 +35,15 @@ export function onBannerTap(banner: BannerItem): void {
   else if (banner.type === 10 && typeof content === 'string') ToPage.webViewPage({ path: content });
 }
 
-/** The slides of the strip: with a wrap copy at each end when there is more than one banner. */
-export function stripOf<T>(items: readonly T[]): { item: T; index: number }[] {
-  const real = items.map((item, index) => ({ item, index }));
+/**
+ * The slides of the strip in document order: the banners, then (with more than one) a copy of
+ * the last that is drawn before the first (`lead`) and a copy of the first drawn after the last.
+ * The banners come first in the document, so that reading order and the first picture are theirs.
+ */
+export function stripOf<T>(items: readonly T[]): { item: T; index: number; copy: 'lead' | 'tail' | null }[] {
+  const real = items.map((item, index) => ({ item, index, copy: null }));
   if (items.length < 2) return real;
-  return [real[real.length - 1], ...real, real[0]];
+  return [...real, { item: items[items.length - 1], index: items.length - 1, copy: 'lead' }, { item: items[0], index: 0, copy: 'tail' }];
 }
 
 /** The banner shown at strip position `pos` of a strip for `count` banners. */
@@ -135,13 +139,12 @@ function Strip({ items }: { items: readonly BannerItem[] }) {
   return (
     <>
       <div className="bl-banner-strip" ref={ref}>
-        {strip.map(({ item, index }, pos) => {
-          const first = index === 0 && (!looped || pos === 1);
+        {strip.map(({ item, index, copy }, pos) => {
+          const first = index === 0 && copy === null;
           const src = first || allPictures ? text(item.img) : undefined;
-          const copy = looped && (pos === 0 || pos === count + 1);
-          const shown = !copy && index === current;
+          const shown = copy === null && index === current;
           return (
-            <div key={pos} className="bl-banner-item" role="link" tabIndex={shown ? 0 : -1} aria-hidden={!shown} onClick={() => onBannerTap(item)}>
+            <div key={pos} className="bl-banner-item" style={copy === 'lead' ? { order: -1 } : undefined} role="link" tabIndex={shown ? 0 : -1} aria-hidden={!shown} onClick={() => onBannerTap(item)}>
               <img
                 className="bl-banner-img"
                 src={src}
