@@ -11,6 +11,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 700,
+    // Every browser the app runs in (Android System WebView, WKWebView) knows modulepreload.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
         manualChunks(id) {

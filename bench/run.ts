@@ -1,14 +1,21 @@
-// `npm run bench`: builds the app, then prints the figures as one JSON line:
-// gzip size of the JS the first route loads and of all JS, first contentful paint with a
-// 4× slower CPU, and the figures of every other bench/*.bench.ts script (each prints one line).
+// `npm run bench`: builds the app, builds the reference commit beside it, and prints the
+// start-up comparison (home content, JS before it, long tasks; ratios of this build to the
+// reference) as readable lines, then all figures as one JSON line: gzip size of the JS named
+// in index.html and of all JS, and the figures of every other bench/*.bench.ts script (each
+// prints one line). `--no-build` reuses `dist/`; `--runs N` sets the alternating runs (≥ 7);
+// `--compare-only` leaves out the other scripts.
 import { execFileSync, execSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { median, startBench, throttledPage } from './lib';
+import { launchChromium } from '../e2e/lib/harness';
+import { alternate, buildReference, PROFILES, REFERENCE_COMMIT, removeReference, serve, type Summary } from './compare';
 
 const dist = path.resolve('dist');
-if (!process.argv.includes('--no-build')) execSync('npx vite build', { stdio: 'ignore' });
+const argv = process.argv.slice(2);
+if (!argv.includes('--no-build')) execSync('npx vite build', { stdio: 'ignore' });
+const runsAt = argv.indexOf('--runs');
+const RUNS = Math.max(7, runsAt >= 0 ? Number(argv[runsAt + 1]) || 7 : 7);
 
 const gz = (file: string) => gzipSync(readFileSync(path.join(dist, file))).length;
 const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
@@ -17,38 +24,67 @@ for (const m of html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)) firstRou
 const allJs = readdirSync(path.join(dist, 'assets')).filter((f) => f.endsWith('.js'));
 
 const figures: Record<string, number | string> = {
-  firstRouteJsGzipKb: +([...firstRouteFiles].reduce((s, f) => s + gz(f), 0) / 1024).toFixed(1),
+  indexHtmlJsGzipKb: +([...firstRouteFiles].reduce((s, f) => s + gz(f), 0) / 1024).toFixed(1),
   allJsGzipKb: +(allJs.reduce((s, f) => s + gz(`assets/${f}`), 0) / 1024).toFixed(1),
   jsChunks: allJs.length,
 };
 
-const env = await startBench();
+const ratio = (a: number, b: number) => +(a / b).toFixed(2);
+const line = (label: string, s: Summary) =>
+  `  ${label.padEnd(10)} content ${String(s.contentMs).padStart(5)} ms  after splash ${String(s.afterSplashMs).padStart(5)} ms  JS ${String(s.jsKb).padStart(6)} KB in ${s.jsFiles} files  long tasks ${s.longTasks}  API calls ${s.apiCalls}  FCP (static splash) ${s.fcpMs} ms${s.failed ? `  FAILED ${s.failed}` : ''}`;
+
+process.stderr.write(`building the reference ${REFERENCE_COMMIT}…\n`);
+// BENCH_REFERENCE_DIST reuses a reference build kept from an earlier run (while tuning).
+const keptRef = process.env.BENCH_REFERENCE_DIST;
+const refDist = keptRef ?? buildReference();
+const builds = [await serve('this', dist), await serve(REFERENCE_COMMIT, refDist)] as const;
+const browser = await launchChromium();
 try {
-  const fcps: number[] = [];
-  for (let i = 0; i < 3; i++) {
-    const page = await throttledPage(env, 4);
-    await page.goto(`${env.origin}/`, { waitUntil: 'load' });
-    // Evaluated as text: the TypeScript loader would add helpers the page does not have.
-    const fcp = (await page.evaluate(`new Promise((resolve) => {
-      const read = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-      const now = read();
-      if (now !== undefined) return resolve(now);
-      new PerformanceObserver(() => { const t = read(); if (t !== undefined) resolve(t); }).observe({ type: 'paint', buffered: true });
-      setTimeout(() => resolve(NaN), 10000);
-    })`)) as number;
-    fcps.push(fcp);
-    await page.context().close();
+  for (const profile of PROFILES) {
+    const [mine, ref] = await alternate(browser, builds, profile, '/home', RUNS);
+    console.log(`/home, ${profile.name}, median of ${RUNS} alternating runs each:`);
+    console.log(line('this', mine));
+    console.log(line(REFERENCE_COMMIT, ref));
+    const contentRatio = ratio(mine.contentMs, ref.contentMs);
+    const jsRatio = ratio(mine.jsKb, ref.jsKb);
+    console.log(`  ratio: home content ${contentRatio}×, JS before home content ${jsRatio}× (must be ≤ 0.6×); long tasks ${mine.longTasks} (must be ≤ 2)`);
+    Object.assign(figures, {
+      [`homeContentMs_${profile.name}`]: mine.contentMs,
+      [`homeContentRefMs_${profile.name}`]: ref.contentMs,
+      [`homeContentRatio_${profile.name}`]: contentRatio,
+      [`jsBeforeContentKb_${profile.name}`]: mine.jsKb,
+      [`jsBeforeContentRefKb_${profile.name}`]: ref.jsKb,
+      [`jsBeforeContentRatio_${profile.name}`]: jsRatio,
+      [`longTasks_${profile.name}`]: mine.longTasks,
+      [`longTasksRef_${profile.name}`]: ref.longTasks,
+      [`apiCallsBeforeContent_${profile.name}`]: mine.apiCalls,
+      // The first paint is index.html's static splash, before any script ran.
+      [`staticSplashFcpMs_${profile.name}`]: mine.fcpMs,
+    });
   }
-  figures.firstContentfulPaintMs4xCpu = Math.round(median(fcps));
+  const cpu = PROFILES[0];
+  const [mine, ref] = await alternate(browser, builds, cpu, '/', RUNS);
+  console.log(`/ (two-second splash), ${cpu.name}, median of ${RUNS} alternating runs each:`);
+  console.log(line('this', mine));
+  console.log(line(REFERENCE_COMMIT, ref));
+  console.log(`  home content ${mine.afterSplashMs} ms after the splash gave way (must be ≤ 300 ms)`);
+  Object.assign(figures, {
+    startContentMs_cpu4x: mine.contentMs,
+    startContentAfterSplashMs_cpu4x: mine.afterSplashMs,
+    startContentAfterSplashRefMs_cpu4x: ref.afterSplashMs,
+  });
 } finally {
-  await env.close();
+  await browser.close();
+  for (const b of builds) await b.sandbox.app.close();
+  if (!keptRef) removeReference(refDist);
 }
 
-for (const f of readdirSync(path.resolve('bench')).filter((x) => x.endsWith('.bench.ts')).sort()) {
+const others = argv.includes('--compare-only') ? [] : readdirSync(path.resolve('bench')).filter((x) => x.endsWith('.bench.ts')).sort();
+for (const f of others) {
   try {
     const out = execFileSync('node', ['--import', 'tsx', path.join('bench', f)], { encoding: 'utf8', timeout: 240000 });
-    const line = out.trim().split('\n').filter((l) => l.startsWith('{')).pop();
-    if (line) Object.assign(figures, JSON.parse(line) as Record<string, number | string>);
+    const last = out.trim().split('\n').filter((l) => l.startsWith('{')).pop();
+    if (last) Object.assign(figures, JSON.parse(last) as Record<string, number | string>);
   } catch (e) {
     figures[`${f}:error`] = e instanceof Error ? e.message.split('\n')[0] : String(e);
   }

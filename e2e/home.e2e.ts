@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { drag, scrollToEnd, topPage } from './lib/gestures';
+import { drag, scrollToEnd, swipe, topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
 import { chipRows } from './lib/layout';
 
@@ -62,6 +62,46 @@ describe('home tab', () => {
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
+  it('the banner loads the shown picture first, swipes both ways and wraps without end', async () => {
+    const { page, context } = await j.open('/home', { storage: agreed });
+    const banner = topPage(page).locator('[data-testid=banner]');
+    await banner.locator('img[src="/static/banner/1.png"]').first().waitFor({ timeout: 10000 });
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid=banner] img')].some((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
+    await page.waitForTimeout(500);
+    // No off-screen banner picture was asked for before the shown one had come in.
+    const times = await page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.includes('/static/banner/')).map((e) => ({ n: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })));
+    const first = times.find((t) => t.n === '/static/banner/1.png')!;
+    expect(times.filter((t) => t.n !== first.n && t.start < first.end)).toEqual([]);
+    expect(times.length).toBe(5);
+    const current = () => banner.locator('.bl-banner-dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('is-current')));
+    const box = (await banner.boundingBox())!;
+    const y = box.y + box.height / 2;
+    // Autoplay may have moved on already: swipes are counted from where it stands. Each swipe
+    // waits for the strip to come to rest, as a finger would.
+    const rest = () => page.waitForTimeout(500);
+    const at = await current();
+    await swipe(page, 300, y, -220);
+    await expect.poll(current).toBe((at + 1) % 5);
+    await rest();
+    await swipe(page, 80, y, 220);
+    await expect.poll(current).toBe(at);
+    await rest();
+    // Back past the first banner lands on the last, and forward from there on the first.
+    for (let k = 0; k <= at; k++) {
+      await swipe(page, 80, y, 220);
+      await expect.poll(current).toBe((at - k - 1 + 5) % 5);
+      await rest();
+    }
+    expect(await current()).toBe(4);
+    await swipe(page, 300, y, -220);
+    await expect.poll(current).toBe(0);
+    await rest();
+    await j.shot(page, 'home-banner-wrapped');
+    // And it plays on by itself.
+    await expect.poll(current, { timeout: 6000 }).toBe(1);
+    await context.close();
+  });
+
   it('asks for privacy consent on the first start only; its links open the agreements over it', async () => {
     const { page, context } = await j.open('/', { storage: prefEntries({ key_guide: false }) });
     const dialog = page.locator('.bl-privacy');
@@ -79,10 +119,10 @@ describe('home tab', () => {
     await dialog.getByRole('button', { name: '同意并继续' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isAgree'))).toBe('"agree"');
-    // "/home" opened over the tab asks too; one answer there closes both.
+    // "/home" (the shell on its home tab, one home) asks too; its answer closes the dialog.
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.isAgree'));
     await page.goto(`${j.origin}/home`);
-    await expect.poll(() => page.locator('.bl-privacy').count(), { timeout: 8000 }).toBe(2);
+    await expect.poll(() => page.locator('.bl-privacy').count(), { timeout: 8000 }).toBe(1);
     await page.locator('.bl-page').last().getByRole('button', { name: '同意并继续' }).click();
     await expect.poll(() => page.locator('.bl-privacy').count()).toBe(0);
     await page.goto(`${j.origin}/`);

@@ -109,9 +109,12 @@ describe('splash, guide and tab shell', () => {
   it('a -110 reply to any request opens SMS sign-in', async () => {
     await j.control('POST', '/__sandbox/faults', { path: '/goods/app_welcome_page/client/app_version_check/*', kind: 'code-110', count: 1 });
     const { page } = await j.open('/', { storage: prefEntries({ key_guide: false, isAgree: 'agree' }) });
-    await toShell(page);
+    // The shell may be covered by the sign-in within a frame or two of showing: it is built
+    // (attached), and it is the page under the sign-in.
+    await page.locator('.bl-tabbar').waitFor({ state: 'attached', timeout: 8000 });
     await expect.poll(() => page.url(), { timeout: 8000 }).toBe(`${j.origin}/smsLogin`);
     expect(await page.locator('.bl-page').count()).toBeGreaterThanOrEqual(2);
+    expect(await page.locator('.bl-page').first().locator('.bl-shell').count()).toBe(1);
   });
 });
 

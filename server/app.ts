@@ -1,8 +1,10 @@
 // The sandbox: a stand-in for the platform's server, serving the built app beside the API.
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
-import { existsSync, mkdtempSync } from 'node:fs';
+import compress from '@fastify/compress';
+import { constants as zlibConstants } from 'node:zlib';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { SandboxContext, type SandboxOptions } from './context';
@@ -87,6 +89,15 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     }
   });
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
+  // Text replies (the app's HTML, JS and CSS, the API's JSON) go out compressed, as from any
+  // production host; pictures, videos and installers are compressed already or streamed.
+  // Brotli at a middle quality: the best one costs more time per request than it saves.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    customTypes: /^(text\/(html|css|javascript|plain)|application\/(javascript|json)|image\/svg\+xml)/,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+    globalDecompression: false,
+  });
 
   // The app may be served from another origin than the API.
   app.addHook('onRequest', async (req, reply) => {
@@ -166,22 +177,31 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       root: staticDir,
       wildcard: false,
       index: false,
+      // Off, or the plugin's own "max-age=0" would replace the headers set here.
+      cacheControl: false,
       setHeaders(res, file) {
         if (file.includes(`${path.sep}assets${path.sep}`)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
         else res.setHeader('Cache-Control', 'no-cache');
       },
     });
   }
-  app.setNotFoundHandler((req, reply) => {
+  const notFound = (req: FastifyRequest, reply: FastifyReply) => {
     const url = req.url.split('?')[0];
     if (url.startsWith(`${API}/`) || url === API) return reply.code(404).send(fail(`接口不存在: ${url.slice(API.length)}`, 404));
     if (url.startsWith('/__sandbox')) return reply.code(404).send({ ok: false, error: 'no such sandbox control' });
-    if (staticDir && existsSync(path.join(staticDir, 'index.html')) && req.method === 'GET') {
-      // Route paths of the app open the app, which shows that page.
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', staticDir);
-    }
     return reply.code(404).send('Not found');
-  });
+  };
+  app.setNotFoundHandler(notFound);
+  if (staticDir) {
+    // Route paths of the app open the app, which shows that page. A route (not the not-found
+    // handler), so that the page goes out compressed like the assets.
+    app.get('/*', (req, reply) => {
+      const url = req.url.split('?')[0];
+      const index = path.join(staticDir, 'index.html');
+      if (url.startsWith(API) || url.startsWith('/__sandbox') || !existsSync(index)) return notFound(req, reply);
+      return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(readFileSync(index));
+    });
+  }
 
   return { app, ctx };
 }

@@ -1,25 +1,36 @@
 // The app root: the one router, the navigator with its first screen, the system back button.
 import { App as CapApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Application } from './routers/application';
 import { navigator, NavigatorView } from './routers/navigator';
 import { Router } from './routers/router';
 import { Routes } from './routers/routers';
 import { StateLayout, StateType } from './pages/common/stateLayout';
-import SplashPage from './pages/splash';
+import { startKind } from './routers/start_path';
 
-function startNavigator(): void {
+/** The splash screen, loaded by the entry only for a start that shows it. */
+export type SplashScreen = ComponentType;
+
+function startNavigator(SplashPage: SplashScreen | null): void {
   const router = new Router();
   Routes.configureRoutes(router);
   Application.router = router;
   const here = `${location.pathname}${location.search}`;
   const native = Capacitor.isNativePlatform();
-  if (native || here === '/' || here === '') {
-    navigator.start([{ location: '/', element: <SplashPage /> }], !native);
-  } else {
-    // Opened at a deep path: the tab shell lies under it, so back returns home.
-    navigator.start([{ location: '/' }, { location: here }], true);
+  switch (startKind(location.pathname, native)) {
+    case 'splash':
+      // A root path with a query ("/?from=share") is the normal start too.
+      navigator.start([{ location: '/', element: SplashPage ? <SplashPage /> : undefined }], !native);
+      break;
+    case 'home':
+      // The shell's first tab is the home page: one shell, kept at the address it was opened at.
+      navigator.start([{ location: here, element: router.resolve(Routes.root).build() }], true);
+      break;
+    case 'deep':
+      // Opened at a deep path: the tab shell lies under it, so back returns home.
+      navigator.start([{ location: Routes.root }, { location: here }], true);
+      break;
   }
   navigator.onExit = () => {
     if (native) void CapApp.exitApp();
@@ -28,10 +39,10 @@ function startNavigator(): void {
   if (native) void CapApp.addListener('backButton', () => navigator.back());
 }
 
-export function MyApp() {
+export function MyApp({ splash = null }: { splash?: SplashScreen | null }) {
   // The router is made once per run, before the first page is built.
   useState(() => {
-    startNavigator();
+    startNavigator(splash);
     return true;
   });
   useEffect(() => {

@@ -1,13 +1,16 @@
 // Process entry: preferences, the signed-in flag, the app state, orientation, analytics,
 // then the app root with its router and first screen.
-import { StrictMode } from 'react';
+import { Capacitor } from '@capacitor/core';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installAntdRenderer } from './utils/antd_render';
 import { GlobalModel } from './model/global';
 import { lockPortraitUp, makeStatusBarTransparent } from './platform/device_shell';
 import { initBuriedPoint } from './platform/analytics';
-import { openPreferences, prefs, PrefKeys } from './platform/preferences';
+import { openPreferences, openPreferencesNow, prefs, PrefKeys } from './platform/preferences';
 import { MyApp } from './app';
+import { preloadHome } from './pages/homepage/index';
+import { homeComesFirst, startKind } from './routers/start_path';
 // antd-mobile's design tokens (colours, sizes) for every component, loaded once.
 import 'antd-mobile/es/global';
 import './styles/global.css';
@@ -15,20 +18,32 @@ import './styles/global.css';
 installAntdRenderer();
 
 async function main(): Promise<void> {
-  await openPreferences();
+  // In a browser the store is read at once; a device waits for its plugin.
+  if (!openPreferencesNow()) await openPreferences();
   void prefs.setBool(PrefKeys.isLogin, false);
   const model = new GlobalModel();
   GlobalModel.publish(model);
+  const kind = startKind(location.pathname, Capacitor.isNativePlatform());
+  // The home data is on its way while the first screen is built (and while the splash shows).
+  if (homeComesFirst(kind)) preloadHome();
+  // The splash comes in its own script, fetched only by a start that shows it (the static
+  // splash of index.html stands until then).
+  const splash = kind === 'splash' ? (await import('./pages/splash')).default : null;
   const orientation = lockPortraitUp();
   void makeStatusBarTransparent();
   initBuriedPoint();
-  await orientation;
+  // Browsers lock only in fullscreen: the first screen does not wait for their answer.
+  if (Capacitor.isNativePlatform()) await orientation;
   const el = document.getElementById('root');
   if (!el) return;
-  createRoot(el).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  // As a transition: React builds the first screen in slices instead of one long task.
+  const root = createRoot(el);
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <MyApp splash={splash} />
+      </StrictMode>,
+    ),
   );
 }
 

@@ -2,15 +2,20 @@
 import type { Page } from 'playwright-core';
 
 /** Drags a finger from (x, y) by dy pixels in `steps` moves, then lifts it. */
-export async function drag(page: Page, x: number, y: number, dy: number, steps = 12): Promise<void> {
+export async function drag(page: Page, x: number, y: number, dy: number, steps = 12, dx = 0): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / steps }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }] });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** Swipes a finger sideways from (x, y) by dx pixels. */
+export function swipe(page: Page, x: number, y: number, dx: number, steps = 10): Promise<void> {
+  return drag(page, x, y, 0, steps, dx);
 }
 
 /** Scrolls the element matching `selector` on the shown page to its end. */

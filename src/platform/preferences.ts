@@ -1,6 +1,12 @@
 // Key-value preferences. The store is loaded once at start-up so that every later read is
 // synchronous; writes go to the cache at once and to the platform store in the background.
+// In a browser the store is localStorage under the plugin's own key prefix, read and written
+// here directly: the plugin's web part would be one more script to fetch before the start.
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+
+/** The key prefix of the plugin's web store ("CapacitorStorage.<key>"). */
+const WEB_PREFIX = 'CapacitorStorage.';
 
 const cache = new Map<string, string>();
 
@@ -16,7 +22,34 @@ export const PrefKeys = {
   timeStart: 'timeStart',
 } as const;
 
+function webStore(): Storage | null {
+  if (Capacitor.isNativePlatform()) return null;
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** Loads the browser store at once; false on a device, where `openPreferences` must be awaited. */
+export function openPreferencesNow(): boolean {
+  const store = webStore();
+  if (store === null) return false;
+  try {
+    for (let i = 0; i < store.length; i++) {
+      const k = store.key(i);
+      if (k === null || !k.startsWith(WEB_PREFIX)) continue;
+      const v = store.getItem(k);
+      if (v !== null) cache.set(k.slice(WEB_PREFIX.length), v);
+    }
+  } catch (e) {
+    console.error('preferences could not be opened', e);
+  }
+  return true;
+}
+
 export async function openPreferences(): Promise<void> {
+  if (openPreferencesNow()) return;
   try {
     const { keys } = await Preferences.keys();
     for (const key of keys) {
@@ -31,6 +64,16 @@ export async function openPreferences(): Promise<void> {
 function write(key: string, raw: string | null): Promise<void> {
   if (raw === null) cache.delete(key);
   else cache.set(key, raw);
+  const store = webStore();
+  if (store !== null) {
+    try {
+      if (raw === null) store.removeItem(WEB_PREFIX + key);
+      else store.setItem(WEB_PREFIX + key, raw);
+    } catch (e) {
+      console.error('preference write failed', key, e);
+    }
+    return Promise.resolve();
+  }
   const p = raw === null ? Preferences.remove({ key }) : Preferences.set({ key, value: raw });
   return p.catch((e: unknown) => console.error('preference write failed', key, e));
 }

@@ -1,18 +1,19 @@
-// Route handlers: each turns the query parameters of a path into its page. Pages load on
-// first use, so every screen is its own chunk.
+// Route handlers: each turns the query parameters of a path into its page. The tab shell and
+// the home tab come with the entry (the first screen after the splash, without a wait);
+// every other screen loads on first use as its own chunk.
 import { lazy, type ReactNode } from 'react';
 import WidgetNotFound from '../pages/common/404';
+import HomePageCustomScrollView from '../pages/homepage/index';
+import IndexPage from '../pages/index/index';
 import { first, type RouteParams } from './route_parse';
 import type { RouteHandler } from './router';
 
 const WebViewPage = lazy(() => import('../pages/common/webview/index'));
-const IndexPage = lazy(() => import('../pages/index/index'));
 const LoginPage = lazy(() => import('../pages/login/login'));
 const SMSLogin = lazy(() => import('../pages/login/smsLogin'));
 const Register = lazy(() => import('../pages/login/register'));
 const ResetPassword = lazy(() => import('../pages/login/resetPassword'));
 const UpdatePasswordPage = lazy(() => import('../pages/login/updatePassword'));
-const HomePageCustomScrollView = lazy(() => import('../pages/homepage/index'));
 const CategoryPage = lazy(() => import('../pages/category/index'));
 const MinePage = lazy(() => import('../pages/mine/index'));
 const GoodsDetailPage = lazy(() => import('../pages/goods/index'));

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { startSandbox } from '../test/sandbox';
 import { eventBus, TokenIsInvalidToLogin } from './event_bus';
-import { HttpTimeouts, HttpUtil, uploadNameAndType } from './http';
+import { HttpTimeouts, HttpUtil, queryOf, uploadNameAndType } from './http';
 import { JsonFloat } from './json';
 
 const sb = startSandbox();
@@ -66,6 +66,28 @@ describe('HttpUtil against the sandbox', () => {
     expect(r?.status).toBe(200);
     expect((r?.data as { code: unknown }).code).toBe(200);
     expect(new JsonFloat('12.0').valueOf()).toBe(12);
+  });
+});
+
+describe('query text', () => {
+  it.each<[Record<string, unknown> | null, string]>([
+    [null, ''],
+    [{ channel: 'APP', count: '5' }, 'channel=APP&count=5'],
+    [{ a: null, b: undefined, c: 0, d: false }, 'c=0&d=false'],
+    [{ keywords: '相机 & 镜头' }, 'keywords=%E7%9B%B8%E6%9C%BA%20%26%20%E9%95%9C%E5%A4%B4'],
+    [{ ids: [1, 2] }, 'ids%5B%5D=1&ids%5B%5D=2'],
+  ])('%j', (params, text) => {
+    expect(queryOf(params)).toBe(text);
+  });
+
+  it('sends the query and a JSON body as the server reads them', async () => {
+    await new HttpUtil().get('/goods/banner/client/banner_list', { data: { channel: 'APP', count: '5', none: null } });
+    expect(sb.sandbox.ctx.requests.at(-1)!.query).toEqual({ channel: 'APP', count: '5' });
+    await new HttpUtil().post('/goods/banner/client/banner_list', { data: { page: 1, keyWords: '相机' }, options: { headers: { 'Idempotency-Key': 'k1' } } });
+    const r = sb.sandbox.ctx.requests.at(-1)!;
+    expect(r.body).toEqual({ page: 1, keyWords: '相机' });
+    expect(r.headers['idempotency-key']).toBe('k1');
+    expect(r.headers['content-type']).toBe('application/json; charset=utf-8');
   });
 });
 

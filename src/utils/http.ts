@@ -1,6 +1,7 @@
 // The one HTTP client wrapper: common headers and time-outs, logging by kind, and the
 // invalid-token signal. A fresh instance per call; the token is read when it is built.
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+// Built on XMLHttpRequest (as the browser transport of a general client library would be),
+// which also gives upload progress; the library itself would be most of the first screen's JS.
 import { HttpConfig } from '../common/config';
 import { secureStorage, TOKEN_KEY } from '../platform/secure_storage';
 import { eventBus, TokenIsInvalidToLogin } from './event_bus';
@@ -15,10 +16,15 @@ export interface HttpReply {
   data: JsonValue;
 }
 
+/** Per-request client settings. */
+export interface RequestConfig {
+  headers?: Record<string, string>;
+}
+
 export interface RequestOptions {
   data?: Params | null;
   /** Per-request client settings, handed on as they are. */
-  options?: AxiosRequestConfig;
+  options?: RequestConfig;
   /** Cancels the request; a cancelled request yields none. */
   signal?: AbortSignal;
 }
@@ -47,90 +53,156 @@ function textOf(v: unknown): string {
   }
 }
 
-class MalformedReply extends Error {}
+/** How a request failed on its way: the kinds the log tells apart. */
+export type TransportKind = 'timeout' | 'cancel' | 'status' | 'malformed' | 'network';
+
+export class TransportError extends Error {
+  constructor(
+    readonly kind: TransportKind,
+    message: string,
+    readonly status = 0,
+  ) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
 
 /** Writes the kind of a transport error to the log. */
 export function formatError(e: unknown): void {
-  if (axios.isCancel(e)) {
-    log('请求取消');
-    return;
-  }
-  if (e instanceof AxiosError) {
-    if (e.code === AxiosError.ETIMEDOUT || e.code === AxiosError.ECONNABORTED) {
-      // The browser cannot tell a slow connect from a slow reply; the request was sent.
-      log('响应超时');
-      return;
-    }
-    if (e.code === AxiosError.ERR_CANCELED) {
-      log('请求取消');
-      return;
-    }
-    if (e.response) {
-      log('出现异常');
-      return;
-    }
-    if (e.cause instanceof MalformedReply) {
-      log('出现异常');
-      return;
+  if (e instanceof TransportError) {
+    switch (e.kind) {
+      case 'cancel':
+        log('请求取消');
+        return;
+      case 'timeout':
+        // The browser cannot tell a slow connect from a slow reply; the request was sent.
+        log('响应超时');
+        return;
+      case 'status':
+      case 'malformed':
+        log('出现异常');
+        return;
+      case 'network':
+        break;
     }
   }
   log('未知错误');
 }
 
+/** Query text of `params`: entries without a value are left out, lists repeat their key with "[]". */
+export function queryOf(params: Params | null | undefined): string {
+  if (!params) return '';
+  const parts: string[] = [];
+  const add = (k: string, v: unknown) => {
+    if (v === null || v === undefined) return;
+    const text = v instanceof Date ? v.toISOString() : typeof v === 'object' ? JSON.stringify(v) : String(v);
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`);
+  };
+  for (const [k, v] of Object.entries(params)) {
+    if (Array.isArray(v)) for (const x of v) add(`${k}[]`, x);
+    else add(k, v);
+  }
+  return parts.join('&');
+}
+
+/** The address of `url` under the server base (an absolute `url` stands as it is). */
+function addressOf(url: string, params?: Params | null): string {
+  const full = /^[a-z][a-z\d+.-]*:\/\//i.test(url) ? url : `${HttpConfig.url.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
+  const q = queryOf(params);
+  return q === '' ? full : `${full}${full.includes('?') ? '&' : '?'}${q}`;
+}
+
+function headersOf(xhr: XMLHttpRequest): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const line of xhr.getAllResponseHeaders().trim().split(/[\r\n]+/)) {
+    const at = line.indexOf(':');
+    if (at > 0) out[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim();
+  }
+  return out;
+}
+
+interface Sent {
+  method: 'GET' | 'POST' | 'DELETE';
+  url: string;
+  params?: Params | null;
+  body?: string | FormData;
+  headers: Record<string, string>;
+  signal?: AbortSignal;
+  onUploadProgress?: (fraction: number) => void;
+}
+
+/** One exchange; resolves with a decoded reply of status 2xx, rejects with a TransportError. */
+function exchange(s: Sent): Promise<HttpReply> {
+  return new Promise((resolve, reject) => {
+    if (s.signal?.aborted) return reject(new TransportError('cancel', 'canceled'));
+    const xhr = new XMLHttpRequest();
+    xhr.open(s.method, addressOf(s.url, s.params), true);
+    xhr.timeout = HttpTimeouts.connect + HttpTimeouts.receive;
+    // Cookies live for one call only: the browser keeps none for the API origin of its own.
+    xhr.withCredentials = false;
+    for (const [k, v] of Object.entries(s.headers)) xhr.setRequestHeader(k, v);
+    const onAbort = () => xhr.abort();
+    const done = () => s.signal?.removeEventListener('abort', onAbort);
+    s.signal?.addEventListener('abort', onAbort);
+    xhr.onload = () => {
+      done();
+      if (xhr.status < 200 || xhr.status >= 300) return reject(new TransportError('status', `Request failed with status code ${xhr.status}`, xhr.status));
+      let body: JsonValue;
+      const raw = typeof xhr.responseText === 'string' ? xhr.responseText : '';
+      try {
+        // Decoded here so that floating literals stay floating (see utils/json).
+        body = raw === '' ? null : parseJson(raw);
+      } catch (e) {
+        return reject(new TransportError('malformed', e instanceof JsonSyntaxError ? e.message : 'reply is not JSON', xhr.status));
+      }
+      if (isJsonObject(body) && body.code === -110) eventBus.fire(new TokenIsInvalidToLogin(false));
+      resolve({ status: xhr.status, headers: headersOf(xhr), data: body });
+    };
+    xhr.onerror = () => {
+      done();
+      reject(new TransportError('network', 'Network Error'));
+    };
+    xhr.ontimeout = () => {
+      done();
+      reject(new TransportError('timeout', `timeout of ${xhr.timeout}ms exceeded`));
+    };
+    xhr.onabort = () => {
+      done();
+      reject(new TransportError('cancel', 'canceled'));
+    };
+    if (s.onUploadProgress) {
+      const report = s.onUploadProgress;
+      xhr.upload.onprogress = (ev) => {
+        if (ev.lengthComputable && ev.total) report(Math.min(1, ev.loaded / ev.total));
+      };
+    }
+    xhr.send(s.body ?? null);
+  }).catch((e: unknown) => {
+    log('错误之前 ', e instanceof Error ? e.message : textOf(e));
+    throw e;
+  }) as Promise<HttpReply>;
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 export class HttpUtil {
-  private readonly client: AxiosInstance;
   private readonly token: Promise<string>;
 
   constructor() {
     this.token = secureStorage.get(TOKEN_KEY).then((t) => t ?? '').catch(() => '');
-    this.client = axios.create({
-      baseURL: HttpConfig.url,
-      timeout: HttpTimeouts.connect + HttpTimeouts.receive,
-      adapter: typeof XMLHttpRequest !== "undefined" ? "xhr" : "http",
-      headers: { version: '1.0.0', 'Content-Type': 'application/json; charset=utf-8' },
-      responseType: 'text',
-      // Bodies are decoded here so that floating literals stay floating (see utils/json).
-      transformResponse: [(raw: unknown) => raw],
-      // Cookies live for one call only: the browser keeps none for the API origin of its own.
-      withCredentials: false,
-    });
-    this.client.interceptors.request.use(async (config) => {
-      config.headers.set('Authorization', await this.token);
-      return config;
-    });
-    this.client.interceptors.response.use(
-      (reply: AxiosResponse) => {
-        let body: JsonValue;
-        const raw: unknown = reply.data;
-        if (typeof raw !== 'string') {
-          body = (raw ?? null) as JsonValue;
-        } else {
-          try {
-            body = raw === '' ? null : parseJson(raw);
-          } catch (e) {
-            const err = new AxiosError('reply is not JSON', AxiosError.ERR_BAD_RESPONSE, reply.config, reply.request, undefined);
-            err.cause = new MalformedReply(e instanceof JsonSyntaxError ? e.message : 'bad JSON');
-            return Promise.reject(err);
-          }
-        }
-        reply.data = body;
-        if (isJsonObject(body) && body.code === -110) eventBus.fire(new TokenIsInvalidToLogin(false));
-        return reply;
-      },
-      (error: unknown) => {
-        log('错误之前 ', error instanceof Error ? error.message : textOf(error));
-        return Promise.reject(error);
-      },
-    );
+  }
+
+  private async headers(extra: Record<string, string> | undefined, json: boolean): Promise<Record<string, string>> {
+    return { version: '1.0.0', ...(json ? { 'Content-Type': JSON_TYPE } : {}), ...extra, Authorization: await this.token };
   }
 
   async get(url: string, { data, options, signal }: RequestOptions = {}): Promise<HttpReply | null> {
     if (!holdsSecret(data)) log('携带参数:---------', textOf(data ?? null));
     try {
-      const r = await this.client.get(url, { ...options, params: data ?? undefined, signal });
+      const r = await exchange({ method: 'GET', url, params: data, headers: await this.headers(options?.headers, false), signal });
       log('get success---------', url);
       if (!replyHoldsToken(r.data)) log('get success---------', textOf(r.data));
-      return { status: r.status, headers: flatHeaders(r.headers), data: r.data as JsonValue };
+      return r;
     } catch (e) {
       return transportFailure('get error---------', e);
     }
@@ -139,10 +211,10 @@ export class HttpUtil {
   async post(url: string, { data, options, signal }: RequestOptions = {}): Promise<JsonValue | null> {
     if (!holdsSecret(data)) log('携带参数:---------', textOf(data ?? null));
     try {
-      const r = await this.client.post(url, data ?? null, { ...options, signal });
+      const r = await exchange({ method: 'POST', url, body: JSON.stringify(data ?? null), headers: await this.headers(options?.headers, true), signal });
       log('get success---------', url);
       if (!replyHoldsToken(r.data)) log('get success---------', textOf(r.data));
-      return r.data as JsonValue;
+      return r.data;
     } catch (e) {
       return transportFailure('post error---------', e);
     }
@@ -150,8 +222,8 @@ export class HttpUtil {
 
   async delete(url: string, { data, options, signal }: RequestOptions = {}): Promise<JsonValue | null> {
     try {
-      const r = await this.client.delete(url, { ...options, params: data ?? undefined, signal });
-      return r.data as JsonValue;
+      const r = await exchange({ method: 'DELETE', url, params: data, headers: await this.headers(options?.headers, false), signal });
+      return r.data;
     } catch (e) {
       return transportFailure('post error---------', e);
     }
@@ -162,13 +234,9 @@ export class HttpUtil {
     const { name, type } = uploadNameAndType(path);
     const form = new FormData();
     form.append('file', new File([file], name, { type }));
-    const r = await this.client.post(url, form, {
-      headers: { 'Content-Type': 'multipart/form-data' },
-      onUploadProgress: (ev) => {
-        if (onProgress && ev.total) onProgress(Math.min(1, ev.loaded / ev.total));
-      },
-    });
-    return r.data as JsonValue;
+    // The browser writes the multipart type with its boundary.
+    const r = await exchange({ method: 'POST', url, body: form, headers: await this.headers(undefined, false), onUploadProgress: onProgress });
+    return r.data;
   }
 }
 
@@ -186,15 +254,9 @@ export function uploadNameAndType(path: string): { name: string; type: string } 
   return { name, type: `image/${ext}` };
 }
 
-function flatHeaders(h: AxiosResponse['headers']): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(h ?? {})) if (typeof v === 'string') out[k] = v;
-  return out;
-}
-
 function transportFailure(prefix: string, e: unknown): null {
-  if (!(e instanceof AxiosError) && !axios.isCancel(e)) throw e;
-  log(prefix, e instanceof Error ? e.message : textOf(e));
+  if (!(e instanceof TransportError)) throw e;
+  log(prefix, e.message);
   formatError(e);
   return null;
 }

@@ -1,5 +1,7 @@
-// The auto-playing banner carousel of the home tab and the demo scroll page.
-import { Swiper } from 'antd-mobile';
+// The auto-playing banner carousel of the home tab and the demo scroll page: a native
+// scroll-snap strip (the browser does the swipe), with a copy of the last banner before the
+// first and of the first after the last, so that it wraps without end.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { w } from '../../common/styles';
 import { analytics } from '../../platform/analytics';
 import { ToPage } from '../../routers/navigation';
@@ -13,6 +15,9 @@ export interface SwiperBannerProps {
   /** Height in design units. */
   bannerHeight: number;
 }
+
+/** Time each banner stays before the next slides in. */
+export const AUTOPLAY_MS = 3000;
 
 function text(v: unknown): string {
   if (v === null || v === undefined) return '';
@@ -30,6 +35,23 @@ export function onBannerTap(banner: BannerItem): void {
   else if (banner.type === 10 && typeof content === 'string') ToPage.webViewPage({ path: content });
 }
 
+/**
+ * The slides of the strip in document order: the banners, then (with more than one) a copy of
+ * the last that is drawn before the first (`lead`) and a copy of the first drawn after the last.
+ * The banners come first in the document, so that reading order and the first picture are theirs.
+ */
+export function stripOf<T>(items: readonly T[]): { item: T; index: number; copy: 'lead' | 'tail' | null }[] {
+  const real = items.map((item, index) => ({ item, index, copy: null }));
+  if (items.length < 2) return real;
+  return [...real, { item: items[items.length - 1], index: items.length - 1, copy: 'lead' }, { item: items[0], index: 0, copy: 'tail' }];
+}
+
+/** The banner shown at strip position `pos` of a strip for `count` banners. */
+export function bannerAt(pos: number, count: number): number {
+  if (count < 2) return 0;
+  return (((pos - 1) % count) + count) % count;
+}
+
 /** The carousel: one picture at a time, advancing every 3 s, with a row of dots. */
 export function SwiperBanner({ bannerItems, bannerHeight }: SwiperBannerProps) {
   const items = (bannerItems ?? []).filter((b): b is BannerItem => b !== null && typeof b === 'object');
@@ -37,28 +59,110 @@ export function SwiperBanner({ bannerItems, bannerHeight }: SwiperBannerProps) {
   if (items.length === 0) return <div className="bl-banner" style={box} data-testid="banner" data-count={0} />;
   return (
     <div className="bl-banner" style={box} data-testid="banner" data-count={items.length}>
-      <Swiper
-        autoplay={items.length > 1}
-        autoplayInterval={3000}
-        loop={items.length > 1}
-        style={{ '--height': '100%', '--width': '100%' }}
-        indicator={(total, current) => (
-          <div className="bl-banner-dots">
-            {Array.from({ length: total }, (_, i) => (
-              <span key={i} className={`bl-banner-dot${i === current ? ' is-current' : ''}`} />
-            ))}
-          </div>
-        )}
-      >
-        {items.map((b, i) => (
-          <Swiper.Item key={i}>
-            <div className="bl-banner-item" role="link" tabIndex={0} aria-label={`活动横幅 第${i + 1}张`} onClick={() => onBannerTap(b)}>
-              <img className="bl-banner-img" src={text(b.img)} alt="" loading={i === 0 ? 'eager' : 'lazy'} draggable={false} />
-            </div>
-          </Swiper.Item>
-        ))}
-      </Swiper>
+      <Strip items={items} />
     </div>
+  );
+}
+
+function Strip({ items }: { items: readonly BannerItem[] }) {
+  const count = items.length;
+  const looped = count > 1;
+  const strip = stripOf(items);
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [current, setCurrent] = useState(0);
+  // The first picture loads alone; the others (off screen) once it is in.
+  const [allPictures, setAllPictures] = useState(false);
+  const dragging = useRef(false);
+
+  // Starts on the first banner (after the copy of the last), before the first paint.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el && looped) el.scrollLeft = el.clientWidth;
+    setCurrent(0);
+  }, [looped, count]);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || !looped) return;
+    let settle: ReturnType<typeof setTimeout> | null = null;
+    const position = () => (el.clientWidth > 0 ? Math.round(el.scrollLeft / el.clientWidth) : 1);
+    const onSettled = () => {
+      // On a wrap copy: jump to the banner it copies, without a slide.
+      const pos = position();
+      if (pos === 0) el.scrollLeft = count * el.clientWidth;
+      else if (pos === count + 1) el.scrollLeft = el.clientWidth;
+      setCurrent(bannerAt(position(), count));
+    };
+    // Where the browser reports the end of a scroll (snap included), that ends it; elsewhere a
+    // pause in the scroll events does.
+    const hasScrollEnd = 'onscrollend' in el;
+    const onScroll = () => {
+      setCurrent(bannerAt(position(), count));
+      if (hasScrollEnd) return;
+      if (settle !== null) clearTimeout(settle);
+      settle = setTimeout(onSettled, 150);
+    };
+    let timer: ReturnType<typeof setInterval> | null = null;
+    const play = () => {
+      if (timer !== null) clearInterval(timer);
+      timer = setInterval(() => {
+        if (dragging.current || el.clientWidth === 0) return;
+        el.scrollTo({ left: (position() + 1) * el.clientWidth, behavior: 'smooth' });
+      }, AUTOPLAY_MS);
+    };
+    // A drag stops the play; it starts again when the drag ends.
+    const onDown = () => {
+      dragging.current = true;
+      if (timer !== null) clearInterval(timer);
+    };
+    const onUp = () => {
+      dragging.current = false;
+      play();
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    if (hasScrollEnd) el.addEventListener('scrollend', onSettled);
+    el.addEventListener('touchstart', onDown, { passive: true });
+    el.addEventListener('touchend', onUp, { passive: true });
+    el.addEventListener('touchcancel', onUp, { passive: true });
+    play();
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scrollend', onSettled);
+      el.removeEventListener('touchstart', onDown);
+      el.removeEventListener('touchend', onUp);
+      el.removeEventListener('touchcancel', onUp);
+      if (timer !== null) clearInterval(timer);
+      if (settle !== null) clearTimeout(settle);
+    };
+  }, [looped, count]);
+
+  return (
+    <>
+      <div className="bl-banner-strip" ref={ref}>
+        {strip.map(({ item, index, copy }, pos) => {
+          const first = index === 0 && copy === null;
+          const src = first || allPictures ? text(item.img) : undefined;
+          const shown = copy === null && index === current;
+          return (
+            <div key={pos} className="bl-banner-item" style={copy === 'lead' ? { order: -1 } : undefined} role="link" aria-label={`活动横幅 第${index + 1}张`} tabIndex={shown ? 0 : -1} aria-hidden={!shown} onClick={() => onBannerTap(item)}>
+              <img
+                className="bl-banner-img"
+                src={src}
+                alt=""
+                draggable={false}
+                onLoad={first ? () => setAllPictures(true) : undefined}
+                onError={first ? () => setAllPictures(true) : undefined}
+              />
+            </div>
+          );
+        })}
+      </div>
+      <div className="bl-banner-dots">
+        {items.map((_, i) => (
+          <span key={i} className={`bl-banner-dot${i === current ? ' is-current' : ''}`} />
+        ))}
+      </div>
+    </>
   );
 }
 

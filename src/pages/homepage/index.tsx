@@ -1,9 +1,9 @@
 // The home tab: search box and wordmark on top; banners, navigation entries, the selection
 // block, the sticky category bar and the paged goods grid in one pull-to-refresh scroll view.
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { privacyConsent } from '../../common/consent';
 import { Gaps, w } from '../../common/styles';
+import { PullRefresh } from '../../components/pullRefresh';
 import { SearchTextFieldWidget } from '../../components/searchInput';
 import { SwiperBanner } from '../../components/swiperBanner';
 import { GlobalModel } from '../../model/global';
@@ -25,13 +25,50 @@ import './homepage.css';
 /** Home pages showing the consent dialog (the tab, or "/home" opened over it): one answer closes all. */
 const consentAsked = new Set<() => void>();
 
+/** Goods cards of the first row and a half, whose pictures are asked for with the list. */
+const FIRST_CARDS = 4;
+
+/**
+ * Asks for pictures as soon as their addresses are known, while the page that shows them is
+ * still being drawn: the `<img>` then finds them in the cache.
+ */
+function warmPictures(urls: readonly unknown[]): void {
+  if (typeof Image === 'undefined') return;
+  for (const url of urls) {
+    if (typeof url !== 'string' || url === '') continue;
+    const img = new Image();
+    img.decoding = 'async';
+    img.src = url;
+  }
+}
+
 /** Starts the four loads of the home tab; resolves with whether the goods came through. */
-function loadAll(): { goods: Promise<boolean> } {
+function startLoads(): { goods: Promise<boolean> } {
   const model = GlobalModel.of();
-  void settled(model.home.getBannerList());
+  void settled(model.home.getBannerList().then(() => warmPictures([model.home.bannerList[0]?.img])));
   void settled(model.home.getNavsEntryList());
   void settled(model.home.getSelection());
-  return { goods: settled(model.category.getCategoryList()) };
+  const goods = model.category.getCategoryList().then((r) => {
+    warmPictures(model.category.homeGoodsList.slice(0, FIRST_CARDS).map((g) => g.headFigure));
+    return r;
+  });
+  return { goods: settled(goods) };
+}
+
+let preloaded: { goods: Promise<boolean> } | null = null;
+
+/**
+ * Asks for the home data before the first render (at the start, behind the splash); the
+ * first home page then takes these loads over instead of asking again.
+ */
+export function preloadHome(): void {
+  preloaded ??= startLoads();
+}
+
+function loadAll(): { goods: Promise<boolean> } {
+  const loads = preloaded ?? startLoads();
+  preloaded = null;
+  return loads;
 }
 
 // The blocks above the goods redraw only when their own list changes.
@@ -150,7 +187,7 @@ export default function HomePageCustomScrollView() {
         <div className="bl-home-logo">{loadAssetImage('quorvellaLogo', { width: w(134), height: w(39), fit: 'contain', alt: 'Brimlade' })}</div>
       </header>
       <div className="bl-body bl-home-body" ref={scrollRef} data-testid="home-scroll">
-        <PullToRefresh onRefresh={onRefresh} completeText="数据刷新成功" completeDelay={600} pullingText="下拉刷新" canReleaseText="释放立即刷新" refreshingText="刷新中..." headHeight={60} threshold={60}>
+        <PullRefresh onRefresh={onRefresh} completeText="数据刷新成功" completeDelay={600} pullingText="下拉刷新" canReleaseText="释放立即刷新" refreshingText="刷新中..." headHeight={60} threshold={60}>
           <div className="bl-home-top" style={{ paddingLeft: w(24), paddingRight: w(24) }}>
             <Banner bannerItems={bannerList} bannerHeight={290} />
             {Gaps.vGapColor({ color: '#FFFFFF', height: 10 })}
@@ -162,7 +199,7 @@ export default function HomePageCustomScrollView() {
           <CategoryBar onSwitch={switchCategory} />
           <CategoryView scrollRef={scrollRef} phase={phase} onRetry={retry} />
           {hasGoods && <LoadFooter status={footer} scrollRef={scrollRef} onReach={onReach} onRetry={() => void onLoading()} />}
-        </PullToRefresh>
+        </PullRefresh>
       </div>
       {askConsent && <PrivacyDialog onAgree={agree} onDecline={exitApp} />}
     </div>

@@ -1,7 +1,7 @@
 // The main screen at "/": three tab pages under a bottom bar, and the app-wide listeners that
 // live as long as the shell (user refresh, push messages, device identifiers, the invalid-token
 // signal, the update check and the double-back exit).
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { GlobalModel } from '../../model/global';
 import { Settings } from '../../common/config';
 import { platformName } from '../../platform/device_shell';
@@ -14,14 +14,20 @@ import { shellTab } from '../../routers/shell_tab';
 import { eventBus, TokenIsInvalidToLogin } from '../../utils/event_bus';
 import { Device } from '../../utils/get_device_info';
 import { loadAssetImage } from '../../utils/image_utils';
+import { whenIdle } from '../../utils/idle';
 import { log } from '../../utils/log';
 import { Toast } from '../../utils/toast';
-import CategoryPage from '../category/index';
 import { UpdateAppView } from '../common/update/index';
+import { StateLayout, StateType } from '../common/stateLayout';
 import HomePageCustomScrollView from '../homepage/index';
-import MinePage from '../mine/index';
-import { handlePushMessage } from './push_message';
 import './index.css';
+
+// The other two tabs load when first chosen (and are fetched once the home is on screen), so
+// the first screen does not wait for their code.
+const loadCategory = () => import('../category/index');
+const loadMine = () => import('../mine/index');
+const CategoryPage = lazy(loadCategory);
+const MinePage = lazy(loadMine);
 
 interface Tab {
   title: string;
@@ -78,6 +84,11 @@ export default function IndexPage() {
     refreshUser();
     if (platformName() === 'ios') kefu.register(Settings.kefuAppKey, KEFU_APP_NAME);
     void Device.getInfo().catch((e: unknown) => log('设备信息收集失败 ', e instanceof Error ? e.message : String(e)));
+    // Once the first screen is in, so that a tab switch does not wait for the code.
+    whenIdle(() => {
+      void loadCategory().catch(() => undefined);
+      void loadMine().catch(() => undefined);
+    });
   }, []);
 
   useEffect(() => {
@@ -85,7 +96,8 @@ export default function IndexPage() {
     const platform = platformName();
     const removePush = push.addEventHandler(
       (text) => {
-        handlePushMessage(text, platform);
+        // The message handling loads with the first message; imports resolve in call order.
+        void import('./push_message').then((m) => m.handlePushMessage(text, platform));
       },
       (error) => log('>>>>>>>>>>>>>>>>>>>>>>>>>>>onError:', error),
     );
@@ -130,7 +142,9 @@ export default function IndexPage() {
             const Page = tab.page;
             return (
               <div key={tab.title} className={`bl-shell-page${active ? ' is-active' : ''}`} aria-hidden={!active} data-tab={i}>
-                <Page />
+                <Suspense fallback={<StateLayout type={StateType.loading} />}>
+                  <Page />
+                </Suspense>
               </div>
             );
           })}

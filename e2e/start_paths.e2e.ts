@@ -1,0 +1,83 @@
+// Every start path builds one tab shell and each page once: counted by what the sandbox was
+// asked for (each home asks for its banners once, each shell checks the version once).
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { topPage } from './lib/gestures';
+import { prefEntries, setupJourney } from './lib/harness';
+
+const j = setupJourney();
+const RETURNING = prefEntries({ key_guide: false, isAgree: 'agree' });
+
+const BANNERS = '/goods/banner/client/banner_list';
+const VERSION = '/goods/app_welcome_page/client/app_version_check/android';
+const GOODS = '/goods/client/goods_list';
+
+async function calls(path: string): Promise<number> {
+  const r = (await j.control('GET', `/__sandbox/requests?path=${encodeURIComponent(path)}`)) as { requests: { path: string }[] };
+  return r.requests.filter((x) => x.path === path).length;
+}
+
+/** What is built: pages of the stack, tab shells and home pages in the document. */
+const built = (page: Page) =>
+  page.evaluate(() => ({
+    pages: document.querySelectorAll('.bl-page').length,
+    shells: document.querySelectorAll('.bl-shell').length,
+    homes: document.querySelectorAll('.bl-home').length,
+  }));
+
+/** Waits until the top page shows goods cards, then a moment for any second home to ask. */
+async function homeContent(page: Page) {
+  await topPage(page).locator('.bl-home-cell').first().waitFor({ timeout: 10000 });
+  await page.waitForTimeout(800);
+}
+
+beforeEach(async () => {
+  await j.control('POST', '/__sandbox/reset');
+});
+
+describe('start paths', () => {
+  it('"/?from=share" is the normal start: the splash for two seconds, then one shell', async () => {
+    const { page, context } = await j.open('/?from=share', { storage: RETURNING });
+    await page.locator('.bl-splash').waitFor({ timeout: 4000 });
+    expect(await built(page)).toMatchObject({ pages: 1, shells: 0 });
+    await page.locator('.bl-tabbar').waitFor({ timeout: 8000 });
+    await expect.poll(() => page.evaluate(() => document.querySelectorAll('.bl-splash').length), { timeout: 4000 }).toBe(0);
+    await homeContent(page);
+    expect(await built(page)).toEqual({ pages: 1, shells: 1, homes: 1 });
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect([await calls(BANNERS), await calls(VERSION), await calls(GOODS)]).toEqual([1, 1, 1]);
+    // Back on the shell asks before leaving; it never uncovers a second shell.
+    await page.goBack();
+    await topPage(page).locator('.bl-tabbar').waitFor();
+    expect(await page.locator('.adm-toast-main').first().textContent()).toBe('再次点击退出应用');
+    expect(await built(page)).toEqual({ pages: 1, shells: 1, homes: 1 });
+    await context.close();
+  });
+
+  it('"/home" opens one shell on its home tab: every home request goes out once', async () => {
+    const { page, context } = await j.open('/home', { storage: RETURNING });
+    await homeContent(page);
+    await j.shot(page, 'start-home');
+    expect(await built(page)).toEqual({ pages: 1, shells: 1, homes: 1 });
+    expect(new URL(page.url()).pathname).toBe('/home');
+    expect([await calls(BANNERS), await calls(VERSION), await calls(GOODS)]).toEqual([1, 1, 1]);
+    // The element at the screen's middle belongs to that one home.
+    const inHome = await page.evaluate(() => !!document.elementFromPoint(187, 400)?.closest('.bl-home'));
+    expect(inHome).toBe(true);
+    await context.close();
+  });
+
+  it('a deep path opens its page over one shell, and back shows that shell\'s home', async () => {
+    const { page, context } = await j.open('/goodsDetail?no=BL10001', { storage: RETURNING });
+    await topPage(page).locator('.bl-gd-name').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(800);
+    expect(await built(page)).toEqual({ pages: 2, shells: 1, homes: 1 });
+    expect(await topPage(page).getAttribute('data-location')).toBe('/goodsDetail?no=BL10001');
+    expect([await calls(BANNERS), await calls(VERSION)]).toEqual([1, 1]);
+    await page.goBack();
+    await expect.poll(() => built(page)).toEqual({ pages: 1, shells: 1, homes: 1 });
+    await topPage(page).locator('.bl-home-cell').first().waitFor();
+    expect(await calls(BANNERS)).toBe(1);
+    await context.close();
+  });
+});

@@ -1,0 +1,67 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { PullRefresh, pulledHeight } from './pullRefresh';
+import { bannerAt, stripOf } from './swiperBanner';
+
+describe('banner strip', () => {
+  it.each<[number[], string[]]>([
+    [[], []],
+    [[7], ['7']],
+    [[1, 2, 3], ['1', '2', '3', '3 lead', '1 tail']],
+  ])('%j is laid out as %j', (items, strip) => {
+    expect(stripOf(items).map((s) => (s.copy ? `${s.item} ${s.copy}` : `${s.item}`))).toEqual(strip);
+  });
+
+  it.each<[number, number, number]>([
+    [0, 3, 2],
+    [1, 3, 0],
+    [3, 3, 2],
+    [4, 3, 0],
+    [0, 1, 0],
+  ])('position %i of %i banners shows banner %i', (pos, count, banner) => {
+    expect(bannerAt(pos, count)).toBe(banner);
+  });
+});
+
+describe('pull to refresh', () => {
+  it('follows the finger ever more slowly', () => {
+    expect(pulledHeight(-10, 60)).toBe(0);
+    expect(pulledHeight(100, 60)).toBeLessThan(100);
+    expect(pulledHeight(400, 60)).toBeGreaterThan(pulledHeight(200, 60));
+    expect(pulledHeight(10000, 60)).toBeLessThan(300);
+  });
+
+  it('a pull past the threshold refreshes once and shows each status text; a short one does not', async () => {
+    vi.useFakeTimers();
+    let finish: () => void = () => undefined;
+    const onRefresh = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    const { container } = render(
+      <PullRefresh onRefresh={onRefresh} pullingText="下拉刷新" canReleaseText="释放立即刷新" refreshingText="刷新中..." completeText="数据刷新成功" completeDelay={600} headHeight={60} threshold={60}>
+        <p>内容</p>
+      </PullRefresh>,
+    );
+    const el = container.querySelector('.bl-pull') as HTMLElement;
+    const pull = (dy: number) => {
+      fireEvent.touchStart(el, { touches: [{ clientX: 100, clientY: 100 }] });
+      fireEvent.touchMove(el, { touches: [{ clientX: 100, clientY: 100 + dy }] });
+    };
+    pull(40);
+    expect(screen.getByText('下拉刷新')).toBeTruthy();
+    fireEvent.touchEnd(el, { touches: [] });
+    expect(onRefresh).not.toHaveBeenCalled();
+    pull(300);
+    expect(screen.getByText('释放立即刷新')).toBeTruthy();
+    fireEvent.touchEnd(el, { touches: [] });
+    expect(screen.getByText('刷新中...')).toBeTruthy();
+    // A pull while it refreshes is ignored.
+    pull(300);
+    fireEvent.touchEnd(el, { touches: [] });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    expect(screen.getByText('数据刷新成功')).toBeTruthy();
+    await act(async () => vi.advanceTimersByTimeAsync(1000));
+    expect(el.dataset.status).toBe('pulling');
+    expect((el.firstElementChild as HTMLElement).style.height).toBe('0px');
+    vi.useRealTimers();
+  });
+});
