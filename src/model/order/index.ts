@@ -285,12 +285,18 @@ export class OrderModel extends ModelPart {
 
   /** The same request, for the renewal or buy-out confirmation of an existing order. */
   async getOtherConfirmData(...request: ConfirmRequest): Promise<boolean> {
-    return this.loadConfirmData(request, (data) => {
+    this.confirmLoaded = null;
+    let usable = false;
+    const answered = await this.loadConfirmData(request, (data) => {
       this.otherOrderConfirmData = data;
       if (!data) return;
+      usable = true;
       this.ohterOrderCouponList = data.couponList ?? [];
       this.otherSelectedCoupon = this.ohterOrderCouponList[0] ?? null;
     });
+    this.confirmLoaded = usable;
+    this.notifyListeners();
+    return answered;
   }
 
   /** One confirm request; `keep` stores an accepted reply's data (a null one stops the operation unnotified). */
@@ -350,12 +356,20 @@ export class OrderModel extends ModelPart {
     return true;
   }
 
-  /** The bill of a renewal; keeps the reply's lines whatever its code. */
+  /** The bill of a renewal; keeps the reply's lines whatever its code, usable only when accepted with lines. */
   async getReletGoodsBill(orderNo: string, discountType: number | null, totalAmount: QueryNumber, divideCount: number | null, discountAmount: QueryNumber, firstAmount: QueryNumber): Promise<boolean> {
+    this.billLoaded = null;
+    this.notifyListeners();
     const r = await OrderApiInterface.getReletGoodsBill(orderNo, discountType, totalAmount, divideCount, discountAmount, firstAmount);
     const reply = decodeReply(r?.data, BillDetailRes.fromJson, 'renewal bill');
-    if (!reply) return false;
+    if (!reply) {
+      this.billLoaded = false;
+      this.notifyListeners();
+      return false;
+    }
     this.billList = reply.data ?? [];
+    if (reply.code !== 200) Toast.show(failText(reply.subMsg));
+    this.billLoaded = reply.code === 200 && this.billList.length > 0;
     this.notifyListeners();
     return true;
   }

@@ -3,7 +3,6 @@
 // submission to the order part, which takes it on to Alipay and the pay result.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { MyAppBar } from '../../../components/appBar';
-import { GlobalColor } from '../../../common/config';
 import { Settings } from '../../../common/config';
 import { w } from '../../../common/styles';
 import { GlobalModel, useGlobalModel } from '../../../model/global';
@@ -15,6 +14,7 @@ import { errorText, log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
 import { hasAddress, noAddress, Chevron } from './address';
 import { AgreementPage } from './agreement';
+import { AmountsFailed, amountsShown, barAmountText, PayButton, type AmountsState } from './amountsState';
 import { amtOr, dealBanlance, dealPriceShow, moneyText, plain, yuan } from './amounts';
 import { initInput } from './infoInput';
 import { confirmProductEntry, couponChoiceText, createArgs, deriveAmounts, ENTRY_LOST, entryOf, loadEntry, orderBillParams, reletPriceLine } from './logic';
@@ -160,16 +160,13 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
   const instalments = (isNormal && goods.selectedPayType.value === '2') || (type === 'relet' && order.orderPayType === '2');
   // The amounts the user agrees to: a buy-out's come with its entry; the others' with the
   // confirm data and the bill. Until they are on screen nothing can be submitted.
-  const amounts: 'loading' | 'ready' | 'failed' = chain === 'failed' ? 'failed' : isBuyout ? (chain === 'done' ? 'ready' : 'loading') : order.confirmAmounts;
+  const amounts: AmountsState = chain === 'failed' ? 'failed' : isBuyout ? (chain === 'done' ? 'ready' : 'loading') : order.confirmAmounts;
 
   log('当前商品续租单价==>', String(order.orderRenewalStagePrice ?? null));
 
   const createOrder = async (): Promise<boolean> => {
     if (submitting.current) return false;
-    if (amounts !== 'ready') {
-      Toast.show(amounts === 'failed' ? '金额未能加载,请重新加载' : '金额加载中,请稍候', { position: 'bottom' });
-      return false;
-    }
+    if (!amountsShown(amounts)) return false;
     const m = GlobalModel.of();
     if (type === 'normal') {
       if (m.user.orderDefaultAddress === null) {
@@ -333,7 +330,7 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
     );
   }
   const barLabel = isBuyout ? '买断价' : (isNormal && goods.selectedPayType.value === '1') || (type === 'relet' && order.orderPayType === '1') ? '实付金额:' : '首付金额:';
-  const barAmount = amounts === 'failed' ? '未能加载' : amounts === 'loading' ? '￥--' : isBuyout ? moneyText(dealPriceShow(balance, a.buyoutAmount)) : `￥${yuan(dealPriceShow(balance, a.amountDueNow))}`;
+  const barAmount = barAmountText(amounts, () => (isBuyout ? moneyText(dealPriceShow(balance, a.buyoutAmount)) : `￥${yuan(dealPriceShow(balance, a.amountDueNow))}`));
 
   return (
     <div className="bl-screen bl-oc" data-testid="order-confirm">
@@ -383,12 +380,7 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
           {listItem('支付方式', order.selectedPayment?.name ?? '', { chevron: false, tag: 'payMode' })}
           <div className="bl-oc-line" />
           {amounts === 'failed' ? (
-            <div className="bl-oc-amounts-failed" role="alert" data-testid="amounts-failed">
-              <span>金额未能加载，请重新加载后再下单</span>
-              <button type="button" className="bl-oc-reload" onClick={runChain}>
-                重新加载
-              </button>
-            </div>
+            <AmountsFailed onReload={runChain} />
           ) : (
             listItem('应付金额', amounts === 'loading' ? '加载中…' : isBuyout ? `￥${plain(a.buyoutAmount)}` : a.payableText, { chevron: false, valueClass: 'is-money' })
           )}
@@ -416,18 +408,13 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
           <span className="bl-oc-bar-amount" data-testid="bar-amount">
             {barAmount}
           </span>
-          <button
-            type="button"
-            className={`bl-oc-bar-button${amounts === 'ready' ? '' : ' is-waiting'}`}
-            aria-disabled={amounts !== 'ready'}
-            style={{ background: GlobalColor.baseColor }}
-            onClick={() => {
+          <PayButton
+            state={amounts}
+            onPay={() => {
               analytics.event('商品模块', '下单支付');
               void createOrder();
             }}
-          >
-            下单并支付
-          </button>
+          />
         </div>
       </div>
     </div>
