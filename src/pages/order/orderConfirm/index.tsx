@@ -109,22 +109,29 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
   const [entryLost, setEntryLost] = useState(false);
   const mounted = useRef(true);
   const submitting = useRef(false);
-  // The order this screen made: another "下单并支付" carries it on instead of making one more.
-  const madeOrder = useRef<string | null>(null);
+  // Names this screen to the order part, which carries on (or closes) the order it made.
+  const [screenId] = useState(() => Symbol('order confirmation'));
   const [chain, setChain] = useState<'loading' | 'done' | 'failed'>('loading');
 
   const runChain = useCallback(() => {
     setChain('loading');
-    getConfirmOrderData(
-      type,
-      orderNo,
-      (v) => {
-        if (mounted.current) setUseBalance(v);
-      },
-      () => {
-        if (mounted.current) setEntryLost(true);
-      },
-    )
+    // An unpaid order made before for these goods is closed first, so its coupon is offered again.
+    const m = GlobalModel.of();
+    const release = type === 'normal' || type === 'relet' || type === 'buyout' ? m.order.releaseMade(createArgs(m, type, orderNo, { idCard: '', remark: '', useBalance: false, callbackUrl: '' }), screenId) : Promise.resolve();
+    release
+      .catch((e: unknown) => log('未付订单关闭失败', errorText(e)))
+      .then(() =>
+        getConfirmOrderData(
+          type,
+          orderNo,
+          (v) => {
+            if (mounted.current) setUseBalance(v);
+          },
+          () => {
+            if (mounted.current) setEntryLost(true);
+          },
+        ),
+      )
       .then((ran) => {
         if (mounted.current) setChain(ran ? 'done' : 'failed');
       })
@@ -132,7 +139,7 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
         log('确认订单加载中断', errorText(e));
         if (mounted.current) setChain('failed');
       });
-  }, [type, orderNo]);
+  }, [type, orderNo, screenId]);
 
   useEffect(() => {
     mounted.current = true;
@@ -196,20 +203,10 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
     const args = createArgs(m, type, orderNo, { idCard, remark, useBalance, callbackUrl: Settings.payReturnUrl });
     const layer = showPayLoading();
     try {
-      // An order this screen already made is carried on (paid again, or opened once paid); only
-      // one cancelled meanwhile gives way to a new one.
-      let replied = false;
-      if (madeOrder.current !== null) {
-        const carried = await m.order.continueOrder(madeOrder.current, { callbackUrl: Settings.payReturnUrl });
-        replied = carried !== 'failed';
-        if (carried === 'closed') madeOrder.current = null;
-      }
-      if (madeOrder.current === null) {
-        // The order part keeps one submission at a time and gives a retry of the same order the
-        // same request id, so a lost reply followed by another tap makes no second order.
-        replied = await m.order.createOrder(args);
-        if (replied) madeOrder.current = m.order.orderNo;
-      }
+      // The order part carries on an order already made of the same choices and closes one of
+      // other choices before making the new one; a retry of the same order after a lost reply
+      // goes with the same request id, so no tap makes a second order.
+      const replied = await m.order.placeOrder(args, { by: screenId, callbackUrl: Settings.payReturnUrl });
       if (replied) {
         void m.user.getOrderUnpaid().catch(() => undefined);
         void m.order.fetchUserBalance().catch(() => undefined);
