@@ -40,15 +40,24 @@ export async function openConfirmation(
   { no = 'BL10001', payType = '分期支付', storage, loaded = true }: { no?: string; payType?: '分期支付' | '一次性支付'; storage?: Record<string, string>; loaded?: boolean } = {},
 ) {
   const opened = await j.open(`/goodsDetail?no=${encodeURIComponent(no)}`, { storage: storage ?? signedInStorage(j) });
-  const { page } = opened;
+  await confirmFromGoods(opened.page, { payType, loaded });
+  return opened;
+}
+
+/**
+ * From the goods page on screen, through its specification sheet, to the confirmation. Back on
+ * the goods page from a confirmation (`back`), the sheet is still open there once the slide ended.
+ */
+export async function confirmFromGoods(page: Page, { payType = '分期支付', loaded = true, back = false }: { payType?: '分期支付' | '一次性支付'; loaded?: boolean; back?: boolean } = {}) {
   await topPage(page).locator('[data-testid="goods-main"]').waitFor({ timeout: 10000 });
-  await topPage(page).locator('[data-testid="goods-main"]').click();
-  await page.locator('[data-sheet="spec"]').waitFor();
-  await page.locator('[data-sheet="spec"] [data-chip="paytype"]', { hasText: payType }).click();
-  await page.locator('[data-sheet="spec"] [data-testid="spec-main"]').click();
+  const sheet = page.locator('[data-sheet="spec"]:visible');
+  if (back) await page.waitForTimeout(450);
+  if (!back || (await sheet.count()) === 0) await topPage(page).locator('[data-testid="goods-main"]').click();
+  await sheet.waitFor();
+  await sheet.locator('[data-chip="paytype"]', { hasText: payType }).click();
+  await sheet.locator('[data-testid="spec-main"]').click();
   await confirmScreen(page).waitFor();
   if (loaded) await expect.poll(() => barAmount(page), { timeout: 8000 }).toMatch(/\d/);
-  return opened;
 }
 
 export const barAmount = (page: Page) => confirmScreen(page).getByTestId('bar-amount').textContent();

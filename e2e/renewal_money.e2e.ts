@@ -1,42 +1,16 @@
 // Renewals and buy-outs keep their word on money: the term chosen in the sheet is the one
 // confirmed and charged, the amount on screen is the cashier's, a cash-back offer goes out as
 // such, and a number from a path that leads to no order of the user's sends nothing.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupJourney } from './lib/harness';
-import { cashier, newOrders, settledShot, signedInStorage, Status } from './confirm_steps';
+import { confirmScreen, newOrders, settledShot, signedInStorage, Status } from './confirm_steps';
+import { figure, leasedOrder as leasedOrderOf, otherScreen, payAndReadCashier } from './renewal_steps';
 import { sandboxOrders } from './lib/orders';
-import { topPage } from './lib/gestures';
 import { toasts } from './lib/steps';
 
 const j = setupJourney();
 
-const otherScreen = (page: Page) => page.locator('.bl-page:not(.bl-leaving) [data-testid="order-confirm-other"]');
-const confirmScreen = (page: Page) => page.locator('.bl-page:not(.bl-leaving) [data-testid="order-confirm"]');
-
-function leasedOrder() {
-  const o = j.sandbox.ctx.state.orders.orders.find((x) => x.userId === 1 && x.status === Status.leasing);
-  if (!o) throw new Error('no leased order in the sandbox');
-  return o;
-}
-
-/** The yuan figure of a money text ("￥ 282.30", "¥282.3" → "282.30"). */
-const figure = (text: string | null) => {
-  const m = /(\d+(?:\.\d+)?)/.exec(text ?? '');
-  return m ? Number(m[1]).toFixed(2) : null;
-};
-
-/** Ticks the agreement, pays with "下单并支付" and returns the amount the cashier asks. */
-async function payAndReadCashier(page: Page, screen: ReturnType<typeof otherScreen>): Promise<string | null> {
-  const box = screen.getByRole('checkbox', { name: '同意租赁协议' });
-  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
-  await screen.getByRole('button', { name: '下单并支付' }).click();
-  const frame = await cashier(page);
-  const asked = figure(await frame.getByTestId('amount').textContent());
-  await frame.getByText('确认付款').click();
-  await topPage(page).getByTestId('pay-result').waitFor({ timeout: 10000 });
-  return asked;
-}
+const leasedOrder = () => leasedOrderOf(j);
 
 describe('renewal money', () => {
   it.each([

@@ -137,6 +137,8 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         return reply.code(200).type('application/json').serializer((x: unknown) => String(x)).send('{"code":200,"data":[1,2');
       case 'code-110':
         return reply.code(200).send(INVALID_TOKEN);
+      case 'refused':
+        return reply.code(200).send(fail('系统繁忙,请稍后再试'));
       case 'drop':
         req.raw.socket.destroy();
         return reply;

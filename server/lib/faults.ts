@@ -1,5 +1,6 @@
 // Fault switches for tests: for requests whose path matches, the next `count` replies misbehave.
-export type FaultKind = 'delay' | 'http500' | 'malformed' | 'code-110' | 'drop';
+/** "refused": a well-formed reply that turns the request down (code 500 with a reason). */
+export type FaultKind = 'delay' | 'http500' | 'malformed' | 'code-110' | 'drop' | 'refused';
 
 export interface Fault {
   pattern: string;
@@ -9,7 +10,7 @@ export interface Fault {
   ms: number;
 }
 
-const KINDS: FaultKind[] = ['delay', 'http500', 'malformed', 'code-110', 'drop'];
+const KINDS: FaultKind[] = ['delay', 'http500', 'malformed', 'code-110', 'drop', 'refused'];
 
 export function isFaultKind(v: unknown): v is FaultKind {
   return typeof v === 'string' && (KINDS as string[]).includes(v);

@@ -20,7 +20,7 @@ export function registerSandboxControls(app: FastifyInstance, ctx: SandboxContex
     const count = b.count === undefined ? 1 : Number(b.count);
     const ms = b.ms === undefined ? 20000 : Number(b.ms);
     if (!pattern || !isFaultKind(b.kind) || !Number.isInteger(count) || count < 1 || !Number.isFinite(ms) || ms < 0) {
-      return reply.code(400).send({ ok: false, error: 'expected {path: "/…", kind: delay|http500|malformed|code-110|drop, count?, ms?}' });
+      return reply.code(400).send({ ok: false, error: 'expected {path: "/…", kind: delay|http500|malformed|code-110|drop|refused, count?, ms?}' });
     }
     ctx.faults.add({ pattern, kind: b.kind, count, ms });
     return { ok: true, faults: ctx.faults.list() };

@@ -101,6 +101,17 @@ function floatText(b: Big): string {
   return /[.e]/.test(s) ? s : `${s}.0`;
 }
 
+/** What an order is made of, as a create request carries it (the way back from the cashier aside). */
+export function orderChoices(args: Omit<CreateOrderArgs, 'requestId'>): string {
+  const { callbackUrl: _callbackUrl, ...rest } = args;
+  return JSON.stringify({ ...rest, orderType: rest.orderType ?? null });
+}
+
+/** Which goods an order is for: orders of the same goods are one purchase. */
+function purchaseOf(args: Omit<CreateOrderArgs, 'requestId'>): string {
+  return JSON.stringify([args.orderType ?? null, args.originNo ?? null, (args.productInfo ?? []).map((l) => l.skuId ?? null)]);
+}
+
 function newRequestId(): string {
   const c = globalThis.crypto as Crypto | undefined;
   if (c && typeof c.randomUUID === 'function') return c.randomUUID();
@@ -184,6 +195,11 @@ export class OrderModel extends ModelPart {
   otherOrderCount: number | null = null;
   otherOrderSkuId: number | null = null;
 
+  /**
+   * The order a confirmation made last: the choices it was made of, the goods it is for, and the
+   * screen that made it (or carries it on now).
+   */
+  private made: { orderNo: string; choices: string; purchase: string; by: symbol } | null = null;
   /** A create or pay request in flight: a second tap waits for nothing and sends nothing. */
   private submitting = false;
   /** The request id of the last submission that got no usable reply, reused for the same order. */
@@ -285,12 +301,18 @@ export class OrderModel extends ModelPart {
 
   /** The same request, for the renewal or buy-out confirmation of an existing order. */
   async getOtherConfirmData(...request: ConfirmRequest): Promise<boolean> {
-    return this.loadConfirmData(request, (data) => {
+    this.confirmLoaded = null;
+    let usable = false;
+    const answered = await this.loadConfirmData(request, (data) => {
       this.otherOrderConfirmData = data;
       if (!data) return;
+      usable = true;
       this.ohterOrderCouponList = data.couponList ?? [];
       this.otherSelectedCoupon = this.ohterOrderCouponList[0] ?? null;
     });
+    this.confirmLoaded = usable;
+    this.notifyListeners();
+    return answered;
   }
 
   /** One confirm request; `keep` stores an accepted reply's data (a null one stops the operation unnotified). */
@@ -350,12 +372,20 @@ export class OrderModel extends ModelPart {
     return true;
   }
 
-  /** The bill of a renewal; keeps the reply's lines whatever its code. */
+  /** The bill of a renewal; keeps the reply's lines whatever its code, usable only when accepted with lines. */
   async getReletGoodsBill(orderNo: string, discountType: number | null, totalAmount: QueryNumber, divideCount: number | null, discountAmount: QueryNumber, firstAmount: QueryNumber): Promise<boolean> {
+    this.billLoaded = null;
+    this.notifyListeners();
     const r = await OrderApiInterface.getReletGoodsBill(orderNo, discountType, totalAmount, divideCount, discountAmount, firstAmount);
     const reply = decodeReply(r?.data, BillDetailRes.fromJson, 'renewal bill');
-    if (!reply) return false;
+    if (!reply) {
+      this.billLoaded = false;
+      this.notifyListeners();
+      return false;
+    }
     this.billList = reply.data ?? [];
+    if (reply.code !== 200) Toast.show(failText(reply.subMsg));
+    this.billLoaded = reply.code === 200 && this.billList.length > 0;
     this.notifyListeners();
     return true;
   }
@@ -607,7 +637,7 @@ export class OrderModel extends ModelPart {
    * new order may be made); 'failed' when it could not be looked up or paid (the caller's dialog
    * is closed, the reason shown, the screen stays).
    */
-  async continueOrder(orderNo: string, { callbackUrl }: { callbackUrl?: string | null } = {}): Promise<'paying' | 'opened' | 'closed' | 'failed'> {
+  async continueOrder(orderNo: string, { callbackUrl, changed = false, earlier = false }: { callbackUrl?: string | null; changed?: boolean; earlier?: boolean } = {}): Promise<'paying' | 'opened' | 'closed' | 'failed'> {
     if (this.submitting) return 'failed';
     const callerLayer = topLayer();
     const fail = (text: string) => {
@@ -618,9 +648,17 @@ export class OrderModel extends ModelPart {
     const r = await this.submitOnce(async () => (await OrderListApi.getOrderDetail(orderNo))?.data ?? null);
     const detail = decodeReply(r, OrderDetailEntity.fromJson, 'order detail');
     if (!detail) return fail(NO_REPLY_TEXT);
-    if (detail.code !== 200 || !detail.data) return fail(failText(detail.subMsg));
+    // An earlier screen's order that is not the user's to see (another account) is none of this purchase.
+    if (detail.code !== 200 || !detail.data) return earlier ? 'closed' : fail(failText(detail.subMsg));
     switch (detail.data.status) {
       case ORDER_UNPAID: {
+        // Made of other choices than the screen's now: it is closed (its stock and coupon go
+        // back) and a new order of what the screen shows takes its place.
+        if (changed) {
+          if (await this.closeUnpaid(orderNo)) return 'closed';
+          callerLayer?.close();
+          return 'failed';
+        }
         const body = await this.submitOnce(() => OrderApiInterface.goPay(orderNo, { callbackUrl }));
         const reply = decodeReply(body, CreateOrderResp.fromJson, 'pay again');
         if (!reply) return fail(NO_REPLY_TEXT);
@@ -637,10 +675,71 @@ export class OrderModel extends ModelPart {
         // The caller's dialog stays up for the new order that follows.
         return 'closed';
       default:
+        // An earlier screen's order paid meanwhile was that purchase; this one is another.
+        if (earlier) return 'closed';
         callerLayer?.close();
         Toast.show('该订单已支付');
         NavigatorUtils.push(`/orderDetail?orderNo=${encodeURIComponent(orderNo)}`, { replace: true });
         return 'opened';
+    }
+  }
+
+  /**
+   * Closes an unpaid order the confirmation gives up for another. True once it is closed; false
+   * when no usable reply came or it could not be closed (the reason is shown), and then it stands.
+   */
+  private async closeUnpaid(orderNo: string): Promise<boolean> {
+    const reply = decodeEnvelope(await this.submitOnce(async () => (await OrderListApi.cancelOrder(orderNo))?.data ?? null), 'close unpaid order');
+    if (!reply) {
+      Toast.show(NO_REPLY_TEXT);
+      return false;
+    }
+    if (reply.code === 200) return true;
+    Toast.show(failText(reply.subMsg));
+    return false;
+  }
+
+  /**
+   * "下单并支付" on a new-order confirmation (`by` names the screen). The order this screen made
+   * before, or one an earlier screen made of the same goods and left unpaid (its cashier closed
+   * it), is carried on when made of the same choices (paid again, its first instalment charged,
+   * or opened once paid); made of other choices and still unpaid, it is closed first and a new
+   * order of the screen's choices made, so what is charged is what the screen shows and one
+   * purchase never has two live orders. Resolves true when a usable reply came.
+   */
+  async placeOrder(args: Omit<CreateOrderArgs, 'requestId'>, { by, callbackUrl }: { by: symbol; callbackUrl?: string | null }): Promise<boolean> {
+    if (this.submitting) return false;
+    const choices = orderChoices(args);
+    const purchase = purchaseOf(args);
+    const made = this.made;
+    if (made !== null && (made.by === by || made.purchase === purchase)) {
+      const carried = await this.continueOrder(made.orderNo, { callbackUrl, changed: made.choices !== choices, earlier: made.by !== by });
+      if (carried === 'failed') return false;
+      if (carried !== 'closed') {
+        this.made = { ...made, by };
+        return true;
+      }
+      this.made = null;
+    }
+    const replied = await this.createOrder(args);
+    if (replied && this.orderNo !== null) this.made = { orderNo: this.orderNo, choices, purchase, by };
+    return replied;
+  }
+
+  /**
+   * A confirmation (`by`) loads its amounts anew, for the goods of `args`: an unpaid order it (or
+   * an earlier screen, for the same goods) made is closed first, so the coupon that order holds
+   * is offered again and the next "下单并支付" makes the order the screen then shows. An order
+   * past payment, or one that cannot be looked up or closed now, is left to `placeOrder`.
+   */
+  async releaseMade(args: Omit<CreateOrderArgs, 'requestId'>, by: symbol): Promise<void> {
+    const made = this.made;
+    if (made === null || this.submitting || (made.by !== by && made.purchase !== purchaseOf(args))) return;
+    const r = await this.submitOnce(async () => (await OrderListApi.getOrderDetail(made.orderNo))?.data ?? null);
+    const detail = decodeReply(r, OrderDetailEntity.fromJson, 'order detail');
+    if (detail === null || detail.code !== 200 || detail.data?.status !== ORDER_UNPAID) return;
+    if (await this.closeUnpaid(made.orderNo)) {
+      if (this.made === made) this.made = null;
     }
   }
 

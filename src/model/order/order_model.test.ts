@@ -371,6 +371,88 @@ describe('another "下单并支付" on the confirmation that made an order', () 
   });
 });
 
+describe('"下单并支付" on a confirmation after its choices changed', () => {
+  const args = (buyerMessage = '') => ({ orderType: 'normal', addressId: 1, productInfo: [{ skuId: 1074, count: 1, stageNumber: 30, unit: 'DAY' }], payChannel: 'APP_ALIPAY_PAY', payType: '1', callbackUrl: 'brimlade://pay/return', tradeType: '', idCard: ID_CARD, buyerMessage, useBalance: false });
+  const creates = () => requests('/user_orders/create').length;
+  const closes = () => sb.sandbox.ctx.requests.filter((r) => /^\/user_orders\/[^/]+\/close$/.test(r.path)).length;
+  const statusOf = (no: string | null) => sb.sandbox.ctx.state.orders.orders.find((o) => o.orderNo === no)?.status;
+
+  /** A model whose confirmation `by` made one unpaid order (the cashier answered "8000"). */
+  async function madeUnpaid(by: symbol) {
+    await sb.signInDemo();
+    const m = newModel();
+    m.selectModePay('1');
+    stubAlipay('8000', false);
+    expect(await m.placeOrder(args(), { by })).toBe(true);
+    await settle();
+    const first = m.orderNo;
+    expect(statusOf(first)).toBe(10010);
+    return { m, first };
+  }
+
+  it('carries on the same order when nothing changed, closes it and makes a new one when something did', async () => {
+    const by = Symbol('screen');
+    const { m, first } = await madeUnpaid(by);
+    const [c0, k0] = [creates(), closes()];
+    showModalLayer(() => null);
+    expect(await m.placeOrder(args(), { by })).toBe(true);
+    await settle();
+    expect([creates() - c0, closes() - k0]).toEqual([0, 0]);
+    expect(statusOf(first)).toBe(10010);
+
+    showModalLayer(() => null);
+    expect(await m.placeOrder(args('请放快递柜'), { by })).toBe(true);
+    await settle();
+    expect([creates() - c0, closes() - k0]).toEqual([1, 1]);
+    expect(statusOf(first)).toBe(10100);
+    expect(m.orderNo).not.toBe(first);
+    expect(statusOf(m.orderNo)).toBe(10010);
+    expect(topLayer()).toBeNull();
+  });
+
+  it('charges the first instalment of an authorised order whatever changed, and never closes it', async () => {
+    const by = Symbol('screen');
+    const { m, first } = await madeUnpaid(by);
+    const o = sb.sandbox.ctx.state.orders.orders.find((x) => x.orderNo === first)!;
+    Object.assign(o, { payType: 2, authGranted: true, status: 10020 });
+    const [c0, k0] = [creates(), closes()];
+    expect(await m.placeOrder(args('另一个备注'), { by })).toBe(true);
+    expect([creates() - c0, closes() - k0]).toEqual([0, 0]);
+    expect(requests('/jdpay/downpay/order').length).toBeGreaterThan(0);
+  });
+
+  it('an order left unpaid by an earlier screen of the same goods is closed before a new screen loads; another goods\' order is left alone', async () => {
+    const { m, first } = await madeUnpaid(Symbol('earlier'));
+    const other = { ...args(), productInfo: [{ skuId: 1001, count: 1, stageNumber: 12, unit: 'MONTH' }] };
+    await m.releaseMade(other, Symbol('another goods'));
+    expect(statusOf(first)).toBe(10010);
+    await m.releaseMade(args(), Symbol('again'));
+    expect(statusOf(first)).toBe(10100);
+  });
+
+  it('an earlier screen\'s order paid meanwhile gives way to a new order', async () => {
+    const { m, first } = await madeUnpaid(Symbol('earlier'));
+    sb.sandbox.ctx.state.orders.orders.find((x) => x.orderNo === first)!.status = 10041;
+    const c0 = creates();
+    expect(await m.placeOrder(args(), { by: Symbol('again') })).toBe(true);
+    expect(creates() - c0).toBe(1);
+    expect(pushes.filter((p) => p.startsWith('/orderDetail'))).toEqual([]);
+  });
+
+  it('makes no new order while the old one could not be closed', async () => {
+    const by = Symbol('screen');
+    const { m, first } = await madeUnpaid(by);
+    await sb.sandbox.app.inject({ method: 'POST', url: '/__sandbox/faults', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ path: `/user_orders/${first}/close`, kind: 'http500', count: 1 }) });
+    const c0 = creates();
+    const loading = showModalLayer(() => null);
+    expect(await m.placeOrder(args('请放快递柜'), { by })).toBe(false);
+    expect(loading.closed).toBe(true);
+    expect(creates() - c0).toBe(0);
+    expect(statusOf(first)).toBe(10010);
+    expect(toasts.at(-1)).toBe('网络不给力,请稍后再试');
+  });
+});
+
 describe('no double order', () => {
   const args = (addressId: number) => ({ orderType: 'normal', addressId, productInfo: [{ skuId: 1074, count: 1, stageNumber: 30, unit: 'DAY' }], payChannel: 'APP_ALIPAY_PAY', payType: '1', callbackUrl: 'brimlade://pay/return', tradeType: '', idCard: ID_CARD, buyerMessage: '', useBalance: false });
 

@@ -1,6 +1,6 @@
 // Renewal and buy-out confirmation of an existing lease ("/orderConfirmForOther"), opened only
 // by a path handed to the router from outside (a web page or a push message).
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { MyAppBar } from '../../../components/appBar';
 import { Settings } from '../../../common/config';
 import { w } from '../../../common/styles';
@@ -10,6 +10,7 @@ import { errorText, log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
 import { Chevron } from './address';
 import { AgreementPage } from './agreement';
+import { AmountsFailed, amountsShown, barAmountText, PayButton, type AmountsState } from './amountsState';
 import { amtOr, moneyText, plain, yuan } from './amounts';
 import { initInput } from './infoInput';
 import { couponChoiceText, couponIds, ENTRY_LOST, entryOf, loadEntry, reletDivideCount, reletPriceLine, reletProductEntry, unitOfOrder } from './logic';
@@ -36,18 +37,23 @@ async function getBillAmount(type: string, orderNo: string): Promise<boolean> {
   return order.getReletGoodsBill(orderNo, coupon?.discountType ?? 1, amtOr(data?.totalRent), stages, money, amtOr(data?.firstPay));
 }
 
-/** The renewal's own confirm data at its chosen term and pay type, its first coupon and its bill. */
-async function getConfirmOrderData(type: string, orderNo: string): Promise<void> {
+/**
+ * The renewal's own confirm data at its chosen term and pay type, its first coupon and its bill.
+ * False when a step got no usable reply: the amounts are then not on screen.
+ */
+async function getConfirmOrderData(type: string, orderNo: string): Promise<boolean> {
   const model = GlobalModel.of();
   const { order } = model;
+  order.beginConfirmation();
   if (type === 'relet') {
     order.selectModePay(order.orderPayType ?? '');
-    if (!(await order.getOtherConfirmData(String(order.orderPayType ?? ''), reletProductEntry(model), { tradeType: 'Renewal', originNo: orderNo }))) return;
-    if (!(await order.changeSelectedCoupon(order.otherSelectedCoupon))) return;
-    await getBillAmount(type, orderNo);
-  } else if (type === 'buyout') {
-    order.selectModePay('1');
+    if (!(await order.getOtherConfirmData(String(order.orderPayType ?? ''), reletProductEntry(model), { tradeType: 'Renewal', originNo: orderNo }))) return false;
+    if (order.confirmLoaded !== true) return false;
+    if (!(await order.changeSelectedCoupon(order.otherSelectedCoupon))) return false;
+    return (await getBillAmount(type, orderNo)) && order.confirmAmounts === 'ready';
   }
+  if (type === 'buyout') order.selectModePay('1');
+  return true;
 }
 
 export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirmForOtherPageProps) {
@@ -62,26 +68,38 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
   const [agreed, setAgreed] = useState(false);
   const submitting = useRef(false);
   const isBuyout = type === 'buyout';
+  const live = useRef(true);
+  const [chain, setChain] = useState<'loading' | 'done' | 'failed'>('loading');
 
-  useEffect(() => {
-    let live = true;
+  // Loads the entry (when the path came alone) and then the amounts; run again by "重新加载".
+  const load = useCallback(() => {
+    setChain('loading');
     const run = async () => {
       if (entryOf(orderNo) === null) {
         const found = (type === 'relet' || type === 'buyout') && (await loadEntry(orderNo, type));
-        if (!live) return;
+        if (!live.current) return;
         if (!found) {
           setLost(true);
           return;
         }
         setProduct(entryOf(orderNo)?.productInfo ?? null);
       }
-      await getConfirmOrderData(type, orderNo);
+      const ran = await getConfirmOrderData(type, orderNo);
+      if (live.current) setChain(ran ? 'done' : 'failed');
     };
-    run().catch((e: unknown) => log('续租确认加载中断', errorText(e)));
-    return () => {
-      live = false;
-    };
+    run().catch((e: unknown) => {
+      log('续租确认加载中断', errorText(e));
+      if (live.current) setChain('failed');
+    });
   }, [type, orderNo]);
+
+  useEffect(() => {
+    live.current = true;
+    load();
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
 
   const bills = order.billList ?? [];
   const couponMoney = amtOr(order.selectedCoupon?.couponMoney);
@@ -90,8 +108,12 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
   const second = order.orderPayType === '2' && bills.length >= 2 ? amtOr(bills[1]?.payAmount) : null;
   const buyoutPrice = product?.buyOutPrice ?? null;
   const coupons = order.ohterOrderCouponList ?? [];
+  // The amounts the user agrees to: a buy-out's come with its entry, a renewal's with its confirm
+  // data and bill. Until they are on screen nothing can be submitted.
+  const amounts: AmountsState = chain === 'failed' ? 'failed' : isBuyout ? (chain === 'done' && product !== null ? 'ready' : 'loading') : chain === 'done' ? order.confirmAmounts : 'loading';
 
   const createOrder = async () => {
+    if (!amountsShown(amounts)) return;
     if (!agreed) {
       Toast.show('请勾选Brimlade用户协议', { position: 'bottom' });
       return;
@@ -208,9 +230,9 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
         <div className="bl-oc-section">
           {listItem('支付方式', order.selectedPayment?.name ?? '', { tag: 'payMode' })}
           <div className="bl-oc-line" />
-          {listItem('应付金额', isBuyout ? `￥${plain(buyoutPrice)}` : payable, { icon: false })}
-          {!isBuyout && order.orderPayType === '2' && <div className="bl-oc-line" />}
-          {!isBuyout && order.orderPayType === '2' && (
+          {amounts === 'failed' ? <AmountsFailed onReload={load} /> : listItem('应付金额', amounts === 'loading' ? '加载中…' : isBuyout ? `￥${plain(buyoutPrice)}` : payable, { icon: false })}
+          {!isBuyout && order.orderPayType === '2' && amounts === 'ready' && <div className="bl-oc-line" />}
+          {!isBuyout && order.orderPayType === '2' && amounts === 'ready' && (
             <div className="bl-oc-stages" data-testid="stages-row">
               <span className="bl-oc-stages-label">分期详情</span>
               <button type="button" className="bl-oc-stages-lines" onClick={() => openStageDetailSheet()}>
@@ -230,11 +252,9 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
         <div className="bl-oc-bar">
           <span className="bl-oc-bar-label">{isBuyout ? '买断价:' : order.orderPayType === '1' ? '实付金额:' : '首付金额:'}</span>
           <span className="bl-oc-bar-amount" data-testid="bar-amount">
-            {isBuyout ? `￥${plain(buyoutPrice)}` : `￥ ${yuan(first)}`}
+            {barAmountText(amounts, () => (isBuyout ? `￥${plain(buyoutPrice)}` : `￥ ${yuan(first)}`))}
           </span>
-          <button type="button" className="bl-oc-bar-button" onClick={() => void createOrder()}>
-            下单并支付
-          </button>
+          <PayButton state={amounts} onPay={() => void createOrder()} />
         </div>
       </div>
     </div>

@@ -3,7 +3,6 @@
 // submission to the order part, which takes it on to Alipay and the pay result.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { MyAppBar } from '../../../components/appBar';
-import { GlobalColor } from '../../../common/config';
 import { Settings } from '../../../common/config';
 import { w } from '../../../common/styles';
 import { GlobalModel, useGlobalModel } from '../../../model/global';
@@ -15,6 +14,7 @@ import { errorText, log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
 import { hasAddress, noAddress, Chevron } from './address';
 import { AgreementPage } from './agreement';
+import { AmountsFailed, amountsShown, barAmountText, PayButton, type AmountsState } from './amountsState';
 import { amtOr, dealBanlance, dealPriceShow, moneyText, plain, yuan } from './amounts';
 import { initInput } from './infoInput';
 import { confirmProductEntry, couponChoiceText, createArgs, deriveAmounts, ENTRY_LOST, entryOf, loadEntry, orderBillParams, reletPriceLine } from './logic';
@@ -109,22 +109,29 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
   const [entryLost, setEntryLost] = useState(false);
   const mounted = useRef(true);
   const submitting = useRef(false);
-  // The order this screen made: another "下单并支付" carries it on instead of making one more.
-  const madeOrder = useRef<string | null>(null);
+  // Names this screen to the order part, which carries on (or closes) the order it made.
+  const [screenId] = useState(() => Symbol('order confirmation'));
   const [chain, setChain] = useState<'loading' | 'done' | 'failed'>('loading');
 
   const runChain = useCallback(() => {
     setChain('loading');
-    getConfirmOrderData(
-      type,
-      orderNo,
-      (v) => {
-        if (mounted.current) setUseBalance(v);
-      },
-      () => {
-        if (mounted.current) setEntryLost(true);
-      },
-    )
+    // An unpaid order made before for these goods is closed first, so its coupon is offered again.
+    const m = GlobalModel.of();
+    const release = type === 'normal' || type === 'relet' || type === 'buyout' ? m.order.releaseMade(createArgs(m, type, orderNo, { idCard: '', remark: '', useBalance: false, callbackUrl: '' }), screenId) : Promise.resolve();
+    release
+      .catch((e: unknown) => log('未付订单关闭失败', errorText(e)))
+      .then(() =>
+        getConfirmOrderData(
+          type,
+          orderNo,
+          (v) => {
+            if (mounted.current) setUseBalance(v);
+          },
+          () => {
+            if (mounted.current) setEntryLost(true);
+          },
+        ),
+      )
       .then((ran) => {
         if (mounted.current) setChain(ran ? 'done' : 'failed');
       })
@@ -132,7 +139,7 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
         log('确认订单加载中断', errorText(e));
         if (mounted.current) setChain('failed');
       });
-  }, [type, orderNo]);
+  }, [type, orderNo, screenId]);
 
   useEffect(() => {
     mounted.current = true;
@@ -160,16 +167,13 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
   const instalments = (isNormal && goods.selectedPayType.value === '2') || (type === 'relet' && order.orderPayType === '2');
   // The amounts the user agrees to: a buy-out's come with its entry; the others' with the
   // confirm data and the bill. Until they are on screen nothing can be submitted.
-  const amounts: 'loading' | 'ready' | 'failed' = chain === 'failed' ? 'failed' : isBuyout ? (chain === 'done' ? 'ready' : 'loading') : order.confirmAmounts;
+  const amounts: AmountsState = chain === 'failed' ? 'failed' : isBuyout ? (chain === 'done' ? 'ready' : 'loading') : order.confirmAmounts;
 
   log('当前商品续租单价==>', String(order.orderRenewalStagePrice ?? null));
 
   const createOrder = async (): Promise<boolean> => {
     if (submitting.current) return false;
-    if (amounts !== 'ready') {
-      Toast.show(amounts === 'failed' ? '金额未能加载,请重新加载' : '金额加载中,请稍候', { position: 'bottom' });
-      return false;
-    }
+    if (!amountsShown(amounts)) return false;
     const m = GlobalModel.of();
     if (type === 'normal') {
       if (m.user.orderDefaultAddress === null) {
@@ -199,20 +203,10 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
     const args = createArgs(m, type, orderNo, { idCard, remark, useBalance, callbackUrl: Settings.payReturnUrl });
     const layer = showPayLoading();
     try {
-      // An order this screen already made is carried on (paid again, or opened once paid); only
-      // one cancelled meanwhile gives way to a new one.
-      let replied = false;
-      if (madeOrder.current !== null) {
-        const carried = await m.order.continueOrder(madeOrder.current, { callbackUrl: Settings.payReturnUrl });
-        replied = carried !== 'failed';
-        if (carried === 'closed') madeOrder.current = null;
-      }
-      if (madeOrder.current === null) {
-        // The order part keeps one submission at a time and gives a retry of the same order the
-        // same request id, so a lost reply followed by another tap makes no second order.
-        replied = await m.order.createOrder(args);
-        if (replied) madeOrder.current = m.order.orderNo;
-      }
+      // The order part carries on an order already made of the same choices and closes one of
+      // other choices before making the new one; a retry of the same order after a lost reply
+      // goes with the same request id, so no tap makes a second order.
+      const replied = await m.order.placeOrder(args, { by: screenId, callbackUrl: Settings.payReturnUrl });
       if (replied) {
         void m.user.getOrderUnpaid().catch(() => undefined);
         void m.order.fetchUserBalance().catch(() => undefined);
@@ -333,7 +327,7 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
     );
   }
   const barLabel = isBuyout ? '买断价' : (isNormal && goods.selectedPayType.value === '1') || (type === 'relet' && order.orderPayType === '1') ? '实付金额:' : '首付金额:';
-  const barAmount = amounts === 'failed' ? '未能加载' : amounts === 'loading' ? '￥--' : isBuyout ? moneyText(dealPriceShow(balance, a.buyoutAmount)) : `￥${yuan(dealPriceShow(balance, a.amountDueNow))}`;
+  const barAmount = barAmountText(amounts, () => (isBuyout ? moneyText(dealPriceShow(balance, a.buyoutAmount)) : `￥${yuan(dealPriceShow(balance, a.amountDueNow))}`));
 
   return (
     <div className="bl-screen bl-oc" data-testid="order-confirm">
@@ -383,12 +377,7 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
           {listItem('支付方式', order.selectedPayment?.name ?? '', { chevron: false, tag: 'payMode' })}
           <div className="bl-oc-line" />
           {amounts === 'failed' ? (
-            <div className="bl-oc-amounts-failed" role="alert" data-testid="amounts-failed">
-              <span>金额未能加载，请重新加载后再下单</span>
-              <button type="button" className="bl-oc-reload" onClick={runChain}>
-                重新加载
-              </button>
-            </div>
+            <AmountsFailed onReload={runChain} />
           ) : (
             listItem('应付金额', amounts === 'loading' ? '加载中…' : isBuyout ? `￥${plain(a.buyoutAmount)}` : a.payableText, { chevron: false, valueClass: 'is-money' })
           )}
@@ -416,18 +405,13 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
           <span className="bl-oc-bar-amount" data-testid="bar-amount">
             {barAmount}
           </span>
-          <button
-            type="button"
-            className={`bl-oc-bar-button${amounts === 'ready' ? '' : ' is-waiting'}`}
-            aria-disabled={amounts !== 'ready'}
-            style={{ background: GlobalColor.baseColor }}
-            onClick={() => {
+          <PayButton
+            state={amounts}
+            onPay={() => {
               analytics.event('商品模块', '下单支付');
               void createOrder();
             }}
-          >
-            下单并支付
-          </button>
+          />
         </div>
       </div>
     </div>

@@ -1,0 +1,129 @@
+// A retry on the confirmation after the user changed what the order is made of: the order made
+// first and left unpaid is closed (its coupon and stock back) and an order of what the screen
+// now shows is made and charged, so the cashier asks what the screen says and the purchase
+// never has two live orders.
+import type { FrameLocator, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { barAmount, cashier, confirmFromGoods, confirmScreen, fillIdCard, GOOD_ID, money, newOrders, openConfirmation, payButton, requestCount, rowValue, settledShot, Status, tickAgreement } from './confirm_steps';
+import { topPage } from './lib/gestures';
+import { setupJourney } from './lib/harness';
+import { sandboxOrders } from './lib/orders';
+import { pathOf, toasts } from './lib/steps';
+
+const j = setupJourney();
+
+const OTHER_ADDRESS = '科技园路1号';
+
+beforeEach(async () => {
+  await j.control('POST', '/__sandbox/reset');
+  await j.control('POST', '/__sandbox/faults', { clear: true });
+  // A second address of the demo user to change to.
+  const { users } = j.sandbox.ctx.state;
+  const first = users.addresses.find((a) => a.userId === 1);
+  if (!first) throw new Error('the demo user has no address');
+  users.addresses.push({ ...first, id: users.nextAddressId++, isDefault: 0, province: '广东省', city: '深圳市', area: '南山区', detail: OTHER_ADDRESS });
+});
+
+const cashierAmount = async (frame: FrameLocator) => money(await frame.getByTestId('amount').textContent());
+
+async function fillIn(page: Page) {
+  await fillIdCard(page, GOOD_ID);
+  await tickAgreement(page);
+}
+
+/** Chooses "不使用优惠" in the coupon sheet. */
+async function dropCoupon(page: Page) {
+  await confirmScreen(page).locator('[data-tag="selectCoupon"]').click();
+  const sheet = page.getByTestId('coupon-sheet');
+  await sheet.waitFor({ timeout: 8000 });
+  await sheet.getByRole('button', { name: '不使用优惠' }).click();
+  await sheet.getByRole('button', { name: '关闭' }).first().click();
+  await sheet.waitFor({ state: 'detached', timeout: 8000 });
+  await expect.poll(() => rowValue(page, '优惠')).toBe('不使用优惠');
+}
+
+/** Chooses the other address in the address list; the confirmation loads again with it. */
+async function otherAddress(page: Page) {
+  await confirmScreen(page).getByTestId('address-block').click();
+  await expect.poll(() => pathOf(page)).toBe('/addressManagement?fromPage=orderConfirm');
+  await topPage(page).locator('.bl-addr-card').filter({ hasText: OTHER_ADDRESS }).locator('.bl-addr-text').click();
+  await expect.poll(() => pathOf(page)).toMatch(/^\/orderConfirm/);
+  await expect.poll(() => confirmScreen(page).getByTestId('address-block').textContent()).toContain(OTHER_ADDRESS);
+}
+
+async function writeRemark(page: Page) {
+  await confirmScreen(page).getByLabel('备注').fill('请放快递柜');
+}
+
+interface Case {
+  name: string;
+  /** The cashier's answer that leaves the order unpaid. */
+  leave: '正在处理中' | '用户中途取消';
+  change: (page: Page) => Promise<void>;
+  /** Whether the change takes the coupon off the order. */
+  couponOff: boolean;
+}
+
+const cases: Case[] = [
+  { name: 'the coupon is taken off after "8000"', leave: '正在处理中', change: dropCoupon, couponOff: true },
+  { name: 'another address is chosen after "8000"', leave: '正在处理中', change: otherAddress, couponOff: false },
+  { name: 'a remark is written after "8000"', leave: '正在处理中', change: writeRemark, couponOff: false },
+  { name: 'the coupon is taken off on the confirmation opened again after "6001"', leave: '用户中途取消', change: dropCoupon, couponOff: true },
+  // Its coupon is offered again there, not lost to the order left behind.
+  { name: 'nothing is changed on the confirmation opened again after "6001"', leave: '用户中途取消', change: async () => undefined, couponOff: false },
+];
+
+describe('a retry after the order\'s choices changed', () => {
+  it.each(cases)('$name: the first order is closed, the one charged is the one on screen', async ({ leave, change, couponOff, name }) => {
+    const before = j.sandbox.ctx.state.orders.orders.length;
+    const { page, logs } = await openConfirmation(j, { payType: '一次性支付' });
+    await fillIn(page);
+    expect(await rowValue(page, '优惠')).toMatch(/^-￥\d/);
+    const firstBar = money(await barAmount(page));
+    await payButton(page).click();
+    const frame = await cashier(page);
+    expect((await cashierAmount(frame)).eq(firstBar)).toBe(true);
+    await frame.getByText(leave).click();
+    await page.locator('.bl-cashier-layer').waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('.bl-oc-payloading').count()).toBe(0);
+    const first = newOrders(j, before);
+    expect(first.map((o) => o.status)).toEqual([Status.unpaid]);
+    expect(first[0].couponId).not.toBeNull();
+    if (leave === '用户中途取消') {
+      // The cashier's cancel closed the confirmation; the user comes back to it from the goods page.
+      await expect.poll(() => pathOf(page)).toMatch(/^\/goodsDetail/);
+      await confirmFromGoods(page, { payType: '一次性支付', back: true });
+      await fillIn(page);
+    }
+
+    await change(page);
+    await expect.poll(() => barAmount(page), { timeout: 8000 }).toMatch(/^￥\d/);
+    const bar = money(await barAmount(page));
+    expect(bar.gt(firstBar)).toBe(couponOff);
+    if (!couponOff) expect(bar.eq(firstBar)).toBe(true);
+    await settledShot(j, page, `confirm-changed-retry-${cases.findIndex((c) => c.name === name)}`);
+    await payButton(page).click();
+    const again = await cashier(page);
+    // The cashier asks what the screen says now, not the first order's amount.
+    expect((await cashierAmount(again)).eq(bar)).toBe(true);
+    await again.getByText('确认付款').click();
+    await topPage(page).getByTestId('pay-result').waitFor({ timeout: 10000 });
+    expect(money(await topPage(page).locator('.bl-pr-amount').textContent()).eq(bar)).toBe(true);
+
+    // Exactly one live order: the new one, paid; the first one closed.
+    const made = newOrders(j, before);
+    expect(made.map((o) => o.status)).toEqual([Status.cancelled, Status.toShip]);
+    const live = (await sandboxOrders(j)).filter((o) => o.status !== Status.cancelled && made.some((m) => m.orderNo === o.orderNo));
+    expect(live.map((o) => o.orderNo)).toEqual([made[1].orderNo]);
+    expect(made[1].firstPaidCents).toBe(Math.round(bar.times(100).toNumber()));
+    if (name.includes('address')) expect(made[1].addressee?.detail).toBe(OTHER_ADDRESS);
+    if (name.includes('remark')) expect(made[1].buyerRemark).toBe('请放快递柜');
+    // The coupon is held by the live order only (or, taken off, by none).
+    const held = j.sandbox.ctx.state.catalog.userCoupons.filter((c) => c.userId === 1 && c.orderNo !== null && made.some((m) => m.orderNo === c.orderNo));
+    expect(held.map((c) => c.orderNo)).toEqual(couponOff ? [] : [made[1].orderNo]);
+    expect(made[1].couponId === null).toBe(couponOff);
+    expect(requestCount(j, '/user_orders/create')).toBe(2);
+    expect(toasts(logs)).not.toContain('所选优惠券不可用于该订单');
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  }, 40000);
+});
