@@ -25,6 +25,7 @@ import { StateLayout, StateType } from '../../common/stateLayout';
 import { usePageView } from '../../../utils/page_view';
 import './orderConfirm.css';
 import '../../../model/order';
+import { useMounted } from '../../../utils/use_mounted';
 
 export interface OrderConfirmPageProps {
   /** "normal", "relet" or "buyout"; null when an order number came without a type. */
@@ -107,7 +108,7 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
   const [agreed, setAgreed] = useState(false);
   // A renewal or buy-out whose order could not be loaded from its number.
   const [entryLost, setEntryLost] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const submitting = useRef(false);
   // Names this screen to the order part, which carries on (or closes) the order it made.
   const [screenId] = useState(() => Symbol('order confirmation'));
@@ -125,31 +126,29 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
           type,
           orderNo,
           (v) => {
-            if (mounted.current) setUseBalance(v);
+            if (mounted()) setUseBalance(v);
           },
           () => {
-            if (mounted.current) setEntryLost(true);
+            if (mounted()) setEntryLost(true);
           },
         ),
       )
       .then((ran) => {
-        if (mounted.current) setChain(ran ? 'done' : 'failed');
+        if (mounted()) setChain(ran ? 'done' : 'failed');
       })
       .catch((e: unknown) => {
         log('确认订单加载中断', errorText(e));
-        if (mounted.current) setChain('failed');
+        if (mounted()) setChain('failed');
       });
-  }, [type, orderNo, screenId]);
+  }, [type, orderNo, screenId, mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     runChain();
     const removeKeyboard = addKeyboardVisibilityListener((visible) => {
       setFooterVisible(!visible);
       setFooterChanged(true);
     });
     return () => {
-      mounted.current = false;
       removeKeyboard();
     };
   }, [runChain]);
