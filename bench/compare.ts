@@ -3,7 +3,7 @@
 // same way, opened alternately in fresh browser contexts under each throttle profile. The
 // figures are ratios on purpose: absolute times on shared machines drift between runs.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync, unlinkSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, unlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -20,15 +20,20 @@ export function buildReference(commit = REFERENCE_COMMIT): string {
   const out = path.join(root, 'dist');
   execFileSync('git', ['worktree', 'add', '--detach', tree, commit], { stdio: 'ignore' });
   const modules = path.join(tree, 'node_modules');
+  // Where the reference locks the same packages it uses the working tree's; otherwise (it
+  // still had a package this build dropped) it gets its own.
+  const samePackages = readFileSync(path.join(tree, 'package-lock.json'), 'utf8') === readFileSync('package-lock.json', 'utf8');
   try {
-    // The packages are the same; the reference uses the working tree's.
-    symlinkSync(path.resolve('node_modules'), modules, 'dir');
+    if (samePackages) symlinkSync(path.resolve('node_modules'), modules, 'dir');
+    else execFileSync('npm', ['ci', '--ignore-scripts', '--prefer-offline', '--no-audit', '--no-fund'], { cwd: tree, stdio: 'ignore' });
     execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir'], { cwd: tree, stdio: 'ignore' });
   } finally {
-    try {
-      unlinkSync(modules);
-    } catch {
-      // never linked
+    if (samePackages) {
+      try {
+        unlinkSync(modules);
+      } catch {
+        // never linked
+      }
     }
     execFileSync('git', ['worktree', 'remove', '--force', tree], { stdio: 'ignore' });
   }

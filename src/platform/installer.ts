@@ -2,9 +2,7 @@
 // cancelling, and handing a finished file to the system. On devices the native file store and
 // opener sit behind this interface; the web implementation keeps the files in memory and
 // offers a finished one to the browser as a download.
-import { App as CapApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Settings } from '../common/config';
 
 export interface DownloadProgress {
   received: number;
@@ -103,17 +101,7 @@ export class WebInstaller implements Installer {
 
 export const installer: Installer = new WebInstaller();
 
-/** The version name of the running app. */
-export async function installedAppVersion(): Promise<string> {
-  if (Capacitor.isNativePlatform()) {
-    try {
-      return (await CapApp.getInfo()).version;
-    } catch {
-      // fall back to the build's own version
-    }
-  }
-  return Settings.appVersion;
-}
+export { installedAppVersion } from './app_version';
 
 /**
  * How an update is delivered here: "android" downloads the installer, "ios" opens the store

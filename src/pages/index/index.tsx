@@ -17,7 +17,7 @@ import { loadAssetImage } from '../../utils/image_utils';
 import { whenIdle } from '../../utils/idle';
 import { log } from '../../utils/log';
 import { Toast } from '../../utils/toast';
-import { UpdateAppView } from '../common/update/index';
+import { UpdateAppView } from '../common/update/check';
 import { StateLayout, StateType } from '../common/stateLayout';
 import HomePageCustomScrollView from '../homepage/index';
 import './index.css';

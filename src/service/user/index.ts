@@ -2,7 +2,7 @@
 // HttpUtil. Nothing here decodes, toasts or retries; callers read the reply.
 import { HttpConfig } from '../../common/config';
 import { decodeReply } from '../../model/decode';
-import { GoodsAboutCouponsResp } from '../../model/goods/entity_coupons';
+import type { GoodsAboutCouponsResp } from '../../model/goods/entity_coupons';
 import { prefs, PrefKeys } from '../../platform/preferences';
 import { HttpUtil, pathSegment, type HttpReply, type Params } from '../../utils/http';
 import type { JsonValue } from '../../utils/json';
@@ -159,7 +159,8 @@ export class UserApiInterface {
    * was no reply or it could not be decoded.
    */
   static async getMyCouponsList(state: number, { channel }: { channel?: string | null } = {}): Promise<GoodsAboutCouponsResp | null> {
-    const reply = await new HttpUtil().get(`/user_coupon/my_coupons/${pathSegment(channel ?? HttpConfig.channel)}/${pathSegment(state)}`);
+    // The coupon records come with the coupon screens' code, not with every start.
+    const [reply, { GoodsAboutCouponsResp }] = await Promise.all([new HttpUtil().get(`/user_coupon/my_coupons/${pathSegment(channel ?? HttpConfig.channel)}/${pathSegment(state)}`), import('../../model/goods/entity_coupons')]);
     return decodeReply(reply?.data, GoodsAboutCouponsResp.fromJson, 'my_coupons');
   }
 }

@@ -2,66 +2,19 @@
 // one and offers the update. Android downloads the installer with a progress dialog; iOS (and a
 // web build outside Android) opens the app's store page.
 //
-// Two ways in: the tab shell wraps itself in <UpdateAppView> (the automatic check), and the
-// settings page checks by hand: `void new UpdateApp({ isBtn: true }).startUpdateApp()`.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+// Two ways in: the tab shell wraps itself in <UpdateAppView> (./check, the automatic check), and
+// the settings page checks by hand: `void new UpdateApp({ isBtn: true }).startUpdateApp()`.
+import { useEffect, useRef, useState } from 'react';
 import { Settings } from '../../../common/config';
-import { privacyConsent } from '../../../common/consent';
 import { DownloadCancelled, installedAppVersion, installer as defaultInstaller, updatePlatform, type Installer } from '../../../platform/installer';
-import { prefs, PrefKeys } from '../../../platform/preferences';
-import { HomeApiInterface } from '../../../service/home';
-import { isJsonObject, JsonFloat, type JsonValue } from '../../../utils/json';
 import { log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
 import { Utils } from '../../../utils/utils';
+import { fetchVersionOffer, isNewerVersion, type VersionOffer } from './check';
 import { openModal } from './modal';
 import './update.css';
 
-const ONE_DAY_MS = 86_400_000;
-const DEFAULT_DESC = '有新版了请更新吧';
-
-export type AutoCheck = 'check' | 'checkAndStore' | 'none';
-
-/**
- * The automatic rule: a first launch (nothing stored) checks and stores the time; a stored time
- * at least a day ahead of the clock checks again without touching it; otherwise no check.
- */
-export function autoCheckDecision(stored: number, now: number): AutoCheck {
-  if (stored !== 0 && stored - now >= ONE_DAY_MS) return 'check';
-  if (stored === 0) return 'checkAndStore';
-  return 'none';
-}
-
-/** True when the server's version sorts after the installed one, compared as texts (code units). */
-export function isNewerVersion(server: string, installed: string): boolean {
-  return server > installed;
-}
-
-/** The fields the app reads of the version reply; null when the reply offers nothing. */
-export interface VersionOffer {
-  version: string;
-  url: string | null;
-  desc: string;
-  force: number;
-}
-
-function numberOf(v: JsonValue | undefined): number | null {
-  if (typeof v === 'number') return v;
-  if (v instanceof JsonFloat) return v.valueOf();
-  return null;
-}
-
-export function readVersionReply(body: JsonValue | null): VersionOffer | null {
-  if (!isJsonObject(body) || body.code !== 200) return null;
-  const data = body.data;
-  if (!isJsonObject(data) || typeof data.version !== 'string') return null;
-  return {
-    version: data.version,
-    url: typeof data.url === 'string' ? data.url : null,
-    desc: typeof data.desc === 'string' ? data.desc : DEFAULT_DESC,
-    force: numberOf(data.force) ?? 0,
-  };
-}
+export { autoCheckDecision, isNewerVersion, readVersionReply, runAutomaticUpdateCheck, UpdateAppView, type AutoCheck, type VersionOffer } from './check';
 
 export function installerPath(dir: string, version: string): string {
   return `${dir.replace(/\/+$/, '')}/Brimlade.${version}.apk`;
@@ -97,9 +50,12 @@ export class UpdateApp {
   }
 
   async getNewApp(): Promise<void> {
-    const reply = await HomeApiInterface.getNewVersion();
-    const offer = readVersionReply(reply?.data ?? null);
-    if (offer === null) return;
+    const offer = await fetchVersionOffer();
+    if (offer !== null) this.take(offer);
+  }
+
+  /** Holds the server's offer. */
+  take(offer: VersionOffer): void {
     this.version = offer.version;
     this.url = offer.url;
     this.desc = offer.desc;
@@ -285,30 +241,3 @@ function DownloadDialog({ start }: { start: (onProgress: ProgressSink) => void }
   );
 }
 
-/**
- * Starts the automatic check when its rule says so; never waits for it. On a first launch the
- * privacy consent comes first: the check (and so its dialog) waits until the user has agreed.
- */
-export function runAutomaticUpdateCheck(now: number = Date.now()): void {
-  // The time (ms since the epoch) of the first automatic check.
-  const stored = prefs.getInt(PrefKeys.timeStart) ?? 0;
-  const decision = autoCheckDecision(stored, now);
-  if (decision === 'none') return;
-  const start = () => {
-    void new UpdateApp().startUpdateApp().catch((e: unknown) => log('版本检查失败 ', e instanceof Error ? e.message : String(e)));
-    if (decision === 'checkAndStore') void prefs.setInt(PrefKeys.timeStart, now);
-  };
-  if (privacyConsent.given()) start();
-  else void privacyConsent.whenGiven().then(start);
-}
-
-/** Wraps the tab shell: the automatic check runs once when the shell is first shown. */
-export function UpdateAppView({ children }: { children: ReactNode }) {
-  const checked = useRef(false);
-  useEffect(() => {
-    if (checked.current) return;
-    checked.current = true;
-    runAutomaticUpdateCheck();
-  }, []);
-  return <>{children}</>;
-}
