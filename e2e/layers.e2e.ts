@@ -55,14 +55,7 @@ async function sendPush(body: unknown) {
 describe('toasts', () => {
   it('a failed download says so over the update dialog, in the app\'s toast look', async () => {
     await j.control('POST', '/__sandbox/version', { version: '1.0.3', mode: 'http500' });
-    const context = await j.browser.newContext({ ...PHONE, locale: 'zh-CN', userAgent: ANDROID });
-    await context.addInitScript((entries: Record<string, string>) => {
-      if (sessionStorage.getItem('__blSeeded')) return;
-      sessionStorage.setItem('__blSeeded', '1');
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    }, prefEntries({ key_guide: false, isAgree: 'agree' }));
-    const page = await context.newPage();
-    await page.goto(`${j.origin}/`);
+    const { page, context } = await j.open('/', { storage: prefEntries({ key_guide: false, isAgree: 'agree' }), context: { userAgent: ANDROID } });
     await toShell(page);
     await page.locator('.bl-update-dialog').waitFor({ timeout: 8000 });
     await page.getByRole('button', { name: '立即更新' }).click();

@@ -12,17 +12,23 @@ const j = setupJourney();
 
 const leasedOrder = () => leasedOrderOf(j);
 
+/** A fresh sandbox and the renewal screen of the demo lease, its amounts on screen. */
+async function openRenewal() {
+  await j.control('POST', '/__sandbox/reset');
+  const origin = leasedOrder();
+  const before = j.sandbox.ctx.state.orders.orders.length;
+  const { page, logs } = await j.open(`/orderConfirmForOther?type=relet&orderNo=${origin.orderNo}`, { storage: signedInStorage(j) });
+  const screen = otherScreen(page);
+  await expect.poll(() => screen.getByTestId('bar-amount').textContent(), { timeout: 8000 }).toMatch(/￥ \d/);
+  return { origin, before, page, logs, screen };
+}
+
 describe('renewal money', () => {
   it.each([
     { stages: 3, pay: '一次性支付', payType: 1, label: '实付金额:' },
     { stages: 6, pay: '分期支付', payType: 2, label: '首付金额:' },
   ])('renews for $stages months by $pay as chosen in the sheet, charging the amount shown', async ({ stages, pay, payType, label }) => {
-    await j.control('POST', '/__sandbox/reset');
-    const origin = leasedOrder();
-    const before = j.sandbox.ctx.state.orders.orders.length;
-    const { page, logs } = await j.open(`/orderConfirmForOther?type=relet&orderNo=${origin.orderNo}`, { storage: signedInStorage(j) });
-    const screen = otherScreen(page);
-    await expect.poll(() => screen.getByTestId('bar-amount').textContent(), { timeout: 8000 }).toMatch(/￥ \d/);
+    const { origin, before, page, logs, screen } = await openRenewal();
 
     await screen.getByTestId('rent-time').click();
     const sheet = page.getByTestId('update-stage-sheet');
@@ -78,12 +84,7 @@ describe('renewal money', () => {
   });
 
   it('sends a cash-back offer of a renewal as cash-back, worded as on the new-order screen', async () => {
-    await j.control('POST', '/__sandbox/reset');
-    const origin = leasedOrder();
-    const before = j.sandbox.ctx.state.orders.orders.length;
-    const { page, logs } = await j.open(`/orderConfirmForOther?type=relet&orderNo=${origin.orderNo}`, { storage: signedInStorage(j) });
-    const screen = otherScreen(page);
-    await expect.poll(() => screen.getByTestId('bar-amount').textContent(), { timeout: 8000 }).toMatch(/￥ \d/);
+    const { before, page, logs, screen } = await openRenewal();
     await screen.locator('[data-tag="selectCoupon"]').click();
     const sheet = page.getByTestId('coupon-sheet');
     await sheet.waitFor({ timeout: 8000 });

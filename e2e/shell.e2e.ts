@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PHONE, prefEntries, setupJourney } from './lib/harness';
+import { prefEntries, setupJourney } from './lib/harness';
 
 const j = setupJourney();
 
@@ -159,19 +159,7 @@ describe('push stand-in', () => {
 
 describe('update check', () => {
   async function openWithCheck(ua?: string): Promise<{ page: Page; context: BrowserContext }> {
-    if (!ua) {
-      const o = await j.open('/', { storage: prefEntries({ key_guide: false, isAgree: 'agree' }) });
-      return o;
-    }
-    const context = await j.browser.newContext({ ...PHONE, locale: 'zh-CN', userAgent: ua, acceptDownloads: true });
-    await context.addInitScript((entries: Record<string, string>) => {
-      if (sessionStorage.getItem('__blSeeded')) return;
-      sessionStorage.setItem('__blSeeded', '1');
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    }, prefEntries({ key_guide: false, isAgree: 'agree' }));
-    const page = await context.newPage();
-    await page.goto(`${j.origin}/`);
-    return { page, context };
+    return j.open('/', { storage: prefEntries({ key_guide: false, isAgree: 'agree' }), context: ua ? { userAgent: ua, acceptDownloads: true } : {} });
   }
 
   it('a newer version opens the dialog on the first launch; "取消" closes it and a later launch does not ask', async () => {

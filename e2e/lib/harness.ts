@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { buildSandbox, type Sandbox } from '../../server/app';
 
@@ -47,7 +47,7 @@ export interface Journey {
   origin: string;
   browser: Browser;
   /** A fresh phone-sized browser context and page; console lines are collected in `logs`. */
-  open(pathname?: string, opts?: { storage?: Record<string, string> }): Promise<{ page: Page; context: BrowserContext; logs: string[] }>;
+  open(pathname?: string, opts?: { storage?: Record<string, string>; context?: BrowserContextOptions }): Promise<{ page: Page; context: BrowserContext; logs: string[] }>;
   /** Calls a sandbox control. */
   control(method: 'GET' | 'POST', p: string, body?: unknown): Promise<unknown>;
   shot(page: Page, name: string): Promise<void>;
@@ -62,7 +62,7 @@ export function setupJourney(): Journey {
     Object.assign(j, await serveBuiltApp());
     j.browser = await launchChromium();
     j.open = async (pathname = '/', opts = {}) => {
-      const context = await j.browser.newContext({ ...PHONE, locale: 'zh-CN' });
+      const context = await j.browser.newContext({ ...PHONE, locale: 'zh-CN', ...opts.context });
       contexts.push(context);
       const storage = opts.storage ?? {};
       await context.addInitScript((entries: Record<string, string>) => {
