@@ -52,7 +52,8 @@ function amountYuan(body: JsonValue): string | null {
  */
 function repaidAmount(orderNo: string): string {
   const charge = GlobalModel.of().order.lastCharge;
-  return charge !== null && charge.orderNo === orderNo ? charge.amountYuan : '';
+  // Written like the platform's own amounts (438.00 → 438.0).
+  return charge !== null && charge.orderNo === orderNo ? numberText(charge.amountYuan) : '';
 }
 
 function LeaseSummary({ info }: { info: RentInfoData }) {

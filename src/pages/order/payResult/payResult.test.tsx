@@ -74,6 +74,7 @@ describe('pay result', () => {
   it.each([
     // A repayment names the amount the cashier was just asked for, not the first payment.
     ['a repayment', 'orderbill', { orderNo: 'O1', amountYuan: '569.25' }, { amountYuan: 219 }, '￥569.25'],
+    ['a repayment of a whole sum', 'orderbill', { orderNo: 'O1', amountYuan: '438.00' }, { amountYuan: 219 }, '￥438.0'],
     ['a repayment after a reload (nothing kept)', 'orderbill', null, { amountYuan: 219 }, null],
     ['a repayment of another order', 'orderbill', { orderNo: 'O2', amountYuan: '10.00' }, { amountYuan: 219 }, null],
     ['a payment whose reply names no amount', '', null, {}, null],
