@@ -39,7 +39,7 @@ export function couponSpecWith(money: FieldDecoder<Big | null>) {
     discountType: F.int,
     id: F.int,
     payType: F.int,
-    payBackPercent: F.num,
+    payBackPercent: F.money,
     couponMoney: money,
     spendMoney: money,
     couponDes: F.str,
@@ -68,7 +68,7 @@ export abstract class CouponRecord {
   id: number | null = null;
   payType: number | null = null;
   /** Cash-back percentage; screens set a missing one to 0 before showing it. */
-  payBackPercent: number | null = null;
+  payBackPercent: Big | null = null;
   couponMoney: Big | null = null;
   spendMoney: Big | null = null;
   couponDes: string | null = null;

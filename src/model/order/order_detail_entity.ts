@@ -58,7 +58,7 @@ const detailDataSpec = {
   orderDetailVos: F.list((o) => OrderDetailEntity_Data_OrderDetailVos.fromJson(o)),
   billCount: F.num,
   paidCount: F.num,
-  payBackPercent: F.num,
+  payBackPercent: F.money,
   payBackMoney: F.money,
   sendType: F.int,
   self: F.bool,
@@ -104,7 +104,7 @@ export class OrderDetailEntity_Data {
   orderDetailVos: OrderDetailEntity_Data_OrderDetailVos[] | null = null;
   billCount: number | null = null;
   paidCount: number | null = null;
-  payBackPercent: number | null = null;
+  payBackPercent: Big | null = null;
   payBackMoney: Big | null = null;
   /** 3 (with `send`) offers logistics tracking. */
   sendType: number | null = null;

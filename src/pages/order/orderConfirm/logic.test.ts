@@ -163,6 +163,10 @@ describe('renewal lines', () => {
     [{ id: 1, couponType: 31, couponMoney: f('10.5') }, '-￥10.5'],
     [{ id: -1, couponType: 31, couponMoney: f('0') }, '不使用优惠'],
     [{ id: 9006, couponType: 32, couponMoney: f('0.0'), payBackPercent: 5 }, '返现5%至余额'],
+    // The rate is a server number too: a whole double keeps its ".0".
+    [{ id: 9006, couponType: 32, payBackPercent: f('5.0') }, '返现5.0%至余额'],
+    [{ id: 9006, couponType: 32, payBackPercent: f('2.5') }, '返现2.5%至余额'],
+    [{ id: 9006, couponType: 32 }, '返现0%至余额'],
   ])('words the chosen offer %j as %s', (coupon, text) => {
     expect(couponChoiceText(coupon === null ? null : CouponListData.fromJson(coupon))).toBe(text);
   });

@@ -5,6 +5,7 @@ import { GlobalModel } from '../../../model/global';
 import type { CreateOrderArgs, ProductLine } from '../../../service/order';
 import type { CouponListData } from '../../../model/order';
 import { amt, amtOr, moneyText, plain, type AmountIn } from './amounts';
+import { payBackText } from '../../goods/goodsText';
 import '../../../model/order';
 import '../../../model/goods';
 
@@ -202,7 +203,7 @@ export function couponChoiceText(c: CouponListData | null): string {
     const money = amtOr(c?.couponMoney);
     return money.gt(0) ? `-￥${plain(money)}` : '不使用优惠';
   }
-  return `返现${c.payBackPercent ?? 0}%至余额`;
+  return `返现${payBackText(c)}%至余额`;
 }
 
 /** What a renewal or buy-out screen says when the order of its number cannot be loaded. */

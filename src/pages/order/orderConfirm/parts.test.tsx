@@ -8,6 +8,7 @@ import { AgreementPage } from './agreement';
 import { getInputFormatters, initInput } from './infoInput';
 import { PriceExpansionPanel } from './priceExpansionPanel';
 import { validityText } from '../../goods/goodsText';
+import { numberText } from '../../../model/number_text';
 import { cashBackCondition, discountCondition, SelectCoupon } from './selectCoupon';
 import { dateText } from './sheetParts';
 import { StageDetailList } from './stageDetail';
@@ -102,7 +103,7 @@ describe('coupon sheet', () => {
     expect(screen.getByText('优惠券')).toBeTruthy();
     expect(screen.getByText('订单返现')).toBeTruthy();
     // A cash-back offer without a percentage shows 0 and keeps it.
-    expect(list[1].payBackPercent).toBe(0);
+    expect(numberText(list[1].payBackPercent)).toBe('0');
     fireEvent.click(screen.getByRole('button', { name: '选择满减' }));
     expect(change).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: '不使用优惠' }));

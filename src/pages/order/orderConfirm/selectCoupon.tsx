@@ -1,11 +1,13 @@
 // The coupon sheet: the discount coupons and cash-back offers of the order being confirmed,
 // then "不使用优惠". A choice is stored at once and the bill recomputed; the sheet stays open.
+import Big from 'big.js';
 import { CouponListData } from '../../../model/order/order_confirm_entity';
 import { useGlobalModel, type GlobalModel } from '../../../model/global';
 import { w } from '../../../common/styles';
 import { loadAssetImage } from '../../../utils/image_utils';
 import { errorText, log } from '../../../utils/log';
-import { couponUnitFilte, validityText } from '../../goods/goodsText';
+import { couponUnitFilte, payBackText, validityText } from '../../goods/goodsText';
+import { markSentAsInteger } from '../../../model/number_text';
 import { plain } from './amounts';
 import { showExplainDialog } from './explainDialog';
 import { popUpTitle } from './sheetParts';
@@ -124,8 +126,8 @@ export function SelectCoupon({ type, getBillAmount, onClose }: SelectCouponProps
           </div>
         )}
         {cashBacks.map((c, i) => {
-          if (c.payBackPercent === null) c.payBackPercent = 0;
-          return <CouponRow key={`b${c.id ?? i}-${i}`} coupon={c} cashBack figure={String(c.payBackPercent)} condition={cashBackCondition(c)} selected={c.id === selectedId} onChoose={() => void choose(model, type, c, getBillAmount)} />;
+          if (c.payBackPercent === null) c.payBackPercent = markSentAsInteger(new Big(0));
+          return <CouponRow key={`b${c.id ?? i}-${i}`} coupon={c} cashBack figure={payBackText(c)} condition={cashBackCondition(c)} selected={c.id === selectedId} onChoose={() => void choose(model, type, c, getBillAmount)} />;
         })}
         <div className="bl-oc-coupon-none">
           <span>不使用优惠</span>
