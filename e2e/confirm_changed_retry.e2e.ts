@@ -58,16 +58,16 @@ async function writeRemark(page: Page) {
 interface Case {
   name: string;
   /** The cashier's answer that leaves the order unpaid. */
-  leave: '正在处理中' | '用户中途取消';
+  leave: '重复请求' | '用户中途取消';
   change: (page: Page) => Promise<void>;
   /** Whether the change takes the coupon off the order. */
   couponOff: boolean;
 }
 
 const cases: Case[] = [
-  { name: 'the coupon is taken off after "8000"', leave: '正在处理中', change: dropCoupon, couponOff: true },
-  { name: 'another address is chosen after "8000"', leave: '正在处理中', change: otherAddress, couponOff: false },
-  { name: 'a remark is written after "8000"', leave: '正在处理中', change: writeRemark, couponOff: false },
+  { name: 'the coupon is taken off after "5000"', leave: '重复请求', change: dropCoupon, couponOff: true },
+  { name: 'another address is chosen after "5000"', leave: '重复请求', change: otherAddress, couponOff: false },
+  { name: 'a remark is written after "5000"', leave: '重复请求', change: writeRemark, couponOff: false },
   { name: 'the coupon is taken off on the confirmation opened again after "6001"', leave: '用户中途取消', change: dropCoupon, couponOff: true },
   // Its coupon is offered again there, not lost to the order left behind.
   { name: 'nothing is changed on the confirmation opened again after "6001"', leave: '用户中途取消', change: async () => undefined, couponOff: false },
@@ -124,6 +124,26 @@ describe('a retry after the order\'s choices changed', () => {
     expect(made[1].couponId === null).toBe(couponOff);
     expect(requestCount(j, '/user_orders/create')).toBe(2);
     expect(toasts(logs)).not.toContain('所选优惠券不可用于该订单');
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  }, 40000);
+
+  it('after "8000" the payment may still arrive: a change takes the user to that order, which stays the only one and is not closed', async () => {
+    const before = j.sandbox.ctx.state.orders.orders.length;
+    const { page, logs } = await openConfirmation(j, { payType: '一次性支付' });
+    await fillIn(page);
+    await payButton(page).click();
+    await (await cashier(page)).getByText('正在处理中').click();
+    await page.locator('.bl-cashier-layer').waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('.bl-oc-payloading').count()).toBe(0);
+    const [first] = newOrders(j, before);
+    await dropCoupon(page);
+    await payButton(page).click();
+    await expect.poll(() => pathOf(page), { timeout: 8000 }).toBe(`/orderDetail?orderNo=${first.orderNo}`);
+    expect(toasts(logs)).toContain('支付结果确认中,请在订单中查看');
+    const made = newOrders(j, before);
+    expect(made.map((o) => o.status)).toEqual([Status.unpaid]);
+    expect(requestCount(j, '/user_orders/create')).toBe(1);
+    expect(j.sandbox.ctx.requests.filter((r) => /^\/user_orders\/[^/]+\/close$/.test(r.path))).toHaveLength(0);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   }, 40000);
 });

@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import compress from '@fastify/compress';
 import { constants as zlibConstants } from 'node:zlib';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { SandboxContext, type SandboxOptions } from './context';
@@ -201,7 +201,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       const url = req.url.split('?')[0];
       const index = path.join(staticDir, 'index.html');
       if (url.startsWith(API) || url.startsWith('/__sandbox') || !existsSync(index)) return notFound(req, reply);
-      return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(readFileSync(index));
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', staticDir);
     });
   }
 

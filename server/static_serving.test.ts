@@ -32,6 +32,9 @@ describe('the served app', () => {
     expect(r.statusCode).toBe(200);
     expect(r.headers['content-encoding']).toBe('br');
     expect(r.headers['cache-control']).toBe('no-cache');
+    // Revalidated, not downloaded again: an unchanged page answers 304.
+    const again = await sb.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip', 'if-none-match': String(r.headers.etag) } });
+    expect(again.statusCode).toBe(304);
   });
 
   it('API replies stay readable to a client that asks for no encoding', async () => {

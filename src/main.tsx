@@ -28,7 +28,8 @@ async function main(): Promise<void> {
   if (homeComesFirst(kind)) preloadHome();
   // The splash comes in its own script, fetched only by a start that shows it (the static
   // splash of index.html stands until then).
-  const splash = kind === 'splash' ? (await import('./pages/splash')).default : null;
+  // Without its script (a failed fetch) the start goes straight to the shell.
+  const splash = kind === 'splash' ? ((await import('./pages/splash').catch(() => null))?.default ?? null) : null;
   const orientation = lockPortraitUp();
   void makeStatusBarTransparent();
   initBuriedPoint();

@@ -102,6 +102,12 @@ describe('back to the shop', () => {
     expect(navigator.locations()).toEqual(['/?from=share']);
     expect(asked).toEqual([shellTab.home]);
 
+    // A start at "/home" made the shell the first page under that address.
+    startStack('/home', '/goodsDetail?no=1', '/home', '/payResult?orderNo=1');
+    NavigatorUtils.backToShop();
+    expect(navigator.locations()).toEqual(['/home']);
+    expect(asked).toEqual([shellTab.home, shellTab.home]);
+
     startStack('/myCoupon');
     NavigatorUtils.backToShop();
     expect(navigator.locations()).toEqual(['/']);

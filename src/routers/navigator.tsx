@@ -37,7 +37,8 @@ export interface LayerSpec {
   onBack: () => boolean;
   /**
    * 'page': the layer belongs to the top page and goes away with it (`onPageGone` is called);
-   * 'app': it stays over whatever page is shown until it is closed (update and push dialogs).
+   * 'app': it stays open until it is closed, whatever pages open or close (update and push
+   * dialogs); a page opened after it comes on top, and the dialog shows again when that page goes.
    */
   scope: 'page' | 'app';
   onPageGone?: () => void;

@@ -19,7 +19,12 @@ export const shellTab = {
   },
 };
 
-/** Whether a page location is the tab shell's ("/" with or without a query). */
+/**
+ * Whether a page location is the tab shell's: "/" with or without a query, or "/home" where a
+ * start at that address made the shell the first page. The shell is always the lowest page, so
+ * the lowest match is the shell even where a home page was pushed above it.
+ */
 export function isShellLocation(location: string): boolean {
-  return location.split(/[?#]/)[0] === '/';
+  const p = location.split(/[?#]/)[0];
+  return p === '/' || p === '/home';
 }

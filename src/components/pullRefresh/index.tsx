@@ -85,7 +85,10 @@ export function PullRefresh({
       if (e.cancelable) e.preventDefault();
       const h = pulledHeight(dy, live.current.headHeight);
       setHeight(h);
-      setStatus(h > live.current.threshold ? 'canRelease' : 'pulling');
+      // Kept here at once as well: a quick release may come before the next render.
+      const next = h > live.current.threshold ? 'canRelease' : 'pulling';
+      live.current.status = next;
+      setStatus(next);
     };
     const onEnd = () => {
       const was = pulling;

@@ -87,10 +87,12 @@ function Strip({ items }: { items: readonly BannerItem[] }) {
     let settle: ReturnType<typeof setTimeout> | null = null;
     const position = () => (el.clientWidth > 0 ? Math.round(el.scrollLeft / el.clientWidth) : 1);
     const onSettled = () => {
-      // On a wrap copy: jump to the banner it copies, without a slide.
+      // Never under a finger: the strip would jump while it is held.
+      if (dragging.current) return;
+      // On a wrap copy: jump to the banner it copies, without a slide, keeping any offset.
       const pos = position();
-      if (pos === 0) el.scrollLeft = count * el.clientWidth;
-      else if (pos === count + 1) el.scrollLeft = el.clientWidth;
+      if (pos === 0) el.scrollLeft += count * el.clientWidth;
+      else if (pos === count + 1) el.scrollLeft -= count * el.clientWidth;
       setCurrent(bannerAt(position(), count));
     };
     // Where the browser reports the end of a scroll (snap included), that ends it; elsewhere a
@@ -117,6 +119,11 @@ function Strip({ items }: { items: readonly BannerItem[] }) {
     };
     const onUp = () => {
       dragging.current = false;
+      // Without a scroll-end event the pause that follows the release settles the strip.
+      if (!hasScrollEnd) {
+        if (settle !== null) clearTimeout(settle);
+        settle = setTimeout(onSettled, 150);
+      }
       play();
     };
     el.addEventListener('scroll', onScroll, { passive: true });

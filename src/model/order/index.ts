@@ -200,6 +200,11 @@ export class OrderModel extends ModelPart {
    * screen that made it (or carries it on now).
    */
   private made: { orderNo: string; choices: string; purchase: string; by: symbol } | null = null;
+  /**
+   * Orders whose payment the cashier left undecided ("8000", "6002", "6004"): the money may
+   * still arrive, so such an order is never closed to make another in its place.
+   */
+  private undecided = new Set<string>();
   /** A create or pay request in flight: a second tap waits for nothing and sends nothing. */
   private submitting = false;
   /** The request id of the last submission that got no usable reply, reused for the same order. */
@@ -533,6 +538,7 @@ export class OrderModel extends ModelPart {
         return;
       }
       case AlipayStatus.processing:
+        if (orderNo !== null) this.undecided.add(orderNo);
         Toast.show('结果处理中');
         return;
       case AlipayStatus.failed:
@@ -547,10 +553,12 @@ export class OrderModel extends ModelPart {
         Toast.show('支付已取消');
         return;
       case AlipayStatus.networkError:
+        if (orderNo !== null) this.undecided.add(orderNo);
         leave();
         Toast.show('网络连接错误请重试');
         return;
       case AlipayStatus.unknown:
+        if (orderNo !== null) this.undecided.add(orderNo);
         leave();
         Toast.show('支付结果处理中......');
         return;
@@ -650,11 +658,20 @@ export class OrderModel extends ModelPart {
     if (!detail) return fail(NO_REPLY_TEXT);
     // An earlier screen's order that is not the user's to see (another account) is none of this purchase.
     if (detail.code !== 200 || !detail.data) return earlier ? 'closed' : fail(failText(detail.subMsg));
+    // Made of other choices than the screen's now, but past the point of being given up (its
+    // payment may still arrive, or it is authorised): the user is taken to it, nothing is charged.
+    const showInstead = (text: string) => {
+      callerLayer?.close();
+      Toast.show(text);
+      NavigatorUtils.push(`/orderDetail?orderNo=${encodeURIComponent(orderNo)}`, { replace: !earlier });
+      return 'opened' as const;
+    };
     switch (detail.data.status) {
       case ORDER_UNPAID: {
         // Made of other choices than the screen's now: it is closed (its stock and coupon go
         // back) and a new order of what the screen shows takes its place.
         if (changed) {
+          if (this.undecided.has(orderNo)) return showInstead('支付结果确认中,请在订单中查看');
           if (await this.closeUnpaid(orderNo)) return 'closed';
           callerLayer?.close();
           return 'failed';
@@ -666,6 +683,7 @@ export class OrderModel extends ModelPart {
         return 'paying';
       }
       case ORDER_AUTHORISED:
+        if (changed) return showInstead('该订单已授权,请在订单中查看');
         callerLayer?.close();
         this.orderNo = orderNo;
         this.showProgress();
@@ -734,7 +752,7 @@ export class OrderModel extends ModelPart {
    */
   async releaseMade(args: Omit<CreateOrderArgs, 'requestId'>, by: symbol): Promise<void> {
     const made = this.made;
-    if (made === null || this.submitting || (made.by !== by && made.purchase !== purchaseOf(args))) return;
+    if (made === null || this.submitting || this.undecided.has(made.orderNo) || (made.by !== by && made.purchase !== purchaseOf(args))) return;
     const r = await this.submitOnce(async () => (await OrderListApi.getOrderDetail(made.orderNo))?.data ?? null);
     const detail = decodeReply(r, OrderDetailEntity.fromJson, 'order detail');
     if (detail === null || detail.code !== 200 || detail.data?.status !== ORDER_UNPAID) return;

@@ -377,12 +377,12 @@ describe('"下单并支付" on a confirmation after its choices changed', () => 
   const closes = () => sb.sandbox.ctx.requests.filter((r) => /^\/user_orders\/[^/]+\/close$/.test(r.path)).length;
   const statusOf = (no: string | null) => sb.sandbox.ctx.state.orders.orders.find((o) => o.orderNo === no)?.status;
 
-  /** A model whose confirmation `by` made one unpaid order (the cashier answered "8000"). */
-  async function madeUnpaid(by: symbol) {
+  /** A model whose confirmation `by` made one unpaid order (the cashier answered `status`). */
+  async function madeUnpaid(by: symbol, status = '5000') {
     await sb.signInDemo();
     const m = newModel();
     m.selectModePay('1');
-    stubAlipay('8000', false);
+    stubAlipay(status, false);
     expect(await m.placeOrder(args(), { by })).toBe(true);
     await settle();
     const first = m.orderNo;
@@ -410,7 +410,7 @@ describe('"下单并支付" on a confirmation after its choices changed', () => 
     expect(topLayer()).toBeNull();
   });
 
-  it('charges the first instalment of an authorised order whatever changed, and never closes it', async () => {
+  it('charges the first instalment of an authorised order made of the same choices; made of others, it opens the order and charges nothing', async () => {
     const by = Symbol('screen');
     const { m, first } = await madeUnpaid(by);
     const o = sb.sandbox.ctx.state.orders.orders.find((x) => x.orderNo === first)!;
@@ -418,7 +418,28 @@ describe('"下单并支付" on a confirmation after its choices changed', () => 
     const [c0, k0] = [creates(), closes()];
     expect(await m.placeOrder(args('另一个备注'), { by })).toBe(true);
     expect([creates() - c0, closes() - k0]).toEqual([0, 0]);
+    expect(requests('/jdpay/downpay/order')).toHaveLength(0);
+    expect(pushes.at(-1)).toBe(`/orderDetail?orderNo=${first}`);
+    expect(toasts.at(-1)).toBe('该订单已授权,请在订单中查看');
+    expect(await m.placeOrder(args(), { by })).toBe(true);
+    await settle();
     expect(requests('/jdpay/downpay/order').length).toBeGreaterThan(0);
+    expect([creates() - c0, closes() - k0]).toEqual([0, 0]);
+  });
+
+  it.each(['8000', '6002', '6004'])('an order whose payment "%s" left undecided is never closed for another: a change opens it instead', async (status) => {
+    const by = Symbol('screen');
+    const { m, first } = await madeUnpaid(by, status);
+    const [c0, k0] = [creates(), closes()];
+    await m.releaseMade(args(), Symbol('again'));
+    expect(statusOf(first)).toBe(10010);
+    showModalLayer(() => null);
+    expect(await m.placeOrder(args('请放快递柜'), { by })).toBe(true);
+    expect([creates() - c0, closes() - k0]).toEqual([0, 0]);
+    expect(statusOf(first)).toBe(10010);
+    expect(pushes.at(-1)).toBe(`/orderDetail?orderNo=${first}`);
+    expect(toasts.at(-1)).toBe('支付结果确认中,请在订单中查看');
+    expect(topLayer()).toBeNull();
   });
 
   it('an order left unpaid by an earlier screen of the same goods is closed before a new screen loads; another goods\' order is left alone', async () => {

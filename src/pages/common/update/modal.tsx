@@ -1,6 +1,6 @@
 // A modal layer over a dimmed barrier that also takes the system back while it is on top (the
-// update, re-download and download dialogs and the push message dialog use it). It stays over
-// whatever page is shown until it is closed.
+// update, re-download and download dialogs and the push message dialog use it). It stays open
+// until it is closed; a page opened after it comes on top of it.
 import type { ReactNode } from 'react';
 import { openBodyLayer } from '../../../utils/body_layer';
 import './update.css';
