@@ -3,7 +3,7 @@
 // such, and a number from a path that leads to no order of the user's sends nothing.
 import { describe, expect, it } from 'vitest';
 import { setupJourney } from './lib/harness';
-import { confirmScreen, newOrders, settledShot, signedInStorage, Status } from './confirm_steps';
+import { cashier, confirmScreen, newOrders, settledShot, signedInStorage, Status } from './confirm_steps';
 import { figure, leasedOrder as leasedOrderOf, otherScreen, payAndReadCashier } from './renewal_steps';
 import { sandboxOrders } from './lib/orders';
 import { toasts } from './lib/steps';
@@ -106,6 +106,21 @@ describe('renewal money', () => {
     expect(made[0]).toMatchObject({ payBackId: 9006, couponId: null, payBackPercent: 5 });
     expect((await sandboxOrders(j)).filter((o) => o.tradeType === 'Renewal').map((o) => o.paidBills)).toEqual([[1]]);
     expect(toasts(logs)).not.toContain('所选优惠券不可用于该订单');
+  });
+
+  it('a retry after the cashier answered "5000" carries on the renewal it made: one renewal, charged as shown', async () => {
+    const { before, page, screen } = await openRenewal();
+    const shown = figure(await screen.getByTestId('bar-amount').textContent());
+    const box = screen.getByRole('checkbox', { name: '同意租赁协议' });
+    if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
+    await screen.getByRole('button', { name: '下单并支付' }).click();
+    await (await cashier(page)).getByText('重复请求').click();
+    await page.locator('.bl-cashier-layer').waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('.bl-oc-payloading').count()).toBe(0);
+    expect(await payAndReadCashier(page, screen)).toBe(shown);
+    const made = newOrders(j, before);
+    expect(made.map((o) => o.tradeType)).toEqual(['Renewal']);
+    expect(j.sandbox.ctx.requests.filter((r) => r.path === '/user_orders/renewal')).toHaveLength(1);
   });
 
   it('opens a renewal and a buy-out by the entry number of a path', async () => {

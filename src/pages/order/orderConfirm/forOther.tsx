@@ -13,7 +13,7 @@ import { AgreementPage } from './agreement';
 import { AmountsFailed, amountsShown, barAmountText, PayButton, type AmountsState } from './amountsState';
 import { amtOr, moneyText, plain, yuan } from './amounts';
 import { initInput } from './infoInput';
-import { couponChoiceText, couponIds, ENTRY_LOST, entryOf, loadEntry, reletDivideCount, reletPriceLine, reletProductEntry, unitOfOrder } from './logic';
+import { couponChoiceText, couponDiscount, couponIds, ENTRY_LOST, entryOf, loadEntry, reletDivideCount, reletPriceLine, reletProductEntry, unitOfOrder } from './logic';
 import { StateLayout, StateType } from '../../common/stateLayout';
 import { openCouponSheet, openStageDetailSheet, openUpdateStageSheet, showPayLoading } from './sheets';
 import './orderConfirm.css';
@@ -32,9 +32,7 @@ async function getBillAmount(type: string, orderNo: string): Promise<boolean> {
   const coupon = order.selectedCoupon;
   const data = order.otherOrderConfirmData;
   const stages = type === 'relet' ? reletDivideCount(model) : (goods.selectedStage?.stageNumber ?? 1);
-  // A cash-back offer takes nothing off the bill; it pays back into the balance later.
-  const money = coupon?.couponType === 32 ? amtOr(0) : amtOr(coupon?.couponMoney);
-  return order.getReletGoodsBill(orderNo, coupon?.discountType ?? 1, amtOr(data?.totalRent), stages, money, amtOr(data?.firstPay));
+  return order.getReletGoodsBill(orderNo, coupon?.discountType ?? 1, amtOr(data?.totalRent), stages, couponDiscount(coupon), amtOr(data?.firstPay));
 }
 
 /**
@@ -66,6 +64,8 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
   const [lost, setLost] = useState(false);
   const [remark, setRemark] = useState('');
   const [agreed, setAgreed] = useState(false);
+  // Names this screen to the order part, which carries on the order it made on a retry.
+  const [screenId] = useState(() => Symbol('renewal or buy-out'));
   const submitting = useRef(false);
   const isBuyout = type === 'buyout';
   const live = useRef(true);
@@ -102,8 +102,7 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
   }, [load]);
 
   const bills = order.billList ?? [];
-  const couponMoney = amtOr(order.selectedCoupon?.couponMoney);
-  const payable = moneyText(amtOr(order.otherOrderConfirmData?.totalRent).minus(couponMoney));
+  const payable = moneyText(amtOr(order.otherOrderConfirmData?.totalRent).minus(couponDiscount(order.selectedCoupon)));
   const first = bills.length >= 1 ? amtOr(bills[0]?.payAmount) : null;
   const second = order.orderPayType === '2' && bills.length >= 2 ? amtOr(bills[1]?.payAmount) : null;
   const buyoutPrice = product?.buyOutPrice ?? null;
@@ -153,7 +152,9 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
     // stays under the cashier instead of being closed itself.
     const layer = showPayLoading();
     try {
-      await o.createOrder(args);
+      // A retry on this screen carries on the order it made (paid again, or opened) instead of
+      // making a second renewal or buy-out.
+      await o.placeOrder(args, { by: screenId, callbackUrl: Settings.payReturnUrl });
     } catch (e) {
       log('下单失败', errorText(e));
     } finally {

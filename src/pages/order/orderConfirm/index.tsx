@@ -166,7 +166,8 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
   const instalments = (isNormal && goods.selectedPayType.value === '2') || (type === 'relet' && order.orderPayType === '2');
   // The amounts the user agrees to: a buy-out's come with its entry; the others' with the
   // confirm data and the bill. Until they are on screen nothing can be submitted.
-  const amounts: AmountsState = chain === 'failed' ? 'failed' : isBuyout ? (chain === 'done' ? 'ready' : 'loading') : order.confirmAmounts;
+  // Until this screen's own chain has run, the amounts in the state may be a previous screen's.
+  const amounts: AmountsState = chain === 'failed' ? 'failed' : chain !== 'done' ? 'loading' : isBuyout ? 'ready' : order.confirmAmounts;
 
   log('当前商品续租单价==>', String(order.orderRenewalStagePrice ?? null));
 

@@ -4,7 +4,7 @@ import { GoodsSkuData, SkuStageVOList } from '../../../model/goods/entity_sku';
 import { BillItem, CouponListData, OrderConfirmData } from '../../../model/order/order_confirm_entity';
 import { OrderDetailEntity_Data_OrderDetailVos } from '../../../model/order/order_detail_entity';
 import { JsonFloat, type JsonObject } from '../../../utils/json';
-import { confirmProductEntry, couponChoiceText, couponIds, createArgs, deriveAmounts, orderBillParams, reletDivideCount, reletPriceLine } from './logic';
+import { confirmProductEntry, couponChoiceText, couponDiscount, couponIds, createArgs, deriveAmounts, orderBillParams, reletDivideCount, reletPriceLine } from './logic';
 import { noCouponEntry } from './selectCoupon';
 
 const f = (s: string) => new JsonFloat(s);
@@ -169,5 +169,14 @@ describe('renewal lines', () => {
     [{ id: 9006, couponType: 32 }, '返现0%至余额'],
   ])('words the chosen offer %j as %s', (coupon, text) => {
     expect(couponChoiceText(coupon === null ? null : CouponListData.fromJson(coupon))).toBe(text);
+  });
+
+  it.each([
+    [null, '0'],
+    [{ id: 1, couponType: 31, couponMoney: f('10.5') }, '10.5'],
+    // A cash-back offer pays into the balance later: nothing comes off what is charged now.
+    [{ id: 9006, couponType: 32, couponMoney: f('8.0'), payBackPercent: 5 }, '0'],
+  ])('the offer %j takes %s off the amount', (coupon, off) => {
+    expect(couponDiscount(coupon === null ? null : CouponListData.fromJson(coupon)).toFixed()).toBe(off);
   });
 });

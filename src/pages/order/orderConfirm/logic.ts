@@ -58,7 +58,7 @@ export function orderBillParams(model: GlobalModel, type: string | null): BillPa
   } else {
     divideCount = order.orderPayType === '1' ? 1 : (order.stageNumber ?? 1);
   }
-  return { discountType, totalAmount, divideCount, discountAmount: amtOr(coupon?.couponMoney), firstAmount, freight, periodAmount, tradeType };
+  return { discountType, totalAmount, divideCount, discountAmount: couponDiscount(coupon), firstAmount, freight, periodAmount, tradeType };
 }
 
 export interface DerivedAmounts {
@@ -73,7 +73,7 @@ export interface DerivedAmounts {
 export function deriveAmounts(model: GlobalModel, type: string | null): DerivedAmounts {
   const { order, goods } = model;
   const bills = order.billList ?? [];
-  const couponMoney = amtOr(order.selectedCoupon?.couponMoney);
+  const couponMoney = couponDiscount(order.selectedCoupon);
   const freight = amtOr(order.orderConfirmData?.freight);
   const totalRent = amtOr(order.orderConfirmData?.totalRent);
   const payable = totalRent.minus(couponMoney).plus(freight);
@@ -195,6 +195,11 @@ export function reletDivideCount(model: GlobalModel): number {
 export function reletPriceLine(price: AmountIn, payType: string | null, unit: string | null): string {
   const text = `续租价：￥${plain(price)}`;
   return payType === '1' ? text : `${text}/${unit === 'DAY' || unit === '天' ? '天' : '月'}`;
+}
+
+/** What a chosen offer takes off the amount: a cash-back offer nothing (it pays into the balance later). */
+export function couponDiscount(c: CouponListData | null): Big {
+  return c === null || c.couponType === 32 ? new Big(0) : amtOr(c.couponMoney);
 }
 
 /** The coupon row's value for the chosen offer, the same on the new-order and renewal screens. */
