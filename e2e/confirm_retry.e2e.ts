@@ -4,7 +4,7 @@
 // could not be loaded.
 import type { FrameLocator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { barAmount, cashier, confirmScreen, fillIdCard, GOOD_ID, money, openConfirmation, payButton, requestCount, rowValue, settledShot, Status, textAt, tickAgreement } from './confirm_steps';
+import { barAmount, cashier, confirmScreen, fillIdCard, GOOD_ID, money, openConfirmation, payButton, requestCount, rowValue, settledShot, Status, PAY_POINT, textAt, tickAgreement } from './confirm_steps';
 import { topPage } from './lib/gestures';
 import { setupJourney } from './lib/harness';
 import { sandboxOrders } from './lib/orders';
@@ -14,8 +14,6 @@ const j = setupJourney();
 
 const CONFIRM = '/user_orders/V3/confirm';
 const BILL = '/v1/client/order/bill/amount';
-/** Where the bar's "下单并支付" is on the phone's screen. */
-const PAY_POINT = [300, 640] as const;
 
 beforeEach(async () => {
   await j.control('POST', '/__sandbox/reset');

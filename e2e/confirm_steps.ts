@@ -2,7 +2,7 @@
 // goods page through the specification sheet to the confirmation screen and on to the cashier.
 import { existsSync } from 'node:fs';
 import Big from 'big.js';
-import type { FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { Status, type ServerOrder } from '../server/store/orders';
 import { topPage } from './lib/gestures';
@@ -73,8 +73,9 @@ export async function fillIdCard(page: Page, id: string) {
   await field.fill(id);
 }
 
-export async function tickAgreement(page: Page) {
-  const box = confirmScreen(page).getByRole('checkbox', { name: '同意租赁协议' });
+/** Ticks the lease agreement of the new-order confirmation (or of `screen`) unless it is ticked. */
+export async function tickAgreement(page: Page, screen: Locator = confirmScreen(page)) {
+  const box = screen.getByRole('checkbox', { name: '同意租赁协议' });
   if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
 }
 
@@ -84,6 +85,9 @@ export const payButton = (page: Page) => confirmScreen(page).getByRole('button',
 export const money = (text: string | null) => new Big((text ?? '').replace(/[^\d.]/g, '') || 'NaN');
 
 /** The text of what is shown at a point of the viewport (what a tap there would reach). */
+/** Where the bar's "下单并支付" is on the phone's screen. */
+export const PAY_POINT = [300, 640] as const;
+
 export const textAt = (page: Page, x: number, y: number) => page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.textContent?.trim() ?? '', [x, y] as const);
 
 /** The sandbox cashier in its frame over the app. */

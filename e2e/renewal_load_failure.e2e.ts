@@ -1,9 +1,8 @@
 // A renewal whose amounts could not be loaded: the screen says so with "重新加载" instead of ¥0,
 // "下单并支付" sends nothing until the amounts are on screen, and once reloaded the amount shown
 // is the cashier's.
-import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { confirmScreen, money, newOrders, requestCount, settledShot, signedInStorage, textAt } from './confirm_steps';
+import { confirmScreen, money, newOrders, requestCount, settledShot, signedInStorage, PAY_POINT, textAt, tickAgreement } from './confirm_steps';
 import { setupJourney } from './lib/harness';
 import { sandboxOrders } from './lib/orders';
 import { toasts } from './lib/steps';
@@ -15,7 +14,6 @@ const CONFIRM = '/user_orders/V3/confirm';
 /** The renewal screen of a path asks its own bill by the order renewed; the confirmation the new order's. */
 const RENEWAL_BILL = '/client/xuzu/order/*/bill/amount';
 const ORDER_BILL = '/v1/client/order/bill/amount';
-const PAY_POINT = [300, 640] as const;
 
 beforeEach(async () => {
   await j.control('POST', '/__sandbox/reset');
@@ -57,7 +55,8 @@ describe('renewal amounts that could not be loaded', () => {
     await settledShot(j, page, `renewal-amounts-failed-${route}-${what === 'bill' ? 'bill' : 'confirm'}-${kind}`);
 
     // The greyed "下单并支付" is what a tap there reaches; it sends nothing and says why.
-    await tick(page, screen);
+    await tickAgreement(page, screen);
+    await page.waitForTimeout(50);
     expect(await textAt(page, ...PAY_POINT)).toBe('下单并支付');
     expect(await screen.getByRole('button', { name: '下单并支付' }).getAttribute('aria-disabled')).toBe('true');
     await screen.getByRole('button', { name: '下单并支付' }).click({ force: true });
@@ -80,9 +79,3 @@ describe('renewal amounts that could not be loaded', () => {
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   }, 40000);
 });
-
-async function tick(page: Page, screen: ReturnType<typeof otherScreen>) {
-  const box = screen.getByRole('checkbox', { name: '同意租赁协议' });
-  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
-  await page.waitForTimeout(50);
-}

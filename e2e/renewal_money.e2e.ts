@@ -3,7 +3,7 @@
 // such, and a number from a path that leads to no order of the user's sends nothing.
 import { describe, expect, it } from 'vitest';
 import { setupJourney } from './lib/harness';
-import { cashier, confirmScreen, newOrders, settledShot, signedInStorage, Status } from './confirm_steps';
+import { cashier, confirmScreen, newOrders, settledShot, signedInStorage, Status, tickAgreement } from './confirm_steps';
 import { figure, leasedOrder as leasedOrderOf, otherScreen, payAndReadCashier } from './renewal_steps';
 import { sandboxOrders } from './lib/orders';
 import { toasts } from './lib/steps';
@@ -111,8 +111,7 @@ describe('renewal money', () => {
   it('a retry after the cashier answered "5000" carries on the renewal it made: one renewal, charged as shown', async () => {
     const { before, page, screen } = await openRenewal();
     const shown = figure(await screen.getByTestId('bar-amount').textContent());
-    const box = screen.getByRole('checkbox', { name: '同意租赁协议' });
-    if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
+    await tickAgreement(page, screen);
     await screen.getByRole('button', { name: '下单并支付' }).click();
     await (await cashier(page)).getByText('重复请求').click();
     await page.locator('.bl-cashier-layer').waitFor({ state: 'detached' });

@@ -1,7 +1,7 @@
 // Steps of the renewal and buy-out journeys: the demo user's leased order, the screens that
 // renew or buy it out, and paying there while reading what the cashier asks.
 import type { Locator, Page } from 'playwright-core';
-import { cashier, Status } from './confirm_steps';
+import { cashier, Status, tickAgreement } from './confirm_steps';
 import { topPage } from './lib/gestures';
 import type { Journey } from './lib/harness';
 
@@ -23,8 +23,7 @@ export const figure = (text: string | null) => {
 
 /** Ticks the agreement, pays with "下单并支付" and returns the amount the cashier asks. */
 export async function payAndReadCashier(page: Page, screen: Locator): Promise<string | null> {
-  const box = screen.getByRole('checkbox', { name: '同意租赁协议' });
-  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
+  await tickAgreement(page, screen);
   await screen.getByRole('button', { name: '下单并支付' }).click();
   const frame = await cashier(page);
   const asked = figure(await frame.getByTestId('amount').textContent());

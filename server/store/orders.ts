@@ -448,11 +448,19 @@ export function couponUsable(c: CouponOffer, spuNo: string, line: { stageNumber:
   return base >= c.spendMoneyCents && c.couponMoneyCents < base;
 }
 
+/**
+ * The user's order of an order number or of the number of its goods line ("oid"). Another
+ * user's order answers as a missing one (`missing`), so numbers cannot be probed.
+ */
+function ownOrderOrEntry(s: OrdersState, userId: number, no: string, missing: string): ServerOrder {
+  const o = s.orders.find((x) => x.orderNo === no) ?? s.orders.find((x) => x.line.oid === no);
+  if (!o || o.userId !== userId) throw new OrderRefusal(missing, 404);
+  return o;
+}
+
 /** Finds the order (or its goods line "oid") of a renewal or buy-out; only the user's own. */
 export function originOrder(s: OrdersState, userId: number, originNo: string): ServerOrder {
-  const o = s.orders.find((x) => x.orderNo === originNo || x.line.oid === originNo);
-  if (!o || o.userId !== userId) throw new OrderRefusal('原订单不存在', 404);
-  return o;
+  return ownOrderOrEntry(s, userId, originNo, '原订单不存在');
 }
 
 export function confirm(
@@ -819,8 +827,7 @@ export function findOwnOrder(s: OrdersState, userId: number, orderNo: string): S
 
 /** The user's order of an order number or of the number of one of its goods entries. */
 export function findOwnOrderOrEntry(s: OrdersState, userId: number, no: string): ServerOrder {
-  const o = s.orders.find((x) => x.orderNo === no) ?? s.orders.find((x) => x.line.oid === no);
-  return findOwnOrder(s, userId, o?.orderNo ?? no);
+  return ownOrderOrEntry(s, userId, no, '订单不存在');
 }
 
 export function cancelOrder(s: OrdersState, ports: OrderPorts, userId: number, orderNo: string): void {

@@ -115,7 +115,7 @@ export default function HomePageCustomScrollView() {
     void settled(m.home.getNavsEntryList());
     void settled(m.home.getSelection());
     follow(settled(m.category.getCategoryList()));
-    if (mounted.current) setFooter('idle');
+    if (mounted()) setFooter('idle');
   };
 
   const onLoading = async () => {
@@ -127,12 +127,12 @@ export default function HomePageCustomScrollView() {
     try {
       if (m.homeIsLast !== 0) {
         await sleep(1000);
-        if (mounted.current) setFooter('noMore');
+        if (mounted()) setFooter('noMore');
         return;
       }
       const ok = await settled(m.getGoodsListByCategoryId(m.homeCategoryId, { page: m.homeGoodsPage + 1, sourcePage: 'home' }));
       await sleep(1000);
-      if (!mounted.current) return;
+      if (!mounted()) return;
       setFooter(ok ? 'idle' : 'failed');
       busy.current = false;
       // Still at the end (a short page, a tall screen): go on, to the next page or to the

@@ -19,6 +19,7 @@ import { openCouponSheet, openStageDetailSheet, openUpdateStageSheet, showPayLoa
 import './orderConfirm.css';
 import '../../../model/order';
 import '../../../model/goods';
+import { useMounted } from '../../../utils/use_mounted';
 
 export interface OrderConfirmForOtherPageProps {
   type: string;
@@ -68,7 +69,7 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
   const [screenId] = useState(() => Symbol('renewal or buy-out'));
   const submitting = useRef(false);
   const isBuyout = type === 'buyout';
-  const live = useRef(true);
+  const live = useMounted();
   const [chain, setChain] = useState<'loading' | 'done' | 'failed'>('loading');
 
   // Loads the entry (when the path came alone) and then the amounts; run again by "重新加载".
@@ -77,7 +78,7 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
     const run = async () => {
       if (entryOf(orderNo) === null) {
         const found = (type === 'relet' || type === 'buyout') && (await loadEntry(orderNo, type));
-        if (!live.current) return;
+        if (!live()) return;
         if (!found) {
           setLost(true);
           return;
@@ -85,20 +86,16 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
         setProduct(entryOf(orderNo)?.productInfo ?? null);
       }
       const ran = await getConfirmOrderData(type, orderNo);
-      if (live.current) setChain(ran ? 'done' : 'failed');
+      if (live()) setChain(ran ? 'done' : 'failed');
     };
     run().catch((e: unknown) => {
       log('续租确认加载中断', errorText(e));
-      if (live.current) setChain('failed');
+      if (live()) setChain('failed');
     });
-  }, [type, orderNo]);
+  }, [type, orderNo, live]);
 
   useEffect(() => {
-    live.current = true;
     load();
-    return () => {
-      live.current = false;
-    };
   }, [load]);
 
   const bills = order.billList ?? [];
