@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
 import { escapeHtml } from '../lib/html';
 import { verifyOrderString, type PayOrderFields } from '../lib/pay_sign';
-import { advance, ALL_STATUSES, closeUnpaid, lineFromSku, makeOverdue, OrderRefusal, seedOrder, settlePayment, Status } from '../store/orders';
+import { advance, ALL_STATUSES, closeUnpaid, lineFromSku, makeOverdue, OrderRefusal, parseCents, seedOrder, settlePayment, Status, yuanText } from '../store/orders';
 import { orderPorts } from './order_ports';
 
 const OUTCOMES: { code: string; label: string }[] = [
@@ -159,6 +159,18 @@ export function registerCashier(app: FastifyInstance, ctx: SandboxContext): void
       if (e instanceof OrderRefusal) return reply.code(e.code === 404 ? 404 : 409).send({ ok: false, error: e.message });
       throw e;
     }
+  });
+
+  /** Sets a user's free balance (what is not set aside by open orders or repayments). */
+  app.post('/__sandbox/users/:id/balance', async (req, reply) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const userId = Number((req.params as { id: string }).id);
+    const cents = parseCents(b.balance);
+    if (!Number.isInteger(userId) || !ctx.state.users.users.some((u) => u.id === userId)) return reply.code(404).send({ ok: false, error: 'no such user' });
+    if (cents === null || cents < 0) return reply.code(400).send({ ok: false, error: 'expected {balance: "12.34"}' });
+    const ports = orderPorts(ctx.state);
+    ports.setBalanceCents(userId, cents);
+    return { ok: true, balance: yuanText(ports.balanceCents(userId)) };
   });
 
   /** Makes `count` orders for a user at once (paging tests), optionally moved on to `status`. */

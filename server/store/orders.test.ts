@@ -234,6 +234,13 @@ describe('the course of an order', () => {
     expect(back.map((b) => b.moneyYuan)).toEqual([10.95]);
     expect(data<{ balance: string }>(await api('GET', '/select_balance')).balance).toBe('10.95');
   });
+
+  it('sets a balance with the control and refuses bad values', async () => {
+    expect(await control('/__sandbox/users/1/balance', { balance: '25.50' })).toEqual({ ok: true, balance: '25.50' });
+    expect(data<{ balance: string }>(await api('GET', '/select_balance')).balance).toBe('25.50');
+    expect((await control('/__sandbox/users/1/balance', { balance: '-1' })).ok).toBe(false);
+    expect((await control('/__sandbox/users/999/balance', { balance: '1' })).ok).toBe(false);
+  });
 });
 
 describe('signed out', () => {
