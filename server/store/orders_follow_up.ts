@@ -3,7 +3,7 @@
 import type Big from 'big.js';
 import { findSku, type CatalogState } from './catalog';
 import { ownOrderOrEntry } from './orders_confirmation';
-import { payInstalments } from './orders_payments';
+import { expireRepayments, payInstalments, releaseRepayments } from './orders_payments';
 import { addUnits, ALL_STATUSES, DAY, OrderRefusal, Status, type ExpressTrace, type Instalment, type OrderLine, type OrderPorts, type OrdersState, type ServerOrder, type SkuInfo, type SkuTerm } from './orders_state';
 
 export function findOwnOrder(s: OrdersState, userId: number, orderNo: string): ServerOrder {
@@ -29,7 +29,10 @@ export function cancelOrder(s: OrdersState, ports: OrderPorts, userId: number, o
   if (o.couponId !== null) ports.restoreCoupon(userId, o.couponId, o.orderNo);
   if (o.payBackId !== null) ports.restoreCoupon(userId, o.payBackId, o.orderNo);
   if (o.balanceUsedCents > 0) ports.setBalanceCents(userId, ports.balanceCents(userId) + o.balanceUsedCents);
+  // The balance is back, so the closed first instalment holds none of it any more.
+  if (o.bills[0]) o.bills[0].balanceCents = Math.max(0, o.bills[0].balanceCents - o.balanceUsedCents);
   o.balanceUsedCents = 0;
+  releaseRepayments(s, ports, o.orderNo);
   for (const p of s.payments.values()) if (p.orderNo === o.orderNo && p.state === 'open') s.payments.delete(p.payId);
 }
 
@@ -42,8 +45,12 @@ export function closeUnpaid(s: OrdersState, ports: OrderPorts, o: ServerOrder): 
   cancelOrder(s, ports, o.userId, o.orderNo);
 }
 
-/** Closes every unpaid order that has waited `timeoutMs` or longer; gives their numbers. */
+/**
+ * Closes every unpaid order that has waited `timeoutMs` or longer, and gives back what every
+ * repayment left unpaid as long set aside; gives the numbers of the orders closed.
+ */
 export function closeTimedOut(s: OrdersState, ports: OrderPorts, timeoutMs: number, now = Date.now()): string[] {
+  expireRepayments(s, ports, timeoutMs, now);
   const due = s.orders.filter((o) => o.status === Status.unpaid && now - o.unpaidSince >= timeoutMs);
   for (const o of due) closeUnpaid(s, ports, o);
   return due.map((o) => o.orderNo);

@@ -4,13 +4,13 @@ import { signOrderString, type PayOrderFields } from '../lib/pay_sign';
 import { timeText } from '../lib/time';
 import type { PaymentOffer } from './orders_creation';
 import { delayDays, findOwnOrder, owes } from './orders_follow_up';
-import { addUnits, OrderRefusal, Status, yuanText, type OrderPorts, type OrdersState, type PaymentKind, type PaymentRecord, type ServerOrder } from './orders_state';
+import { addUnits, OrderRefusal, Status, yuanText, type OrderPorts, type OrdersState, type PaymentKind, type PaymentRecord, type ServerOrder, type SetAside } from './orders_state';
 
-function issue(s: OrdersState, secret: string, o: ServerOrder, kind: PaymentKind, amountCents: number, dividedNums: number[], isContinue: boolean, now: number): string {
+function issue(s: OrdersState, secret: string, o: ServerOrder, kind: PaymentKind, amountCents: number, dividedNums: number[], isContinue: boolean, now: number, setAside: SetAside[] = []): string {
   // A new attempt replaces the open ones of the same kind, so an old cashier cannot pay twice.
   for (const p of s.payments.values()) if (p.orderNo === o.orderNo && p.kind === kind && p.state === 'open') s.payments.delete(p.payId);
   const payId = randomBytes(8).toString('hex');
-  s.payments.set(payId, { payId, orderNo: o.orderNo, userId: o.userId, kind, amountCents, dividedNums, isContinue, state: 'open' });
+  s.payments.set(payId, { payId, orderNo: o.orderNo, userId: o.userId, kind, amountCents, dividedNums, isContinue, state: 'open', issuedAt: now, setAside });
   const fields: PayOrderFields = {
     pay_id: payId,
     out_trade_no: o.orderNo,
@@ -22,9 +22,17 @@ function issue(s: OrdersState, secret: string, o: ServerOrder, kind: PaymentKind
   return signOrderString(secret, fields);
 }
 
+/** Why an order that is no longer unpaid cannot be paid again: only a paid one says it is paid. */
+function notPayableAgain(o: ServerOrder): string {
+  if (o.status === Status.cancelled) return '订单已取消';
+  // Authorised, its first instalment still to be charged: that charge is the way on.
+  if (o.status === Status.confirming && o.bills[0]?.status === 1) return '订单已授权,首期款项待扣款';
+  return '订单已支付';
+}
+
 /** The payment an unpaid order starts (its creation or "pay again"). */
 export function payAgain(s: OrdersState, secret: string, o: ServerOrder, now = Date.now()): PaymentOffer {
-  if (o.status !== Status.unpaid) throw new OrderRefusal(o.status === Status.cancelled ? '订单已取消' : '订单已支付', 409);
+  if (o.status !== Status.unpaid) throw new OrderRefusal(notPayableAgain(o), 409);
   const first = o.bills[0];
   const due = first.amountCents - first.balanceCents;
   if (o.payType === 2) {
@@ -60,7 +68,11 @@ export function settlePayment(s: OrdersState, ports: OrderPorts, payId: string, 
   const o = s.orders.find((x) => x.orderNo === p.orderNo);
   if (!o) return { ok: false, reason: '订单不存在' };
   if (p.kind === 'repay') {
-    if (o.bills.some((b) => p.dividedNums.includes(b.dividedNum) && b.status === 0)) return { ok: false, reason: '账单已还款,请勿重复支付' };
+    if (o.bills.some((b) => p.dividedNums.includes(b.dividedNum) && b.status === 0)) {
+      // Paid otherwise meanwhile: this repayment can no longer be paid, and its set-aside comes back.
+      releaseRepayment(s, ports, p);
+      return { ok: false, reason: '账单已还款,请勿重复支付' };
+    }
     p.state = 'paid';
     payInstalments(ports, o, p.dividedNums, now);
     return { ok: true, record: p };
@@ -117,15 +129,19 @@ export function repay(s: OrdersState, ports: OrderPorts, secret: string, userId:
   if (chosen.some((b) => b.status !== 1)) throw new OrderRefusal('所选账期已还款或已关闭');
   const overdue = o.bills.filter((b) => delayDays(o, b, now) > 0);
   if (overdue.some((b) => !nums.includes(b.dividedNum))) throw new OrderRefusal('请先还清逾期账单');
-  const total = chosen.reduce((a, b) => a + b.amountCents, 0);
+  // Asking again replaces the order's unpaid repayment: what it set aside comes back first.
+  releaseRepayments(s, ports, o.orderNo);
   const balance = ports.balanceCents(userId);
-  let left = Math.min(balance, total);
+  let left = Math.min(balance, chosen.reduce((a, b) => a + b.amountCents - b.balanceCents, 0));
+  const setAside: SetAside[] = [];
   if (left > 0) {
     ports.setBalanceCents(userId, balance - left);
     for (const b of chosen) {
-      const take = Math.min(left, b.amountCents);
-      b.balanceCents = take;
+      const take = Math.min(left, b.amountCents - b.balanceCents);
+      if (take <= 0) continue;
+      b.balanceCents += take;
       left -= take;
+      setAside.push({ dividedNum: b.dividedNum, cents: take });
     }
   }
   const due = chosen.reduce((a, b) => a + b.amountCents - b.balanceCents, 0);
@@ -133,9 +149,38 @@ export function repay(s: OrdersState, ports: OrderPorts, secret: string, userId:
     payInstalments(ports, o, nums, now);
     return { paidByBalance: true };
   }
-  return { paidByBalance: false, offer: { code: 31, orderNo: o.orderNo, orderStr: issue(s, secret, o, 'repay', due, [...nums].sort((a, b) => a - b), false, now), isContinue: false } };
+  return { paidByBalance: false, offer: { code: 31, orderNo: o.orderNo, orderStr: issue(s, secret, o, 'repay', due, [...nums].sort((a, b) => a - b), false, now, setAside), isContinue: false } };
 }
 
 export function repayable(o: ServerOrder): boolean {
   return owes(o) && o.bills.some((b) => b.status === 1);
+}
+
+/** Gives back to the balance what an unpaid repayment set aside on its instalments; the repayment can no longer be paid. */
+export function releaseRepayment(s: OrdersState, ports: OrderPorts, p: PaymentRecord): void {
+  const o = s.orders.find((x) => x.orderNo === p.orderNo);
+  let back = 0;
+  for (const a of p.setAside) {
+    const b = o?.bills.find((x) => x.dividedNum === a.dividedNum);
+    if (!b) continue;
+    const cents = Math.min(a.cents, b.balanceCents);
+    b.balanceCents -= cents;
+    back += cents;
+  }
+  if (back > 0) ports.setBalanceCents(p.userId, ports.balanceCents(p.userId) + back);
+  s.payments.delete(p.payId);
+}
+
+const openRepayments = (s: OrdersState) => [...s.payments.values()].filter((p) => p.kind === 'repay' && p.state === 'open');
+
+/** Every unpaid repayment of an order gives its set-aside back; gives how many there were. */
+export function releaseRepayments(s: OrdersState, ports: OrderPorts, orderNo: string): number {
+  const open = openRepayments(s).filter((p) => p.orderNo === orderNo);
+  for (const p of open) releaseRepayment(s, ports, p);
+  return open.length;
+}
+
+/** Unpaid repayments that have waited `timeoutMs` or longer give their set-aside back. */
+export function expireRepayments(s: OrdersState, ports: OrderPorts, timeoutMs: number, now = Date.now()): void {
+  for (const p of openRepayments(s)) if (now - p.issuedAt >= timeoutMs) releaseRepayment(s, ports, p);
 }

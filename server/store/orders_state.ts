@@ -181,6 +181,15 @@ export interface PaymentRecord {
   /** A pre-authorisation that continues the order's own (renewal): the first instalment is paid at once. */
   isContinue: boolean;
   state: 'open' | 'paid';
+  /** When it was issued: an unpaid repayment gives its set-aside back once its time to pay has run out. */
+  issuedAt: number;
+  /** Balance a repayment set aside on its instalments; it comes back when the repayment is replaced or runs out. */
+  setAside: SetAside[];
+}
+
+export interface SetAside {
+  dividedNum: number;
+  cents: number;
 }
 
 export interface IdempotentCreate {
