@@ -10,12 +10,25 @@ import { prefEntries, setupJourney } from './lib/harness';
 const j = setupJourney();
 vi.setConfig({ expect: { poll: { timeout: 8000, interval: 50 } } });
 
-/** The route table's paths, with parameters that name real things of the sandbox. */
-function routes(orderNo: string, expressNo: string): string[] {
+/** Ids of real things of the sandbox that paths name. */
+interface Named {
+  /** An order in lease (renewable, with instalments). */
+  orderNo: string;
+  /** Its goods entry, as renewals and buy-outs name it. */
+  oid: string;
+  expressNo: string;
+}
+
+/**
+ * The route table's paths, each with every form of its parameters the app or a push message
+ * may give: these open their own page.
+ */
+function routes({ orderNo, oid, expressNo }: Named): string[] {
   return [
     '/',
     '/schemePage?url=brimlade%3A%2F%2Fhome',
     `/webview?title=${encodeURIComponent('在线客服')}&url=${encodeURIComponent('/__sandbox/online-service')}`,
+    '/webview',
     '/agreement',
     '/agreementUser',
     '/customScrollViewTestRoute',
@@ -23,23 +36,37 @@ function routes(orderNo: string, expressNo: string): string[] {
     '/stickyPage',
     '/category',
     '/goodsDetail?no=BL10001&title=x',
+    '/goodsDetail?no=BL10001',
     `/commonGoodsList?title=${encodeURIComponent('新品')}&businessType=0&label=`,
+    '/commonGoodsList?businessType=1&label=2',
+    '/commonGoodsList',
     `/searchList?keywords=${encodeURIComponent('手机')}`,
+    '/searchList',
     '/login',
     '/smsLogin',
     '/register',
     '/resetPassword',
     '/updatePassword',
+    '/orderConfirm',
     '/orderConfirm?type=normal',
-    `/orderConfirmForOther?type=relet&orderNo=${orderNo}`,
+    `/orderConfirm?type=relet&orderNo=${oid}`,
+    `/orderConfirm?type=buyout&orderNo=${oid}`,
+    `/orderConfirmForOther?type=relet&orderNo=${oid}`,
+    `/orderConfirmForOther?type=buyout&orderNo=${oid}`,
     `/payResult?orderNo=${orderNo}&payResult=true`,
-    '/orderList?current=0',
+    `/payResult?orderNo=${orderNo}&payResult=false`,
+    `/payResult?orderNo=${orderNo}&payResult=true&paySource=orderbill`,
+    `/payResult?orderNo=${orderNo}&payResult=false&paySource=orderbill`,
+    ...[0, 1, 2, 3, 4].map((n) => `/orderList?current=${n}`),
     `/orderDetail?orderNo=${orderNo}`,
+    `/orderDetail?orderNo=${oid}`,
     `/orderBill?orderNo=${orderNo}`,
     `/orderTrack?expressNo=${expressNo}`,
     '/mine',
     '/addressManagement',
+    '/addressManagement?fromPage=orderConfirm',
     '/addressEdit?type=add',
+    '/addressEdit?type=edit&id=1',
     '/myCoupon',
     '/commonProblem',
     '/feedBack',
@@ -49,6 +76,16 @@ function routes(orderNo: string, expressNo: string): string[] {
   ];
 }
 
+/** Cold starts worth a look: the path's start and the screenshot's name. */
+const SHOTS = [
+  ['/payResult?orderNo=BL', 'cold-pay-result'],
+  ['/orderConfirm?type=relet', 'cold-renewal'],
+  ['/orderConfirm?type=buyout', 'cold-buyout'],
+] as const;
+
+/** Paths without a parameter their page cannot do without: the not-found page is their message. */
+const MISSING = ['/goodsDetail', '/orderConfirmForOther?type=relet', '/orderList', '/orderDetail', '/orderTrack', '/payResult?orderNo=BL1', '/orderBill', '/addressEdit', '/schemePage'];
+
 function pageFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const p = path.join(dir, name);
@@ -57,15 +94,44 @@ function pageFiles(dir: string): string[] {
   });
 }
 
-let orderNo = '';
-let expressNo = '';
+let named: Named;
 
 beforeAll(() => {
   const orders = j.sandbox.ctx.state.orders.orders.filter((o) => o.userId === 1);
   const shipped = orders.find((o) => o.express.length > 0) ?? orders[0];
-  orderNo = shipped.orderNo;
-  expressNo = shipped.express[0]?.expressNo ?? 'SF0000000000';
+  const leased = orders.find((o) => o.status === 10051 && o.payType === 2) ?? shipped;
+  named = { orderNo: leased.orderNo, oid: leased.line.oid, expressNo: shipped.express[0]?.expressNo ?? 'SF0000000000' };
 });
+
+/** What a fresh start at `route` shows: a page (its title and some text), or why not. */
+async function coldStart(route: string, storage: Record<string, string>): Promise<{ notFound: boolean; problems: string[] }> {
+  const { page, logs, context } = await j.open(route, { storage });
+  const problems: string[] = [];
+  try {
+    const top = topPage(page);
+    const shown = await top.waitFor({ timeout: 10000 }).then(
+      () => true,
+      () => false,
+    );
+    if (!shown) problems.push('blank: no page shown');
+    else {
+      // Give the page's chunk time to arrive and render.
+      await expect.poll(() => top.locator('.bl-state[data-state="loading"]').count(), { timeout: 10000 }).toBe(0);
+      await page.waitForTimeout(400);
+      // Something to see: a blank page (nothing rendered, or a page that threw) has no text and
+      // no picture (the splash is a picture only).
+      const seen = (await top.count()) > 0 && (await top.evaluate((el) => (el as HTMLElement).innerText.trim() !== '' || [...el.querySelectorAll('img')].some((i) => i.getBoundingClientRect().width > 0)));
+      if (!seen) problems.push('blank: the page shows nothing');
+      const shot = SHOTS.find(([p]) => route.startsWith(p));
+      if (shot) await j.shot(page, shot[1]);
+    }
+    const notFound = (await top.locator('.bl-appbar-title', { hasText: '页面不存在' }).count()) > 0;
+    problems.push(...logs.filter((l) => l.startsWith('pageerror') || /used before its module was loaded/.test(l)));
+    return { notFound, problems };
+  } finally {
+    await context.close();
+  }
+}
 
 describe('release readiness', () => {
   it('no page file stands in with the not-found page', () => {
@@ -73,25 +139,26 @@ describe('release readiness', () => {
     expect(stand).toEqual([]);
   });
 
-  it('every path of the route table opens its own page', async () => {
+  it('every path of the route table, with each form of its parameters, opens its own page when the app starts there', async () => {
     const token = openSession(j.sandbox.ctx.state.users, 1);
     const storage = { ...prefEntries({ key_guide: false, isAgree: 'agree', timeStart: Date.now() }), 'capacitor-storage_token': JSON.stringify(token) };
     const failures: string[] = [];
-    for (const route of routes(orderNo, expressNo)) {
-      const { page, logs, context } = await j.open(route, { storage });
-      try {
-        await topPage(page).waitFor({ timeout: 10000 });
-        // Give the page's chunk time to arrive and render.
-        await expect.poll(() => topPage(page).locator('.bl-state[data-state="loading"]').count(), { timeout: 10000 }).toBe(0);
-        await page.waitForTimeout(400);
-        const notFound = (await topPage(page).locator('.bl-appbar-title', { hasText: '页面不存在' }).count()) > 0;
-        const errors = logs.filter((l) => l.startsWith('pageerror'));
-        if (notFound) failures.push(`${route}: not-found page`);
-        if (errors.length > 0) failures.push(`${route}: ${errors.join('; ')}`);
-      } finally {
-        await context.close();
-      }
+    for (const route of routes(named)) {
+      const { notFound, problems } = await coldStart(route, storage);
+      if (notFound) failures.push(`${route}: not-found page`);
+      for (const p of problems) failures.push(`${route}: ${p}`);
     }
     expect(failures).toEqual([]);
-  }, 240000);
+  }, 400000);
+
+  it('a path without a parameter its page needs shows the not-found page, without an error', async () => {
+    const storage = prefEntries({ key_guide: false, isAgree: 'agree', timeStart: Date.now() });
+    const failures: string[] = [];
+    for (const route of MISSING) {
+      const { notFound, problems } = await coldStart(route, storage);
+      if (!notFound) failures.push(`${route}: not the not-found page`);
+      for (const p of problems) failures.push(`${route}: ${p}`);
+    }
+    expect(failures).toEqual([]);
+  }, 120000);
 });

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
 import { escapeHtml } from '../lib/html';
 import { verifyOrderString, type PayOrderFields } from '../lib/pay_sign';
-import { advance, ALL_STATUSES, closeUnpaid, lineFromSku, makeOverdue, OrderRefusal, parseCents, seedOrder, settlePayment, Status, yuanText } from '../store/orders';
+import { advance, ALL_STATUSES, closeUnpaid, lineFromSku, makeOverdue, OrderRefusal, parseCents, releaseRepayments, seedOrder, settlePayment, Status, yuanText } from '../store/orders';
 import { orderPorts } from './order_ports';
 
 const OUTCOMES: { code: string; label: string }[] = [
@@ -138,12 +138,17 @@ export function registerCashier(app: FastifyInstance, ctx: SandboxContext): void
     }
   });
 
-  /** Closes an unpaid order now, as running out of its time to pay would. */
+  /**
+   * Runs out the time to pay now, as waiting would: the order's unpaid repayments give their
+   * set-aside back, and an unpaid order closes.
+   */
   app.post('/__sandbox/orders/:no/expire', async (req, reply) => {
     try {
       const o = orderByNo((req.params as { no: string }).no);
-      closeUnpaid(ctx.state.orders, orderPorts(ctx.state), o);
-      return { ok: true, order: summary(o) };
+      const ports = orderPorts(ctx.state);
+      const repayments = releaseRepayments(ctx.state.orders, ports, o.orderNo);
+      if (repayments === 0 || o.status === Status.unpaid) closeUnpaid(ctx.state.orders, ports, o);
+      return { ok: true, order: summary(o), repayments };
     } catch (e) {
       if (e instanceof OrderRefusal) return reply.code(e.code === 404 ? 404 : 409).send({ ok: false, error: e.message });
       throw e;

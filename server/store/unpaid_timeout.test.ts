@@ -100,6 +100,52 @@ describe('time to pay', () => {
   });
 });
 
+describe('an unpaid repayment', () => {
+  const leased = () => sb.ctx.state.orders.orders.find((o) => o.status === Status.leasing && o.payType === 2)!;
+  const balance = async () => (await api('GET', '/select_balance')).data.balance;
+  const repayOverdue = async (no: string) => {
+    const r = await api('POST', `/order/${no}/repayment`, { dividedNums: [3], payType: 'APP_ALIPAY_PAY' });
+    expect(r.code).toBe(31);
+    return (r.data as unknown as { orderStr: string }).orderStr;
+  };
+
+  it('gives its set-aside back once its time to pay has run out; its cashier can no longer pay', async () => {
+    const o = leased();
+    await control('/__sandbox/users/1/balance', { balance: '10.95' });
+    const orderStr = await repayOverdue(o.orderNo);
+    expect([await balance(), o.bills[2].balanceCents]).toEqual(['0.00', 1095]);
+    const p = [...sb.ctx.state.orders.payments.values()].find((x) => x.kind === 'repay')!;
+    p.issuedAt -= 29 * MINUTE;
+    expect(await balance()).toBe('0.00');
+    p.issuedAt -= MINUTE;
+    expect([await balance(), o.bills[2].balanceCents]).toEqual(['10.95', 0]);
+    const paid = await control('/__sandbox/cashier/submit', { orderStr, resultStatus: '9000' });
+    expect([paid.body.ok, paid.body.message]).toEqual([false, '支付单不存在或已失效']);
+    expect(o.bills[2].status).toBe(1);
+  });
+
+  it('gives its set-aside back now by the sandbox control, which leaves the order as it is', async () => {
+    const o = leased();
+    await control('/__sandbox/users/1/balance', { balance: '10.95' });
+    await repayOverdue(o.orderNo);
+    const r = await control(`/__sandbox/orders/${o.orderNo}/expire`);
+    expect([r.status, r.body.order?.status, await balance()]).toEqual([200, Status.leasing, '10.95']);
+    expect((await control(`/__sandbox/orders/${o.orderNo}/expire`)).status).toBe(409);
+  });
+});
+
+describe('paying again an authorised order', () => {
+  it('is refused with what is true of it: authorised, its first instalment still to be charged', async () => {
+    const r = await api('POST', '/user_orders/create', order({ ...line(1), payType: '2', payChannel: 'ALIPAY_AUTH' }));
+    expect(r.code).toBe(12);
+    const no = (r.data as unknown as { orderNo: string }).orderNo;
+    expect((await control(`/__sandbox/orders/${no}/advance`, { status: Status.confirming })).body.ok).toBe(true);
+    expect((await api('POST', `/order/${no}/downpay`)).subMsg).toBe('订单已授权,首期款项待扣款');
+    expect((await api('POST', '/jdpay/downpay/order', { orderNo: no })).code).toBe(200);
+    expect((await api('POST', `/order/${no}/downpay`)).subMsg).toBe('订单已支付');
+  });
+});
+
 describe('a shorter time to pay', () => {
   const short = fileSandbox({ paySecret: 'test-secret', unpaidMinutes: 1 });
 

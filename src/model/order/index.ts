@@ -606,9 +606,21 @@ export class OrderModel extends ModelPart {
    * Pays an unpaid order again. The order screens open no dialog of their own, so a waiting box
    * stands in for it and is what the reply closes (not the screen itself). Resolves once the
    * payment has ended, true when a usable reply came: the screen then shows the order anew.
+   * An order authorised with its first instalment still open (its `status` as the screen shows
+   * it) is not paid again: that instalment is charged, as after the authorisation.
    */
-  async goPayFromOrder(orderNo: string, { callbackUrl }: { callbackUrl?: string | null } = {}): Promise<boolean> {
+  async goPayFromOrder(orderNo: string, { callbackUrl, status }: { callbackUrl?: string | null; status?: number | null } = {}): Promise<boolean> {
     if (this.submitting) return false;
+    if (status === ORDER_AUTHORISED) {
+      this.orderNo = orderNo;
+      this.showProgress();
+      this.submitting = true;
+      try {
+        return await this.signingPay(orderNo, { origin: 'order' });
+      } finally {
+        this.submitting = false;
+      }
+    }
     const waiting = showProgressDialog('请稍候...');
     const body = await this.submitOnce(() => OrderApiInterface.goPay(orderNo, { callbackUrl }));
     const reply = decodeReply(body, CreateOrderResp.fromJson, 'pay again');

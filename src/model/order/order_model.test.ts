@@ -3,6 +3,8 @@ import { showModalLayer, topLayer } from '../../components/progressDialog';
 import { setAlipaySdk, type AlipaySdk } from '../../platform/alipay';
 import { NavigatorUtils } from '../../routers/navigation';
 import { collectCoupon } from '../../../server/store/catalog';
+import { advance, lineFromSku, seedOrder } from '../../../server/store/orders';
+import { orderPorts } from '../../../server/routes/order_ports';
 import { startSandbox } from '../../test/sandbox';
 import { HttpUtil } from '../../utils/http';
 import type { JsonValue } from '../../utils/json';
@@ -289,6 +291,21 @@ describe('creation and the Alipay result', () => {
     expect(backs).toBe(0);
     expect(topLayer()).toBeNull();
     expect(sb.sandbox.ctx.state.orders.orders.find((o) => o.orderNo === no)!.status).toBe(10041);
+  });
+
+  it('charges the first instalment of an authorised order instead of paying it again', async () => {
+    await sb.signInDemo();
+    const m = newModel();
+    const calls = stubAlipay('9000').calls;
+    const state = sb.sandbox.ctx.state;
+    const ports = orderPorts(state);
+    const sku = ports.sku(1002)!;
+    const o = seedOrder(state.orders, 1, lineFromSku(sku, sku.terms.find((t) => t.unit === 'MONTH' && t.stageNumber > 1)!), 2, Date.now());
+    advance(state.orders, ports, o, 10020);
+    expect(await m.goPayFromOrder(o.orderNo, { status: 10020 })).toBe(true);
+    expect(pushes).toEqual([`/payResult?orderNo=${o.orderNo}&payResult=true`]);
+    expect([o.status, o.bills[0].status, calls.length, requests(`/order/${o.orderNo}/downpay`).length, requests('/jdpay/downpay/order').length]).toEqual([10031, 0, 0, 0, 1]);
+    expect(topLayer()).toBeNull();
   });
 });
 

@@ -93,3 +93,26 @@ describe('status words', () => {
     expect(billStatusWord(status, delay)).toEqual({ text, color });
   });
 });
+
+describe('the balance a repayment can deduct', () => {
+  // [case, restBalance, balances held by the instalments 2 and 3, deduction, amount to pay]
+  it.each([
+    ['free balance only', '10.95', [0, 0], '10.95', '189.05'],
+    ['held by a repayment left in the cashier, nothing free', '0', [10.95, 0], '10.95', '189.05'],
+    ['held and grown since', '10.95', [10.95, 0], '21.9', '178.1'],
+    ['held on a later instalment of an earlier request', '5', [0, 3], '8.0', '192.0'],
+    ['more than the payment', '500', [10.95, 0], '200', '0.0'],
+    ['none', '0', [0, 0], null, '200.0'],
+  ])('%s', (_n, rest, held, deduction, toPay) => {
+    const b = bill({ restBalance: Number(rest), delayedAmount: 200 }, [inst(1, 0), { ...inst(2, 2, 4), balance: held[0] }, { ...inst(3, 1), balance: held[1] }]);
+    const v = billView(b);
+    const due = v.amountDue;
+    expect(v.usableBalance.v.gt(0) ? shownText(dikouFilter(due, v.usableBalance, server(markSentAsInteger(new Big(200))))) : null).toBe(deduction);
+    expect(shownText(shouldPayFilter(server(markSentAsInteger(new Big(200))), v.usableBalance))).toBe(toPay);
+  });
+
+  it('a paid instalment\'s balance was applied and adds nothing', () => {
+    const v = billView(bill({ restBalance: 0 }, [{ ...inst(1, 0), balance: 10.95 }, inst(2, 1)]));
+    expect(v.usableBalance.v.toNumber()).toBe(0);
+  });
+});

@@ -27,6 +27,12 @@ export interface BillView {
   firstPendingNum: number;
   amountDue: Shown;
   restBalance: Shown;
+  /**
+   * The balance a repayment can deduct: the free balance and what the open instalments already
+   * hold. A repayment left unpaid in the cashier holds its deduction there, and asking again
+   * gives it back before deducting anew, so the next cashier asks the same amount.
+   */
+  usableBalance: Shown;
   /** The footer with "立即还款" shows. */
   canRepay: boolean;
 }
@@ -47,8 +53,17 @@ export function billView(bill: OrderBill_Data | null): BillView {
     firstPendingNum: pendingBills[0]?.dividedNum ?? 0,
     amountDue: worked(due),
     restBalance: server(bill?.restBalance),
+    usableBalance: usableBalance(server(bill?.restBalance), pendingBills),
     canRepay: bill !== null && bill.isAllowRepayment === true && bill.status !== 0,
   };
+}
+
+/** The free balance with what open instalments hold: as the server sent it when only one part is not 0. */
+function usableBalance(rest: Shown, pending: OrderBill_Bills[]): Shown {
+  const parts = [rest.v, ...pending.map((b) => b.balance)].filter((v): v is Big => v !== null && v.gt(0));
+  if (parts.length === 0) return rest;
+  if (parts.length === 1) return server(parts[0]);
+  return worked(parts.reduce((a, v) => a.plus(v), new Big(0)));
 }
 
 /** What is left to pay after the balance: the difference when the balance is smaller, else 0. */

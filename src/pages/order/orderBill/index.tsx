@@ -234,7 +234,7 @@ export default function OrderBill({ orderNo }: OrderBillProps) {
     }
   };
 
-  const onEarly = (e: OrderBill_Bills) => showpayDialog(server(e.payAmount), view.restBalance, e.dividedNum);
+  const onEarly = (e: OrderBill_Bills) => showpayDialog(server(e.payAmount), view.usableBalance, e.dividedNum);
 
   // Amounts only from a bill this screen holds: a load that failed shows no "¥0" to pay.
   const summary = bill !== null && (
@@ -275,9 +275,9 @@ export default function OrderBill({ orderNo }: OrderBillProps) {
             <div className="bl-bill-footer-due">
               {view.hasOverdue ? '逾期' : '待还'}总额:<span className="bl-bill-accent">￥{shownText(view.amountDue)}</span>
             </div>
-            {view.restBalance.v.gt(0) && <div className="bl-bill-footer-balance">余额可抵扣:-￥{shownText(dikouFilter(view.amountDue, view.restBalance))}</div>}
+            {view.usableBalance.v.gt(0) && <div className="bl-bill-footer-balance">余额可抵扣:-￥{shownText(dikouFilter(view.amountDue, view.usableBalance))}</div>}
           </div>
-          <button type="button" className="bl-bill-repay" onClick={() => showpayDialog(view.amountDue, view.restBalance, null)}>
+          <button type="button" className="bl-bill-repay" onClick={() => showpayDialog(view.amountDue, view.usableBalance, null)}>
             立即还款
           </button>
         </div>

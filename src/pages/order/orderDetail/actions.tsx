@@ -119,7 +119,7 @@ export function OrderDetailFooter({ detail, reloadDetail }: FooterProps) {
   const pay = () =>
     once(async () => {
       analytics.event(PAGE, '去支付');
-      if (await payAgain(orderNo, detail.channel)) reloadDetail();
+      if (await payAgain(orderNo, detail.channel, detail.status)) reloadDetail();
     });
 
   const buttons: Record<FooterButton, { text: string; onClick: () => void }> = {

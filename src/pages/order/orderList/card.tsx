@@ -35,16 +35,17 @@ export function orderlistBtn(status: number | null, send: boolean | null, sendTy
 }
 
 /**
- * Pays an unpaid order again; orders placed on another platform are paid there. Resolves once
- * the payment has ended, true when the order may have changed (the caller shows it anew).
+ * Pays an unpaid order again, or charges the first instalment of an authorised one (`status`);
+ * orders placed on another platform are paid there. Resolves once the payment has ended, true
+ * when the order may have changed (the caller shows it anew).
  */
-export async function payAgain(orderNo: string, channel: string | null): Promise<boolean> {
+export async function payAgain(orderNo: string, channel: string | null, status: number | null): Promise<boolean> {
   if (channel !== HttpConfig.channel) {
     Toast.show(OTHER_CHANNEL_TEXT);
     return false;
   }
   try {
-    return await GlobalModel.of().order.goPayFromOrder(orderNo);
+    return await GlobalModel.of().order.goPayFromOrder(orderNo, { status });
   } catch (e) {
     log('支付请求失败', errorText(e));
     return false;
@@ -138,7 +139,7 @@ export function OrderCard({ order, onOpen, onReload }: { order: OrderListEntity_
               return (
                 <button key={b} type="button" className={`bl-ol-btn${b === 'pay' ? ' is-small' : ''}`} onClick={(e) => stop(e, () =>
                       once(async () => {
-                        if (await payAgain(orderNo, order.channel)) onReload();
+                        if (await payAgain(orderNo, order.channel, order.status)) onReload();
                       }),
                     )}>
                   去支付

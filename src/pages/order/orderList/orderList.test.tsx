@@ -103,7 +103,7 @@ describe('texts of the list', () => {
 
   it('an order placed on another platform is not paid here', () => {
     const pay = vi.spyOn(GlobalModel.of().order, 'goPayFromOrder');
-    payAgain('BL1', 'APPLET');
+    payAgain('BL1', 'APPLET', 10010);
     expect(toasts).toEqual([OTHER_CHANNEL_TEXT]);
     expect(pay).not.toHaveBeenCalled();
   });

@@ -16,6 +16,8 @@ import { periodText } from '../orderList/format';
 import { StateLayout, StateType } from '../../common/stateLayout';
 import { usePageView } from '../../../utils/page_view';
 import './payResult.css';
+// The order part of the app state, which this screen reads, is built from this module.
+import '../../../model/order';
 
 export interface PayResultProps {
   orderNo: string;

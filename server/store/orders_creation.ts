@@ -1,0 +1,154 @@
+// Placing an order, a renewal or a buy-out: the checks, then stock, coupon and balance in one step.
+import { timeText } from '../lib/time';
+import { billAmounts } from './orders_amounts';
+import { confirm, type ProductLineIn } from './orders_confirmation';
+import { findOwnOrder } from './orders_follow_up';
+import { payAgain } from './orders_payments';
+import { isValidIdCard, notStarted, OrderRefusal, Status, type Addressee, type CouponOffer, type OrderLine, type OrderPorts, type OrdersState, type ServerOrder } from './orders_state';
+
+export interface CreateInput {
+  path: 'create' | 'renewal' | 'buyout';
+  requestId: string | null;
+  fingerprint: string;
+  addressId: number | null;
+  couponId: number | null;
+  payBackId: number | null;
+  line: ProductLineIn | null;
+  payChannel: string;
+  payType: string;
+  tradeType: string;
+  idCard: string;
+  buyerMessage: string;
+  originNo: string | null;
+  useBalance: boolean;
+  channel: string;
+}
+
+export interface PaymentOffer {
+  /** 31 one-off payment, 12 pre-authorisation. */
+  code: 12 | 31;
+  orderNo: string;
+  orderStr: string;
+  isContinue: boolean;
+}
+
+export function newOrderNo(s: OrdersState, at: number): string {
+  const d = timeText(at).replace(/\D/g, '').slice(0, 14);
+  return `BL${d}${String(s.nextSeq++).padStart(4, '0')}`;
+}
+
+/**
+ * Creates an order, a renewal or a buy-out in one step: checks, stock, coupon and balance, then
+ * the payment it starts. The same request id (a double tap, a retry after a lost reply) gives
+ * the order made the first time, without taking stock or a coupon again.
+ */
+export function createOrder(s: OrdersState, ports: OrderPorts, secret: string, userId: number, input: CreateInput, now = Date.now()): PaymentOffer {
+  if (input.requestId) {
+    const seen = s.requests.get(`${userId}|${input.requestId}`);
+    if (seen) {
+      if (seen.fingerprint !== input.fingerprint) throw new OrderRefusal('重复的下单请求,请刷新后重试', 409);
+      const o = findOwnOrder(s, userId, seen.orderNo);
+      if (o.status !== Status.unpaid) throw new OrderRefusal('该订单已提交,请到订单列表查看', 409);
+      return payAgain(s, secret, o, now);
+    }
+  }
+  const tradeType = input.path === 'renewal' ? 'Renewal' : input.path === 'buyout' ? 'Buyout' : '';
+  if (input.tradeType !== tradeType) throw new OrderRefusal('交易类型与订单不符');
+  const payType = input.path === 'buyout' ? '1' : input.payType;
+  if (payType !== '1' && payType !== '2') throw new OrderRefusal('支付类型无效');
+  const wantChannel = payType === '1' ? 'APP_ALIPAY_PAY' : 'ALIPAY_AUTH';
+  if (input.payChannel !== wantChannel) throw new OrderRefusal(payType === '1' ? '暂仅支持支付宝支付' : '分期暂仅支持支付宝预授权');
+  const c = confirm(s, ports, userId, { payType, line: input.line, tradeType, originNo: input.originNo });
+
+  let addressee: Addressee | null = null;
+  if (c.kind === 'new') {
+    if (input.addressId === null) throw new OrderRefusal('请添加收货地址');
+    addressee = ports.address(userId, input.addressId);
+    if (!addressee) throw new OrderRefusal('收货地址不存在,请重新选择');
+    if (input.idCard === '') throw new OrderRefusal('请输入身份证信息');
+    if (!isValidIdCard(input.idCard)) throw new OrderRefusal('身份证号码有误,请核对后重新输入');
+  } else {
+    addressee = c.origin?.addressee ?? null;
+  }
+  if (input.couponId !== null && input.payBackId !== null) throw new OrderRefusal('优惠券与返现不能同时使用');
+  const chosenId = input.couponId ?? input.payBackId;
+  let coupon: CouponOffer | null = null;
+  if (chosenId !== null) {
+    coupon = c.coupons.find((x) => x.id === chosenId) ?? null;
+    const wantType = input.couponId !== null ? 31 : 32;
+    if (!coupon || coupon.couponType !== wantType) throw new OrderRefusal('所选优惠券不可用于该订单');
+  }
+  if (c.kind === 'buyout' && coupon) throw new OrderRefusal('买断订单不可使用优惠券');
+  const sku = c.sku;
+  if (c.kind === 'new') {
+    if (!sku || sku.stock < c.line.count) throw new OrderRefusal('商品库存不足', 410);
+  }
+
+  // Amounts: the coupon comes off the first payment (discount type 1) or the order.
+  const discount = coupon && coupon.couponType === 31 ? coupon.couponMoneyCents : 0;
+  const n = c.payType === 2 ? c.line.stageNumber : 1;
+  const bill = billAmounts({ discountType: coupon?.discountType ?? 1, totalCents: c.totalRentCents + c.freightCents, divideCount: n, discountCents: discount, firstCents: c.firstPayCents + c.freightCents, freightCents: c.freightCents, periodCents: null, sales: false }, now);
+  const balance = ports.balanceCents(userId);
+  const firstDue = bill[0].payCents;
+  // A balance that covers the payment still leaves one cent to pay through Alipay.
+  const balanceUsed = input.useBalance && balance > 0 ? Math.max(0, Math.min(balance, firstDue - 1)) : 0;
+
+  // Everything checked: take stock, coupon and balance in one step.
+  if (c.kind === 'new' && !ports.takeStock(c.line.skuId, c.line.count)) throw new OrderRefusal('商品库存不足', 410);
+  const orderNo = newOrderNo(s, now);
+  if (coupon && !ports.useCoupon(userId, coupon.id, orderNo)) {
+    if (c.kind === 'new') ports.putBackStock(c.line.skuId, c.line.count);
+    throw new OrderRefusal('所选优惠券不可用于该订单');
+  }
+  if (balanceUsed > 0) ports.setBalanceCents(userId, balance - balanceUsed);
+
+  const origin = c.origin;
+  const src = origin?.line;
+  const line: OrderLine = {
+    oid: `${orderNo}01`,
+    spuNo: sku?.spuNo ?? src?.spuNo ?? '',
+    skuId: c.line.skuId,
+    name: sku?.name ?? src?.name ?? '',
+    detail: sku?.detail ?? src?.detail ?? '',
+    cover: sku?.cover ?? src?.cover ?? '',
+    businessType: sku?.businessType ?? src?.businessType ?? 0,
+    count: c.line.count,
+    stageNumber: c.line.stageNumber,
+    unit: c.line.unit,
+    unitPriceCents: c.kind === 'new' && c.term ? c.term.priceCents : c.kind === 'buyout' ? (src?.buyOutCents ?? 0) : (src?.renewalUnitCents ?? 0) * c.line.stageNumber,
+    buyOutCents: sku?.buyOutCents ?? src?.buyOutCents ?? 0,
+    renewalUnitCents: c.term?.renewalUnitCents ?? src?.renewalUnitCents ?? 0,
+  };
+  const o: ServerOrder = {
+    orderNo,
+    userId,
+    status: Status.unpaid,
+    createdAt: now,
+    unpaidSince: now,
+    tradeType: c.kind === 'renewal' ? 'Renewal' : c.kind === 'buyout' ? 'Buyout' : line.businessType === 0 ? 'Lease' : 'Sales',
+    payType: c.payType,
+    payChannel: wantChannel,
+    channel: input.channel === 'APP' ? 'APP' : input.channel.slice(0, 20),
+    line,
+    totalRentCents: c.totalRentCents,
+    discountCents: discount,
+    freightCents: c.freightCents,
+    totalDepositCents: c.totalDepositCents,
+    freeDepositCents: c.freeDepositCents,
+    depositCents: c.depositCents,
+    couponId: coupon?.couponType === 31 ? coupon.id : null,
+    payBackId: coupon?.couponType === 32 ? coupon.id : null,
+    payBackPercent: coupon?.couponType === 32 ? coupon.payBackPercent : 0,
+    balanceUsedCents: balanceUsed,
+    addressee,
+    idCardTail: input.idCard ? input.idCard.slice(-4) : (origin?.idCardTail ?? ''),
+    buyerRemark: input.buyerMessage.slice(0, 200),
+    originNo: origin?.orderNo ?? null,
+    bills: bill.map((b) => ({ dividedNum: b.dividedNum, amountCents: b.payCents, expectedAt: b.expectedAt, status: 1, paidAt: null, balanceCents: 0 })),
+    ...notStarted(),
+  };
+  o.bills[0].balanceCents = balanceUsed;
+  s.orders.push(o);
+  if (input.requestId) s.requests.set(`${userId}|${input.requestId}`, { userId, fingerprint: input.fingerprint, orderNo });
+  return payAgain(s, secret, o, now);
+}

@@ -1,0 +1,186 @@
+// Payments: signed order strings, their settlement, the first instalment's charge and repayment.
+import { randomBytes } from 'node:crypto';
+import { signOrderString, type PayOrderFields } from '../lib/pay_sign';
+import { timeText } from '../lib/time';
+import type { PaymentOffer } from './orders_creation';
+import { delayDays, findOwnOrder, owes } from './orders_follow_up';
+import { addUnits, OrderRefusal, Status, yuanText, type OrderPorts, type OrdersState, type PaymentKind, type PaymentRecord, type ServerOrder, type SetAside } from './orders_state';
+
+function issue(s: OrdersState, secret: string, o: ServerOrder, kind: PaymentKind, amountCents: number, dividedNums: number[], isContinue: boolean, now: number, setAside: SetAside[] = []): string {
+  // A new attempt replaces the open ones of the same kind, so an old cashier cannot pay twice.
+  for (const p of s.payments.values()) if (p.orderNo === o.orderNo && p.kind === kind && p.state === 'open') s.payments.delete(p.payId);
+  const payId = randomBytes(8).toString('hex');
+  s.payments.set(payId, { payId, orderNo: o.orderNo, userId: o.userId, kind, amountCents, dividedNums, isContinue, state: 'open', issuedAt: now, setAside });
+  const fields: PayOrderFields = {
+    pay_id: payId,
+    out_trade_no: o.orderNo,
+    total_amount: yuanText(amountCents),
+    subject: `${o.line.name}${kind === 'repay' ? ' 账单还款' : kind === 'auth' ? ' 预授权' : ''}`.slice(0, 60),
+    trade_kind: kind,
+    timestamp: timeText(now),
+  };
+  return signOrderString(secret, fields);
+}
+
+/** Why an order that is no longer unpaid cannot be paid again: only a paid one says it is paid. */
+function notPayableAgain(o: ServerOrder): string {
+  if (o.status === Status.cancelled) return '订单已取消';
+  // Authorised, its first instalment still to be charged: that charge is the way on.
+  if (o.status === Status.confirming && o.bills[0]?.status === 1) return '订单已授权,首期款项待扣款';
+  return '订单已支付';
+}
+
+/** The payment an unpaid order starts (its creation or "pay again"). */
+export function payAgain(s: OrdersState, secret: string, o: ServerOrder, now = Date.now()): PaymentOffer {
+  if (o.status !== Status.unpaid) throw new OrderRefusal(notPayableAgain(o), 409);
+  const first = o.bills[0];
+  const due = first.amountCents - first.balanceCents;
+  if (o.payType === 2) {
+    // A renewal of an instalment order continues the authorisation it already has.
+    const isContinue = o.tradeType === 'Renewal';
+    const authCents = o.bills.reduce((a, b) => a + b.amountCents, 0) - first.balanceCents;
+    return { code: 12, orderNo: o.orderNo, orderStr: issue(s, secret, o, 'auth', isContinue ? due : authCents, isContinue ? [1] : [], isContinue, now), isContinue };
+  }
+  return { code: 31, orderNo: o.orderNo, orderStr: issue(s, secret, o, 'pay', due, [1], false, now), isContinue: false };
+}
+
+export function payInstalments(ports: OrderPorts, o: ServerOrder, nums: number[], now: number): void {
+  for (const b of o.bills) {
+    if (!nums.includes(b.dividedNum) || b.status === 0) continue;
+    b.status = 0;
+    b.paidAt = now;
+    if (o.payBackPercent > 0) {
+      const cents = Math.floor(((b.amountCents - b.balanceCents) * o.payBackPercent) / 100);
+      if (cents > 0) {
+        o.cashBacks.push({ at: now, cents });
+        ports.setBalanceCents(o.userId, ports.balanceCents(o.userId) + cents);
+      }
+    }
+  }
+  if (o.bills.every((b) => b.status !== 1) && o.status === Status.repaying) o.status = Status.done;
+}
+
+/** What the provider's server tells the platform after a successful payment. */
+export function settlePayment(s: OrdersState, ports: OrderPorts, payId: string, now = Date.now()): { ok: true; record: PaymentRecord } | { ok: false; reason: string } {
+  const p = s.payments.get(payId);
+  if (!p) return { ok: false, reason: '支付单不存在或已失效' };
+  if (p.state === 'paid') return { ok: false, reason: '该笔订单已支付,请勿重复支付' };
+  const o = s.orders.find((x) => x.orderNo === p.orderNo);
+  if (!o) return { ok: false, reason: '订单不存在' };
+  if (p.kind === 'repay') {
+    if (o.bills.some((b) => p.dividedNums.includes(b.dividedNum) && b.status === 0)) {
+      // Paid otherwise meanwhile: this repayment can no longer be paid, and its set-aside comes back.
+      releaseRepayment(s, ports, p);
+      return { ok: false, reason: '账单已还款,请勿重复支付' };
+    }
+    p.state = 'paid';
+    payInstalments(ports, o, p.dividedNums, now);
+    return { ok: true, record: p };
+  }
+  if (o.status !== Status.unpaid) return { ok: false, reason: o.status === Status.cancelled ? '订单已取消' : '该笔订单已支付,请勿重复支付' };
+  p.state = 'paid';
+  if (p.kind === 'pay' || p.isContinue) {
+    o.firstPaidCents = p.amountCents;
+    payInstalments(ports, o, [1], now);
+    afterFirstPayment(s, o, now);
+  } else {
+    o.authGranted = true;
+    o.status = Status.confirming;
+  }
+  return { ok: true, record: p };
+}
+
+function afterFirstPayment(s: OrdersState, o: ServerOrder, now: number): void {
+  const origin = o.originNo ? s.orders.find((x) => x.orderNo === o.originNo) : undefined;
+  if (o.tradeType === 'Buyout') {
+    // Buying the goods out ends the lease it came from.
+    o.status = Status.done;
+    if (origin && (origin.status === Status.leasing || origin.status === Status.toReturn)) origin.status = Status.done;
+    return;
+  }
+  if (o.tradeType === 'Renewal') {
+    o.status = Status.leasing;
+    o.beginAt = Math.max(now, origin?.endAt ?? now);
+    o.endAt = addUnits(o.beginAt, o.line.stageNumber, o.line.unit);
+    return;
+  }
+  o.status = o.payType === 2 ? Status.toShipAuth : Status.toShip;
+}
+
+/** "/jdpay/downpay/order": charges the first instalment once the pre-authorisation is granted. */
+export function chargeFirstInstalment(s: OrdersState, ports: OrderPorts, userId: number, orderNo: string, now = Date.now()): string {
+  const o = findOwnOrder(s, userId, orderNo);
+  if (o.payType !== 2) throw new OrderRefusal('该订单无需扣款');
+  if (o.bills[0].status === 0) return '首期已扣款';
+  if (!o.authGranted || o.status !== Status.confirming) throw new OrderRefusal(o.status === Status.unpaid ? '预授权尚未完成,请先完成授权' : '当前订单状态不可扣款', 409);
+  o.firstPaidCents = o.bills[0].amountCents - o.bills[0].balanceCents;
+  payInstalments(ports, o, [1], now);
+  afterFirstPayment(s, o, now);
+  return '首期扣款成功';
+}
+
+/** Instalment repayment: chosen open instalments; the balance pays what it can. */
+export function repay(s: OrdersState, ports: OrderPorts, secret: string, userId: number, orderNo: string, nums: number[], now = Date.now()): { paidByBalance: true } | { paidByBalance: false; offer: PaymentOffer } {
+  const o = findOwnOrder(s, userId, orderNo);
+  if (!repayable(o)) throw new OrderRefusal('当前订单不可还款');
+  if (nums.length === 0) throw new OrderRefusal('请选择要还款的账期');
+  const chosen = o.bills.filter((b) => nums.includes(b.dividedNum));
+  if (chosen.length !== new Set(nums).size) throw new OrderRefusal('账期不存在');
+  if (chosen.some((b) => b.status !== 1)) throw new OrderRefusal('所选账期已还款或已关闭');
+  const overdue = o.bills.filter((b) => delayDays(o, b, now) > 0);
+  if (overdue.some((b) => !nums.includes(b.dividedNum))) throw new OrderRefusal('请先还清逾期账单');
+  // Asking again replaces the order's unpaid repayment: what it set aside comes back first.
+  releaseRepayments(s, ports, o.orderNo);
+  const balance = ports.balanceCents(userId);
+  let left = Math.min(balance, chosen.reduce((a, b) => a + b.amountCents - b.balanceCents, 0));
+  const setAside: SetAside[] = [];
+  if (left > 0) {
+    ports.setBalanceCents(userId, balance - left);
+    for (const b of chosen) {
+      const take = Math.min(left, b.amountCents - b.balanceCents);
+      if (take <= 0) continue;
+      b.balanceCents += take;
+      left -= take;
+      setAside.push({ dividedNum: b.dividedNum, cents: take });
+    }
+  }
+  const due = chosen.reduce((a, b) => a + b.amountCents - b.balanceCents, 0);
+  if (due === 0) {
+    payInstalments(ports, o, nums, now);
+    return { paidByBalance: true };
+  }
+  return { paidByBalance: false, offer: { code: 31, orderNo: o.orderNo, orderStr: issue(s, secret, o, 'repay', due, [...nums].sort((a, b) => a - b), false, now, setAside), isContinue: false } };
+}
+
+export function repayable(o: ServerOrder): boolean {
+  return owes(o) && o.bills.some((b) => b.status === 1);
+}
+
+/** Gives back to the balance what an unpaid repayment set aside on its instalments; the repayment can no longer be paid. */
+export function releaseRepayment(s: OrdersState, ports: OrderPorts, p: PaymentRecord): void {
+  const o = s.orders.find((x) => x.orderNo === p.orderNo);
+  let back = 0;
+  for (const a of p.setAside) {
+    const b = o?.bills.find((x) => x.dividedNum === a.dividedNum);
+    if (!b) continue;
+    const cents = Math.min(a.cents, b.balanceCents);
+    b.balanceCents -= cents;
+    back += cents;
+  }
+  if (back > 0) ports.setBalanceCents(p.userId, ports.balanceCents(p.userId) + back);
+  s.payments.delete(p.payId);
+}
+
+const openRepayments = (s: OrdersState) => [...s.payments.values()].filter((p) => p.kind === 'repay' && p.state === 'open');
+
+/** Every unpaid repayment of an order gives its set-aside back; gives how many there were. */
+export function releaseRepayments(s: OrdersState, ports: OrderPorts, orderNo: string): number {
+  const open = openRepayments(s).filter((p) => p.orderNo === orderNo);
+  for (const p of open) releaseRepayment(s, ports, p);
+  return open.length;
+}
+
+/** Unpaid repayments that have waited `timeoutMs` or longer give their set-aside back. */
+export function expireRepayments(s: OrdersState, ports: OrderPorts, timeoutMs: number, now = Date.now()): void {
+  for (const p of openRepayments(s)) if (now - p.issuedAt >= timeoutMs) releaseRepayment(s, ports, p);
+}
