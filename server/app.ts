@@ -72,7 +72,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     logger: opts.logger ?? false,
     bodyLimit: 12 * 1024 * 1024,
     forceCloseConnections: true,
-    maxParamLength: MAX_PARAM_LENGTH,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     // Addresses the router cannot take apart get the envelope with a reason, like any refusal.
     frameworkErrors: (err, _req, reply: FastifyReply) => {
       void reply.code(200).send(fail(frameworkErrorText(err.code), 400));
