@@ -361,6 +361,22 @@ describe('goods detail page', () => {
     expect(box.pageWidth).toBe(375);
   });
 
+  it('says so in the coupon row when the coupons could not be loaded, and loads them again on a tap', async () => {
+    await j.control('POST', '/__sandbox/reset');
+    await j.control('POST', '/__sandbox/faults', { path: '/user_coupon/show_goods_coupons/*', kind: 'http500', count: 1 });
+    const { page } = await openGoods('BL10002');
+    await loaded(page);
+    const row = topPage(page).locator('[data-row="coupon"]');
+    await expect.poll(() => row.innerText(), SLOW).toBe('优惠\n优惠信息加载失败，点击重试');
+    await topPage(page).locator('.bl-gd-body').evaluate((b) => b.scrollTo(0, 300));
+    await j.shot(page, 'goods-coupons-failed');
+    const loads = () => j.sandbox.ctx.requests.filter((r) => r.path.startsWith('/user_coupon/show_goods_coupons/')).length;
+    expect(loads()).toBe(1);
+    await row.click();
+    await row.locator('.bl-about-coupon-line').first().waitFor({ timeout: 8000 });
+    expect(loads()).toBe(2);
+  });
+
   it('shows the goods placeholder for a goods link without a number', async () => {
     await j.control('POST', '/__sandbox/reset');
     const { page, logs } = await openGoods('');
