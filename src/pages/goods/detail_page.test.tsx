@@ -64,12 +64,13 @@ describe('goods detail pages over each other', () => {
 });
 
 describe('the coupons of the goods', () => {
+  // A goods no other test here opens: a late request of an earlier test cannot take the fault.
   it.each(['http500', 'refused'] as const)('a load that gets %s says so in the coupon row, and a tap loads them again', async (kind) => {
     sb.sandbox.ctx.faults.add({ pattern: '/user_coupon/show_goods_coupons/*', kind, count: 1, ms: 0 });
-    startStack('/', '/goodsDetail?no=BL10002');
+    startStack('/', '/goodsDetail?no=BL10003');
     render(<NavigatorView fallback={null} />);
     const failed = await screen.findByText(COUPONS_LOAD_FAILED, undefined, { timeout: 15000 });
-    expect(document.querySelector('.bl-gd-name')?.textContent).toBe('澜星 X12 5G手机');
+    expect(document.querySelector('.bl-gd-name')?.textContent).toBe('曜石 Note 9 全面屏手机');
     const loads = () => sb.sandbox.ctx.requests.filter((r) => r.path.startsWith('/user_coupon/show_goods_coupons/')).length;
     expect(loads()).toBe(1);
     await act(async () => fireEvent.click(failed));
