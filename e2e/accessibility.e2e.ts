@@ -86,6 +86,10 @@ describe('accessibility of the main screens', () => {
       await p.locator('.bl-basedialog-box').waitFor();
     }],
     ['the address editor', '/addressEdit?type=add', (p) => topPage(p).locator('.bl-addr-region').waitFor({ timeout: 15000 })],
+    ['the address editor with a region chosen', '/addressManagement', async (p) => {
+      await topPage(p).getByRole('button', { name: '编辑' }).first().click({ timeout: 15000 });
+      await topPage(p).locator('.bl-addr-region.is-chosen').waitFor({ timeout: 15000 });
+    }],
   ])('%s', async (name, path, open) => {
     await j.control('POST', '/__sandbox/reset');
     const { page } = await j.open(path, { storage: signedIn(j, 1, { timeStart: Date.now() }) });
