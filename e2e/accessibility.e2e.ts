@@ -67,6 +67,41 @@ describe('accessibility of the main screens', () => {
     }
   }, 120000);
 
+  // Every dialog and sheet is named by what it asks, and a control says what it shows.
+  it.each<[string, string, (page: Page) => Promise<void>]>([
+    ['the profile sex sheet', '/updateUserInfo', async (p) => {
+      await topPage(p).getByRole('button', { name: /性别/ }).click({ timeout: 15000 });
+      await p.locator('.bl-freesheet-panel').waitFor();
+    }],
+    ['the feedback photo-source sheet', '/feedBack', async (p) => {
+      await topPage(p).getByRole('button', { name: '添加图片' }).click({ timeout: 15000 });
+      await p.locator('.bl-freesheet-panel').waitFor();
+    }],
+    ['the sign-out confirm', '/setting', async (p) => {
+      await topPage(p).getByText('退出当前账号').click({ timeout: 15000 });
+      await p.locator('.bl-basedialog-box').waitFor();
+    }],
+    ['the address delete dialog', '/addressManagement', async (p) => {
+      await topPage(p).getByRole('button', { name: '删除' }).first().click({ timeout: 15000 });
+      await p.locator('.bl-basedialog-box').waitFor();
+    }],
+    ['the address editor', '/addressEdit?type=add', (p) => topPage(p).locator('.bl-addr-region').waitFor({ timeout: 15000 })],
+    ['the address editor with a region chosen', '/addressManagement', async (p) => {
+      await topPage(p).getByRole('button', { name: '编辑' }).first().click({ timeout: 15000 });
+      await topPage(p).locator('.bl-addr-region.is-chosen').waitFor({ timeout: 15000 });
+    }],
+  ])('%s', async (name, path, open) => {
+    await j.control('POST', '/__sandbox/reset');
+    const { page } = await j.open(path, { storage: signedIn(j, 1, { timeStart: Date.now() }) });
+    await open(page);
+    await page.waitForTimeout(400);
+    await j.shot(page, `a11y-${name.replace(/\s+/g, '-')}`);
+    await check(page);
+    // The dialog on top is what a screen reader announces, by its name.
+    const dialogs = await page.locator('[role="dialog"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? document.getElementById(e.getAttribute('aria-labelledby') ?? '')?.textContent ?? ''));
+    expect(dialogs.every((n) => n.trim() !== '')).toBe(true);
+  });
+
   it('goods detail with the specification sheet open', async () => {
     await j.control('POST', '/__sandbox/reset');
     const { page } = await j.open('/goodsDetail?no=BL10001', { storage: agreed() });

@@ -332,6 +332,51 @@ describe('goods detail page', () => {
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
+  it('wraps a name ending in a long model code inside the screen, every line of it shown', async () => {
+    await j.control('POST', '/__sandbox/reset');
+    // Wide capitals: a code that cannot fit on one line.
+    const code = 'MW4KWQHDMWX2OWMHDQWM5WOMHWXQMW';
+    expect(code).toHaveLength(30);
+    goods('BL10002').name = `澜星 X12 5G手机 ${code}`;
+    const { page } = await openGoods('BL10002');
+    await loaded(page);
+    const name = topPage(page).locator('.bl-gd-name');
+    await expect.poll(() => name.innerText(), SLOW).toBe(`澜星 X12 5G手机 ${code}`);
+    const box = await name.evaluate((el) => {
+      const text = el.firstChild as Text;
+      const range = document.createRange();
+      range.setStart(text, text.length - 1);
+      range.setEnd(text, text.length);
+      const last = range.getBoundingClientRect();
+      const top = document.elementFromPoint(last.left + last.width / 2, last.top + last.height / 2);
+      const r = el.getBoundingClientRect();
+      return { right: r.right, overflow: el.scrollWidth - el.clientWidth, lines: Math.round(r.height / parseFloat(getComputedStyle(el).lineHeight)), lastRight: last.right, lastOnTop: top === el, pageWidth: document.documentElement.scrollWidth };
+    });
+    await j.shot(page, 'goods-long-name');
+    expect(box.right).toBeLessThanOrEqual(375 - 16 + 0.5);
+    expect(box.overflow).toBe(0);
+    expect(box.lastRight).toBeLessThanOrEqual(375 - 16 + 0.5);
+    expect(box.lastOnTop).toBe(true);
+    expect(box.lines).toBeGreaterThanOrEqual(2);
+    expect(box.pageWidth).toBe(375);
+  });
+
+  it('says so in the coupon row when the coupons could not be loaded, and loads them again on a tap', async () => {
+    await j.control('POST', '/__sandbox/reset');
+    await j.control('POST', '/__sandbox/faults', { path: '/user_coupon/show_goods_coupons/*', kind: 'http500', count: 1 });
+    const { page } = await openGoods('BL10002');
+    await loaded(page);
+    const row = topPage(page).locator('[data-row="coupon"]');
+    await expect.poll(() => row.innerText(), SLOW).toBe('优惠\n优惠信息加载失败，点击重试');
+    await topPage(page).locator('.bl-gd-body').evaluate((b) => b.scrollTo(0, 300));
+    await j.shot(page, 'goods-coupons-failed');
+    const loads = () => j.sandbox.ctx.requests.filter((r) => r.path.startsWith('/user_coupon/show_goods_coupons/')).length;
+    expect(loads()).toBe(1);
+    await row.click();
+    await row.locator('.bl-about-coupon-line').first().waitFor({ timeout: 8000 });
+    expect(loads()).toBe(2);
+  });
+
   it('shows the goods placeholder for a goods link without a number', async () => {
     await j.control('POST', '/__sandbox/reset');
     const { page, logs } = await openGoods('');

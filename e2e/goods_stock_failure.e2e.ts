@@ -9,8 +9,9 @@ import { signedIn } from './lib/steps';
 const j = setupJourney();
 const spec = (page: Page) => page.locator('[data-sheet="spec"]');
 
-async function openSheet(no: string): Promise<Page> {
-  const { page } = await j.open(`/goodsDetail?no=${no}`, { storage: { ...prefEntries({ key_guide: false, isAgree: 'agree' }), ...signedIn(j, 1, { _ISLOGIN: true }) } });
+async function openSheet(no: string, account: 'signed in' | 'signed out' = 'signed in'): Promise<Page> {
+  const storage = account === 'signed in' ? signedIn(j, 1, { _ISLOGIN: true }) : {};
+  const { page } = await j.open(`/goodsDetail?no=${no}`, { storage: { ...prefEntries({ key_guide: false, isAgree: 'agree' }), ...storage } });
   await topPage(page).locator('[data-testid="goods-main"]').waitFor({ timeout: 30000 });
   await topPage(page).locator('[data-testid="goods-main"]').click();
   await spec(page).waitFor();
@@ -32,6 +33,23 @@ describe('goods loads that fail', () => {
     await main.click();
     await expect.poll(() => main.textContent(), { timeout: 8000 }).toBe('立即租赁');
     expect(await spec(page).getByRole('alert').count()).toBe(0);
+  });
+
+  it('signed out, "重新加载" checks the stock again; only ordering asks for sign-in', async () => {
+    await j.control('POST', '/__sandbox/reset');
+    await j.control('POST', '/__sandbox/faults', { path: '/goods/sku/client/check_sku_stock/*', kind: 'http500', count: 5 });
+    const page = await openSheet('BL10002', 'signed out');
+    const main = spec(page).getByTestId('spec-main');
+    await expect.poll(() => main.textContent(), { timeout: 8000 }).toBe('重新加载');
+    await j.control('POST', '/__sandbox/faults', { clear: true });
+    const checks = () => j.sandbox.ctx.requests.filter((r) => r.path.startsWith('/goods/sku/client/check_sku_stock/')).length;
+    const before = checks();
+    await main.click();
+    await expect.poll(() => main.textContent(), { timeout: 8000 }).toBe('立即租赁');
+    expect(checks()).toBe(before + 1);
+    expect(await page.locator('.bl-login-heading').count()).toBe(0);
+    await main.click();
+    await topPage(page).locator('.bl-login-heading', { hasText: '验证码登录' }).waitFor({ timeout: 8000 });
   });
 
   it('tells a failed SKU load as such and loads the SKUs again', async () => {

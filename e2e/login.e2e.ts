@@ -85,6 +85,30 @@ describe('SMS-code sign-in', () => {
     expectCleanConsole(logs, [code]);
   });
 
+  it.each([
+    ['refused', '系统繁忙,请稍后再试'],
+    ['http500', '验证码发送失败，请重试'],
+  ] as const)('a code request that was %s says so and can be made again at once', async (kind, said) => {
+    const { page } = await openScreen('/smsLogin');
+    const screen = topPage(page);
+    // A number pasted with its country code is the number itself.
+    await screen.getByPlaceholder('请输入账号').fill('+86 138 0013 8000');
+    expect(await screen.getByPlaceholder('请输入账号').inputValue()).toBe(DEMO);
+    await j.control('POST', '/__sandbox/faults', { path: '/user/get_auth_code', kind, count: 1 });
+    await screen.getByRole('button', { name: '获取验证码' }).click();
+    await toast(page, said);
+    // No code is on its way: the button is ready again, without a countdown to wait out.
+    const button = screen.locator('.bl-textfield-code');
+    await expect.poll(() => button.textContent(), { timeout: 8000 }).toBe('获取验证码');
+    expect(await button.isEnabled()).toBe(true);
+    await j.shot(page, `login-sms-code-${kind}`);
+    await button.click();
+    await toast(page, '验证码发送成功！');
+    expect(await button.textContent()).toMatch(/^（\d+ s）$/);
+    expect(requestsTo(j, '/user/get_auth_code').map((r) => (r.body as { mobile: string }).mobile)).toEqual([DEMO, DEMO]);
+    expect((await j.control('GET', `/__sandbox/sms/${DEMO}`)) as { code: string }).toMatchObject({ code: expect.stringMatching(/^\d{6}$/) });
+  });
+
   it('filters bad input and sends nothing until the number is complete', async () => {
     const { page } = await openScreen('/smsLogin');
     const screen = topPage(page);

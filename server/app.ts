@@ -31,6 +31,8 @@ export interface Sandbox {
 }
 
 const API = '/api';
+/** The longest path parameter the router takes. */
+const MAX_PARAM_LENGTH = 100;
 
 /** The time to pay of unpaid orders from its setting: minutes above 0, else the default. */
 export function unpaidMinutesOf(v: string | undefined): number {
@@ -50,7 +52,7 @@ export function frameworkErrorText(code: string | undefined): string {
     case 'FST_ERR_BAD_URL':
       return '请求地址无效: 路径参数不是有效的URL编码';
     case 'FST_ERR_MAX_PARAM_LENGTH':
-      return '请求地址无效: 路径参数超过100个字符';
+      return `请求地址无效: 路径参数超过${MAX_PARAM_LENGTH}个字符`;
     default:
       return '请求地址无效';
   }
@@ -70,6 +72,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     logger: opts.logger ?? false,
     bodyLimit: 12 * 1024 * 1024,
     forceCloseConnections: true,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     // Addresses the router cannot take apart get the envelope with a reason, like any refusal.
     frameworkErrors: (err, _req, reply: FastifyReply) => {
       void reply.code(200).send(fail(frameworkErrorText(err.code), 400));
@@ -189,6 +192,9 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   }
   const notFound = (req: FastifyRequest, reply: FastifyReply) => {
     const url = req.url.split('?')[0];
+    // An over-long parameter finds no route; with the app served, the catch-all takes it instead
+    // of the router's own refusal, so it is refused here the same way.
+    if (url.startsWith(`${API}/`) && url.split('/').some((s) => s.length > MAX_PARAM_LENGTH)) return reply.code(200).send(fail(frameworkErrorText('FST_ERR_MAX_PARAM_LENGTH'), 400));
     if (url.startsWith(`${API}/`) || url === API) return reply.code(404).send(fail(`接口不存在: ${url.slice(API.length)}`, 404));
     if (url.startsWith('/__sandbox')) return reply.code(404).send({ ok: false, error: 'no such sandbox control' });
     return reply.code(404).send('Not found');

@@ -131,6 +131,7 @@ function Dialog() {
 function Sheet() {
   useEffect(() => {
     void showFreeModalBottomSheet({
+      label: '选择规格',
       builder: (close) => (
         <div style={{ height: w(880), display: 'flex', flexDirection: 'column' }}>
           <div style={{ padding: 16, fontSize: 16, fontWeight: 500, borderBottom: '0.6px solid #eee' }}>选择规格</div>

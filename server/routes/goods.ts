@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SandboxContext } from '../context';
+import { CHANNEL, unknownChannel } from '../lib/channel';
 import { fail, INVALID_TOKEN, ok } from '../lib/envelope';
 import { f, money } from '../lib/json';
 import { timeText } from '../lib/time';
@@ -14,7 +15,6 @@ import {
   type CatalogCoupon, type CatalogGoods, type CatalogSku, type UserCoupon, type UserCouponState,
 } from '../store/catalog';
 
-const CHANNEL = 'APP';
 const MAX_PAGE_SIZE = 50;
 
 /** A coupon's validity day, "2024.03.01" (China time). */
@@ -203,11 +203,11 @@ export function registerGoods(api: FastifyInstance, ctx: SandboxContext): void {
   });
 
   api.get<{ Params: { channel: string; state: string } }>('/user_coupon/my_coupons/:channel/:state', async (req) => {
+    if (req.params.channel !== CHANNEL) return unknownChannel();
     const user = ctx.auth(req);
     if (!user) return INVALID_TOKEN;
     const state = Number(req.params.state);
     if (state !== 41 && state !== 42 && state !== 43) return fail('优惠券状态错误', 400);
-    if (req.params.channel !== CHANNEL) return ok([]);
     return ok(userCouponsIn(ctx.state.catalog, user.id, state as UserCouponState).map(({ entry, coupon }) => couponJson(coupon, entry.state, entry)));
   });
 }

@@ -1,9 +1,8 @@
 // Home group of the platform API: banners, navigation entries and the selection block.
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
+import { CHANNEL } from '../lib/channel';
 import { ok } from '../lib/envelope';
-
-const CHANNEL = 'APP';
 
 function channelOf(q: unknown): string {
   const v = (q ?? {}) as Record<string, unknown>;

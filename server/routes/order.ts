@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
+import { CHANNEL, unknownChannel } from '../lib/channel';
 import { fail, INVALID_TOKEN, ok, type Envelope } from '../lib/envelope';
 import { f, money } from '../lib/json';
 import { timeText } from '../lib/time';
@@ -409,6 +410,7 @@ export function registerOrder(api: FastifyInstance, ctx: SandboxContext): void {
   });
 
   route('GET', '/user_orders/V2/:channel/list', (req, user) => {
+    if ((req.params as Record<string, string>).channel !== CHANNEL) return unknownChannel();
     const q = query(req);
     const page = queryInt(q, 'page', 1);
     const pageSize = queryInt(q, 'pageSize', 10);
@@ -492,7 +494,8 @@ export function registerOrder(api: FastifyInstance, ctx: SandboxContext): void {
     return offerJson(r.offer);
   });
 
-  api.get('/user_orders/:no/count', async (req, reply) => {
+  api.get<{ Params: { channel: string } }>('/user_orders/:channel/count', async (req, reply) => {
+    if (req.params.channel !== CHANNEL) return reply.send(unknownChannel());
     if (signedOut(req)) return reply.send(ok(countOrders(orders(), -1)));
     const user = ctx.auth(req);
     if (!user) return reply.send(INVALID_TOKEN);

@@ -46,7 +46,7 @@ describe('free-height sheet close rules', () => {
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(400);
     let result!: Promise<unknown>;
     await act(async () => {
-      result = showFreeModalBottomSheet({ builder: (close) => <button onClick={() => close('picked')}>内容</button> });
+      result = showFreeModalBottomSheet({ label: '测试', builder: (close) => <button onClick={() => close('picked')}>内容</button> });
     });
     await wait(50);
     const panel = document.querySelector('.bl-freesheet-panel') as HTMLElement;

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { openLayer, useLayerClose, type Layer } from '../overlay';
 import './baseDialog.css';
 
@@ -32,13 +32,22 @@ export function BaseDialog({ title, onPressed, children, height, hiddenTitle = f
   const closeLayer = useLayerClose();
   const cancel = onCancel ?? (() => closeLayer());
   const room = useRoomAboveKeyboard();
+  // Named by its title, or by its content when it has none (a question such as "确认要删除么？").
+  const id = useId();
+  const nameId = hiddenTitle ? `${id}-content` : `${id}-title`;
   return (
     <div className="bl-basedialog-page">
       {/* Centred in the room above the keyboard; the room glides when the keyboard moves. */}
       <div className="bl-basedialog-region" style={{ height: room === null ? '100%' : room }}>
-        <div className="bl-basedialog-box" role="dialog" aria-modal="true" style={{ height }} onClick={(e) => e.stopPropagation()}>
-          {!hiddenTitle && <div className="bl-basedialog-title">{title ?? ''}</div>}
-          <div className="bl-basedialog-content">{children}</div>
+        <div className="bl-basedialog-box" role="dialog" aria-modal="true" aria-labelledby={nameId} style={{ height }} onClick={(e) => e.stopPropagation()}>
+          {!hiddenTitle && (
+            <div className="bl-basedialog-title" id={`${id}-title`}>
+              {title ?? ''}
+            </div>
+          )}
+          <div className="bl-basedialog-content" id={`${id}-content`}>
+            {children}
+          </div>
           <div className="bl-basedialog-gap" />
           <div className="bl-line" />
           <div className="bl-basedialog-buttons">

@@ -184,8 +184,8 @@ export function FreeBottomSheet({ content, label, closing, onClosing, enableDrag
 export interface FreeModalBottomSheetOptions<T> {
   /** Builds the content; `close` closes the sheet with an optional result. */
   builder: (close: (value?: T) => void) => ReactNode;
-  /** What a screen reader calls the sheet: its title, in the app's language. */
-  label?: string;
+  /** What a screen reader calls the sheet: its title, in the app's language. Every sheet has one. */
+  label: string;
 }
 
 /** Shows a free-height modal bottom sheet; completes with the value it was closed with. */

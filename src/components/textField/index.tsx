@@ -2,6 +2,7 @@
 // show/hide for passwords and the "获取验证码" button with its 60-second countdown.
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { platformName } from '../../platform/device_shell';
+import { asciiDigits, phoneDigits } from '../../utils/phone_digits';
 import { Utils } from '../../utils/utils';
 import './textField.css';
 
@@ -25,8 +26,9 @@ export interface MyTextFieldProps {
   inputRef?: Ref<HTMLInputElement>;
   isInputPwd?: boolean;
   /**
-   * The screen's code request; when given, the code button shows. It is not waited for. Returning
-   * false says the screen refused before sending anything, and then no countdown starts.
+   * The screen's code request; when given, the code button shows. Returning false says the screen
+   * refused before sending anything, and then no countdown starts. The countdown starts at the
+   * tap; a returned promise that resolves false (the code was not sent) ends it at once.
    */
   getVCode?: () => unknown;
   config?: KeyboardToolbarConfig;
@@ -39,9 +41,12 @@ export const COUNTDOWN_SECONDS = 60;
 // Text keyboards remove only the common CJK ideographs; everything else (emoji included) is kept.
 const CJK = /[\u4e00-\u9fa5]/gu;
 
-/** What a field keeps of a typed or pasted text: its keyboard's characters, at most `maxLength`. */
+/**
+ * What a field keeps of a typed or pasted text: its keyboard's characters, at most `maxLength`.
+ * Full-width digits count as digits, and a phone field drops a country code in front.
+ */
 export function filterInput(keyboardType: KeyboardType, maxLength: number, text: string): string {
-  const kept = keyboardType === 'number' || keyboardType === 'phone' ? text.replace(/[^0-9]/g, '') : text.replace(CJK, '');
+  const kept = keyboardType === 'phone' ? phoneDigits(text) : keyboardType === 'number' ? asciiDigits(text).replace(/[^0-9]/g, '') : text.replace(CJK, '');
   const chars = Array.from(kept);
   return chars.length > maxLength ? chars.slice(0, maxLength).join('') : kept;
 }
@@ -66,6 +71,8 @@ export function MyTextField({ value, onChange, maxLength, autofocus = false, key
   // Refs answer taps that arrive before the next render.
   const codeEnabledRef = useRef(true);
   const secondRef = useRef(0);
+  // Which request the running countdown belongs to: a late answer of an earlier one ends nothing.
+  const requestRef = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
   const stopTimer = () => {
@@ -81,10 +88,27 @@ export function MyTextField({ value, onChange, maxLength, autofocus = false, key
     if (hasConfig) void showKeyboardToolbar();
   }, [hasConfig]);
 
+  const enableCode = () => {
+    codeEnabledRef.current = true;
+    setCodeEnabled(true);
+    stopTimer();
+  };
+
   const onCodeTap = () => {
     if (!codeEnabledRef.current) return;
     const outcome = getVCode?.();
     if (outcome === false) return;
+    const request = ++requestRef.current;
+    if (outcome instanceof Promise) {
+      outcome.then(
+        (sent: unknown) => {
+          if (sent === false && requestRef.current === request) enableCode();
+        },
+        () => {
+          if (requestRef.current === request) enableCode();
+        },
+      );
+    }
     codeEnabledRef.current = false;
     secondRef.current = COUNTDOWN_SECONDS;
     setSecond(COUNTDOWN_SECONDS);
@@ -92,9 +116,7 @@ export function MyTextField({ value, onChange, maxLength, autofocus = false, key
     stopTimer();
     timer.current = setInterval(() => {
       if (secondRef.current <= 0) {
-        codeEnabledRef.current = true;
-        setCodeEnabled(true);
-        stopTimer();
+        enableCode();
       } else {
         secondRef.current -= 1;
         setSecond(secondRef.current);

@@ -22,7 +22,8 @@ describe('input filters', () => {
     ['phone', 11, '138 0013-8000', '13800138000'],
     ['phone', 11, '1380013800099', '13800138000'],
     ['phone', 11, 'abc', ''],
-    ['number', 6, '12a34５6789', '123467'],
+    ['number', 6, '12a34５6789', '123456'],
+    ['number', 6, '１２３４５６', '123456'],
     ['text', 16, 'ab中文c1!？，。', 'abc1!？，。'],
     ['text', 16, 'pass😀word👍🏽', 'pass😀word👍🏽'],
     ['text', 16, '㐀中龥龦', '㐀龦'],
@@ -30,6 +31,28 @@ describe('input filters', () => {
     ['text', 16, 'with space', 'with space'],
   ] as const)('a %s field (max %i) keeps %j as %j', (kind, max, typed, kept) => {
     expect(filterInput(kind, max, typed)).toBe(kept);
+  });
+
+  // Pasted phone numbers: the country code in front is not part of the number, and full-width
+  // digits are digits.
+  it.each([
+    ['+86 13800138000', '13800138000'],
+    ['+8613800138000', '13800138000'],
+    ['+86-138-0013-8000', '13800138000'],
+    ['0086 13800138000', '13800138000'],
+    ['008613800138000', '13800138000'],
+    ['(+86) 138 0013 8000', '13800138000'],
+    ['＋８６ １３８００１３８０００', '13800138000'],
+    ['１３８００１３８０００', '13800138000'],
+    ['138 0013 8000', '13800138000'],
+    ['8613800138000', '13800138000'],
+    ['  +86 13800138000  ', '13800138000'],
+    ['13800138000', '13800138000'],
+    ['13886138001', '13886138001'],
+    ['86138', '86138'],
+    ['+1 4155550100', '14155550100'],
+  ])('a phone field takes the paste %j as %j', (pasted, kept) => {
+    expect(filterInput('phone', 11, pasted)).toBe(kept);
   });
 
   it('refuses what the keyboard does not allow as it is typed', () => {
@@ -94,6 +117,34 @@ describe('code countdown', () => {
     expect(codeButton().textContent).toBe('获取验证码');
     fireEvent.click(codeButton());
     expect(getVCode).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, () => Promise<boolean>, string]>([
+    ['the server sent the code', () => Promise.resolve(true), '（59 s）'],
+    ['the code was refused or not sent', () => Promise.resolve(false), '获取验证码'],
+    ['the request failed', () => Promise.reject(new Error('offline')), '获取验证码'],
+  ])('when %s, the countdown goes on or ends at once', async (_what, request, after) => {
+    const getVCode = vi.fn(request);
+    render(<Field keyboardType="number" maxLength={6} getVCode={getVCode} />);
+    fireEvent.click(codeButton());
+    expect(codeButton().textContent).toBe('（60 s）');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+    expect(codeButton().textContent).toBe(after);
+    fireEvent.click(codeButton());
+    expect(getVCode).toHaveBeenCalledTimes(after === '获取验证码' ? 2 : 1);
+  });
+
+  it('a late answer of an earlier request does not end the countdown of a later one', async () => {
+    let answerFirst: (sent: boolean) => void = () => undefined;
+    const requests = [new Promise<boolean>((r) => (answerFirst = r)), new Promise<boolean>(() => undefined)];
+    const getVCode = vi.fn(() => requests.shift());
+    render(<Field keyboardType="number" maxLength={6} getVCode={getVCode} />);
+    fireEvent.click(codeButton());
+    await act(async () => void (await vi.advanceTimersByTimeAsync(61000)));
+    fireEvent.click(codeButton());
+    expect(getVCode).toHaveBeenCalledTimes(2);
+    await act(async () => answerFirst(false));
+    expect(codeButton().textContent).toBe('（60 s）');
   });
 
   it('stops its timer when the field goes away', () => {

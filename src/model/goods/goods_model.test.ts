@@ -6,7 +6,7 @@ import { GlobalModel } from '../global';
 import { GoodsApiInterface } from '../../service/goods';
 import { parseJson } from '../../utils/json';
 import { DetailData } from './entity';
-import { PayTypes, SKU_IMG_PLACEHOLDER } from './index';
+import { COUPON_CLAIM_FAILED, PayTypes, SKU_IMG_PLACEHOLDER } from './index';
 import { ReplyError } from './record_text';
 
 const sb = startSandbox();
@@ -130,6 +130,29 @@ describe('GoodsModel against the sandbox', () => {
 
     await goods.getCoupon('9001');
     expect(toasts().at(-1)).toEqual(['您已领取过该优惠券', 'bottom']);
+  });
+
+  it.each(['http500', 'drop', 'malformed'] as const)('a coupon collection that gets %s says it failed; the next tap collects', async (kind) => {
+    vi.spyOn(Toast, 'show').mockImplementation(() => {});
+    await sb.signInDemo();
+    const { goods } = freshState();
+    await goods.getGoodsDetail('BL10001');
+    sb.sandbox.ctx.faults.add({ pattern: '/user_coupon/collect_coupons/*', kind, count: 1, ms: 0 });
+    await expect(goods.getCoupon('9001')).rejects.toBeInstanceOf(ReplyError);
+    expect(toasts().at(-1)).toEqual([COUPON_CLAIM_FAILED, 'bottom']);
+    await goods.getCoupon('9001');
+    expect(toasts().at(-1)).toEqual(['领取成功', 'bottom']);
+  });
+
+  it.each(['http500', 'drop', 'refused'] as const)('a coupon load that gets %s is marked failed until a load succeeds', async (kind) => {
+    vi.spyOn(Toast, 'show').mockImplementation(() => {});
+    const { goods } = freshState();
+    sb.sandbox.ctx.faults.add({ pattern: '/user_coupon/show_goods_coupons/*', kind, count: 1, ms: 0 });
+    await goods.getGoodsAboutCoupons('BL10001').catch(() => undefined);
+    expect(goods.couponLoad).toBe('failed');
+    await goods.getGoodsAboutCoupons('BL10001');
+    expect(goods.couponLoad).toBe('done');
+    expect(goods.goodsAboutCouponsData.length).toBeGreaterThan(0);
   });
 
   it('a stand-alone goods part collects without reloading anything', async () => {

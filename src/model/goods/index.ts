@@ -26,6 +26,8 @@ export const PayTypes = {
 
 /** Picture of the choice until a goods with a picture is loaded. */
 export const SKU_IMG_PLACEHOLDER = Utils.getImgPath('placeholder');
+/** What a coupon collection that brought no usable reply says. */
+export const COUPON_CLAIM_FAILED = '领取失败，请重试';
 
 const MAX_COUNT = 10;
 
@@ -42,7 +44,9 @@ const stockSpec = replySpec(F.num, F.int);
  * web page's coupon channel uses one per coupon) that notifies nobody on screen.
  *
  * Operations that talk to the server reject with a ReplyError when the request brings no
- * usable reply; nothing is then shown or notified.
+ * usable reply; nothing is then shown, except by a coupon collection (which the user asked for
+ * with a tap and can ask for again), and the load states (`stockCheck`, `skuLoad`, `couponLoad`)
+ * say "failed".
  */
 export class GoodsModel extends ModelPart {
   goodsDetail: DetailData | null = null;
@@ -73,12 +77,16 @@ export class GoodsModel extends ModelPart {
   stockCheck: 'known' | 'checking' | 'failed' = 'known';
   /** Whether the SKU list is the server's answer for the goods on display, or its load failed. */
   skuLoad: 'done' | 'loading' | 'failed' = 'done';
+  /** Whether the coupon list is the server's answer for the goods on display, or its load failed. */
+  couponLoad: 'done' | 'loading' | 'failed' = 'done';
   /** Sale goods: the SKU's salePrice; lease goods: the stage's stagePrice; minPrice right after a load. */
   goodsPrice: Big | null = new Big(0);
 
   /** Advances with every goods load, so a slow reply for goods left behind is dropped. */
   private loadSeq = 0;
   private couponsFor: string | null = null;
+  /** The goods whose coupons `goodsAboutCouponsData` holds. */
+  private couponsDataFor: string | null = null;
 
   constructor(host?: PartHost) {
     super(host ?? new ChangeNotifier());
@@ -193,19 +201,42 @@ export class GoodsModel extends ModelPart {
   /** The coupons offered for goods `no`. */
   async getGoodsAboutCoupons(no: string): Promise<void> {
     this.couponsFor = no;
-    const reply = await GoodsApiInterface.getGoodsCoupons(no);
-    const r = replyOrFail(reply?.data, GoodsAboutCouponsResp.fromJson, 'goods coupons');
+    this.couponLoad = 'loading';
+    // Another goods' coupons are never shown for this one, not even while its own load fails.
+    if (this.couponsDataFor !== no) this.goodsAboutCouponsData = [];
+    let r: GoodsAboutCouponsResp;
+    try {
+      r = replyOrFail((await GoodsApiInterface.getGoodsCoupons(no))?.data, GoodsAboutCouponsResp.fromJson, 'goods coupons');
+    } catch (e) {
+      if (this.couponsFor === no) {
+        this.couponLoad = 'failed';
+        this.notifyListeners();
+      }
+      throw e;
+    }
     if (this.couponsFor !== no) return;
-    if (r.code === 200) this.goodsAboutCouponsData = present(r.data);
-    else Toast.show(failText(r.subMsg), { position: 'center' });
+    if (r.code === 200) {
+      this.goodsAboutCouponsData = present(r.data);
+      this.couponsDataFor = no;
+      this.couponLoad = 'done';
+    } else {
+      Toast.show(failText(r.subMsg), { position: 'center' });
+      this.couponLoad = 'failed';
+    }
     this.notifyListeners();
   }
 
   /** Collects coupon `id` for the signed-in user and reloads the coupons of the goods on display. */
   async getCoupon(id: string): Promise<void> {
     Toast.show('领取优惠券');
-    const reply = await GoodsApiInterface.getCoupons(id);
-    const r = replyOrFail(reply?.data, GetCouponRes.fromJson, 'collect coupon');
+    let r: GetCouponRes;
+    try {
+      r = replyOrFail((await GoodsApiInterface.getCoupons(id))?.data, GetCouponRes.fromJson, 'collect coupon');
+    } catch (e) {
+      // Nothing was collected; the coupon can be asked for again at once.
+      Toast.show(COUPON_CLAIM_FAILED, { position: 'bottom' });
+      throw e;
+    }
     if (r.code === 200) {
       Toast.show('领取成功', { position: 'bottom' });
       const no = this.goodsDetail?.no;

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalModel } from '../../model/global';
 import { analytics } from '../../platform/analytics';
@@ -7,8 +7,9 @@ import { installRouter, startStack } from '../../test/navigation';
 import { startSandbox } from '../../test/sandbox';
 import { Toast } from '../../utils/toast';
 import '../../model/goods';
+import { COUPONS_LOAD_FAILED } from './goodsAbout';
 
-startSandbox();
+const sb = startSandbox();
 
 // The route loads the page module on first use; load it up front so the waits below are short.
 beforeAll(async () => {
@@ -59,5 +60,26 @@ describe('goods detail pages over each other', () => {
     await slideAway();
     expect(detailViews(begin)).toEqual(['BrimladeAPP 进入商品详情页', 'BrimladeAPP 离开商品详情页']);
     expect(detailViews(end)).toEqual(['BrimladeAPP 进入商品详情页', 'BrimladeAPP 离开商品详情页']);
+  });
+});
+
+describe('the coupons of the goods', () => {
+  // A goods no other test here opens: a late request of an earlier test cannot take the fault.
+  it.each(['http500', 'refused'] as const)('a load that gets %s says so in the coupon row, and a tap loads them again', async (kind) => {
+    sb.sandbox.ctx.faults.add({ pattern: '/user_coupon/show_goods_coupons/*', kind, count: 1, ms: 0 });
+    startStack('/', '/goodsDetail?no=BL10003');
+    render(<NavigatorView fallback={null} />);
+    const failed = await screen.findByText(COUPONS_LOAD_FAILED, undefined, { timeout: 15000 });
+    expect(document.querySelector('.bl-gd-name')?.textContent).toBe('曜石 Note 9 全面屏手机');
+    const loads = () => sb.sandbox.ctx.requests.filter((r) => r.path.startsWith('/user_coupon/show_goods_coupons/')).length;
+    expect(loads()).toBe(1);
+    await act(async () => fireEvent.click(failed));
+    await waitFor(() => expect(loads()).toBe(2), { timeout: 15000 });
+    await waitFor(() => expect(document.querySelector('[data-row="coupon"] .bl-about-coupon-line')).not.toBeNull(), { timeout: 15000 });
+    expect(screen.queryByText(COUPONS_LOAD_FAILED)).toBeNull();
+    await act(async () => {
+      navigator.pop();
+    });
+    await slideAway();
   });
 });

@@ -132,18 +132,41 @@ export function settleReply(body: JsonValue | null, what: string, onOk: () => vo
 }
 
 /**
- * Asks the server to send an SMS code. Returns false (and sends nothing) while the phone number
- * was never complete, so the code button does not start counting down for nothing.
+ * Settles a form's submission: as `settleReply`, and a request that brought no usable reply
+ * says `failedText`, so the user knows to press again.
  */
-export function requestAuthCode(phone: string, phoneOk: boolean, businessType: AuthBusinessType, position: ToastPosition): boolean {
+export function settleSubmit(body: JsonValue | null, what: string, failedText: string, onOk: () => void): void {
+  if (!settleReply(body, what, onOk)) Toast.show(failedText, { position: 'bottom' });
+}
+
+/** What the code button says when the code request brought no usable reply. */
+export const CODE_REQUEST_FAILED = '验证码发送失败，请重试';
+
+/**
+ * Asks the server to send an SMS code. Returns false (and sends nothing) while the phone number
+ * was never complete, so the code button does not start counting down for nothing; otherwise a
+ * promise of whether the server sent the code: a refusal or a failed request answers false, so
+ * the button stops counting down and the user can ask again at once.
+ */
+export function requestAuthCode(phone: string, phoneOk: boolean, businessType: AuthBusinessType, position: ToastPosition): false | Promise<boolean> {
   if (!phoneOk) {
     Toast.show('请输入手机号码！', { position });
     return false;
   }
-  UserApiInterface.userGetAuthCode(phone, businessType)
-    .then((body) => settleReply(body, 'get_auth_code', () => Toast.show('验证码发送成功！', { position })))
-    .catch(() => undefined);
-  return true;
+  const failed = () => {
+    Toast.show(CODE_REQUEST_FAILED, { position });
+    return false;
+  };
+  return UserApiInterface.userGetAuthCode(phone, businessType).then((body) => {
+    const r = decodeReply(body, UserReply.fromJson, 'get_auth_code');
+    if (r === null) return failed();
+    if (r.code !== 200) {
+      Toast.show(refusalText(r.subMsg));
+      return false;
+    }
+    Toast.show('验证码发送成功！', { position });
+    return true;
+  }, failed);
 }
 
 /**

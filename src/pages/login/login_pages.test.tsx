@@ -5,6 +5,7 @@ import { GlobalModel } from '../../model/global';
 import { UserInfoData } from '../../model/user';
 import { prefs, PrefKeys } from '../../platform/preferences';
 import { UserApiInterface } from '../../service/user';
+import type { JsonValue } from '../../utils/json';
 import { Toast } from '../../utils/toast';
 import LoginPage from './login';
 import Register from './register';
@@ -108,5 +109,58 @@ describe('screen rules', () => {
     const shown = container.querySelector('.bl-login-account');
     expect(shown?.textContent ?? null).toBe(line);
     expect(container.textContent).not.toContain('18888888888');
+  });
+});
+
+describe('requests that fail', () => {
+  const toastLog = () => {
+    const toasts: (string | null | undefined)[] = [];
+    vi.spyOn(Toast, 'show').mockImplementation((m) => void toasts.push(m));
+    return toasts;
+  };
+
+  it.each<[string, ComponentType, Step[], string, 'userRegister' | 'findPassword', string]>([
+    ['registration', Register, [['请输入手机号', '13900000000'], ['请输入验证码', '1234'], ['请输入密码', 'abcdef'], 'tick'], '注册', 'userRegister', '注册失败，请重试'],
+    ['password reset', ResetPassword, [['请输入账号', '13800138000'], ['请输入验证码', '1234'], ['请输入密码', 'abcdef']], '确认', 'findPassword', '密码重置失败，请重试'],
+  ])('a %s without a reply says it failed, and the button sends again at once', async (_what, Page, steps, button, api, failed) => {
+    const toasts = toastLog();
+    const send = vi.spyOn(UserApiInterface, api).mockResolvedValue(null);
+    render(<Page />);
+    for (const step of steps) {
+      if (step === 'tick') fireEvent.click(screen.getByRole('checkbox', { name: '同意用户协议' }));
+      else fill(step[0], step[1]);
+    }
+    fireEvent.click(submit(button));
+    await vi.waitFor(() => expect(toasts).toEqual(['确认......', failed]));
+    fireEvent.click(submit(button));
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(toasts.at(-1)).toBe(failed));
+  });
+
+  it.each<[string, ComponentType, string, JsonValue | null, string]>([
+    ['sign-in, refused', SMSLogin, '请输入账号', { code: 500, subMsg: '验证码发送过于频繁' }, '验证码发送过于频繁'],
+    ['sign-in, no reply', SMSLogin, '请输入账号', null, '验证码发送失败，请重试'],
+    ['registration, refused', Register, '请输入手机号', { code: 500, subMsg: '该手机号已注册' }, '该手机号已注册'],
+    ['reset, no reply', ResetPassword, '请输入账号', null, '验证码发送失败，请重试'],
+  ])('a code request not sent (%s) says why and the button can be pressed again at once', async (_what, Page, phoneHint, reply, said) => {
+    const toasts = toastLog();
+    const send = vi.spyOn(UserApiInterface, 'userGetAuthCode').mockResolvedValue(reply);
+    render(<Page />);
+    fill(phoneHint, '13800138000');
+    fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
+    await vi.waitFor(() => expect(toasts.at(-1)).toBe(said));
+    const again = screen.getByRole('button', { name: '获取验证码' }) as HTMLButtonElement;
+    expect(again.disabled).toBe(false);
+    fireEvent.click(again);
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes a pasted number with its country code as the number itself', () => {
+    render(<SMSLogin />);
+    fill('请输入账号', '+86 13800138000');
+    expect((screen.getByPlaceholderText('请输入账号') as HTMLInputElement).value).toBe('13800138000');
+    fill('请输入验证码', '１２３４');
+    expect((screen.getByPlaceholderText('请输入验证码') as HTMLInputElement).value).toBe('1234');
+    expect(submit('登录').disabled).toBe(false);
   });
 });

@@ -5,7 +5,7 @@ import { UserApiInterface } from '../../service/user';
 import { Utils } from '../../utils/utils';
 import { Toast } from '../../utils/toast';
 import { AgreementPage } from './agreement';
-import { CODE_LENGTH, charCount, LoginButton, LoginField, LoginScreen, requestAuthCode, settleReply, usePageCloser, usePhoneEntry, useSubmitOnce } from './common';
+import { CODE_LENGTH, charCount, LoginButton, LoginField, LoginScreen, requestAuthCode, settleSubmit, usePageCloser, usePhoneEntry, useSubmitOnce } from './common';
 
 /** The screen's own bar: back on the left, "账号登录" (also back) on the right. */
 function PlainBar() {
@@ -32,7 +32,7 @@ export default function Register() {
   const register = useSubmitOnce(async () => {
     Toast.show('确认......');
     if (!phoneOk) return;
-    settleReply(await UserApiInterface.userRegister(phone, password, code), 'register', () => {
+    settleSubmit(await UserApiInterface.userRegister(phone, password, code), 'register', '注册失败，请重试', () => {
       Toast.show('注册成功');
       closer.replaceWith('/login');
     });

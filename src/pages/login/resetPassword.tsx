@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { MyAppBar } from '../../components/appBar';
 import { UserApiInterface } from '../../service/user';
 import { Toast } from '../../utils/toast';
-import { CODE_LENGTH, charCount, LoginButton, LoginField, LoginScreen, requestAuthCode, settleReply, usePageCloser, usePhoneEntry, useSubmitOnce } from './common';
+import { CODE_LENGTH, charCount, LoginButton, LoginField, LoginScreen, requestAuthCode, settleSubmit, usePageCloser, usePhoneEntry, useSubmitOnce } from './common';
 
 export default function ResetPassword() {
   const closer = usePageCloser();
@@ -15,7 +15,7 @@ export default function ResetPassword() {
   const reset = useSubmitOnce(async () => {
     Toast.show('确认......');
     if (!phoneOk) return;
-    settleReply(await UserApiInterface.findPassword(phone, newPassword, code), 'find_password', () => {
+    settleSubmit(await UserApiInterface.findPassword(phone, newPassword, code), 'find_password', '密码重置失败，请重试', () => {
       Toast.show('密码重置成功！', { position: 'bottom' });
       closer.replaceWith('/login');
     });

@@ -7,7 +7,7 @@ import { storedMobile } from '../../model/user';
 import { UserApiInterface } from '../../service/user';
 import { maskMiddle } from '../../utils/mask';
 import { Toast } from '../../utils/toast';
-import { charCount, LoginButton, LoginField, LoginScreen, settleReply, usePageCloser, useSubmitOnce } from './common';
+import { charCount, LoginButton, LoginField, LoginScreen, settleSubmit, usePageCloser, useSubmitOnce } from './common';
 
 /** The server takes a new password of 6 to 16 characters; the field stops at 16. */
 const NEW_PASSWORD_MIN = 6;
@@ -20,11 +20,10 @@ export default function UpdatePasswordPage() {
   const enabled = charCount(oldPassword) >= 6 && charCount(newPassword) >= NEW_PASSWORD_MIN;
 
   const confirm = useSubmitOnce(async () => {
-    const answered = settleReply(await UserApiInterface.updatePassword(oldPassword, newPassword), 'update_password', () => {
+    settleSubmit(await UserApiInterface.updatePassword(oldPassword, newPassword), 'update_password', '修改失败', () => {
       Toast.show('修改成功！');
       closer.goBack();
     });
-    if (!answered) Toast.show('修改失败', { position: 'bottom' });
   });
 
   return (

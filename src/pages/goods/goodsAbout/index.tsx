@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { GlobalColor } from '../../../common/config';
 import { useGlobalModel } from '../../../model/global';
+import { errorText, log } from '../../../utils/log';
 import { cashbackSummary, discountCondition, splitCoupons, type CouponLike } from '../goodsText';
 import { showExplainBotton, showGoodsCouponsBottom, showSpecificationsBottom } from '../sheets';
 import '../../../model/goods';
@@ -68,14 +69,24 @@ function listItem(title: string, desc: ReactNode, onTap: (() => void) | null, { 
 }
 
 /** The about rows; they read the goods' coupon list and rebuild with the app state. */
+/** What the coupon row says when the goods' coupons could not be loaded; a tap loads them again. */
+export const COUPONS_LOAD_FAILED = '优惠信息加载失败，点击重试';
+
 export function ListItemPage() {
   const model = useGlobalModel();
-  const coupons = model.goods.goodsAboutCouponsData ?? [];
+  const g = model.goods;
+  const coupons = g.goodsAboutCouponsData ?? [];
+  const reloadCoupons = () => {
+    const no = g.goodsDetail?.no;
+    if (no) g.getGoodsAboutCoupons(no).catch((e: unknown) => log('加载优惠券失败', errorText(e)));
+  };
   return (
     <div className="bl-about">
       {listItem('规格', '请选择商品规格', showSpecificationsBottom, { name: 'spec' })}
       {divider()}
-      {coupons.length > 0 && listItem('优惠', <CouponSummary couponsData={coupons} />, showGoodsCouponsBottom, { name: 'coupon' })}
+      {g.couponLoad === 'failed'
+        ? listItem('优惠', <span role="alert">{COUPONS_LOAD_FAILED}</span>, reloadCoupons, { name: 'coupon' })
+        : coupons.length > 0 && listItem('优惠', <CouponSummary couponsData={coupons} />, showGoodsCouponsBottom, { name: 'coupon' })}
       {divider()}
       {listItem('运费', '部分地区不包邮', showExplainBotton, { name: 'freight' })}
       {divider()}

@@ -156,22 +156,23 @@ export function SpecificationsPage({ onClose }: SpecificationsPageProps) {
   const notice = blocked ?? (stockFailed ? STOCK_CHECK_FAILED : null);
 
   const onMain = () => {
-    // Ordering needs an account, and a signed-out user reaches sign-in even while nothing can be ordered.
-    if (prefs.getBool(PrefKeys.isLogin) !== true) {
-      NavigatorUtils.push('/smsLogin');
-      return;
-    }
+    // "重新加载" loads again, signed in or not.
     if (skuFailed) {
       const no = g.goodsDetail?.no;
       if (no) void g.getGoodsSkuDetail(no).catch(() => undefined);
       return;
     }
-    if (blocked !== null) {
-      Toast.show(blocked);
-      return;
-    }
     if (stockFailed) {
       void g.checkSkuStock().catch(() => undefined);
+      return;
+    }
+    // Ordering needs an account, and a signed-out user reaches sign-in even while nothing can be ordered.
+    if (prefs.getBool(PrefKeys.isLogin) !== true) {
+      NavigatorUtils.push('/smsLogin');
+      return;
+    }
+    if (blocked !== null) {
+      Toast.show(blocked);
       return;
     }
     if (checking || outOfStock) return;

@@ -98,9 +98,14 @@ describe('the specification sheet when a load fails', () => {
   const fault = (pattern: string, kind: 'http500' | 'malformed' | 'drop' | 'code-110', count = 1) => sb.sandbox.ctx.faults.add({ pattern, kind, count, ms: 0 });
   const stockRequests = () => sb.sandbox.ctx.requests.filter((r) => r.path.startsWith('/goods/sku/client/check_sku_stock/')).length;
 
-  it.each(['http500', 'malformed'] as const)('says a stock check that got %s failed, offers a retry, and orders once it succeeds', async (kind) => {
+  // "重新加载" checks again whether or not the user is signed in; ordering then asks for sign-in.
+  it.each([
+    ['http500', true, '/orderConfirm'],
+    ['malformed', true, '/orderConfirm'],
+    ['http500', false, '/smsLogin'],
+  ] as const)('says a stock check that got %s failed, offers a retry, and orders once it succeeds (signed in: %s)', async (kind, signedIn, next) => {
     fault('/goods/sku/client/check_sku_stock/*', kind);
-    const goods = await sheetFor('BL10002', { signedIn: true });
+    const goods = await sheetFor('BL10002', { signedIn });
     expect(goods.stockCheck).toBe('failed');
     expect(main().textContent).toBe('重新加载');
     expect(screen.getByRole('alert').textContent).toBe(STOCK_CHECK_FAILED);
@@ -111,10 +116,11 @@ describe('the specification sheet when a load fails', () => {
     expect(stockRequests()).toBe(before + 1);
     expect(goods.stockCheck).toBe('known');
     expect(goods.quantityInStock).toBeGreaterThan(0);
+    expect(top()).toBe('/goodsDetail?no=x');
     expect(main().textContent).toBe('立即租赁');
     expect(screen.queryByRole('alert')).toBeNull();
     fireEvent.click(main());
-    expect(top()).toBe('/orderConfirm');
+    expect(top()).toBe(next);
   });
 
   it('shows "补货中" only when the server says the stock is 0', async () => {
@@ -127,12 +133,12 @@ describe('the specification sheet when a load fails', () => {
     expect(main().textContent).toBe('重新加载');
   });
 
-  it('says a failed SKU load failed (not that the goods has no SKUs) and loads them again on retry', async () => {
+  it.each([true, false])('says a failed SKU load failed (not that the goods has no SKUs) and loads them again on retry (signed in: %s)', async (signedIn) => {
     fault('/goods/sku/client/sku_list/*', 'http500');
     const goods = GlobalModel.of().goods;
     await goods.getGoodsDetail('BL10002').catch(() => undefined);
     await settle();
-    await prefs.setBool(PrefKeys.isLogin, true);
+    await prefs.setBool(PrefKeys.isLogin, signedIn);
     render(<SpecificationsPage onClose={() => undefined} />);
     await settle();
     expect(goods.skuLoad).toBe('failed');

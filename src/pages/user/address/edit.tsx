@@ -2,13 +2,14 @@
 // codes), street address and the default flag. "保存地址" checks the form, sends it and closes
 // the page once the server has taken it; a refusal or a lost reply keeps everything typed.
 import { CascadePicker, Input } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { MyAppBar } from '../../../components/appBar';
 import { GlobalModel } from '../../../model/global';
 import type { AddressInfoData } from '../../../model/user';
 import { analytics } from '../../../platform/analytics';
 import { loadAssetImage } from '../../../utils/image_utils';
 import { errorText, log } from '../../../utils/log';
+import { phoneDigits } from '../../../utils/phone_digits';
 import { Toast } from '../../../utils/toast';
 import { NO_REPLY_TEXT, pickerHost, sendRequest, useMounted, usePickerLayer, usePopIfTop } from '../common';
 import { loadRegions, type RegionOption } from './regions';
@@ -80,6 +81,7 @@ function CheckMark() {
 export default function AddressInFoEdit({ type, id }: AddressInFoEditProps) {
   const isAdd = type === 'add';
   const [receiveName, setReceiveName] = useState('');
+  const regionId = useId();
   const [mobile, setMobile] = useState('');
   const [detail, setDetail] = useState('');
   const [region, setRegion] = useState<Region | null>(null);
@@ -182,16 +184,21 @@ export default function AddressInFoEdit({ type, id }: AddressInFoEditProps) {
             className="bl-addr-input"
             aria-label="客户手机"
             value={mobile}
-            onChange={(v) => setMobile(v.replace(/\D/g, '').slice(0, 11))}
+            onChange={(v) => setMobile(phoneDigits(v).slice(0, 11))}
             placeholder="请填写手机号码"
             type="tel"
             inputMode="tel"
           />
         </div>
         <div className="bl-addr-row is-region">
-          <span className="bl-addr-label">所在地区</span>
-          <button type="button" className={`bl-addr-region${region === null ? '' : ' is-chosen'}`} aria-label="所在地区" onClick={openPicker}>
-            <span className="bl-addr-region-text">{area}</span>
+          <span className="bl-addr-label" id={`${regionId}-label`}>
+            所在地区
+          </span>
+          {/* Named by its label and by what it shows, so a spoken name matches the visible one. */}
+          <button type="button" className={`bl-addr-region${region === null ? '' : ' is-chosen'}`} aria-labelledby={`${regionId}-label ${regionId}-text`} onClick={openPicker}>
+            <span className="bl-addr-region-text" id={`${regionId}-text`}>
+              {area}
+            </span>
             {loadAssetImage('ic_arrow_right', { width: 14, height: 14 })}
           </button>
         </div>

@@ -9,6 +9,7 @@ import { GlobalModel, useGlobalModel } from '../../../model/global';
 import { analytics } from '../../../platform/analytics';
 import { addKeyboardVisibilityListener } from '../../../platform/keyboard_visibility';
 import { errorText, log } from '../../../utils/log';
+import { phoneDigits } from '../../../utils/phone_digits';
 import { Toast } from '../../../utils/toast';
 import { placeholderProfile, sendRequest, useMounted, usePopIfTop } from '../common';
 import { SelectFile } from './selectFile';
@@ -94,7 +95,7 @@ export default function FeedBackPage() {
               className="bl-fb-contact-input"
               aria-label="联系方式"
               value={contact}
-              onChange={(v) => setContact(v.replace(/\D/g, '').slice(0, CONTACT_MAX))}
+              onChange={(v) => setContact(phoneDigits(v).slice(0, CONTACT_MAX))}
               placeholder="请输入手机号方便联系"
               type="tel"
               inputMode="numeric"

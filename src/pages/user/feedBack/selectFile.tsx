@@ -117,6 +117,7 @@ export function SelectFile({ callback, onBusy }: SelectFileProps) {
     if (sheetOpen.current) return;
     sheetOpen.current = true;
     void showFreeModalBottomSheet<void>({
+      label: '添加图片',
       builder: (close) => {
         let picking = false;
         return (

@@ -148,7 +148,7 @@ export default function UserInfoUpdate() {
 
   const chooseSex = () => {
     analytics.event('用户信息修改页', '性别选择');
-    void showFreeModalBottomSheet<1 | 2>({ builder: (close) => <SexSheet onPick={(code) => close(code)} /> }).then((code) => {
+    void showFreeModalBottomSheet<1 | 2>({ label: '选择性别', builder: (close) => <SexSheet onPick={(code) => close(code)} /> }).then((code) => {
       if (code !== undefined && mounted()) setSexCode(code);
     });
   };
