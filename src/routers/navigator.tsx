@@ -281,6 +281,18 @@ class StackNavigator {
     return true;
   }
 
+  /** Closes the top pages while their location `match`es; the only page stays. Returns how many closed. */
+  popWhile(match: (location: string) => boolean): number {
+    let n = 0;
+    while (this.entries.length - n > 1 && match(this.entries[this.entries.length - 1 - n].location)) n++;
+    for (let k = 0; k < n; k++) this.popLocal(undefined);
+    if (n > 0 && this.historyOn) {
+      this.ignorePops++;
+      history.go(-n);
+    }
+    return n;
+  }
+
   /** The system back: the top page may handle it first, then the page closes. */
   back(): void {
     if (this.historyOn) {

@@ -8,7 +8,6 @@ import { platformName } from '../../platform/device_shell';
 import { kefu, KEFU_APP_NAME } from '../../platform/kefu';
 import { push, pushSetupOptions } from '../../platform/push';
 import { secureStorage, TOKEN_KEY } from '../../platform/secure_storage';
-import { NavigatorUtils } from '../../routers/navigation';
 import { navigator } from '../../routers/navigator';
 import { shellTab } from '../../routers/shell_tab';
 import { eventBus, TokenIsInvalidToLogin } from '../../utils/event_bus';
@@ -18,6 +17,7 @@ import { whenIdle } from '../../utils/idle';
 import { log } from '../../utils/log';
 import { Toast } from '../../utils/toast';
 import { UpdateAppView } from '../common/update/check';
+import { onTokenRefused } from './session_end';
 import { StateLayout, StateType } from '../common/stateLayout';
 import HomePageCustomScrollView from '../homepage/index';
 import './index.css';
@@ -101,9 +101,9 @@ export default function IndexPage() {
       },
       (error) => log('>>>>>>>>>>>>>>>>>>>>>>>>>>>onError:', error),
     );
-    // Every refused token opens one SMS sign-in screen.
+    // A refused token signs the user out and opens SMS sign-in once for the episode.
     const removeBus = eventBus.on(TokenIsInvalidToLogin, (event) => {
-      if (event.tokenIsOk !== true) NavigatorUtils.push('/smsLogin');
+      if (event.tokenIsOk !== true) onTokenRefused();
     });
     const guard = makeExitGuard();
     const exitHandler = () => !guard();
