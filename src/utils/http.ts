@@ -29,7 +29,7 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
-/** Time-outs in milliseconds. The browser cannot tell connecting from waiting, so both add up. */
+/** Time-outs in milliseconds. The browser cannot tell connecting from waiting, so both add up (`quietLimitMs`). */
 export const HttpTimeouts = { connect: 10000, receive: 5000 };
 
 /** Body keys whose presence keeps a request's parameters out of the log. */
@@ -131,18 +131,39 @@ interface Sent {
   onUploadProgress?: (fraction: number) => void;
 }
 
+/**
+ * The longest quiet spell of one exchange: no reply and no progress of the upload or the reply
+ * for this long times it out. A large upload on a slow link takes as long as it moves.
+ */
+export function quietLimitMs(): number {
+  return HttpTimeouts.connect + HttpTimeouts.receive;
+}
+
 /** One exchange; resolves with a decoded reply of status 2xx, rejects with a TransportError. */
 function exchange(s: Sent): Promise<HttpReply> {
   return new Promise((resolve, reject) => {
     if (s.signal?.aborted) return reject(new TransportError('cancel', 'canceled'));
     const xhr = new XMLHttpRequest();
     xhr.open(s.method, addressOf(s.url, s.params), true);
-    xhr.timeout = HttpTimeouts.connect + HttpTimeouts.receive;
     // Cookies live for one call only: the browser keeps none for the API origin of its own.
     xhr.withCredentials = false;
     for (const [k, v] of Object.entries(s.headers)) xhr.setRequestHeader(k, v);
+    const limit = quietLimitMs();
+    let timedOut = false;
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    // Restarted by every sign of life: upload progress, the end of the upload, reply progress.
+    const stillMoving = () => {
+      clearTimeout(quiet);
+      quiet = setTimeout(() => {
+        timedOut = true;
+        xhr.abort();
+      }, limit);
+    };
     const onAbort = () => xhr.abort();
-    const done = () => s.signal?.removeEventListener('abort', onAbort);
+    const done = () => {
+      clearTimeout(quiet);
+      s.signal?.removeEventListener('abort', onAbort);
+    };
     s.signal?.addEventListener('abort', onAbort);
     xhr.onload = () => {
       done();
@@ -162,20 +183,21 @@ function exchange(s: Sent): Promise<HttpReply> {
       done();
       reject(new TransportError('network', 'Network Error'));
     };
-    xhr.ontimeout = () => {
-      done();
-      reject(new TransportError('timeout', `timeout of ${xhr.timeout}ms exceeded`));
-    };
     xhr.onabort = () => {
       done();
-      reject(new TransportError('cancel', 'canceled'));
+      if (timedOut) reject(new TransportError('timeout', `timeout of ${limit}ms exceeded`));
+      else reject(new TransportError('cancel', 'canceled'));
     };
-    if (s.onUploadProgress) {
+    xhr.onprogress = stillMoving;
+    if (s.body instanceof FormData) {
       const report = s.onUploadProgress;
       xhr.upload.onprogress = (ev) => {
-        if (ev.lengthComputable && ev.total) report(Math.min(1, ev.loaded / ev.total));
+        stillMoving();
+        if (report && ev.lengthComputable && ev.total) report(Math.min(1, ev.loaded / ev.total));
       };
+      xhr.upload.onload = stillMoving;
     }
+    stillMoving();
     xhr.send(s.body ?? null);
   }).catch((e: unknown) => {
     log('错误之前 ', e instanceof Error ? e.message : textOf(e));
