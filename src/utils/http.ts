@@ -3,10 +3,10 @@
 // Built on XMLHttpRequest (as the browser transport of a general client library would be),
 // which also gives upload progress; the library itself would be most of the first screen's JS.
 import { HttpConfig } from '../common/config';
-import { secureStorage, TOKEN_KEY } from '../platform/secure_storage';
-import { eventBus, TokenIsInvalidToLogin } from './event_bus';
+import { eventBus, TokenDropped, TokenIsInvalidToLogin } from './event_bus';
 import { isJsonObject, JsonSyntaxError, parseJson, type JsonValue } from './json';
 import { log } from './log';
+import { dropToken, storedToken } from './token';
 
 export type Params = Record<string, unknown>;
 
@@ -207,21 +207,40 @@ function exchange(s: Sent): Promise<HttpReply> {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+/** HTTP statuses that turn the token itself away: it is not sent again. */
+const TOKEN_REFUSED_STATUSES = new Set([401, 431]);
+
 export class HttpUtil {
   private readonly token: Promise<string>;
 
-  constructor() {
-    this.token = secureStorage.get(TOKEN_KEY).then((t) => t ?? '').catch(() => '');
+  /** `withToken` false: a request made before there is an account (sign-in, codes, registration). */
+  constructor({ withToken = true }: { withToken?: boolean } = {}) {
+    this.token = withToken ? storedToken() : Promise.resolve('');
   }
 
   private async headers(extra: Record<string, string> | undefined, json: boolean): Promise<Record<string, string>> {
     return { version: '1.0.0', ...(json ? { 'Content-Type': JSON_TYPE } : {}), ...extra, Authorization: await this.token };
   }
 
+  /** One exchange with the token; a token the server turns away is dropped (the user is signed out). */
+  private async send(s: Omit<Sent, 'headers'>, extra: Record<string, string> | undefined, json: boolean): Promise<HttpReply> {
+    const headers = await this.headers(extra, json);
+    try {
+      return await exchange({ ...s, headers });
+    } catch (e) {
+      const sent = headers.Authorization;
+      if (sent !== '' && e instanceof TransportError && TOKEN_REFUSED_STATUSES.has(e.status)) {
+        await dropToken(sent);
+        eventBus.fire(new TokenDropped());
+      }
+      throw e;
+    }
+  }
+
   async get(url: string, { data, options, signal }: RequestOptions = {}): Promise<HttpReply | null> {
     if (!holdsSecret(data)) log('携带参数:---------', textOf(data ?? null));
     try {
-      const r = await exchange({ method: 'GET', url, params: data, headers: await this.headers(options?.headers, false), signal });
+      const r = await this.send({ method: 'GET', url, params: data, signal }, options?.headers, false);
       log('get success---------', url);
       if (!replyHoldsToken(r.data)) log('get success---------', textOf(r.data));
       return r;
@@ -233,7 +252,7 @@ export class HttpUtil {
   async post(url: string, { data, options, signal }: RequestOptions = {}): Promise<JsonValue | null> {
     if (!holdsSecret(data)) log('携带参数:---------', textOf(data ?? null));
     try {
-      const r = await exchange({ method: 'POST', url, body: JSON.stringify(data ?? null), headers: await this.headers(options?.headers, true), signal });
+      const r = await this.send({ method: 'POST', url, body: JSON.stringify(data ?? null), signal }, options?.headers, true);
       log('get success---------', url);
       if (!replyHoldsToken(r.data)) log('get success---------', textOf(r.data));
       return r.data;
@@ -244,7 +263,7 @@ export class HttpUtil {
 
   async delete(url: string, { data, options, signal }: RequestOptions = {}): Promise<JsonValue | null> {
     try {
-      const r = await exchange({ method: 'DELETE', url, params: data, headers: await this.headers(options?.headers, false), signal });
+      const r = await this.send({ method: 'DELETE', url, params: data, signal }, options?.headers, false);
       return r.data;
     } catch (e) {
       return transportFailure('post error---------', e);
@@ -257,7 +276,7 @@ export class HttpUtil {
     const form = new FormData();
     form.append('file', new File([file], name, { type }));
     // The browser writes the multipart type with its boundary.
-    const r = await exchange({ method: 'POST', url, body: form, headers: await this.headers(undefined, false), onUploadProgress: onProgress });
+    const r = await this.send({ method: 'POST', url, body: form, onUploadProgress: onProgress }, undefined, false);
     return r.data;
   }
 }

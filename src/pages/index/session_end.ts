@@ -7,6 +7,7 @@ import { isAccountLocation, isSignInLocation } from '../../routers/account_paths
 import { NavigatorUtils } from '../../routers/navigation';
 import { navigator } from '../../routers/navigator';
 import { errorText, log } from '../../utils/log';
+import { storedToken } from '../../utils/token';
 
 /** The episode's sign-in screens are open. */
 let asking = false;
@@ -36,6 +37,14 @@ export function onTokenRefused(): void {
     // After the navigator has finished the change that closed the sign-in.
     setTimeout(afterSignIn, 0);
   });
+}
+
+/** The token was turned away before any page could tell: signed out here, nothing is asked. */
+export function onTokenDropped(): void {
+  storedToken()
+    // A sign-in since then stored a new token: that one stands.
+    .then((t) => (t === '' ? signOut() : undefined))
+    .catch((e: unknown) => log('登录失效时清除失败 ', errorText(e)));
 }
 
 function afterSignIn(): void {

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { w } from '../../common/styles';
 import { useGlobalModel, GlobalModel } from '../../model/global';
 import { storedMobile } from '../../model/user';
-import { secureStorage, TOKEN_KEY } from '../../platform/secure_storage';
+import { storedToken } from '../../utils/token';
 import { NavigatorUtils } from '../../routers/navigation';
 import { errorText, log } from '../../utils/log';
 
@@ -42,8 +42,8 @@ export function UserHead() {
   }, [model]);
 
   const onTap = () => {
-    void secureStorage.get(TOKEN_KEY).then((token) => {
-      if ((token ?? '') !== '' && storedMobile() !== '') NavigatorUtils.pushResult('/updateUserInfo', changeHead);
+    void storedToken().then((token) => {
+      if (token !== '' && storedMobile() !== '') NavigatorUtils.pushResult('/updateUserInfo', changeHead);
       else NavigatorUtils.push('/smsLogin');
     });
   };

@@ -1,6 +1,8 @@
-// The time-out of the HTTP client against a scripted XMLHttpRequest: it is the longest wait
-// without any sign of life, not the length of the whole exchange.
+// The HTTP client against a scripted XMLHttpRequest: the time-out is the longest wait without
+// any sign of life, not the length of the whole exchange; a token turned away is dropped.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memorySecureStore, secureStorage, setSecureStore, TOKEN_KEY } from '../platform/secure_storage';
+import { eventBus, TokenDropped } from './event_bus';
 import { HttpUtil, quietLimitMs, TransportError } from './http';
 
 type Handler = ((ev: ProgressEvent) => void) | null;
@@ -44,6 +46,11 @@ class ScriptedXhr {
   sent(loaded: number, total: number): void {
     this.upload.onprogress?.(new ProgressEvent('progress', { lengthComputable: true, loaded, total }));
     if (loaded === total) this.upload.onload?.(new ProgressEvent('load'));
+  }
+  fail(status: number): void {
+    this.finished = true;
+    this.status = status;
+    this.onload?.(new ProgressEvent('load'));
   }
   reply(body: unknown): void {
     if (this.finished) return;
@@ -121,5 +128,40 @@ describe('HTTP time-out', () => {
     await vi.waitFor(() => expect(ScriptedXhr.last).not.toBeNull());
     await vi.advanceTimersByTimeAsync(limit + 1);
     expect(await late).toBeNull();
+  });
+});
+
+describe('a token the server turns away', () => {
+  const TOKEN = 'c0ffee'.repeat(8);
+
+  it.each([
+    [401, true],
+    [431, true],
+    [500, false],
+    [404, false],
+  ])('HTTP %i: dropped %s', async (status, dropped) => {
+    setSecureStore(memorySecureStore());
+    await secureStorage.set(TOKEN_KEY, TOKEN);
+    const events: TokenDropped[] = [];
+    const off = eventBus.on(TokenDropped, (e) => events.push(e));
+    const pending = new HttpUtil().get('/get_user_info');
+    await vi.waitFor(() => expect(ScriptedXhr.last).not.toBeNull());
+    ScriptedXhr.last!.fail(status);
+    expect(await pending).toBeNull();
+    await vi.advanceTimersByTimeAsync(0);
+    off();
+    expect(await secureStorage.get(TOKEN_KEY)).toBe(dropped ? null : TOKEN);
+    expect(events).toHaveLength(dropped ? 1 : 0);
+  });
+
+  it('a token stored by a sign-in meanwhile stays', async () => {
+    setSecureStore(memorySecureStore());
+    await secureStorage.set(TOKEN_KEY, TOKEN);
+    const pending = new HttpUtil().get('/get_user_info');
+    await vi.waitFor(() => expect(ScriptedXhr.last).not.toBeNull());
+    await secureStorage.set(TOKEN_KEY, 'beef'.repeat(12));
+    ScriptedXhr.last!.fail(401);
+    await pending;
+    expect(await secureStorage.get(TOKEN_KEY)).toBe('beef'.repeat(12));
   });
 });
