@@ -93,6 +93,29 @@ describe('the server ends the session', () => {
     expect(await page.locator('.bl-page:not(.bl-leaving)[data-location^="/orderList"]').count()).toBe(0);
   });
 
+  it('on the order list: signing in again returns to the list, which loads with the new token', async () => {
+    const { page } = await j.open('/', { storage: signedInChecked(j) });
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.locator('.bl-mine .bl-user-head-subtitle', { hasText: '138' }).waitFor({ timeout: 8000 });
+    await page.locator('.bl-order-entry[data-index="0"]').click();
+    await page.locator('.bl-ol-card').first().waitFor({ timeout: 8000 });
+    endSessions();
+    await page.locator('.bl-ol-tabs .adm-tabs-tab', { hasText: '待支付' }).click();
+    await expect.poll(() => pathOf(page)).toBe('/smsLogin');
+    const screen = page.locator('.bl-page[data-location^="/smsLogin"]');
+    await screen.getByPlaceholder('请输入账号').fill('13800138000');
+    await screen.getByRole('button', { name: '获取验证码' }).click();
+    await expect.poll(async () => ((await j.control('GET', '/__sandbox/sms/13800138000')) as { code?: string }).code ?? '').toMatch(/^\d{6}$/);
+    const code = ((await j.control('GET', '/__sandbox/sms/13800138000')) as { code: string }).code;
+    await screen.getByPlaceholder('请输入验证码').fill(code);
+    const lists = () => j.sandbox.ctx.requests.filter((r) => r.path === '/user_orders/V2/APP/list' && j.sandbox.ctx.state.users.sessions.has(r.headers.authorization ?? '')).length;
+    await screen.getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(() => pathOf(page)).toBe('/orderList?current=0');
+    await expect.poll(lists).toBeGreaterThan(0);
+    await page.locator('.bl-page:not([aria-hidden="true"]) .bl-ol-card').first().waitFor({ timeout: 8000 });
+    expect(await signInPages(page)).toBe(0);
+  });
+
   it.each([
     ['order detail', '/orderDetail'],
     ['bill', '/orderBill'],

@@ -195,4 +195,13 @@ describe('stack navigator', () => {
       vi.useRealTimers();
     }
   });
+
+  it('closes the top pages while they match, never the only page', async () => {
+    navigator.start([{ location: '/' }], false);
+    for (const n of ['a', 'x', 'y']) navigator.push(`/page?n=${n}`);
+    expect(navigator.popWhile((loc) => loc === '/page?n=y' || loc === '/page?n=x')).toBe(2);
+    expect(navigator.locations()).toEqual(['/', '/page?n=a']);
+    expect(navigator.popWhile(() => true)).toBe(1);
+    expect(navigator.locations()).toEqual(['/']);
+  });
 });
