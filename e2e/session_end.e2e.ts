@@ -49,6 +49,19 @@ async function expectSignedOutShell(page: Page, shot: string) {
   expect(await signInPages(page)).toBe(0);
 }
 
+/** 我的 → the order list, signed in; the session ends and the next tab's load meets -110. */
+async function listMeetsEndedSession(): Promise<Page> {
+  const { page } = await j.open('/', { storage: signedInChecked(j) });
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.locator('.bl-mine .bl-user-head-subtitle', { hasText: '138' }).waitFor({ timeout: 8000 });
+  await page.locator('.bl-order-entry[data-index="0"]').click();
+  await page.locator('.bl-ol-card').first().waitFor({ timeout: 8000 });
+  endSessions();
+  await page.locator('.bl-ol-tabs .adm-tabs-tab', { hasText: '待支付' }).click();
+  await expect.poll(() => pathOf(page)).toBe('/smsLogin');
+  return page;
+}
+
 describe('the server ends the session', () => {
   it('on 我的: one sign-in; back shows 我的 signed out; an account row asks again, once', async () => {
     const { page } = await j.open('/', { storage: signedInChecked(j) });
@@ -77,14 +90,7 @@ describe('the server ends the session', () => {
   });
 
   it('on the order list: one sign-in; back goes past the list to 我的, signed out', async () => {
-    const { page } = await j.open('/', { storage: signedInChecked(j) });
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.locator('.bl-mine .bl-user-head-subtitle', { hasText: '138' }).waitFor({ timeout: 8000 });
-    await page.locator('.bl-order-entry[data-index="0"]').click();
-    await page.locator('.bl-ol-card').first().waitFor({ timeout: 8000 });
-    endSessions();
-    await page.locator('.bl-ol-tabs .adm-tabs-tab', { hasText: '待支付' }).click();
-    await expect.poll(() => pathOf(page)).toBe('/smsLogin');
+    const page = await listMeetsEndedSession();
     await page.waitForTimeout(500); // every refused load has had its say
     expect(await signInPages(page)).toBe(1);
 
@@ -94,14 +100,7 @@ describe('the server ends the session', () => {
   });
 
   it('on the order list: signing in again returns to the list, which loads with the new token', async () => {
-    const { page } = await j.open('/', { storage: signedInChecked(j) });
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.locator('.bl-mine .bl-user-head-subtitle', { hasText: '138' }).waitFor({ timeout: 8000 });
-    await page.locator('.bl-order-entry[data-index="0"]').click();
-    await page.locator('.bl-ol-card').first().waitFor({ timeout: 8000 });
-    endSessions();
-    await page.locator('.bl-ol-tabs .adm-tabs-tab', { hasText: '待支付' }).click();
-    await expect.poll(() => pathOf(page)).toBe('/smsLogin');
+    const page = await listMeetsEndedSession();
     const screen = page.locator('.bl-page[data-location^="/smsLogin"]');
     await screen.getByPlaceholder('请输入账号').fill('13800138000');
     await screen.getByRole('button', { name: '获取验证码' }).click();

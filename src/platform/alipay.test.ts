@@ -30,12 +30,22 @@ describe('a cashier that does not come up', () => {
   const frame = () => document.querySelector<HTMLIFrameElement>('.bl-cashier-layer iframe')!;
   const close = () => document.querySelector<HTMLButtonElement>('.bl-cashier-layer button[aria-label="关闭收银台"]')!;
 
-  it.each([
-    ['its frame loads an error page (no word from the cashier)', () => frame().dispatchEvent(new Event('load')), 1500, '6002'],
+  const cases: [name: string, act: () => void, wait: number, status: string][] = [
+    ['its frame loads an error page (no word from the cashier)', () => void frame().dispatchEvent(new Event('load')), 1500, '6002'],
     ['nothing comes in time', () => undefined, CASHIER_READY_LIMIT_MS, '6002'],
     ['the user closes it before it came up', () => close().click(), 0, '6002'],
-    ['the user closes it once it is up', () => (post(frame().contentWindow, own(), { type: CASHIER_READY_MESSAGE }), close().click()), 0, '6001'],
-  ] as const)('%s', async (_name, act, wait, status) => {
+    [
+      'the user closes it once it is up',
+      () => {
+        post(frame().contentWindow, own(), { type: CASHIER_READY_MESSAGE });
+        close().click();
+      },
+      0,
+      '6001',
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, act, wait, status) => {
     vi.useFakeTimers();
     try {
       const paid = new WebCashier().pay('out_trade_no=BL1&sign=x', false);
