@@ -54,8 +54,11 @@ describe('the sandbox cashier', () => {
           const frame = document.createElement('iframe');
           frame.src = src;
           Object.assign(frame.style, { position: 'fixed', inset: '0', width: '100%', height: '100%', border: '0', zIndex: '3000', background: '#fff' });
+          const seen: unknown[] = [];
           window.addEventListener('message', (ev) => {
-            if (ev.source === frame.contentWindow) resolve({ origin: ev.origin, data: ev.data });
+            if (ev.source !== frame.contentWindow) return;
+            seen.push({ origin: ev.origin, data: ev.data });
+            if ((ev.data as { type?: string }).type === 'bl-cashier-result') resolve(seen);
           });
           document.body.appendChild(frame);
         }),
@@ -63,6 +66,10 @@ describe('the sandbox cashier', () => {
     );
     const frame = page.frameLocator('iframe');
     await frame.getByText('用户中途取消').click();
-    expect(await got).toEqual({ origin: j.origin, data: { type: 'bl-cashier-result', resultStatus: '6001', memo: '' } });
+    // First word that it is up, then the outcome.
+    expect(await got).toEqual([
+      { origin: j.origin, data: { type: 'bl-cashier-ready' } },
+      { origin: j.origin, data: { type: 'bl-cashier-result', resultStatus: '6001', memo: '' } },
+    ]);
   });
 });

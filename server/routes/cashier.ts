@@ -87,6 +87,8 @@ button{font:inherit;cursor:pointer}
         .catch(function(){ done('6002', '网络连接出错'); });
     });
   });
+  // The app framing the cashier learns that it is up (a frame that never says so did not load).
+  if (window.parent && window.parent !== window) window.parent.postMessage({ type: 'bl-cashier-ready' }, target);
 })();
 </script></body></html>`;
 }

@@ -30,6 +30,11 @@ export class GlobalModel extends ChangeNotifier {
     return (this.lazyParts.order ??= buildPart('order', this));
   }
 
+  /** The order part when some screen has built it (nothing of it to reset otherwise). */
+  get builtOrder(): OrderModel | undefined {
+    return this.lazyParts.order;
+  }
+
   private static shared: GlobalModel | null = null;
 
   /** Publishes the one instance built at start-up. */

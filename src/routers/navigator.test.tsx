@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { useState } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from './application';
 import { NavigatorUtils } from './navigation';
 import { navigator, NavigatorView, useBackHandler } from './navigator';
@@ -157,5 +157,51 @@ describe('stack navigator', () => {
     expect(closed).toEqual(['sheet', 'dialog', 'menu with its page']);
     expect(navigator.popTo((loc) => loc === '/nowhere')).toBe(false);
     view.unmount();
+  });
+
+  it('one gesture, one push: the same push again while its page is fresh and on top opens nothing', async () => {
+    navigator.start([{ location: '/' }], false);
+    const view = render(<NavigatorView fallback={null} />);
+    const results: unknown[] = [];
+    await act(async () => {
+      NavigatorUtils.pushResult('/page?n=a', (r) => results.push(r));
+      NavigatorUtils.pushResult('/page?n=a', (r) => results.push(r));
+      NavigatorUtils.push('/page?n=a', { replace: true });
+    });
+    // A replace is another push; it took the place of the first page.
+    expect(navigator.locations()).toEqual(['/', '/page?n=a']);
+    await act(async () => NavigatorUtils.push('/page?n=a', { replace: true }));
+    expect(navigator.locations()).toEqual(['/', '/page?n=a']);
+    // Another page is another push.
+    await act(async () => NavigatorUtils.pushResult('/page?n=b', (r) => results.push(r)));
+    expect(navigator.locations()).toEqual(['/', '/page?n=a', '/page?n=b']);
+    await act(async () => NavigatorUtils.goBackWithParams('done'));
+    expect(results).toEqual(['done']);
+    // Back on the page under it, the same tap opens the page again at once.
+    await act(async () => NavigatorUtils.push('/page?n=b'));
+    expect(navigator.locations()).toEqual(['/', '/page?n=a', '/page?n=b']);
+    view.unmount();
+  });
+
+  it('one gesture, one push: the same push a second later is a new tap', async () => {
+    vi.useFakeTimers();
+    try {
+      navigator.start([{ location: '/' }], false);
+      navigator.push('/page?n=a');
+      vi.advanceTimersByTime(1000);
+      navigator.push('/page?n=a');
+      expect(navigator.locations()).toEqual(['/', '/page?n=a', '/page?n=a']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('closes the top pages while they match, never the only page', async () => {
+    navigator.start([{ location: '/' }], false);
+    for (const n of ['a', 'x', 'y']) navigator.push(`/page?n=${n}`);
+    expect(navigator.popWhile((loc) => loc === '/page?n=y' || loc === '/page?n=x')).toBe(2);
+    expect(navigator.locations()).toEqual(['/', '/page?n=a']);
+    expect(navigator.popWhile(() => true)).toBe(1);
+    expect(navigator.locations()).toEqual(['/']);
   });
 });

@@ -59,6 +59,11 @@ export interface PushOptions {
 }
 
 const ANIMATION_MS = 250;
+/**
+ * A push like the last one this soon after it, while the page it opened is still on top, comes
+ * from the same gesture (a double tap, a second click while the page slides in): one page.
+ */
+const SAME_GESTURE_MS = 1000;
 const HISTORY_KEY = 'blNav';
 
 type ExitHandler = () => boolean;
@@ -75,6 +80,7 @@ class StackNavigator {
   private layers: LayerEntry[] = [];
   private ignorePops = 0;
   private historyOn = false;
+  private lastPush: { key: string; at: number; entryId: number } | null = null;
   /** Asked when back is pressed on the only page; returns true to stay in the app. */
   exitHandlers: ExitHandler[] = [];
   /** Called when back leaves the app on a device. */
@@ -147,6 +153,7 @@ class StackNavigator {
   start(first: { location: string; element?: ReactNode }[], useHistory: boolean): void {
     this.historyOn = useHistory;
     this.layers = [];
+    this.lastPush = null;
     this.entries = first.map((f, i) => {
       const e = this.makeEntry(f.location, 'none', i + 1, () => undefined);
       if (f.element !== undefined) e.element = f.element;
@@ -189,8 +196,18 @@ class StackNavigator {
     }
   }
 
+  /**
+   * Opens the page of `location`. The same push again from the same gesture opens nothing: its
+   * result never comes (the one page's result goes to the first push).
+   */
   push(location: string, opts: PushOptions = {}): Promise<unknown> {
     const transition = opts.transition ?? 'right';
+    const key = JSON.stringify([location, opts.replace === true, opts.clearStack === true, transition]);
+    const now = Date.now();
+    const last = this.lastPush;
+    if (last !== null && last.key === key && now - last.at < SAME_GESTURE_MS && this.top?.id === last.entryId) {
+      return new Promise(() => undefined);
+    }
     return new Promise((resolve) => {
       const current = this.top;
       if (opts.clearStack) {
@@ -210,6 +227,7 @@ class StackNavigator {
         this.entries = [...this.entries, e];
         this.writeHistory(e, 'push');
       }
+      this.lastPush = { key, at: now, entryId: this.top!.id };
       this.emit();
       this.settleLater();
     });
@@ -279,6 +297,18 @@ class StackNavigator {
       history.go(-n);
     }
     return true;
+  }
+
+  /** Closes the top pages while their location `match`es; the only page stays. Returns how many closed. */
+  popWhile(match: (location: string) => boolean): number {
+    let n = 0;
+    while (this.entries.length - n > 1 && match(this.entries[this.entries.length - 1 - n].location)) n++;
+    for (let k = 0; k < n; k++) this.popLocal(undefined);
+    if (n > 0 && this.historyOn) {
+      this.ignorePops++;
+      history.go(-n);
+    }
+    return n;
   }
 
   /** The system back: the top page may handle it first, then the page closes. */

@@ -4,7 +4,10 @@ export class TokenIsInvalidToLogin {
   constructor(readonly tokenIsOk: boolean) {}
 }
 
-export type BusEvent = TokenIsInvalidToLogin;
+/** The server turned the stored token away at the HTTP level (401, 431); it has been dropped. */
+export class TokenDropped {}
+
+export type BusEvent = TokenIsInvalidToLogin | TokenDropped;
 type Listener<E> = (event: E) => void;
 type Ctor<E> = new (...args: never[]) => E;
 

@@ -3,10 +3,10 @@
 // Built on XMLHttpRequest (as the browser transport of a general client library would be),
 // which also gives upload progress; the library itself would be most of the first screen's JS.
 import { HttpConfig } from '../common/config';
-import { secureStorage, TOKEN_KEY } from '../platform/secure_storage';
-import { eventBus, TokenIsInvalidToLogin } from './event_bus';
+import { eventBus, TokenDropped, TokenIsInvalidToLogin } from './event_bus';
 import { isJsonObject, JsonSyntaxError, parseJson, type JsonValue } from './json';
 import { log } from './log';
+import { dropToken, storedToken } from './token';
 
 export type Params = Record<string, unknown>;
 
@@ -29,7 +29,7 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
-/** Time-outs in milliseconds. The browser cannot tell connecting from waiting, so both add up. */
+/** Time-outs in milliseconds. The browser cannot tell connecting from waiting, so both add up (`quietLimitMs`). */
 export const HttpTimeouts = { connect: 10000, receive: 5000 };
 
 /** Body keys whose presence keeps a request's parameters out of the log. */
@@ -131,18 +131,39 @@ interface Sent {
   onUploadProgress?: (fraction: number) => void;
 }
 
+/**
+ * The longest quiet spell of one exchange: no reply and no progress of the upload or the reply
+ * for this long times it out. A large upload on a slow link takes as long as it moves.
+ */
+export function quietLimitMs(): number {
+  return HttpTimeouts.connect + HttpTimeouts.receive;
+}
+
 /** One exchange; resolves with a decoded reply of status 2xx, rejects with a TransportError. */
 function exchange(s: Sent): Promise<HttpReply> {
   return new Promise((resolve, reject) => {
     if (s.signal?.aborted) return reject(new TransportError('cancel', 'canceled'));
     const xhr = new XMLHttpRequest();
     xhr.open(s.method, addressOf(s.url, s.params), true);
-    xhr.timeout = HttpTimeouts.connect + HttpTimeouts.receive;
     // Cookies live for one call only: the browser keeps none for the API origin of its own.
     xhr.withCredentials = false;
     for (const [k, v] of Object.entries(s.headers)) xhr.setRequestHeader(k, v);
+    const limit = quietLimitMs();
+    let timedOut = false;
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    // Restarted by every sign of life: upload progress, the end of the upload, reply progress.
+    const stillMoving = () => {
+      clearTimeout(quiet);
+      quiet = setTimeout(() => {
+        timedOut = true;
+        xhr.abort();
+      }, limit);
+    };
     const onAbort = () => xhr.abort();
-    const done = () => s.signal?.removeEventListener('abort', onAbort);
+    const done = () => {
+      clearTimeout(quiet);
+      s.signal?.removeEventListener('abort', onAbort);
+    };
     s.signal?.addEventListener('abort', onAbort);
     xhr.onload = () => {
       done();
@@ -162,20 +183,21 @@ function exchange(s: Sent): Promise<HttpReply> {
       done();
       reject(new TransportError('network', 'Network Error'));
     };
-    xhr.ontimeout = () => {
-      done();
-      reject(new TransportError('timeout', `timeout of ${xhr.timeout}ms exceeded`));
-    };
     xhr.onabort = () => {
       done();
-      reject(new TransportError('cancel', 'canceled'));
+      if (timedOut) reject(new TransportError('timeout', `timeout of ${limit}ms exceeded`));
+      else reject(new TransportError('cancel', 'canceled'));
     };
-    if (s.onUploadProgress) {
+    xhr.onprogress = stillMoving;
+    if (s.body instanceof FormData) {
       const report = s.onUploadProgress;
       xhr.upload.onprogress = (ev) => {
-        if (ev.lengthComputable && ev.total) report(Math.min(1, ev.loaded / ev.total));
+        stillMoving();
+        if (report && ev.lengthComputable && ev.total) report(Math.min(1, ev.loaded / ev.total));
       };
+      xhr.upload.onload = stillMoving;
     }
+    stillMoving();
     xhr.send(s.body ?? null);
   }).catch((e: unknown) => {
     log('错误之前 ', e instanceof Error ? e.message : textOf(e));
@@ -185,21 +207,40 @@ function exchange(s: Sent): Promise<HttpReply> {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+/** HTTP statuses that turn the token itself away: it is not sent again. */
+const TOKEN_REFUSED_STATUSES = new Set([401, 431]);
+
 export class HttpUtil {
   private readonly token: Promise<string>;
 
-  constructor() {
-    this.token = secureStorage.get(TOKEN_KEY).then((t) => t ?? '').catch(() => '');
+  /** `withToken` false: a request made before there is an account (sign-in, codes, registration). */
+  constructor({ withToken = true }: { withToken?: boolean } = {}) {
+    this.token = withToken ? storedToken() : Promise.resolve('');
   }
 
   private async headers(extra: Record<string, string> | undefined, json: boolean): Promise<Record<string, string>> {
     return { version: '1.0.0', ...(json ? { 'Content-Type': JSON_TYPE } : {}), ...extra, Authorization: await this.token };
   }
 
+  /** One exchange with the token; a token the server turns away is dropped (the user is signed out). */
+  private async send(s: Omit<Sent, 'headers'>, extra: Record<string, string> | undefined, json: boolean): Promise<HttpReply> {
+    const headers = await this.headers(extra, json);
+    try {
+      return await exchange({ ...s, headers });
+    } catch (e) {
+      const sent = headers.Authorization;
+      if (sent !== '' && e instanceof TransportError && TOKEN_REFUSED_STATUSES.has(e.status)) {
+        await dropToken(sent);
+        eventBus.fire(new TokenDropped());
+      }
+      throw e;
+    }
+  }
+
   async get(url: string, { data, options, signal }: RequestOptions = {}): Promise<HttpReply | null> {
     if (!holdsSecret(data)) log('携带参数:---------', textOf(data ?? null));
     try {
-      const r = await exchange({ method: 'GET', url, params: data, headers: await this.headers(options?.headers, false), signal });
+      const r = await this.send({ method: 'GET', url, params: data, signal }, options?.headers, false);
       log('get success---------', url);
       if (!replyHoldsToken(r.data)) log('get success---------', textOf(r.data));
       return r;
@@ -211,7 +252,7 @@ export class HttpUtil {
   async post(url: string, { data, options, signal }: RequestOptions = {}): Promise<JsonValue | null> {
     if (!holdsSecret(data)) log('携带参数:---------', textOf(data ?? null));
     try {
-      const r = await exchange({ method: 'POST', url, body: JSON.stringify(data ?? null), headers: await this.headers(options?.headers, true), signal });
+      const r = await this.send({ method: 'POST', url, body: JSON.stringify(data ?? null), signal }, options?.headers, true);
       log('get success---------', url);
       if (!replyHoldsToken(r.data)) log('get success---------', textOf(r.data));
       return r.data;
@@ -222,7 +263,7 @@ export class HttpUtil {
 
   async delete(url: string, { data, options, signal }: RequestOptions = {}): Promise<JsonValue | null> {
     try {
-      const r = await exchange({ method: 'DELETE', url, params: data, headers: await this.headers(options?.headers, false), signal });
+      const r = await this.send({ method: 'DELETE', url, params: data, signal }, options?.headers, false);
       return r.data;
     } catch (e) {
       return transportFailure('post error---------', e);
@@ -235,7 +276,7 @@ export class HttpUtil {
     const form = new FormData();
     form.append('file', new File([file], name, { type }));
     // The browser writes the multipart type with its boundary.
-    const r = await exchange({ method: 'POST', url, body: form, headers: await this.headers(undefined, false), onUploadProgress: onProgress });
+    const r = await this.send({ method: 'POST', url, body: form, onUploadProgress: onProgress }, undefined, false);
     return r.data;
   }
 }

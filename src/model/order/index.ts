@@ -80,6 +80,8 @@ export interface StageChoice {
 
 const FAILURE_TEXT = '操作失败,请稍后再试';
 const NO_REPLY_TEXT = '网络不给力,请稍后再试';
+/** A new order whose payment met a network error: made, unpaid, payable from the order list. */
+export const NEW_ORDER_WAITING_TEXT = '网络连接错误,订单已保存,可在订单列表中继续支付';
 
 function failText(subMsg: string | null | undefined): string {
   return subMsg !== null && subMsg !== undefined && subMsg !== '' ? subMsg : FAILURE_TEXT;
@@ -555,7 +557,8 @@ export class OrderModel extends ModelPart {
       case AlipayStatus.networkError:
         if (orderNo !== null) this.undecided.add(orderNo);
         leave();
-        Toast.show('网络连接错误请重试');
+        // Leaving the confirmation, the user is told where the order made is waiting.
+        Toast.show(origin === 'confirm' ? NEW_ORDER_WAITING_TEXT : '网络连接错误请重试');
         return;
       case AlipayStatus.unknown:
         if (orderNo !== null) this.undecided.add(orderNo);

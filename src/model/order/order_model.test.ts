@@ -194,7 +194,7 @@ describe('creation and the Alipay result', () => {
       ['4000', code, isContinue, [bad], 0, '支付失败'],
       ['5000', code, isContinue, [], 0, '重复请求'],
       ['6001', code, isContinue, [], 1, '支付已取消'],
-      ['6002', code, isContinue, [], 1, '网络连接错误请重试'],
+      ['6002', code, isContinue, [], 1, '网络连接错误,订单已保存,可在订单列表中继续支付'],
       ['6004', code, isContinue, [], 1, '支付结果处理中......'],
       ['7777', code, isContinue, [bad], 1, '支付失败'],
     );

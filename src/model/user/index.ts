@@ -11,6 +11,7 @@ import { secureStorage, TOKEN_KEY } from '../../platform/secure_storage';
 import { UserApiInterface, type AddressArgs } from '../../service/user';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../utils/json';
 import { Toast } from '../../utils/toast';
+import { storedToken } from '../../utils/token';
 import {
   AddressInfoData,
   AddressInfoRes,
@@ -116,7 +117,7 @@ export class UserModel extends ModelPart {
 
   /** Restores the signed-in state of an earlier run: reloads the profile when a token and a stored phone number exist. */
   async setUserInfo(): Promise<void> {
-    const token = (await secureStorage.get(TOKEN_KEY)) ?? '';
+    const token = await storedToken();
     const stored = readStoredUserInfo() ?? new UserInfoData();
     if (token !== '' && stored.mobile !== null && stored.mobile !== '') {
       await this.getUserInfo();

@@ -7,17 +7,17 @@ import { Settings } from '../../common/config';
 import { platformName } from '../../platform/device_shell';
 import { kefu, KEFU_APP_NAME } from '../../platform/kefu';
 import { push, pushSetupOptions } from '../../platform/push';
-import { secureStorage, TOKEN_KEY } from '../../platform/secure_storage';
-import { NavigatorUtils } from '../../routers/navigation';
 import { navigator } from '../../routers/navigator';
 import { shellTab } from '../../routers/shell_tab';
-import { eventBus, TokenIsInvalidToLogin } from '../../utils/event_bus';
+import { eventBus, TokenDropped, TokenIsInvalidToLogin } from '../../utils/event_bus';
 import { Device } from '../../utils/get_device_info';
 import { loadAssetImage } from '../../utils/image_utils';
 import { whenIdle } from '../../utils/idle';
+import { storedToken } from '../../utils/token';
 import { log } from '../../utils/log';
 import { Toast } from '../../utils/toast';
 import { UpdateAppView } from '../common/update/check';
+import { onTokenDropped, onTokenRefused } from './session_end';
 import { StateLayout, StateType } from '../common/stateLayout';
 import HomePageCustomScrollView from '../homepage/index';
 import './index.css';
@@ -63,10 +63,9 @@ export function makeExitGuard(now: () => number = Date.now): () => boolean {
 
 function refreshUser(): void {
   // The profile reload; a refused token reaches the event bus through the HTTP client.
-  void secureStorage
-    .get(TOKEN_KEY)
+  void storedToken()
     .then(async (token) => {
-      if ((token ?? '') !== '') await GlobalModel.of().user.getUserInfo();
+      if (token !== '') await GlobalModel.of().user.getUserInfo();
     })
     .catch((e: unknown) => log('用户信息刷新失败 ', e instanceof Error ? e.message : String(e)));
 }
@@ -101,16 +100,18 @@ export default function IndexPage() {
       },
       (error) => log('>>>>>>>>>>>>>>>>>>>>>>>>>>>onError:', error),
     );
-    // Every refused token opens one SMS sign-in screen.
+    // A refused token signs the user out and opens SMS sign-in once for the episode.
     const removeBus = eventBus.on(TokenIsInvalidToLogin, (event) => {
-      if (event.tokenIsOk !== true) NavigatorUtils.push('/smsLogin');
+      if (event.tokenIsOk !== true) onTokenRefused();
     });
+    const removeDropped = eventBus.on(TokenDropped, onTokenDropped);
     const guard = makeExitGuard();
     const exitHandler = () => !guard();
     navigator.exitHandlers.push(exitHandler);
     return () => {
       removePush();
       removeBus();
+      removeDropped();
       navigator.exitHandlers = navigator.exitHandlers.filter((h) => h !== exitHandler);
     };
   }, []);

@@ -10,7 +10,6 @@ import { kefu, KEFU_APP_NAME, kefuWebClientUrl, type KefuServiceData } from '../
 import { prefs, PrefKeys } from '../../platform/preferences';
 import { NavigatorUtils } from '../../routers/navigation';
 import { usePageReturn } from '../../routers/navigator';
-import { useNavOnce } from '../../routers/use_nav_once';
 import { loadAssetImage } from '../../utils/image_utils';
 import { log } from '../../utils/log';
 import { balanceRowValue, balanceText, fetchUserBalance } from './balance';
@@ -58,7 +57,6 @@ export const MINE_KEFU_DATA: KefuServiceData = {
 
 export default function MinePage() {
   useGlobalModel();
-  const guard = useNavOnce();
   const signedIn = prefs.getBool(PrefKeys.isLogin) === true;
   const balance = balanceText();
   log('我的余额:::', balance);
@@ -81,26 +79,24 @@ export default function MinePage() {
   // Back on the shell from another page (sign-in, settings…): bring counts and balance up to date.
   usePageReturn(getModel);
 
-  const gated = (label: string, route: string) => () =>
-    guard(() => {
-      analytics.event('我的', label);
-      NavigatorUtils.push(prefs.getBool(PrefKeys.isLogin) === true ? route : '/smsLogin');
-    });
+  const gated = (label: string, route: string) => () => {
+    analytics.event('我的', label);
+    NavigatorUtils.push(prefs.getBool(PrefKeys.isLogin) === true ? route : '/smsLogin');
+  };
 
-  const openKefu = () =>
-    guard(() => {
-      // iOS has the vendor's window; Android and the web build use its web client.
-      if (platformName() === 'ios') kefu.openService(MINE_KEFU_DATA);
-      else NavigatorUtils.goWebViewPage('Brimlade', kefuWebClientUrl(null));
-    });
+  const openKefu = () => {
+    // iOS has the vendor's window; Android and the web build use its web client.
+    if (platformName() === 'ios') kefu.openService(MINE_KEFU_DATA);
+    else NavigatorUtils.goWebViewPage('Brimlade', kefuWebClientUrl(null));
+  };
 
   return (
     <div className="bl-screen bl-mine">
       <div className="bl-body bl-mine-body">
         <div className="bl-mine-top" style={{ height: w(510) }}>
-          <UserHead guard={guard} />
+          <UserHead />
           <div className="bl-mine-bar">
-            <button type="button" className="bl-mine-bar-btn" title="设置" aria-label="设置" onClick={() => guard(() => NavigatorUtils.navigateTo('/setting'))}>
+            <button type="button" className="bl-mine-bar-btn" title="设置" aria-label="设置" onClick={() => void NavigatorUtils.navigateTo('/setting')}>
               {loadAssetImage('setting', { width: w(60), height: w(60) })}
             </button>
             <button type="button" className="bl-mine-bar-btn" title="联系客服" aria-label="联系客服" onClick={openKefu}>
@@ -108,7 +104,7 @@ export default function MinePage() {
             </button>
           </div>
           <div className="bl-mine-card" style={{ left: w(15), top: w(350) }}>
-            <OrderEntryList guard={guard} />
+            <OrderEntryList />
           </div>
         </div>
         <div className="bl-mine-rows" style={{ paddingTop: w(10) }}>
@@ -119,12 +115,10 @@ export default function MinePage() {
             title="常见问题"
             clickable
             iconName="problem"
-            onPressed={() =>
-              guard(() => {
-                analytics.event('我的', '查看常见地址');
-                NavigatorUtils.push('/commonProblem');
-              })
-            }
+            onPressed={() => {
+              analytics.event('我的', '查看常见地址');
+              NavigatorUtils.push('/commonProblem');
+            }}
           />
           <MeCell title="意见反馈" clickable iconName="feedback" onPressed={gated('意见反馈', '/feedBack')} />
         </div>

@@ -42,7 +42,7 @@ const ENTRIES = [
   { index: 0, icon: 'all-order', label: '全部订单' },
 ] as const;
 
-export function OrderEntryList({ guard }: { guard: (open: () => Promise<unknown> | void) => void }) {
+export function OrderEntryList() {
   const model = useGlobalModel();
   const started = useRef(false);
   const counts = orderCounts(model.user.orderStatusNumlist);
@@ -54,15 +54,17 @@ export function OrderEntryList({ guard }: { guard: (open: () => Promise<unknown>
     getModel();
   }, []);
 
-  const open = (index: number) =>
-    guard(() => {
-      analytics.event('我的', '前往订单列表页');
-      if (prefs.getBool(PrefKeys.isLogin) === true) {
-        // Back from the list: the counts and the balance may have changed.
-        return NavigatorUtils.navigateTo(`/orderList?current=${index}`, { transition: 'right' }).then(() => getModel());
-      }
-      NavigatorUtils.push('/smsLogin');
-    });
+  const open = (index: number) => {
+    analytics.event('我的', '前往订单列表页');
+    if (prefs.getBool(PrefKeys.isLogin) === true) {
+      // Back from the list: the counts and the balance may have changed.
+      NavigatorUtils.navigateTo(`/orderList?current=${index}`, { transition: 'right' })
+        .then(() => getModel())
+        .catch((e: unknown) => log(errorText(e)));
+      return;
+    }
+    NavigatorUtils.push('/smsLogin');
+  };
 
   return (
     <div className="bl-order-card" style={{ width: w(700) }}>

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { w } from '../../common/styles';
 import { useGlobalModel, GlobalModel } from '../../model/global';
 import { storedMobile } from '../../model/user';
-import { secureStorage, TOKEN_KEY } from '../../platform/secure_storage';
+import { storedToken } from '../../utils/token';
 import { NavigatorUtils } from '../../routers/navigation';
 import { errorText, log } from '../../utils/log';
 
@@ -29,7 +29,7 @@ function changeHead(): void {
     .catch((e: unknown) => log('用户信息刷新失败 ', errorText(e)));
 }
 
-export function UserHead({ guard }: { guard: (open: () => void) => void }) {
+export function UserHead() {
   const model = useGlobalModel();
   const started = useRef(false);
   const info = model.user.userInfo;
@@ -41,13 +41,12 @@ export function UserHead({ guard }: { guard: (open: () => void) => void }) {
     model.user.setUserInfo().catch((e: unknown) => log('登录状态恢复失败 ', errorText(e)));
   }, [model]);
 
-  const onTap = () =>
-    guard(() => {
-      void secureStorage.get(TOKEN_KEY).then((token) => {
-        if ((token ?? '') !== '' && storedMobile() !== '') NavigatorUtils.pushResult('/updateUserInfo', changeHead);
-        else NavigatorUtils.push('/smsLogin');
-      });
+  const onTap = () => {
+    void storedToken().then((token) => {
+      if (token !== '' && storedMobile() !== '') NavigatorUtils.pushResult('/updateUserInfo', changeHead);
+      else NavigatorUtils.push('/smsLogin');
     });
+  };
 
   return (
     <div className="bl-user-head" style={{ height: w(400), paddingTop: w(50) }}>

@@ -58,7 +58,6 @@ export function usePopIfTop(): (result?: unknown) => boolean {
   );
 }
 
-export { useNavOnce } from '../../routers/use_nav_once';
 export { useMounted } from '../../utils/use_mounted';
 
 /**

@@ -50,7 +50,7 @@ export class UserApiInterface {
 
   /** POST "/user/login"; the reply's data.token is the sign-in token on code 200. */
   static userLogin(mobile: string, { channel, imei, isSimulator, password, system, verification }: LoginOptions = {}): Promise<JsonValue | null> {
-    return new HttpUtil().post('/user/login', {
+    return new HttpUtil({ withToken: false }).post('/user/login', {
       data: {
         channel: channel ?? HttpConfig.channel,
         mobile,
@@ -64,7 +64,7 @@ export class UserApiInterface {
   }
 
   static userRegister(mobile: string, password: string, verification: string, opts: { channel?: string | null; tag?: JsonValue[] | null } = {}): Promise<JsonValue | null> {
-    return new HttpUtil().post('/user/register', {
+    return new HttpUtil({ withToken: false }).post('/user/register', {
       data: {
         channel: opts.channel ?? HttpConfig.channel,
         mobile,
@@ -76,7 +76,7 @@ export class UserApiInterface {
   }
 
   static findPassword(mobile: string, newPassword: string, verification: string): Promise<JsonValue | null> {
-    return new HttpUtil().post('/user/find_password', { data: { mobile, newPassword, verification } });
+    return new HttpUtil({ withToken: false }).post('/user/find_password', { data: { mobile, newPassword, verification } });
   }
 
   /** Changes the signed-in user's password; the server checks the old one. */
@@ -85,7 +85,7 @@ export class UserApiInterface {
   }
 
   static userGetAuthCode(mobile: string, businessType: AuthBusinessType): Promise<JsonValue | null> {
-    return new HttpUtil().post('/user/get_auth_code', { data: { mobile, businessType } });
+    return new HttpUtil({ withToken: false }).post('/user/get_auth_code', { data: { mobile, businessType } });
   }
 
   static getUserInfo(): Promise<HttpReply | null> {

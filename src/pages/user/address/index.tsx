@@ -10,7 +10,7 @@ import { analytics } from '../../../platform/analytics';
 import { NavigatorUtils } from '../../../routers/navigation';
 import { loadAssetImage } from '../../../utils/image_utils';
 import { errorText, log } from '../../../utils/log';
-import { sendRequest, useNavOnce, usePopIfTop } from '../common';
+import { sendRequest, usePopIfTop } from '../common';
 import { usePageView } from '../../../utils/page_view';
 import './address.css';
 
@@ -45,7 +45,6 @@ export default function AddressManagement({ fromPage }: AddressManagementProps) 
   const model = useGlobalModel();
   const user = model.user;
   const popIfTop = usePopIfTop();
-  const navOnce = useNavOnce();
   const choosing = useRef(false);
   // Whether the list on screen is known to be the server's (for the empty hint).
   const [loaded, setLoaded] = useState(false);
@@ -96,7 +95,7 @@ export default function AddressManagement({ fromPage }: AddressManagementProps) 
                   <span className="bl-addr-mobile">{a.mobile ?? ''}</span>
                 </span>
               </button>
-              <button type="button" className="bl-addr-icon" aria-label="编辑" onClick={() => navOnce(() => NavigatorUtils.push(`/addressEdit?type=edit&id=${a.id ?? ''}`))}>
+              <button type="button" className="bl-addr-icon" aria-label="编辑" onClick={() => NavigatorUtils.push(`/addressEdit?type=edit&id=${a.id ?? ''}`)}>
                 {loadAssetImage('edit_icon', { width: 20, height: 20 })}
               </button>
               <button type="button" className="bl-addr-icon" aria-label="删除" onClick={() => confirmDelete(a)}>
@@ -112,7 +111,7 @@ export default function AddressManagement({ fromPage }: AddressManagementProps) 
           )}
         </div>
       </div>
-      <button type="button" className="bl-addr-footer" onClick={() => navOnce(() => NavigatorUtils.push('/addressEdit?type=add'))}>
+      <button type="button" className="bl-addr-footer" onClick={() => NavigatorUtils.push('/addressEdit?type=add')}>
         新增收货地址
       </button>
     </div>

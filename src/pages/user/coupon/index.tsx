@@ -10,7 +10,7 @@ import { UserApiInterface } from '../../../service/user';
 import { loadAssetImage } from '../../../utils/image_utils';
 import { errorText, log } from '../../../utils/log';
 import { discountCondition, numText, validityText } from '../../goods/goodsText';
-import { NO_REPLY_TEXT, useMounted, useNavOnce } from '../common';
+import { NO_REPLY_TEXT, useMounted } from '../common';
 import './coupon.css';
 
 /** One tab: its title and the coupon state it lists. */
@@ -68,7 +68,6 @@ export function CouponViewList({ couponStatus, active }: { couponStatus: number;
   const [attempt, setAttempt] = useState(0);
   const seq = useRef(0);
   const mounted = useMounted();
-  const navOnce = useNavOnce();
 
   useEffect(() => {
     if (!active) return;
@@ -115,7 +114,7 @@ export function CouponViewList({ couponStatus, active }: { couponStatus: number;
   return (
     <div className="bl-coupon-box bl-coupon-list">
       {list.map((c, i) => (
-        <CouponItem key={c.id ?? i} coupon={c} onUse={() => navOnce(() => NavigatorUtils.backToShop())} />
+        <CouponItem key={c.id ?? i} coupon={c} onUse={() => NavigatorUtils.backToShop()} />
       ))}
     </div>
   );

@@ -4,7 +4,8 @@ import { useEffect, useState } from 'react';
 import { MyAppBar } from '../../../components/appBar';
 import { showConfirmAction } from '../../../components/baseDialog';
 import { ClickItem } from '../../../components/clickItem';
-import { GlobalModel, useGlobalModel } from '../../../model/global';
+import { useGlobalModel } from '../../../model/global';
+import { signOut } from '../../../model/sign_out';
 import { installedAppVersion } from '../../../platform/installer';
 import { prefs, PrefKeys } from '../../../platform/preferences';
 import { errorText, log } from '../../../utils/log';
@@ -17,24 +18,7 @@ import '../../../model/order';
 /** Shown until the platform reports the installed version. */
 export const DEFAULT_VERSION_TEXT = '3.0.0';
 
-/**
- * Signs the user out on this device: the stored profile and token go, the counters and the
- * balance read 0, and the addresses of the account are forgotten so that the next account
- * never sees or orders to them.
- */
-export async function signOut(): Promise<void> {
-  const model = GlobalModel.of();
-  try {
-    await model.user.clearUserInfo();
-  } catch (e) {
-    log('退出登录时清除失败 ', errorText(e));
-  }
-  model.user.addressList = [];
-  model.user.orderDefaultAddress = null;
-  model.user.addressInfo = null;
-  model.user.returnTozero();
-  model.order.clearBalance();
-}
+export { signOut };
 
 export default function SettingPage() {
   // Read on every change of the app state: opened by a reload or a link, the page is drawn
