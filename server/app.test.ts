@@ -1,4 +1,8 @@
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { buildSandbox } from './app';
 import { fileSandbox } from './test/sandbox';
 import { openSession } from './store/users';
 
@@ -22,5 +26,26 @@ describe('addresses the router refuses', () => {
     const r = await sb.app.inject({ method: 'GET', url: `/api/goods/client/goods_detail/${'B'.repeat(100)}` });
     expect(r.json()).toMatchObject({ code: 404, msg: 'fail' });
     expect((r.json() as { subMsg: string }).subMsg).not.toMatch(/请求地址无效/);
+  });
+});
+
+describe('the uploads folder', () => {
+  it('one the sandbox made itself goes when it closes', async () => {
+    const sandbox = await buildSandbox({ staticDir: null });
+    const dir = sandbox.ctx.options.uploadDir;
+    writeFileSync(path.join(dir, 'a.png'), 'x');
+    await sandbox.app.close();
+    expect(existsSync(dir)).toBe(false);
+  });
+
+  it('one it was given stays', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'brimlade-given-uploads-'));
+    try {
+      const sandbox = await buildSandbox({ staticDir: null, uploadDir: dir });
+      await sandbox.app.close();
+      expect(existsSync(dir)).toBe(true);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
