@@ -94,5 +94,3 @@ export function showConfirmAction({ text, textClassName, action }: { text: strin
     },
   });
 }
-
-export default BaseDialog;

@@ -156,5 +156,3 @@ export function MyTextField({ value, onChange, maxLength, autofocus = false, key
     </div>
   );
 }
-
-export default MyTextField;

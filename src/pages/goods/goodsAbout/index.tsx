@@ -84,5 +84,3 @@ export function ListItemPage() {
     </div>
   );
 }
-
-export default ListItemPage;

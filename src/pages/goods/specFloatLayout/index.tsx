@@ -223,5 +223,3 @@ export function SpecificationsPage({ onClose }: SpecificationsPageProps) {
     </div>
   );
 }
-
-export default SpecificationsPage;
