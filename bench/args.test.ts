@@ -29,24 +29,26 @@ describe('the bench command line', () => {
     expect(parseBenchArgs(['--no-build', '--help'])).toEqual({ kind: 'help' });
   });
 
-  // The real entry point: neither case may start a build or a measurement.
-  const bench = (...args: string[]) => spawnSync('node', ['--import', 'tsx', 'bench/run.ts', ...args], { encoding: 'utf8', timeout: 30000 });
+  // The real entry point: neither case may start a build or a measurement. Starting node with
+  // tsx takes a few seconds on a busy machine, hence the longer limits.
+  const SLOW = 40000;
+  const bench = (...args: string[]) => spawnSync('node', ['--import', 'tsx', 'bench/run.ts', ...args], { encoding: 'utf8', timeout: SLOW - 5000 });
 
   it('prints its usage for --help and exits', () => {
     const run = bench('--help');
     expect(run.status).toBe(0);
     expect(run.stdout).toMatch(/^usage: npm run bench -- \[--no-build\] \[--compare-only\] \[--runs N\]/);
     expect(run.stderr).toBe('');
-  });
+  }, SLOW);
 
   it('refuses an unknown flag with a message and a failing exit', () => {
     const run = bench('--no-biuld');
     expect(run.status).toBe(2);
     expect(run.stderr).toMatch(/^bench: unknown argument "--no-biuld"\n\nusage: /);
     expect(run.stdout).toBe('');
-  });
+  }, SLOW);
 
   it('is what `npm run bench -- --help` reaches', () => {
-    expect(execFileSync('npm', ['run', '--silent', 'bench', '--', '--help'], { encoding: 'utf8', timeout: 30000 })).toMatch(/^usage: /);
-  });
+    expect(execFileSync('npm', ['run', '--silent', 'bench', '--', '--help'], { encoding: 'utf8', timeout: SLOW - 5000 })).toMatch(/^usage: /);
+  }, SLOW);
 });
