@@ -27,6 +27,9 @@ export default defineConfig({
       '/api': sandbox,
       '/__sandbox': sandbox,
       '/static': sandbox,
+      // Uploaded pictures, welcome pictures and installers: addresses the sandbox hands out.
+      '/uploads': sandbox,
+      '/files': sandbox,
     },
   },
 });

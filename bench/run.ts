@@ -2,20 +2,19 @@
 // start-up comparison (home content, JS before it, long tasks; ratios of this build to the
 // reference) as readable lines, then all figures as one JSON line: gzip size of the JS named
 // in index.html and of all JS, and the figures of every other bench/*.bench.ts script (each
-// prints one line). `--no-build` reuses `dist/`; `--runs N` sets the alternating runs (≥ 7);
-// `--compare-only` leaves out the other scripts.
+// prints one line). Flags: bench/args.ts (`npm run bench -- --help`).
 import { execFileSync, execSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchChromium } from '../e2e/lib/harness';
+import { benchOptionsOrExit } from './args';
 import { alternate, buildReference, PROFILES, REFERENCE_COMMIT, removeReference, serve, type Summary } from './compare';
 
 const dist = path.resolve('dist');
-const argv = process.argv.slice(2);
-if (!argv.includes('--no-build')) execSync('npx vite build', { stdio: 'ignore' });
-const runsAt = argv.indexOf('--runs');
-const RUNS = Math.max(7, runsAt >= 0 ? Number(argv[runsAt + 1]) || 7 : 7);
+const options = benchOptionsOrExit(process.argv.slice(2));
+if (options.build) execSync('npx vite build', { stdio: 'ignore' });
+const RUNS = options.runs;
 
 const gz = (file: string) => gzipSync(readFileSync(path.join(dist, file))).length;
 const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
@@ -79,7 +78,7 @@ try {
   if (!keptRef) removeReference(refDist);
 }
 
-const others = argv.includes('--compare-only') ? [] : readdirSync(path.resolve('bench')).filter((x) => x.endsWith('.bench.ts')).sort();
+const others = options.compareOnly ? [] : readdirSync(path.resolve('bench')).filter((x) => x.endsWith('.bench.ts')).sort();
 for (const f of others) {
   try {
     const out = execFileSync('node', ['--import', 'tsx', path.join('bench', f)], { encoding: 'utf8', timeout: 240000 });

@@ -1,14 +1,14 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hex, makePng, mix } from '../server/lib/png';
 import { topPage } from './lib/gestures';
 import { setupJourney } from './lib/harness';
 import { cleanShot, requestsTo, signedInChecked, toast } from './lib/steps';
+import { tempFolder } from './lib/temp';
 
 const j = setupJourney();
+const temp = tempFolder('brimlade-feedback-');
 // Pages load their own chunks; a busy machine needs more than a second for some of them.
 vi.setConfig({ expect: { poll: { timeout: 8000, interval: 50 } } });
 
@@ -27,9 +27,8 @@ interface StoredFeedback {
 const photos: string[] = [];
 
 beforeAll(() => {
-  const dir = mkdtempSync(path.join(tmpdir(), 'brimlade-feedback-'));
   ['#FF6B6B', '#34C38F', '#6C63FF', '#FFB547'].forEach((c, i) => {
-    const p = path.join(dir, `photo-${i + 1}.png`);
+    const p = temp.file(`photo-${i + 1}.png`);
     writeFileSync(p, makePng(160, 200, (x, y) => mix(hex('#F3F4F5'), hex(c), Math.max(0, Math.min(1, 60 - Math.hypot(x - 80, y - 100))))));
     photos.push(p);
   });
@@ -153,8 +152,7 @@ describe('feedback', () => {
   });
 
   it('a picture that is not one is refused before anything is sent', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'brimlade-feedback-bad-'));
-    const bad = path.join(dir, 'not-a-photo.jpg');
+    const bad = temp.file('not-a-photo.jpg');
     writeFileSync(bad, '%PDF-1.4 not a picture');
     const { page } = await j.open('/feedBack', { storage: signedInChecked(j) });
     await topPage(page).locator('.bl-fb-strip').waitFor();

@@ -1,14 +1,14 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hex, makePng, mix } from '../server/lib/png';
 import { topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
 import { cleanShot, requestsTo, signedInChecked, toast, TOKEN_STORAGE_KEY } from './lib/steps';
+import { tempFolder } from './lib/temp';
 
 const j = setupJourney();
+const temp = tempFolder('brimlade-avatar-');
 // Pages load their own chunks; a busy machine needs more than a second for some of them.
 vi.setConfig({ expect: { poll: { timeout: 8000, interval: 50 } } });
 
@@ -18,8 +18,7 @@ const demo = () => j.sandbox.ctx.state.users.users.find((u) => u.id === 1)!;
 let files: { avatar: string; notImage: string; oversize: string };
 
 beforeAll(() => {
-  const dir = mkdtempSync(path.join(tmpdir(), 'brimlade-avatar-'));
-  files = { avatar: path.join(dir, 'avatar.png'), notImage: path.join(dir, 'notes.png'), oversize: path.join(dir, 'huge.png') };
+  files = { avatar: temp.file('avatar.png'), notImage: temp.file('notes.png'), oversize: temp.file('huge.png') };
   // A real picture: a soft orange disc on sky blue.
   writeFileSync(files.avatar, makePng(240, 240, (x, y) => mix(hex('#8FD3FF'), hex('#FF9F43'), Math.max(0, Math.min(1, 90 - Math.hypot(x - 120, y - 110))))));
   writeFileSync(files.notImage, 'this is a text file with a picture name\n');

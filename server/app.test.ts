@@ -1,7 +1,8 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { buildSandbox } from './app';
 import { fileSandbox } from './test/sandbox';
 import { openSession } from './store/users';
 
@@ -51,5 +52,26 @@ describe('the client channel in a path', () => {
     expect(r.json()).toEqual({ code: 400, msg: 'fail', subMsg: '渠道无效', data: null });
     const app = await sb.app.inject({ method: 'GET', url: url.replace('XYZ', 'APP'), headers: signedIn ? { authorization: token() } : {} });
     expect(app.json()).toMatchObject({ code: 200 });
+  });
+});
+
+describe('the uploads folder', () => {
+  it('one the sandbox made itself goes when it closes', async () => {
+    const sandbox = await buildSandbox({ staticDir: null });
+    const dir = sandbox.ctx.options.uploadDir;
+    writeFileSync(path.join(dir, 'a.png'), 'x');
+    await sandbox.app.close();
+    expect(existsSync(dir)).toBe(false);
+  });
+
+  it('one it was given stays', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'brimlade-given-uploads-'));
+    try {
+      const sandbox = await buildSandbox({ staticDir: null, uploadDir: dir });
+      await sandbox.app.close();
+      expect(existsSync(dir)).toBe(true);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import compress from '@fastify/compress';
 import { constants as zlibConstants } from 'node:zlib';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { SandboxContext, type SandboxOptions } from './context';
@@ -59,9 +59,11 @@ export function frameworkErrorText(code: string | undefined): string {
 }
 
 export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
+  // A folder of its own for uploads lives as long as the sandbox; a given one is the caller's.
+  const uploadDir = opts.uploadDir ?? mkdtempSync(path.join(tmpdir(), 'brimlade-uploads-'));
   const ctx = new SandboxContext(seedState, {
     paySecret: opts.paySecret ?? process.env.SANDBOX_PAY_SECRET ?? 'brimlade-sandbox-secret',
-    uploadDir: opts.uploadDir ?? mkdtempSync(path.join(tmpdir(), 'brimlade-uploads-')),
+    uploadDir,
     staticDir: opts.staticDir ?? null,
     publicOrigin: opts.publicOrigin,
     unpaidMinutes: opts.unpaidMinutes ?? unpaidMinutesOf(process.env.SANDBOX_UNPAID_MINUTES),
@@ -79,6 +81,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     },
   });
   app.setReplySerializer((payload) => stringify(payload));
+  if (opts.uploadDir === undefined) app.addHook('onClose', async () => rmSync(uploadDir, { recursive: true, force: true }));
 
   // Bad JSON bodies get an envelope, never a crash.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {

@@ -11,3 +11,8 @@ const host = process.env.HOST ?? '127.0.0.1';
 const { app } = await buildSandbox({ staticDir: path.resolve(here, '..', 'dist') });
 await app.listen({ port, host });
 console.log(`Brimlade sandbox: http://${host}:${port}/  (demo account ${DEMO_PHONE} / ${DEMO_PASSWORD})`);
+
+// Stopping the server (Ctrl-C, a service manager) closes it, which removes its uploads folder.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void app.close().finally(() => process.exit(0)));
+}

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,14 +6,18 @@ import { buildSandbox, type Sandbox } from './app';
 
 // A built app in miniature: index.html and one hashed asset large enough to be compressed.
 let sb: Sandbox;
+let dir: string;
 beforeAll(async () => {
-  const dir = mkdtempSync(path.join(tmpdir(), 'brimlade-dist-'));
+  dir = mkdtempSync(path.join(tmpdir(), 'brimlade-dist-'));
   mkdirSync(path.join(dir, 'assets'));
   writeFileSync(path.join(dir, 'index.html'), `<!doctype html><html><body>${'<p>app</p>'.repeat(300)}</body></html>`);
   writeFileSync(path.join(dir, 'assets', 'index-AbC123.js'), `export const x = ${JSON.stringify('x'.repeat(5000))};`);
   sb = await buildSandbox({ staticDir: dir });
 });
-afterAll(() => sb.app.close());
+afterAll(async () => {
+  await sb.app.close();
+  rmSync(dir, { recursive: true, force: true });
+});
 
 describe('the served app', () => {
   it.each<[string, string, RegExp]>([

@@ -83,20 +83,15 @@ const webPicker: ImagePicker = {
   },
 };
 
-let current: ImagePicker = Capacitor.isNativePlatform() ? nativePicker : webPicker;
+const platformPicker: ImagePicker = Capacitor.isNativePlatform() ? nativePicker : webPicker;
 
 export const camera: ImagePicker = {
   pickImage: (source) =>
-    current.pickImage(source).catch((e: unknown) => {
+    platformPicker.pickImage(source).catch((e: unknown) => {
       log('图片选择失败 ', e instanceof Error ? e.message : String(e));
       throw e;
     }),
 };
-
-/** Tests put a picker of their own in place. */
-export function setImagePicker(p: ImagePicker): void {
-  current = p;
-}
 
 export function webImagePicker(): ImagePicker {
   return webPicker;

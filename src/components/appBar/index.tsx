@@ -55,5 +55,3 @@ export function MyAppBar({ backgroundColor = '#FFFFFF', title = '', centerTitle 
     </header>
   );
 }
-
-export default MyAppBar;

@@ -103,5 +103,3 @@ export function showConfirmAction({ text, textClassName, action }: { text: strin
     },
   });
 }
-
-export default BaseDialog;

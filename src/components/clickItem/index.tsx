@@ -47,5 +47,3 @@ export function ClickItem({ onTap, title, content = '', textAlign = 'start', sty
     </div>
   );
 }
-
-export default ClickItem;

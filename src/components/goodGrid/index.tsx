@@ -218,5 +218,3 @@ export function GoodsGridWidget({ goodsListData, loadMoreData, isLast, refreshDa
     </div>
   );
 }
-
-export default GoodsGridWidget;

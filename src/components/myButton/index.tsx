@@ -23,5 +23,3 @@ export function MyButton({ text, onPressed }: MyButtonProps) {
     </Button>
   );
 }
-
-export default MyButton;

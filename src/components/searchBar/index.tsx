@@ -16,9 +16,6 @@ export interface SearchBarProps {
   onPressed: (text: string) => void;
 }
 
-/** Height of the bar, without the status-bar inset. */
-export const SEARCH_BAR_HEIGHT = 48;
-
 /** The top bar of the search results: back, a search input with a clear mark, "搜索". */
 export function SearchBar({ backgroundColor = '#FFFFFF', backImg = 'ic_back_black', hintText = '', onPressed }: SearchBarProps) {
   const [text, setText] = useState('');
@@ -73,5 +70,3 @@ export function SearchBar({ backgroundColor = '#FFFFFF', backImg = 'ic_back_blac
     </header>
   );
 }
-
-export default SearchBar;

@@ -28,5 +28,3 @@ export function SearchTextFieldWidget({ onSubmitted, onTab, hintText = '' }: Sea
     </form>
   );
 }
-
-export default SearchTextFieldWidget;

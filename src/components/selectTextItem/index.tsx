@@ -23,5 +23,3 @@ export function SelectTextItem({ onTap, title, content, textAlign = 'left' }: Se
     </div>
   );
 }
-
-export default SelectTextItem;

@@ -172,5 +172,3 @@ function Strip({ items }: { items: readonly BannerItem[] }) {
     </>
   );
 }
-
-export default SwiperBanner;

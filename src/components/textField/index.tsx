@@ -178,5 +178,3 @@ export function MyTextField({ value, onChange, maxLength, autofocus = false, key
     </div>
   );
 }
-
-export default MyTextField;

@@ -94,5 +94,3 @@ export function TextFieldItem({ value, onChange, title, hintText = '', keyboardT
     </div>
   );
 }
-
-export default TextFieldItem;

@@ -1,3 +1,1 @@
-export { PaintCirLineItem, axisDefaults, type PaintCirLineItemProps, type TimeAxisAlignment } from './time_axis';
-export { MyPainter, strokeStyle, type PainterProps } from './painter_cusotm';
-export { MyPainterLeft } from './painter_left_cusotm';
+export { PaintCirLineItem, axisDefaults } from './time_axis';

@@ -85,5 +85,3 @@ export function PaintCirLineItem(props: PaintCirLineItemProps) {
     </div>
   );
 }
-
-export default PaintCirLineItem;

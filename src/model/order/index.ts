@@ -7,7 +7,7 @@ import { toBig } from '../amount';
 import { closeTopLayer, showProgressDialog, topLayer, type ModalLayer } from '../../components/progressDialog';
 import { alipay, AlipayStatus } from '../../platform/alipay';
 import { NavigatorUtils } from '../../routers/navigation';
-import { OrderApiInterface, OrderListApi, type CreateOrderArgs, type ProductLine, type QueryNumber } from '../../service/order';
+import { OrderApiInterface, OrderListApi, TradeType, type CreateOrderArgs, type ProductLine, type QueryNumber } from '../../service/order';
 import type { JsonObject, JsonValue } from '../../utils/json';
 import { errorText, log } from '../../utils/log';
 import { Toast } from '../../utils/toast';
@@ -352,7 +352,7 @@ export class OrderModel extends ModelPart {
     if (businessType === 20 && selectedPayType?.value === '2') {
       // A sale paid by instalments: the first amount goes without the freight.
       periodAmount = cd?.periodAmount ?? '0.0';
-      tradeType = 'SALES';
+      tradeType = TradeType.sales;
       firstAmount = cd?.firstPay ?? '0.0';
     }
     const ok = await this.getBillAmount(discountType, totalAmount, divideCount, discountAmount, firstAmount, freight, { periodAmount, tradeType });

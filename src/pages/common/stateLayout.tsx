@@ -49,5 +49,3 @@ export function StateLayout({ type, hintText, onRetry }: StateLayoutProps) {
     </div>
   );
 }
-
-export default StateLayout;

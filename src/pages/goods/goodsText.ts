@@ -1,6 +1,7 @@
 // The texts the goods detail page and its sheets build from server numbers and codes.
 // Numbers are written by the shared number texts: integers as sent, decimals in their
 // shortest form with at least one decimal (219.0, 99.5).
+import { CouponType, CouponUseStatus } from '../../model/goods/entity_coupons';
 import { numberText, type NumberIn } from '../../model/number_text';
 
 export type NumLike = NumberIn;
@@ -28,9 +29,9 @@ export interface StageLike {
   unit?: string | null;
 }
 
-export const COUPON_DISCOUNT = 31;
-export const COUPON_CASHBACK = 32;
-export const COUPON_COLLECTABLE = 40;
+export const COUPON_DISCOUNT = CouponType.discount;
+export const COUPON_CASHBACK = CouponType.cashBack;
+export const COUPON_COLLECTABLE = CouponUseStatus.offered;
 
 /** Discount coupons and cash-back offers of a list, each in list order; other types drop out. */
 export function splitCoupons<T extends CouponLike>(list: readonly (T | null)[] | null | undefined): { discounts: T[]; cashbacks: T[] } {

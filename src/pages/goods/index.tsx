@@ -17,7 +17,7 @@ import { loadAssetImage } from '../../utils/image_utils';
 import { errorText, log } from '../../utils/log';
 import { Utils } from '../../utils/utils';
 import { StateLayout, StateType } from '../common/stateLayout';
-import ListItemPage from './goodsAbout';
+import { ListItemPage } from './goodsAbout';
 import { GOODS_TABS, GoodsDetailTabNav, ProductParam, type GoodsTab } from './goodsInfoTab';
 import { leaseUnit, numText } from './goodsText';
 import { GoodsVideo } from './goodsVideo';

@@ -3,9 +3,9 @@
 import { showFreeModalBottomSheet } from '../../components/freeBottomSheet';
 import { w } from '../../common/styles';
 import { openShareSheet, type ShareData } from '../../components/shareSheet';
-import Explain from './Explain';
-import GoodsCoupon from './goodsCoupon';
-import SpecificationsPage from './specFloatLayout';
+import { Explain } from './Explain';
+import { GoodsCoupon } from './goodsCoupon';
+import { SpecificationsPage } from './specFloatLayout';
 
 function box(height: string, label: string, body: (close: () => void) => React.ReactNode) {
   void showFreeModalBottomSheet({

@@ -34,5 +34,3 @@ export const CategoryBar = memo(function CategoryBar({ onSwitch }: { onSwitch: (
     </div>
   );
 });
-
-export default CategoryBar;

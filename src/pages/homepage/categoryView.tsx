@@ -66,5 +66,3 @@ export const CategoryView = memo(function CategoryView({ scrollRef, phase, onRet
     </div>
   );
 });
-
-export default CategoryView;

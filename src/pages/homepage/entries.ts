@@ -25,12 +25,6 @@ export function designUnitPx(): number {
   return width / 750;
 }
 
-/** Entries of a list held in the app state, as maps; anything else counts as no entry. */
-export function entryList(v: unknown): Record<string, unknown>[] {
-  if (!Array.isArray(v)) return [];
-  return v as Record<string, unknown>[];
-}
-
 /** The value under `key` of an entry that should be a map; none for anything else. */
 export function field(entry: unknown, key: string): unknown {
   if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return undefined;

@@ -1,10 +1,11 @@
 // Ends the app: on a device the process closes; a browser tab is closed, or emptied when the
 // browser does not let a page close its own tab.
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
 export function exitApp(): void {
   if (Capacitor.isNativePlatform()) {
-    void import('@capacitor/app').then(({ App }) => App.exitApp());
+    void App.exitApp();
     return;
   }
   window.close();

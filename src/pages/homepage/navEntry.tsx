@@ -43,5 +43,3 @@ export function NavsEntryWidget({ list }: { list: NavEntry[] }) {
     </div>
   );
 }
-
-export default NavsEntryWidget;

@@ -39,5 +39,3 @@ export function SelectionWidget({ list }: { list: unknown[] }) {
     </div>
   );
 }
-
-export default SelectionWidget;

@@ -23,5 +23,3 @@ export function AgreementPage({ ticked, onChanged }: AgreementPageProps) {
     </div>
   );
 }
-
-export default AgreementPage;

@@ -21,7 +21,7 @@ export type QueryNumber = number | Big | string | null | undefined;
 export const TradeType = { normal: '', renewal: 'Renewal', buyout: 'Buyout', sales: 'SALES' } as const;
 
 /** Header that makes a repeated create of the same confirmation give the same order. */
-export const REQUEST_ID_HEADER = 'Idempotency-Key';
+const REQUEST_ID_HEADER = 'Idempotency-Key';
 
 /**
  * A query string in the given order; a null value goes as its bare name without "=", numbers

@@ -74,5 +74,3 @@ export const CategoryMenue = memo(function CategoryMenue({ itemHeight, itemWidth
     </div>
   );
 });
-
-export default CategoryMenue;

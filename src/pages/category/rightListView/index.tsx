@@ -138,5 +138,3 @@ export function RightListView({ height, phase, onRetry }: { height: number | str
     </div>
   );
 }
-
-export default RightListView;

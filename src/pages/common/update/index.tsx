@@ -14,7 +14,7 @@ import { fetchVersionOffer, isNewerVersion, type VersionOffer } from './check';
 import { openModal } from './modal';
 import './update.css';
 
-export { autoCheckDecision, isNewerVersion, readVersionReply, runAutomaticUpdateCheck, UpdateAppView, type AutoCheck, type VersionOffer } from './check';
+export { autoCheckDecision, isNewerVersion, readVersionReply, runAutomaticUpdateCheck, type VersionOffer } from './check';
 
 export function installerPath(dir: string, version: string): string {
   return `${dir.replace(/\/+$/, '')}/Brimlade.${version}.apk`;

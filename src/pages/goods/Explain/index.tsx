@@ -21,5 +21,3 @@ export function Explain({ onClose }: ExplainProps) {
     </div>
   );
 }
-
-export default Explain;

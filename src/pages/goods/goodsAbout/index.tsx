@@ -95,5 +95,3 @@ export function ListItemPage() {
     </div>
   );
 }
-
-export default ListItemPage;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalModel } from '../../../model/global';
 import { GoodsAboutCouponsData } from '../../../model/goods/entity_coupons';
 import { parseJson, type JsonObject } from '../../../utils/json';
-import ListItemPage from '../goodsAbout';
+import { ListItemPage } from '../goodsAbout';
 import { GoodsCoupon } from './index';
 
 /** Coupons as the server writes them (decimal amounts keep their ".0"). */

@@ -135,5 +135,3 @@ export function GoodsCoupon({ onClose }: GoodsCouponProps) {
     </div>
   );
 }
-
-export default GoodsCoupon;

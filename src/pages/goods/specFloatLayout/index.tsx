@@ -224,5 +224,3 @@ export function SpecificationsPage({ onClose }: SpecificationsPageProps) {
     </div>
   );
 }
-
-export default SpecificationsPage;

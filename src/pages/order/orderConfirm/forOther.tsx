@@ -5,6 +5,7 @@ import { MyAppBar } from '../../../components/appBar';
 import { Settings } from '../../../common/config';
 import { w } from '../../../common/styles';
 import { GlobalModel, useGlobalModel } from '../../../model/global';
+import { TradeType } from '../../../service/order';
 import { NetworkImage } from '../../../utils/image_utils';
 import { errorText, log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
@@ -46,7 +47,7 @@ async function getConfirmOrderData(type: string, orderNo: string): Promise<boole
   order.beginConfirmation();
   if (type === 'relet') {
     order.selectModePay(order.orderPayType ?? '');
-    if (!(await order.getOtherConfirmData(String(order.orderPayType ?? ''), reletProductEntry(model), { tradeType: 'Renewal', originNo: orderNo }))) return false;
+    if (!(await order.getOtherConfirmData(String(order.orderPayType ?? ''), reletProductEntry(model), { tradeType: TradeType.renewal, originNo: orderNo }))) return false;
     if (order.confirmLoaded !== true) return false;
     if (!(await order.changeSelectedCoupon(order.otherSelectedCoupon))) return false;
     return (await getBillAmount(type, orderNo)) && order.confirmAmounts === 'ready';
@@ -130,7 +131,7 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
             originNo: orderNo,
             payType: '1',
             callbackUrl: Settings.payReturnUrl,
-            tradeType: 'Buyout',
+            tradeType: TradeType.buyout,
             buyerMessage: remark,
           }
         : {
@@ -141,7 +142,7 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
             originNo: orderNo,
             payType: o.orderPayType,
             callbackUrl: Settings.payReturnUrl,
-            tradeType: 'Renewal',
+            tradeType: TradeType.renewal,
             buyerMessage: remark,
           };
     submitting.current = true;

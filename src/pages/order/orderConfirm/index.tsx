@@ -8,6 +8,7 @@ import { w } from '../../../common/styles';
 import { GlobalModel, useGlobalModel } from '../../../model/global';
 import { analytics } from '../../../platform/analytics';
 import { addKeyboardVisibilityListener } from '../../../platform/keyboard_visibility';
+import { TradeType } from '../../../service/order';
 import { isValidIdCard } from '../../../utils/id_card';
 import { loadAssetImage, NetworkImage } from '../../../utils/image_utils';
 import { errorText, log } from '../../../utils/log';
@@ -70,7 +71,7 @@ export async function getConfirmOrderData(type: string | null, orderNo: string |
     order.selectModePay(payType);
     const address = user.orderDefaultAddress;
     const ok = await order.getConfirmData(payType, confirmProductEntry(model, type), {
-      tradeType: type === 'normal' ? '' : 'Renewal',
+      tradeType: type === 'normal' ? TradeType.normal : TradeType.renewal,
       originNo: type === 'normal' ? null : (orderNo ?? ''),
       addressId: address?.id === null || address?.id === undefined ? '' : String(address.id),
     });
@@ -82,7 +83,7 @@ export async function getConfirmOrderData(type: string | null, orderNo: string |
     await order.fetchOrderRentInfo(1, {
       payType: (type === 'normal' ? goods.selectedPayType.value : order.orderPayType) ?? '',
       productInfo: confirmProductEntry(model, type),
-      tradeType: type === 'normal' ? '' : 'Renewal',
+      tradeType: type === 'normal' ? TradeType.normal : TradeType.renewal,
       originNo: type === 'normal' ? '' : (orderNo ?? ''),
     });
   }

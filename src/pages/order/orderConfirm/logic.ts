@@ -2,8 +2,8 @@
 // requests, the bill parameters, the derived amounts and the create request.
 import Big from 'big.js';
 import { GlobalModel } from '../../../model/global';
-import type { CreateOrderArgs, ProductLine } from '../../../service/order';
-import type { CouponListData } from '../../../model/order';
+import { TradeType, type CreateOrderArgs, type ProductLine } from '../../../service/order';
+import { NO_COUPON_ID, type CouponListData } from '../../../model/order';
 import { amt, amtOr, moneyText, plain, type AmountIn } from './amounts';
 import { payBackText } from '../../goods/goodsText';
 import '../../../model/order';
@@ -51,7 +51,7 @@ export function orderBillParams(model: GlobalModel, type: string | null): BillPa
     // A sale paid by instalments: the first amount goes without the freight.
     divideCount = order.stageNumber ?? 1;
     periodAmount = amtOr(data?.periodAmount);
-    tradeType = 'SALES';
+    tradeType = TradeType.sales;
     firstAmount = amtOr(data?.firstPay);
   } else if (type === 'normal') {
     divideCount = goods.selectedStage?.stageNumber ?? 1;
@@ -91,7 +91,7 @@ export function deriveAmounts(model: GlobalModel, type: string | null): DerivedA
 /** The coupon of a new order or a renewal: discounts go as `couponId`, cash-back as `payBackId`. */
 export function couponIds(model: GlobalModel): { couponId: number | null; payBackId: number | null } {
   const c = model.order.selectedCoupon;
-  if (c === null || c.id === null || c.id === -1) return { couponId: null, payBackId: null };
+  if (c === null || c.id === null || c.id === NO_COUPON_ID) return { couponId: null, payBackId: null };
   return { couponId: c.couponType === 32 ? null : c.id, payBackId: c.couponType === 31 ? null : c.id };
 }
 
@@ -107,7 +107,7 @@ export function createArgs(model: GlobalModel, type: string | null, orderNo: str
       payChannel,
       payType: '1',
       callbackUrl: input.callbackUrl,
-      tradeType: 'Buyout',
+      tradeType: TradeType.buyout,
       buyerMessage: input.remark,
       originNo: orderNo ?? '',
       useBalance: input.useBalance,
@@ -122,7 +122,7 @@ export function createArgs(model: GlobalModel, type: string | null, orderNo: str
       payChannel,
       payType: order.orderPayType,
       callbackUrl: input.callbackUrl,
-      tradeType: 'Renewal',
+      tradeType: TradeType.renewal,
       buyerMessage: input.remark,
       originNo: orderNo ?? '',
       useBalance: input.useBalance,
@@ -136,7 +136,7 @@ export function createArgs(model: GlobalModel, type: string | null, orderNo: str
     payChannel,
     payType: goods.selectedPayType.value,
     callbackUrl: input.callbackUrl,
-    tradeType: '',
+    tradeType: TradeType.normal,
     idCard: input.idCard,
     buyerMessage: input.remark,
     originNo: null,

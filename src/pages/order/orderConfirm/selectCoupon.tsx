@@ -1,7 +1,8 @@
 // The coupon sheet: the discount coupons and cash-back offers of the order being confirmed,
 // then "不使用优惠". A choice is stored at once and the bill recomputed; the sheet stays open.
 import Big from 'big.js';
-import { CouponListData } from '../../../model/order/order_confirm_entity';
+import { CouponType, CouponUseStatus } from '../../../model/goods/entity_coupons';
+import { CouponListData, NO_COUPON_ID } from '../../../model/order/order_confirm_entity';
 import { useGlobalModel, type GlobalModel } from '../../../model/global';
 import { w } from '../../../common/styles';
 import { loadAssetImage } from '../../../utils/image_utils';
@@ -23,14 +24,14 @@ export interface SelectCouponProps {
 /** The fixed "不使用优惠" entry, built anew for every list. */
 export function noCouponEntry(): CouponListData {
   return CouponListData.fromJson({
-    id: -1,
+    id: NO_COUPON_ID,
     discountType: 1,
     couponMoney: 0,
     couponDes: '不使用优惠',
     couponName: '不使用优惠',
     couponTime: 0,
     couponTimeUnit: 'DAY',
-    couponType: 31,
+    couponType: CouponType.discount,
     goodsList: null,
     payBackPercent: 0,
     payType: 0,
@@ -38,7 +39,7 @@ export function noCouponEntry(): CouponListData {
     releaseStartTime: '',
     spendMoney: 0,
     stageVos: null,
-    useStatus: 40,
+    useStatus: CouponUseStatus.offered,
     validEndTime: '',
     validStartTime: '',
   });
@@ -131,8 +132,8 @@ export function SelectCoupon({ type, getBillAmount, onClose }: SelectCouponProps
         })}
         <div className="bl-oc-coupon-none">
           <span>不使用优惠</span>
-          <button type="button" className="bl-oc-coupon-none-tick" aria-label="不使用优惠" aria-pressed={selectedId === -1} onClick={() => void choose(model, type, none, getBillAmount)}>
-            {tick(selectedId === -1)}
+          <button type="button" className="bl-oc-coupon-none-tick" aria-label="不使用优惠" aria-pressed={selectedId === NO_COUPON_ID} onClick={() => void choose(model, type, none, getBillAmount)}>
+            {tick(selectedId === NO_COUPON_ID)}
           </button>
         </div>
       </div>

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { w } from '../../../common/styles';
 import { useGlobalModel, GlobalModel } from '../../../model/global';
 import type { SkuStageVOList } from '../../../model/goods/entity_sku';
+import { TradeType } from '../../../service/order';
 import { NetworkImage } from '../../../utils/image_utils';
 import { errorText, log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
@@ -55,8 +56,8 @@ export function UpdateStageWidget({ getBillAmount, orderNo, onClose }: UpdateSta
       m.order.selectModePay(sel.payType);
       const line = () => [{ count: m.order.otherOrderCount, stageNumber: m.order.stageNumber, skuId: m.order.otherOrderSkuId, unit: m.order.stageUnit }];
       // A step without a usable reply skips the rest; what was done stays done, the sheet stays open.
-      if (!(await m.order.getConfirmData(String(m.order.orderPayType ?? ''), line(), { tradeType: 'Renewal', originNo: orderNo ?? null }))) return;
-      if (m.goods.businessType === 0 && (await m.order.fetchOrderRentInfo(1, { payType: m.order.orderPayType ?? '', productInfo: line(), tradeType: 'Renewal', originNo: orderNo ?? '' })).kind === 'noReply') return;
+      if (!(await m.order.getConfirmData(String(m.order.orderPayType ?? ''), line(), { tradeType: TradeType.renewal, originNo: orderNo ?? null }))) return;
+      if (m.goods.businessType === 0 && (await m.order.fetchOrderRentInfo(1, { payType: m.order.orderPayType ?? '', productInfo: line(), tradeType: TradeType.renewal, originNo: orderNo ?? '' })).kind === 'noReply') return;
       if ((await getBillAmount()) === false) return;
       onClose();
     } catch (e) {

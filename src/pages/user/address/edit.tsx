@@ -12,7 +12,8 @@ import { errorText, log } from '../../../utils/log';
 import { phoneDigits } from '../../../utils/phone_digits';
 import { Toast } from '../../../utils/toast';
 import { NO_REPLY_TEXT, pickerHost, sendRequest, useMounted, usePickerLayer, usePopIfTop } from '../common';
-import { loadRegions, type RegionOption } from './regions';
+import { provinceCityArea } from '../../../components/cityPicker/picker';
+import { loadRegions, regionsTo, type RegionOption } from './regions';
 import './address.css';
 
 export interface AddressInFoEditProps {
@@ -65,6 +66,9 @@ export function regionFromPick(items: ({ label: string; value: string } | null)[
   return { province: p.label, provinceCode: p.value, city: c.label, cityCode: c.value, area: a.label, areaCode: a.value };
 }
 
+/** The regions the picker offers, as deep as its region depth goes. */
+const pickerRegions = () => loadRegions().then((o) => regionsTo(o, provinceCityArea));
+
 function areaText(r: Region | null): string {
   return r === null ? AREA_HINT : `${r.province}${r.city}${r.area}`;
 }
@@ -95,7 +99,7 @@ export default function AddressInFoEdit({ type, id }: AddressInFoEditProps) {
 
   useEffect(() => {
     // The region data is a separate download; fetch it while the user types.
-    loadRegions()
+    pickerRegions()
       .then((o) => mounted() && setOptions(o))
       .catch((e: unknown) => log('地区数据加载失败 ', errorText(e)));
   }, [mounted]);
@@ -126,7 +130,7 @@ export default function AddressInFoEdit({ type, id }: AddressInFoEditProps) {
   const openPicker = () => {
     if (options === null) {
       Toast.show('地区数据加载中,请稍候');
-      loadRegions()
+      pickerRegions()
         .then((o) => {
           if (!mounted()) return;
           setOptions(o);

@@ -4,7 +4,7 @@ import { Swiper, Tabs, type SwiperRef } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { MyAppBar } from '../../../components/appBar';
 import { w } from '../../../common/styles';
-import type { GoodsAboutCouponsData } from '../../../model/goods/entity_coupons';
+import { CouponUseStatus, type GoodsAboutCouponsData } from '../../../model/goods/entity_coupons';
 import { NavigatorUtils } from '../../../routers/navigation';
 import { UserApiInterface } from '../../../service/user';
 import { loadAssetImage } from '../../../utils/image_utils';
@@ -21,12 +21,16 @@ export class Choice {
   ) {}
 }
 
-export const choices: readonly Choice[] = [new Choice('未使用', 41), new Choice('已使用', 42), new Choice('已过期', 43)];
+export const choices: readonly Choice[] = [
+  new Choice('未使用', CouponUseStatus.unused),
+  new Choice('已使用', CouponUseStatus.used),
+  new Choice('已过期', CouponUseStatus.expired),
+];
 
 type Load = { state: 'waiting' } | { state: 'failed'; message: string } | { state: 'done'; list: (GoodsAboutCouponsData | null)[] };
 
 function StatusBlock({ useStatus, onUse }: { useStatus: number | null; onUse: () => void }) {
-  if (useStatus === 41) {
+  if (useStatus === CouponUseStatus.unused) {
     return (
       <button type="button" className="bl-coupon-status is-usable" style={{ width: w(200), fontSize: w(24) }} onClick={onUse}>
         去使用
@@ -35,7 +39,7 @@ function StatusBlock({ useStatus, onUse }: { useStatus: number | null; onUse: ()
   }
   return (
     <div className="bl-coupon-status" style={{ width: w(200) }}>
-      {loadAssetImage(useStatus === 42 ? 'coupon/used' : 'coupon/Expired', { width: w(120), height: w(120), alt: useStatus === 42 ? '已使用' : '已过期' })}
+      {loadAssetImage(useStatus === CouponUseStatus.used ? 'coupon/used' : 'coupon/Expired', { width: w(120), height: w(120), alt: useStatus === CouponUseStatus.used ? '已使用' : '已过期' })}
     </div>
   );
 }

@@ -1,0 +1,54 @@
+// @vitest-environment node
+import { execFileSync, spawnSync } from 'node:child_process';
+import { describe, expect, it } from 'vitest';
+import { MIN_RUNS, parseBenchArgs } from './args';
+
+describe('the bench command line', () => {
+  it.each([
+    [[], { build: true, compareOnly: false, runs: MIN_RUNS }],
+    [['--no-build'], { build: false, compareOnly: false, runs: MIN_RUNS }],
+    [['--compare-only', '--runs', '11'], { build: true, compareOnly: true, runs: 11 }],
+    [['--runs=9', '--no-build'], { build: false, compareOnly: false, runs: 9 }],
+    [['--runs', '3'], { build: true, compareOnly: false, runs: MIN_RUNS }],
+  ])('%j runs with %j', (argv, options) => {
+    expect(parseBenchArgs(argv)).toEqual({ kind: 'run', options });
+  });
+
+  it.each([
+    [['--bogus'], 'unknown argument "--bogus"'],
+    [['--no-build', 'extra'], 'unknown argument "extra"'],
+    [['--runs'], '--runs needs a whole number of runs, got nothing'],
+    [['--runs', 'many'], '--runs needs a whole number of runs, got "many"'],
+    [['--runs=2.5'], '--runs needs a whole number of runs, got "2.5"'],
+  ])('%j is refused', (argv, message) => {
+    expect(parseBenchArgs(argv)).toEqual({ kind: 'error', message });
+  });
+
+  it('asks for help before anything else it was given', () => {
+    expect(parseBenchArgs(['--bogus', '--help'])).toEqual({ kind: 'error', message: 'unknown argument "--bogus"' });
+    expect(parseBenchArgs(['--no-build', '--help'])).toEqual({ kind: 'help' });
+  });
+
+  // The real entry point: neither case may start a build or a measurement. Starting node with
+  // tsx takes a few seconds on a busy machine, hence the longer limits.
+  const SLOW = 40000;
+  const bench = (...args: string[]) => spawnSync('node', ['--import', 'tsx', 'bench/run.ts', ...args], { encoding: 'utf8', timeout: SLOW - 5000 });
+
+  it('prints its usage for --help and exits', () => {
+    const run = bench('--help');
+    expect(run.status).toBe(0);
+    expect(run.stdout).toMatch(/^usage: npm run bench -- \[--no-build\] \[--compare-only\] \[--runs N\]/);
+    expect(run.stderr).toBe('');
+  }, SLOW);
+
+  it('refuses an unknown flag with a message and a failing exit', () => {
+    const run = bench('--no-biuld');
+    expect(run.status).toBe(2);
+    expect(run.stderr).toMatch(/^bench: unknown argument "--no-biuld"\n\nusage: /);
+    expect(run.stdout).toBe('');
+  }, SLOW);
+
+  it('is what `npm run bench -- --help` reaches', () => {
+    expect(execFileSync('npm', ['run', '--silent', 'bench', '--', '--help'], { encoding: 'utf8', timeout: SLOW - 5000 })).toMatch(/^usage: /);
+  }, SLOW);
+});

@@ -1,0 +1,58 @@
+// The bench's command line. An unknown or malformed flag stops the bench before it builds
+// anything: a typo must not cost a full run measured with settings nobody asked for.
+
+export const MIN_RUNS = 7;
+
+export const USAGE = `usage: npm run bench -- [--no-build] [--compare-only] [--runs N]
+
+Builds the app and the reference commit named in bench/compare.ts, serves both from two
+sandboxes and opens them alternately in throttled browser contexts; prints the medians and
+ratios, then every figure as one JSON line.
+
+  --no-build       use the app already built in dist/ instead of building it first
+  --compare-only   run only the comparison with the reference, none of bench/*.bench.ts
+  --runs N         alternating runs per build and page (at least ${MIN_RUNS}; default ${MIN_RUNS})
+  --help           print this and exit
+
+BENCH_REFERENCE_DIST=<folder> uses a reference build kept from an earlier run.`;
+
+export interface BenchOptions {
+  build: boolean;
+  compareOnly: boolean;
+  runs: number;
+}
+
+export type BenchArgs =
+  | { kind: 'run'; options: BenchOptions }
+  | { kind: 'help' }
+  | { kind: 'error'; message: string };
+
+export function parseBenchArgs(argv: readonly string[]): BenchArgs {
+  const options: BenchOptions = { build: true, compareOnly: false, runs: MIN_RUNS };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--help' || arg === '-h') return { kind: 'help' };
+    if (arg === '--no-build') options.build = false;
+    else if (arg === '--compare-only') options.compareOnly = true;
+    else if (arg === '--runs' || arg.startsWith('--runs=')) {
+      const value = arg === '--runs' ? argv[++i] : arg.slice('--runs='.length);
+      if (value === undefined || !/^\d+$/.test(value)) {
+        return { kind: 'error', message: `--runs needs a whole number of runs, got ${value === undefined ? 'nothing' : `"${value}"`}` };
+      }
+      options.runs = Math.max(MIN_RUNS, Number(value));
+    } else return { kind: 'error', message: `unknown argument "${arg}"` };
+  }
+  return { kind: 'run', options };
+}
+
+/** Parses the process's arguments; prints the usage and exits for --help or a bad argument. */
+export function benchOptionsOrExit(argv: readonly string[]): BenchOptions {
+  const args = parseBenchArgs(argv);
+  if (args.kind === 'run') return args.options;
+  if (args.kind === 'help') {
+    console.log(USAGE);
+    process.exit(0);
+  }
+  console.error(`bench: ${args.message}\n\n${USAGE}`);
+  process.exit(2);
+}
