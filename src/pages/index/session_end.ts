@@ -14,12 +14,6 @@ let asking = false;
 /** The page the user went back to from the last episode's sign-in without signing in. */
 let backedOutTo: number | null = null;
 
-/** For tests: a fresh start. */
-export function resetSessionEnd(): void {
-  asking = false;
-  backedOutTo = null;
-}
-
 const signInOpen = () => navigator.locations().some(isSignInLocation);
 
 /** One refused token (the reply code -110). */
