@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_ADDRESSES } from '../server/store/users';
-import { confirmScreen, goodsSheetBuilt, openConfirmation } from './confirm_steps';
+import { confirmScreen, openConfirmation } from './confirm_steps';
 import { topPage } from './lib/gestures';
 import { setupJourney } from './lib/harness';
 import { cleanShot, requestsTo, signedInChecked, toast } from './lib/steps';
@@ -186,7 +186,7 @@ describe('delivery addresses', () => {
     expect(addressesOfDemo().map((a) => a.detail)).toEqual(['世纪大道100号', '中关村大街1号']);
   });
 
-  it.skipIf(!goodsSheetBuilt)('order confirmation preselects the new default, and an address chosen from there comes back with it', async () => {
+  it('order confirmation preselects the new default, and an address chosen from there comes back with it', async () => {
     // The user adds an address and makes it the default.
     const { page: list } = await j.open('/addressEdit?type=add', { storage: signedInChecked(j) });
     const form = topPage(list);
