@@ -93,3 +93,24 @@ export function finishedCount(page: Page, suffix: string): () => number {
   });
   return () => n;
 }
+
+/** Goes one step back in the page's history and waits for the step to have arrived (its popstate). */
+export async function historyBack(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        addEventListener('popstate', () => resolve(), { once: true });
+        history.back();
+      }),
+  );
+}
+
+/** The API paths the page asks for from now on, as the browser issues them (before any reply). */
+export function issuedBy(page: Page): () => string[] {
+  const paths: string[] = [];
+  page.on('request', (r) => {
+    const p = new URL(r.url()).pathname;
+    if (p.startsWith('/api/')) paths.push(p.slice('/api'.length));
+  });
+  return () => paths;
+}
