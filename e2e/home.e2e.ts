@@ -219,7 +219,6 @@ describe('home tab', () => {
 
     // A slow category switch shows the spinner, an empty category the empty state.
     await j.control('POST', '/__sandbox/faults', { path: '/goods/client/goods_list', kind: 'delay', ms: 1500, count: 1 });
-    const finished = finishedCount(page, '/goods/client/goods_list');
     await home.locator('.bl-catbar-tab', { hasText: '电脑办公' }).click();
     await home.locator('.bl-home-grid-state [data-state=loading]').waitFor();
     await expect.poll(() => gridCount(page), { timeout: 6000 }).toBe(8);

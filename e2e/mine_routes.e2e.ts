@@ -6,6 +6,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { openSession } from '../server/store/users';
 import { topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
+import { pagesSettled } from './lib/waits';
 
 const j = setupJourney();
 vi.setConfig({ expect: { poll: { timeout: 8000, interval: 50 } } });
@@ -83,7 +84,7 @@ describe('release readiness', () => {
         await topPage(page).waitFor({ timeout: 10000 });
         // Give the page's chunk time to arrive and render.
         await expect.poll(() => topPage(page).locator('.bl-state[data-state="loading"]').count(), { timeout: 10000 }).toBe(0);
-        await page.waitForTimeout(400);
+        await pagesSettled(page);
         const notFound = (await topPage(page).locator('.bl-appbar-title', { hasText: '页面不存在' }).count()) > 0;
         const errors = logs.filter((l) => l.startsWith('pageerror'));
         if (notFound) failures.push(`${route}: not-found page`);

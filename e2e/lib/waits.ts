@@ -114,3 +114,37 @@ export function issuedBy(page: Page): () => string[] {
   });
   return () => paths;
 }
+
+/** The layers over the pages whose opening and closing springs move them. */
+const LAYERS = '.adm-popup-body, .adm-mask, .adm-center-popup-wrap, .adm-toast-main, .adm-picker-view-column-wheel, .bl-modal, .bl-freesheet-panel, [data-sheet]';
+
+/**
+ * Waits until the screen is at rest, as for a screenshot: no page sliding, no CSS animation
+ * running, and every layer over the pages (sheets, dialogs, masks, toasts) still for a few frames.
+ */
+export async function screenAtRest(page: Page, timeout = 5000): Promise<void> {
+  await pagesSettled(page, timeout);
+  await page.evaluate(
+    ({ selector, ms }) =>
+      new Promise<void>((resolve, reject) => {
+        const limit = performance.now() + ms;
+        let last = '';
+        let same = 0;
+        const look = () => {
+          const now = Array.from(document.querySelectorAll(selector))
+            .map((el) => {
+              const r = el.getBoundingClientRect();
+              return `${r.x},${r.y},${r.width},${r.height},${getComputedStyle(el).opacity}`;
+            })
+            .join(';');
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= 3) return resolve();
+          if (performance.now() > limit) return reject(new Error(`layers still moving: ${now}`));
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    { selector: LAYERS, ms: timeout },
+  );
+}
