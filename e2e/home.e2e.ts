@@ -132,7 +132,7 @@ describe('home tab', () => {
     // The next start of the app asks no more.
     await page.reload();
     await page.locator('.bl-home').first().waitFor();
-    // The home lists are asked for only once the consent is known: with them shown, a dialog would be up.
+    // A dialog would be asked for on the home's first frame; its lists come back after that.
     await expect.poll(() => gridCount(page), { timeout: 8000 }).toBe(10);
     await pagesSettled(page);
     expect(await page.locator('.bl-privacy').count()).toBe(0);

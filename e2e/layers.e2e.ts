@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PHONE, prefEntries, setupJourney } from './lib/harness';
 import { pathOf, signedInChecked, toast, TOKEN_STORAGE_KEY } from './lib/steps';
-import { pagesSettled, steady } from './lib/waits';
+import { pagesSettled, screenAtRest, steady } from './lib/waits';
 
 const j = setupJourney();
 
@@ -224,9 +224,10 @@ describe('start', () => {
     const { page } = await j.open('/', { storage: prefEntries({ key_guide: false }) });
     const consent = page.locator('.bl-privacy');
     await consent.waitFor({ timeout: 10000 });
-    // Time-based: the check waits on the consent, so nothing would announce an early one; it
-    // is given a while to show (as a dialog or a version request) and must not.
-    await page.waitForTimeout(1500);
+    // The shell starts the check as the home starts loading its lists: once those are on
+    // screen, an unheld check would have asked for the version.
+    await expect.poll(() => page.locator('[data-testid=home-grid]').first().getAttribute('data-count'), { timeout: 8000 }).toBe('10');
+    await screenAtRest(page);
     expect(await page.locator('.bl-update-dialog').count()).toBe(0);
     expect(j.sandbox.ctx.requests.filter((r) => r.path.includes('/app_version_check/'))).toHaveLength(0);
     const c = await centreOf(page, '.bl-privacy');
