@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { drag, scrollToEnd, swipe, topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
 import { chipRows } from './lib/layout';
-import { finishedCount, frames, imagesLoaded, pagesSettled, steady } from './lib/waits';
+import { finishedCount, frames, imagesLoaded, pagesSettled } from './lib/waits';
 
 const j = setupJourney();
 const agreed = prefEntries({ isAgree: 'agree', key_guide: false });
@@ -81,7 +81,27 @@ describe('home tab', () => {
     const y = box.y + box.height / 2;
     // Autoplay may have moved on already: swipes are counted from where it stands. Each swipe
     // waits for the strip to come to rest, as a finger would.
-    const rest = () => steady(banner.locator('.bl-banner-strip'));
+    const rest = () =>
+      banner.locator('.bl-banner-strip').evaluate(
+        (el, count) =>
+          new Promise<void>((resolve, reject) => {
+            // At rest: stopped on a banner itself (a wrap copy at either end is left at once), for a few frames.
+            const limit = performance.now() + 8000;
+            let last = -1;
+            let same = 0;
+            const look = () => {
+              const pos = el.scrollLeft / el.clientWidth;
+              const onBanner = Math.abs(pos - Math.round(pos)) < 0.01 && Math.round(pos) >= 1 && Math.round(pos) <= count;
+              same = onBanner && el.scrollLeft === last ? same + 1 : 0;
+              last = el.scrollLeft;
+              if (same >= 3) return resolve();
+              if (performance.now() > limit) return reject(new Error(`banner strip still moving at ${pos}`));
+              requestAnimationFrame(look);
+            };
+            requestAnimationFrame(look);
+          }),
+        5,
+      );
     const at = await current();
     await swipe(page, 300, y, -220);
     await expect.poll(current).toBe((at + 1) % 5);
