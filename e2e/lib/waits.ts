@@ -1,8 +1,7 @@
 // Named states the journeys wait for instead of a fixed time: the page transitions' and the
-// CSS animations' end, an element that has stopped moving (the spring-driven sheets, dialogs and
-// toasts report no animation), and a request in the sandbox's log.
+// CSS animations' end, an element or the whole screen at rest (the spring-driven sheets, dialogs
+// and toasts report no animation), pictures loaded, requests issued, finished or logged.
 import type { Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
 import type { Journey } from './harness';
 
 /** Waits until no CSS animation or transition that ends is still running (spinners go on). */
@@ -58,12 +57,6 @@ export async function steady(target: Locator, timeout = 5000): Promise<void> {
 export async function gone(target: Locator, timeout = 5000): Promise<void> {
   await target.waitFor({ state: 'hidden', timeout });
   await animationsEnded(target.page(), timeout);
-}
-
-/** Waits until the sandbox has logged at least `count` API requests to `path` (the path under /api, or a test of it). */
-export async function logged(j: Journey, path: string | RegExp | ((p: string) => boolean), count = 1, timeout = 10000): Promise<void> {
-  const test = typeof path === 'string' ? (p: string) => p === path : path instanceof RegExp ? (p: string) => path.test(p) : path;
-  await expect.poll(() => j.sandbox.ctx.requests.filter((r) => test(r.path)).length, { timeout }).toBeGreaterThanOrEqual(count);
 }
 
 /** The number of API requests the sandbox has logged so far: a point to count from. */
