@@ -8,6 +8,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     testTimeout: 20000,
+    // Hooks start sandboxes and load page modules, which takes long on a busy machine.
+    hookTimeout: 60000,
     css: false,
     silent: 'passed-only',
   },

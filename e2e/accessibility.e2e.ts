@@ -8,6 +8,7 @@ import { topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
 import { orderOf } from './lib/orders';
 import { signedIn } from './lib/steps';
+import { screenAtRest } from './lib/waits';
 
 const j = setupJourney();
 const agreed = () => prefEntries({ isAgree: 'agree', key_guide: false, timeStart: Date.now() });
@@ -50,7 +51,7 @@ describe('accessibility of the main screens', () => {
     await j.control('POST', '/__sandbox/reset');
     const { page } = await j.open(path, { storage: signed ? signedIn(j, 1, { timeStart: Date.now() }) : agreed() });
     await ready(page);
-    await page.waitForTimeout(400);
+    await screenAtRest(page);
     await j.shot(page, `a11y-${name}`);
     await check(page);
   });
@@ -61,7 +62,7 @@ describe('accessibility of the main screens', () => {
     for (const path of ['/searchList', `/orderDetail?orderNo=${leasing.orderNo}`, `/orderBill?orderNo=${leasing.orderNo}`, '/myCoupon', '/setting', '/addressEdit', '/feedBack', '/updatePassword', '/smsLogin', '/register', '/agreement', '/agreementUser']) {
       const { page } = await j.open(path, { storage: signedIn(j, 1, { timeStart: Date.now() }) });
       await topPage(page).locator('.bl-state[data-state="loading"]').first().waitFor({ state: 'detached', timeout: 8000 }).catch(() => undefined);
-      await page.waitForTimeout(600);
+      await screenAtRest(page);
       expect({ path, unnamed: await unnamedControls(page), findings: await seriousFindings(page) }).toEqual({ path, unnamed: [], findings: [] });
       await page.close();
     }
@@ -107,7 +108,7 @@ describe('accessibility of the main screens', () => {
     const { page } = await j.open('/goodsDetail?no=BL10001', { storage: agreed() });
     await topPage(page).locator('[data-testid="goods-main"]').click({ timeout: 15000 });
     await page.locator('[data-sheet="spec"]').waitFor();
-    await page.waitForTimeout(500);
+    await screenAtRest(page);
     await j.shot(page, 'a11y-spec-sheet');
     await check(page);
   });
@@ -115,7 +116,7 @@ describe('accessibility of the main screens', () => {
   it('order confirmation', async () => {
     await j.control('POST', '/__sandbox/reset');
     const { page } = await openConfirmation(j, { storage: signedIn(j, 1, { timeStart: Date.now() }) });
-    await page.waitForTimeout(400);
+    await screenAtRest(page);
     await check(page);
   });
 });

@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_ADDRESSES } from '../server/store/users';
-import { confirmScreen, goodsSheetBuilt, openConfirmation } from './confirm_steps';
+import { confirmScreen, openConfirmation } from './confirm_steps';
 import { topPage } from './lib/gestures';
 import { setupJourney } from './lib/harness';
 import { cleanShot, requestsTo, signedInChecked, toast } from './lib/steps';
+import { pagesSettled, screenAtRest, steady } from './lib/waits';
 
 const j = setupJourney();
 // Pages load their own chunks; a busy machine needs more than a second for some of them.
@@ -14,22 +15,21 @@ vi.setConfig({ expect: { poll: { timeout: 8000, interval: 50 } } });
 const pathOf = (page: Page) => page.evaluate(() => location.pathname + location.search);
 const addressesOfDemo = () => j.sandbox.ctx.state.users.addresses.filter((a) => a.userId === 1);
 
-async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(350);
-}
+const settle = (page: Page) => screenAtRest(page);
 
 /** Picks province, city and district in the region picker and confirms. */
 async function pickRegion(page: Page, names: [string, string, string], shot?: string): Promise<void> {
   const picker = page.locator('.bl-region-picker');
   await picker.locator('.adm-picker-view-column').first().waitFor();
   // Let the sheet finish rising: the wheels measure their rows once they are shown.
-  await page.waitForTimeout(400);
+  await screenAtRest(page);
   for (let i = 0; i < 3; i++) {
     const column = picker.locator('.adm-picker-view-column').nth(i);
     await expect
       .poll(async () => {
         await column.locator('.adm-picker-view-column-item', { hasText: names[i] }).first().dispatchEvent('click');
-        await page.waitForTimeout(150);
+        // The wheel rolls to the row and stops there.
+        await steady(column.locator('.adm-picker-view-column-wheel'));
         return column.locator('.adm-picker-view-column-item-active').textContent();
       })
       .toBe(names[i]);
@@ -175,7 +175,7 @@ describe('delivery addresses', () => {
     users.addresses.push(...extra);
     await form.getByRole('button', { name: '保存地址' }).click();
     await toast(page, `最多添加${MAX_ADDRESSES}个收货地址`);
-    await page.waitForTimeout(300);
+    await pagesSettled(page);
     expect(await pathOf(page)).toBe('/addressEdit?type=add');
     expect(await form.getByRole('textbox', { name: '收货人姓名' }).inputValue()).toBe('王五');
 
@@ -186,7 +186,7 @@ describe('delivery addresses', () => {
     expect(addressesOfDemo().map((a) => a.detail)).toEqual(['世纪大道100号', '中关村大街1号']);
   });
 
-  it.skipIf(!goodsSheetBuilt)('order confirmation preselects the new default, and an address chosen from there comes back with it', async () => {
+  it('order confirmation preselects the new default, and an address chosen from there comes back with it', async () => {
     // The user adds an address and makes it the default.
     const { page: list } = await j.open('/addressEdit?type=add', { storage: signedInChecked(j) });
     const form = topPage(list);

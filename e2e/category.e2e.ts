@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { scrollToEnd } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
+import { imagesLoaded, steady } from './lib/waits';
 
 const j = setupJourney();
 const agreed = prefEntries({ isAgree: 'agree', key_guide: false });
@@ -27,7 +28,7 @@ describe('category tab', () => {
     await expect.poll(() => tab.locator('.bl-cmenu-row').count()).toBe(7);
     await expect.poll(() => listCount(page)).toBe(10);
     expect(await tab.locator('.bl-cmenu-row.is-on').textContent()).toBe('手机数码');
-    await page.waitForTimeout(500);
+    await imagesLoaded(page);
     await j.shot(page, 'category');
 
     // Page 2 and 3 of the first category, then the end of it.
@@ -46,7 +47,7 @@ describe('category tab', () => {
     expect(await tab.locator('.bl-cmenu-row.is-on').textContent()).toBe('电脑办公');
     const last = (await goodsBodies()).pop()!;
     expect(last).toMatchObject({ channelCategoryId: 102, page: 1, pageSize: 10 });
-    await page.waitForTimeout(300);
+    await steady(tab.locator('.bl-cmenu-marker'));
     const marker = await tab.locator('.bl-cmenu-marker').boundingBox();
     const row = await tab.locator('.bl-cmenu-row', { hasText: '电脑办公' }).boundingBox();
     expect(Math.abs((marker?.y ?? 0) - (row?.y ?? 0))).toBeLessThan(1.5);
@@ -66,7 +67,7 @@ describe('category tab', () => {
     const { page } = await j.open('/', { storage: agreed });
     await page.locator('.bl-home [data-testid=home-grid]').waitFor({ timeout: 10000 });
     await page.evaluate(() => document.querySelector('[data-testid=home-scroll]')?.scrollTo(0, 300));
-    await page.waitForTimeout(100);
+    await expect.poll(() => page.evaluate(() => document.querySelector('[data-testid=home-scroll]')?.scrollTop ?? 0)).toBe(300);
     await page.getByRole('tab', { name: '分类' }).click();
     await expect.poll(() => listCount(page), { timeout: 6000 }).toBe(10);
     await page.evaluate(() => document.querySelector('.bl-category .bl-rlist')?.scrollTo(0, 250));

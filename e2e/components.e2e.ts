@@ -8,7 +8,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { antdMobileImports } from '../scripts/vite-antd-imports';
+import { drag } from './lib/gestures';
 import { PHONE, setupJourney } from './lib/harness';
+import { animationsEnded, imagesLoaded, steady } from './lib/waits';
 
 const j = setupJourney();
 const OUT = path.resolve('.tmp', 'parts');
@@ -43,28 +45,20 @@ async function stage(scene: string, extra = ''): Promise<{ page: Page; context: 
 
 const parts = (page: Page) => page.evaluate(() => (window as Window & { __parts?: Record<string, unknown> }).__parts!);
 
-/** A finger pull on the touch screen, from (x, y) by dy in steps. */
-async function pull(page: Page, x: number, y: number, dy: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 12 }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 describe('shared page parts', () => {
   it('goods grid: cards, load-more to the last page, and a reload that offers more again', async () => {
     const { page, logs } = await stage('grid');
     await page.waitForSelector('.bl-gg-card img.bl-gg-pic, .bl-gg-card');
-    await page.waitForTimeout(800);
+    await imagesLoaded(page);
     await j.shot(page, 'parts-goods-grid');
     const footer = () => page.locator('.bl-gg-footer').getAttribute('data-status');
     const scrollEnd = () => page.locator('.bl-goodgrid').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     for (let i = 0; i < 20 && (await footer()) !== 'noMore'; i++) {
+      const before = (await parts(page)).loads as number;
       await scrollEnd();
-      await page.waitForTimeout(400);
+      // The end of the list asks for the next page.
+      await expect.poll(async () => (await parts(page)).loads, { timeout: 5000 }).toBeGreaterThan(before);
       await expect.poll(footer, { timeout: 5000 }).not.toBe('loading');
     }
     expect(await page.locator('.bl-gg-footer').textContent()).toBe('没有更多了');
@@ -76,8 +70,9 @@ describe('shared page parts', () => {
 
     // Pull down from the top: the owner reloads page 1 and the footer offers more again.
     await page.locator('.bl-goodgrid').evaluate((el) => el.scrollTo(0, 0));
-    await page.waitForTimeout(300);
-    await pull(page, 180, 150, 260);
+    await expect.poll(() => page.locator('.bl-goodgrid').evaluate((el) => el.scrollTop)).toBe(0);
+    await animationsEnded(page);
+    await drag(page, 180, 150, 260);
     await expect.poll(async () => (await parts(page)).refreshes, { timeout: 5000 }).toBe(1);
     await expect.poll(footer, { timeout: 5000 }).toBe('idle');
     await expect.poll(() => page.locator('.bl-goodgrid').getAttribute('data-count')).toBe('10');
@@ -91,18 +86,18 @@ describe('shared page parts', () => {
     expect(await mounted()).toBeLessThanOrEqual(24);
     for (const share of [0.25, 0.5, 0.9]) {
       await page.locator('.bl-goodgrid').evaluate((el, s) => el.scrollTo(0, el.scrollHeight * s), share);
-      await page.waitForTimeout(200);
+      // The mounted rows are those in view, once the list has followed the scroll.
+      const inView = () =>
+        page.locator('.bl-gg-row').evaluateAll((rows) => {
+          const box = document.querySelector('.bl-goodgrid')!.getBoundingClientRect();
+          return rows.some((r) => {
+            const b = r.getBoundingClientRect();
+            return b.bottom > box.top && b.top < box.bottom;
+          });
+        });
+      await expect.poll(inView, { timeout: 5000 }).toBe(true);
       expect(await mounted()).toBeGreaterThan(0);
       expect(await mounted()).toBeLessThanOrEqual(24);
-      // The mounted rows are those in view.
-      const inView = await page.locator('.bl-gg-row').evaluateAll((rows) => {
-        const box = document.querySelector('.bl-goodgrid')!.getBoundingClientRect();
-        return rows.some((r) => {
-          const b = r.getBoundingClientRect();
-          return b.bottom > box.top && b.top < box.bottom;
-        });
-      });
-      expect(inView).toBe(true);
     }
   });
 
@@ -110,7 +105,7 @@ describe('shared page parts', () => {
     const { page } = await stage('banner');
     await page.waitForSelector('.bl-banner-dot');
     await page.waitForSelector('.bl-gi');
-    await page.waitForTimeout(600);
+    await imagesLoaded(page);
     await j.shot(page, 'parts-banner');
     const current = () => page.locator('.bl-banner-dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('is-current')));
     expect(await page.locator('.bl-banner-dot').count()).toBe(3);
@@ -122,7 +117,7 @@ describe('shared page parts', () => {
   it('form rows, search parts, buttons and timeline rows', async () => {
     const { page } = await stage('forms');
     await page.waitForSelector('.bl-axis');
-    await page.waitForTimeout(300);
+    await animationsEnded(page);
     await j.shot(page, 'parts-forms');
     const phone = page.getByRole('textbox', { name: '手机号' });
     await phone.pressSequentially('138ab0013800099');
@@ -135,7 +130,7 @@ describe('shared page parts', () => {
   it('confirm dialog in the middle of the screen; "取消" closes it', async () => {
     const { page } = await stage('dialog');
     await page.getByText('确认要退出么？').waitFor();
-    await page.waitForTimeout(300);
+    await steady(page.locator('.bl-basedialog-box'));
     await j.shot(page, 'parts-dialog');
     const box = await page.locator('.bl-basedialog-box').boundingBox();
     expect(box!.width).toBe(270);
@@ -147,7 +142,7 @@ describe('shared page parts', () => {
   it('free-height sheet: springs back from a short slow drag, closes past half or on a fast flick', async () => {
     const { page } = await stage('sheet');
     await page.getByText('选择规格').waitFor();
-    await page.waitForTimeout(400);
+    await steady(page.locator('.bl-freesheet-panel'));
     await j.shot(page, 'parts-bottom-sheet');
     const panel = page.locator('.bl-freesheet-panel');
     const top = async () => (await panel.boundingBox())!.y;
@@ -177,7 +172,8 @@ describe('shared page parts', () => {
     // A tap on the content does nothing.
     await page.getByText('选项 3', { exact: true }).click();
     await drag(page, 150, 15, 40);
-    await page.waitForTimeout(400);
+    // Sprung back: at rest again, where it stood.
+    await steady(panel);
     expect(Math.round(await top())).toBe(Math.round(open));
     expect((await parts(page)).closed).toEqual([]);
 
@@ -187,7 +183,7 @@ describe('shared page parts', () => {
 
     const again = await stage('sheet');
     await again.page.getByText('选择规格').waitFor();
-    await again.page.waitForTimeout(400);
+    await steady(again.page.locator('.bl-freesheet-panel'));
     // A flick: 80 px in about 32 ms, released with most of the sheet still shown.
     await drag(again.page, 80, 4, 8);
     await expect.poll(async () => (await parts(again.page)).closed).toEqual([null]);
@@ -195,7 +191,7 @@ describe('shared page parts', () => {
     // The content's own button closes it with its result.
     const third = await stage('sheet');
     await third.page.getByText('选择规格').waitFor();
-    await third.page.waitForTimeout(300);
+    await steady(third.page.locator('.bl-freesheet-panel'));
     await third.page.locator('.bl-freesheet-panel').getByRole('button', { name: '确定' }).click();
     await expect.poll(async () => (await parts(third.page)).closed).toEqual(['ok']);
   });

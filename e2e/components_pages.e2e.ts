@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { prefEntries, setupJourney } from './lib/harness';
+import { imagesLoaded } from './lib/waits';
 
 const j = setupJourney();
 const storage = () => prefEntries({ key_guide: false, timeStart: Date.now(), isAgree: 'agree' });
@@ -48,7 +49,7 @@ describe('agreement and demo pages', () => {
   it('the demo scroll page: banner, pinned bar, 20 grid cells and 50 rows', async () => {
     const { page } = await j.open('/customScrollViewTestRoute', { storage: storage() });
     await page.getByText('list item 0', { exact: true }).waitFor();
-    await page.waitForTimeout(500);
+    await imagesLoaded(page);
     await j.shot(page, 'custom-scroll');
     const scroller = top(page).locator('[data-testid="custom-scroll"]');
     expect(await scroller.locator('.bl-custom-cell').count()).toBe(20);

@@ -9,6 +9,7 @@ import { topPage } from './lib/gestures';
 import { setupJourney } from './lib/harness';
 import { sandboxOrders } from './lib/orders';
 import { toasts } from './lib/steps';
+import { pagesSettled } from './lib/waits';
 
 const j = setupJourney();
 
@@ -99,7 +100,7 @@ describe('a retry on the same confirmation', () => {
     // Back from the result does not reach the form of the paid order.
     await page.evaluate(() => history.back());
     await expect.poll(() => topPage(page).getByTestId('pay-result').count()).toBe(0);
-    await page.waitForTimeout(450);
+    await pagesSettled(page);
     expect(await confirmScreen(page).count()).toBe(0);
     expect(await textAt(page, ...PAY_POINT)).not.toBe('下单并支付');
   }, 40000);

@@ -1,6 +1,5 @@
 // Steps shared by the confirmation and payment journeys: a signed-in demo user goes from a
 // goods page through the specification sheet to the confirmation screen and on to the cashier.
-import { existsSync } from 'node:fs';
 import Big from 'big.js';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
@@ -8,9 +7,7 @@ import { Status, type ServerOrder } from '../server/store/orders';
 import { topPage } from './lib/gestures';
 import type { Journey } from './lib/harness';
 import { signedIn } from './lib/steps';
-
-/** Whether the goods page's specification sheet, where the journeys start, is built. */
-export const goodsSheetBuilt = existsSync('src/pages/goods/specFloatLayout');
+import { pagesSettled } from './lib/waits';
 
 export const GOOD_ID = '11010519491231002X';
 /** The same number with a wrong check character. */
@@ -51,7 +48,7 @@ export async function openConfirmation(
 export async function confirmFromGoods(page: Page, { payType = '分期支付', loaded = true, back = false }: { payType?: '分期支付' | '一次性支付'; loaded?: boolean; back?: boolean } = {}) {
   await topPage(page).locator('[data-testid="goods-main"]').waitFor({ timeout: 10000 });
   const sheet = page.locator('[data-sheet="spec"]:visible');
-  if (back) await page.waitForTimeout(450);
+  if (back) await pagesSettled(page);
   if (!back || (await sheet.count()) === 0) await topPage(page).locator('[data-testid="goods-main"]').click();
   await sheet.waitFor();
   await sheet.locator('[data-chip="paytype"]', { hasText: payType }).click();
@@ -100,7 +97,7 @@ export async function cashier(page: Page): Promise<FrameLocator> {
 
 /** A screenshot once the slide-ins have ended. */
 export async function settledShot(j: Journey, page: Page, name: string) {
-  await page.waitForTimeout(450);
+  await pagesSettled(page);
   await j.shot(page, name);
 }
 

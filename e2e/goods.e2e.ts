@@ -7,6 +7,7 @@ import { openSession } from '../server/store/users';
 import { topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
 import { decimalText, toasts } from './lib/steps';
+import { screenAtRest } from './lib/waits';
 
 const j = setupJourney();
 
@@ -46,7 +47,7 @@ async function openSpecSheet(page: Page) {
 /** A screenshot once the sheets' slide-in has ended, their lists scrolled to the top. */
 async function shotSettled(page: Page, name: string) {
   await page.locator('.bl-spec-scroll, .bl-coupon-body').evaluateAll((els) => els.forEach((e) => e.scrollTo(0, 0)));
-  await page.waitForTimeout(450);
+  await screenAtRest(page);
   await j.shot(page, name);
 }
 
@@ -477,7 +478,7 @@ describe('goods detail page', () => {
     await card.waitFor();
     expect(await card.locator('.t').innerText()).toBe(g.name);
     expect(await card.locator('.p').innerText()).toBe(`￥${decimalText(g.minPrice)}`);
-    await page.waitForTimeout(300);
+    await screenAtRest(page);
     await j.shot(page, 'goods-kefu');
   });
 
@@ -494,7 +495,7 @@ describe('goods detail page', () => {
     await s.getByRole('button', { name: '复制链接' }).click();
     await expect.poll(() => toasts(logs), SLOW).toContain('商品链接复制成功');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://m.brimlade.com/#/pages/goods/index?no=BL10002');
-    await page.waitForTimeout(350);
+    await screenAtRest(page);
     await j.shot(page, 'goods-share-sheet');
     await s.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => s.count(), SLOW).toBe(0);

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
 import { signedIn } from './lib/steps';
+import { screenAtRest } from './lib/waits';
 
 const j = setupJourney();
 const spec = (page: Page) => page.locator('[data-sheet="spec"]');
@@ -27,7 +28,7 @@ describe('goods loads that fail', () => {
     await expect.poll(() => main.textContent(), { timeout: 8000 }).toBe('重新加载');
     expect(await spec(page).getByRole('alert').textContent()).toBe('库存查询失败，请重新加载');
     expect(await spec(page).getByText('补货中').count()).toBe(0);
-    await page.waitForTimeout(500);
+    await screenAtRest(page);
     await j.shot(page, 'goods-stock-check-failed');
     await j.control('POST', '/__sandbox/faults', { clear: true });
     await main.click();
@@ -60,7 +61,7 @@ describe('goods loads that fail', () => {
     await expect.poll(() => main.textContent(), { timeout: 8000 }).toBe('重新加载');
     expect(await spec(page).getByRole('alert').textContent()).toBe('规格加载失败，请重新加载');
     expect(await spec(page).getByText('该商品暂无可选规格').count()).toBe(0);
-    await page.waitForTimeout(500);
+    await screenAtRest(page);
     await j.shot(page, 'goods-sku-load-failed');
     await main.click();
     await expect.poll(() => main.textContent(), { timeout: 8000 }).toBe('立即租赁');

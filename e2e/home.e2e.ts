@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { drag, scrollToEnd, swipe, topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
 import { chipRows } from './lib/layout';
+import { finishedCount, frames, imagesLoaded, pagesSettled } from './lib/waits';
 
 const j = setupJourney();
 const agreed = prefEntries({ isAgree: 'agree', key_guide: false });
@@ -28,7 +29,7 @@ describe('home tab', () => {
     expect(await home.locator('.bl-catbar-tab.is-selected').textContent()).toBe('手机数码');
     await expect.poll(() => gridCount(page)).toBe(10);
     await home.getByText('澜星 X12 Pro 5G手机').waitFor();
-    await page.waitForTimeout(600);
+    await imagesLoaded(page);
     await j.shot(page, 'home');
 
     // The end of the grid loads page 2 of the category (after the grid's 1 s hold).
@@ -43,7 +44,8 @@ describe('home tab', () => {
     const pages = (await requests('/goods/client/goods_list')).map((r) => (r.body as { page: number }).page);
     expect(pages).toEqual([1, 2, 3]);
     await page.evaluate(() => document.querySelector('[data-testid=home-scroll]')?.scrollTo(0, 700));
-    await page.waitForTimeout(600);
+    await expect.poll(() => page.evaluate(() => document.querySelector('[data-testid=home-scroll]')?.scrollTop ?? 0)).toBeGreaterThan(600);
+    await imagesLoaded(page);
     await j.shot(page, 'home-goods');
     // The category bar has stuck to the top of the scroll view.
     const bar = await home.locator('[data-testid=category-bar]').boundingBox();
@@ -67,7 +69,8 @@ describe('home tab', () => {
     const banner = topPage(page).locator('[data-testid=banner]');
     await banner.locator('img[src="/static/banner/1.png"]').first().waitFor({ timeout: 10000 });
     await page.waitForFunction(() => [...document.querySelectorAll('[data-testid=banner] img')].some((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
-    await page.waitForTimeout(500);
+    // The other four pictures follow the shown one.
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/static/banner/')).length), { timeout: 8000 }).toBe(5);
     // No off-screen banner picture was asked for before the shown one had come in.
     const times = await page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.includes('/static/banner/')).map((e) => ({ n: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })));
     const first = times.find((t) => t.n === '/static/banner/1.png')!;
@@ -78,7 +81,27 @@ describe('home tab', () => {
     const y = box.y + box.height / 2;
     // Autoplay may have moved on already: swipes are counted from where it stands. Each swipe
     // waits for the strip to come to rest, as a finger would.
-    const rest = () => page.waitForTimeout(500);
+    const rest = () =>
+      banner.locator('.bl-banner-strip').evaluate(
+        (el, count) =>
+          new Promise<void>((resolve, reject) => {
+            // At rest: stopped on a banner itself (a wrap copy at either end is left at once), for a few frames.
+            const limit = performance.now() + 8000;
+            let last = -1;
+            let same = 0;
+            const look = () => {
+              const pos = el.scrollLeft / el.clientWidth;
+              const onBanner = Math.abs(pos - Math.round(pos)) < 0.01 && Math.round(pos) >= 1 && Math.round(pos) <= count;
+              same = onBanner && el.scrollLeft === last ? same + 1 : 0;
+              last = el.scrollLeft;
+              if (same >= 3) return resolve();
+              if (performance.now() > limit) return reject(new Error(`banner strip still moving at ${pos}`));
+              requestAnimationFrame(look);
+            };
+            requestAnimationFrame(look);
+          }),
+        5,
+      );
     const at = await current();
     await swipe(page, 300, y, -220);
     await expect.poll(current).toBe((at + 1) % 5);
@@ -129,7 +152,9 @@ describe('home tab', () => {
     // The next start of the app asks no more.
     await page.reload();
     await page.locator('.bl-home').first().waitFor();
-    await page.waitForTimeout(800);
+    // A dialog would be asked for on the home's first frame; its lists come back after that.
+    await expect.poll(() => gridCount(page), { timeout: 8000 }).toBe(10);
+    await pagesSettled(page);
     expect(await page.locator('.bl-privacy').count()).toBe(0);
     await context.close();
   });
@@ -151,7 +176,7 @@ describe('home tab', () => {
     await expect.poll(() => gridCount(page)).toBe(10);
     // Scroll the first page, then go three pages deep by tapping.
     await page.evaluate(() => document.querySelector('[data-testid=home-scroll]')?.scrollTo(0, 120));
-    await page.waitForTimeout(150);
+    await expect.poll(() => page.evaluate(() => document.querySelector('[data-testid=home-scroll]')?.scrollTop ?? -1)).toBeGreaterThan(100);
     const before = await page.evaluate(() => document.querySelector('[data-testid=home-scroll]')?.scrollTop ?? -1);
     expect(before).toBeGreaterThan(100);
     await home.locator('.bl-nav-cell', { hasText: '热租爆款' }).click();
@@ -167,7 +192,7 @@ describe('home tab', () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe('/commonGoodsList');
     await page.goBack();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/');
-    await page.waitForTimeout(400);
+    await pagesSettled(page);
     expect(await page.evaluate(() => document.querySelector('[data-testid=home-scroll]')?.scrollTop ?? -1)).toBe(before);
     await expect.poll(() => home.isVisible()).toBe(true);
   });
@@ -185,7 +210,10 @@ describe('home tab', () => {
     await home.locator('.bl-nav-cell', { hasText: '未知入口' }).waitFor({ timeout: 6000 });
     await home.locator('.bl-nav-cell', { hasText: '未知入口' }).click();
     await home.locator('img[src^="/static/banner/"]').first().click({ force: true });
-    await page.waitForTimeout(500);
+    // Both taps were taken (the entry's is counted) and no page came in.
+    await expect.poll(async () => ((await j.control('GET', '/__sandbox/analytics')) as { records: { page?: string; label?: string }[] }).records.some((r) => r.page === '首页' && r.label === '导航跳转'), { timeout: 4000 }).toBe(true);
+    await pagesSettled(page);
+    expect(await page.locator('.bl-page').count()).toBe(1);
     expect(new URL(page.url()).pathname).toBe('/');
     await home.locator('input').first().click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/searchList');
@@ -258,6 +286,7 @@ describe('home tab', () => {
     const home = page.locator('.bl-home').first();
     await expect.poll(() => gridCount(page), { timeout: 8000 }).toBe(10);
     await j.control('POST', '/__sandbox/faults', { path: '/goods/client/goods_list', kind: 'delay', ms: 1500, count: 1 });
+    const finished = finishedCount(page, '/goods/client/goods_list');
     await home.locator('.bl-catbar-tab', { hasText: '电脑办公' }).click();
     await home.locator('.bl-catbar-tab', { hasText: '摄影摄像' }).click();
     const cameras = j.sandbox.ctx.state.catalog.goods.filter((g) => g.categoryId === 103).map((g) => g.no).slice(0, 10);
@@ -265,8 +294,9 @@ describe('home tab', () => {
     const shown = async () => ({ count: await gridCount(page), first: await home.locator('[data-testid=home-grid] [data-goods-no]').evaluateAll((cards) => cards.slice(0, 2).map((c) => c.getAttribute('data-goods-no'))) });
     const expected = { count: cameras.length, first: cameras.slice(0, 2) };
     await expect.poll(shown, { timeout: 6000 }).toEqual(expected);
-    // The slow answer for the first tap has come and gone: nothing changed.
-    await page.waitForTimeout(1800);
+    // The slow answer for the first tap has come and been read: nothing changed.
+    await expect.poll(finished, { timeout: 6000 }).toBe(2);
+    await frames(page);
     expect(await shown()).toEqual(expected);
     expect(await home.locator('.bl-catbar-tab[aria-pressed=true]').textContent()).toBe('摄影摄像');
   });

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PHONE, prefEntries, setupJourney } from './lib/harness';
 import { pathOf, signedInChecked, toast, TOKEN_STORAGE_KEY } from './lib/steps';
+import { pagesSettled, screenAtRest, steady } from './lib/waits';
 
 const j = setupJourney();
 
@@ -60,7 +61,7 @@ describe('toasts', () => {
     await page.locator('.bl-update-dialog').waitFor({ timeout: 8000 });
     await page.getByRole('button', { name: '立即更新' }).click();
     await toast(page, '下载失败,请稍后再试');
-    await page.waitForTimeout(300);
+    await steady(page.locator('.adm-toast-main').first());
     const c = await centreOf(page, '.adm-toast-main');
     expect(await drawnAt(page, c.x, c.y, ['.adm-toast-main', '.bl-modal'])).toBe('.adm-toast-main');
     const look = await page.locator('.adm-toast-main').first().evaluate((el) => {
@@ -76,7 +77,7 @@ describe('toasts', () => {
   it('a short Chinese line stays on one line; a longer one leaves no character alone on its last line', async () => {
     const { page } = await j.open('/setting', { storage: signedInChecked(j) });
     await page.getByText('检查更新').first().waitFor({ timeout: 8000 });
-    await page.waitForTimeout(400);
+    await pagesSettled(page);
     await page.getByText('检查更新').first().click();
     await toast(page, '您已经是最新版本 无需更新');
     const main = page.locator('.adm-toast-main', { hasText: '您已经是最新版本 无需更新' });
@@ -127,13 +128,13 @@ describe('pages and dialogs', () => {
     await page.locator('.bl-message-dialog').waitFor();
     await sendPush({ action: 2, result: { extrasMap: { appUrl: '/agreement' } } });
     await expect.poll(() => pathOf(page)).toBe('/agreement');
-    await page.waitForTimeout(400);
+    await pagesSettled(page);
     expect(await atCentre(page, ['.bl-page[data-location="/agreement"]', '.bl-modal'])).toBe('.bl-page[data-location="/agreement"]');
     await j.shot(page, 'layers-page-over-dialog');
 
     await page.evaluate(() => history.back());
     await expect.poll(() => pathOf(page)).toBe('/');
-    await page.waitForTimeout(400);
+    await pagesSettled(page);
     const c = await centreOf(page, '.bl-message-dialog');
     expect(await drawnAt(page, c.x, c.y, ['.bl-message-dialog', '.bl-page'])).toBe('.bl-message-dialog');
     await page.evaluate(() => history.back());
@@ -151,11 +152,11 @@ describe('pages and dialogs', () => {
     await toShell(page);
     await page.locator('.bl-update-dialog').waitFor({ timeout: 8000 });
     await expect.poll(() => pathOf(page), { timeout: 8000 }).toBe('/smsLogin');
-    await page.waitForTimeout(400);
+    await pagesSettled(page);
     expect(await atCentre(page, ['.bl-page[data-location="/smsLogin"]', '.bl-modal'])).toBe('.bl-page[data-location="/smsLogin"]');
     await page.evaluate(() => history.back());
     await expect.poll(() => pathOf(page)).toBe('/');
-    await page.waitForTimeout(400);
+    await pagesSettled(page);
     const c = await centreOf(page, '.bl-update-dialog');
     expect(await drawnAt(page, c.x, c.y, ['.bl-update-dialog', '.bl-page'])).toBe('.bl-update-dialog');
   });
@@ -167,7 +168,7 @@ describe('pages and dialogs', () => {
     await pushClients(before + 1);
     await sendPush({ action: 2, result: { extrasMap: { appUrl: '/no/such/page' } } });
     await expect.poll(() => page.locator('.bl-page:not(.bl-leaving)').last().textContent()).toContain('页面不存在');
-    await page.waitForTimeout(400);
+    await pagesSettled(page);
     expect(await atCentre(page, ['.bl-state', '.bl-tabbar'])).toBe('.bl-state');
     await page.evaluate(() => history.back());
     await expect.poll(() => livePages(page)).toHaveLength(1);
@@ -180,7 +181,7 @@ describe('one tab shell', () => {
     await expect.poll(() => pathOf(page)).toBe('/');
     await expect.poll(() => livePages(page)).toHaveLength(1);
     expect(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
-    await page.waitForTimeout(400);
+    await pagesSettled(page);
     expect(await atCentre(page, ['.bl-shell-page[data-tab="0"]', '.bl-page'])).toBe('.bl-shell-page[data-tab="0"]');
     // Back on the shell is the exit hint: there is no page under it.
     await page.evaluate(() => history.back());
@@ -223,14 +224,18 @@ describe('start', () => {
     const { page } = await j.open('/', { storage: prefEntries({ key_guide: false }) });
     const consent = page.locator('.bl-privacy');
     await consent.waitFor({ timeout: 10000 });
-    await page.waitForTimeout(1500);
+    // The shell starts the check as the home starts loading its lists: once those are on
+    // screen, an unheld check would have asked for the version.
+    await expect.poll(() => page.locator('[data-testid=home-grid]').first().getAttribute('data-count'), { timeout: 8000 }).toBe('10');
+    await screenAtRest(page);
     expect(await page.locator('.bl-update-dialog').count()).toBe(0);
+    expect(j.sandbox.ctx.requests.filter((r) => r.path.includes('/app_version_check/'))).toHaveLength(0);
     const c = await centreOf(page, '.bl-privacy');
     expect(await drawnAt(page, c.x, c.y, ['.bl-privacy', '.bl-modal'])).toBe('.bl-privacy');
     await consent.getByRole('button', { name: '同意并继续' }).click();
     await page.locator('.bl-update-dialog').waitFor({ timeout: 8000 });
     expect(await consent.count()).toBe(0);
-    await page.waitForTimeout(300);
+    await steady(page.locator('.bl-update-dialog'));
     await j.shot(page, 'layers-update-after-consent');
   });
 });

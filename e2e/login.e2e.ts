@@ -4,6 +4,7 @@ import { openSession } from '../server/store/users';
 import { topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
 import { requestsTo, toast, TOKEN_STORAGE_KEY } from './lib/steps';
+import { frames, issuedBy } from './lib/waits';
 
 const j = setupJourney();
 
@@ -128,8 +129,11 @@ describe('SMS-code sign-in', () => {
     await phone.press('Backspace');
     expect(await phone.inputValue()).toBe('1380013800');
     expect(await screen.getByRole('button', { name: '登录', exact: true }).isDisabled()).toBe(true);
+    const issued = issuedBy(page);
     await screen.getByRole('button', { name: '登录', exact: true }).click({ force: true });
-    await page.waitForTimeout(300);
+    // A tap that sends does so at once: the browser would have issued it by the next frames.
+    await frames(page);
+    expect(issued().filter((p) => p === '/user/login' || p === '/user/get_auth_code')).toEqual([]);
     expect(requestsTo(j, '/user/get_auth_code')).toHaveLength(0);
     expect(requestsTo(j, '/user/login')).toHaveLength(0);
   });
@@ -161,9 +165,11 @@ describe('password sign-in', () => {
     const screen = topPage(page);
     await screen.getByPlaceholder('请输入密码').fill('not-the-password');
     j.sandbox.ctx.faults.add({ pattern: '/user/login', kind: 'delay', count: 1, ms: 600 });
+    const issued = issuedBy(page);
     await screen.getByRole('button', { name: '登录', exact: true }).dblclick();
+    // The reply to the first tap came after the second: a second request would have left before it.
     await toast(page, '账号或密码错误');
-    await page.waitForTimeout(300);
+    expect(issued().filter((p) => p === '/user/login')).toHaveLength(1);
     expect(requestsTo(j, '/user/login')).toHaveLength(1);
     // The tab shell under the screen collects the identifiers afresh at every start.
     const stored = await page.evaluate(() => ({

@@ -6,6 +6,7 @@ import { topPage } from './lib/gestures';
 import { setupJourney } from './lib/harness';
 import { cleanShot, requestsTo, signedInChecked, toast } from './lib/steps';
 import { tempFolder } from './lib/temp';
+import { imagesLoaded, screenAtRest } from './lib/waits';
 
 const j = setupJourney();
 const temp = tempFolder('brimlade-feedback-');
@@ -65,7 +66,7 @@ describe('feedback', () => {
     await expect.poll(() => pathOf(page)).toBe('/feedBack');
     const form = topPage(page);
     await form.locator('.bl-fb-strip').waitFor();
-    await page.waitForTimeout(300);
+    await screenAtRest(page);
     await j.shot(page, 'feedback-empty');
 
     // The text is required, blanks do not count.
@@ -98,7 +99,7 @@ describe('feedback', () => {
     await addPhoto(page, photos[2]);
     await expect.poll(() => photoCells(page).count()).toBe(3);
     expect(await form.getByRole('button', { name: '添加图片' }).count()).toBe(0);
-    await page.waitForTimeout(300);
+    await imagesLoaded(page);
     await cleanShot(j, page, 'feedback-three-photos');
 
     // Deleting one brings the add button back; the strip is full again after one more.

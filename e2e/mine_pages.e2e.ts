@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { topPage } from './lib/gestures';
+import { swipe, topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
 import { requestsTo, signedInChecked } from './lib/steps';
+import { pagesSettled, steady } from './lib/waits';
 
 const j = setupJourney();
 // Pages load their own chunks; a busy machine needs more than a second for some of them.
@@ -11,15 +12,13 @@ vi.setConfig({ expect: { poll: { timeout: 8000, interval: 50 } } });
 const pathOf = (page: Page) => page.evaluate(() => location.pathname + location.search);
 
 /** A finger drawn across the screen from right to left. */
-async function swipeLeft(page: Page, fromX: number, toX: number, y: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / 10, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+const swipeLeft = (page: Page, fromX: number, toX: number, y: number) => swipe(page, fromX, y, toX - fromX);
+
+/** The coupon tabs at rest: the page slid in, the tab's underline and the pages still. */
+async function couponsAtRest(page: Page): Promise<void> {
+  await pagesSettled(page);
+  await steady(topPage(page).locator('.adm-tabs-tab-line'));
+  await steady(topPage(page).locator('.bl-coupon-swiper .adm-swiper-track-inner'));
 }
 
 beforeEach(async () => {
@@ -36,13 +35,13 @@ describe('my coupons', () => {
     const first = panel('未使用').locator('.bl-coupon-card').first();
     expect(await first.locator('.bl-coupon-condition').textContent()).toMatch(/^(首付)?满\d+(\.\d+)?减\d+(\.\d+)?$/);
     expect(await first.locator('.bl-coupon-validity').textContent()).toMatch(/^(使用有效期：.+-.+|领取后\d+(天|小时|分钟)?内有效)$/);
-    await page.waitForTimeout(300);
+    await couponsAtRest(page);
     await j.shot(page, 'coupons-unused');
 
     await screen.getByRole('tab', { name: '已使用' }).click();
     await expect.poll(() => panel('已使用').locator('.bl-coupon-card').count()).toBe(2);
     expect(await panel('已使用').locator('.bl-coupon-status img').first().getAttribute('alt')).toBe('已使用');
-    await page.waitForTimeout(350);
+    await couponsAtRest(page);
     await j.shot(page, 'coupons-used');
 
     // A sideways swipe brings the next tab.
@@ -51,7 +50,7 @@ describe('my coupons', () => {
     await expect.poll(() => screen.locator('.adm-tabs-tab-active').textContent()).toBe('已过期');
     await expect.poll(() => panel('已过期').locator('.bl-coupon-card').count()).toBe(2);
     expect(await panel('已过期').locator('.bl-coupon-status img').first().getAttribute('alt')).toBe('已过期');
-    await page.waitForTimeout(350);
+    await couponsAtRest(page);
     await j.shot(page, 'coupons-expired');
     expect(requestsTo(j, '/user_coupon/my_coupons/APP/41').length).toBeGreaterThanOrEqual(1);
     expect(requestsTo(j, '/user_coupon/my_coupons/APP/43').length).toBeGreaterThanOrEqual(1);
@@ -72,7 +71,7 @@ describe('my coupons', () => {
     await expect.poll(() => panel('未使用').locator('.bl-coupon-error').textContent(), { timeout: 8000 }).toContain('Error: ');
     await panel('未使用').getByRole('button', { name: '重新加载' }).click();
     await expect.poll(() => panel('未使用').locator('.bl-coupon-none-text').textContent()).toBe('还有没券哦');
-    await page.waitForTimeout(300);
+    await couponsAtRest(page);
     await j.shot(page, 'coupons-empty');
     for (const t of ['已使用', '已过期']) {
       await screen.getByRole('tab', { name: t }).click();
@@ -93,7 +92,7 @@ describe('FAQ', () => {
     await heads.first().waitFor();
     expect(await heads.count()).toBe(6);
     expect(await screen.locator('.bl-faq-answers').count()).toBe(0);
-    await page.waitForTimeout(300);
+    await pagesSettled(page);
     await j.shot(page, 'faq');
 
     await heads.nth(1).click();
@@ -136,7 +135,7 @@ describe('online service', () => {
     expect(await screen.locator('.bl-appbar-title').textContent()).toBe('在线客服');
     const frame = kefu.frameLocator('iframe.bl-kefu-frame');
     await frame.getByText('Brimlade 在线客服').waitFor({ timeout: 8000 });
-    await kefu.waitForTimeout(300);
+    await pagesSettled(kefu);
     await j.shot(kefu, 'kefu');
     await frame.getByText('押金什么时候退还？').click();
     await frame.getByText('订单完结后，剩余押金会自动解冻或原路退还。').waitFor();

@@ -6,6 +6,7 @@ import { topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
 import { cleanShot, requestsTo, signedInChecked, toast, TOKEN_STORAGE_KEY } from './lib/steps';
 import { tempFolder } from './lib/temp';
+import { gone, imagesLoaded, pagesSettled, steady } from './lib/waits';
 
 const j = setupJourney();
 const temp = tempFolder('brimlade-avatar-');
@@ -51,7 +52,8 @@ async function wheelTo(page: Page, column: number, text: string): Promise<void> 
   await expect
     .poll(async () => {
       await col.locator('.adm-picker-view-column-item', { hasText: text }).first().dispatchEvent('click');
-      await page.waitForTimeout(150);
+      // The wheel rolls to the row and stops there.
+      await steady(col.locator('.adm-picker-view-column-wheel'));
       return col.locator('.adm-picker-view-column-item-active').textContent();
     })
     .toBe(text);
@@ -67,7 +69,7 @@ describe('profile editor', () => {
     const editor = topPage(page);
     await expect.poll(() => editor.getByRole('textbox', { name: '用户名' }).inputValue()).toBe('演示用户');
     expect(await editor.locator('.bl-selitem-content').allTextContents()).toEqual(['男', '1990-01-01']);
-    await page.waitForTimeout(300);
+    await pagesSettled(page);
     await j.shot(page, 'profile-editor');
 
     const avatar = editor.getByRole('button', { name: '修改头像' });
@@ -88,22 +90,20 @@ describe('profile editor', () => {
 
     await editor.getByRole('textbox', { name: '用户名' }).fill('小蓝');
     await editor.getByRole('button', { name: /性别/ }).click();
-    await page.locator('.bl-uinfo-sheet').waitFor();
-    await page.waitForTimeout(250);
+    await steady(page.locator('.bl-uinfo-sheet'));
     await cleanShot(j, page, 'profile-sex-sheet');
     await page.locator('.bl-uinfo-sheet').getByRole('button', { name: '女' }).click();
     await expect.poll(() => editor.locator('.bl-selitem-content').first().textContent()).toBe('女');
 
     await editor.getByRole('button', { name: /生日/ }).click();
-    await page.locator('.bl-adm-host .adm-picker').waitFor();
-    await page.waitForTimeout(400);
+    await steady(page.locator('.bl-adm-host .adm-picker'));
     await wheelTo(page, 0, '1995年');
     await wheelTo(page, 1, '3月');
     await wheelTo(page, 2, '7日');
     await cleanShot(j, page, 'profile-birthday-picker');
     await page.locator('.bl-adm-host').getByText('确定', { exact: true }).click();
     await expect.poll(() => editor.locator('.bl-selitem-content').nth(1).textContent()).toBe('1995-03-07');
-    await page.waitForTimeout(300);
+    await gone(page.locator('.bl-adm-host .adm-picker'));
     await cleanShot(j, page, 'profile-edited');
 
     await editor.getByRole('button', { name: '保存' }).click();
@@ -113,7 +113,7 @@ describe('profile editor', () => {
     expect(demo()).toMatchObject({ userName: '小蓝', sex: 2, birthday: '1995-03-07 00:00:00' });
     await expect.poll(() => head.locator('.bl-user-head-title').textContent()).toBe('小蓝');
     await expect.poll(() => head.locator('.bl-avatar-img.is-loaded').getAttribute('src')).toBe(picture);
-    await page.waitForTimeout(300);
+    await imagesLoaded(page);
     await cleanShot(j, page, 'mine-new-avatar');
 
     const events = async () =>
@@ -148,7 +148,7 @@ describe('settings', () => {
     const settings = topPage(page);
     await expect.poll(() => settings.locator('.bl-clickitem-title').allTextContents()).toEqual(['检查更新', '版本号', '退出当前账号']);
     expect(await settings.locator('.bl-clickitem-content').nth(1).textContent()).toBe('v1.0.0');
-    await page.waitForTimeout(300);
+    await pagesSettled(page);
     await j.shot(page, 'settings-signed-in');
 
     await settings.getByRole('button', { name: /检查更新/ }).click();
@@ -175,7 +175,7 @@ describe('settings', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage._ISLOGIN'))).toBe('false');
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage._USERINFO'));
     expect(JSON.parse(JSON.parse(stored!) as string)).toMatchObject({ uid: null, mobile: null });
-    await page.waitForTimeout(300);
+    await pagesSettled(page);
     await cleanShot(j, page, 'mine-after-sign-out');
 
     for (const name of ['地址管理', '优惠券', '意见反馈']) {
@@ -183,7 +183,7 @@ describe('settings', () => {
       await expect.poll(() => pathOf(page)).toBe('/smsLogin');
       await page.evaluate(() => history.back());
       await expect.poll(() => pathOf(page)).toBe('/');
-      await page.waitForTimeout(300);
+      await pagesSettled(page);
     }
     await mine.locator('.bl-user-head-row').click();
     await expect.poll(() => pathOf(page)).toBe('/smsLogin');

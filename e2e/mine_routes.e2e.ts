@@ -6,6 +6,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { openSession } from '../server/store/users';
 import { topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
+import { pagesSettled } from './lib/waits';
 
 const j = setupJourney();
 vi.setConfig({ expect: { poll: { timeout: 8000, interval: 50 } } });
@@ -117,7 +118,7 @@ async function coldStart(route: string, storage: Record<string, string>): Promis
     else {
       // Give the page's chunk time to arrive and render.
       await expect.poll(() => top.locator('.bl-state[data-state="loading"]').count(), { timeout: 10000 }).toBe(0);
-      await page.waitForTimeout(400);
+      await pagesSettled(page);
       // Something to see: a blank page (nothing rendered, or a page that threw) has no text and
       // no picture (the splash is a picture only).
       const seen = (await top.count()) > 0 && (await top.evaluate((el) => (el as HTMLElement).innerText.trim() !== '' || [...el.querySelectorAll('img')].some((i) => i.getBoundingClientRect().width > 0)));

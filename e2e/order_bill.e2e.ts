@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setupJourney } from './lib/harness';
 import { orderOf, pageViews, payInCashier, sandboxOrders } from './lib/orders';
 import { pathOf, signedIn, toast } from './lib/steps';
+import { screenAtRest } from './lib/waits';
 
 const j = setupJourney();
 
@@ -48,12 +49,12 @@ describe('instalment bill', () => {
     expect(rows.reduce((a, r) => a.plus(amountOf(r.title)), new Big(0)).eq(total)).toBe(true);
     expect(await page.locator('.bl-bill-footer-due').textContent()).toMatch(/^待还总额:￥[\d.]+$/);
     expect(await page.getByText('押金:').count()).toBe(0);
-    await page.waitForTimeout(300);
+    await screenAtRest(page);
     await j.shot(page, 'order-bill');
 
     await page.locator('.bl-bill-early').click();
     await page.getByText('支付详情').waitFor();
-    await page.waitForTimeout(250);
+    await screenAtRest(page);
     const due = amountOf(rows[1].title);
     expect(await page.getByTestId('pay-amount').textContent()).toBe(`￥${due.toFixed()}`);
     await j.shot(page, 'order-bill-pay-dialog');
@@ -74,7 +75,7 @@ describe('instalment bill', () => {
     const order = await orderOf(j, 10051);
     const { page } = await openBill(order.orderNo);
     await page.getByText('逾期提醒').waitFor();
-    await page.waitForTimeout(250);
+    await screenAtRest(page);
     await j.shot(page, 'order-bill-overdue-tip');
     await page.getByRole('button', { name: '我知道了' }).click();
     const rows = await billRows(page);
@@ -140,7 +141,7 @@ describe('logistics timeline', () => {
     // n events, n + 1 markers, the lowest the start marker.
     const markers = await page.locator('.bl-track-marker').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src.split('/').pop()));
     expect(markers).toEqual(['icon_xz.png', 'icon_xz.png', 'icon_xz.png', 'icon_wxzyf.png']);
-    await page.waitForTimeout(300);
+    await screenAtRest(page);
     await j.shot(page, 'order-track');
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.getByRole('button', { name: '复制物流单号' }).click();

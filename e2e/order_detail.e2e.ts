@@ -4,6 +4,7 @@ import { addUser } from '../server/store/users';
 import { setupJourney } from './lib/harness';
 import { cardNos, orderOf, pageViews, payInCashier, sandboxOrders } from './lib/orders';
 import { pathOf, signedIn, toast } from './lib/steps';
+import { imagesLoaded, screenAtRest } from './lib/waits';
 
 const j = setupJourney();
 
@@ -49,10 +50,11 @@ describe('order detail', () => {
       ['备注', ''],
     ]);
     expect(await footer(page)).toEqual(['联系客服', '物流跟踪']);
-    await page.waitForTimeout(300);
+    await screenAtRest(page);
     await j.shot(page, 'order-detail');
     await page.locator('.bl-od-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(200);
+    await expect.poll(() => page.locator('.bl-od-scroll').evaluate((el) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight - 1)).toBe(true);
+    await imagesLoaded(page);
     await j.shot(page, 'order-detail-bottom');
 
     // Copying the order number.
@@ -64,7 +66,7 @@ describe('order detail', () => {
     // The cash-back records sheet.
     await page.locator('[data-action="cashBack"]').click();
     await page.getByText('返现记录', { exact: true }).waitFor();
-    await page.waitForTimeout(300);
+    await screenAtRest(page);
     await j.shot(page, 'order-detail-cashback');
     await page.getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => page.getByText('返现记录', { exact: true }).count()).toBe(0);

@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { drag as fingerDrag } from './lib/gestures';
 import { setupJourney } from './lib/harness';
 import { cardNos, orderOf, pageViews, payInCashier, sandboxOrders } from './lib/orders';
 import { pathOf, signedIn, toast } from './lib/steps';
+import { frames, gone, issuedBy, pagesSettled, steady } from './lib/waits';
 
 const j = setupJourney();
 
@@ -44,7 +46,8 @@ describe('order list', () => {
     expect(dots).toEqual([false, true, true, true, true]);
     await page.locator('.bl-ol-tabs .adm-tabs-tab', { hasText: '全部' }).click();
     await settled(page);
-    await page.waitForTimeout(400);
+    await pagesSettled(page);
+    await steady(page.locator('.bl-ol-tabs .adm-tabs-tab-line'));
     await j.shot(page, 'order-list');
     expect(await pageViews(j)).toContain('BrimladeAPP 订单列表页');
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
@@ -104,9 +107,13 @@ describe('order list', () => {
     const shipped = await orderOf(j, 10042);
     const { page } = await openList(3);
     await settled(page);
+    const issued = issuedBy(page);
     await page.locator(`.bl-ol-card[data-order-no="${shipped.orderNo}"]`).getByRole('button', { name: '确认收货' }).click();
     await page.getByRole('button', { name: '取消' }).click();
-    await page.waitForTimeout(300);
+    // A confirmation would be sent with the tap that closes the dialog.
+    await gone(page.getByRole('button', { name: '取消' }));
+    await frames(page);
+    expect(issued().filter((p) => p.includes('/user_orders/confirm/'))).toEqual([]);
     expect(j.sandbox.ctx.requests.some((r) => r.path.includes('/user_orders/confirm/'))).toBe(false);
     expect((await sandboxOrders(j)).find((o) => o.orderNo === shipped.orderNo)!.status).toBe(10042);
   });
@@ -124,7 +131,7 @@ describe('order list', () => {
     await expect.poll(() => pathOf(page)).toBe('/orderList?current=1');
     await expect.poll(() => cardNos(page)).toEqual([]);
     await page.getByText('暂无相关订单').waitFor();
-    await page.waitForTimeout(400);
+    await pagesSettled(page);
     await j.shot(page, 'order-list-empty');
   });
 
@@ -146,7 +153,7 @@ describe('order list', () => {
     await expect.poll(() => pathOf(page)).toBe(`/orderBill?orderNo=${leasing.orderNo}`);
     await page.evaluate(() => history.back());
     await expect.poll(() => pathOf(page)).toBe('/orderList?current=0');
-    await page.waitForTimeout(400);
+    await pagesSettled(page);
     await card.locator('.bl-ol-name').click();
     await expect.poll(() => pathOf(page)).toBe(`/orderDetail?orderNo=${leasing.orderNo}`);
   });
@@ -156,17 +163,7 @@ describe('order list', () => {
     await settled(page);
     await expect.poll(() => cardNos(page)).toHaveLength(1);
     const made = (await j.control('POST', '/__sandbox/orders/bulk', { count: 2, status: 10010 })) as { orderNos: string[] };
-    const touch = await page.context().newCDPSession(page);
-    const drag = async (from: [number, number], to: [number, number], steps = 12) => {
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] });
-      for (let i = 1; i <= steps; i++) {
-        const x = from[0] + ((to[0] - from[0]) * i) / steps;
-        const y = from[1] + ((to[1] - from[1]) * i) / steps;
-        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-        await page.waitForTimeout(16);
-      }
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    };
+    const drag = (from: [number, number], to: [number, number], steps = 12) => fingerDrag(page, from[0], from[1], to[1] - from[1], steps, to[0] - from[0]);
     await drag([180, 200], [180, 420]);
     await expect.poll(() => cardNos(page), { timeout: 8000 }).toEqual([...made.orderNos].reverse().concat((await cardNos(page)).slice(-1)));
     await page.getByText('数据刷新成功').waitFor({ timeout: 5000 });

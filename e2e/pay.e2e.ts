@@ -5,6 +5,7 @@ import { setupJourney } from './lib/harness';
 import { cashier, confirmScreen, fillIdCard, GOOD_ID, newOrders, openConfirmation, payButton, settledShot, Status, tickAgreement } from './confirm_steps';
 import { topPage } from './lib/gestures';
 import { toasts } from './lib/steps';
+import { issuedBy } from './lib/waits';
 
 const j = setupJourney();
 
@@ -72,12 +73,14 @@ describe('one-off payment', () => {
 describe('no double order', () => {
   it('a double tap on "下单并支付" makes one order', async () => {
     const { page, before } = await readyToPay();
+    const issued = issuedBy(page);
     await payButton(page).evaluate((b: HTMLElement) => {
       b.click();
       b.click();
     });
+    // The cashier comes with the reply to the first tap; a second order would have been asked for before it.
     await cashier(page);
-    await page.waitForTimeout(300);
+    expect(issued().filter((p) => p === '/user_orders/create')).toHaveLength(1);
     expect(newOrders(j, before).length).toBe(1);
     expect(j.sandbox.ctx.requests.filter((r) => r.path === '/user_orders/create').length).toBe(1);
   });

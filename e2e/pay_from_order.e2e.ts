@@ -7,6 +7,7 @@ import { topPage } from './lib/gestures';
 import { setupJourney } from './lib/harness';
 import { orderOf, sandboxOrders } from './lib/orders';
 import { pathOf, requestsTo, signedIn, toasts } from './lib/steps';
+import { screenAtRest } from './lib/waits';
 
 const j = setupJourney();
 
@@ -56,7 +57,7 @@ describe('giving up in the cashier', () => {
     expect(money(asked).gt(0)).toBe(true);
     await expect.poll(() => toasts(logs)).toContain(toast);
     await expect.poll(lists).toBeGreaterThan(listed);
-    await page.waitForTimeout(450);
+    await screenAtRest(page);
     // The list is what shows, with the order still to pay, and nothing covers it.
     expect(pathOf(page)).toBe('/orderList?current=0');
     expect(await topPage(page).locator('.bl-ol-screen').count()).toBe(1);
@@ -88,7 +89,7 @@ describe('giving up in the cashier', () => {
     expect(money(asked).eq(money(shown))).toBe(true);
     await expect.poll(() => toasts(logs)).toContain('支付已取消');
     await expect.poll(bills).toBeGreaterThan(loaded);
-    await page.waitForTimeout(450);
+    await screenAtRest(page);
     expect(pathOf(page)).toBe(`/orderBill?orderNo=${order.orderNo}`);
     expect(await topPage(page).locator('.bl-bill-screen').count()).toBe(1);
     expect(await page.getByText('支付详情').count()).toBe(0);
@@ -120,7 +121,7 @@ describe('the result of a repayment', () => {
     expect(asked.eq(held.firstPaidCents / 100)).toBe(false);
     expect((await sandboxOrders(j)).find((o) => o.orderNo === order.orderNo)!.paidBills).toEqual(expect.arrayContaining(due.map((b) => b.dividedNum)));
     expect(money(await topPage(page).locator('.bl-pr-amount').textContent()).eq(asked)).toBe(true);
-    await page.waitForTimeout(450);
+    await screenAtRest(page);
     await j.shot(page, 'pay-result-repayment');
   }, 30000);
 });

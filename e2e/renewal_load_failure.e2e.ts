@@ -56,7 +56,7 @@ describe('renewal amounts that could not be loaded', () => {
 
     // The greyed "下单并支付" is what a tap there reaches; it sends nothing and says why.
     await tickAgreement(page, screen);
-    await page.waitForTimeout(50);
+    await expect.poll(() => screen.getByRole('checkbox', { name: '同意租赁协议' }).getAttribute('aria-checked')).toBe('true');
     expect(await textAt(page, ...PAY_POINT)).toBe('下单并支付');
     expect(await screen.getByRole('button', { name: '下单并支付' }).getAttribute('aria-disabled')).toBe('true');
     await screen.getByRole('button', { name: '下单并支付' }).click({ force: true });

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { prefEntries, setupJourney } from './lib/harness';
+import { animationsEnded, frames, historyBack, logMark, loggedSince, pagesSettled, steady } from './lib/waits';
 
 const j = setupJourney();
 
@@ -34,12 +35,12 @@ describe('splash, guide and tab shell', () => {
     await welcome.waitFor();
     expect(await welcome.getAttribute('src')).toBe(`${j.origin}/files/welcome/spring.png`);
     await page.waitForFunction(() => document.querySelector('.bl-splash-picture.is-loaded'));
-    await page.waitForTimeout(1100);
+    await animationsEnded(page);
     await j.shot(page, 'splash');
 
     await page.locator('.bl-guide').waitFor({ timeout: 4000 });
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.key_guide'))).toBe('false');
-    await page.waitForTimeout(300);
+    await animationsEnded(page);
     await j.shot(page, 'guide-1');
     // Pages 1 to 3 do not react to a tap.
     for (let i = 1; i <= 3; i++) {
@@ -54,12 +55,13 @@ describe('splash, guide and tab shell', () => {
       const g = document.querySelector('.bl-guide') as HTMLElement;
       g.scrollTo({ left: g.clientWidth * 3, behavior: 'instant' });
     });
-    await page.waitForTimeout(200);
+    await expect.poll(() => page.evaluate(() => Math.round((document.querySelector('.bl-guide') as HTMLElement).scrollLeft / (document.querySelector('.bl-guide') as HTMLElement).clientWidth))).toBe(3);
+    await animationsEnded(page);
     await j.shot(page, 'guide-4');
     await page.locator('[data-guide="4"]').click({ position: { x: 180, y: 300 } });
     await toShell(page);
     expect(page.url()).toBe(`${j.origin}/`);
-    await page.waitForTimeout(400);
+    await pagesSettled(page);
     await j.shot(page, 'shell-home');
 
     // Back on the shell: the exit hint, not the splash or the guide.
@@ -130,15 +132,19 @@ describe('push stand-in', () => {
     const dialog = page.locator('.bl-message-dialog');
     await dialog.waitFor();
     expect(await dialog.locator('.bl-message-content').textContent()).toBe('您的订单已发货，请注意查收');
-    await page.waitForTimeout(250);
+    await steady(dialog);
     await j.shot(page, 'push-message');
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => page.locator('.bl-modal').count()).toBe(0);
 
+    const received = () => logs.filter((l) => l.startsWith('>>>>>>>>>>>>>>>>>>>>>>>>>>>onEvent:')).length;
+    const seen = received();
     await sendPush({ action: 1, result: { title: '通知', alert: '收到' } });
     await sendPush('{"action":0,"result":');
     await sendPush({ action: 2, result: { extrasMap: { url: 'javascript:alert(1)' } } });
-    await page.waitForTimeout(500);
+    // All three have arrived and been dealt with.
+    await expect.poll(received, { timeout: 8000 }).toBe(seen + 3);
+    await frames(page);
     expect(await page.locator('.bl-modal').count()).toBe(0);
     expect(page.url()).toBe(`${j.origin}/`);
 
@@ -169,14 +175,18 @@ describe('update check', () => {
     const dialog = page.locator('.bl-update-dialog');
     await dialog.waitFor({ timeout: 8000 });
     expect(await dialog.locator('.bl-update-title').textContent()).toBe('新版本:1.0.1');
-    await page.waitForTimeout(200);
+    await steady(dialog);
     await j.shot(page, 'update-dialog');
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => page.locator('.bl-modal').count()).toBe(0);
     expect(Number(await page.evaluate(() => localStorage.getItem('CapacitorStorage.timeStart')))).toBeGreaterThan(0);
+    const mark = logMark(j);
     await page.reload();
     await toShell(page);
-    await page.waitForTimeout(800);
+    // The check is decided when the shell shows; the home lists it loads come after.
+    await expect.poll(() => loggedSince(j, mark).includes('/goods/banner/client/banner_list'), { timeout: 8000 }).toBe(true);
+    await pagesSettled(page);
+    expect(loggedSince(j, mark).filter((p) => p.includes('/app_version_check/'))).toEqual([]);
     expect(await page.locator('.bl-update-dialog').count()).toBe(0);
   });
 
@@ -188,9 +198,11 @@ describe('update check', () => {
     await dialog.waitFor({ timeout: 8000 });
     expect(await dialog.getByRole('button', { name: '取消' }).count()).toBe(0);
     await j.shot(page, 'update-forced');
-    await page.evaluate(() => history.back());
+    await historyBack(page);
     await page.mouse.click(10, 10);
-    await page.waitForTimeout(400);
+    // Neither started to close it.
+    await frames(page);
+    expect(await page.locator('.bl-modal-closing').count()).toBe(0);
     expect(await dialog.count()).toBe(1);
     expect(page.url()).toBe(`${j.origin}/`);
   });

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openSession } from '../server/store/users';
 import { prefEntries, setupJourney } from './lib/harness';
 import { pathOf } from './lib/steps';
+import { pagesSettled, screenAtRest } from './lib/waits';
 
 const j = setupJourney();
 
@@ -21,7 +22,7 @@ async function openMine(storage: Record<string, string> = SKIP) {
 async function backToShell(page: Page) {
   await page.evaluate(() => history.back());
   await expect.poll(() => pathOf(page)).toBe('/');
-  await page.waitForTimeout(300);
+  await pagesSettled(page);
 }
 
 interface Rec {
@@ -47,7 +48,7 @@ describe('"我的" tab', () => {
     expect(await head.locator('.bl-avatar-text').textContent()).toBe('租');
     expect(await mine(page).locator('.bl-me-cell').first().textContent()).toBe('我的余额0.00元');
     expect(await page.locator('.bl-badge').count()).toBe(0);
-    await page.waitForTimeout(300);
+    await screenAtRest(page);
     await j.shot(page, 'mine-signed-out');
 
     for (const [name, path] of [
@@ -67,12 +68,13 @@ describe('"我的" tab', () => {
     await expect.poll(() => pathOf(page)).toBe('/smsLogin');
     await backToShell(page);
     await mine(page).getByRole('button', { name: '我的余额' }).click();
-    await page.waitForTimeout(300);
-    expect(pathOf(page)).toBe('/');
-
+    // The tap was taken (it is counted) and opened nothing.
     await expect
       .poll(async () => (await analytics()).filter((r) => r.kind === 'event' && r.page === '我的').map((r) => r.label), { timeout: 5000 })
       .toEqual(['查看我的优惠券', '查看我的地址', '意见反馈', '查看常见地址', '前往订单列表页', '查看我的余额']);
+    await pagesSettled(page);
+    expect(await page.locator('.bl-page').count()).toBe(1);
+    expect(pathOf(page)).toBe('/');
     expect((await analytics()).some((r) => r.kind === 'pageBegin' && r.name === 'BrimladeAPP 我的页面')).toBe(true);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
@@ -84,7 +86,7 @@ describe('"我的" tab', () => {
     await expect.poll(() => head.locator('.bl-user-head-subtitle').textContent(), { timeout: 8000 }).toBe('13800138000');
     expect(await head.locator('.bl-user-head-title').textContent()).toBe('演示用户');
     await expect.poll(() => mine(page).locator('.bl-me-cell').first().textContent()).toMatch(/^我的余额[\d.]+元$/);
-    await page.waitForTimeout(400);
+    await screenAtRest(page);
     await j.shot(page, 'mine-signed-in');
 
     await mine(page).locator('[data-index="0"]').click();

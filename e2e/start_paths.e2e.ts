@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
+import { pagesSettled } from './lib/waits';
 
 const j = setupJourney();
 const RETURNING = prefEntries({ key_guide: false, isAgree: 'agree' });
@@ -25,10 +26,13 @@ const built = (page: Page) =>
     homes: document.querySelectorAll('.bl-home').length,
   }));
 
-/** Waits until the top page shows goods cards, then a moment for any second home to ask. */
+/**
+ * Waits until the top page shows goods cards and has come to rest. A second home would be built
+ * with the first and ask in the same moment; the first one's lists have come back by then.
+ */
 async function homeContent(page: Page) {
   await topPage(page).locator('.bl-home-cell').first().waitFor({ timeout: 10000 });
-  await page.waitForTimeout(800);
+  await pagesSettled(page);
 }
 
 beforeEach(async () => {
@@ -70,7 +74,9 @@ describe('start paths', () => {
   it('a deep path opens its page over one shell, and back shows that shell\'s home', async () => {
     const { page, context } = await j.open('/goodsDetail?no=BL10001', { storage: RETURNING });
     await topPage(page).locator('.bl-gd-name').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(800);
+    // The shell under it is built with it, and its home asks for its lists at once.
+    await pagesSettled(page);
+    await expect.poll(() => calls(BANNERS), { timeout: 8000 }).toBeGreaterThanOrEqual(1);
     expect(await built(page)).toEqual({ pages: 2, shells: 1, homes: 1 });
     expect(await topPage(page).getAttribute('data-location')).toBe('/goodsDetail?no=BL10001');
     expect([await calls(BANNERS), await calls(VERSION)]).toEqual([1, 1]);

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { setupJourney } from './lib/harness';
 import { orderOf, sandboxOrders } from './lib/orders';
 import { signedIn } from './lib/steps';
+import { screenAtRest } from './lib/waits';
 
 const j = setupJourney();
 
@@ -31,7 +32,7 @@ describe('unpaid orders that time out', () => {
     expect(await page.locator('.bl-od-footer button').allTextContents()).not.toContain('去支付');
     expect((await sandboxOrders(j)).find((o) => o.orderNo === unpaid.orderNo)?.status).toBe(10100);
     if (how.includes('control')) {
-      await page.waitForTimeout(400);
+      await screenAtRest(page);
       await j.shot(page, 'unpaid-order-closed');
     }
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);

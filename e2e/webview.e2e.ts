@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { openSession } from '../server/store/users';
 import { prefEntries, setupJourney } from './lib/harness';
 import { pathOf } from './lib/steps';
+import { frames, pagesSettled, steady } from './lib/waits';
 
 const j = setupJourney();
 
@@ -58,8 +59,7 @@ describe('in-app web page', () => {
     });
     await frame.locator('#share').click();
     await page.getByRole('button', { name: '分享' }).click();
-    await page.getByText('分享好友').waitFor();
-    await page.waitForTimeout(400);
+    await steady(page.getByText('分享好友'));
     await j.shot(page, 'webview-share-sheet');
     await page.getByText('微信好友').click();
     await expect.poll(() => toastText(page)).toContain('分享成功');
@@ -93,9 +93,24 @@ describe('in-app web page', () => {
       w.ToFlutterShare.postMessage('{"title": "broken');
       w.ToFlutterShare.postMessage('[1,2,3]');
     });
-    // From the app's own window rather than the frame.
-    await page.evaluate(() => window.postMessage({ channel: 'FlutterToast', message: 'not from the frame' }, '*'));
-    await page.waitForTimeout(500);
+    // From the app's own window rather than the frame; once a listener added after the app's
+    // has it, the app's own has dealt with it.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const seen = (e: MessageEvent) => {
+            if ((e.data as { message?: string } | null)?.message !== 'not from the frame') return;
+            removeEventListener('message', seen);
+            resolve();
+          };
+          addEventListener('message', seen);
+          window.postMessage({ channel: 'FlutterToast', message: 'not from the frame' }, '*');
+        }),
+    );
+    // The frame's five were sent before it and have been turned away.
+    const ignored = () => logs.filter((l) => l.includes('网页请求的页面不是应用内路径，已忽略') || l.includes('网页的分享信息不是对象，已忽略')).length;
+    await expect.poll(ignored).toBe(5);
+    await frames(page);
     expect(pathOf(page)).toBe(before);
     expect(await toastText(page)).not.toContain('not from the frame');
     // The share sheet still opens, with the page's defaults.
@@ -131,7 +146,9 @@ describe('in-app web page', () => {
     const ff = other.page.frameLocator('iframe.bl-wv-frame');
     await ff.locator('#toast').click();
     await ff.locator('#goods').click();
-    await other.page.waitForTimeout(500);
+    // Both messages have come and been turned away.
+    await expect.poll(() => other.logs.filter((l) => l.includes('忽略来源不受信任的网页消息')).length).toBeGreaterThanOrEqual(2);
+    await frames(other.page);
     expect(await toastText(other.page)).toBe('');
     expect(pathOf(other.page)).toContain('/webview');
     expect(other.logs.join('\n')).toContain('忽略来源不受信任的网页消息');
@@ -165,7 +182,7 @@ describe('in-app web page', () => {
     await expect.poll(() => pathOf(again.page)).toBe('/');
     await expect.poll(() => again.page.locator('.bl-webview').count()).toBe(0);
     // The history is in step again: back from the shell leaves nothing half-open.
-    await again.page.waitForTimeout(300);
+    await pagesSettled(again.page);
     expect(await again.page.locator('.bl-page').count()).toBe(1);
   });
 

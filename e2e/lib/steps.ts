@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { openSession } from '../../server/store/users';
 import { prefEntries, type Journey } from './harness';
+import { screenAtRest } from './waits';
 
 /** Where the app keeps its token in the browser's storage. */
 export const TOKEN_STORAGE_KEY = 'capacitor-storage_token';
@@ -40,7 +41,7 @@ export async function toast(page: Page, text: string | RegExp): Promise<void> {
 /** A screenshot without a toast over it. */
 export async function cleanShot(j: Journey, page: Page, name: string): Promise<void> {
   await page.locator('.adm-toast-main').first().waitFor({ state: 'hidden', timeout: 4000 }).catch(() => undefined);
-  await page.waitForTimeout(200);
+  await screenAtRest(page);
   await j.shot(page, name);
 }
 

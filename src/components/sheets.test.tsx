@@ -1,7 +1,7 @@
-import { act, cleanup, createEvent, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, createEvent, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, NavigatorView } from '../routers/navigator';
-import { installRouter, startStack, wait } from '../test/navigation';
+import { installRouter, startStack } from '../test/navigation';
 import { showBaseDialog } from './baseDialog';
 import { dragValue, releaseDecision, releaseVelocity, showFreeModalBottomSheet } from './freeBottomSheet';
 
@@ -48,7 +48,8 @@ describe('free-height sheet close rules', () => {
     await act(async () => {
       result = showFreeModalBottomSheet({ label: '测试', builder: (close) => <button onClick={() => close('picked')}>内容</button> });
     });
-    await wait(50);
+    // Opened once the panel stands fully up.
+    await waitFor(() => expect(document.querySelector('.bl-freesheet-panel')?.getAttribute('style')).toContain('translateY(0%)'));
     const panel = document.querySelector('.bl-freesheet-panel') as HTMLElement;
     return { panel, result };
   }
@@ -72,19 +73,18 @@ describe('free-height sheet close rules', () => {
     const settled = vi.fn();
     void result.then(settled);
     await act(async () => dragBy(panel, [[3000, 108], [3040, 140], [3080, 180]]));
-    await wait(260);
+    await waitFor(() => expect(document.querySelector('.bl-freesheet')).toBeNull());
     expect(settled).toHaveBeenCalledWith(undefined);
-    expect(document.querySelector('.bl-freesheet')).toBeNull();
   });
 
   it('a tap on the content never closes it; the content closes it with its result; back closes it', async () => {
     const first = await openSheet();
     fireEvent.click(first.panel);
-    await wait(10);
     expect(document.querySelector('.bl-freesheet')).not.toBeNull();
+    // Had the tap on the panel closed the sheet, its result would have come as no result.
     fireEvent.click(screen.getByText('内容'));
     await expect(first.result).resolves.toBe('picked');
-    await wait(260);
+    await waitFor(() => expect(document.querySelector('.bl-freesheet')).toBeNull());
 
     const second = await openSheet();
     await act(async () => navigator.back());
@@ -108,8 +108,7 @@ describe('confirm dialog', () => {
     fireEvent.click(screen.getByText('取消'));
     expect(layer.closed).toBe(true);
     expect(ok).toHaveBeenCalledTimes(1);
-    await wait(200);
-    expect(screen.queryByText('确认要退出么？')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('确认要退出么？')).toBeNull());
   });
 
   it('shows the bold title only when it is not hidden, and the action may close it', async () => {
@@ -118,7 +117,6 @@ describe('confirm dialog', () => {
     });
     expect(document.querySelector('.bl-basedialog-title')?.textContent).toBe('提示');
     fireEvent.click(screen.getByText('确定'));
-    await wait(200);
-    expect(screen.queryByText('确认要删除么？')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('确认要删除么？')).toBeNull());
   });
 });

@@ -6,6 +6,7 @@ import { NavigatorUtils } from './navigation';
 import { navigator, NavigatorView, useBackHandler } from './navigator';
 import { Router } from './router';
 import { first } from './route_parse';
+import { pagesSettled } from '../test/navigation';
 
 function Counter({ name }: { name: string }) {
   const [n, setN] = useState(0);
@@ -26,7 +27,6 @@ function Guarded() {
   return <div>{`guarded:${steps}`}</div>;
 }
 
-const wait = (ms = 300) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 async function popState() {
   await act(
@@ -59,13 +59,13 @@ describe('stack navigator', () => {
       NavigatorUtils.push('/page?n=b');
       NavigatorUtils.push('/page?n=c');
     });
-    await wait();
+    await pagesSettled();
     expect(navigator.locations()).toEqual(['/', '/page?n=a', '/page?n=b', '/page?n=c']);
     expect(location.pathname + location.search).toBe('/page?n=c');
     await popState();
     await popState();
     await popState();
-    await wait();
+    await pagesSettled();
     expect(navigator.locations()).toEqual(['/']);
     expect(rootBody().textContent).toBe('root:1');
     expect(rootBody().scrollTop).toBe(240);
@@ -101,7 +101,7 @@ describe('stack navigator', () => {
     navigator.onExit = () => (exited = true);
     await act(async () => navigator.back());
     expect(exited).toBe(true);
-    await wait();
+    await pagesSettled();
     expect(view.container.textContent).toContain('missing');
     view.unmount();
   });
@@ -135,14 +135,14 @@ describe('stack navigator', () => {
     const sheet = layer('sheet', 'page');
     expect(z(pageAt('/page?n=a'))).toBeGreaterThan(z(dialog));
     expect(z(sheet)).toBeGreaterThan(z(pageAt('/page?n=a')));
-    await wait();
+    await pagesSettled();
     expect(dialog.style.visibility).toBe('hidden');
 
     await act(async () => navigator.back());
     expect(closed).toEqual(['sheet']);
     await act(async () => navigator.back());
     expect(navigator.locations()).toEqual(['/']);
-    await wait();
+    await pagesSettled();
     expect(dialog.style.visibility).toBe('');
     await act(async () => navigator.back());
     expect(closed).toEqual(['sheet', 'dialog']);
@@ -152,7 +152,7 @@ describe('stack navigator', () => {
     layer('menu', 'page');
     await act(async () => NavigatorUtils.push('/page?n=c'));
     expect(navigator.popTo((loc) => loc === '/')).toBe(true);
-    await wait();
+    await pagesSettled();
     expect(navigator.locations()).toEqual(['/']);
     expect(closed).toEqual(['sheet', 'dialog', 'menu with its page']);
     expect(navigator.popTo((loc) => loc === '/nowhere')).toBe(false);

@@ -1,6 +1,7 @@
 // Page stacks for component tests: the router the navigator resolves pages with, the stack the
-// test starts on, and a wait that lets page transitions and their timers run.
-import { act } from '@testing-library/react';
+// test starts on, and a wait for the page transitions to end.
+import { waitFor } from '@testing-library/react';
+import { expect } from 'vitest';
 import { Application } from '../routers/application';
 import { navigator } from '../routers/navigator';
 import { Router, type RouteHandler } from '../routers/router';
@@ -32,5 +33,5 @@ export function startStack(...locations: string[]): void {
   );
 }
 
-/** Waits `ms` inside act, so timers and the updates they cause have run. */
-export const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+/** Waits until no page of the stack is sliding in or out. */
+export const pagesSettled = () => waitFor(() => expect(document.querySelector('.bl-page.bl-entering, .bl-page.bl-leaving')).toBeNull(), { timeout: 3000 });

@@ -1,5 +1,6 @@
 // Starts the real sandbox in-process on a free port and points the HTTP client at it.
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { waitFor } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { buildSandbox, type Sandbox } from '../../server/app';
 import { overrideServerUrl } from '../common/config';
 import { secureStorage, TOKEN_KEY } from '../platform/secure_storage';
@@ -9,7 +10,16 @@ export interface SandboxHandle {
   origin: string;
   /** Signs the demo user in directly and stores the token as a sign-in would. */
   signInDemo(): Promise<string>;
+  /**
+   * Sends a request no screen makes (`LOG_MARK`) through the app's own client and resolves once
+   * it is answered and logged: a point after which the log holds what the app sent before it,
+   * for proving that something was not asked.
+   */
+  markLog(): Promise<void>;
 }
+
+/** The path of `markLog`'s request. */
+export const LOG_MARK = '/goods/nav/client/list';
 
 export function startSandbox(): SandboxHandle {
   const handle = {} as SandboxHandle;
@@ -27,6 +37,11 @@ export function startSandbox(): SandboxHandle {
       await secureStorage.set(TOKEN_KEY, token);
       return token;
     };
+    handle.markLog = async () => {
+      const { HttpUtil } = await import('../utils/http');
+      await new HttpUtil().get(LOG_MARK);
+      if (!sandbox.ctx.requests.some((r) => r.path === LOG_MARK)) throw new Error('the log mark was not logged');
+    };
   });
   beforeEach(async () => {
     handle.sandbox.ctx.reset();
@@ -37,4 +52,23 @@ export function startSandbox(): SandboxHandle {
     await handle.sandbox?.app.close();
   });
   return handle;
+}
+
+/**
+ * Follows the requests the app opens from now on; `allEnded` waits until each has ended (its
+ * reply came, or it failed) and the handlers of its end have run.
+ */
+export function followReplies(): { ended(): number; allEnded(): Promise<void> } {
+  const opened: XMLHttpRequest[] = [];
+  let ended = 0;
+  const open = XMLHttpRequest.prototype.open;
+  vi.spyOn(XMLHttpRequest.prototype, 'open').mockImplementation(function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['open']>) {
+    opened.push(this);
+    this.addEventListener('loadend', () => ended++);
+    (open as (...a: unknown[]) => void).apply(this, args);
+  });
+  return {
+    ended: () => ended,
+    allEnded: () => waitFor(() => expect(ended).toBe(opened.length), { timeout: 5000 }),
+  };
 }

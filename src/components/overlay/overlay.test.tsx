@@ -1,7 +1,7 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, NavigatorView } from '../../routers/navigator';
-import { installRouter, startStack, wait } from '../../test/navigation';
+import { installRouter, startStack } from '../../test/navigation';
 import { openLayer } from './index';
 
 beforeEach(() => {
@@ -28,17 +28,14 @@ describe('layers and the pages opened from them', () => {
     });
     const pushed = document.querySelector('.bl-page[data-location="/next"]') as HTMLElement;
     expect(Number(pushed.style.zIndex)).toBeGreaterThan(Number(host.style.zIndex));
-    await wait(320);
-    expect(host.style.visibility).toBe('hidden');
+    await waitFor(() => expect(host.style.visibility).toBe('hidden'));
     await act(async () => {
       navigator.pop();
     });
     // Shown again once the closing page has slid away.
-    await wait(320);
-    expect(host.style.visibility).toBe('');
+    await waitFor(() => expect(host.style.visibility).toBe(''));
     expect(host.isConnected).toBe(true);
     await act(async () => close());
-    await wait(10);
-    expect(host.isConnected).toBe(false);
+    await waitFor(() => expect(host.isConnected).toBe(false));
   });
 });

@@ -62,7 +62,7 @@ describe('CategoryModel against the sandbox', () => {
   it('a switch without a known target sends nothing and notifies once', async () => {
     const { category, deliveries } = fresh();
     await category.changeDefaultCategoryId(102, { sourcePage: 'other' });
-    await flush();
+    await sb.markLog();
     expect(goodsBodies()).toEqual([]);
     expect(deliveries()).toBe(1);
   });

@@ -20,9 +20,9 @@ function freshState() {
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
-/** Lets the stock request started without waiting come back. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await flush();
+/** Waits until the stock request started without waiting has come back (or failed). */
+async function settle(goods: { stockCheck: string }): Promise<void> {
+  await vi.waitFor(() => expect(goods.stockCheck).not.toBe('checking'), { timeout: 5000 });
 }
 
 const toasts = () => vi.mocked(Toast.show).mock.calls.map((c) => [c[0], c[1]?.position ?? null]);
@@ -33,7 +33,7 @@ describe('GoodsModel against the sandbox', () => {
   it('loads a lease goods with its default SKU, the last (12-month) stage and that stage price', async () => {
     const { goods } = freshState();
     await goods.getGoodsDetail('BL10001');
-    await settle();
+    await settle(goods);
     expect(goods.goodsDetail?.name).toBe('澜星 X12 Pro 5G手机');
     expect(goods.businessType).toBe(0);
     expect(goods.detailNoId).toBe('曜石黑,256G');
@@ -62,7 +62,7 @@ describe('GoodsModel against the sandbox', () => {
   it('re-resolves the SKU, its first stage and its stock when a value is tapped', async () => {
     const { goods } = freshState();
     await goods.getGoodsDetail('BL10001');
-    await settle();
+    await settle(goods);
     const keys = goods.specList ?? [];
     const blue = keys[0]!.specificationValueVOList![2]!;
     const tb = keys[1]!.specificationValueVOList![2]!;
@@ -72,7 +72,7 @@ describe('GoodsModel against the sandbox', () => {
     expect(goods.skuStageItem?.detail).toBe(goods.detail);
     expect(goods.selectedStage?.stageNumber).toBe(3);
     expect(goods.goodsPrice?.eq(goods.skuStageItem!.skuStageVOList![0]!.stagePrice!)).toBe(true);
-    await settle();
+    await settle(goods);
     // That combination is sold out in the sandbox.
     expect(goods.quantityInStock).toBe(0);
   });

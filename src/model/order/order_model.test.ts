@@ -52,7 +52,16 @@ function stubAlipay(status: string, settle = true): { calls: { orderStr: string;
   return { calls };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 30));
+/**
+ * Follows the Alipay payments `m` starts (a reply starts one without waiting for it); the wait
+ * it gives settles once every payment started so far has ended.
+ */
+function followPayments(m: OrderModel): () => Promise<void> {
+  const started = vi.spyOn(m, 'payByAliPay');
+  return async () => {
+    await Promise.allSettled(started.mock.results.map((r) => r.value));
+  };
+}
 
 function requests(path: string) {
   return sb.sandbox.ctx.requests.filter((r) => r.path === path || r.path.startsWith(path));
@@ -205,11 +214,12 @@ describe('creation and the Alipay result', () => {
     m.selectModePay(code === 31 ? '1' : '2');
     const { calls } = stubAlipay(status, false);
     const charge = vi.spyOn(m, 'signingPay').mockResolvedValue(true);
+    const paid = followPayments(m);
     const loading = showModalLayer(() => null);
     m.createOrderResolve(reply(code, isContinue));
     expect(loading.closed).toBe(true);
     expect(m.orderNo).toBe('BL1');
-    await settle();
+    await paid();
     expect(calls).toEqual([{ orderStr: 'signed', isContinue }]);
     expect(pushes).toEqual(wantPushes);
     expect(backs).toBe(wantBacks);
@@ -220,12 +230,13 @@ describe('creation and the Alipay result', () => {
   it('a reply without the payment codes closes the dialog and shows its text, without Alipay', async () => {
     const m = newModel();
     const { calls } = stubAlipay('9000');
+    const paid = followPayments(m);
     const loading = showModalLayer(() => null);
     m.createOrderResolve(reply(200));
     expect(loading.closed).toBe(true);
     expect(toasts).toEqual(['没有走']);
     expect(m.orderNo).toBe('BL1');
-    await settle();
+    await paid();
     expect(calls).toHaveLength(0);
   });
 
@@ -400,26 +411,27 @@ describe('"下单并支付" on a confirmation after its choices changed', () => 
     const m = newModel();
     m.selectModePay('1');
     stubAlipay(status, false);
+    const paid = followPayments(m);
     expect(await m.placeOrder(args(), { by })).toBe(true);
-    await settle();
+    await paid();
     const first = m.orderNo;
     expect(statusOf(first)).toBe(10010);
-    return { m, first };
+    return { m, first, paid };
   }
 
   it('carries on the same order when nothing changed, closes it and makes a new one when something did', async () => {
     const by = Symbol('screen');
-    const { m, first } = await madeUnpaid(by);
+    const { m, first, paid } = await madeUnpaid(by);
     const [c0, k0] = [creates(), closes()];
     showModalLayer(() => null);
     expect(await m.placeOrder(args(), { by })).toBe(true);
-    await settle();
+    await paid();
     expect([creates() - c0, closes() - k0]).toEqual([0, 0]);
     expect(statusOf(first)).toBe(10010);
 
     showModalLayer(() => null);
     expect(await m.placeOrder(args('请放快递柜'), { by })).toBe(true);
-    await settle();
+    await paid();
     expect([creates() - c0, closes() - k0]).toEqual([1, 1]);
     expect(statusOf(first)).toBe(10100);
     expect(m.orderNo).not.toBe(first);
@@ -429,7 +441,7 @@ describe('"下单并支付" on a confirmation after its choices changed', () => 
 
   it('charges the first instalment of an authorised order made of the same choices; made of others, it opens the order and charges nothing', async () => {
     const by = Symbol('screen');
-    const { m, first } = await madeUnpaid(by);
+    const { m, first, paid } = await madeUnpaid(by);
     const o = sb.sandbox.ctx.state.orders.orders.find((x) => x.orderNo === first)!;
     Object.assign(o, { payType: 2, authGranted: true, status: 10020 });
     const [c0, k0] = [creates(), closes()];
@@ -439,7 +451,7 @@ describe('"下单并支付" on a confirmation after its choices changed', () => 
     expect(pushes.at(-1)).toBe(`/orderDetail?orderNo=${first}`);
     expect(toasts.at(-1)).toBe('该订单已授权,请在订单中查看');
     expect(await m.placeOrder(args(), { by })).toBe(true);
-    await settle();
+    await paid();
     expect(requests('/jdpay/downpay/order').length).toBeGreaterThan(0);
     expect([creates() - c0, closes() - k0]).toEqual([0, 0]);
   });
@@ -653,6 +665,7 @@ describe('malformed replies', () => {
     const m = newModel();
     m.selectModePay('1');
     stubAlipay('9000', false);
+    const paid = followPayments(m);
     vi.spyOn(HttpUtil.prototype, 'post').mockResolvedValue(body);
     vi.spyOn(HttpUtil.prototype, 'get').mockResolvedValue(body === null ? null : { status: 200, headers: {}, data: body });
     // "caller": the screen's loading dialog is up; "progress": the model's own box is up.
@@ -681,7 +694,7 @@ describe('malformed replies', () => {
       const outcome = await op();
       // Either whether a reply came, or what it came to.
       expect(typeof outcome === 'boolean' || (typeof outcome === 'object' && outcome !== null && 'kind' in outcome)).toBe(true);
-      await settle();
+      await paid();
       expect(topLayer()).toBeNull();
     }
     expect(backs).toBe(0);

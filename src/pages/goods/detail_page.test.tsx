@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { GlobalModel } from '../../model/global';
 import { analytics } from '../../platform/analytics';
 import { navigator, NavigatorView } from '../../routers/navigator';
-import { installRouter, startStack } from '../../test/navigation';
+import { installRouter, pagesSettled, startStack } from '../../test/navigation';
 import { startSandbox } from '../../test/sandbox';
 import { Toast } from '../../utils/toast';
 import '../../model/goods';
@@ -17,7 +17,7 @@ beforeAll(async () => {
 });
 
 /** Lets a closing page finish sliding away, so it does not linger into the next test. */
-const slideAway = () => act(() => new Promise((r) => setTimeout(r, 320)));
+const slideAway = pagesSettled;
 
 beforeEach(() => {
   installRouter({ app: true });

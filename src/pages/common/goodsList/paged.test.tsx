@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { GoodsApiInterface } from '../../../service/goods';
-import { startSandbox } from '../../../test/sandbox';
+import { followReplies, LOG_MARK, startSandbox } from '../../../test/sandbox';
 import { Toast } from '../../../utils/toast';
 import { parseBusinessType, usePagedGoods, type FetchPage } from './paged';
 
@@ -26,8 +26,8 @@ describe('paged goods of the list and search pages', () => {
     expect(result.current.isLast).not.toBe(0);
     const before = sb.sandbox.ctx.requests.length;
     act(() => result.current.loadMore());
-    await new Promise((r) => setTimeout(r, 50));
-    expect(sb.sandbox.ctx.requests.length).toBe(before);
+    await sb.markLog();
+    expect(sb.sandbox.ctx.requests.slice(before).map((r) => r.path)).toEqual([LOG_MARK]);
   });
 
   it('a new search replaces the results only when its first page answers', async () => {
@@ -74,11 +74,14 @@ describe('paged goods of the list and search pages', () => {
     const { result } = renderHook(() => usePagedGoods(byWords(words)));
     await waitFor(() => expect(result.current.list?.length).toBe(10));
     sb.sandbox.ctx.faults.add({ pattern: '/goods/client/goods_list', kind: 'delay', count: 1, ms: 300 });
+    const replies = followReplies();
     act(() => result.current.loadMore());
     words.current = 'zzqx-没有这种东西';
     act(() => result.current.restart());
     await waitFor(() => expect(result.current.list).toEqual([]));
-    await new Promise((r) => setTimeout(r, 400));
+    // The replaced query's late reply has come and been dealt with.
+    await act(() => replies.allEnded());
+    expect(replies.ended()).toBe(2);
     expect(result.current.list).toEqual([]);
   });
 });

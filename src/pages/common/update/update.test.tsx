@@ -18,7 +18,14 @@ const NOW = 1_760_000_000_000;
 const versionRequests = () => sb.sandbox.ctx.requests.filter((r) => r.path.endsWith('/app_version_check/android')).length;
 const setVersion = (v: Record<string, unknown>) => Object.assign(sb.sandbox.ctx.state.shell.version, v);
 const dialog = () => document.querySelector('.bl-update-dialog');
-const flush = () => act(() => new Promise((r) => setTimeout(r, 30)));
+/** Follows the version checks started from now on; the wait settles once each has ended. */
+function followChecks(): () => Promise<void> {
+  const checks = vi.spyOn(UpdateApp.prototype, 'checkVersionCode');
+  return () =>
+    act(async () => {
+      await Promise.allSettled(checks.mock.results.map((r) => r.value));
+    });
+}
 
 beforeEach(() => {
   installRouter({ pages: { '/': 'shell' } });
@@ -82,7 +89,8 @@ describe('automatic check', () => {
   it('waits on a first launch until the privacy consent is given', async () => {
     await prefs.remove(PrefKeys.isAgree);
     runAutomaticUpdateCheck(NOW);
-    await flush();
+    // A check would have asked at once: once a request sent after it is logged, so is its own.
+    await sb.markLog();
     expect(versionRequests()).toBe(0);
     act(() => privacyConsent.give());
     await waitFor(() => expect(versionRequests()).toBe(1));
@@ -94,7 +102,7 @@ describe('automatic check', () => {
     expect(prefs.getInt(PrefKeys.timeStart)).toBe(NOW);
     await waitFor(() => expect(versionRequests()).toBe(1));
     runAutomaticUpdateCheck(NOW + 5000);
-    await flush();
+    await sb.markLog();
     expect(versionRequests()).toBe(1);
     expect(prefs.getInt(PrefKeys.timeStart)).toBe(NOW);
   });
@@ -109,9 +117,10 @@ describe('automatic check', () => {
 
   it('an automatic check of an up-to-date app says nothing; one by hand says so', async () => {
     const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    const checked = followChecks();
     const auto = new UpdateApp();
     await auto.startUpdateApp();
-    await flush();
+    await checked();
     expect(toast).not.toHaveBeenCalled();
     const byHand = new UpdateApp({ isBtn: true });
     await byHand.startUpdateApp();
@@ -122,8 +131,9 @@ describe('automatic check', () => {
   it.each(['drop', 'http500', 'malformed'] as const)('a %s version reply ends the check silently, also by hand', async (kind) => {
     const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
     sb.sandbox.ctx.faults.add({ pattern: '/goods/app_welcome_page/client/app_version_check/*', kind, count: 1, ms: 0 });
+    const checked = followChecks();
     await new UpdateApp({ isBtn: true }).startUpdateApp();
-    await flush();
+    await checked();
     expect(toast).not.toHaveBeenCalled();
     expect(dialog()).toBeNull();
   });
@@ -131,8 +141,9 @@ describe('automatic check', () => {
   it('a refused version reply ends the check silently', async () => {
     const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
     setVersion({ code: 500 });
+    const checked = followChecks();
     await new UpdateApp({ isBtn: true }).startUpdateApp();
-    await flush();
+    await checked();
     expect(toast).not.toHaveBeenCalled();
     expect(dialog()).toBeNull();
   });
@@ -174,7 +185,8 @@ describe('update dialog', () => {
     expect(screen.queryByText('取消')).toBeNull();
     act(() => navigator.back());
     act(() => (document.querySelector('.bl-modal') as HTMLElement).click());
-    await flush();
+    // A close starts at once (the dialog would be fading out by now).
+    expect(document.querySelector('.bl-modal-closing')).toBeNull();
     expect(dialog()).not.toBeNull();
     act(() => screen.getByText('立即更新').click());
     expect(launch).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\//));

@@ -1,11 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Capacitor } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { analytics } from '../../../platform/analytics';
 import { navigator, NavigatorView } from '../../../routers/navigator';
 import { first } from '../../../routers/route_parse';
-import { installRouter, startStack, wait } from '../../../test/navigation';
-import { systemHandoff } from '../../../utils/utils';
+import { installRouter, startStack } from '../../../test/navigation';
+import { systemHandoff, Utils } from '../../../utils/utils';
 import WebViewPage from './index';
 
 beforeEach(() => {
@@ -25,15 +25,13 @@ describe('web page on a device (no browser history)', () => {
     const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
     startStack('/', '/webview?title=%E6%B4%BB%E5%8A%A8&url=%2Fa.html');
     render(<NavigatorView fallback={null} />);
-    await wait(20);
-    expect(analytics.pageBegin).toHaveBeenCalledWith('BrimladeAPP 外部活动页');
+    await waitFor(() => expect(analytics.pageBegin).toHaveBeenCalledWith('BrimladeAPP 外部活动页'));
     expect(screen.getByText('活动')).toBeTruthy();
     const frame = document.querySelector('iframe') as HTMLIFrameElement;
     expect(document.querySelector('.bl-wv-loading')).not.toBeNull();
     fireEvent.load(frame);
-    await wait(10);
     // First page finished: the placeholder and the bar go.
-    expect(document.querySelector('.bl-wv-loading')).toBeNull();
+    await waitFor(() => expect(document.querySelector('.bl-wv-loading')).toBeNull());
     expect((document.querySelector('.bl-wv-progress') as HTMLElement).style.height).toBe('0px');
     // Two navigations inside the frame.
     fireEvent.load(frame);
@@ -48,15 +46,13 @@ describe('web page on a device (no browser history)', () => {
     await act(async () => navigator.back());
     expect(back).toHaveBeenCalledTimes(2);
     expect(navigator.locations()).toEqual(['/']);
-    await wait(300);
-    expect(analytics.pageEnd).toHaveBeenCalledWith('BrimladeAPP 外部活动页');
+    await waitFor(() => expect(analytics.pageEnd).toHaveBeenCalledWith('BrimladeAPP 外部活动页'));
   });
 
   it('refuses an address that is no web page', async () => {
     startStack('/', '/webview?title=x&url=javascript%3Aalert(1)');
     render(<NavigatorView fallback={null} />);
-    await wait(20);
-    expect(screen.getByText('页面地址无效')).toBeTruthy();
+    expect(await screen.findByText('页面地址无效')).toBeTruthy();
     expect(document.querySelector('iframe')).toBeNull();
   });
 
@@ -71,8 +67,9 @@ describe('web page on a device (no browser history)', () => {
     const browser = vi.fn(async () => undefined);
     vi.doMock('@capacitor/browser', () => ({ Browser: { open: browser } }));
     startStack('/', '/webview?title=x&url=%2Fa.html');
+    const launch = vi.spyOn(Utils, 'launchScheme');
     render(<NavigatorView fallback={null} />);
-    await wait(20);
+    await waitFor(() => expect(document.querySelector('iframe')).not.toBeNull());
     const frame = document.querySelector('iframe') as HTMLIFrameElement;
     const doc = frame.contentDocument!;
     if (!doc.documentElement) doc.appendChild(doc.createElement('html'));
@@ -85,7 +82,8 @@ describe('web page on a device (no browser history)', () => {
     link.dispatchEvent(new (frame.contentWindow as unknown as typeof window).MouseEvent('click', { bubbles: true, cancelable: true }));
     // The browser layer loads on first use, which takes a while on a busy machine.
     if (expected === 'none') {
-      await wait(100);
+      // The frame's click hook has run by now (events are dispatched synchronously) and handed nothing on.
+      expect(launch).not.toHaveBeenCalled();
       expect(handoff).not.toHaveBeenCalled();
       expect(browser).not.toHaveBeenCalled();
     } else if (expected === null) {

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalModel } from '../../../model/global';
 import { GoodsAboutCouponsData } from '../../../model/goods/entity_coupons';
@@ -67,8 +67,7 @@ describe('the coupon sheet', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '返现说明' })));
     expect(screen.getByText('订单返现说明')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByText('我知道了')));
-    await act(() => new Promise((r) => setTimeout(r, 10)));
-    expect(screen.queryByText('订单返现说明')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('订单返现说明')).toBeNull());
   });
 });
 

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalModel } from '../../../model/global';
 import { PrefKeys, prefs } from '../../../platform/preferences';
@@ -11,8 +11,11 @@ import '../../../model/goods';
 
 const sb = startSandbox();
 
+/** Waits until the SKUs and the stock of the chosen one have been loaded (or failed) and are shown. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+  const goods = GlobalModel.of().goods;
+  await waitFor(() => expect([goods.skuLoad, goods.stockCheck]).not.toContainEqual(expect.stringMatching(/^(loading|checking)$/)), { timeout: 5000 });
+  await act(async () => undefined);
 }
 
 beforeEach(() => {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalModel } from '../../../model/global';
 import { PayTypes } from '../../../model/goods';
 import { OrderDetailEntity_Data_OrderDetailVos } from '../../../model/order/order_detail_entity';
-import { startSandbox } from '../../../test/sandbox';
+import { LOG_MARK, startSandbox } from '../../../test/sandbox';
 import { Toast } from '../../../utils/toast';
 import OrderConfirmForOtherPage from './forOther';
 import OrderConfirmPage from './index';
@@ -55,6 +55,14 @@ async function rendered(type: string, orderNo: string | null = null) {
   return page;
 }
 
+/** Waits until the screen shows the amounts the user agrees to and the pay button takes a tap. */
+const amountsOnScreen = (page: HTMLElement) =>
+  until(() => {
+    expect(within(page).getByTestId('bar-amount').textContent).toMatch(/\d/);
+    expect(rowValue(page, '应付金额')).toMatch(/\d/);
+    expect(within(page).getByRole('button', { name: '下单并支付' }).getAttribute('aria-disabled')).toBe('false');
+  });
+
 const rowValue = (page: HTMLElement, label: string) => within(page).getByText(label).parentElement?.querySelector('.bl-oc-item-value')?.textContent ?? null;
 
 describe('order confirmation of a new order', () => {
@@ -68,6 +76,7 @@ describe('order confirmation of a new order', () => {
     expect(GlobalModel.of().order.stageNumber).toBe(1);
     expect(query('/v1/client/order/bill/amount').get('divideCount')).toBe('12');
     await until(() => expect(within(page).getByTestId('address-block')).toBeTruthy());
+    await amountsOnScreen(page);
     expect(rowValue(page, '支付方式')).toBe('支付宝支付');
     expect(within(page).getByTestId('rent-time').textContent).toContain('12个月');
     expect(within(page).getByTestId('freight-row').textContent).toContain('含来回运费');
@@ -120,6 +129,7 @@ describe('order confirmation of a new order', () => {
     await choose('BL10001');
     const page = await rendered('normal');
     await until(() => expect(paths()).toContain('/user_orders/rent_info'));
+    await amountsOnScreen(page);
     expect(within(page).getByTestId('no-address-block').textContent).toContain('没有地址信息，请点击后添加地址');
     // The confirm request went without an address.
     const pay = () => fireEvent.click(within(page).getByRole('button', { name: '下单并支付' }));
@@ -154,7 +164,8 @@ describe('order confirmation of a new order', () => {
     sb.sandbox.ctx.requests.length = 0;
     const page = await rendered('buyout', 'O1');
     await until(() => expect(rowValue(page, '支付方式')).toBe('支付宝支付'));
-    await new Promise((r) => setTimeout(r, 50));
+    // The amounts show once the loading chain has run through: it asked for the balance alone.
+    await amountsOnScreen(page);
     expect(paths()).toEqual(['/select_balance']);
     expect(screen.getByText('买断订单')).toBeTruthy();
     expect(within(page).getByTestId('bar-amount').textContent).toBe('¥199.50');
@@ -182,10 +193,14 @@ describe('a new order without a goods choice', () => {
   it('says what is missing and asks nothing of the platform', async () => {
     await sb.signInDemo();
     sb.sandbox.ctx.requests.length = 0;
+    const began = vi.spyOn(GlobalModel.of().order, 'beginConfirmation');
     const page = await rendered('normal');
     expect(within(page).getByText('请先在商品页选择规格和租期')).toBeTruthy();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(paths()).toEqual([]);
+    // The loading chain has passed the goods-choice check, after which it would ask at once...
+    await until(() => expect(began).toHaveBeenCalledTimes(1));
+    // ...so by the time a request sent after that point has been answered, any of its own is logged.
+    await sb.markLog();
+    expect(paths()).toEqual([LOG_MARK]);
   });
 });
 
@@ -198,6 +213,7 @@ describe('renewal and buy-out confirmation from outside', () => {
     await until(() => expect(paths()).toContain(`/client/xuzu/order/${leased.orderNo}/bill/amount`));
     expect(paths().slice(0, 2)).toEqual([`/user_orders/V2/order_info/${leased.orderNo}`, '/user_orders/V3/confirm']);
     await until(() => expect(within(page).getByTestId('goods-block').textContent).toContain('续租价：￥'));
+    await amountsOnScreen(page);
     fireEvent.click(within(page).getByRole('button', { name: '下单并支付' }));
     expect(toasts.at(-1)).toEqual(['请勾选Brimlade用户协议', 'bottom']);
     expect(screen.getByText('续租订单')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalModel } from '../../../model/global';
 import '../../../model/order';
@@ -65,7 +65,11 @@ describe('pay result', () => {
     const push = vi.spyOn(NavigatorUtils, 'push').mockImplementation(() => undefined);
     render(<PayResult orderNo="O 1" payResult="true" paySource="orderbill" />);
     await screen.findByText('支付成功');
-    await new Promise((r) => setTimeout(r, 20));
+    // The lease terms came (and were taken) before the screen is looked at.
+    await act(async () => {
+      await vi.mocked(OrderApiInterface.getOrderRentInfo).mock.results[0]?.value;
+    });
+    expect(OrderApiInterface.getOrderRentInfo).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('lease-summary')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '查看订单' }));
     expect(push).toHaveBeenCalledWith('/orderDetail?orderNo=O%201');

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalModel } from '../../../model/global';
 import { AddressInfoData } from '../../../model/user';
@@ -49,15 +49,8 @@ describe('address form checks', () => {
 });
 
 describe('address pages on the navigator', () => {
-  const wait = (ms = 350) => act(() => new Promise((r) => setTimeout(r, ms)));
   /** Lets React and the sandbox work until `check` holds. */
-  async function until(check: () => boolean, ms = 4000): Promise<void> {
-    const end = Date.now() + ms;
-    while (!check()) {
-      if (Date.now() > end) throw new Error('condition not reached');
-      await wait(40);
-    }
-  }
+  const until = (check: () => boolean, ms = 4000) => waitFor(() => expect(check()).toBe(true), { timeout: ms });
 
   beforeEach(() => {
     installRouter({ app: true, pages: { '/': 'confirmation below' } });
@@ -90,15 +83,15 @@ describe('address pages on the navigator', () => {
       void navigator.push('/addressManagement?fromPage=orderConfirm').then(() => (closed = true));
     });
     await screen.findAllByText(/世纪大道100号/);
-    await wait();
+    // The page asks on opening, if at all: once a request sent after it is logged, so is any of its own.
+    await sb.markLog();
     expect(sb.sandbox.ctx.requests.slice(before).filter((r) => r.path === '/users/get_address_list')).toHaveLength(0);
     const marks = () => Array.from(view.container.querySelectorAll('.bl-addr-check')).map((b) => b.getAttribute('aria-label'));
     expect(marks()).toEqual(['已选择', '选择']);
 
     fireEvent.click(screen.getByText(/文三路90号/));
     fireEvent.click(screen.getByText(/文三路90号/));
-    await wait();
-    expect(closed).toBe(true);
+    await until(() => closed && navigator.locations().length === 1);
     expect(user.orderDefaultAddress?.id).toBe(2);
     expect(navigator.locations()).toEqual(['/']);
     view.unmount();

@@ -3,7 +3,7 @@ import { GlobalModel } from '../../../model/global';
 import { OrderStatusNumRes_Data } from '../../../model/user';
 import { prefs, PrefKeys } from '../../../platform/preferences';
 import { secureStorage, TOKEN_KEY } from '../../../platform/secure_storage';
-import { startSandbox } from '../../../test/sandbox';
+import { LOG_MARK, startSandbox } from '../../../test/sandbox';
 import { signOut } from './index';
 import '../../../model/order';
 
@@ -27,7 +27,8 @@ describe('sign-out', () => {
     const off = model.subscribe(() => deliveries++);
 
     await signOut();
-    await new Promise((r) => setTimeout(r, 0));
+    // Anything the sign-out sent has been logged once a request sent after it has.
+    await sb.markLog();
     off();
 
     expect(await secureStorage.get(TOKEN_KEY)).toBeNull();
@@ -45,6 +46,6 @@ describe('sign-out', () => {
     expect(model.user.addressList).toEqual([]);
     expect(model.user.orderDefaultAddress).toBeNull();
     expect(deliveries).toBeGreaterThanOrEqual(1);
-    expect(sb.sandbox.ctx.requests.length).toBe(sent);
+    expect(sb.sandbox.ctx.requests.slice(sent).map((r) => r.path)).toEqual([LOG_MARK]);
   });
 });
