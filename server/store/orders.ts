@@ -72,8 +72,13 @@ export interface OrderPorts {
   /** Takes `count` pieces; false when fewer are in stock. */
   takeStock(skuId: number, count: number): boolean;
   putBackStock(skuId: number, count: number): void;
-  /** The user's unused coupons for a goods, and the cash-back offers its term meets. */
+  /**
+   * The user's unused coupons for a goods (and those the user's own unpaid orders hold, which
+   * are the user's to use again once that order is given up), and the cash-back offers its term meets.
+   */
   coupons(userId: number, spuNo: string, term: { stageNumber: number; unit: StageUnit }): CouponOffer[];
+  /** The user's own unpaid order that holds a coupon, if any. */
+  couponHolder?(userId: number, couponId: number): string | null;
   /** Marks a held coupon used by an order (cash-back offers need no marking). */
   useCoupon(userId: number, couponId: number, orderNo: string): boolean;
   restoreCoupon(userId: number, couponId: number, orderNo: string): void;
@@ -206,12 +211,18 @@ export class OrderRefusal extends Error {
   constructor(
     message: string,
     readonly code = 400,
+    /** Sent as the reply's data (the order a refusal names). */
+    readonly data: Record<string, unknown> | null = null,
   ) {
     super(message);
   }
 }
 
 const DAY = 24 * 3600 * 1000;
+
+/** A create whose coupon the user's own unpaid order holds: the reply names that order. */
+export const COUPON_HELD_CODE = 409;
+export const COUPON_HELD_TEXT = '该优惠券已用于您未支付的订单,请在订单中查看';
 
 /** The demo user's orders, one in each of the main statuses, made of catalogue SKUs. */
 export function seedOrders(catalog: CatalogState | null = null, now = Date.now()): OrdersState {
@@ -606,6 +617,9 @@ export function createOrder(s: OrdersState, ports: OrderPorts, secret: string, u
     if (!coupon || coupon.couponType !== wantType) throw new OrderRefusal('所选优惠券不可用于该订单');
   }
   if (c.kind === 'buyout' && coupon) throw new OrderRefusal('买断订单不可使用优惠券');
+  // Held by the user's own unpaid order: that order is the one to pay (or to give up first).
+  const holder = coupon && coupon.couponType === 31 ? (ports.couponHolder?.(userId, coupon.id) ?? null) : null;
+  if (holder !== null) throw new OrderRefusal(COUPON_HELD_TEXT, COUPON_HELD_CODE, { orderNo: holder });
   const sku = c.sku;
   if (c.kind === 'new') {
     if (!sku || sku.stock < c.line.count) throw new OrderRefusal('商品库存不足', 410);
