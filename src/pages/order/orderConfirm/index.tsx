@@ -18,7 +18,7 @@ import { AmountsFailed, amountsShown, barAmountText, PayButton, type AmountsStat
 import { amtOr, dealBanlance, dealPriceShow, moneyText, plain, yuan } from './amounts';
 import { initInput } from './infoInput';
 import { confirmProductEntry, couponChoiceText, createArgs, deriveAmounts, ENTRY_LOST, entryOf, loadEntry, orderBillParams, reletPriceLine } from './logic';
-import { loadPurchaseUser, purchaseUser, showPlacement } from './placement';
+import { purchaseUser, showPlacement } from './placement';
 import { PriceExpansionPanel } from './priceExpansionPanel';
 import { openCouponSheet, openExplanationSheet, openStageDetailSheet, openUpdateStageSheet, showPayLoading } from './sheets';
 import { PayExplanation } from './stageDetail';
@@ -60,7 +60,7 @@ export async function getConfirmOrderData(type: string | null, orderNo: string |
   if (type === 'normal' && goods.skuStageItem === null) return true;
   // The earlier order of this purchase, if any: the balance it holds is this purchase's own.
   const purchase = type === 'normal' || type === 'relet' || type === 'buyout' ? createArgs(model, type, orderNo, { idCard: '', remark: '', useBalance: false, callbackUrl: '' }) : null;
-  if (purchase !== null) await order.learnPurchase(purchase, await loadPurchaseUser(model));
+  if (purchase !== null) await order.learnPurchase(purchase, purchaseUser(model));
   if (!(await order.fetchUserBalance())) return false;
   setUseBalance(order.purchaseBalance(purchase).balance.gt(0));
   if (user.orderDefaultAddress === null && type === 'normal') await user.getUserAddressList();

@@ -9,7 +9,11 @@ import { Toast } from '../../../utils/toast';
 
 export const REPLACED_TEXT = '已取消之前未支付的订单';
 
-/** The signed-in user's id as text, from the profile loaded or stored; null when unknown. */
+/**
+ * The signed-in user's id as text, from the profile loaded or stored; null when unknown (the
+ * purchase is then remembered for whoever is signed in, and the server's orders, which are only
+ * ever the user's own, decide).
+ */
 export function purchaseUser(model: GlobalModel): string | null {
   let uid = model.user.userInfo?.uid ?? null;
   if (uid === null) {
@@ -22,17 +26,10 @@ export function purchaseUser(model: GlobalModel): string | null {
   return uid === null ? null : String(uid);
 }
 
-/** The user's id, loading the profile when this run has none yet (a start on a goods page). */
-export async function loadPurchaseUser(model: GlobalModel): Promise<string | null> {
-  const known = purchaseUser(model);
-  if (known !== null) return known;
-  await model.user.getUserInfo();
-  return purchaseUser(model);
-}
-
 /** Shows what came of the tap; the cashier's own answers are told by the order part. */
 export function showPlacement(p: Placement): void {
-  if (p.kind === 'paying' && p.replaced !== null) Toast.show(REPLACED_TEXT);
+  // At the bottom: the cashier opening over the screen keeps its pay button in sight.
+  if (p.kind === 'paying' && p.replaced !== null) Toast.show(REPLACED_TEXT, { position: 'bottom' });
   if (p.kind === 'led') {
     Toast.show(p.text);
     NavigatorUtils.push(`/orderDetail?orderNo=${encodeURIComponent(p.orderNo)}`);
