@@ -2,9 +2,9 @@
 // first and left unpaid is closed (its coupon and stock back) and an order of what the screen
 // now shows is made and charged, so the cashier asks what the screen says and the purchase
 // never has two live orders.
-import type { FrameLocator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { barAmount, cashier, confirmFromGoods, confirmScreen, fillIdCard, GOOD_ID, money, newOrders, openConfirmation, payButton, requestCount, rowValue, settledShot, Status, tickAgreement } from './confirm_steps';
+import { barAmount, cashier, cashierAmount, dropCoupon, confirmFromGoods, confirmScreen, fillIdCard, GOOD_ID, money, newOrders, openConfirmation, payButton, requestCount, rowValue, settledShot, Status, tickAgreement } from './confirm_steps';
 import { topPage } from './lib/gestures';
 import { setupJourney } from './lib/harness';
 import { sandboxOrders } from './lib/orders';
@@ -24,23 +24,11 @@ beforeEach(async () => {
   users.addresses.push({ ...first, id: users.nextAddressId++, isDefault: 0, province: '广东省', city: '深圳市', area: '南山区', detail: OTHER_ADDRESS });
 });
 
-const cashierAmount = async (frame: FrameLocator) => money(await frame.getByTestId('amount').textContent());
-
 async function fillIn(page: Page) {
   await fillIdCard(page, GOOD_ID);
   await tickAgreement(page);
 }
 
-/** Chooses "不使用优惠" in the coupon sheet. */
-async function dropCoupon(page: Page) {
-  await confirmScreen(page).locator('[data-tag="selectCoupon"]').click();
-  const sheet = page.getByTestId('coupon-sheet');
-  await sheet.waitFor({ timeout: 8000 });
-  await sheet.getByRole('button', { name: '不使用优惠' }).click();
-  await sheet.getByRole('button', { name: '关闭' }).first().click();
-  await sheet.waitFor({ state: 'detached', timeout: 8000 });
-  await expect.poll(() => rowValue(page, '优惠')).toBe('不使用优惠');
-}
 
 /** Chooses the other address in the address list; the confirmation loads again with it. */
 async function otherAddress(page: Page) {

@@ -2,9 +2,9 @@
 // earlier screen, a run before a reload, another tab of the same user) made for the goods, shows
 // the balance that order holds, and closes an earlier unpaid order only when the user places a
 // new one in its place.
-import type { FrameLocator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { barAmount, cashier, confirmFromGoods, confirmScreen, fillIdCard, GOOD_ID, money, newOrders, openConfirmation, payButton, requestCount, rowValue, settledShot, Status, tickAgreement } from './confirm_steps';
+import { barAmount, cashier, cashierAmount, dropCoupon, confirmFromGoods, confirmScreen, fillIdCard, GOOD_ID, money, newOrders, openConfirmation, payButton, requestCount, rowValue, settledShot, Status, tickAgreement } from './confirm_steps';
 import { topPage } from './lib/gestures';
 import { setupJourney } from './lib/harness';
 import { sandboxOrders } from './lib/orders';
@@ -20,8 +20,6 @@ beforeEach(async () => {
   await j.control('POST', '/__sandbox/faults', { clear: true });
 });
 
-const cashierAmount = async (frame: FrameLocator) => money(await frame.getByTestId('amount').textContent());
-
 async function fillIn(page: Page) {
   await fillIdCard(page, GOOD_ID);
   await tickAgreement(page);
@@ -33,15 +31,6 @@ async function deductionShown(page: Page) {
   return (await row.count()) === 0 ? null : money(await row.locator('.bl-oc-balance-value').textContent());
 }
 
-async function dropCoupon(page: Page) {
-  await confirmScreen(page).locator('[data-tag="selectCoupon"]').click();
-  const sheet = page.getByTestId('coupon-sheet');
-  await sheet.waitFor({ timeout: 8000 });
-  await sheet.getByRole('button', { name: '不使用优惠' }).click();
-  await sheet.getByRole('button', { name: '关闭' }).first().click();
-  await sheet.waitFor({ state: 'detached', timeout: 8000 });
-  await expect.poll(() => rowValue(page, '优惠')).toBe('不使用优惠');
-}
 
 /** The orders of the demo user made since `before` that are not closed, as the sandbox lists them. */
 async function liveSince(before: number) {

@@ -54,6 +54,20 @@ function stubAlipay(status: string, settle = true): { calls: { orderStr: string;
 
 const settle = () => new Promise((r) => setTimeout(r, 30));
 
+/** The first POST to `path` reaches the sandbox, but its reply is lost on the way back. */
+function loseFirstReply(path: string) {
+  const real = HttpUtil.prototype.post;
+  let lose = true;
+  vi.spyOn(HttpUtil.prototype, 'post').mockImplementation(async function (this: HttpUtil, url, opts) {
+    const r = await real.call(this, url, opts);
+    if (url === path && lose) {
+      lose = false;
+      return null;
+    }
+    return r;
+  });
+}
+
 function requests(path: string) {
   return sb.sandbox.ctx.requests.filter((r) => r.path === path || r.path.startsWith(path));
 }
@@ -464,16 +478,7 @@ describe('"下单并支付" with an earlier order of the same purchase', () => {
     m.selectModePay('1');
     stubAlipay('5000', false);
     const by = Symbol('screen');
-    const real = HttpUtil.prototype.post;
-    let lose = true;
-    vi.spyOn(HttpUtil.prototype, 'post').mockImplementation(async function (this: HttpUtil, url, opts) {
-      const r = await real.call(this, url, opts);
-      if (url === '/user_orders/create' && lose) {
-        lose = false;
-        return null;
-      }
-      return r;
-    });
+    loseFirstReply('/user_orders/create');
     expect(await m.placeOrder(args(), { by, user: USER })).toEqual({ kind: 'stopped', orderNo: null });
     const lost = sb.sandbox.ctx.state.orders.orders.at(-1)!;
     expect(lost.status).toBe(10010);
@@ -537,16 +542,7 @@ describe('no double order', () => {
     m.selectModePay('1');
     stubAlipay('6001', false);
     const a = addDemoAddress();
-    const real = HttpUtil.prototype.post;
-    let lose = true;
-    vi.spyOn(HttpUtil.prototype, 'post').mockImplementation(async function (this: HttpUtil, url, opts) {
-      const r = await real.call(this, url, opts);
-      if (url === '/user_orders/create' && lose) {
-        lose = false;
-        return null;
-      }
-      return r;
-    });
+    loseFirstReply('/user_orders/create');
     const loading = showModalLayer(() => null);
     expect(await m.createOrder(args(a))).toBe(false);
     expect(loading.closed).toBe(true);
