@@ -493,6 +493,30 @@ describe('"下单并支付" with an earlier order of the same purchase', () => {
     expect(live.map((o) => o.orderNo)).toEqual([m.orderNo]);
   });
 
+  it('a coupon held by the user\'s own unpaid order that no record names leads to that order, never to a refusal', async () => {
+    await sb.signInDemo();
+    const m = newModel();
+    m.selectModePay('2');
+    const line = [{ skuId: 1001, count: 1, stageNumber: 12, unit: 'MONTH' }];
+    await m.getConfirmData('2', line, { addressId: '1', originNo: null, tradeType: '' });
+    const couponId = m.orderCouponList.find((c) => c?.couponType === 31)?.id ?? null;
+    expect(couponId).not.toBeNull();
+    const withCoupon = { ...args(), productInfo: line, payChannel: 'ALIPAY_AUTH', payType: '2', couponId };
+    stubAlipay('6001', false);
+    await m.placeOrder(withCoupon, { by: Symbol('on another phone'), user: USER });
+    const first = m.orderNo;
+    // The memory of it is not on this device.
+    void prefs.remove(PURCHASES_KEY);
+    const c0 = creates();
+    const loading = showModalLayer(() => null);
+    const placed = await newModel().placeOrder(withCoupon, { by: Symbol('here'), user: USER });
+    expect(placed).toMatchObject({ kind: 'led', orderNo: first });
+    expect(loading.closed).toBe(true);
+    expect(creates() - c0).toBe(1);
+    expect(statusOf(first)).toBe(10010);
+    expect(toasts).not.toContain('所选优惠券不可用于该订单');
+  });
+
   it.each<[string, (own: string, foreign: string) => unknown]>([
     ['a record of another user\'s order', (_own, foreign) => [{ userId: USER, purchase: purchaseKey(), orderNo: foreign, choices: 'x'.repeat(16), screen: 's', lastCode: null, requestId: null, at: Date.now() }]],
     ['another user\'s record', (own) => [{ userId: '2', purchase: purchaseKey(), orderNo: own, choices: 'x'.repeat(16), screen: 's', lastCode: null, requestId: null, at: Date.now() }]],
