@@ -162,6 +162,29 @@ describe('a purchase survives a reload and is shared by the tabs of the user', (
   }, 60000);
 });
 
+describe('an undecided payment survives a restart', () => {
+  it('after "8000" and a restart, a change leads to that order: it is neither closed nor made again', async () => {
+    const before = j.sandbox.ctx.state.orders.orders.length;
+    const { page, logs } = await openConfirmation(j, { payType: '一次性支付' });
+    await fillIn(page);
+    await payButton(page).click();
+    await throughCashier(page, '正在处理中');
+    await expect.poll(() => page.locator('.bl-oc-payloading').count()).toBe(0);
+    const [first] = newOrders(j, before);
+    // The app is started anew on the goods page.
+    await page.goto(`${j.origin}/goodsDetail?no=BL10001`);
+    await confirmFromGoods(page, { payType: '一次性支付' });
+    await fillIn(page);
+    await dropCoupon(page);
+    await payButton(page).click();
+    await expect.poll(() => pathOf(page), { timeout: 8000 }).toBe(`/orderDetail?orderNo=${first.orderNo}`);
+    expect(toasts(logs)).toContain('支付结果确认中,请在订单中查看');
+    expect(newOrders(j, before).map((o) => o.status)).toEqual([Status.unpaid]);
+    expect(requestCount(j, '/user_orders/create')).toBe(1);
+    expect(j.sandbox.ctx.requests.filter((r) => /^\/user_orders\/[^/]+\/close$/.test(r.path))).toHaveLength(0);
+  }, 60000);
+});
+
 describe('a create whose reply was lost, then a change', () => {
   it('the order that create made is learnt and closed before the new one: one live order', async () => {
     const before = j.sandbox.ctx.state.orders.orders.length;
