@@ -14,7 +14,7 @@ import { Toast } from '../../utils/toast';
 import { ModelPart, type PartHost } from '../change_notifier';
 import { decodeFields, decodeReply, F, type Outcome } from '../decode';
 import { registerPart } from '../parts';
-import { decide, digest, orderChoices, payKindOf, PurchaseMemory, purchaseOf, type EarlierOrder, type PayResult, type Placement, type PurchaseRecord } from './purchase';
+import { ANONYMOUS, decide, digest, orderChoices, payKindOf, PurchaseMemory, purchaseOf, userKey, type EarlierOrder, type PayResult, type Placement, type PurchaseRecord } from './purchase';
 import {
   BillDetailRes,
   CouponListData,
@@ -103,13 +103,6 @@ export function decimalSum(a: Big | number, b: Big | number): string {
 function floatText(b: Big): string {
   const s = b.toString();
   return /[.e]/.test(s) ? s : `${s}.0`;
-}
-
-/** Records of a user whose id is not known yet: the server's orders are still the user's own. */
-const ANONYMOUS = 'anonymous';
-
-function userKey(user: string | null): string {
-  return user === null || user === '' ? ANONYMOUS : user;
 }
 
 /** A screen's name in a purchase record, the same for the whole life of the screen. */

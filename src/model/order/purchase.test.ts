@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openPreferencesNow, prefs } from '../../platform/preferences';
-import { decide, decodeRecord, decodeRecords, digest, payKindOf, PURCHASES_KEY, PurchaseMemory, RECORD_MAX_AGE_MS, type EarlierOrder, type PurchaseRecord, type Step } from './purchase';
+import { ANONYMOUS, decide, decodeRecord, userKey, decodeRecords, digest, payKindOf, PURCHASES_KEY, PurchaseMemory, RECORD_MAX_AGE_MS, type EarlierOrder, type PurchaseRecord, type Step } from './purchase';
 
 afterEach(() => {
   void prefs.remove(PURCHASES_KEY);
@@ -115,6 +115,16 @@ describe('a stored purchase record is outside data', () => {
     m.forget('1', rec().purchase);
     expect(m.find('1', rec().purchase)).toBeNull();
     expect(m.find('2', rec().purchase)?.orderNo).toBe('BL2');
+  });
+
+  it('a record made before the user was known is the signed-in user\'s, until the user\'s own replaces it', () => {
+    const m = new PurchaseMemory(() => NOW);
+    m.save(rec({ userId: ANONYMOUS, orderNo: 'BL-A' }));
+    expect(m.find('1', rec().purchase)?.orderNo).toBe('BL-A');
+    expect(m.find(userKey(null), rec().purchase)?.orderNo).toBe('BL-A');
+    m.save(rec({ orderNo: 'BL-1' }));
+    expect(m.find('1', rec().purchase)?.orderNo).toBe('BL-1');
+    expect(m.find('2', rec().purchase)).toBeNull();
   });
 
   it('keeps no identity-card number: the choices are a digest', () => {

@@ -118,6 +118,16 @@ export interface PurchaseRecord {
   at: number;
 }
 
+/**
+ * The user of a record made while the profile was not known (a start straight on a goods page):
+ * whoever is signed in then. The server's orders, which are only ever the user's own, decide.
+ */
+export const ANONYMOUS = 'anonymous';
+
+export function userKey(user: string | null): string {
+  return user === null || user === '' ? ANONYMOUS : user;
+}
+
 /** The preference the records are kept under. */
 export const PURCHASES_KEY = 'purchases';
 /** A record older than this is stale: long past any time to pay. */
@@ -183,28 +193,33 @@ export class PurchaseMemory {
     return age >= 0 && age <= RECORD_MAX_AGE_MS;
   }
 
-  /** The user's live record of a purchase; a foreign-user or stale record is none. */
+  /**
+   * The user's live record of a purchase (or one made before the user was known); a
+   * foreign-user or stale record is none.
+   */
   find(userId: string | null, purchase: string): PurchaseRecord | null {
     if (userId === null) return null;
-    return this.all().find((r) => r.userId === userId && r.purchase === purchase && this.fresh(r)) ?? null;
+    const live = this.all().filter((r) => r.purchase === purchase && this.fresh(r));
+    return live.find((r) => r.userId === userId) ?? live.find((r) => r.userId === ANONYMOUS) ?? null;
   }
 
   /** The user's record of an order, whatever purchase it is. */
   findOrder(userId: string | null, orderNo: string): PurchaseRecord | null {
     if (userId === null) return null;
-    return this.all().find((r) => r.userId === userId && r.orderNo === orderNo && this.fresh(r)) ?? null;
+    return this.all().find((r) => (r.userId === userId || r.userId === ANONYMOUS) && r.orderNo === orderNo && this.fresh(r)) ?? null;
   }
 
+  /** Keeps the record of a purchase in place of the one before (also one made before the user was known). */
   save(record: Omit<PurchaseRecord, 'at'>): PurchaseRecord {
     const r = { ...record, at: this.now() };
-    const rest = this.all().filter((x) => this.fresh(x) && !(x.userId === r.userId && x.purchase === r.purchase));
+    const rest = this.all().filter((x) => this.fresh(x) && !(x.purchase === r.purchase && (x.userId === r.userId || x.userId === ANONYMOUS)));
     void prefs.setJson(PURCHASES_KEY, [r, ...rest].slice(0, MAX_RECORDS));
     return r;
   }
 
   forget(userId: string, purchase: string): void {
     const all = this.all();
-    const rest = all.filter((x) => this.fresh(x) && !(x.userId === userId && x.purchase === purchase));
+    const rest = all.filter((x) => this.fresh(x) && !(x.purchase === purchase && (x.userId === userId || x.userId === ANONYMOUS)));
     if (rest.length !== all.length) void prefs.setJson(PURCHASES_KEY, rest);
   }
 
