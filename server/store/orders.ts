@@ -584,9 +584,10 @@ export function createOrder(s: OrdersState, ports: OrderPorts, secret: string, u
   if (input.requestId) {
     const seen = s.requests.get(`${userId}|${input.requestId}`);
     if (seen) {
-      if (seen.fingerprint !== input.fingerprint) throw new OrderRefusal('重复的下单请求,请刷新后重试', 409);
+      // A known id names the order it made, whatever is asked now.
+      if (seen.fingerprint !== input.fingerprint) throw new OrderRefusal('重复的下单请求,请刷新后重试', 409, { orderNo: seen.orderNo });
       const o = findOwnOrder(s, userId, seen.orderNo);
-      if (o.status !== Status.unpaid) throw new OrderRefusal('该订单已提交,请到订单列表查看', 409);
+      if (o.status !== Status.unpaid) throw new OrderRefusal('该订单已提交,请到订单列表查看', 409, { orderNo: o.orderNo });
       return payAgain(s, secret, o, now);
     }
   }

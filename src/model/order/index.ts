@@ -63,6 +63,8 @@ export const ALIPAY_AUTH_CODE = 12;
 export const ALIPAY_PAY_CODE = 31;
 /** A create refused because the user's own unpaid order holds its coupon; the reply names that order. */
 export const COUPON_HELD_CODE = 409;
+/** A create whose request id the server knows for another request; the reply names the order that id made. */
+const KNOWN_REQUEST_CODE = 409;
 
 /** Order statuses the confirmation's retry tells apart: unpaid, authorised (first instalment open), cancelled. */
 const ORDER_UNPAID = 10010;
@@ -691,7 +693,7 @@ export class OrderModel extends ModelPart {
    */
   private async lookUp(rec: PurchaseRecord): Promise<{ earlier: EarlierOrder; status: number | null; held: Big } | 'noReply'> {
     const none = new Big(0);
-    if (rec.orderNo === null) return { earlier: rec.requestId !== null && this.unanswered.has(rec.requestId) ? 'pending' : 'gone', status: null, held: none };
+    if (rec.orderNo === null) return { earlier: 'pending', status: null, held: none };
     const orderNo = rec.orderNo;
     const detail = decodeReply((await OrderListApi.getOrderDetail(orderNo))?.data, OrderDetailEntity.fromJson, 'order detail');
     if (!detail) return 'noReply';
@@ -780,7 +782,22 @@ export class OrderModel extends ModelPart {
         case 'learn': {
           const requestId = rec?.requestId ?? '';
           const asked = this.unanswered.get(requestId);
-          if (!rec || !asked) return stop(FAILURE_TEXT);
+          if (!rec) return stop(FAILURE_TEXT);
+          if (asked === undefined) {
+            // A restart lost the request itself: the new one goes with its id. Unknown to the
+            // server, it makes the new order; known, the reply names the order the lost one made.
+            const reply = await this.sendCreate(args, requestId);
+            if (!reply) return stop(NO_REPLY_TEXT);
+            const named = reply.code === KNOWN_REQUEST_CODE ? (reply.data?.orderNo ?? null) : null;
+            if (named !== null) {
+              this.memory.save({ ...rec, orderNo: named, requestId: null });
+              continue;
+            }
+            const made = reply.data?.orderNo ?? null;
+            if (made === null) this.memory.forget(who, purchase);
+            else this.memory.save({ userId: who, purchase, choices, screen, orderNo: made, requestId: null, lastCode: null });
+            return this.handOn(reply, replaced);
+          }
           const learnt = await this.sendCreate(asked, requestId);
           if (!learnt) return stop(NO_REPLY_TEXT);
           this.unanswered.delete(requestId);

@@ -517,6 +517,37 @@ describe('"下单并支付" with an earlier order of the same purchase', () => {
     expect(toasts).not.toContain('所选优惠券不可用于该订单');
   });
 
+  it.each([
+    ['reached the platform', true],
+    ['never reached the platform', false],
+  ])('a create that got no reply (it %s), a restart, then a change: one live order of the new choices', async (_name, reached) => {
+    await sb.signInDemo();
+    const m = newModel();
+    m.selectModePay('1');
+    stubAlipay('5000', false);
+    const real = HttpUtil.prototype.post;
+    let lose = true;
+    const spy = vi.spyOn(HttpUtil.prototype, 'post').mockImplementation(async function (this: HttpUtil, url, opts) {
+      if (url === '/user_orders/create' && lose) {
+        lose = false;
+        if (reached) await real.call(this, url, opts);
+        return null;
+      }
+      return real.call(this, url, opts);
+    });
+    const ordersBefore = sb.sandbox.ctx.state.orders.orders.length;
+    expect(await m.placeOrder(args(), { by: Symbol('before'), user: USER })).toEqual({ kind: 'stopped', orderNo: null });
+    expect(sb.sandbox.ctx.state.orders.orders.length - ordersBefore).toBe(reached ? 1 : 0);
+    spy.mockClear();
+    const after = newModel();
+    after.selectModePay('1');
+    const placed = await after.placeOrder(args('请放快递柜'), { by: Symbol('after the restart'), user: USER });
+    const made = sb.sandbox.ctx.state.orders.orders.slice(ordersBefore);
+    expect(placed).toMatchObject({ kind: 'paying', orderNo: after.orderNo, replaced: reached ? made[0].orderNo : null });
+    expect(made.map((o) => o.status)).toEqual(reached ? [10100, 10010] : [10010]);
+    expect(made.at(-1)!.buyerRemark).toBe('请放快递柜');
+  });
+
   it.each<[string, (own: string, foreign: string) => unknown]>([
     ['a record of another user\'s order', (_own, foreign) => [{ userId: USER, purchase: purchaseKey(), orderNo: foreign, choices: 'x'.repeat(16), screen: 's', lastCode: null, requestId: null, at: Date.now() }]],
     ['another user\'s record', (own) => [{ userId: '2', purchase: purchaseKey(), orderNo: own, choices: 'x'.repeat(16), screen: 's', lastCode: null, requestId: null, at: Date.now() }]],
