@@ -2,9 +2,9 @@
 // first and left unpaid is closed (its coupon and stock back) and an order of what the screen
 // now shows is made and charged, so the cashier asks what the screen says and the purchase
 // never has two live orders.
-import type { FrameLocator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { barAmount, cashier, confirmFromGoods, confirmScreen, fillIdCard, GOOD_ID, money, newOrders, openConfirmation, payButton, requestCount, rowValue, settledShot, Status, tickAgreement } from './confirm_steps';
+import { barAmount, cashier, cashierAmount, dropCoupon, confirmFromGoods, confirmScreen, fillIdCard, GOOD_ID, money, newOrders, openConfirmation, payButton, requestCount, rowValue, settledShot, Status, tickAgreement } from './confirm_steps';
 import { topPage } from './lib/gestures';
 import { setupJourney } from './lib/harness';
 import { sandboxOrders } from './lib/orders';
@@ -24,23 +24,11 @@ beforeEach(async () => {
   users.addresses.push({ ...first, id: users.nextAddressId++, isDefault: 0, province: '广东省', city: '深圳市', area: '南山区', detail: OTHER_ADDRESS });
 });
 
-const cashierAmount = async (frame: FrameLocator) => money(await frame.getByTestId('amount').textContent());
-
 async function fillIn(page: Page) {
   await fillIdCard(page, GOOD_ID);
   await tickAgreement(page);
 }
 
-/** Chooses "不使用优惠" in the coupon sheet. */
-async function dropCoupon(page: Page) {
-  await confirmScreen(page).locator('[data-tag="selectCoupon"]').click();
-  const sheet = page.getByTestId('coupon-sheet');
-  await sheet.waitFor({ timeout: 8000 });
-  await sheet.getByRole('button', { name: '不使用优惠' }).click();
-  await sheet.getByRole('button', { name: '关闭' }).first().click();
-  await sheet.waitFor({ state: 'detached', timeout: 8000 });
-  await expect.poll(() => rowValue(page, '优惠')).toBe('不使用优惠');
-}
 
 /** Chooses the other address in the address list; the confirmation loads again with it. */
 async function otherAddress(page: Page) {
@@ -62,6 +50,8 @@ interface Case {
   change: (page: Page) => Promise<void>;
   /** Whether the change takes the coupon off the order. */
   couponOff: boolean;
+  /** Nothing changed: the first order is the one paid (opening the screen again closed nothing). */
+  same?: boolean;
 }
 
 const cases: Case[] = [
@@ -69,12 +59,12 @@ const cases: Case[] = [
   { name: 'another address is chosen after "5000"', leave: '重复请求', change: otherAddress, couponOff: false },
   { name: 'a remark is written after "5000"', leave: '重复请求', change: writeRemark, couponOff: false },
   { name: 'the coupon is taken off on the confirmation opened again after "6001"', leave: '用户中途取消', change: dropCoupon, couponOff: true },
-  // Its coupon is offered again there, not lost to the order left behind.
-  { name: 'nothing is changed on the confirmation opened again after "6001"', leave: '用户中途取消', change: async () => undefined, couponOff: false },
+  // Its coupon is offered there again, held by the order left behind, which is the one paid.
+  { name: 'nothing is changed on the confirmation opened again after "6001"', leave: '用户中途取消', change: async () => undefined, couponOff: false, same: true },
 ];
 
 describe('a retry after the order\'s choices changed', () => {
-  it.each(cases)('$name: the first order is closed, the one charged is the one on screen', async ({ leave, change, couponOff, name }) => {
+  it.each(cases)('$name: the first order is closed (unless nothing changed), the one charged is the one on screen', async ({ leave, change, couponOff, name, same = false }) => {
     const before = j.sandbox.ctx.state.orders.orders.length;
     const { page, logs } = await openConfirmation(j, { payType: '一次性支付' });
     await fillIn(page);
@@ -110,19 +100,21 @@ describe('a retry after the order\'s choices changed', () => {
     await topPage(page).getByTestId('pay-result').waitFor({ timeout: 10000 });
     expect(money(await topPage(page).locator('.bl-pr-amount').textContent()).eq(bar)).toBe(true);
 
-    // Exactly one live order: the new one, paid; the first one closed.
+    // Exactly one live order: the new one, paid; the first one closed (or, unchanged, paid itself).
     const made = newOrders(j, before);
-    expect(made.map((o) => o.status)).toEqual([Status.cancelled, Status.toShip]);
+    expect(made.map((o) => o.status)).toEqual(same ? [Status.toShip] : [Status.cancelled, Status.toShip]);
+    const paid = made.at(-1)!;
     const live = (await sandboxOrders(j)).filter((o) => o.status !== Status.cancelled && made.some((m) => m.orderNo === o.orderNo));
-    expect(live.map((o) => o.orderNo)).toEqual([made[1].orderNo]);
-    expect(made[1].firstPaidCents).toBe(Math.round(bar.times(100).toNumber()));
-    if (name.includes('address')) expect(made[1].addressee?.detail).toBe(OTHER_ADDRESS);
-    if (name.includes('remark')) expect(made[1].buyerRemark).toBe('请放快递柜');
+    expect(live.map((o) => o.orderNo)).toEqual([paid.orderNo]);
+    expect(paid.firstPaidCents).toBe(Math.round(bar.times(100).toNumber()));
+    if (name.includes('address')) expect(paid.addressee?.detail).toBe(OTHER_ADDRESS);
+    if (name.includes('remark')) expect(paid.buyerRemark).toBe('请放快递柜');
     // The coupon is held by the live order only (or, taken off, by none).
     const held = j.sandbox.ctx.state.catalog.userCoupons.filter((c) => c.userId === 1 && c.orderNo !== null && made.some((m) => m.orderNo === c.orderNo));
-    expect(held.map((c) => c.orderNo)).toEqual(couponOff ? [] : [made[1].orderNo]);
-    expect(made[1].couponId === null).toBe(couponOff);
-    expect(requestCount(j, '/user_orders/create')).toBe(2);
+    expect(held.map((c) => c.orderNo)).toEqual(couponOff ? [] : [paid.orderNo]);
+    expect(paid.couponId === null).toBe(couponOff);
+    expect(requestCount(j, '/user_orders/create')).toBe(same ? 1 : 2);
+    expect(toasts(logs).includes('已取消之前未支付的订单')).toBe(!same);
     expect(toasts(logs)).not.toContain('所选优惠券不可用于该订单');
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   }, 40000);

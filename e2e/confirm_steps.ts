@@ -78,6 +78,20 @@ export async function tickAgreement(page: Page, screen: Locator = confirmScreen(
 
 export const payButton = (page: Page) => confirmScreen(page).getByRole('button', { name: '下单并支付' });
 
+/** Chooses "不使用优惠" in the coupon sheet. */
+export async function dropCoupon(page: Page) {
+  await confirmScreen(page).locator('[data-tag="selectCoupon"]').click();
+  const sheet = page.getByTestId('coupon-sheet');
+  await sheet.waitFor({ timeout: 8000 });
+  await sheet.getByRole('button', { name: '不使用优惠' }).click();
+  await sheet.getByRole('button', { name: '关闭' }).first().click();
+  await sheet.waitFor({ state: 'detached', timeout: 8000 });
+  await expect.poll(() => rowValue(page, '优惠')).toBe('不使用优惠');
+}
+
+/** The amount the cashier asks. */
+export const cashierAmount = async (frame: FrameLocator) => money(await frame.getByTestId('amount').textContent());
+
 /** "¥2578", "￥2578.50" or "首付金额:￥12.0" as an exact amount. */
 export const money = (text: string | null) => new Big((text ?? '').replace(/[^\d.]/g, '') || 'NaN');
 

@@ -191,6 +191,8 @@ function detailJson(o: ServerOrder): Record<string, unknown> {
     send: shipped(o),
     freight: yuan(o.freightCents),
     channel: o.channel,
+    // What the first payment takes from the balance: the cashier asks the rest.
+    balanceDeduction: yuan(o.bills[0]?.balanceCents ?? 0),
   };
 }
 
@@ -264,7 +266,7 @@ export function registerOrder(api: FastifyInstance, ctx: SandboxContext): void {
         try {
           return reply.send(await h(req, user, orderPorts(ctx.state)));
         } catch (e) {
-          if (e instanceof OrderRefusal) return reply.send(fail(e.message, e.code));
+          if (e instanceof OrderRefusal) return reply.send(fail(e.message, e.code, e.data));
           throw e;
         }
       },

@@ -4,7 +4,7 @@ import Big from 'big.js';
 import { timeText } from '../lib/time';
 import type { SandboxState } from '../state';
 import { cashBackOffersFor, markCouponUsed, releaseCoupon, returnStock, takeStock, usableCouponsFor, type CatalogCoupon } from '../store/catalog';
-import { parseCents, skuFromCatalog, toCents, yuanText, type CouponOffer, type OrderPorts, type StageUnit } from '../store/orders';
+import { parseCents, skuFromCatalog, Status, toCents, yuanText, type CouponOffer, type OrderPorts, type StageUnit } from '../store/orders';
 import { addressOfUser } from '../store/users';
 
 const cents = (v: string) => toCents(new Big(v));
@@ -30,12 +30,13 @@ function offer(c: CatalogCoupon, validUntil: number | null): CouponOffer {
 export function orderPorts(state: SandboxState): OrderPorts {
   const { catalog, users } = state;
   const userOf = (id: number) => users.users.find((u) => u.id === id) ?? null;
+  const ownUnpaid = (userId: number) => (orderNo: string) => state.orders.orders.some((o) => o.orderNo === orderNo && o.userId === userId && o.status === Status.unpaid);
   return {
     sku: (id) => skuFromCatalog(catalog, id),
     takeStock: (id, n) => takeStock(catalog, id, n),
     putBackStock: (id, n) => returnStock(catalog, id, n),
     coupons: (userId, spuNo, term) => [
-      ...usableCouponsFor(catalog, userId, spuNo).map(({ entry, coupon }) => offer(coupon, entry.validUntil)),
+      ...usableCouponsFor(catalog, userId, spuNo, Date.now(), ownUnpaid(userId)).map(({ entry, coupon }) => offer(coupon, entry.validUntil)),
       ...cashBackOffersFor(catalog, spuNo, term.stageNumber, term.unit).map((c) => offer(c, null)),
     ],
     useCoupon: (userId, id, orderNo) => {
@@ -44,6 +45,10 @@ export function orderPorts(state: SandboxState): OrderPorts {
       return markCouponUsed(catalog, userId, id, orderNo);
     },
     restoreCoupon: (userId, id, orderNo) => releaseCoupon(catalog, userId, id, orderNo),
+    couponHolder: (userId, id) => {
+      const held = catalog.userCoupons.find((x) => x.userId === userId && x.couponId === id && x.state === 42);
+      return held?.orderNo && ownUnpaid(userId)(held.orderNo) ? held.orderNo : null;
+    },
     address: (userId, addressId) => {
       const a = addressOfUser(users, userId, addressId);
       return a ? { receiveName: a.receiveName, mobile: a.mobile, province: a.province, city: a.city, area: a.area, detail: a.detail } : null;

@@ -391,10 +391,12 @@ export function collectCoupon(s: CatalogState, userId: number, couponId: number,
 }
 
 /** The user's unused discount coupons that apply to a goods. */
-export function usableCouponsFor(s: CatalogState, userId: number, goodsNo: string, now: number = Date.now()): { entry: UserCoupon; coupon: CatalogCoupon }[] {
+export function usableCouponsFor(s: CatalogState, userId: number, goodsNo: string, now: number = Date.now(), heldBy?: (orderNo: string) => boolean): { entry: UserCoupon; coupon: CatalogCoupon }[] {
   const g = findGoods(s, goodsNo);
   if (!g) return [];
-  return userCouponsIn(s, userId, 41, now).filter(({ coupon }) => coupon.couponType === 31 && couponAppliesTo(coupon, g));
+  // Coupons held by the orders `heldBy` accepts stand in their place among the unused ones.
+  const held = heldBy ? userCouponsIn(s, userId, 42, now).filter(({ entry }) => entry.orderNo !== null && heldBy(entry.orderNo)) : [];
+  return [...userCouponsIn(s, userId, 41, now), ...held].sort((a, b) => b.entry.collectedAt - a.entry.collectedAt).filter(({ coupon }) => coupon.couponType === 31 && couponAppliesTo(coupon, g));
 }
 
 const TERM_IN_DAYS: Record<string, number> = { DAY: 1, MONTH: 30, YEAR: 365 };

@@ -81,7 +81,9 @@ describe('creation', () => {
     const r = await api('POST', '/user_orders/create', order({ couponId: 9002, ...line }));
     expect(r.code).toBe(31);
     const no = (r.data as unknown as { orderNo: string }).orderNo;
-    expect(await coupons()).not.toContain(9002);
+    // Held by the user's own unpaid order it is still offered: that order is paid, or replaced.
+    expect(await coupons()).toContain(9002);
+    expect(sb.ctx.state.catalog.userCoupons.find((c) => c.userId === 1 && c.couponId === 9002)?.orderNo).toBe(no);
     const one = { productInfo: [{ skuId: 1011, count: 1, stageNumber: 3, unit: 'MONTH' }] };
     expect((await api('POST', '/user_orders/create', order(one))).subMsg).toBe('商品库存不足');
     expect((await api('GET', `/user_orders/${no}/close`)).code).toBe(200);

@@ -4,7 +4,7 @@ import { billAmounts } from './orders_amounts';
 import { confirm, type ProductLineIn } from './orders_confirmation';
 import { findOwnOrder } from './orders_follow_up';
 import { payAgain } from './orders_payments';
-import { isValidIdCard, notStarted, OrderRefusal, Status, type Addressee, type CouponOffer, type OrderLine, type OrderPorts, type OrdersState, type ServerOrder } from './orders_state';
+import { COUPON_HELD_CODE, COUPON_HELD_TEXT, isValidIdCard, notStarted, OrderRefusal, Status, type Addressee, type CouponOffer, type OrderLine, type OrderPorts, type OrdersState, type ServerOrder } from './orders_state';
 
 export interface CreateInput {
   path: 'create' | 'renewal' | 'buyout';
@@ -46,9 +46,10 @@ export function createOrder(s: OrdersState, ports: OrderPorts, secret: string, u
   if (input.requestId) {
     const seen = s.requests.get(`${userId}|${input.requestId}`);
     if (seen) {
-      if (seen.fingerprint !== input.fingerprint) throw new OrderRefusal('重复的下单请求,请刷新后重试', 409);
+      // A known id names the order it made, whatever is asked now.
+      if (seen.fingerprint !== input.fingerprint) throw new OrderRefusal('重复的下单请求,请刷新后重试', 409, { orderNo: seen.orderNo });
       const o = findOwnOrder(s, userId, seen.orderNo);
-      if (o.status !== Status.unpaid) throw new OrderRefusal('该订单已提交,请到订单列表查看', 409);
+      if (o.status !== Status.unpaid) throw new OrderRefusal('该订单已提交,请到订单列表查看', 409, { orderNo: o.orderNo });
       return payAgain(s, secret, o, now);
     }
   }
@@ -79,6 +80,9 @@ export function createOrder(s: OrdersState, ports: OrderPorts, secret: string, u
     if (!coupon || coupon.couponType !== wantType) throw new OrderRefusal('所选优惠券不可用于该订单');
   }
   if (c.kind === 'buyout' && coupon) throw new OrderRefusal('买断订单不可使用优惠券');
+  // Held by the user's own unpaid order: that order is the one to pay (or to give up first).
+  const holder = coupon && coupon.couponType === 31 ? (ports.couponHolder?.(userId, coupon.id) ?? null) : null;
+  if (holder !== null) throw new OrderRefusal(COUPON_HELD_TEXT, COUPON_HELD_CODE, { orderNo: holder });
   const sku = c.sku;
   if (c.kind === 'new') {
     if (!sku || sku.stock < c.line.count) throw new OrderRefusal('商品库存不足', 410);

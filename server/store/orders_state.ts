@@ -67,8 +67,13 @@ export interface OrderPorts {
   /** Takes `count` pieces; false when fewer are in stock. */
   takeStock(skuId: number, count: number): boolean;
   putBackStock(skuId: number, count: number): void;
-  /** The user's unused coupons for a goods, and the cash-back offers its term meets. */
+  /**
+   * The user's unused coupons for a goods (and those the user's own unpaid orders hold, which
+   * are the user's to use again once that order is given up), and the cash-back offers its term meets.
+   */
   coupons(userId: number, spuNo: string, term: { stageNumber: number; unit: StageUnit }): CouponOffer[];
+  /** The user's own unpaid order that holds a coupon, if any. */
+  couponHolder?(userId: number, couponId: number): string | null;
   /** Marks a held coupon used by an order (cash-back offers need no marking). */
   useCoupon(userId: number, couponId: number, orderNo: string): boolean;
   restoreCoupon(userId: number, couponId: number, orderNo: string): void;
@@ -210,10 +215,16 @@ export class OrderRefusal extends Error {
   constructor(
     message: string,
     readonly code = 400,
+    /** Sent as the reply's data (the order a refusal names). */
+    readonly data: Record<string, unknown> | null = null,
   ) {
     super(message);
   }
 }
+
+/** A create whose coupon the user's own unpaid order holds: the reply names that order. */
+export const COUPON_HELD_CODE = 409;
+export const COUPON_HELD_TEXT = '该优惠券已用于您未支付的订单,请在订单中查看';
 
 export const DAY = 24 * 3600 * 1000;
 

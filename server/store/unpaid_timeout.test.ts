@@ -29,12 +29,15 @@ const line = (count: number) => ({ productInfo: [{ skuId: 1011, count, stageNumb
 const order = (o: Record<string, unknown> = {}) => ({ addressId: 1, couponId: null, payChannel: 'APP_ALIPAY_PAY', payType: '1', callbackUrl: 'x', tradeType: '', payBackId: null, idCard: '11010519491231002X', channel: 'APP', buyerMessage: '', originNo: null, useBalance: false, ...o });
 const couponIds = async () => ((await api('POST', '/user_orders/V3/confirm', { payType: '1', ...line(2), tradeType: '' })).data.couponList as { id: number }[]).map((c) => c.id);
 
+/** The order that holds one of the demo user's coupons, or null. */
+const holderOf = (couponId: number) => sb.ctx.state.catalog.userCoupons.find((c) => c.userId === 1 && c.couponId === couponId)?.orderNo ?? null;
+
 /** An order of the whole stock of SKU 1011 with coupon 9002: its number and order string. */
 async function holdAll(): Promise<{ no: string; orderStr: string }> {
   const r = await api('POST', '/user_orders/create', order({ couponId: 9002, ...line(2) }));
   expect(r.code).toBe(31);
   const d = r.data as unknown as { orderNo: string; orderStr: string };
-  expect(await couponIds()).not.toContain(9002);
+  expect(holderOf(9002)).toBe(d.orderNo);
   expect((await api('POST', '/user_orders/create', order(line(1)))).subMsg).toBe('商品库存不足');
   return { no: d.orderNo, orderStr: d.orderStr };
 }
@@ -68,6 +71,7 @@ describe('time to pay', () => {
     waited(no, 1);
     expect(await statusOf(no)).toBe(Status.cancelled);
     expect(await couponIds()).toContain(9002);
+    expect(holderOf(9002)).toBeNull();
     expect((await api('POST', '/user_orders/create', order(line(1)))).code).toBe(31);
     // The cashier opened before the time-out cannot pay the closed order any more.
     const paid = await control('/__sandbox/cashier/submit', { orderStr, resultStatus: '9000' });
@@ -92,6 +96,7 @@ describe('time to pay', () => {
     expect(r.status).toBe(200);
     expect(r.body.order?.status).toBe(Status.cancelled);
     expect(await couponIds()).toContain(9002);
+    expect(holderOf(9002)).toBeNull();
     expect((await api('POST', '/user_orders/create', order(line(1)))).code).toBe(31);
     expect((await control(`/__sandbox/orders/${no}/expire`)).status).toBe(409);
     expect((await control('/__sandbox/orders/BL-none/expire')).status).toBe(404);

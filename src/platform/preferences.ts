@@ -31,10 +31,25 @@ function webStore(): Storage | null {
   }
 }
 
+let following = false;
+
+/** Another tab of the app wrote the browser store: this one reads what it wrote from then on. */
+function followOtherTabs(): void {
+  if (following || typeof window === 'undefined') return;
+  following = true;
+  window.addEventListener('storage', (e) => {
+    if (e.key === null || !e.key.startsWith(WEB_PREFIX)) return;
+    const key = e.key.slice(WEB_PREFIX.length);
+    if (e.newValue === null) cache.delete(key);
+    else cache.set(key, e.newValue);
+  });
+}
+
 /** Loads the browser store at once; false on a device, where `openPreferences` must be awaited. */
 export function openPreferencesNow(): boolean {
   const store = webStore();
   if (store === null) return false;
+  followOtherTabs();
   try {
     for (let i = 0; i < store.length; i++) {
       const k = store.key(i);

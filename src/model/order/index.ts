@@ -14,6 +14,7 @@ import { Toast } from '../../utils/toast';
 import { ModelPart, type PartHost } from '../change_notifier';
 import { decodeFields, decodeReply, F, type Outcome } from '../decode';
 import { registerPart } from '../parts';
+import { ANONYMOUS, decide, digest, orderChoices, payKindOf, PurchaseMemory, purchaseOf, userKey, type EarlierOrder, type PayResult, type Placement, type PurchaseRecord } from './purchase';
 import {
   BillDetailRes,
   CouponListData,
@@ -42,6 +43,7 @@ import {
 export * from './order_confirm_entity';
 export * from './order_detail_entity';
 export * from './order_list_entity';
+export { orderChoices, type PayResult, type Placement } from './purchase';
 
 /** The built-in pay modes; the first entry of each list is the one chosen. */
 export const MODE_OF_PAYMENTS_TABLE: JsonObject = {
@@ -59,6 +61,10 @@ export const MODE_OF_PAYMENTS_TABLE: JsonObject = {
 /** Reply codes that hand the order string to Alipay: pre-authorisation and one-off payment. */
 export const ALIPAY_AUTH_CODE = 12;
 export const ALIPAY_PAY_CODE = 31;
+/** A create refused because the user's own unpaid order holds its coupon; the reply names that order. */
+export const COUPON_HELD_CODE = 409;
+/** A create whose request id the server knows for another request; the reply names the order that id made. */
+const KNOWN_REQUEST_CODE = 409;
 
 /** Order statuses the confirmation's retry tells apart: unpaid, authorised (first instalment open), cancelled. */
 const ORDER_UNPAID = 10010;
@@ -103,15 +109,15 @@ function floatText(b: Big): string {
   return /[.e]/.test(s) ? s : `${s}.0`;
 }
 
-/** What an order is made of, as a create request carries it (the way back from the cashier aside). */
-export function orderChoices(args: Omit<CreateOrderArgs, 'requestId'>): string {
-  const { callbackUrl: _callbackUrl, ...rest } = args;
-  return JSON.stringify({ ...rest, orderType: rest.orderType ?? null });
-}
-
-/** Which goods an order is for: orders of the same goods are one purchase. */
-function purchaseOf(args: Omit<CreateOrderArgs, 'requestId'>): string {
-  return JSON.stringify([args.orderType ?? null, args.originNo ?? null, (args.productInfo ?? []).map((l) => l.skuId ?? null)]);
+/** A screen's name in a purchase record, the same for the whole life of the screen. */
+const screenNames = new Map<symbol, string>();
+function screenName(by: symbol): string {
+  let n = screenNames.get(by);
+  if (n === undefined) {
+    n = newRequestId();
+    screenNames.set(by, n);
+  }
+  return n;
 }
 
 function newRequestId(): string {
@@ -197,18 +203,23 @@ export class OrderModel extends ModelPart {
   otherOrderCount: number | null = null;
   otherOrderSkuId: number | null = null;
 
+  /** The purchases made from the confirmations, kept per user across restarts and screens. */
+  private readonly memory = new PurchaseMemory();
+  /** The user of the purchase last placed, whose record a cashier's answer is noted in. */
+  private purchaseUser: string = ANONYMOUS;
+  /** The requests of creates that got no reply, by request id, to be repeated to learn their order. */
+  private readonly unanswered = new Map<string, Omit<CreateOrderArgs, 'requestId'>>();
   /**
-   * The order a confirmation made last: the choices it was made of, the goods it is for, and the
-   * screen that made it (or carries it on now).
+   * The earlier order of the purchase on screen, as last looked up: what it holds of the
+   * balance counts as the purchase's own (kept when it is carried on, given back when replaced).
    */
-  private made: { orderNo: string; choices: string; purchase: string; by: symbol } | null = null;
-  /**
-   * Orders whose payment the cashier left undecided ("8000", "6002", "6004"): the money may
-   * still arrive, so such an order is never closed to make another in its place.
-   */
-  private undecided = new Set<string>();
+  purchaseEarlier: { purchase: string; orderNo: string; choices: string; status: number | null; held: Big } | null = null;
   /** A create or pay request in flight: a second tap waits for nothing and sends nothing. */
   private submitting = false;
+  /** A "下单并支付" being carried out, from the first look-up to the hand-off. */
+  private placing = false;
+  /** The order whose first instalment the last charge took. */
+  private firstCharged: string | null = null;
   /** The request id of the last submission that got no usable reply, reused for the same order. */
   private pendingCreate: { fingerprint: string; requestId: string } | null = null;
   private progressLayer: ModalLayer | null = null;
@@ -484,17 +495,22 @@ export class OrderModel extends ModelPart {
    * Acts on a create or pay reply. The dialog (and the reply's toast) are dealt with at once; the
    * promise settles once the payment it started has ended (at once when it started none).
    */
-  private resolveReply(orderResponse: CreateOrderResp, paySource: string | null, closeTop: boolean, origin: PayOrigin): Promise<void> {
+  private resolveReply(orderResponse: CreateOrderResp, paySource: string | null, closeTop: boolean, origin: PayOrigin): Promise<PayResult> {
     const data = orderResponse.data;
     this.orderNo = data?.orderNo ?? null;
+    const orderNo = this.orderNo;
     const isContinue = data?.isContinue ?? false;
     const code = orderResponse.code;
     if (closeTop) closeTopRoute();
-    let paying: Promise<void> = Promise.resolve();
+    let paying: Promise<PayResult> = Promise.resolve({ kind: 'failed', orderNo, code: null });
     if (code === ALIPAY_AUTH_CODE || code === ALIPAY_PAY_CODE) {
       const orderStr = data?.orderStr;
       if (!orderStr) Toast.show('支付信息有误,请稍后再试');
-      else paying = this.payByAliPay(orderStr, { code, isContinue, paySource, origin }).catch((e: unknown) => log('支付出错', errorText(e)));
+      else
+        paying = this.payByAliPay(orderStr, { code, isContinue, paySource, origin }).catch((e: unknown): PayResult => {
+          log('支付出错', errorText(e));
+          return { kind: 'failed', orderNo, code: null };
+        });
     } else {
       log('没有走 SDK 支付');
       Toast.show(failText(orderResponse.subMsg));
@@ -504,7 +520,7 @@ export class OrderModel extends ModelPart {
   }
 
   /** Hands the order string to Alipay and acts on its answer. */
-  async payByAliPay(orderStr: string, { code, isContinue = false, paySource, origin = 'confirm' }: { code?: number | null; isContinue?: boolean; paySource?: string | null; origin?: PayOrigin } = {}): Promise<void> {
+  async payByAliPay(orderStr: string, { code, isContinue = false, paySource, origin = 'confirm' }: { code?: number | null; isContinue?: boolean; paySource?: string | null; origin?: PayOrigin } = {}): Promise<PayResult> {
     const amountYuan = chargedAmount(orderStr);
     this.lastCharge = this.orderNo !== null && amountYuan !== null ? { orderNo: this.orderNo, amountYuan } : null;
     let resultStatus: string | null = null;
@@ -514,7 +530,7 @@ export class OrderModel extends ModelPart {
     } catch (e) {
       log('支付宝调用失败', errorText(e));
     }
-    await this.signedResolve(resultStatus, this.orderNo, { code, isContinue, paySource, origin });
+    return this.signedResolve(resultStatus, this.orderNo, { code, isContinue, paySource, origin });
   }
 
   /**
@@ -524,23 +540,31 @@ export class OrderModel extends ModelPart {
    * takes its place, so nothing leads back to the form of an order already paid; an order screen
    * stays under the cashier whatever happens there.
    */
-  async signedResolve(resultStatus: string | null, orderNo: string | null, { code, isContinue = false, paySource, origin = 'confirm' }: { code?: number | null; isContinue?: boolean; paySource?: string | null; origin?: PayOrigin } = {}): Promise<void> {
+  async signedResolve(resultStatus: string | null, orderNo: string | null, { code, isContinue = false, paySource, origin = 'confirm' }: { code?: number | null; isContinue?: boolean; paySource?: string | null; origin?: PayOrigin } = {}): Promise<PayResult> {
+    const kind = code === ALIPAY_PAY_CODE || code === ALIPAY_AUTH_CODE ? String(code) : (this.selectedPayment?.value ?? null);
+    const preauth = kind === '12' && !isContinue;
+    if (orderNo !== null) this.memory.noteCode(this.purchaseUser, orderNo, resultStatus);
+    const result: PayResult = { kind: payKindOf(resultStatus, preauth), orderNo, code: resultStatus };
+    this.answerCashier(resultStatus, orderNo, { paySource, origin, isContinue, kind });
+    if (result.kind === 'authorised') {
+      this.showProgress();
+      this.firstCharged = null;
+      await this.signingPay(orderNo ?? '', { origin });
+      if (this.firstCharged === orderNo) return { ...result, kind: 'paid' };
+    }
+    return result;
+  }
+
+  /** The toast and the route of a cashier's answer (a pre-authorisation's charge aside). */
+  private answerCashier(resultStatus: string | null, orderNo: string | null, { paySource, origin, isContinue, kind }: { paySource?: string | null; origin: PayOrigin; isContinue: boolean; kind: string | null }): void {
     const leave = () => {
       if (origin === 'confirm') NavigatorUtils.goBack();
     };
     switch (resultStatus) {
-      case AlipayStatus.success: {
-        const kind = code === ALIPAY_PAY_CODE || code === ALIPAY_AUTH_CODE ? String(code) : (this.selectedPayment?.value ?? null);
-        if (kind === '31' || isContinue) {
-          openPayResult(orderNo, paySource, origin);
-        } else if (kind === '12') {
-          this.showProgress();
-          await this.signingPay(orderNo ?? '', { origin });
-        }
+      case AlipayStatus.success:
+        if (kind === '31' || isContinue) openPayResult(orderNo, paySource, origin);
         return;
-      }
       case AlipayStatus.processing:
-        if (orderNo !== null) this.undecided.add(orderNo);
         Toast.show('结果处理中');
         return;
       case AlipayStatus.failed:
@@ -555,13 +579,11 @@ export class OrderModel extends ModelPart {
         Toast.show('支付已取消');
         return;
       case AlipayStatus.networkError:
-        if (orderNo !== null) this.undecided.add(orderNo);
         leave();
         // Leaving the confirmation, the user is told where the order made is waiting.
         Toast.show(origin === 'confirm' ? NEW_ORDER_WAITING_TEXT : '网络连接错误请重试');
         return;
       case AlipayStatus.unknown:
-        if (orderNo !== null) this.undecided.add(orderNo);
         leave();
         Toast.show('支付结果处理中......');
         return;
@@ -574,19 +596,30 @@ export class OrderModel extends ModelPart {
 
   /** Charges the first instalment of a pre-authorised order (behind "首期扣款中"). */
   async signingPay(orderNo: string, { origin = 'confirm' }: { origin?: PayOrigin } = {}): Promise<boolean> {
+    return (await this.chargeFirstInstalment(orderNo, origin)) !== null;
+  }
+
+  /** The first-instalment charge: true once charged, false when refused, null without a reply. */
+  private async chargeFirstInstalment(orderNo: string, origin: PayOrigin): Promise<boolean | null> {
     const reply = decodeEnvelope(await OrderApiInterface.orderPay(orderNo), 'first instalment');
     if (!reply) {
       // The outcome is unknown here; the order detail shows it once the server has it.
       this.closeProgress();
       Toast.show('扣款结果确认中,请稍后在订单中查看');
-      return false;
+      return null;
     }
     log('支付结果==>', reply.code);
     this.closeProgress();
-    if (reply.code === 200) openPayResult(orderNo, null, origin);
-    else Toast.show(failText(reply.subMsg));
+    if (reply.code === 200) {
+      this.firstCharged = orderNo;
+      openPayResult(orderNo, null, origin);
+    } else Toast.show(failText(reply.subMsg));
     this.notifyListeners();
-    return true;
+    return reply.code === 200;
+  }
+
+  private async chargeFirst(orderNo: string, origin: PayOrigin): Promise<boolean> {
+    return (await this.chargeFirstInstalment(orderNo, origin)) === true;
   }
 
   showProgress(): void {
@@ -653,73 +686,9 @@ export class OrderModel extends ModelPart {
   }
 
   /**
-   * Another "下单并支付" on the confirmation that already made `orderNo`: the order is looked up
-   * and carried on, never made again. Unpaid, it is paid again; authorised with its first
-   * instalment still open, that instalment is charged; past payment, it opens in place of the
-   * confirmation. 'closed' when it was cancelled meanwhile (its stock and coupon are back, so a
-   * new order may be made); 'failed' when it could not be looked up or paid (the caller's dialog
-   * is closed, the reason shown, the screen stays).
-   */
-  async continueOrder(orderNo: string, { callbackUrl, changed = false, earlier = false }: { callbackUrl?: string | null; changed?: boolean; earlier?: boolean } = {}): Promise<'paying' | 'opened' | 'closed' | 'failed'> {
-    if (this.submitting) return 'failed';
-    const callerLayer = topLayer();
-    const fail = (text: string) => {
-      callerLayer?.close();
-      Toast.show(text);
-      return 'failed' as const;
-    };
-    const r = await this.submitOnce(async () => (await OrderListApi.getOrderDetail(orderNo))?.data ?? null);
-    const detail = decodeReply(r, OrderDetailEntity.fromJson, 'order detail');
-    if (!detail) return fail(NO_REPLY_TEXT);
-    // An earlier screen's order that is not the user's to see (another account) is none of this purchase.
-    if (detail.code !== 200 || !detail.data) return earlier ? 'closed' : fail(failText(detail.subMsg));
-    // Made of other choices than the screen's now, but past the point of being given up (its
-    // payment may still arrive, or it is authorised): the user is taken to it, nothing is charged.
-    const showInstead = (text: string) => {
-      callerLayer?.close();
-      Toast.show(text);
-      NavigatorUtils.push(`/orderDetail?orderNo=${encodeURIComponent(orderNo)}`, { replace: !earlier });
-      return 'opened' as const;
-    };
-    switch (detail.data.status) {
-      case ORDER_UNPAID: {
-        // Made of other choices than the screen's now: it is closed (its stock and coupon go
-        // back) and a new order of what the screen shows takes its place.
-        if (changed) {
-          if (this.undecided.has(orderNo)) return showInstead('支付结果确认中,请在订单中查看');
-          if (await this.closeUnpaid(orderNo)) return 'closed';
-          callerLayer?.close();
-          return 'failed';
-        }
-        const body = await this.submitOnce(() => OrderApiInterface.goPay(orderNo, { callbackUrl }));
-        const reply = decodeReply(body, CreateOrderResp.fromJson, 'pay again');
-        if (!reply) return fail(NO_REPLY_TEXT);
-        void this.resolveReply(reply, null, true, 'confirm');
-        return 'paying';
-      }
-      case ORDER_AUTHORISED:
-        if (changed) return showInstead('该订单已授权,请在订单中查看');
-        callerLayer?.close();
-        this.orderNo = orderNo;
-        this.showProgress();
-        await this.signingPay(orderNo);
-        return 'paying';
-      case ORDER_CANCELLED:
-        // The caller's dialog stays up for the new order that follows.
-        return 'closed';
-      default:
-        // An earlier screen's order paid meanwhile was that purchase; this one is another.
-        if (earlier) return 'closed';
-        callerLayer?.close();
-        Toast.show('该订单已支付');
-        NavigatorUtils.push(`/orderDetail?orderNo=${encodeURIComponent(orderNo)}`, { replace: true });
-        return 'opened';
-    }
-  }
-
-  /**
-   * Closes an unpaid order the confirmation gives up for another. True once it is closed; false
-   * when no usable reply came or it could not be closed (the reason is shown), and then it stands.
+   * Closes an unpaid order the confirmation gives up for another. True once it is closed (or was
+   * closed already); false when no usable reply came or it could not be closed (the reason is
+   * shown), and then it stands.
    */
   private async closeUnpaid(orderNo: string): Promise<boolean> {
     const reply = decodeEnvelope(await this.submitOnce(async () => (await OrderListApi.cancelOrder(orderNo))?.data ?? null), 'close unpaid order');
@@ -733,47 +702,200 @@ export class OrderModel extends ModelPart {
   }
 
   /**
-   * "下单并支付" on a new-order confirmation (`by` names the screen). The order this screen made
-   * before, or one an earlier screen made of the same goods and left unpaid (its cashier closed
-   * it), is carried on when made of the same choices (paid again, its first instalment charged,
-   * or opened once paid); made of other choices and still unpaid, it is closed first and a new
-   * order of the screen's choices made, so what is charged is what the screen shows and one
-   * purchase never has two live orders. Resolves true when a usable reply came.
+   * Where the order of a purchase record stands on the server, and what it holds of the balance;
+   * 'noReply' when that could not be learnt. A record of a create without a reply whose request
+   * this run no longer has (a restart) cannot be repeated: the server's orders decide then.
    */
-  async placeOrder(args: Omit<CreateOrderArgs, 'requestId'>, { by, callbackUrl }: { by: symbol; callbackUrl?: string | null }): Promise<boolean> {
-    if (this.submitting) return false;
-    const choices = orderChoices(args);
-    const purchase = purchaseOf(args);
-    const made = this.made;
-    if (made !== null && (made.by === by || made.purchase === purchase)) {
-      const carried = await this.continueOrder(made.orderNo, { callbackUrl, changed: made.choices !== choices, earlier: made.by !== by });
-      if (carried === 'failed') return false;
-      if (carried !== 'closed') {
-        this.made = { ...made, by };
-        return true;
-      }
-      this.made = null;
-    }
-    const replied = await this.createOrder(args);
-    if (replied && this.orderNo !== null) this.made = { orderNo: this.orderNo, choices, purchase, by };
-    return replied;
+  private async lookUp(rec: PurchaseRecord): Promise<{ earlier: EarlierOrder; status: number | null; held: Big } | 'noReply'> {
+    const none = new Big(0);
+    if (rec.orderNo === null) return { earlier: 'pending', status: null, held: none };
+    const orderNo = rec.orderNo;
+    const detail = decodeReply((await OrderListApi.getOrderDetail(orderNo))?.data, OrderDetailEntity.fromJson, 'order detail');
+    if (!detail) return 'noReply';
+    // Not found, or not this user's (another account's record): none of this purchase.
+    if (detail.code !== 200 || !detail.data || detail.data.orderNo !== orderNo) return { earlier: 'gone', status: null, held: none };
+    const status = detail.data.status;
+    const held = detail.data.balanceDeduction ?? none;
+    const earlier: EarlierOrder = status === ORDER_UNPAID ? 'unpaid' : status === ORDER_AUTHORISED ? 'authorised' : status === ORDER_CANCELLED ? 'cancelled' : 'paid';
+    return { earlier, status, held };
   }
 
   /**
-   * A confirmation (`by`) loads its amounts anew, for the goods of `args`: an unpaid order it (or
-   * an earlier screen, for the same goods) made is closed first, so the coupon that order holds
-   * is offered again and the next "下单并支付" makes the order the screen then shows. An order
-   * past payment, or one that cannot be looked up or closed now, is left to `placeOrder`.
+   * Looks up the earlier order of the purchase `args` are for (the user's record of it, kept
+   * across restarts and screens), so the screen shows the balance that order holds as the
+   * purchase's own. Does not notify; the balance load that follows does.
    */
-  async releaseMade(args: Omit<CreateOrderArgs, 'requestId'>, by: symbol): Promise<void> {
-    const made = this.made;
-    if (made === null || this.submitting || this.undecided.has(made.orderNo) || (made.by !== by && made.purchase !== purchaseOf(args))) return;
-    const r = await this.submitOnce(async () => (await OrderListApi.getOrderDetail(made.orderNo))?.data ?? null);
-    const detail = decodeReply(r, OrderDetailEntity.fromJson, 'order detail');
-    if (detail === null || detail.code !== 200 || detail.data?.status !== ORDER_UNPAID) return;
-    if (await this.closeUnpaid(made.orderNo)) {
-      if (this.made === made) this.made = null;
+  async learnPurchase(args: Omit<CreateOrderArgs, 'requestId'>, user: string | null): Promise<void> {
+    const purchase = purchaseOf(args);
+    const rec = this.memory.find(userKey(user), purchase);
+    if (rec === null || rec.orderNo === null) {
+      this.purchaseEarlier = null;
+      return;
     }
+    const found = await this.lookUp(rec);
+    if (found === 'noReply') return;
+    this.purchaseEarlier = { purchase, orderNo: rec.orderNo, choices: rec.choices, status: found.status, held: found.held };
+  }
+
+  /**
+   * The balance of the purchase `args` are for: the free balance and what its earlier unpaid
+   * order holds (given back when that order is replaced). `carried`: the deduction that order
+   * has, when the screen's choices are its own and it is what the next tap pays.
+   */
+  purchaseBalance(args: Omit<CreateOrderArgs, 'requestId'> | null): { balance: Big; carried: Big | null } {
+    const free = this.banlance ?? new Big(0);
+    const e = this.purchaseEarlier;
+    if (args === null || e === null || e.status !== ORDER_UNPAID || e.purchase !== purchaseOf(args)) return { balance: free, carried: null };
+    const balance = free.plus(e.held);
+    return { balance, carried: e.choices === digest(orderChoices(args)) ? e.held : null };
+  }
+
+  /**
+   * "下单并支付" on a confirmation (`by` names the screen, `user` whose purchase it is). The
+   * earlier order of the same goods, made on this screen, another one or before a restart, is
+   * carried on by the rule of `decide`: made of the same choices it is paid again (or its first
+   * instalment charged); made of other choices and unpaid, it is closed at this moment and a new
+   * order of the screen's choices made in its place; one whose payment may still arrive, or is
+   * authorised, is where the user is taken instead. A create that got no reply is repeated with
+   * its request id first, so the order it may have made is known and closed. One purchase never
+   * holds two live orders, and what is charged is what the screen shows.
+   */
+  async placeOrder(args: Omit<CreateOrderArgs, 'requestId'>, opts: { by: symbol; callbackUrl?: string | null; user?: string | null }): Promise<Placement> {
+    if (this.submitting || this.placing) return { kind: 'stopped', orderNo: null };
+    this.placing = true;
+    try {
+      return await this.place(args, opts);
+    } finally {
+      this.placing = false;
+    }
+  }
+
+  private async place(args: Omit<CreateOrderArgs, 'requestId'>, { by, callbackUrl, user = null }: { by: symbol; callbackUrl?: string | null; user?: string | null }): Promise<Placement> {
+    const who = userKey(user);
+    this.purchaseUser = who;
+    const purchase = purchaseOf(args);
+    const choices = digest(orderChoices(args));
+    const screen = screenName(by);
+    const callerLayer = topLayer();
+    const stop = (text: string | null, orderNo: string | null = null): Placement => {
+      callerLayer?.close();
+      if (text !== null) Toast.show(text);
+      return { kind: 'stopped', orderNo };
+    };
+    let replaced: string | null = null;
+    // At most: learn a lost create, close what it made, make the new order.
+    for (let round = 0; round < 4; round++) {
+      const rec = this.memory.find(who, purchase);
+      const found = rec === null ? null : await this.lookUp(rec);
+      if (found === 'noReply') return stop(NO_REPLY_TEXT);
+      const earlier = found?.earlier ?? 'none';
+      const step = decide(earlier, rec !== null && rec.choices !== choices, rec?.lastCode ?? null, rec?.screen === screen);
+      const orderNo = rec?.orderNo ?? '';
+      switch (step) {
+        case 'create':
+          return this.makeOrder(args, { userId: who, purchase, choices, screen }, earlier === 'pending' ? rec?.requestId ?? null : null, replaced);
+        case 'learn': {
+          const requestId = rec?.requestId ?? '';
+          const asked = this.unanswered.get(requestId);
+          if (!rec) return stop(FAILURE_TEXT);
+          if (asked === undefined) {
+            // A restart lost the request itself: the new one goes with its id. Unknown to the
+            // server, it makes the new order; known, the reply names the order the lost one made.
+            const reply = await this.sendCreate(args, requestId);
+            if (!reply) return stop(NO_REPLY_TEXT);
+            const named = reply.code === KNOWN_REQUEST_CODE ? (reply.data?.orderNo ?? null) : null;
+            if (named !== null) {
+              this.memory.save({ ...rec, orderNo: named, requestId: null });
+              continue;
+            }
+            const made = reply.data?.orderNo ?? null;
+            if (made === null) this.memory.forget(who, purchase);
+            else this.memory.save({ userId: who, purchase, choices, screen, orderNo: made, requestId: null, lastCode: null });
+            return this.handOn(reply, replaced);
+          }
+          const learnt = await this.sendCreate(asked, requestId);
+          if (!learnt) return stop(NO_REPLY_TEXT);
+          this.unanswered.delete(requestId);
+          const made = learnt.code === COUPON_HELD_CODE ? null : (learnt.data?.orderNo ?? null);
+          // A refusal made no order; an answer names the order that create made.
+          if (made === null) this.memory.forget(who, purchase);
+          else this.memory.save({ ...rec, orderNo: made, requestId: null });
+          continue;
+        }
+        case 'payAgain': {
+          this.memory.save({ ...rec!, screen });
+          const body = await this.submitOnce(() => OrderApiInterface.goPay(orderNo, { callbackUrl }));
+          const reply = decodeReply(body, CreateOrderResp.fromJson, 'pay again');
+          if (!reply) return stop(NO_REPLY_TEXT);
+          return this.handOn(reply, replaced);
+        }
+        case 'chargeFirst':
+          this.memory.save({ ...rec!, screen });
+          callerLayer?.close();
+          this.orderNo = orderNo;
+          this.showProgress();
+          return { kind: 'paying', orderNo, replaced, result: this.chargeFirst(orderNo, 'confirm').then((paid): PayResult => ({ kind: paid ? 'paid' : 'authorised', orderNo, code: null })) };
+        case 'replace':
+          if (!(await this.closeUnpaid(orderNo))) return stop(null);
+          replaced = orderNo;
+          this.memory.forget(who, purchase);
+          continue;
+        case 'leadUndecided':
+          callerLayer?.close();
+          return { kind: 'led', orderNo, text: '支付结果确认中,请在订单中查看' };
+        case 'leadAuthorised':
+          callerLayer?.close();
+          return { kind: 'led', orderNo, text: '该订单已授权,请在订单中查看' };
+        case 'openPaid':
+          this.memory.forget(who, purchase);
+          callerLayer?.close();
+          return { kind: 'led', orderNo, text: '该订单已支付' };
+      }
+    }
+    return stop(FAILURE_TEXT);
+  }
+
+  /**
+   * Makes the order of a purchase. Until its reply comes the record says a create is on its
+   * way, so a lost reply is learnt by repeating it with the same request id.
+   */
+  private async makeOrder(args: Omit<CreateOrderArgs, 'requestId'>, base: Pick<PurchaseRecord, 'userId' | 'purchase' | 'choices' | 'screen'>, reuse: string | null, replaced: string | null): Promise<Placement> {
+    const callerLayer = topLayer();
+    const requestId = reuse ?? newRequestId();
+    this.unanswered.set(requestId, args);
+    this.memory.save({ ...base, orderNo: null, requestId, lastCode: null });
+    const reply = await this.sendCreate(args, requestId);
+    if (!reply) {
+      callerLayer?.close();
+      Toast.show(NO_REPLY_TEXT);
+      return { kind: 'stopped', orderNo: null };
+    }
+    this.unanswered.delete(requestId);
+    const orderNo = reply.code === COUPON_HELD_CODE ? null : (reply.data?.orderNo ?? null);
+    const holder = reply.code === COUPON_HELD_CODE ? (reply.data?.orderNo ?? null) : null;
+    if (orderNo === null) this.memory.forget(base.userId, base.purchase);
+    if (holder !== null) {
+      // The coupon is held by the user's own unpaid order: that order is where to go on.
+      callerLayer?.close();
+      return { kind: 'led', orderNo: holder, text: failText(reply.subMsg) };
+    }
+    else this.memory.save({ ...base, orderNo, requestId: null, lastCode: null });
+    return this.handOn(reply, replaced);
+  }
+
+  /** Sends one create with its request id; null when no usable reply came. */
+  private async sendCreate(args: Omit<CreateOrderArgs, 'requestId'>, requestId: string): Promise<CreateOrderResp | null> {
+    const body = await this.submitOnce(() => OrderApiInterface.createOrder({ ...args, requestId }));
+    return decodeReply(body, CreateOrderResp.fromJson, 'create order');
+  }
+
+  /** Acts on a create or pay-again reply of the confirmation: to the cashier, or its refusal shown. */
+  private handOn(reply: CreateOrderResp, replaced: string | null): Placement {
+    const result = this.resolveReply(reply, null, true, 'confirm');
+    this.notifyListeners();
+    const orderNo = reply.data?.orderNo ?? null;
+    const paying = (reply.code === ALIPAY_AUTH_CODE || reply.code === ALIPAY_PAY_CODE) && !!reply.data?.orderStr;
+    return paying ? { kind: 'paying', orderNo, replaced, result } : { kind: 'stopped', orderNo };
   }
 
   // ---- follow-up of an existing order ----

@@ -65,6 +65,7 @@ const detailDataSpec = {
   send: F.bool,
   freight: F.money,
   channel: F.str,
+  balanceDeduction: F.money,
 };
 
 /** One order in detail. */
@@ -114,6 +115,8 @@ export class OrderDetailEntity_Data {
   freight: Big | null = null;
   /** "APP": placed in this app, the only orders payable from the order screens. */
   channel: string | null = null;
+  /** What the order holds of the balance for its first payment (while unpaid). */
+  balanceDeduction: Big | null = null;
 
   static fromJson(o: JsonObject): OrderDetailEntity_Data {
     return Object.assign(new OrderDetailEntity_Data(), decodeFields(o, detailDataSpec));

@@ -9,6 +9,8 @@ import { startSandbox } from '../../test/sandbox';
 import { HttpUtil } from '../../utils/http';
 import type { JsonValue } from '../../utils/json';
 import { Toast } from '../../utils/toast';
+import { prefs } from '../../platform/preferences';
+import { PURCHASES_KEY } from './purchase';
 import { CouponListData, CreateOrderResp, OrderConfirmData, OrderModel } from '.';
 
 const sb = startSandbox();
@@ -61,6 +63,20 @@ function followPayments(m: OrderModel): () => Promise<void> {
   return async () => {
     await Promise.allSettled(started.mock.results.map((r) => r.value));
   };
+}
+
+/** The first POST to `path` reaches the sandbox, but its reply is lost on the way back. */
+function loseFirstReply(path: string) {
+  const real = HttpUtil.prototype.post;
+  let lose = true;
+  vi.spyOn(HttpUtil.prototype, 'post').mockImplementation(async function (this: HttpUtil, url, opts) {
+    const r = await real.call(this, url, opts);
+    if (url === path && lose) {
+      lose = false;
+      return null;
+    }
+    return r;
+  });
 }
 
 function requests(path: string) {
@@ -341,69 +357,20 @@ describe('payments started on an order screen', () => {
   });
 });
 
-describe('another "下单并支付" on the confirmation that made an order', () => {
-  let replaces: string[];
-  beforeEach(() => {
-    replaces = [];
-    vi.mocked(NavigatorUtils.push).mockImplementation((p: string, o?: { replace?: boolean }) => void (o?.replace ? replaces : pushes).push(p));
-  });
-
-  it('pays an unpaid order again: no create, the result in place of the confirmation', async () => {
-    await sb.signInDemo();
-    const m = newModel();
-    m.selectModePay('1');
-    stubAlipay('9000');
-    const o = ordersOf(10010)[0];
-    const loading = showModalLayer(() => null);
-    expect(await m.continueOrder(o.orderNo)).toBe('paying');
-    expect(loading.closed).toBe(true);
-    await vi.waitFor(() => expect(replaces).toEqual([`/payResult?orderNo=${o.orderNo}&payResult=true`]));
-    expect(o.status).toBe(10041);
-    expect(requests('/user_orders/create')).toHaveLength(0);
-  });
-
-  it('charges the first instalment of an authorised order, without a second authorisation', async () => {
-    await sb.signInDemo();
-    const m = newModel();
-    m.selectModePay('2');
-    const { calls } = stubAlipay('9000');
-    const o = ordersOf(10010).find((x) => x.payType === 2) ?? ordersOf(10010)[0];
-    o.payType = 2;
-    o.authGranted = true;
-    o.status = 10020;
-    showModalLayer(() => null);
-    expect(await m.continueOrder(o.orderNo)).toBe('paying');
-    expect(calls).toHaveLength(0);
-    expect(requests('/jdpay/downpay/order')).toHaveLength(1);
-    expect(replaces).toEqual([`/payResult?orderNo=${o.orderNo}&payResult=true`]);
-    expect(topLayer()).toBeNull();
-  });
-
-  it('opens a paid order in place of the confirmation; a cancelled one gives way to a new order', async () => {
-    await sb.signInDemo();
-    const m = newModel();
-    const paid = ordersOf(10051)[0];
-    const loading = showModalLayer(() => null);
-    expect(await m.continueOrder(paid.orderNo)).toBe('opened');
-    expect(loading.closed).toBe(true);
-    expect(replaces).toEqual([`/orderDetail?orderNo=${paid.orderNo}`]);
-    const cancelled = ordersOf(10010)[0];
-    cancelled.status = 10100;
-    const still = showModalLayer(() => null);
-    expect(await m.continueOrder(cancelled.orderNo)).toBe('closed');
-    // The dialog stays for the create that follows.
-    expect(still.closed).toBe(false);
-    expect(await m.continueOrder('BL-NONE')).toBe('failed');
-    expect(still.closed).toBe(true);
-    expect(toasts.at(-1)).toBe('订单不存在');
-  });
-});
-
-describe('"下单并支付" on a confirmation after its choices changed', () => {
+describe('"下单并支付" with an earlier order of the same purchase', () => {
+  const USER = '1';
   const args = (buyerMessage = '') => ({ orderType: 'normal', addressId: 1, productInfo: [{ skuId: 1074, count: 1, stageNumber: 30, unit: 'DAY' }], payChannel: 'APP_ALIPAY_PAY', payType: '1', callbackUrl: 'brimlade://pay/return', tradeType: '', idCard: ID_CARD, buyerMessage, useBalance: false });
   const creates = () => requests('/user_orders/create').length;
   const closes = () => sb.sandbox.ctx.requests.filter((r) => /^\/user_orders\/[^/]+\/close$/.test(r.path)).length;
-  const statusOf = (no: string | null) => sb.sandbox.ctx.state.orders.orders.find((o) => o.orderNo === no)?.status;
+  const orderOf = (no: string | null) => sb.sandbox.ctx.state.orders.orders.find((o) => o.orderNo === no);
+  const statusOf = (no: string | null) => orderOf(no)?.status;
+  let replaces: string[];
+
+  beforeEach(() => {
+    replaces = [];
+    vi.mocked(NavigatorUtils.push).mockImplementation((p: string, o?: { replace?: boolean }) => void (o?.replace ? replaces : pushes).push(p));
+    void prefs.remove(PURCHASES_KEY);
+  });
 
   /** A model whose confirmation `by` made one unpaid order (the cashier answered `status`). */
   async function madeUnpaid(by: symbol, status = '5000') {
@@ -411,27 +378,30 @@ describe('"下单并支付" on a confirmation after its choices changed', () => 
     const m = newModel();
     m.selectModePay('1');
     stubAlipay(status, false);
-    const paid = followPayments(m);
-    expect(await m.placeOrder(args(), { by })).toBe(true);
-    await paid();
+    showModalLayer(() => null);
+    const placed = await m.placeOrder(args(), { by, user: USER });
+    expect(placed.kind).toBe('paying');
+    if (placed.kind === 'paying') expect(await placed.result).toMatchObject({ orderNo: m.orderNo, code: status });
     const first = m.orderNo;
     expect(statusOf(first)).toBe(10010);
-    return { m, first, paid };
+    return { m, first };
   }
 
-  it('carries on the same order when nothing changed, closes it and makes a new one when something did', async () => {
+  it('carries on the same order when nothing changed, closes it at the tap and makes a new one when something did', async () => {
     const by = Symbol('screen');
-    const { m, first, paid } = await madeUnpaid(by);
+    const { m, first } = await madeUnpaid(by);
     const [c0, k0] = [creates(), closes()];
     showModalLayer(() => null);
-    expect(await m.placeOrder(args(), { by })).toBe(true);
-    await paid();
+    const again = await m.placeOrder(args(), { by, user: USER });
+    expect(again).toMatchObject({ kind: 'paying', orderNo: first, replaced: null });
+    if (again.kind === 'paying') await again.result;
     expect([creates() - c0, closes() - k0]).toEqual([0, 0]);
     expect(statusOf(first)).toBe(10010);
 
     showModalLayer(() => null);
-    expect(await m.placeOrder(args('请放快递柜'), { by })).toBe(true);
-    await paid();
+    const placed = await m.placeOrder(args('请放快递柜'), { by, user: USER });
+    expect(placed).toMatchObject({ kind: 'paying', replaced: first });
+    if (placed.kind === 'paying') await placed.result;
     expect([creates() - c0, closes() - k0]).toEqual([1, 1]);
     expect(statusOf(first)).toBe(10100);
     expect(m.orderNo).not.toBe(first);
@@ -439,54 +409,83 @@ describe('"下单并支付" on a confirmation after its choices changed', () => 
     expect(topLayer()).toBeNull();
   });
 
-  it('charges the first instalment of an authorised order made of the same choices; made of others, it opens the order and charges nothing', async () => {
+  it('after a restart (a new app state) and on another screen, the same purchase is carried on, not made again', async () => {
+    const { first } = await madeUnpaid(Symbol('before the restart'), '6001');
+    const again = newModel();
+    again.selectModePay('1');
+    stubAlipay('9000');
+    const c0 = creates();
+    showModalLayer(() => null);
+    const placed = await again.placeOrder(args(), { by: Symbol('after the restart'), user: USER });
+    expect(placed).toMatchObject({ kind: 'paying', orderNo: first });
+    if (placed.kind === 'paying') expect(await placed.result).toEqual({ kind: 'paid', orderNo: first, code: '9000' });
+    expect(creates() - c0).toBe(0);
+    expect(statusOf(first)).toBe(10041);
+  });
+
+  it('the balance an earlier unpaid order holds is the purchase\'s own: kept when carried on, given back when replaced', async () => {
+    await sb.signInDemo();
+    await sb.sandbox.app.inject({ method: 'POST', url: '/__sandbox/users/1/balance', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ balance: '10.95' }) });
     const by = Symbol('screen');
-    const { m, first, paid } = await madeUnpaid(by);
-    const o = sb.sandbox.ctx.state.orders.orders.find((x) => x.orderNo === first)!;
-    Object.assign(o, { payType: 2, authGranted: true, status: 10020 });
+    const m = newModel();
+    m.selectModePay('1');
+    stubAlipay('4000', false);
+    const withBalance = { ...args(), useBalance: true };
+    const placed = await m.placeOrder(withBalance, { by, user: USER });
+    if (placed.kind === 'paying') await placed.result;
+    await m.learnPurchase(withBalance, USER);
+    await m.fetchUserBalance();
+    expect(m.banlance?.toString()).toBe('0');
+    const carried = m.purchaseBalance(withBalance);
+    expect([carried.balance.toString(), carried.carried?.toString()]).toEqual(['10.95', '10.95']);
+    const changed = m.purchaseBalance({ ...withBalance, buyerMessage: '请放快递柜' });
+    expect([changed.balance.toString(), changed.carried]).toEqual(['10.95', null]);
+    // Another goods has nothing of it.
+    expect(m.purchaseBalance({ ...withBalance, productInfo: [{ skuId: 1001, count: 1, stageNumber: 12, unit: 'MONTH' }] }).balance.toString()).toBe('0');
+  });
+
+  it('charges the first instalment of an authorised order made of the same choices; made of others, it leads to the order and charges nothing', async () => {
+    const by = Symbol('screen');
+    const { m, first } = await madeUnpaid(by);
+    Object.assign(orderOf(first)!, { payType: 2, authGranted: true, status: 10020 });
     const [c0, k0] = [creates(), closes()];
-    expect(await m.placeOrder(args('另一个备注'), { by })).toBe(true);
+    expect(await m.placeOrder(args('另一个备注'), { by, user: USER })).toEqual({ kind: 'led', orderNo: first, text: '该订单已授权,请在订单中查看' });
     expect([creates() - c0, closes() - k0]).toEqual([0, 0]);
     expect(requests('/jdpay/downpay/order')).toHaveLength(0);
-    expect(pushes.at(-1)).toBe(`/orderDetail?orderNo=${first}`);
-    expect(toasts.at(-1)).toBe('该订单已授权,请在订单中查看');
-    expect(await m.placeOrder(args(), { by })).toBe(true);
-    await paid();
+    const placed = await m.placeOrder(args(), { by, user: USER });
+    expect(placed.kind).toBe('paying');
+    if (placed.kind === 'paying') await placed.result;
     expect(requests('/jdpay/downpay/order').length).toBeGreaterThan(0);
     expect([creates() - c0, closes() - k0]).toEqual([0, 0]);
   });
 
-  it.each(['8000', '6002', '6004'])('an order whose payment "%s" left undecided is never closed for another: a change opens it instead', async (status) => {
+  it.each(['8000', '6002', '6004'])('an order whose payment "%s" left undecided is never closed for another: a change leads to it', async (status) => {
     const by = Symbol('screen');
     const { m, first } = await madeUnpaid(by, status);
     const [c0, k0] = [creates(), closes()];
-    await m.releaseMade(args(), Symbol('again'));
-    expect(statusOf(first)).toBe(10010);
     showModalLayer(() => null);
-    expect(await m.placeOrder(args('请放快递柜'), { by })).toBe(true);
+    // Also from another screen, or after a restart.
+    expect(await newModel().placeOrder(args('请放快递柜'), { by: Symbol('another'), user: USER })).toEqual({ kind: 'led', orderNo: first, text: '支付结果确认中,请在订单中查看' });
+    expect(await m.placeOrder(args('请放快递柜'), { by, user: USER })).toMatchObject({ kind: 'led', orderNo: first });
     expect([creates() - c0, closes() - k0]).toEqual([0, 0]);
     expect(statusOf(first)).toBe(10010);
-    expect(pushes.at(-1)).toBe(`/orderDetail?orderNo=${first}`);
-    expect(toasts.at(-1)).toBe('支付结果确认中,请在订单中查看');
     expect(topLayer()).toBeNull();
   });
 
-  it('an order left unpaid by an earlier screen of the same goods is closed before a new screen loads; another goods\' order is left alone', async () => {
-    const { m, first } = await madeUnpaid(Symbol('earlier'));
-    const other = { ...args(), productInfo: [{ skuId: 1001, count: 1, stageNumber: 12, unit: 'MONTH' }] };
-    await m.releaseMade(other, Symbol('another goods'));
-    expect(statusOf(first)).toBe(10010);
-    await m.releaseMade(args(), Symbol('again'));
-    expect(statusOf(first)).toBe(10100);
-  });
-
-  it('an earlier screen\'s order paid meanwhile gives way to a new order', async () => {
-    const { m, first } = await madeUnpaid(Symbol('earlier'));
-    sb.sandbox.ctx.state.orders.orders.find((x) => x.orderNo === first)!.status = 10041;
+  it('the screen\'s own order paid meanwhile leads to it; another screen\'s paid or cancelled order gives way to a new order', async () => {
+    const by = Symbol('screen');
+    const { m, first } = await madeUnpaid(by);
+    orderOf(first)!.status = 10041;
     const c0 = creates();
-    expect(await m.placeOrder(args(), { by: Symbol('again') })).toBe(true);
-    expect(creates() - c0).toBe(1);
-    expect(pushes.filter((p) => p.startsWith('/orderDetail'))).toEqual([]);
+    expect(await m.placeOrder(args(), { by, user: USER })).toEqual({ kind: 'led', orderNo: first, text: '该订单已支付' });
+    const second = await madeUnpaid(Symbol('earlier'));
+    orderOf(second.first)!.status = 10041;
+    expect((await second.m.placeOrder(args(), { by: Symbol('again'), user: USER })).kind).toBe('paying');
+    const third = second.m.orderNo;
+    expect(third).not.toBe(second.first);
+    orderOf(third)!.status = 10100;
+    expect((await newModel().placeOrder(args(), { by: Symbol('once more'), user: USER })).kind).toBe('paying');
+    expect(creates() - c0).toBe(3);
   });
 
   it('makes no new order while the old one could not be closed', async () => {
@@ -495,12 +494,114 @@ describe('"下单并支付" on a confirmation after its choices changed', () => 
     await sb.sandbox.app.inject({ method: 'POST', url: '/__sandbox/faults', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ path: `/user_orders/${first}/close`, kind: 'http500', count: 1 }) });
     const c0 = creates();
     const loading = showModalLayer(() => null);
-    expect(await m.placeOrder(args('请放快递柜'), { by })).toBe(false);
+    expect(await m.placeOrder(args('请放快递柜'), { by, user: USER })).toEqual({ kind: 'stopped', orderNo: null });
     expect(loading.closed).toBe(true);
     expect(creates() - c0).toBe(0);
     expect(statusOf(first)).toBe(10010);
     expect(toasts.at(-1)).toBe('网络不给力,请稍后再试');
   });
+
+  it('a create that got no reply, then a change: the first create is repeated with its request id and its order closed before the new one', async () => {
+    await sb.signInDemo();
+    const m = newModel();
+    m.selectModePay('1');
+    stubAlipay('5000', false);
+    const by = Symbol('screen');
+    loseFirstReply('/user_orders/create');
+    expect(await m.placeOrder(args(), { by, user: USER })).toEqual({ kind: 'stopped', orderNo: null });
+    const lost = sb.sandbox.ctx.state.orders.orders.at(-1)!;
+    expect(lost.status).toBe(10010);
+    const placed = await m.placeOrder(args('请放快递柜'), { by, user: USER });
+    expect(placed).toMatchObject({ kind: 'paying', replaced: lost.orderNo });
+    const sent = requests('/user_orders/create');
+    expect(sent).toHaveLength(3);
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    expect(sent[2].headers['idempotency-key']).not.toBe(sent[0].headers['idempotency-key']);
+    expect(statusOf(lost.orderNo)).toBe(10100);
+    const live = sb.sandbox.ctx.state.orders.orders.filter((o) => o.userId === 1 && o.line.skuId === 1074 && o.status === 10010 && o.createdAt > Date.now() - 60000);
+    expect(live.map((o) => o.orderNo)).toEqual([m.orderNo]);
+  });
+
+  it('a coupon held by the user\'s own unpaid order that no record names leads to that order, never to a refusal', async () => {
+    await sb.signInDemo();
+    const m = newModel();
+    m.selectModePay('2');
+    const line = [{ skuId: 1001, count: 1, stageNumber: 12, unit: 'MONTH' }];
+    await m.getConfirmData('2', line, { addressId: '1', originNo: null, tradeType: '' });
+    const couponId = m.orderCouponList.find((c) => c?.couponType === 31)?.id ?? null;
+    expect(couponId).not.toBeNull();
+    const withCoupon = { ...args(), productInfo: line, payChannel: 'ALIPAY_AUTH', payType: '2', couponId };
+    stubAlipay('6001', false);
+    await m.placeOrder(withCoupon, { by: Symbol('on another phone'), user: USER });
+    const first = m.orderNo;
+    // The memory of it is not on this device.
+    void prefs.remove(PURCHASES_KEY);
+    const c0 = creates();
+    const loading = showModalLayer(() => null);
+    const placed = await newModel().placeOrder(withCoupon, { by: Symbol('here'), user: USER });
+    expect(placed).toMatchObject({ kind: 'led', orderNo: first });
+    expect(loading.closed).toBe(true);
+    expect(creates() - c0).toBe(1);
+    expect(statusOf(first)).toBe(10010);
+    expect(toasts).not.toContain('所选优惠券不可用于该订单');
+  });
+
+  it.each([
+    ['reached the platform', true],
+    ['never reached the platform', false],
+  ])('a create that got no reply (it %s), a restart, then a change: one live order of the new choices', async (_name, reached) => {
+    await sb.signInDemo();
+    const m = newModel();
+    m.selectModePay('1');
+    stubAlipay('5000', false);
+    const real = HttpUtil.prototype.post;
+    let lose = true;
+    const spy = vi.spyOn(HttpUtil.prototype, 'post').mockImplementation(async function (this: HttpUtil, url, opts) {
+      if (url === '/user_orders/create' && lose) {
+        lose = false;
+        if (reached) await real.call(this, url, opts);
+        return null;
+      }
+      return real.call(this, url, opts);
+    });
+    const ordersBefore = sb.sandbox.ctx.state.orders.orders.length;
+    expect(await m.placeOrder(args(), { by: Symbol('before'), user: USER })).toEqual({ kind: 'stopped', orderNo: null });
+    expect(sb.sandbox.ctx.state.orders.orders.length - ordersBefore).toBe(reached ? 1 : 0);
+    spy.mockClear();
+    const after = newModel();
+    after.selectModePay('1');
+    const placed = await after.placeOrder(args('请放快递柜'), { by: Symbol('after the restart'), user: USER });
+    const made = sb.sandbox.ctx.state.orders.orders.slice(ordersBefore);
+    expect(placed).toMatchObject({ kind: 'paying', orderNo: after.orderNo, replaced: reached ? made[0].orderNo : null });
+    expect(made.map((o) => o.status)).toEqual(reached ? [10100, 10010] : [10010]);
+    expect(made.at(-1)!.buyerRemark).toBe('请放快递柜');
+  });
+
+  it.each<[string, (own: string, foreign: string) => unknown]>([
+    ['a record of another user\'s order', (_own, foreign) => [{ userId: USER, purchase: purchaseKey(), orderNo: foreign, choices: 'x'.repeat(16), screen: 's', lastCode: null, requestId: null, at: Date.now() }]],
+    ['another user\'s record', (own) => [{ userId: '2', purchase: purchaseKey(), orderNo: own, choices: 'x'.repeat(16), screen: 's', lastCode: null, requestId: null, at: Date.now() }]],
+    ['a stale record', (own) => [{ userId: USER, purchase: purchaseKey(), orderNo: own, choices: 'x'.repeat(16), screen: 's', lastCode: null, requestId: null, at: Date.now() - 3 * 24 * 3600 * 1000 }]],
+    ['a malformed record', (own) => [{ userId: USER, purchase: purchaseKey(), orderNo: own, at: 'yesterday' }]],
+    ['a record of no order', () => [{ userId: USER, purchase: purchaseKey(), orderNo: 'BL-NONE', choices: 'x'.repeat(16), screen: 's', lastCode: null, requestId: null, at: Date.now() }]],
+  ])('%s is ignored: a new order, nothing closed or charged of another', async (_name, stored) => {
+    await sb.signInDemo();
+    const own = ordersOf(10010)[0];
+    const foreign = sb.sandbox.ctx.state.orders.orders.find((o) => o.userId !== 1 && o.status === 10010) ?? { ...own, orderNo: 'BL-OTHER', userId: 2 };
+    if (!sb.sandbox.ctx.state.orders.orders.includes(foreign)) sb.sandbox.ctx.state.orders.orders.push(foreign);
+    void prefs.setJson(PURCHASES_KEY, stored(own.orderNo, foreign.orderNo));
+    const m = newModel();
+    m.selectModePay('1');
+    stubAlipay('6001', false);
+    const c0 = creates();
+    const placed = await m.placeOrder(args(), { by: Symbol('screen'), user: USER });
+    expect(placed.kind).toBe('paying');
+    expect(creates() - c0).toBe(1);
+    expect(closes()).toBe(0);
+    expect([statusOf(own.orderNo), statusOf(foreign.orderNo)]).toEqual([10010, 10010]);
+    expect(requests(`/order/${foreign.orderNo}/downpay`)).toHaveLength(0);
+  });
+
+  const purchaseKey = () => JSON.stringify(['normal', null, [1074]]);
 });
 
 describe('no double order', () => {
@@ -525,16 +626,7 @@ describe('no double order', () => {
     m.selectModePay('1');
     stubAlipay('6001', false);
     const a = addDemoAddress();
-    const real = HttpUtil.prototype.post;
-    let lose = true;
-    vi.spyOn(HttpUtil.prototype, 'post').mockImplementation(async function (this: HttpUtil, url, opts) {
-      const r = await real.call(this, url, opts);
-      if (url === '/user_orders/create' && lose) {
-        lose = false;
-        return null;
-      }
-      return r;
-    });
+    loseFirstReply('/user_orders/create');
     const loading = showModalLayer(() => null);
     expect(await m.createOrder(args(a))).toBe(false);
     expect(loading.closed).toBe(true);

@@ -64,14 +64,14 @@ describe('goods detail pages over each other', () => {
 });
 
 describe('the coupons of the goods', () => {
-  // A goods no other test here opens: a late request of an earlier test cannot take the fault.
+  // Aimed at a goods no other test here opens: a late request of an earlier test cannot take the fault.
   it.each(['http500', 'refused'] as const)('a load that gets %s says so in the coupon row, and a tap loads them again', async (kind) => {
-    sb.sandbox.ctx.faults.add({ pattern: '/user_coupon/show_goods_coupons/*', kind, count: 1, ms: 0 });
-    startStack('/', '/goodsDetail?no=BL10003');
+    sb.sandbox.ctx.faults.add({ pattern: '/user_coupon/show_goods_coupons/*/BL10005', kind, count: 1, ms: 0 });
+    startStack('/', '/goodsDetail?no=BL10005');
     render(<NavigatorView fallback={null} />);
     const failed = await screen.findByText(COUPONS_LOAD_FAILED, undefined, { timeout: 15000 });
-    expect(document.querySelector('.bl-gd-name')?.textContent).toBe('曜石 Note 9 全面屏手机');
-    const loads = () => sb.sandbox.ctx.requests.filter((r) => r.path.startsWith('/user_coupon/show_goods_coupons/')).length;
+    expect(document.querySelector('.bl-gd-name')?.textContent).toBe('北屿 Mate S 影像旗舰');
+    const loads = () => sb.sandbox.ctx.requests.filter((r) => r.path.startsWith('/user_coupon/show_goods_coupons/') && r.path.endsWith('/BL10005')).length;
     expect(loads()).toBe(1);
     await act(async () => fireEvent.click(failed));
     await waitFor(() => expect(loads()).toBe(2), { timeout: 15000 });

@@ -1,5 +1,6 @@
 // Renewal and buy-out confirmation of an existing lease ("/orderConfirmForOther"), opened only
 // by a path handed to the router from outside (a web page or a push message).
+import { purchaseUser, showPlacement } from './placement';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { MyAppBar } from '../../../components/appBar';
 import { Settings } from '../../../common/config';
@@ -152,7 +153,7 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
     try {
       // A retry on this screen carries on the order it made (paid again, or opened) instead of
       // making a second renewal or buy-out.
-      await o.placeOrder(args, { by: screenId, callbackUrl: Settings.payReturnUrl });
+      showPlacement(await o.placeOrder(args, { by: screenId, callbackUrl: Settings.payReturnUrl, user: purchaseUser(m) }));
     } catch (e) {
       log('下单失败', errorText(e));
     } finally {

@@ -19,6 +19,7 @@ import { AmountsFailed, amountsShown, barAmountText, PayButton, type AmountsStat
 import { amtOr, dealBanlance, dealPriceShow, moneyText, plain, yuan } from './amounts';
 import { initInput } from './infoInput';
 import { confirmProductEntry, couponChoiceText, createArgs, deriveAmounts, ENTRY_LOST, entryOf, loadEntry, orderBillParams, reletPriceLine } from './logic';
+import { purchaseUser, showPlacement } from './placement';
 import { PriceExpansionPanel } from './priceExpansionPanel';
 import { openCouponSheet, openExplanationSheet, openStageDetailSheet, openUpdateStageSheet, showPayLoading } from './sheets';
 import { PayExplanation } from './stageDetail';
@@ -58,8 +59,11 @@ export async function getConfirmOrderData(type: string | null, orderNo: string |
   // A new order needs the goods choice of the goods page; without it (a reload of this path)
   // there is nothing to confirm and nothing is asked of the platform.
   if (type === 'normal' && goods.skuStageItem === null) return true;
+  // The earlier order of this purchase, if any: the balance it holds is this purchase's own.
+  const purchase = type === 'normal' || type === 'relet' || type === 'buyout' ? createArgs(model, type, orderNo, { idCard: '', remark: '', useBalance: false, callbackUrl: '' }) : null;
+  if (purchase !== null) await order.learnPurchase(purchase, purchaseUser(model));
   if (!(await order.fetchUserBalance())) return false;
-  setUseBalance(amtOr(order.banlance).gt(0));
+  setUseBalance(order.purchaseBalance(purchase).balance.gt(0));
   if (user.orderDefaultAddress === null && type === 'normal') await user.getUserAddressList();
   if (type === 'buyout') {
     // A buy-out shows the entry's own price: no confirm data, bill or options after the term.
@@ -117,23 +121,18 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
 
   const runChain = useCallback(() => {
     setChain('loading');
-    // An unpaid order made before for these goods is closed first, so its coupon is offered again.
-    const m = GlobalModel.of();
-    const release = type === 'normal' || type === 'relet' || type === 'buyout' ? m.order.releaseMade(createArgs(m, type, orderNo, { idCard: '', remark: '', useBalance: false, callbackUrl: '' }), screenId) : Promise.resolve();
-    release
-      .catch((e: unknown) => log('未付订单关闭失败', errorText(e)))
-      .then(() =>
-        getConfirmOrderData(
-          type,
-          orderNo,
-          (v) => {
-            if (mounted()) setUseBalance(v);
-          },
-          () => {
-            if (mounted()) setEntryLost(true);
-          },
-        ),
-      )
+    // Opening (or leaving) the screen closes nothing: an earlier unpaid order of these goods is
+    // carried on, or replaced, only when the user places the order.
+    getConfirmOrderData(
+      type,
+      orderNo,
+      (v) => {
+        if (mounted()) setUseBalance(v);
+      },
+      () => {
+        if (mounted()) setEntryLost(true);
+      },
+    )
       .then((ran) => {
         if (mounted()) setChain(ran ? 'done' : 'failed');
       })
@@ -141,7 +140,7 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
         log('确认订单加载中断', errorText(e));
         if (mounted()) setChain('failed');
       });
-  }, [type, orderNo, screenId, mounted]);
+  }, [type, orderNo, mounted]);
 
   useEffect(() => {
     runChain();
@@ -162,8 +161,13 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
   const a = deriveAmounts(model, type);
   const auth = order.selectedPayment?.payChannel === 'ALIPAY_AUTH';
   const freight = amtOr(order.orderConfirmData?.freight);
-  const balance = amtOr(order.banlance);
-  const deduction = isBuyout ? dealBanlance(balance, type, a.amountDueNow, a.buyoutAmount) : dealBanlance(balance, type, a.amountDueNow);
+  // The balance of this purchase: an earlier unpaid order's set-aside is part of it, and when the
+  // next tap pays that very order, its own deduction is what the cashier takes off.
+  const shownArgs = type === 'normal' || type === 'relet' || type === 'buyout' ? createArgs(model, type, orderNo, { idCard, remark, useBalance, callbackUrl: Settings.payReturnUrl }) : null;
+  const { balance, carried } = order.purchaseBalance(shownArgs);
+  const due = isBuyout ? a.buyoutAmount : a.amountDueNow;
+  const deduction = carried ?? (isBuyout ? dealBanlance(balance, type, a.amountDueNow, a.buyoutAmount) : dealBanlance(balance, type, a.amountDueNow));
+  const toPay = carried !== null && due !== null ? due.minus(carried) : dealPriceShow(balance, due);
   const instalments = (isNormal && goods.selectedPayType.value === '2') || (type === 'relet' && order.orderPayType === '2');
   // The amounts the user agrees to: a buy-out's come with its entry; the others' with the
   // confirm data and the bill. Until they are on screen nothing can be submitted.
@@ -207,11 +211,23 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
       // The order part carries on an order already made of the same choices and closes one of
       // other choices before making the new one; a retry of the same order after a lost reply
       // goes with the same request id, so no tap makes a second order.
-      const replied = await m.order.placeOrder(args, { by: screenId, callbackUrl: Settings.payReturnUrl });
-      if (replied) {
-        void m.user.getOrderUnpaid().catch(() => undefined);
-        void m.order.fetchUserBalance().catch(() => undefined);
-      }
+      const user = purchaseUser(m);
+      const placed = await m.order.placeOrder(args, { by: screenId, callbackUrl: Settings.payReturnUrl, user });
+      showPlacement(placed);
+      // The balance shown follows what the orders now hold: after the reply, and again once the
+      // cashier answered.
+      const refresh = async () => {
+        await m.order.learnPurchase(args, user);
+        await m.order.fetchUserBalance();
+      };
+      void m.user.getOrderUnpaid().catch(() => undefined);
+      void refresh()
+        .then(async () => {
+          if (placed.kind !== 'paying') return;
+          await placed.result;
+          await refresh();
+        })
+        .catch(() => undefined);
     } catch (e) {
       log('下单失败', errorText(e));
     } finally {
@@ -328,7 +344,7 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
     );
   }
   const barLabel = isBuyout ? '买断价' : (isNormal && goods.selectedPayType.value === '1') || (type === 'relet' && order.orderPayType === '1') ? '实付金额:' : '首付金额:';
-  const barAmount = barAmountText(amounts, () => (isBuyout ? moneyText(dealPriceShow(balance, a.buyoutAmount)) : `￥${yuan(dealPriceShow(balance, a.amountDueNow))}`));
+  const barAmount = barAmountText(amounts, () => (isBuyout ? moneyText(toPay) : `￥${yuan(toPay)}`));
 
   return (
     <div className="bl-screen bl-oc" data-testid="order-confirm">
