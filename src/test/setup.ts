@@ -1,9 +1,10 @@
 // Unit-test set-up: the token store lives in memory, preferences start empty.
-import { configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { act, configure } from '@testing-library/react';
+import { afterAll, afterEach } from 'vitest';
 import { memorySecureStore, setSecureStore } from '../platform/secure_storage';
 import { prefs } from '../platform/preferences';
 import { installAntdRenderer } from '../utils/antd_render';
+import { finishExits } from '../utils/body_layer';
 
 installAntdRenderer();
 
@@ -19,4 +20,9 @@ afterEach(() => {
   } catch {
     // no storage in this environment
   }
+});
+
+// A layer closed by a file's last test would otherwise unmount after the page is gone.
+afterAll(() => {
+  act(() => finishExits());
 });

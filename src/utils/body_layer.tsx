@@ -31,6 +31,14 @@ export interface BodyLayer<T> {
 
 const EXIT_MS = 150;
 
+/** Layers still playing their exit; each entry ends the exit now. */
+const exiting = new Set<() => void>();
+
+/** Ends every exit still playing (a test's page goes away before their timers would run). */
+export function finishExits(): void {
+  for (const end of [...exiting]) end();
+}
+
 export function openBodyLayer<T>({ className, closingClass, barrierDismissible, render, onClose, onBack, scope = 'app' }: BodyLayerOptions<T>): BodyLayer<T> {
   const host = document.createElement('div');
   host.className = className;
@@ -46,10 +54,14 @@ export function openBodyLayer<T>({ className, closingClass, barrierDismissible, 
     removeFromStack();
     onClose?.();
     host.classList.add(closingClass);
-    setTimeout(() => {
+    const end = () => {
+      clearTimeout(timer);
+      exiting.delete(end);
       root.unmount();
       host.remove();
-    }, EXIT_MS);
+    };
+    const timer = setTimeout(end, EXIT_MS);
+    exiting.add(end);
     resolve(v);
   };
   host.addEventListener('click', (ev) => {
