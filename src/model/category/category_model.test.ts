@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startSandbox } from '../../test/sandbox';
 import { Toast } from '../../utils/toast';
 import { GlobalModel } from '../global';
-import { ReplyError } from '../goods/record_text';
 
 const sb = startSandbox();
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -70,7 +69,7 @@ describe('CategoryModel against the sandbox', () => {
   it.each(['home', 'category'] as const)('a %s switch that fails still notifies, so the tabs mark the category whose list is emptied', async (sourcePage) => {
     const { category, deliveries } = fresh();
     sb.sandbox.ctx.faults.add({ pattern: '/goods/client/goods_list', kind: 'malformed', count: 1, ms: 0 });
-    await expect(category.changeDefaultCategoryId(102, { sourcePage })).rejects.toBeInstanceOf(ReplyError);
+    expect(await category.changeDefaultCategoryId(102, { sourcePage })).toEqual({ kind: 'noReply' });
     await flush();
     expect(deliveries()).toBe(1);
     expect(sourcePage === 'home' ? category.homeCategoryId : category.categoryId).toBe(102);
@@ -94,7 +93,7 @@ describe('CategoryModel against the sandbox', () => {
     await flush();
     const before = deliveries();
     sb.sandbox.ctx.faults.add({ pattern: '/goods/client/goods_list', kind: 'malformed', count: 1, ms: 0 });
-    await expect(category.getGoodsListByCategoryId(101, { page: 2, sourcePage: 'category' })).rejects.toBeInstanceOf(ReplyError);
+    expect(await category.getGoodsListByCategoryId(101, { page: 2, sourcePage: 'category' })).toEqual({ kind: 'noReply' });
     await flush();
     expect(deliveries()).toBe(before);
     expect(category.categoryGoodsList).toHaveLength(10);

@@ -627,7 +627,7 @@ describe('malformed replies', () => {
     ['data of the wrong kind', { code: 200, data: 'x' }],
     ['a list that is an object', { code: 200, data: { couponList: {}, bills: {}, list: {}, expInfo: {} } }],
     ['payment data without a string', { code: 31, data: { orderNo: 5, orderStr: 7 } }],
-    ['an integer where a float is due', { code: 200, data: [{ renewalPrice: 99 }] }],
+    ['a text where a number is due', { code: 200, data: [{ renewalPrice: '99' }] }],
     ['a non-numeric amount', { code: 200, data: { firstPay: 'abc', balance: 'abc', totalAmount: 'abc' } }],
   ];
 
