@@ -118,9 +118,11 @@ describe('instalment bill', () => {
     expect(await o.page.locator('.bl-bill-sum-total').textContent()).toMatch(/^¥\d/);
   });
 
-  it('an order of nobody shows the empty bill placeholder', async () => {
+  it('an order of nobody shows the refusal, not an empty bill', async () => {
     const o = await j.open('/orderBill?orderNo=BL000000000000000000', { storage: signedIn(j) });
-    await o.page.getByText('暂无账单信息').waitFor({ timeout: 8000 });
+    await o.page.locator('.bl-state-text', { hasText: '订单不存在' }).waitFor({ timeout: 8000 });
+    await o.page.getByRole('button', { name: '重新加载' }).waitFor();
+    expect(await o.page.getByText('暂无账单信息').count()).toBe(0);
     expect(await o.page.locator('.bl-bill-footer').count()).toBe(0);
   });
 });

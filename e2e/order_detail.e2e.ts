@@ -155,13 +155,15 @@ describe('order detail', () => {
   it.each([
     ['an order that does not exist', 'BL000000000000000000', '订单不存在'],
     ['an order of another user', null, '订单不存在'],
-  ])('%s: the refusal and the placeholder', async (_name, no, message) => {
+  ])('%s: the refusal, said in place of the order', async (_name, no, message) => {
     const orderNo = no ?? (await sandboxOrders(j, 1))[0].orderNo;
     // Another customer's own session: the demo user's orders are not theirs.
     const storage = no === null ? signedIn(j, addUser(j.sandbox.ctx.state.users, '13900139000', 'other1234').id) : signedIn(j);
     const { page, logs } = await openDetail(orderNo, storage);
     await toast(page, message);
-    await page.getByText('暂无订单').waitFor();
+    await page.locator('.bl-state-text', { hasText: message }).waitFor();
+    await page.getByRole('button', { name: '重新加载' }).waitFor();
+    expect(await page.getByText('暂无订单').count()).toBe(0);
     expect(await page.locator('.bl-od-banner').count()).toBe(0);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
