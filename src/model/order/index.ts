@@ -836,13 +836,13 @@ export class OrderModel extends ModelPart {
     return outcomeOf(reply, (x) => x.data);
   }
 
-  /** The cash-back records of an order, read by the caller from `cashBackList`; does not notify. */
-  async fetchReturnPrice(orderNo: string): Promise<boolean> {
+  /** The cash-back records of an order (also kept in `cashBackList`); does not notify. */
+  async fetchReturnPrice(orderNo: string): Promise<Outcome<OrderCaseBck_Data[]>> {
     const r = await OrderListApi.getOrderCase(orderNo);
     const reply = decodeReply(r?.data, OrderCaseBck.fromJson, 'cash back');
-    if (!reply) return false;
-    this.cashBackList = reply.code === 200 ? (reply.data ?? []) : [];
-    return true;
+    if (!reply) return NO_REPLY;
+    if (reply.code === 200) this.cashBackList = reply.data ?? [];
+    return outcomeOf(reply, (x) => x.data ?? []);
   }
 
   /** Keeps the goods entry to renew or buy out, and its term. */

@@ -566,9 +566,10 @@ describe('follow-up of an existing order', () => {
     await m.fetchLogisticsTracking(m.expressNoList![0]);
     expect(m.logisticsTracking?.expInfo?.length).toBeGreaterThan(0);
     m.cashBackList = null;
-    await m.fetchReturnPrice(lease);
+    expect(await m.fetchReturnPrice(lease)).toEqual({ kind: 'accepted', data: [] });
     expect(m.cashBackRecords).toEqual([]);
-    await m.fetchReturnPrice('BL0000');
+    // A refusal is no list of records: it says why and keeps what was there.
+    expect(await m.fetchReturnPrice('BL0000')).toMatchObject({ kind: 'refused' });
     expect(m.cashBackList).toEqual([]);
   });
 
