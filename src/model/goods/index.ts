@@ -42,8 +42,9 @@ const stockSpec = replySpec(F.num, F.int);
  * the stock and the price that follow. Built without a host it is a stand-alone part (the
  * web page's coupon channel uses one per coupon) that notifies nobody on screen.
  *
- * Operations that talk to the server reject with a ReplyError when the request brings no
- * usable reply; nothing is then shown or notified.
+ * The detail load resolves with its outcome; the SKU, stock and coupon operations reject with
+ * a ReplyError when the request brings no usable reply. Either way nothing is then shown or
+ * notified.
  */
 export class GoodsModel extends ModelPart {
   goodsDetail: DetailData | null = null;
