@@ -61,9 +61,15 @@ describe('order detail', () => {
     await toast(page, '复制成功');
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(leasing.orderNo);
 
-    // The cash-back records sheet.
+    // The cash-back records sheet; a refused load says why and opens no (falsely empty) sheet.
+    await j.control('POST', '/__sandbox/faults', { path: `/client/order/${leasing.orderNo}/return/money`, kind: 'refused', count: 1 });
+    await page.locator('[data-action="cashBack"]').click();
+    await toast(page, '系统繁忙,请稍后再试');
+    expect(await page.getByText('返现记录', { exact: true }).count()).toBe(0);
+    await page.locator('.adm-toast-main').first().waitFor({ state: 'hidden', timeout: 4000 }).catch(() => undefined);
     await page.locator('[data-action="cashBack"]').click();
     await page.getByText('返现记录', { exact: true }).waitFor();
+    expect(j.sandbox.ctx.requests.filter((r) => r.path === `/client/order/${leasing.orderNo}/return/money`)).toHaveLength(2);
     await page.waitForTimeout(300);
     await j.shot(page, 'order-detail-cashback');
     await page.getByRole('button', { name: '关闭' }).click();
