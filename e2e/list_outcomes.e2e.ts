@@ -160,8 +160,23 @@ const cases: RefusalCase[] = [
     empty: ['暂无账单信息'],
     loaded: (scope) => scope.locator('.bl-bill-row').first().waitFor(),
   },
+  {
+    name: 'logistics timeline',
+    open: async () => {
+      const order = await orderOf(j, 10042);
+      trackPath = `/user_orders/${order.express[0]}/express_info`;
+      await fault(trackPath, 'refused');
+      const { page } = await j.open(`/orderTrack?expressNo=${encodeURIComponent(order.express[0])}`, { storage: signedInChecked(j) });
+      return { page, scope: topPage(page).locator('.bl-track-body') };
+    },
+    provoke: async () => undefined,
+    requests: () => requestsTo(j, trackPath).length,
+    empty: ['暂无信息'],
+    loaded: (scope) => scope.locator('.bl-track-entry').first().waitFor(),
+  },
 ];
 let billPath = '';
+let trackPath = '';
 
 describe('a refused list', () => {
   it.each(cases.map((c) => [c.name, c] as const))('%s: shows the reason and 重新加载, which asks again and shows the data', async (name, c) => {

@@ -152,9 +152,10 @@ describe('logistics timeline', () => {
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
-  it('an express number without trace shows the empty state', async () => {
+  it('an express number without trace shows the refusal\'s reason and no record', async () => {
     const { page } = await j.open('/orderTrack?expressNo=SF0000000000', { storage: signedIn(j) });
-    await page.locator('.bl-track-none').waitFor({ timeout: 8000 });
+    await page.locator('.bl-track-body .bl-state-text', { hasText: '暂无物流信息' }).waitFor({ timeout: 8000 });
+    await page.getByRole('button', { name: '重新加载' }).waitFor();
     expect(await page.locator('.bl-track-line').allTextContents()).toEqual(['物流公司:暂无信息', '物流单号:暂无信息']);
     expect(await page.getByRole('button', { name: '复制物流单号' }).count()).toBe(0);
     await j.shot(page, 'order-track-empty');
