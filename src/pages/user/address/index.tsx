@@ -9,7 +9,8 @@ import type { AddressListData } from '../../../model/user';
 import { analytics } from '../../../platform/analytics';
 import { NavigatorUtils } from '../../../routers/navigation';
 import { loadAssetImage } from '../../../utils/image_utils';
-import { accepted } from '../../../model/outcome';
+import { accepted, NO_REPLY_TEXT } from '../../../model/outcome';
+import { Toast } from '../../../utils/toast';
 import { ListPlaceholder, listStateOf, useListLoad } from '../../common/listState';
 import { sendRequest, useNavOnce, usePopIfTop } from '../common';
 import { usePageView } from '../../../utils/page_view';
@@ -51,7 +52,12 @@ export default function AddressManagement({ fromPage }: AddressManagementProps) 
   // The list comes from the server on every opening, except when an order being confirmed
   // has just loaded it.
   const { outcome, follow } = useListLoad<unknown>(fromPage === 'orderConfirm' && GlobalModel.of().user.addressList.length > 0 ? accepted(null) : null);
-  const load = useCallback(() => void follow(GlobalModel.of().user.getUserAddressList()), [follow]);
+  const load = useCallback(() => {
+    void follow(GlobalModel.of().user.getUserAddressList()).then((o) => {
+      // The addresses of an earlier load stay on screen; the user is told they were not renewed.
+      if (o.kind === 'noReply' && GlobalModel.of().user.addressList.some((a) => a !== null)) Toast.show(NO_REPLY_TEXT, { position: 'bottom' });
+    });
+  }, [follow]);
 
   useEffect(() => {
     const u = GlobalModel.of().user;
