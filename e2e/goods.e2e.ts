@@ -386,11 +386,12 @@ describe('goods detail page', () => {
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
-  it('shows the goods placeholder for a goods number that does not exist', async () => {
+  it('says why a goods number that does not exist shows no goods', async () => {
     await j.control('POST', '/__sandbox/reset');
     const { page, logs } = await openGoods('NOPE-404');
     const p = topPage(page);
-    await p.locator('.bl-state-text', { hasText: '抱歉,没有找到商品' }).waitFor();
+    // The server refuses it with its reason, which the page shows in place of the goods.
+    await p.locator('.bl-state-text', { hasText: '商品不存在或已下架' }).waitFor();
     await expect.poll(() => toasts(logs), SLOW).toContain('商品不存在或已下架');
     expect(await p.locator('[data-testid="goods-main"]').count()).toBe(0);
     await j.shot(page, 'goods-not-found');

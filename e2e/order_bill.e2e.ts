@@ -119,9 +119,11 @@ describe('instalment bill', () => {
     expect(await o.page.locator('.bl-bill-sum-total').textContent()).toMatch(/^¥\d/);
   });
 
-  it('an order of nobody shows the empty bill placeholder', async () => {
+  it('an order of nobody shows the refusal, not an empty bill', async () => {
     const o = await j.open('/orderBill?orderNo=BL000000000000000000', { storage: signedIn(j) });
-    await o.page.getByText('暂无账单信息').waitFor({ timeout: 8000 });
+    await o.page.locator('.bl-state-text', { hasText: '订单不存在' }).waitFor({ timeout: 8000 });
+    await o.page.getByRole('button', { name: '重新加载' }).waitFor();
+    expect(await o.page.getByText('暂无账单信息').count()).toBe(0);
     expect(await o.page.locator('.bl-bill-footer').count()).toBe(0);
   });
 });
@@ -151,9 +153,10 @@ describe('logistics timeline', () => {
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
-  it('an express number without trace shows the empty state', async () => {
+  it('an express number without trace shows the refusal\'s reason and no record', async () => {
     const { page } = await j.open('/orderTrack?expressNo=SF0000000000', { storage: signedIn(j) });
-    await page.locator('.bl-track-none').waitFor({ timeout: 8000 });
+    await page.locator('.bl-track-body .bl-state-text', { hasText: '暂无物流信息' }).waitFor({ timeout: 8000 });
+    await page.getByRole('button', { name: '重新加载' }).waitFor();
     expect(await page.locator('.bl-track-line').allTextContents()).toEqual(['物流公司:暂无信息', '物流单号:暂无信息']);
     expect(await page.getByRole('button', { name: '复制物流单号' }).count()).toBe(0);
     await j.shot(page, 'order-track-empty');

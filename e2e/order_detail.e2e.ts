@@ -63,9 +63,15 @@ describe('order detail', () => {
     await toast(page, '复制成功');
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(leasing.orderNo);
 
-    // The cash-back records sheet.
+    // The cash-back records sheet; a refused load says why and opens no (falsely empty) sheet.
+    await j.control('POST', '/__sandbox/faults', { path: `/client/order/${leasing.orderNo}/return/money`, kind: 'refused', count: 1 });
+    await page.locator('[data-action="cashBack"]').click();
+    await toast(page, '系统繁忙,请稍后再试');
+    expect(await page.getByText('返现记录', { exact: true }).count()).toBe(0);
+    await page.locator('.adm-toast-main').first().waitFor({ state: 'hidden', timeout: 4000 }).catch(() => undefined);
     await page.locator('[data-action="cashBack"]').click();
     await page.getByText('返现记录', { exact: true }).waitFor();
+    expect(j.sandbox.ctx.requests.filter((r) => r.path === `/client/order/${leasing.orderNo}/return/money`)).toHaveLength(2);
     await screenAtRest(page);
     await j.shot(page, 'order-detail-cashback');
     await page.getByRole('button', { name: '关闭' }).click();
@@ -157,13 +163,15 @@ describe('order detail', () => {
   it.each([
     ['an order that does not exist', 'BL000000000000000000', '订单不存在'],
     ['an order of another user', null, '订单不存在'],
-  ])('%s: the refusal and the placeholder', async (_name, no, message) => {
+  ])('%s: the refusal, said in place of the order', async (_name, no, message) => {
     const orderNo = no ?? (await sandboxOrders(j, 1))[0].orderNo;
     // Another customer's own session: the demo user's orders are not theirs.
     const storage = no === null ? signedIn(j, addUser(j.sandbox.ctx.state.users, '13900139000', 'other1234').id) : signedIn(j);
     const { page, logs } = await openDetail(orderNo, storage);
     await toast(page, message);
-    await page.getByText('暂无订单').waitFor();
+    await page.locator('.bl-state-text', { hasText: message }).waitFor();
+    await page.getByRole('button', { name: '重新加载' }).waitFor();
+    expect(await page.getByText('暂无订单').count()).toBe(0);
     expect(await page.locator('.bl-od-banner').count()).toBe(0);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });

@@ -39,6 +39,7 @@ describe('record decoding', () => {
     expect(decode('{"price":"1299.99"}')!.price!.plus('0.01').toFixed(2)).toBe('1300.00');
     expect(decode('{"price":12}')!.price!.toFixed(2)).toBe('12.00');
     expect(r!.ratio).toBe(2.5);
+    expect(decode('{"ratio":12}')!.ratio).toBe(12);
     expect(r!.total).toBe(3);
   });
 
@@ -53,7 +54,7 @@ describe('record decoding', () => {
     ['an int field given 1.5', '{"code":1.5}'],
     ['an int field given a text', '{"code":"200"}'],
     ['an int field given 200.0', '{"code":200.0}'],
-    ['a double field given an integer literal', '{"ratio":12}'],
+    ['a double field given a text', '{"ratio":"12.5"}'],
     ['a String field given a number', '{"msg":3}'],
     ['a null-only field given a value', '{"gone":0}'],
     ['a nested record given an array', '{"inner":[]}'],

@@ -4,6 +4,7 @@
 import Big from 'big.js';
 import { isJsonObject, JsonFloat, plainJson, type JsonObject, type JsonValue } from '../utils/json';
 import { isIntegerText, markSentAsInteger } from './number_text';
+import { outcomeOf, type CodedReply, type Outcome } from './outcome';
 
 export class DecodeError extends TypeError {}
 
@@ -21,10 +22,14 @@ export const F = {
     if (typeof v === 'number' && Number.isInteger(v)) return v;
     return mismatch(key, 'int', v);
   },
-  /** A floating literal only (12.0); an integer literal is refused. */
+  /**
+   * A real number. Servers write a whole amount as an integer literal (20) as readily as a
+   * floating one (20.0), so either is taken: refusing 20 would fail a whole reply over it.
+   */
   double(v: In, key: string): number | null {
     if (v === undefined || v === null) return null;
     if (v instanceof JsonFloat) return v.valueOf();
+    if (typeof v === 'number') return v;
     return mismatch(key, 'double', v);
   },
   num(v: In, key: string): number | null {
@@ -100,11 +105,7 @@ export const F = {
   },
 };
 
-/**
- * What a model operation's request came to: no reply at all, a refusal by the server, or an
- * accepted reply with the data it brought (the screens act on this, not on a changed field).
- */
-export type Outcome<T> = { kind: 'noReply' } | { kind: 'refused' } | { kind: 'accepted'; data: T };
+export type { Outcome } from './outcome';
 
 /** The elements of a decoded list that are there: null elements and a missing list give none. */
 export function present<T>(list: readonly (T | null)[] | null | undefined): T[] {
@@ -162,4 +163,12 @@ export function decodeReply<T>(body: JsonValue | null | undefined, fromJson: (o:
     }
     throw e;
   }
+}
+
+/**
+ * Decodes a reply into the outcome a screen acts on: no reply (none, or of the wrong shape),
+ * a refusal with its subMsg, or the data that `data` takes from an accepted reply.
+ */
+export function replyOutcome<R extends CodedReply, T>(body: JsonValue | null | undefined, fromJson: (o: JsonObject) => R, what: string, data: (r: R) => T): Outcome<T> {
+  return outcomeOf(decodeReply(body, fromJson, what), data);
 }

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startSandbox } from '../../test/sandbox';
 import { Toast } from '../../utils/toast';
 import { GlobalModel } from '../global';
-import { ReplyError } from '../goods/record_text';
 
 const sb = startSandbox();
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -70,7 +69,7 @@ describe('CategoryModel against the sandbox', () => {
   it.each(['home', 'category'] as const)('a %s switch that fails still notifies, so the tabs mark the category whose list is emptied', async (sourcePage) => {
     const { category, deliveries } = fresh();
     sb.sandbox.ctx.faults.add({ pattern: '/goods/client/goods_list', kind: 'malformed', count: 1, ms: 0 });
-    await expect(category.changeDefaultCategoryId(102, { sourcePage })).rejects.toBeInstanceOf(ReplyError);
+    expect(await category.changeDefaultCategoryId(102, { sourcePage })).toEqual({ kind: 'noReply' });
     await flush();
     expect(deliveries()).toBe(1);
     expect(sourcePage === 'home' ? category.homeCategoryId : category.categoryId).toBe(102);
@@ -94,7 +93,7 @@ describe('CategoryModel against the sandbox', () => {
     await flush();
     const before = deliveries();
     sb.sandbox.ctx.faults.add({ pattern: '/goods/client/goods_list', kind: 'malformed', count: 1, ms: 0 });
-    await expect(category.getGoodsListByCategoryId(101, { page: 2, sourcePage: 'category' })).rejects.toBeInstanceOf(ReplyError);
+    expect(await category.getGoodsListByCategoryId(101, { page: 2, sourcePage: 'category' })).toEqual({ kind: 'noReply' });
     await flush();
     expect(deliveries()).toBe(before);
     expect(category.categoryGoodsList).toHaveLength(10);
@@ -104,8 +103,26 @@ describe('CategoryModel against the sandbox', () => {
     const show = vi.spyOn(Toast, 'show').mockImplementation(() => {});
     const { category } = fresh();
     sb.sandbox.ctx.faults.add({ pattern: '/goods/channel_category/*', kind: 'code-110', count: 1, ms: 0 });
-    await category.getCategoryList();
+    expect(await category.getCategoryList()).toEqual({ kind: 'refused', subMsg: '登录已失效，请重新登录' });
     expect(show).toHaveBeenCalledWith('登录已失效，请重新登录', { position: 'bottom' });
     expect(category.categoryData).toEqual([]);
+  });
+
+  it.each([
+    ['home', 'refused', { kind: 'refused', subMsg: '系统繁忙,请稍后再试' }],
+    ['category', 'refused', { kind: 'refused', subMsg: '系统繁忙,请稍后再试' }],
+    ['home', 'http500', { kind: 'noReply' }],
+    ['category', 'drop', { kind: 'noReply' }],
+  ] as const)('a %s switch answered by %s resolves with that outcome and lists nothing', async (sourcePage, kind, outcome) => {
+    vi.spyOn(Toast, 'show').mockImplementation(() => {});
+    const { category } = fresh();
+    await category.changeDefaultCategoryId(101, { sourcePage });
+    sb.sandbox.ctx.faults.add({ pattern: '/goods/client/goods_list', kind, count: 5, ms: 0 });
+    expect(await category.changeDefaultCategoryId(102, { sourcePage })).toEqual(outcome);
+    expect(sourcePage === 'home' ? category.homeGoodsList : category.categoryGoodsList).toEqual([]);
+    sb.sandbox.ctx.faults.clear();
+    const again = await category.changeDefaultCategoryId(102, { sourcePage });
+    expect(again.kind).toBe('accepted');
+    expect((sourcePage === 'home' ? category.homeGoodsList : category.categoryGoodsList).length).toBeGreaterThan(0);
   });
 });

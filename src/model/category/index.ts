@@ -1,6 +1,6 @@
 import { ModelPart, type PartHost } from '../change_notifier';
-import { present } from '../decode';
-import { failText, replyOrFail } from '../goods/record_text';
+import { decodeReply, present } from '../decode';
+import { accepted, failText, NO_REPLY, outcomeOf, type Outcome } from '../outcome';
 import { GoodsApiInterface } from '../../service/goods';
 import { Toast } from '../../utils/toast';
 import { CategoryGoodsListResp, GetCategoryResp, type CategoryData, type GoodsItem, type GoodsListData } from './entity';
@@ -22,8 +22,8 @@ export interface GoodsPageOptions {
 
 /**
  * The category part of the app state: the channel's categories and two independent paged
- * goods lists, the category tab's and the home tab's. Operations reject with a ReplyError
- * when the request brings no usable reply; nothing is then stored, shown or notified.
+ * goods lists, the category tab's and the home tab's. Operations resolve with the outcome of
+ * their request; without a usable reply nothing is stored, shown or notified.
  */
 export class CategoryModel extends ModelPart {
   categoryData: CategoryData[] = [];
@@ -55,10 +55,16 @@ export class CategoryModel extends ModelPart {
     return this.homeListPage;
   }
 
-  /** Loads the categories and, when there are any, the first category's goods into both lists. */
-  async getCategoryList(): Promise<void> {
+  /**
+   * Loads the categories and, when there are any, the first category's goods into both lists.
+   * The outcome is that of the goods (or of the categories, when they could not be had); a
+   * channel without categories is an accepted reply without goods.
+   */
+  async getCategoryList(): Promise<Outcome<GoodsListData | null>> {
     const reply = await GoodsApiInterface.getGoodsCategoryList();
-    const r = replyOrFail(reply?.data, GetCategoryResp.fromJson, 'category list');
+    const r = decodeReply(reply?.data, GetCategoryResp.fromJson, 'category list');
+    if (r === null) return NO_REPLY;
+    let outcome: Outcome<GoodsListData | null> = outcomeOf(r, () => null);
     if (r.code === 200) {
       this.categoryData = present(r.data);
       if (this.categoryData.length > 0) {
@@ -67,16 +73,17 @@ export class CategoryModel extends ModelPart {
         this.homeCategoryId = id;
         // Both tabs show the first category from the top after a (re)load: page 1 is asked
         // for, whatever page the category list had reached.
-        if (id !== null) await this.getGoodsListByCategoryId(id, { page: 1 });
+        if (id !== null) outcome = await this.getGoodsListByCategoryId(id, { page: 1 });
       }
     } else {
       Toast.show(failText(r.subMsg), { position: 'bottom' });
     }
     this.notifyListeners();
+    return outcome;
   }
 
   /** Loads one page of goods of category `id` into the list(s) that `sourcePage` names. */
-  async getGoodsListByCategoryId(id: number, { page, pageSize, sourcePage }: GoodsPageOptions = {}): Promise<void> {
+  async getGoodsListByCategoryId(id: number, { page, pageSize, sourcePage }: GoodsPageOptions = {}): Promise<Outcome<GoodsListData | null>> {
     const target: SourcePage | null = sourcePage === 'home' || sourcePage === 'category' ? sourcePage : null;
     const p = page ?? (target === 'home' ? this.homeListPage : this.categoryListPage);
     const size = pageSize ?? this.pageSize;
@@ -84,7 +91,8 @@ export class CategoryModel extends ModelPart {
     const homeBefore = this.homeCategoryId;
     const categoryBefore = this.categoryId;
     const body = await GoodsApiInterface.getGoodsByCategoryId({ channelCategoryId: id, page: p, pageSize: size });
-    const r = replyOrFail(body, CategoryGoodsListResp.fromJson, 'goods list');
+    const r = decodeReply(body, CategoryGoodsListResp.fromJson, 'goods list');
+    if (r === null) return NO_REPLY;
     if (r.code === 200) {
       if (r.data !== null) {
         const data = r.data;
@@ -95,24 +103,27 @@ export class CategoryModel extends ModelPart {
       Toast.show(failText(r.subMsg));
     }
     this.notifyListeners();
+    return outcomeOf(r, (x) => x.data);
   }
 
   /** Switches one list to category `id` and loads its first page. */
-  async changeDefaultCategoryId(id: number, { sourcePage }: { sourcePage?: string | null } = {}): Promise<void> {
+  async changeDefaultCategoryId(id: number, { sourcePage }: { sourcePage?: string | null } = {}): Promise<Outcome<GoodsListData | null>> {
     try {
       if (sourcePage === 'home') {
         this.homeCategoryId = id;
         this.homeGoodsList = [];
         this.homeListPage = 1;
         this.homeIsLast = 0;
-        await this.getGoodsListByCategoryId(id, { sourcePage: 'home' });
-      } else if (sourcePage === 'category') {
+        return await this.getGoodsListByCategoryId(id, { sourcePage: 'home' });
+      }
+      if (sourcePage === 'category') {
         this.categoryId = id;
         this.categoryGoodsList = [];
         this.categoryListPage = 1;
         this.categoryIsLast = 0;
-        await this.getGoodsListByCategoryId(id, { sourcePage: 'category' });
+        return await this.getGoodsListByCategoryId(id, { sourcePage: 'category' });
       }
+      return accepted(null);
     } finally {
       // Also when the load fails: the emptied list and its error belong to the new category,
       // so the tabs must mark it too.

@@ -29,7 +29,7 @@ export class StageVos {
 
 /**
  * The spec of a coupon record. The amounts' decoder is the caller's: the goods and coupon
- * replies write them as floating literals, the order confirmation as any amount.
+ * replies send them as numbers only, the order confirmation as any amount (numeric texts too).
  */
 export function couponSpecWith(money: FieldDecoder<Big | null>) {
   return {

@@ -170,7 +170,7 @@ describe('GoodsModel against the sandbox', () => {
     vi.spyOn(Toast, 'show').mockImplementation(() => {});
     const { goods, deliveries } = freshState();
     sb.sandbox.ctx.faults.add({ pattern: '/goods/client/goods_detail/*', kind, count: 1, ms: 0 });
-    await expect(goods.getGoodsDetail('BL10001')).rejects.toBeInstanceOf(ReplyError);
+    expect(await goods.getGoodsDetail('BL10001')).toEqual({ kind: 'noReply' });
     await flush();
     expect(deliveries()).toBe(0);
     expect(goods.goodsDetail).toBeNull();

@@ -1,7 +1,8 @@
 import Big from 'big.js';
 import { ChangeNotifier, ModelPart, type PartHost } from '../change_notifier';
 import { registerPart } from '../parts';
-import { decodeFields, F, present, replySpec } from '../decode';
+import { decodeFields, decodeReply, F, present, replySpec } from '../decode';
+import { failText, NO_REPLY, outcomeOf, type Outcome } from '../outcome';
 import { GoodsApiInterface } from '../../service/goods';
 import { log } from '../../utils/log';
 import { Toast } from '../../utils/toast';
@@ -10,7 +11,7 @@ import { DetailData, GoodsDetailResp, type SpecificationValueVO, type Specificat
 import { GetCouponRes, GoodsAboutCouponsResp, type GoodsAboutCouponsData } from './entity_coupons';
 import type { SelectedSpec } from './entity_selected';
 import { GoodsSkuResp, type GoodsSkuData, type SkuStageVOList } from './entity_sku';
-import { failText, ReplyError, replyOrFail } from './record_text';
+import { ReplyError, replyOrFail } from './record_text';
 import { SkuUtil } from './sku_util';
 
 /** A pay type: "1" pays at once, "2" by instalments. */
@@ -43,10 +44,10 @@ const stockSpec = replySpec(F.num, F.int);
  * the stock and the price that follow. Built without a host it is a stand-alone part (the
  * web page's coupon channel uses one per coupon) that notifies nobody on screen.
  *
- * Operations that talk to the server reject with a ReplyError when the request brings no
- * usable reply; nothing is then shown, except by a coupon collection (which the user asked for
- * with a tap and can ask for again), and the load states (`stockCheck`, `skuLoad`, `couponLoad`)
- * say "failed".
+ * The detail load resolves with its outcome; the SKU, stock and coupon operations reject with
+ * a ReplyError when the request brings no usable reply. Nothing is then shown, except by a
+ * coupon collection (which the user asked for with a tap and can ask for again), and the load
+ * states (`stockCheck`, `skuLoad`, `couponLoad`) say "failed".
  */
 export class GoodsModel extends ModelPart {
   goodsDetail: DetailData | null = null;
@@ -96,23 +97,29 @@ export class GoodsModel extends ModelPart {
     return this.businessType === 0;
   }
 
-  /** Loads goods `no` with its SKUs; with `skuId` (a renewal) that SKU is chosen. */
-  async getGoodsDetail(no: string, { skuId }: { skuId?: number | string | null } = {}): Promise<void> {
+  /**
+   * Loads goods `no` with its SKUs; with `skuId` (a renewal) that SKU is chosen. The outcome is
+   * the detail's; an accepted detail whose SKU list brought no reply is no reply as well (the
+   * detail is kept and `skuLoad` tells the SKU side).
+   */
+  async getGoodsDetail(no: string, { skuId }: { skuId?: number | string | null } = {}): Promise<Outcome<DetailData | null>> {
     const seq = ++this.loadSeq;
     this.goodsCount = 1;
     this.goodsDetail = null;
     const reply = await GoodsApiInterface.getGoodsDetail(no);
-    const r = replyOrFail(reply?.data, GoodsDetailResp.fromJson, 'goods detail');
-    if (seq !== this.loadSeq) return;
+    const r = decodeReply(reply?.data, GoodsDetailResp.fromJson, 'goods detail');
+    if (r === null) return NO_REPLY;
+    const outcome = outcomeOf(r, (x) => x.data);
+    if (seq !== this.loadSeq) return outcome;
     if (r.code !== 200) {
       Toast.show(failText(r.subMsg));
       this.notifyListeners();
-      return;
+      return outcome;
     }
     if (r.data === null) {
       this.goodsDetail = new DetailData();
       this.notifyListeners();
-      return;
+      return outcome;
     }
     const data = r.data;
     this.goodsDetail = data;
@@ -125,9 +132,15 @@ export class GoodsModel extends ModelPart {
     this.goodsPrice = data.minPrice;
     const specs = present(this.specList);
     this.selectedSpecs = specs.length === 0 ? [] : SkuUtil.getDefaultSelectedSku(specs);
-    await this.loadSkus(no, skuId, seq);
-    if (seq !== this.loadSeq) return;
+    try {
+      await this.loadSkus(no, skuId, seq);
+    } catch (e) {
+      if (!(e instanceof ReplyError)) throw e;
+      return NO_REPLY;
+    }
+    if (seq !== this.loadSeq) return outcome;
     this.notifyListeners();
+    return outcome;
   }
 
   /** Loads the SKU list of goods `no` and makes the default choice (or the SKU of `skuId`). */

@@ -21,7 +21,7 @@ export function amountNum(v: In, key: string): Big | null {
   return keepLiteral(v, key);
 }
 
-/** An amount of a "double" field: a floating literal only (10.0), kept exact. */
+/** An amount of a "double" field: any JSON number (never a text), kept exact from its literal. */
 export function amountDouble(v: In, key: string): Big | null {
   if (F.double(v, key) === null) return null;
   return keepLiteral(v, key);
@@ -93,7 +93,3 @@ export function replyOrFail<T>(body: JsonValue | null | undefined, fromJson: (o:
   return r;
 }
 
-/** The text of a failure toast: the reply's subMsg, or a plain line when it carries none. */
-export function failText(subMsg: string | null | undefined): string {
-  return subMsg === null || subMsg === undefined || subMsg === '' ? '请求失败，请稍后重试' : subMsg;
-}

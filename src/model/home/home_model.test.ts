@@ -4,7 +4,6 @@ import { HomeApiInterface } from '../../service/home';
 import { startSandbox } from '../../test/sandbox';
 import { Toast } from '../../utils/toast';
 import { GlobalModel } from '../global';
-import { ReplyError } from '../goods/record_text';
 
 const sb = startSandbox();
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -33,14 +32,14 @@ describe('HomeModel against the sandbox', () => {
     expect(show).toHaveBeenCalledWith('登录已失效，请重新登录');
   });
 
-  it.each(['/goods/banner/*', '/goods/nav/*', '/goods/recommendation/*'])('a malformed reply on %s rejects without a toast or a delivery', async (pattern) => {
+  it.each(['/goods/banner/*', '/goods/nav/*', '/goods/recommendation/*'])('a malformed reply on %s is no reply, without a toast or a delivery', async (pattern) => {
     const show = vi.spyOn(Toast, 'show').mockImplementation(() => {});
     const model = new GlobalModel();
     let deliveries = 0;
     model.addListener(() => deliveries++);
     sb.sandbox.ctx.faults.add({ pattern, kind: 'malformed', count: 1, ms: 0 });
     const op = pattern.includes('banner') ? model.home.getBannerList() : pattern.includes('nav') ? model.home.getNavsEntryList() : model.home.getSelection();
-    await expect(op).rejects.toBeInstanceOf(ReplyError);
+    expect(await op).toEqual({ kind: 'noReply' });
     await flush();
     expect(deliveries).toBe(0);
     expect(show).not.toHaveBeenCalled();

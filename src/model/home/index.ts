@@ -1,5 +1,6 @@
 import { ModelPart, type PartHost } from '../change_notifier';
-import { failText, ReplyError, replyOrFail } from '../goods/record_text';
+import { decodeReply } from '../decode';
+import { failText, NO_REPLY, outcomeOf, type Outcome } from '../outcome';
 import { HomeApiInterface } from '../../service/home';
 import { Toast } from '../../utils/toast';
 import { isJsonObject, plainJson } from '../../utils/json';
@@ -14,7 +15,10 @@ function entriesOf(data: unknown): HomeEntry[] {
   return data.filter((x): x is HomeEntry => x !== null && typeof x === 'object' && !Array.isArray(x));
 }
 
-/** The home part of the app state: banners, navigation entries and the selection block. */
+/**
+ * The home part of the app state: banners, navigation entries and the selection block. Each
+ * load resolves with its outcome; without a usable reply nothing changes and nobody is notified.
+ */
 export class HomeModel extends ModelPart {
   /** Maps {"img", "type", "content"}; type 0 opens goods `content`, 10 the web page `content`. */
   bannerList: HomeEntry[] = [];
@@ -27,33 +31,39 @@ export class HomeModel extends ModelPart {
     super(host);
   }
 
-  async getBannerList(): Promise<void> {
+  async getBannerList(): Promise<Outcome<HomeEntry[]>> {
     const reply = await HomeApiInterface.getBannerList('5');
-    const r = replyOrFail(reply?.data, BannerEntity.fromJson, 'banner list');
+    const r = decodeReply(reply?.data, BannerEntity.fromJson, 'banner list');
+    if (r === null) return NO_REPLY;
     if (r.code === 200) this.bannerList = entriesOf(r.data);
     else Toast.show(failText(r.subMsg));
     this.notifyListeners();
+    return outcomeOf(r, () => this.bannerList);
   }
 
-  async getNavsEntryList(): Promise<void> {
+  async getNavsEntryList(): Promise<Outcome<HomeEntry[]>> {
     const reply = await HomeApiInterface.getNavList();
-    const r = replyOrFail(reply?.data, NavsEntity.fromJson, 'navigation entries');
+    const r = decodeReply(reply?.data, NavsEntity.fromJson, 'navigation entries');
+    if (r === null) return NO_REPLY;
     if (r.code === 200) this.navsEntryList = entriesOf(r.data);
     else Toast.show(failText(r.subMsg));
     this.notifyListeners();
+    return outcomeOf(r, () => this.navsEntryList);
   }
 
-  async getSelection(): Promise<void> {
+  async getSelection(): Promise<Outcome<HomeEntry[]>> {
     const reply = await HomeApiInterface.getSelectionsList();
     const body = reply?.data;
     // The selection reply has no record of its own: its body is read as a map.
-    if (body === null || body === undefined) throw new ReplyError('selection list', 'no reply');
+    if (body === null || body === undefined) return NO_REPLY;
     if (!isJsonObject(body)) {
       console.error('decode failed (selection list): expected object');
-      throw new ReplyError('selection list', 'not understood');
+      return NO_REPLY;
     }
+    const subMsg = typeof body.subMsg === 'string' ? body.subMsg : null;
     if (body.code === 200) this.selectionList = entriesOf(body.data === undefined ? null : plainJson(body.data));
-    else Toast.show(failText(typeof body.subMsg === 'string' ? body.subMsg : null));
+    else Toast.show(failText(subMsg));
     this.notifyListeners();
+    return outcomeOf({ code: typeof body.code === 'number' ? body.code : null, subMsg }, () => this.selectionList);
   }
 }

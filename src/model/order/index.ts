@@ -12,7 +12,8 @@ import type { JsonObject, JsonValue } from '../../utils/json';
 import { errorText, log } from '../../utils/log';
 import { Toast } from '../../utils/toast';
 import { ModelPart, type PartHost } from '../change_notifier';
-import { decodeFields, decodeReply, F, type Outcome } from '../decode';
+import { decodeFields, decodeReply, F } from '../decode';
+import { failText, NO_REPLY, NO_REPLY_TEXT, outcomeOf, refused, type Outcome } from '../outcome';
 import { registerPart } from '../parts';
 import { ANONYMOUS, decide, digest, orderChoices, payKindOf, PurchaseMemory, purchaseOf, userKey, type EarlierOrder, type PayResult, type Placement, type PurchaseRecord } from './purchase';
 import {
@@ -84,14 +85,8 @@ export interface StageChoice {
   renewalStagePrice?: Big | number | string | null;
 }
 
-const FAILURE_TEXT = '操作失败,请稍后再试';
-const NO_REPLY_TEXT = '网络不给力,请稍后再试';
 /** A new order whose payment met a network error: made, unpaid, payable from the order list. */
 export const NEW_ORDER_WAITING_TEXT = '网络连接错误,订单已保存,可在订单列表中继续支付';
-
-function failText(subMsg: string | null | undefined): string {
-  return subMsg !== null && subMsg !== undefined && subMsg !== '' ? subMsg : FAILURE_TEXT;
-}
 
 const envelopeSpec = { code: F.num, msg: F.str, subMsg: F.str };
 type Envelope = { code: number | null; msg: string | null; subMsg: string | null };
@@ -414,14 +409,14 @@ export class OrderModel extends ModelPart {
     opts: { orderNo?: string | null; originNo?: string | null; payType?: string | null; productInfo?: ProductLine[] | null; tradeType?: string | null } = {},
   ): Promise<Outcome<RentInfoData[] | null>> {
     const reply = decodeReply(await OrderApiInterface.getOrderRentInfo(opts), RentInfo.fromJson, 'rent info');
-    if (!reply) return { kind: 'noReply' };
+    if (!reply) return NO_REPLY;
     if (reply.code === 200) {
       if (rentInfoSlot === 1) this.confirmRentInfoList = reply.data;
       else if (rentInfoSlot === 2) this.detailRentInfoList = reply.data;
       else this.spareRentInfoList = reply.data;
     }
     this.notifyListeners();
-    return reply.code === 200 ? { kind: 'accepted', data: reply.data } : { kind: 'refused' };
+    return outcomeOf(reply, (r) => r.data);
   }
 
   async fetchUserBalance(): Promise<boolean> {
@@ -797,7 +792,7 @@ export class OrderModel extends ModelPart {
         case 'learn': {
           const requestId = rec?.requestId ?? '';
           const asked = this.unanswered.get(requestId);
-          if (!rec) return stop(FAILURE_TEXT);
+          if (!rec) return stop(failText(null));
           if (asked === undefined) {
             // A restart lost the request itself: the new one goes with its id. Unknown to the
             // server, it makes the new order; known, the reply names the order the lost one made.
@@ -852,7 +847,7 @@ export class OrderModel extends ModelPart {
           return { kind: 'led', orderNo, text: '该订单已支付' };
       }
     }
-    return stop(FAILURE_TEXT);
+    return stop(failText(null));
   }
 
   /**
@@ -900,13 +895,17 @@ export class OrderModel extends ModelPart {
 
   // ---- follow-up of an existing order ----
 
-  async fetchOrderDatil(orderNo: string): Promise<boolean> {
+  /**
+   * Loads the detail of an order. Accepted with the detail (null when the accepted reply
+   * carried none, which keeps nothing); a refusal also shows its subMsg.
+   */
+  async fetchOrderDatil(orderNo: string): Promise<Outcome<OrderDetailEntity_Data | null>> {
     this.orderDetailData = null;
     const r = await OrderListApi.getOrderDetail(orderNo);
     const reply = decodeReply(r?.data, OrderDetailEntity.fromJson, 'order detail');
-    if (!reply) return false;
+    if (!reply) return NO_REPLY;
     if (reply.code === 200) {
-      if (!reply.data) return false;
+      if (!reply.data) return outcomeOf(reply, () => null);
       this.orderDetailData = reply.data;
       this.detailOrderNo = reply.data.orderNo;
       this.orderPayType = reply.data.payType === null ? null : String(reply.data.payType);
@@ -914,7 +913,7 @@ export class OrderModel extends ModelPart {
       Toast.show(failText(reply.subMsg));
     }
     this.notifyListeners();
-    return true;
+    return outcomeOf(reply, (x) => x.data);
   }
 
   async fetchOrderCancel(orderNo: string): Promise<boolean> {
@@ -937,10 +936,10 @@ export class OrderModel extends ModelPart {
   async fetchexpressinfo(orderNo: string): Promise<Outcome<string[]>> {
     const r = await OrderListApi.getexpressinfo(orderNo);
     const reply = decodeReply(r?.data, ExpressinfoData.fromJson, 'express numbers');
-    if (!reply) return { kind: 'noReply' };
+    if (!reply) return NO_REPLY;
     if (reply.code !== 200) {
       Toast.show(failText(reply.subMsg));
-      return { kind: 'refused' };
+      return refused(reply.subMsg);
     }
     const list = reply.data ?? [];
     this.expressNoList = list;
@@ -959,28 +958,29 @@ export class OrderModel extends ModelPart {
   async fetchOrderBill(orderNo: string): Promise<Outcome<OrderBill_Data | null>> {
     const r = await OrderListApi.getOrderBillData(orderNo);
     const reply = decodeReply(r?.data, OrderBill.fromJson, 'order bill');
-    if (!reply) return { kind: 'noReply' };
+    if (!reply) return NO_REPLY;
     if (reply.code === 200) this.orderBill = reply.data;
+    else Toast.show(failText(reply.subMsg));
     this.notifyListeners();
-    return reply.code === 200 ? { kind: 'accepted', data: reply.data } : { kind: 'refused' };
+    return outcomeOf(reply, (x) => x.data);
   }
 
   async fetchLogisticsTracking(expressNo: string): Promise<Outcome<LogisticsTracking_Data | null>> {
     const r = await OrderListApi.getLogisticsTracking(expressNo);
     const reply = decodeReply(r?.data, LogisticsTracking.fromJson, 'logistics');
-    if (!reply) return { kind: 'noReply' };
+    if (!reply) return NO_REPLY;
     if (reply.code === 200) this.logisticsTracking = reply.data;
     this.notifyListeners();
-    return reply.code === 200 ? { kind: 'accepted', data: reply.data } : { kind: 'refused' };
+    return outcomeOf(reply, (x) => x.data);
   }
 
-  /** The cash-back records of an order, read by the caller from `cashBackList`; does not notify. */
-  async fetchReturnPrice(orderNo: string): Promise<boolean> {
+  /** The cash-back records of an order (also kept in `cashBackList`); does not notify. */
+  async fetchReturnPrice(orderNo: string): Promise<Outcome<OrderCaseBck_Data[]>> {
     const r = await OrderListApi.getOrderCase(orderNo);
     const reply = decodeReply(r?.data, OrderCaseBck.fromJson, 'cash back');
-    if (!reply) return false;
-    this.cashBackList = reply.code === 200 ? (reply.data ?? []) : [];
-    return true;
+    if (!reply) return NO_REPLY;
+    if (reply.code === 200) this.cashBackList = reply.data ?? [];
+    return outcomeOf(reply, (x) => x.data ?? []);
   }
 
   /** Keeps the goods entry to renew or buy out, and its term. */

@@ -287,7 +287,7 @@ export class RentInfoData {
   canRenewal: boolean | null = null;
   canBuyout: boolean | null = null;
   buyoutPrice: Big | null = null;
-  /** Renewal price per unit; must be written as a floating literal. */
+  /** Renewal price per unit. */
   renewalPrice: Big | null = null;
 
   static fromJson(o: JsonObject): RentInfoData {

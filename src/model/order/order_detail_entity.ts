@@ -352,7 +352,6 @@ const orderBillDataSpec = {
 
 /** The instalment bill of one order. */
 export class OrderBill_Data {
-  /** Must be written as a floating literal. */
   totalAmount: Big | null = null;
   depositAmount: Big | null = null;
   downPayment: Big | null = null;

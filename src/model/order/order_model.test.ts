@@ -687,9 +687,10 @@ describe('follow-up of an existing order', () => {
     await m.fetchLogisticsTracking(m.expressNoList![0]);
     expect(m.logisticsTracking?.expInfo?.length).toBeGreaterThan(0);
     m.cashBackList = null;
-    await m.fetchReturnPrice(lease);
+    expect(await m.fetchReturnPrice(lease)).toEqual({ kind: 'accepted', data: [] });
     expect(m.cashBackRecords).toEqual([]);
-    await m.fetchReturnPrice('BL0000');
+    // A refusal is no list of records: it says why and keeps what was there.
+    expect(await m.fetchReturnPrice('BL0000')).toMatchObject({ kind: 'refused' });
     expect(m.cashBackList).toEqual([]);
   });
 
@@ -748,7 +749,7 @@ describe('malformed replies', () => {
     ['data of the wrong kind', { code: 200, data: 'x' }],
     ['a list that is an object', { code: 200, data: { couponList: {}, bills: {}, list: {}, expInfo: {} } }],
     ['payment data without a string', { code: 31, data: { orderNo: 5, orderStr: 7 } }],
-    ['an integer where a float is due', { code: 200, data: [{ renewalPrice: 99 }] }],
+    ['a text where a number is due', { code: 200, data: [{ renewalPrice: '99' }] }],
     ['a non-numeric amount', { code: 200, data: { firstPay: 'abc', balance: 'abc', totalAmount: 'abc' } }],
   ];
 

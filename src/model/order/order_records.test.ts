@@ -7,10 +7,12 @@ const decode = <T>(text: string, fromJson: (o: JsonObject) => T) => decodeReply(
 
 describe('order records', () => {
   it.each([
-    ['renewal price without a fraction', '{"code":200,"data":[{"renewalPrice":99}]}', RentInfo.fromJson, false],
+    ['renewal price without a fraction', '{"code":200,"data":[{"renewalPrice":99}]}', RentInfo.fromJson, true],
+    ['renewal price as a text', '{"code":200,"data":[{"renewalPrice":"99.0"}]}', RentInfo.fromJson, false],
     ['renewal price with a fraction', '{"code":200,"data":[{"renewalPrice":99.0}]}', RentInfo.fromJson, true],
     ['a null rent entry', '{"code":200,"data":[null]}', RentInfo.fromJson, false],
-    ['a bill total without a fraction', '{"code":200,"data":{"totalAmount":1200}}', OrderBill.fromJson, false],
+    ['a bill total without a fraction', '{"code":200,"data":{"totalAmount":1200}}', OrderBill.fromJson, true],
+    ['a bill total as a text', '{"code":200,"data":{"totalAmount":"1200.0"}}', OrderBill.fromJson, false],
     ['a bill total with a fraction', '{"code":200,"data":{"totalAmount":1200.0}}', OrderBill.fromJson, true],
     ['a value in a null-only key', '{"code":200,"data":{"sellerId":"12"}}', LogisticsTracking.fromJson, false],
     ['null in a null-only key', '{"code":200,"data":{"sellerId":null}}', LogisticsTracking.fromJson, true],

@@ -1,7 +1,7 @@
 // Text and map forms of the order records: `toString()` prints a record as JSON text with
 // its own separators; `toJson()` writes a map for the records that convert back.
 import Big from 'big.js';
-import { JsonFloat, type JsonObject, type JsonValue } from '../../utils/json';
+import type { JsonObject, JsonValue } from '../../utils/json';
 import { DecodeError, F } from '../decode';
 
 type In = JsonValue | undefined;
@@ -41,11 +41,10 @@ export function writeKeys(rec: object, keys: readonly string[], nested: readonly
   return out as JsonObject;
 }
 
-/** An amount that must have been written as a floating literal (12.0); an integer literal is refused. */
+/** An amount of a real-number field: any JSON number (never a text), kept exact from its literal. */
 export function moneyDouble(v: In, key: string): Big | null {
-  const d = F.double(v, key);
-  if (d === null) return null;
-  return new Big((v as JsonFloat).literal);
+  if (F.double(v, key) === null) return null;
+  return F.money(v, key);
 }
 
 /** A list of texts whose every element must be a text. */

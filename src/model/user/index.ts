@@ -3,9 +3,11 @@
 // the token in secure storage).
 //
 // Every operation awaits one request. A missing reply (transport failure) or a reply of the
-// wrong shape rejects with UserReplyError: nothing changes, nothing is shown, nobody is notified.
+// wrong shape changes nothing, shows nothing and notifies nobody: the address list then
+// resolves with no reply as its outcome, the other operations reject with UserReplyError.
 import { ModelPart, type PartHost } from '../change_notifier';
 import { decodeReply } from '../decode';
+import { failText, NO_REPLY, outcomeOf, type Outcome } from '../outcome';
 import { prefs, PrefKeys } from '../../platform/preferences';
 import { secureStorage, TOKEN_KEY } from '../../platform/secure_storage';
 import { UserApiInterface, type AddressArgs } from '../../service/user';
@@ -38,11 +40,6 @@ function decoded<T>(body: JsonValue | null | undefined, fromJson: (o: JsonObject
   const r = decodeReply(body, fromJson, what);
   if (r === null) throw new UserReplyError(`${what}: reply not understood`);
   return r;
-}
-
-/** The failure text of a refusal; a refusal without one still tells the user something. */
-function refusal(subMsg: string | null): string {
-  return subMsg === null || subMsg === '' ? '操作失败' : subMsg;
 }
 
 /**
@@ -110,7 +107,7 @@ export class UserModel extends ModelPart {
       void prefs.setBool(PrefKeys.isLogin, true);
     } else if (r.code !== -110) {
       // -110 already raised the invalid-token event, which opens the SMS sign-in.
-      Toast.show(refusal(r.subMsg), { position: 'bottom' });
+      Toast.show(failText(r.subMsg), { position: 'bottom' });
     }
     this.notifyListeners();
   }
@@ -136,17 +133,20 @@ export class UserModel extends ModelPart {
     void prefs.setBool(PrefKeys.isLogin, false);
   }
 
-  async getUserAddressList(): Promise<void> {
+  /** Loads the address list; without a usable reply nothing changes and nobody is notified. */
+  async getUserAddressList(): Promise<Outcome<(AddressListData | null)[]>> {
     const reply = await UserApiInterface.getUserAddressList();
-    const r = decoded(reply?.data, AddressListResp.fromJson, 'get_address_list');
+    const r = decodeReply(reply?.data, AddressListResp.fromJson, 'get_address_list');
+    if (r === null) return NO_REPLY;
     if (r.code === 200) {
       const list = r.data ?? [];
       this.addressList = list;
       this.orderDefaultAddress = list.find((a) => a !== null && a.isDefault === 1) ?? null;
     } else {
-      Toast.show(refusal(r.subMsg), { position: 'bottom' });
+      Toast.show(failText(r.subMsg), { position: 'bottom' });
     }
     this.notifyListeners();
+    return outcomeOf(r, (x) => x.data ?? []);
   }
 
   /** Loads one address for the editor; takes the reply's data whatever the code. */
@@ -162,7 +162,7 @@ export class UserModel extends ModelPart {
     const r = decoded(body, UserReply.fromJson, what);
     if (r.code === 200) {
       // The reload is not waited for; its own failure ends only the reload.
-      this.getUserAddressList().catch(() => undefined);
+      void this.getUserAddressList().catch(() => undefined);
       Toast.show(success);
     }
     this.notifyListeners();
@@ -209,7 +209,7 @@ export class UserModel extends ModelPart {
     const body = await UserApiInterface.updateUserInfo(uid, birthday, city, country, job, province, sex, username);
     const r = decoded(body, UserReply.fromJson, 'update_user_info');
     if (r.code === 200) Toast.show('修改成功');
-    else Toast.show(refusal(r.subMsg), { position: 'bottom' });
+    else Toast.show(failText(r.subMsg), { position: 'bottom' });
     this.notifyListeners();
     return r;
   }

@@ -139,6 +139,25 @@ describe('addresses', () => {
     expect(toasts.map((t) => t.msg)).toEqual(['添加成功', '修改成功', '删除成功']);
   });
 
+  it.each([
+    ['a refusal', 'refused', { kind: 'refused', subMsg: '系统繁忙,请稍后再试' }, ['系统繁忙,请稍后再试']],
+    ['an invalid sign-in', 'code-110', { kind: 'refused', subMsg: '登录已失效，请重新登录' }, ['登录已失效，请重新登录']],
+    ['HTTP 500', 'http500', { kind: 'noReply' }, []],
+    ['a malformed reply', 'malformed', { kind: 'noReply' }, []],
+  ] as const)('a list load answered by %s keeps the list and resolves with its outcome', async (_what, kind, outcome, shown) => {
+    await sb.signInDemo();
+    expect(await model.user.getUserAddressList()).toEqual({ kind: 'accepted', data: model.user.addressList });
+    await flush();
+    const before = deliveries;
+    const list = model.user.addressList;
+    sb.sandbox.ctx.faults.add({ pattern: '/users/get_address_list', kind, count: 1, ms: 0 });
+    expect(await model.user.getUserAddressList()).toEqual(outcome);
+    await flush();
+    expect(model.user.addressList).toBe(list);
+    expect(toasts.map((t) => t.msg)).toEqual(shown);
+    expect(deliveries - before).toBe(shown.length > 0 ? 1 : 0);
+  });
+
   it('picks the first default of the list, or none', async () => {
     const reply = (data: unknown) => ({ status: 200, headers: {}, data: { code: 200, data } as never });
     const spy = vi.spyOn(UserApiInterface, 'getUserAddressList');

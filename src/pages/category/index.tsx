@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { w } from '../../common/styles';
 import { GlobalModel } from '../../model/global';
 import { NavigatorUtils } from '../../routers/navigation';
-import { settled, useLoadPhase } from '../homepage/settle';
+import { useListLoad } from '../common/listState';
 import { CategoryMenue } from './leftMenu';
 import { RightListView } from './rightListView';
 import { usePageView } from '../../utils/page_view';
@@ -18,23 +18,23 @@ function screenHeight(): number {
 }
 
 export default function CategoryPage() {
-  const { phase, follow } = useLoadPhase();
+  const { outcome, follow } = useListLoad();
   const [height, setHeight] = useState(screenHeight);
 
   useEffect(() => {
-    follow(settled(GlobalModel.of().category.getCategoryList()));
+    void follow(GlobalModel.of().category.getCategoryList());
     const onResize = () => setHeight(screenHeight());
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }, [follow]);
   usePageView(PAGE_VIEW);
 
-  const switchCategory = useCallback((id: number) => follow(settled(GlobalModel.of().category.changeDefaultCategoryId(id, { sourcePage: 'category' }))), [follow]);
+  const switchCategory = useCallback((id: number) => void follow(GlobalModel.of().category.changeDefaultCategoryId(id, { sourcePage: 'category' })), [follow]);
 
   const retry = () => {
     const m = GlobalModel.of().category;
     const id = m.categoryId;
-    follow(settled(m.categoryData.length === 0 || id === null ? m.getCategoryList() : m.changeDefaultCategoryId(id, { sourcePage: 'category' })));
+    void follow(m.categoryData.length === 0 || id === null ? m.getCategoryList() : m.changeDefaultCategoryId(id, { sourcePage: 'category' }));
   };
 
   // Menu rows are 96 of the 1334-high design screen.
@@ -54,7 +54,7 @@ export default function CategoryPage() {
         <div className="bl-cat-left" style={{ width: w(162) }}>
           <CategoryMenue itemHeight={itemHeight} itemWidth={w(162)} onSwitch={switchCategory} />
         </div>
-        <RightListView height="100%" phase={phase} onRetry={retry} />
+        <RightListView height="100%" outcome={outcome} onRetry={retry} />
       </div>
     </div>
   );

@@ -17,6 +17,7 @@ import { loadAssetImage } from '../../utils/image_utils';
 import { errorText, log } from '../../utils/log';
 import { Utils } from '../../utils/utils';
 import { StateLayout, StateType } from '../common/stateLayout';
+import { ListPlaceholder, listStateOf, useListLoad } from '../common/listState';
 import { ListItemPage } from './goodsAbout';
 import { GOODS_TABS, GoodsDetailTabNav, ProductParam, type GoodsTab } from './goodsInfoTab';
 import { leaseUnit, numText } from './goodsText';
@@ -180,8 +181,8 @@ export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
   const [index, setIndex] = useState(0);
   // The video plays only while this page is the one on top.
   const [onTop, setOnTop] = useState(true);
-  // How the last load ended: still running, done (with or without a goods), or without a reply.
-  const [loadState, setLoadState] = useState<'loading' | 'done' | 'failed'>('loading');
+  // How the last load of the goods ended (null while it runs).
+  const { outcome, follow } = useListLoad();
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const busy = useRef(false);
   const alive = useMounted();
@@ -189,15 +190,14 @@ export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
   const load = useCallback(async () => {
     if (no.trim() === '') return;
     goodsNoInModel = no;
-    setLoadState('loading');
     const m = GlobalModel.of().goods;
-    const results = await Promise.allSettled([m.getGoodsDetail(no), m.getGoodsAboutCoupons(no)]);
-    for (const r of results) if (r.status === 'rejected') log('加载商品失败', errorText(r.reason));
+    const coupons = m.getGoodsAboutCoupons(no).catch((e: unknown) => log('加载商品优惠券失败', errorText(e)));
+    await follow(m.getGoodsDetail(no));
+    await coupons;
     if (!alive()) return;
-    setLoadState(results[0].status === 'rejected' ? 'failed' : 'done');
     // The video player is made once, when both loads are done and the goods has a video.
     if (goodsNoInModel === no && hasVideo(GlobalModel.of().goods.goodsDetail)) setVideoOn(true);
-  }, [no, alive]);
+  }, [no, alive, follow]);
 
   useEffect(() => {
     kefu.register(Settings.kefuAppKey, KEFU_APP_NAME);
@@ -275,14 +275,8 @@ export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
       <div className="bl-body bl-gd-body">
         {!d ? (
           <div className="bl-gd-state">
-            {/* A refused load says so (its toast gave the reason); a load without a reply may be retried. */}
-            {loadState === 'loading' ? (
-              <StateLayout type={StateType.loading} />
-            ) : loadState === 'failed' ? (
-              <StateLayout type={StateType.network} hintText="网络不给力，请稍后重试" onRetry={() => void load()} />
-            ) : (
-              <StateLayout type={StateType.goods} />
-            )}
+            {/* Only an accepted reply without the goods says there is none; a refused load or one without a reply may be retried. */}
+            <ListPlaceholder state={listStateOf(outcome, 0, { noReplyText: '网络不给力，请稍后重试' })} empty={<StateLayout type={StateType.goods} />} onRetry={() => void load()} />
           </div>
         ) : !loaded ? (
           <div className="bl-gd-state">

@@ -4,7 +4,8 @@ import { ToPage } from '../../routers/navigation';
 import type { GoodsItem } from '../../model/category/entity';
 import { StateLayout, StateType } from '../common/stateLayout';
 import { HomeGoodsCard } from './goodsCard';
-import type { LoadPhase } from './settle';
+import type { Outcome } from '../../model/outcome';
+import { ListPlaceholder, listStateOf } from '../common/listState';
 import { useModelValue } from './useModel';
 import { useElementWidth, useWindowedRows } from './windowing';
 
@@ -25,9 +26,10 @@ export function gridGeometry(width: number) {
 
 /**
  * The home goods grid. Only the rows near the screen are mounted, so paging through a long
- * category keeps the page light. While the list is empty it shows the state of its load.
+ * category keeps the page light. While the list is empty it shows the state of its load
+ * (`outcome`: of the latest load of the list, null while it runs).
  */
-export const CategoryView = memo(function CategoryView({ scrollRef, phase, onRetry }: { scrollRef: RefObject<HTMLElement | null>; phase: LoadPhase; onRetry: () => void }) {
+export const CategoryView = memo(function CategoryView({ scrollRef, outcome, onRetry }: { scrollRef: RefObject<HTMLElement | null>; outcome: Outcome<unknown> | null; onRetry: () => void }) {
   const list = useModelValue((m) => m.category.homeGoodsList);
   const listRef = useRef<HTMLDivElement | null>(null);
   const width = useElementWidth(listRef, 375);
@@ -38,13 +40,7 @@ export const CategoryView = memo(function CategoryView({ scrollRef, phase, onRet
   if (list.length === 0) {
     return (
       <div className="bl-home-grid-state" ref={listRef} style={{ paddingTop: 50 }}>
-        {phase === 'failed' ? (
-          <StateLayout type={StateType.network} hintText="网络不给力，商品没有加载出来" onRetry={onRetry} />
-        ) : phase === 'done' ? (
-          <StateLayout type={StateType.goods} hintText="该分类暂无商品" />
-        ) : (
-          <StateLayout type={StateType.loading} />
-        )}
+        <ListPlaceholder state={listStateOf(outcome, 0, { noReplyText: '网络不给力，商品没有加载出来' })} empty={<StateLayout type={StateType.goods} hintText="该分类暂无商品" />} onRetry={onRetry} />
       </div>
     );
   }

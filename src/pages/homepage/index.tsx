@@ -18,7 +18,10 @@ import { footerInReach, LoadFooter, type FooterStatus } from './loadFooter';
 import { NavsEntryWidget } from './navEntry';
 import { PrivacyDialog } from './privacyDialog';
 import { SelectionWidget } from './selection';
-import { settled, sleep, useLoadPhase } from './settle';
+import { settled, sleep } from './settle';
+import { useListLoad } from '../common/listState';
+import { NO_REPLY, outcomeFrom, type Outcome } from '../../model/outcome';
+import type { GoodsListData } from '../../model/category/entity';
 import { useModelValue } from './useModel';
 import './homepage.css';
 
@@ -42,8 +45,10 @@ function warmPictures(urls: readonly unknown[]): void {
   }
 }
 
-/** Starts the four loads of the home tab; resolves with whether the goods came through. */
-function startLoads(): { goods: Promise<boolean> } {
+type GoodsLoad = Promise<Outcome<GoodsListData | null>>;
+
+/** Starts the four loads of the home tab; `goods` resolves with the outcome of the goods list. */
+function startLoads(): { goods: GoodsLoad } {
   const model = GlobalModel.of();
   void settled(model.home.getBannerList().then(() => warmPictures([model.home.bannerList[0]?.img])));
   void settled(model.home.getNavsEntryList());
@@ -51,11 +56,11 @@ function startLoads(): { goods: Promise<boolean> } {
   const goods = model.category.getCategoryList().then((r) => {
     warmPictures(model.category.homeGoodsList.slice(0, FIRST_CARDS).map((g) => g.headFigure));
     return r;
-  });
-  return { goods: settled(goods) };
+  }, () => NO_REPLY);
+  return { goods };
 }
 
-let preloaded: { goods: Promise<boolean> } | null = null;
+let preloaded: { goods: GoodsLoad } | null = null;
 
 /**
  * Asks for the home data before the first render (at the start, behind the splash); the
@@ -65,7 +70,7 @@ export function preloadHome(): void {
   preloaded ??= startLoads();
 }
 
-function loadAll(): { goods: Promise<boolean> } {
+function loadAll(): { goods: GoodsLoad } {
   const loads = preloaded ?? startLoads();
   preloaded = null;
   return loads;
@@ -83,7 +88,7 @@ export default function HomePageCustomScrollView() {
   const homeIsLast = useModelValue((m) => m.category.homeIsLast);
   const hasGoods = useModelValue((m) => m.category.homeGoodsList.length > 0);
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const { phase, follow, mounted } = useLoadPhase();
+  const { outcome, follow, mounted } = useListLoad();
   const [footer, setFooter] = useState<FooterStatus>('idle');
   const [askConsent, setAskConsent] = useState(false);
   const busy = useRef(false);
@@ -91,7 +96,7 @@ export default function HomePageCustomScrollView() {
   // Start-up, once per life of the page (the tab shell keeps it alive).
   useEffect(() => {
     registerShareSdk();
-    follow(loadAll().goods);
+    void follow(loadAll().goods);
     let t: ReturnType<typeof setTimeout> | null = null;
     const answered = () => setAskConsent(false);
     if (!privacyConsent.given()) {
@@ -114,7 +119,7 @@ export default function HomePageCustomScrollView() {
     await settled(m.home.getBannerList());
     void settled(m.home.getNavsEntryList());
     void settled(m.home.getSelection());
-    follow(settled(m.category.getCategoryList()));
+    void follow(m.category.getCategoryList());
     if (mounted()) setFooter('idle');
   };
 
@@ -130,7 +135,7 @@ export default function HomePageCustomScrollView() {
         if (mounted()) setFooter('noMore');
         return;
       }
-      const ok = await settled(m.getGoodsListByCategoryId(m.homeCategoryId, { page: m.homeGoodsPage + 1, sourcePage: 'home' }));
+      const ok = (await outcomeFrom(m.getGoodsListByCategoryId(m.homeCategoryId, { page: m.homeGoodsPage + 1, sourcePage: 'home' }), 'home goods page')).kind === 'accepted';
       await sleep(1000);
       if (!mounted()) return;
       setFooter(ok ? 'idle' : 'failed');
@@ -153,7 +158,7 @@ export default function HomePageCustomScrollView() {
   const switchCategory = useCallback(
     (id: number) => {
       setFooter('idle');
-      follow(settled(GlobalModel.of().category.changeDefaultCategoryId(id, { sourcePage: 'home' })));
+      void follow(GlobalModel.of().category.changeDefaultCategoryId(id, { sourcePage: 'home' }));
     },
     [follow],
   );
@@ -164,7 +169,7 @@ export default function HomePageCustomScrollView() {
     if (m.home.navsEntryList.length === 0) void settled(m.home.getNavsEntryList());
     if (m.home.selectionList.length === 0) void settled(m.home.getSelection());
     const id = m.category.homeCategoryId;
-    follow(settled(m.category.categoryData.length === 0 || id === null ? m.category.getCategoryList() : m.category.changeDefaultCategoryId(id, { sourcePage: 'home' })));
+    void follow(m.category.categoryData.length === 0 || id === null ? m.category.getCategoryList() : m.category.changeDefaultCategoryId(id, { sourcePage: 'home' }));
   }, [follow]);
 
   const openSearch = () => {
@@ -197,7 +202,7 @@ export default function HomePageCustomScrollView() {
             {Gaps.vGapColor({ height: 10 })}
           </div>
           <CategoryBar onSwitch={switchCategory} />
-          <CategoryView scrollRef={scrollRef} phase={phase} onRetry={retry} />
+          <CategoryView scrollRef={scrollRef} outcome={outcome} onRetry={retry} />
           {hasGoods && <LoadFooter status={footer} scrollRef={scrollRef} onReach={onReach} onRetry={() => void onLoading()} />}
         </PullRefresh>
       </div>

@@ -83,7 +83,7 @@ describe('home goods grid', () => {
     GlobalModel.publish(model);
     model.category.homeGoodsList = [GoodsItem.fromJson({ no: 'A&b=1', name: '商品', businessType: 0, unit: '月' })];
     const ev = vi.spyOn(analytics, 'event');
-    render(<CategoryView scrollRef={{ current: null }} phase="done" onRetry={() => undefined} />);
+    render(<CategoryView scrollRef={{ current: null }} outcome={{ kind: 'accepted', data: null }} onRetry={() => undefined} />);
     fireEvent.click(screen.getByRole('button'));
     expect(ev).toHaveBeenCalledWith('首页商品列表', '商品点击');
     expect(top()).toBe('/goodsDetail?no=A%26b%3D1');

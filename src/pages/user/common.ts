@@ -1,6 +1,7 @@
 // Small pieces the account pages share: closing a page only while it is still the one shown,
 // one navigation per tap, the texts of failures and the profile shown before one has loaded.
 import { useCallback, useEffect, useRef } from 'react';
+import { NO_REPLY_TEXT } from '../../model/outcome';
 import { UserInfoData, UserReplyError } from '../../model/user';
 import { NavigatorUtils } from '../../routers/navigation';
 import { navigator, usePage } from '../../routers/navigator';
@@ -9,7 +10,7 @@ import { Toast } from '../../utils/toast';
 import './user.css';
 
 /** Shown when a request got no reply at all. */
-export const NO_REPLY_TEXT = '网络不给力,请稍后再试';
+export { NO_REPLY_TEXT };
 
 /** The birthday a profile without one shows. */
 export const DEFAULT_BIRTHDAY = '2001-01-01';

@@ -5,7 +5,8 @@ import { GlobalModel } from '../../../model/global';
 import { useModelValue } from '../../homepage/useModel';
 import { Toast } from '../../../utils/toast';
 import { StateLayout, StateType } from '../../common/stateLayout';
-import { settled, type LoadPhase } from '../../homepage/settle';
+import { outcomeFrom, type Outcome } from '../../../model/outcome';
+import { ListPlaceholder, listStateOf } from '../../common/listState';
 import { useWindowedRows } from '../../homepage/windowing';
 
 /** Rows closer than this to the end of the list count as the end. */
@@ -15,7 +16,7 @@ const END_SLACK = 2;
  * The goods of the chosen category. Scrolling to the end asks for the next page; only the
  * rows near the screen are mounted, all of one height (that of the tallest row seen).
  */
-export function RightListView({ height, phase, onRetry }: { height: number | string; phase: LoadPhase; onRetry: () => void }) {
+export function RightListView({ height, outcome, onRetry }: { height: number | string; outcome: Outcome<unknown> | null; onRetry: () => void }) {
   const list = useModelValue((m) => m.category.categoryGoodsList);
   const categoryId = useModelValue((m) => m.category.categoryId);
   const categoryIsLast = useModelValue((m) => m.category.categoryIsLast);
@@ -64,7 +65,8 @@ export function RightListView({ height, phase, onRetry }: { height: number | str
     setMore('loading');
     const asked = p.page;
     const id = p.categoryId;
-    void settled(m.getGoodsListByCategoryId(id, { page: asked, sourcePage: 'category' })).then((ok) => {
+    void outcomeFrom(m.getGoodsListByCategoryId(id, { page: asked, sourcePage: 'category' }), 'category goods page').then((o) => {
+      const ok = o.kind === 'accepted';
       inFlight.current = false;
       // A failed page is asked for again by the next reach of the end (or a tap on the retry row).
       if (!ok && paging.current.page === asked && paging.current.categoryId === id) paging.current.page = asked - 1;
@@ -101,14 +103,7 @@ export function RightListView({ height, phase, onRetry }: { height: number | str
 
   let body;
   if (list.length === 0) {
-    body =
-      phase === 'loading' ? (
-        <StateLayout type={StateType.loading} />
-      ) : phase === 'failed' ? (
-        <StateLayout type={StateType.network} hintText="网络不给力，请稍后重试" onRetry={onRetry} />
-      ) : (
-        <StateLayout type={StateType.goods} hintText="该分类暂无数据" />
-      );
+    body = <ListPlaceholder state={listStateOf(outcome, 0, { noReplyText: '网络不给力，请稍后重试' })} empty={<StateLayout type={StateType.goods} hintText="该分类暂无数据" />} onRetry={onRetry} />;
   } else {
     const rows = [];
     for (let i = start; i < end; i++) {

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { MyAppBar } from '../../../components/appBar';
 import { GoodsGridWidget } from '../../../components/goodGrid';
 import { GoodsApiInterface } from '../../../service/goods';
-import { StateLayout, StateType } from '../stateLayout';
+import { ListPlaceholder, listStateOf } from '../listState';
 import { parseBusinessType, usePagedGoods } from './paged';
 import './goodsList.css';
 
@@ -28,16 +28,16 @@ export default function CommonGoodsList({ title, businessType, label }: CommonGo
 
 /** The grid, or the state of its first load. */
 export function GoodsBody({ goods }: { goods: ReturnType<typeof usePagedGoods> }) {
-  if (goods.list === null) {
-    return (
-      <div className="bl-body bl-body-center bl-goods-body">
-        {goods.failed ? <StateLayout type={StateType.network} hintText="网络不给力，请稍后重试" onRetry={goods.refresh} /> : <StateLayout type={StateType.loading} />}
-      </div>
-    );
-  }
-  return (
+  const grid = (
     <div className="bl-goods-body bl-goods-grid-host">
       <GoodsGridWidget goodsListData={goods.list} isLast={goods.isLast} loadMoreData={goods.loadMore} refreshData={goods.refresh} />
+    </div>
+  );
+  const state = listStateOf(goods.list === null ? goods.first : { kind: 'accepted', data: null }, goods.list?.length ?? 0, { noReplyText: '网络不给力，请稍后重试' });
+  if (state.phase === 'loaded' || state.phase === 'empty') return grid;
+  return (
+    <div className="bl-body bl-body-center bl-goods-body">
+      <ListPlaceholder state={state} empty={null} onRetry={goods.refresh} />
     </div>
   );
 }

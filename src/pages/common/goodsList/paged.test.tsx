@@ -30,7 +30,7 @@ describe('paged goods of the list and search pages', () => {
     expect(sb.sandbox.ctx.requests.slice(before).map((r) => r.path)).toEqual([LOG_MARK]);
   });
 
-  it('a new search replaces the results only when its first page answers', async () => {
+  it('a new search clears the results of the old one at once and lists its own when its first page answers', async () => {
     const words = { current: '手机' };
     const { result } = renderHook(() => usePagedGoods(byWords(words)));
     await waitFor(() => expect(result.current.list).not.toBeNull());
@@ -38,8 +38,10 @@ describe('paged goods of the list and search pages', () => {
     expect(first.length).toBeGreaterThan(0);
     words.current = 'zzqx-没有这种东西';
     act(() => result.current.restart());
-    expect(result.current.list).toBe(first);
+    expect(result.current.list).toBeNull();
+    expect(result.current.first).toBeNull();
     await waitFor(() => expect(result.current.list).toEqual([]));
+    expect(result.current.first?.kind).toBe('accepted');
     expect(bodies('/goods/client/goods_list').pop()).toMatchObject({ keyWords: 'zzqx-没有这种东西', page: 1 });
   });
 
@@ -47,11 +49,11 @@ describe('paged goods of the list and search pages', () => {
     sb.sandbox.ctx.faults.add({ pattern: '/goods/client/goods_list', kind: kind as 'drop', count: 1, ms: 0 });
     const words = { current: '' };
     const { result } = renderHook(() => usePagedGoods(byWords(words)));
-    await waitFor(() => expect(result.current.failed).toBe(true));
+    await waitFor(() => expect(result.current.first).toEqual({ kind: 'noReply' }));
     expect(result.current.list).toBeNull();
     act(() => result.current.refresh());
     await waitFor(() => expect(result.current.list?.length).toBe(10));
-    expect(result.current.failed).toBe(false);
+    expect(result.current.first?.kind).toBe('accepted');
   });
 
   it('a refused page shows its message and keeps the list; the same page is asked for again', async () => {
@@ -66,6 +68,25 @@ describe('paged goods of the list and search pages', () => {
     act(() => result.current.loadMore());
     await waitFor(() => expect(result.current.list?.length).toBe(20));
     expect(bodies('/goods/client/goods_list').map((b) => b.page)).toEqual([1, 2, 2]);
+    toast.mockRestore();
+  });
+
+  it.each([
+    ['fails', 'http500', { kind: 'noReply' }],
+    ['is refused', 'refused', { kind: 'refused', subMsg: '系统繁忙,请稍后再试' }],
+  ] as const)('a new search that %s lists nothing of the old one and offers a retry', async (_what, kind, outcome) => {
+    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    const words = { current: '' };
+    const { result } = renderHook(() => usePagedGoods(byWords(words)));
+    await waitFor(() => expect(result.current.list?.length).toBe(10));
+    sb.sandbox.ctx.faults.add({ pattern: '/goods/client/goods_list', kind, count: 1, ms: 0 });
+    words.current = '相机';
+    act(() => result.current.restart());
+    await waitFor(() => expect(result.current.first).toEqual(outcome));
+    expect(result.current.list).toBeNull();
+    act(() => result.current.refresh());
+    await waitFor(() => expect(result.current.list).not.toBeNull());
+    expect(bodies('/goods/client/goods_list').slice(-2).map((b) => b.keyWords)).toEqual(['相机', '相机']);
     toast.mockRestore();
   });
 

@@ -13,6 +13,8 @@ import { log } from '../../../utils/log';
 import { usePageView } from '../../../utils/page_view';
 import { Toast } from '../../../utils/toast';
 import { StateLayout, StateType } from '../../common/stateLayout';
+import { ListPlaceholder, listStateOf, useListLoad } from '../../common/listState';
+import { accepted } from '../../../model/outcome';
 import { showStayingDialog } from '../orderList/dialogs';
 import { dateText, isSafeNo, plainAmount, plainAmountOr0 } from '../orderList/format';
 import {
@@ -37,8 +39,6 @@ export interface OrderBillProps {
 }
 
 export const ORDER_BILL_PAGE_NAME = 'BrimladeAPP 订单账期页';
-
-type Phase = 'loading' | 'done' | 'failed';
 
 /** The customer-service telephone number: the first of the service numbers set at build time. */
 function servicePhone(): string {
@@ -150,7 +150,7 @@ function BillRow({ entry, index, count, view, bill, onEarly }: { entry: OrderBil
 export default function OrderBill({ orderNo }: OrderBillProps) {
   useGlobalModel();
   const valid = isSafeNo(orderNo);
-  const [phase, setPhase] = useState<Phase>(valid ? 'loading' : 'done');
+  const { outcome: loadOutcome, follow } = useListLoad<OrderBill_Data | null>(valid ? null : accepted(null));
   // The bill this screen's own loads brought; the app state holds the last one of any order.
   const [bill, setBill] = useState<OrderBill_Data | null>(null);
   const showOverdueTip = useRef(true);
@@ -163,16 +163,10 @@ export default function OrderBill({ orderNo }: OrderBillProps) {
     if (!valid) return;
     const order = GlobalModel.of().order;
     order.selectModePay('1');
-    setPhase('loading');
-    const outcome = await order.fetchOrderBill(orderNo);
-    if (!alive()) return;
-    if (outcome.kind === 'noReply') {
-      setPhase('failed');
-      return;
-    }
-    const mine = outcome.kind === 'accepted' ? outcome.data : null;
+    const outcome = await follow(order.fetchOrderBill(orderNo));
+    if (!alive() || outcome.kind !== 'accepted') return;
+    const mine = outcome.data;
     if (mine) setBill(mine);
-    setPhase('done');
     const held = mine ?? null;
     // Only over this screen: a reply that arrives while it is closing shows nothing.
     const onTop = navigator.top?.id === pageId;
@@ -180,7 +174,7 @@ export default function OrderBill({ orderNo }: OrderBillProps) {
       showOverdueTip.current = false;
       showHelpDialog();
     }
-  }, [orderNo, valid, pageId, alive]);
+  }, [orderNo, valid, pageId, alive, follow]);
 
   useEffect(() => {
     void fetchOrderBill();
@@ -253,9 +247,8 @@ export default function OrderBill({ orderNo }: OrderBillProps) {
   );
 
   let list;
-  if (bill === null && phase === 'loading') list = <StateLayout type={StateType.loading} />;
-  else if (bill === null && phase === 'failed') list = <StateLayout type={StateType.network} hintText="账单加载失败,请检查网络后重试" onRetry={() => void fetchOrderBill()} />;
-  else if (bill === null) list = <StateLayout type={StateType.order} hintText="暂无账单信息" />;
+  if (bill === null)
+    list = <ListPlaceholder state={listStateOf(loadOutcome, 0, { noReplyText: '账单加载失败,请检查网络后重试' })} empty={<StateLayout type={StateType.order} hintText="暂无账单信息" />} onRetry={() => void fetchOrderBill()} />;
   else
     list = view.allBills.map((b, i) => (
       <BillRow key={`${b.dividedNum ?? ''}-${i}`} entry={b} index={i} count={view.allBills.length} view={view} bill={bill} onEarly={onEarly} />

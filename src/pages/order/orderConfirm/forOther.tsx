@@ -212,7 +212,7 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
                 if (!product?.spuNo) return;
                 void model.goods
                   .getGoodsDetail(product.spuNo)
-                  .then(() => openUpdateStageSheet({ getBillAmount: () => getConfirmOrderData(type, orderNo), orderNo }))
+                  .then((o) => o.kind !== 'noReply' && openUpdateStageSheet({ getBillAmount: () => getConfirmOrderData(type, orderNo), orderNo }))
                   .catch(() => undefined);
               }}
             >

@@ -64,7 +64,7 @@ export async function getConfirmOrderData(type: string | null, orderNo: string |
   if (purchase !== null) await order.learnPurchase(purchase, purchaseUser(model));
   if (!(await order.fetchUserBalance())) return false;
   setUseBalance(order.purchaseBalance(purchase).balance.gt(0));
-  if (user.orderDefaultAddress === null && type === 'normal') await user.getUserAddressList();
+  if (user.orderDefaultAddress === null && type === 'normal' && (await user.getUserAddressList()).kind === 'noReply') return false;
   if (type === 'buyout') {
     // A buy-out shows the entry's own price: no confirm data, bill or options after the term.
     order.selectModePay('1');
@@ -292,7 +292,7 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
           if (!relet || product === null) return;
           void goods
             .getGoodsDetail(product.spuNo ?? '', { skuId: product.skuId })
-            .then(() => openUpdateStageSheet({ getBillAmount: () => getBillAmount(type), orderNo }))
+            .then((o) => o.kind !== 'noReply' && openUpdateStageSheet({ getBillAmount: () => getBillAmount(type), orderNo }))
             .catch(() => undefined);
         }}
       >

@@ -163,7 +163,7 @@ export function entryOf(orderNo: string) {
  */
 export async function loadEntry(orderNo: string, type: 'relet' | 'buyout'): Promise<boolean> {
   const { order } = GlobalModel.of();
-  if (orderNo.trim() === '' || !(await order.fetchOrderDatil(orderNo))) return false;
+  if (orderNo.trim() === '' || (await order.fetchOrderDatil(orderNo)).kind !== 'accepted') return false;
   const data = order.orderDetailData;
   const entries = (data?.orderDetailVos ?? []).filter((x) => x !== null);
   const entry = entries.find((x) => x.oid === orderNo) ?? (data?.orderNo === orderNo ? entries[0] : undefined);

@@ -2,6 +2,8 @@
 // and the copying of the order number.
 import { showFreeModalBottomSheet } from '../../../components/freeBottomSheet';
 import { w } from '../../../common/styles';
+import { Toast } from '../../../utils/toast';
+import { outcomeText } from '../../../model/outcome';
 import { GlobalModel } from '../../../model/global';
 import type { OrderCaseBck_Data, OrderDetailEntity_Data } from '../../../model/order';
 import { analytics } from '../../../platform/analytics';
@@ -78,12 +80,19 @@ function CashBackSheet({ records, close }: { records: readonly OrderCaseBck_Data
   );
 }
 
-/** Loads the cash-back records of the order and shows them in a sheet; no reply, no sheet. */
+/**
+ * Loads the cash-back records of the order and shows them in a sheet; a refusal or no reply
+ * says so instead (an empty sheet would say there are none).
+ */
 export async function getCasebackData(orderNo: string): Promise<void> {
   const order = GlobalModel.of().order;
   const page = navigator.top?.id;
-  if (!(await order.fetchReturnPrice(orderNo))) return;
+  const outcome = await order.fetchReturnPrice(orderNo);
   if (navigator.top?.id !== page) return;
+  if (outcome.kind !== 'accepted') {
+    Toast.show(outcomeText(outcome));
+    return;
+  }
   const records = order.cashBackRecords ?? [];
   await showFreeModalBottomSheet({ label: '返现记录', builder: (close) => <CashBackSheet records={records} close={() => close()} /> });
 }

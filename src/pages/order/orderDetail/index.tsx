@@ -10,6 +10,8 @@ import { kefu, KEFU_APP_NAME } from '../../../platform/kefu';
 import { navigator, usePageReturn } from '../../../routers/navigator';
 import { errorText, log } from '../../../utils/log';
 import { StateLayout, StateType } from '../../common/stateLayout';
+import { ListPlaceholder, listStateOf, useListLoad } from '../../common/listState';
+import { accepted } from '../../../model/outcome';
 import { isSafeNo } from '../orderList/format';
 import { useOnce } from '../orderList/card';
 import { copyOrderNo, getCasebackData, OrderDetailFooter } from './actions';
@@ -25,8 +27,6 @@ export interface OrderDetailPageProps {
 }
 
 export const ORDER_DETAIL_PAGE_NAME = 'BrimladeAPP 订单详情页';
-
-type Phase = 'loading' | 'done' | 'failed';
 
 const quiet = (what: string) => (e: unknown) => log(what, errorText(e));
 
@@ -55,7 +55,8 @@ function Header({ detail, banner }: { detail: OrderDetailEntity_Data; banner: Ba
 export default function OrderDetailPage({ orderNo }: OrderDetailPageProps) {
   const model = useGlobalModel();
   const valid = isSafeNo(orderNo);
-  const [phase, setPhase] = useState<Phase>(valid ? 'loading' : 'done');
+  // An order number that cannot be one names no order: nothing is asked.
+  const { outcome, follow } = useListLoad<unknown>(valid ? null : accepted(null));
   // The bill and the options after the term that this screen's own loads brought (the app
   // state keeps the last ones of any order).
   const [bill, setBill] = useState<OrderBill_Data | null>(null);
@@ -63,20 +64,12 @@ export default function OrderDetailPage({ orderNo }: OrderDetailPageProps) {
   const alive = useMounted();
   const lastShown = useRef<OrderDetailEntity_Data | null>(null);
   const banner = useRef<Banner>(NO_BANNER);
-  const detailRun = useRef(0);
   const once = useOnce();
 
   const reloadDetail = useCallback(() => {
     if (!valid) return;
-    const run = ++detailRun.current;
-    setPhase('loading');
-    GlobalModel.of()
-      .order.fetchOrderDatil(orderNo)
-      .then((answered) => {
-        if (alive() && run === detailRun.current) setPhase(answered ? 'done' : 'failed');
-      })
-      .catch(quiet('订单详情加载失败'));
-  }, [orderNo, valid, alive]);
+    void follow(GlobalModel.of().order.fetchOrderDatil(orderNo));
+  }, [orderNo, valid, follow]);
 
   const fetchorderDetail = useCallback(() => {
     if (!valid) return;
@@ -108,8 +101,9 @@ export default function OrderDetailPage({ orderNo }: OrderDetailPageProps) {
   const held = model.order.orderDetailData;
   const own = held && held.orderNo === orderNo ? held : null;
   if (own) lastShown.current = own;
-  // During a reload (or after one that got no reply) the order on screen stays.
-  const detail = own ?? (phase === 'done' ? null : lastShown.current);
+  // During a reload (or after one that was refused or got no reply) the order on screen stays;
+  // an accepted reply without the order shows none.
+  const detail = own ?? (outcome?.kind === 'accepted' ? null : lastShown.current);
   if (detail) banner.current = orderStatusBgImg(detail.status, banner.current);
 
   const openBill = () =>
@@ -135,22 +129,10 @@ export default function OrderDetailPage({ orderNo }: OrderDetailPageProps) {
         <OrderDetailFooter detail={detail} reloadDetail={reloadDetail} />
       </>
     );
-  } else if (phase === 'loading') {
-    body = (
-      <div className="bl-body bl-od-placeholder">
-        <StateLayout type={StateType.loading} />
-      </div>
-    );
-  } else if (phase === 'failed') {
-    body = (
-      <div className="bl-body bl-od-placeholder">
-        <StateLayout type={StateType.network} hintText="订单加载失败,请检查网络后重试" onRetry={fetchorderDetail} />
-      </div>
-    );
   } else {
     body = (
       <div className="bl-body bl-od-placeholder">
-        <StateLayout type={StateType.order} />
+        <ListPlaceholder state={listStateOf(outcome, 0, { noReplyText: '订单加载失败,请检查网络后重试' })} empty={<StateLayout type={StateType.order} />} onRetry={fetchorderDetail} />
       </div>
     );
   }

@@ -144,7 +144,7 @@ describe('follow the logistics', () => {
   const order = () => GlobalModel.of().order;
   const answer = (numbers: string[] | null) =>
     vi.spyOn(order(), 'fetchexpressinfo').mockImplementation(async () => {
-      if (numbers === null) return { kind: 'refused' };
+      if (numbers === null) return { kind: 'refused', subMsg: null };
       order().expressNoList = [...numbers];
       return { kind: 'accepted', data: [...numbers] };
     });

@@ -3,32 +3,32 @@
 import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { GlobalModel } from '../../../model/global';
-import { decodeReply } from '../../../model/decode';
-import { OrderListEntity, type OrderListEntity_List } from '../../../model/order';
+import { replyOutcome } from '../../../model/decode';
+import { failText, type Outcome } from '../../../model/outcome';
+import { OrderListEntity, type OrderListEntity_Data, type OrderListEntity_List } from '../../../model/order';
 import { navigator, usePageReturn } from '../../../routers/navigator';
 import { OrderListApi } from '../../../service/order';
 import { errorText, log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
-import { StateLayout, StateType } from '../../common/stateLayout';
+import { ListPlaceholder, listStateOf } from '../../common/listState';
 import { OrderCard } from './card';
 import { useMounted } from '../../../utils/use_mounted';
 
 export const PAGE_SIZE = 10;
 
 /** The outcome of one page request. */
-export type LoadOutcome = 'ok' | 'refused' | 'failed';
+export type LoadOutcome = Outcome<OrderListEntity_Data | null>;
 
 interface ListState {
   /** The last page applied (0 before the first reply). */
   page: number;
   isLast: boolean;
   orders: OrderListEntity_List[];
-  /** "loading" until the first page arrives; "failed" when the first page could not be had. */
-  phase: 'loading' | 'ready' | 'failed';
-  failText: string | null;
+  /** The outcome of the latest first-page load; null while it runs. */
+  first: LoadOutcome | null;
 }
 
-const START: ListState = { page: 0, isLast: true, orders: [], phase: 'loading', failText: null };
+const START: ListState = { page: 0, isLast: true, orders: [], first: null };
 
 function refreshCounters(): void {
   GlobalModel.of()
@@ -50,29 +50,24 @@ export function OrderListView({ status }: { status: number }) {
     async (page: number): Promise<LoadOutcome> => {
       const gen = generation.current;
       const r = await OrderListApi.getorderList({ page, pageSize: PAGE_SIZE, status, channel: 'app' });
-      const reply = decodeReply(r?.data, OrderListEntity.fromJson, 'order list');
-      if (!alive() || gen !== generation.current) return 'failed';
-      if (!reply) {
-        if (stateRef.current.phase === 'loading') setState((s) => ({ ...s, phase: 'failed', failText: null }));
-        return 'failed';
+      const outcome = replyOutcome(r?.data, OrderListEntity.fromJson, 'order list', (x) => x.data);
+      if (!alive() || gen !== generation.current) return outcome;
+      if (outcome.kind !== 'accepted') {
+        if (outcome.kind === 'refused') Toast.show(failText(outcome.subMsg));
+        if (page === 1) setState((s) => ({ ...s, first: outcome }));
+        return outcome;
       }
-      if (reply.code !== 200) {
-        Toast.show(reply.subMsg || '订单加载失败,请稍后再试');
-        if (stateRef.current.phase === 'loading') setState((s) => ({ ...s, phase: 'failed', failText: reply.subMsg }));
-        return 'refused';
-      }
-      const data = reply.data;
+      const data = outcome.data;
       const got = data?.list ?? [];
       const replyPage = data?.page ?? page;
       setState((s) => ({
         page: replyPage,
         isLast: data?.isLast === 1,
         orders: replyPage === 1 ? got : [...s.orders, ...got.filter((o) => !s.orders.some((x) => x.orderNo === o.orderNo))],
-        phase: 'ready',
-        failText: null,
+        first: replyPage === 1 || s.first === null ? outcome : s.first,
       }));
       refreshCounters();
-      return 'ok';
+      return outcome;
     },
     [status, alive],
   );
@@ -98,7 +93,7 @@ export function OrderListView({ status }: { status: number }) {
     setLoadingMore(true);
     try {
       const outcome = await load(stateRef.current.page + 1);
-      if (outcome !== 'ok') throw new Error('order page not loaded');
+      if (outcome.kind !== 'accepted') throw new Error('order page not loaded');
     } finally {
       if (alive()) setLoadingMore(false);
     }
@@ -108,17 +103,11 @@ export function OrderListView({ status }: { status: number }) {
     void navigator.push(`/orderDetail?orderNo=${encodeURIComponent(orderNo)}`, { transition: 'right' });
   };
 
-  if (state.phase === 'loading') {
+  const shown = listStateOf(state.first, state.orders.length, { noReplyText: '订单加载失败,请检查网络后重试' });
+  if (shown.phase === 'loading' || shown.phase === 'refused' || shown.phase === 'failed') {
     return (
       <div className="bl-ol-tab bl-ol-tab-center">
-        <StateLayout type={StateType.loading} />
-      </div>
-    );
-  }
-  if (state.phase === 'failed') {
-    return (
-      <div className="bl-ol-tab bl-ol-tab-center">
-        <StateLayout type={StateType.network} hintText={state.failText || '订单加载失败,请检查网络后重试'} onRetry={retryFirst} />
+        <ListPlaceholder state={shown} empty={null} onRetry={retryFirst} />
       </div>
     );
   }

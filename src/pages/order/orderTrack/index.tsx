@@ -1,18 +1,18 @@
 // The logistics timeline of one waybill: carrier, waybill number (copyable) and the carrier's
 // events, in the order the server lists them (newest first).
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { MyAppBar } from '../../../components/appBar';
 import { PaintCirLineItem } from '../../../components/time_axis';
 import { w } from '../../../common/styles';
 import { useGlobalModel, GlobalModel } from '../../../model/global';
 import type { LogisticsTracking_Data, LogisticsTracking_DataExpInfo } from '../../../model/order';
-import { StateLayout, StateType } from '../../common/stateLayout';
+import { ListPlaceholder, listStateOf, useListLoad } from '../../common/listState';
+import { accepted } from '../../../model/outcome';
 import { isSafeNo } from '../orderList/format';
 import { CopyButton, copyText } from './copy';
 import { usePageView } from '../../../utils/page_view';
 import './orderTrack.css';
 import '../../../model/order';
-import { useMounted } from '../../../utils/use_mounted';
 
 export interface OrderTrackProps {
   expressNo: string;
@@ -22,7 +22,6 @@ export const ORDER_TRACK_PAGE_NAME = 'BrimladeAPP 物流跟踪页';
 
 const NO_INFO = '暂无信息';
 
-type Phase = 'loading' | 'done' | 'failed';
 
 function TraceRow({ entry, index, count }: { entry: LogisticsTracking_DataExpInfo; index: number; count: number }) {
   const marker = <img className="bl-track-marker" src={`/assets/images/icons/${index === count - 1 ? 'icon_wxzyf' : 'icon_xz'}.png`} alt="" width={20} height={20} />;
@@ -49,25 +48,10 @@ function TraceRow({ entry, index, count }: { entry: LogisticsTracking_DataExpInf
 export default function OrderTrack({ expressNo }: OrderTrackProps) {
   const model = useGlobalModel();
   const valid = isSafeNo(expressNo);
-  const [phase, setPhase] = useState<Phase>(valid ? 'loading' : 'done');
-  // The record this screen's own lookup brought; the app state keeps the last one of any number.
-  const [own, setOwn] = useState<LogisticsTracking_Data | null>(null);
-  const alive = useMounted();
-
+  const { outcome, follow } = useListLoad<LogisticsTracking_Data | null>(valid ? null : accepted(null));
   const lookUp = () => {
     if (!valid) return;
-    setPhase('loading');
-    const order = GlobalModel.of().order;
-    void order.fetchLogisticsTracking(expressNo).then((outcome) => {
-      if (!alive()) return;
-      if (outcome.kind === 'noReply') {
-        setPhase('failed');
-        return;
-      }
-      // A refused lookup brings no record: then this number has no trace.
-      setOwn(outcome.kind === 'accepted' ? outcome.data : null);
-      setPhase('done');
-    });
+    void follow(GlobalModel.of().order.fetchLogisticsTracking(expressNo));
   };
 
   usePageView(ORDER_TRACK_PAGE_NAME);
@@ -77,16 +61,17 @@ export default function OrderTrack({ expressNo }: OrderTrackProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // While the lookup runs, a record already held for this very number is shown.
+  // While the lookup runs (or after one that failed), a record already held for this very
+  // number is shown; an accepted lookup shows what it brought.
   const held = model.order.logisticsTracking;
-  const record = phase === 'done' ? own : held && held.expCode === expressNo ? held : own;
+  const record = outcome?.kind === 'accepted' ? outcome.data : held && held.expCode === expressNo ? held : null;
   const company = record?.expCompany || NO_INFO;
   const code = record?.expCode || null;
   const events = record?.expInfo ?? null;
 
   let timeline;
-  if (record === null && phase === 'loading') timeline = <StateLayout type={StateType.loading} />;
-  else if (record === null && phase === 'failed') timeline = <StateLayout type={StateType.network} hintText="物流信息加载失败,请检查网络后重试" onRetry={lookUp} />;
+  const state = listStateOf(outcome, record === null ? 0 : 1, { noReplyText: '物流信息加载失败,请检查网络后重试' });
+  if (state.phase !== 'loaded' && state.phase !== 'empty') timeline = <ListPlaceholder state={state} empty={null} onRetry={lookUp} />;
   else if (events === null) timeline = <div className="bl-track-none">{NO_INFO}</div>;
   else
     timeline = (

@@ -1,7 +1,7 @@
 // "收货地址": the signed-in user's delivery addresses. A tap on an address makes it the
 // delivery address of the order being confirmed and closes the list; the icons edit or delete
 // it, the bottom bar adds one. The list itself lives in the user part of the app state.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { MyAppBar } from '../../../components/appBar';
 import { showConfirmAction } from '../../../components/baseDialog';
 import { useGlobalModel, GlobalModel } from '../../../model/global';
@@ -9,7 +9,9 @@ import type { AddressListData } from '../../../model/user';
 import { analytics } from '../../../platform/analytics';
 import { NavigatorUtils } from '../../../routers/navigation';
 import { loadAssetImage } from '../../../utils/image_utils';
-import { errorText, log } from '../../../utils/log';
+import { accepted, NO_REPLY_TEXT } from '../../../model/outcome';
+import { Toast } from '../../../utils/toast';
+import { ListPlaceholder, listStateOf, useListLoad } from '../../common/listState';
 import { sendRequest, usePopIfTop } from '../common';
 import { usePageView } from '../../../utils/page_view';
 import './address.css';
@@ -46,19 +48,20 @@ export default function AddressManagement({ fromPage }: AddressManagementProps) 
   const user = model.user;
   const popIfTop = usePopIfTop();
   const choosing = useRef(false);
-  // Whether the list on screen is known to be the server's (for the empty hint).
-  const [loaded, setLoaded] = useState(false);
+  // The list comes from the server on every opening, except when an order being confirmed
+  // has just loaded it.
+  const { outcome, follow } = useListLoad<unknown>(fromPage === 'orderConfirm' && GlobalModel.of().user.addressList.length > 0 ? accepted(null) : null);
+  const load = useCallback(() => {
+    void follow(GlobalModel.of().user.getUserAddressList()).then((o) => {
+      // The addresses of an earlier load stay on screen; the user is told they were not renewed.
+      if (o.kind === 'noReply' && GlobalModel.of().user.addressList.some((a) => a !== null)) Toast.show(NO_REPLY_TEXT, { position: 'bottom' });
+    });
+  }, [follow]);
 
   useEffect(() => {
     const u = GlobalModel.of().user;
-    if (fromPage !== 'orderConfirm' || u.addressList.length === 0) {
-      u.getUserAddressList()
-        .then(() => setLoaded(true))
-        .catch((e: unknown) => log('地址列表加载失败 ', errorText(e)));
-    } else {
-      setLoaded(true);
-    }
-  }, [fromPage]);
+    if (fromPage !== 'orderConfirm' || u.addressList.length === 0) load();
+  }, [fromPage, load]);
   usePageView(ADDRESS_PAGE_NAME);
 
   const choose = (address: AddressListData) => {
@@ -103,12 +106,16 @@ export default function AddressManagement({ fromPage }: AddressManagementProps) 
               </button>
             </div>
           ))}
-          {loaded && list.length === 0 && (
-            <div className="bl-addr-none">
-              {loadAssetImage('address/none', { width: 120, height: 120 })}
-              <div>还没有收货地址，快去新增一个吧</div>
-            </div>
-          )}
+          <ListPlaceholder
+            state={listStateOf(outcome, list.length, { noReplyText: '地址加载失败,请检查网络后重试' })}
+            empty={
+              <div className="bl-addr-none">
+                {loadAssetImage('address/none', { width: 120, height: 120 })}
+                <div>还没有收货地址，快去新增一个吧</div>
+              </div>
+            }
+            onRetry={load}
+          />
         </div>
       </div>
       <button type="button" className="bl-addr-footer" onClick={() => NavigatorUtils.push('/addressEdit?type=add')}>

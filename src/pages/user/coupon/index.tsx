@@ -8,9 +8,12 @@ import { CouponUseStatus, type GoodsAboutCouponsData } from '../../../model/good
 import { NavigatorUtils } from '../../../routers/navigation';
 import { UserApiInterface } from '../../../service/user';
 import { loadAssetImage } from '../../../utils/image_utils';
-import { errorText, log } from '../../../utils/log';
+import { log } from '../../../utils/log';
+import { Toast } from '../../../utils/toast';
+import { outcomeOf, outcomeText, NO_REPLY_TEXT, type Outcome } from '../../../model/outcome';
+import { listStateOf, useListLoad } from '../../common/listState';
 import { discountCondition, numText, validityText } from '../../goods/goodsText';
-import { NO_REPLY_TEXT, useMounted } from '../common';
+import { useMounted } from '../common';
 import './coupon.css';
 
 /** One tab: its title and the coupon state it lists. */
@@ -26,8 +29,6 @@ export const choices: readonly Choice[] = [
   new Choice('已使用', CouponUseStatus.used),
   new Choice('已过期', CouponUseStatus.expired),
 ];
-
-type Load = { state: 'waiting' } | { state: 'failed'; message: string } | { state: 'done'; list: (GoodsAboutCouponsData | null)[] };
 
 function StatusBlock({ useStatus, onUse }: { useStatus: number | null; onUse: () => void }) {
   if (useStatus === CouponUseStatus.unused) {
@@ -66,48 +67,58 @@ function CouponItem({ coupon, onUse }: { coupon: GoodsAboutCouponsData; onUse: (
   );
 }
 
-/** The list of one tab; asks the server again every time `active` turns on. */
+/** The coupons of one state, as the outcome of their request. */
+async function loadCoupons(state: number): Promise<Outcome<GoodsAboutCouponsData[]>> {
+  const r = await UserApiInterface.getMyCouponsList(state);
+  return outcomeOf(r, (x) => (x.data ?? []).filter((c): c is GoodsAboutCouponsData => c !== null));
+}
+
+/**
+ * The list of one tab; asks the server again every time `active` turns on. The coupons shown
+ * stay when a later request fails (its toast says why); with none shown, a refusal or a
+ * failure offers a retry.
+ */
 export function CouponViewList({ couponStatus, active }: { couponStatus: number; active: boolean }) {
-  const [load, setLoad] = useState<Load>({ state: 'waiting' });
+  const [list, setList] = useState<GoodsAboutCouponsData[] | null>(null);
   const [attempt, setAttempt] = useState(0);
+  const { outcome, follow } = useListLoad<GoodsAboutCouponsData[]>();
   const seq = useRef(0);
   const mounted = useMounted();
+  const shownRef = useRef(0);
+  shownRef.current = list?.length ?? 0;
 
   useEffect(() => {
     if (!active) return;
     const mine = ++seq.current;
-    setLoad((l) => (l.state === 'done' ? l : { state: 'waiting' }));
-    UserApiInterface.getMyCouponsList(couponStatus)
-      .then((r) => {
-        if (!mounted() || mine !== seq.current) return;
-        // The list shown is the reply's list, whatever its code.
-        setLoad(r === null ? { state: 'failed', message: NO_REPLY_TEXT } : { state: 'done', list: r.data ?? [] });
-      })
-      .catch((e: unknown) => {
-        log('优惠券加载失败 ', errorText(e));
-        if (mounted() && mine === seq.current) setLoad({ state: 'failed', message: errorText(e) });
-      });
-  }, [active, couponStatus, attempt, mounted]);
+    void follow(loadCoupons(couponStatus)).then((o) => {
+      if (!mounted() || mine !== seq.current) return;
+      if (o.kind === 'accepted') setList(o.data);
+      else if (shownRef.current > 0) Toast.show(outcomeText(o) ?? NO_REPLY_TEXT);
+      if (o.kind === 'noReply') log('优惠券加载失败 ', String(couponStatus));
+    });
+  }, [active, couponStatus, attempt, mounted, follow]);
 
-  if (load.state === 'waiting') {
+  // An accepted empty list after coupons were shown empties the tab.
+  const shown = outcome?.kind === 'accepted' ? outcome.data : (list ?? []);
+  const state = listStateOf(outcome, shown.length);
+  if (state.phase === 'loading') {
     return (
       <div className="bl-coupon-center">
         <span className="bl-spinner" role="progressbar" aria-label="加载中" />
       </div>
     );
   }
-  if (load.state === 'failed') {
+  if (state.phase === 'failed' || state.phase === 'refused') {
     return (
       <div className="bl-coupon-center bl-coupon-error">
-        <div>Error: {load.message}</div>
+        <div>Error: {state.text}</div>
         <button type="button" className="bl-state-retry" onClick={() => setAttempt((a) => a + 1)}>
           重新加载
         </button>
       </div>
     );
   }
-  const list = load.list.filter((c): c is GoodsAboutCouponsData => c !== null);
-  if (list.length === 0) {
+  if (state.phase === 'empty') {
     return (
       <div className="bl-coupon-box bl-coupon-none" style={{ paddingTop: w(200) }}>
         {loadAssetImage('coupon/noCoupon', { width: w(240), height: w(240) })}
@@ -117,7 +128,7 @@ export function CouponViewList({ couponStatus, active }: { couponStatus: number;
   }
   return (
     <div className="bl-coupon-box bl-coupon-list">
-      {list.map((c, i) => (
+      {shown.map((c, i) => (
         <CouponItem key={c.id ?? i} coupon={c} onUse={() => NavigatorUtils.backToShop()} />
       ))}
     </div>
