@@ -6,7 +6,7 @@ import { HttpConfig } from '../common/config';
 import { secureStorage, TOKEN_KEY } from '../platform/secure_storage';
 import { eventBus, TokenIsInvalidToLogin } from './event_bus';
 import { isJsonObject, JsonSyntaxError, parseJson, type JsonValue } from './json';
-import { log } from './log';
+import { debugLog, debugLogOn } from './log';
 
 export type Params = Record<string, unknown>;
 
@@ -72,21 +72,21 @@ export function formatError(e: unknown): void {
   if (e instanceof TransportError) {
     switch (e.kind) {
       case 'cancel':
-        log('请求取消');
+        debugLog('请求取消');
         return;
       case 'timeout':
         // The browser cannot tell a slow connect from a slow reply; the request was sent.
-        log('响应超时');
+        debugLog('响应超时');
         return;
       case 'status':
       case 'malformed':
-        log('出现异常');
+        debugLog('出现异常');
         return;
       case 'network':
         break;
     }
   }
-  log('未知错误');
+  debugLog('未知错误');
 }
 
 /** Query text of `params`: entries without a value are left out, lists repeat their key with "[]". */
@@ -178,7 +178,7 @@ function exchange(s: Sent): Promise<HttpReply> {
     }
     xhr.send(s.body ?? null);
   }).catch((e: unknown) => {
-    log('错误之前 ', e instanceof Error ? e.message : textOf(e));
+    debugLog('错误之前 ', e instanceof Error ? e.message : textOf(e));
     throw e;
   }) as Promise<HttpReply>;
 }
@@ -197,11 +197,11 @@ export class HttpUtil {
   }
 
   async get(url: string, { data, options, signal }: RequestOptions = {}): Promise<HttpReply | null> {
-    if (!holdsSecret(data)) log('携带参数:---------', textOf(data ?? null));
+    if (debugLogOn() && !holdsSecret(data)) debugLog('携带参数:---------', textOf(data ?? null));
     try {
       const r = await exchange({ method: 'GET', url, params: data, headers: await this.headers(options?.headers, false), signal });
-      log('get success---------', url);
-      if (!replyHoldsToken(r.data)) log('get success---------', textOf(r.data));
+      debugLog('get success---------', url);
+      if (debugLogOn() && !replyHoldsToken(r.data)) debugLog('get success---------', textOf(r.data));
       return r;
     } catch (e) {
       return transportFailure('get error---------', e);
@@ -209,11 +209,11 @@ export class HttpUtil {
   }
 
   async post(url: string, { data, options, signal }: RequestOptions = {}): Promise<JsonValue | null> {
-    if (!holdsSecret(data)) log('携带参数:---------', textOf(data ?? null));
+    if (debugLogOn() && !holdsSecret(data)) debugLog('携带参数:---------', textOf(data ?? null));
     try {
       const r = await exchange({ method: 'POST', url, body: JSON.stringify(data ?? null), headers: await this.headers(options?.headers, true), signal });
-      log('get success---------', url);
-      if (!replyHoldsToken(r.data)) log('get success---------', textOf(r.data));
+      debugLog('get success---------', url);
+      if (debugLogOn() && !replyHoldsToken(r.data)) debugLog('get success---------', textOf(r.data));
       return r.data;
     } catch (e) {
       return transportFailure('post error---------', e);
@@ -256,7 +256,7 @@ export function uploadNameAndType(path: string): { name: string; type: string } 
 
 function transportFailure(prefix: string, e: unknown): null {
   if (!(e instanceof TransportError)) throw e;
-  log(prefix, e.message);
+  debugLog(prefix, e.message);
   formatError(e);
   return null;
 }
