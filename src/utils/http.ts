@@ -4,6 +4,7 @@
 // which also gives upload progress; the library itself would be most of the first screen's JS.
 import { HttpConfig } from '../common/config';
 import { secureStorage, TOKEN_KEY } from '../platform/secure_storage';
+import { takeEarlyReply, type EarlyReply } from './early_replies';
 import { eventBus, TokenIsInvalidToLogin } from './event_bus';
 import { isJsonObject, JsonSyntaxError, parseJson, type JsonValue } from './json';
 import { debugLog, debugLogOn } from './log';
@@ -131,12 +132,56 @@ interface Sent {
   onUploadProgress?: (fraction: number) => void;
 }
 
+/** A reply of status 2xx decoded, or the TransportError it makes. */
+function decodeReply(status: number, raw: string, headers: Record<string, string>): HttpReply | TransportError {
+  if (status < 200 || status >= 300) return new TransportError('status', `Request failed with status code ${status}`, status);
+  let body: JsonValue;
+  try {
+    // Decoded here so that floating literals stay floating (see utils/json).
+    body = raw === '' ? null : parseJson(raw);
+  } catch (e) {
+    return new TransportError('malformed', e instanceof JsonSyntaxError ? e.message : 'reply is not JSON', status);
+  }
+  if (isJsonObject(body) && body.code === -110) eventBus.fire(new TokenIsInvalidToLogin(false));
+  return { status, headers, data: body };
+}
+
+/** A reply the start script asked for, met with the same time-out and cancelling as a request of its own. */
+function earlyExchange(early: Promise<EarlyReply>, s: Sent): Promise<HttpReply> {
+  return new Promise<HttpReply>((resolve, reject) => {
+    const ms = HttpTimeouts.connect + HttpTimeouts.receive;
+    const timer = setTimeout(() => finish(new TransportError('timeout', `timeout of ${ms}ms exceeded`)), ms);
+    const onAbort = () => finish(new TransportError('cancel', 'canceled'));
+    let done = false;
+    function finish(r: HttpReply | TransportError) {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      s.signal?.removeEventListener('abort', onAbort);
+      if (r instanceof TransportError) reject(r);
+      else resolve(r);
+    }
+    if (s.signal?.aborted) return onAbort();
+    s.signal?.addEventListener('abort', onAbort);
+    early.then(
+      (r) => finish(decodeReply(r.status, r.text, r.headers)),
+      () => finish(new TransportError('network', 'Network Error')),
+    );
+  }).catch((e: unknown) => {
+    debugLog('错误之前 ', e instanceof Error ? e.message : textOf(e));
+    throw e;
+  });
+}
+
 /** One exchange; resolves with a decoded reply of status 2xx, rejects with a TransportError. */
 function exchange(s: Sent): Promise<HttpReply> {
+  const address = addressOf(s.url, s.params);
+  const early = s.body === undefined || typeof s.body === 'string' ? takeEarlyReply(s.method, address, s.body) : null;
+  if (early !== null) return earlyExchange(early, s);
   return new Promise((resolve, reject) => {
     if (s.signal?.aborted) return reject(new TransportError('cancel', 'canceled'));
     const xhr = new XMLHttpRequest();
-    xhr.open(s.method, addressOf(s.url, s.params), true);
+    xhr.open(s.method, address, true);
     xhr.timeout = HttpTimeouts.connect + HttpTimeouts.receive;
     // Cookies live for one call only: the browser keeps none for the API origin of its own.
     xhr.withCredentials = false;
@@ -146,17 +191,9 @@ function exchange(s: Sent): Promise<HttpReply> {
     s.signal?.addEventListener('abort', onAbort);
     xhr.onload = () => {
       done();
-      if (xhr.status < 200 || xhr.status >= 300) return reject(new TransportError('status', `Request failed with status code ${xhr.status}`, xhr.status));
-      let body: JsonValue;
-      const raw = typeof xhr.responseText === 'string' ? xhr.responseText : '';
-      try {
-        // Decoded here so that floating literals stay floating (see utils/json).
-        body = raw === '' ? null : parseJson(raw);
-      } catch (e) {
-        return reject(new TransportError('malformed', e instanceof JsonSyntaxError ? e.message : 'reply is not JSON', xhr.status));
-      }
-      if (isJsonObject(body) && body.code === -110) eventBus.fire(new TokenIsInvalidToLogin(false));
-      resolve({ status: xhr.status, headers: headersOf(xhr), data: body });
+      const r = decodeReply(xhr.status, typeof xhr.responseText === 'string' ? xhr.responseText : '', xhr.status >= 200 && xhr.status < 300 ? headersOf(xhr) : {});
+      if (r instanceof TransportError) reject(r);
+      else resolve(r);
     };
     xhr.onerror = () => {
       done();

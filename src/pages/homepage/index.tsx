@@ -42,30 +42,41 @@ function warmPictures(urls: readonly unknown[]): void {
   }
 }
 
-/** Starts the four loads of the home tab; resolves with whether the goods came through. */
-function startLoads(): { goods: Promise<boolean> } {
-  const model = GlobalModel.of();
-  void settled(model.home.getBannerList().then(() => warmPictures([model.home.bannerList[0]?.img])));
-  void settled(model.home.getNavsEntryList());
-  void settled(model.home.getSelection());
-  const goods = model.category.getCategoryList().then((r) => {
-    warmPictures(model.category.homeGoodsList.slice(0, FIRST_CARDS).map((g) => g.headFigure));
-    return r;
-  });
-  return { goods: settled(goods) };
+interface HomeLoads {
+  /** Whether the goods came through. */
+  goods: Promise<boolean>;
+  /** Settles when all four loads have. */
+  all: Promise<unknown>;
 }
 
-let preloaded: { goods: Promise<boolean> } | null = null;
+/** Starts the four loads of the home tab. */
+function startLoads(): HomeLoads {
+  const model = GlobalModel.of();
+  const banners = settled(model.home.getBannerList().then(() => warmPictures([model.home.bannerList[0]?.img])));
+  const navs = settled(model.home.getNavsEntryList());
+  const selection = settled(model.home.getSelection());
+  const goods = settled(
+    model.category.getCategoryList().then((r) => {
+      warmPictures(model.category.homeGoodsList.slice(0, FIRST_CARDS).map((g) => g.headFigure));
+      return r;
+    }),
+  );
+  return { goods, all: Promise.all([banners, navs, selection, goods]) };
+}
+
+let preloaded: HomeLoads | null = null;
 
 /**
  * Asks for the home data before the first render (at the start, behind the splash); the
- * first home page then takes these loads over instead of asking again.
+ * first home page then takes these loads over instead of asking again. Settles when all of
+ * it has arrived (or failed).
  */
-export function preloadHome(): void {
+export function preloadHome(): Promise<unknown> {
   preloaded ??= startLoads();
+  return preloaded.all;
 }
 
-function loadAll(): { goods: Promise<boolean> } {
+function loadAll(): HomeLoads {
   const loads = preloaded ?? startLoads();
   preloaded = null;
   return loads;
