@@ -14,6 +14,7 @@ export function homeEarlyRequests(): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler() {
+        // Before the app's own tags: a script after the style sheet would wait for it.
         return [{ tag: 'script', children: homeEarlyScript(api), injectTo: 'head' }];
       },
     },

@@ -34,7 +34,9 @@ export function computeWindow(scrollTop: number, viewHeight: number, listTop: nu
 }
 
 export function useWindowedRows({ scrollRef, listRef, rowCount, rowStride, overscan = 3 }: WindowOptions): WindowRange {
-  const [range, setRange] = useState<WindowRange>(() => computeWindow(0, 0, 0, rowCount, rowStride, overscan));
+  // Before any measurement: the rows of one window height from the top, the most the first
+  // screen can show of a list that starts on it.
+  const [range, setRange] = useState<WindowRange>(() => computeWindow(0, typeof window === 'undefined' ? 0 : window.innerHeight, 0, rowCount, rowStride, 0));
   const frame = useRef(0);
   // The first build mounts a screenful guessed before any measurement; rows of it that the
   // first measurement finds out of reach stay until the list moves, so the first screen is
