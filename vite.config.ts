@@ -1,13 +1,15 @@
 import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
 import { antdMobileImports, antdMobileRenderer } from './scripts/vite-antd-imports';
+import { preactAlias } from './scripts/preact-alias';
+import { homeEarlyRequests } from './scripts/vite-home-early';
 
 // The dev server forwards the API and the sandbox controls to a running sandbox
 // (`npm run serve`), so `npm run dev` behaves like the served build.
 const sandbox = process.env.SANDBOX_ORIGIN ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react(), antdMobileImports(process.cwd()), antdMobileRenderer(process.cwd())],
+  resolve: { alias: preactAlias },
+  plugins: [antdMobileImports(process.cwd()), antdMobileRenderer(process.cwd()), homeEarlyRequests()],
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 700,
@@ -16,7 +18,7 @@ export default defineConfig({
     rollupOptions: {
       output: {
         manualChunks(id) {
-          if (id.includes('node_modules/react') || id.includes('node_modules/scheduler')) return 'react';
+          if (id.includes('node_modules/preact/')) return 'preact';
           return undefined;
         },
       },

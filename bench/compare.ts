@@ -11,7 +11,7 @@ import { buildSandbox, type Sandbox } from '../server/app';
 import { PHONE, prefEntries } from '../e2e/lib/harness';
 import { median } from './lib';
 
-export const REFERENCE_COMMIT = '750ae2e';
+export const REFERENCE_COMMIT = 'cc8abf3';
 
 /** Builds the app of `commit` into a fresh directory and returns it; the checkout is removed. */
 export function buildReference(commit = REFERENCE_COMMIT): string {
@@ -82,12 +82,18 @@ const OBSERVE = `(() => {
 })()`;
 
 // Evaluated as text in the page (the TypeScript loader would add helpers the page lacks).
-// Home content: on the top page, the banner's picture and the first goods card's picture
-// are loaded and the card is laid out. Resolves with the times (ms from navigation start)
-// and the scripts that had finished loading by the time the card's picture had.
+// Home content: on the top page, the banner's picture and the first goods card's goods
+// picture are loaded and shown (laid out, neither hidden nor transparent: a placeholder
+// drawn while the picture loads does not count). Resolves with the times (ms from
+// navigation start) and the scripts that had finished loading by the time the card's
+// picture had.
 const WATCH = `new Promise((resolve) => {
   let splashGone = null;
-  const loaded = (img) => img && img.complete && img.naturalWidth > 0;
+  const shown = (img) => {
+    const r = img.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && img.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  const loaded = (img) => img && img.complete && img.naturalWidth > 0 && shown(img);
   const content = () => {
     const page = [...document.querySelectorAll('.bl-page')].filter((p) => !p.classList.contains('bl-leaving')).pop();
     if (!page) return null;

@@ -46,7 +46,7 @@ try {
     console.log(line(REFERENCE_COMMIT, ref));
     const contentRatio = ratio(mine.contentMs, ref.contentMs);
     const jsRatio = ratio(mine.jsKb, ref.jsKb);
-    console.log(`  ratio: home content ${contentRatio}×, JS before home content ${jsRatio}× (must be ≤ 0.6×); long tasks ${mine.longTasks} (must be ≤ 2)`);
+    console.log(`  ratio: home content ${contentRatio}× (must be ≤ 0.5×), JS before home content ${jsRatio}× (must be ≤ 0.5×); long tasks ${mine.longTasks} (must be ≤ 1)`);
     Object.assign(figures, {
       [`homeContentMs_${profile.name}`]: mine.contentMs,
       [`homeContentRefMs_${profile.name}`]: ref.contentMs,

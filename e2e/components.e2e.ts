@@ -1,12 +1,12 @@
 // The shared page parts in a real browser, on a test-only stage built here from e2e/parts
 // (never part of the app): looks at 375×667, the grid's paging and windowing, the sheet's
 // drag rules, the dialog.
-import react from '@vitejs/plugin-react';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { preactAlias } from '../scripts/preact-alias';
 import { antdMobileImports } from '../scripts/vite-antd-imports';
 import { drag } from './lib/gestures';
 import { PHONE, setupJourney } from './lib/harness';
@@ -22,7 +22,9 @@ beforeAll(async () => {
     base: '/__parts/',
     publicDir: false,
     logLevel: 'warn',
-    plugins: [react(), antdMobileImports(process.cwd())],
+    // The app's renderer.
+    resolve: { alias: preactAlias },
+    plugins: [antdMobileImports(process.cwd())],
     build: { outDir: OUT, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 4000 },
   });
 }, 120000);

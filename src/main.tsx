@@ -17,6 +17,9 @@ import './styles/global.css';
 
 installAntdRenderer();
 
+/** The longest a home start waits for the home data before drawing the page without it. */
+const HOME_DATA_WAIT_MS = 400;
+
 async function main(): Promise<void> {
   // In a browser the store is read at once; a device waits for its plugin.
   if (!openPreferencesNow()) await openPreferences();
@@ -25,7 +28,7 @@ async function main(): Promise<void> {
   GlobalModel.publish(model);
   const kind = startKind(location.pathname, Capacitor.isNativePlatform());
   // The home data is on its way while the first screen is built (and while the splash shows).
-  if (homeComesFirst(kind)) preloadHome();
+  const homeData = homeComesFirst(kind) ? preloadHome() : null;
   // The splash comes in its own script, fetched only by a start that shows it (the static
   // splash of index.html stands until then).
   // Without its script (a failed fetch) the start goes straight to the shell.
@@ -35,6 +38,10 @@ async function main(): Promise<void> {
   initBuriedPoint();
   // Browsers lock only in fullscreen: the first screen does not wait for their answer.
   if (Capacitor.isNativePlatform()) await orientation;
+  // A start on the home page builds it once, with its data, instead of empty and then again
+  // full; the data mostly came in while this code loaded (index.html asked for it), and a
+  // slow server holds the first screen back no more than a moment.
+  if (kind === 'home' && homeData !== null) await Promise.race([homeData, new Promise((r) => setTimeout(r, HOME_DATA_WAIT_MS))]);
   const el = document.getElementById('root');
   if (!el) return;
   // As a transition: React builds the first screen in slices instead of one long task.

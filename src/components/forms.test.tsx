@@ -13,7 +13,7 @@ function Field({ keyboardType, maxLength, initial = '' }: { keyboardType: Keyboa
 
 afterEach(cleanup);
 
-const type = (el: HTMLInputElement, text: string) => fireEvent.change(el, { target: { value: text } });
+const type = (el: HTMLInputElement, text: string) => fireEvent.input(el, { target: { value: text } });
 
 describe('MyButton', () => {
   it('is grey and inert without an action and turns blue with one', () => {

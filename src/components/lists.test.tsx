@@ -169,7 +169,7 @@ describe('search parts', () => {
     expect(event).toHaveBeenCalledWith('商品搜索页', '搜索商品');
     expect(search).toHaveBeenLastCalledWith('');
     const input = screen.getByPlaceholderText('请输入商品关键字');
-    fireEvent.change(input, { target: { value: ' 相机 ' } });
+    fireEvent.input(input, { target: { value: ' 相机 ' } });
     fireEvent.submit(input);
     expect(search).toHaveBeenLastCalledWith(' 相机 ');
     expect(event).toHaveBeenCalledTimes(1);
@@ -187,7 +187,7 @@ describe('search parts', () => {
     expect(tap).toHaveBeenCalledTimes(1);
     fireEvent.submit(input);
     rerender(<SearchTextFieldWidget hintText="搜索" onTab={tap} onSubmitted={submit} />);
-    fireEvent.change(input, { target: { value: '耳机' } });
+    fireEvent.input(input, { target: { value: '耳机' } });
     fireEvent.submit(input);
     expect(submit).toHaveBeenCalledWith('耳机');
   });

@@ -3,9 +3,10 @@
 // Built on XMLHttpRequest (as the browser transport of a general client library would be),
 // which also gives upload progress; the library itself would be most of the first screen's JS.
 import { HttpConfig } from '../common/config';
+import { takeEarlyReply, type EarlyReply } from './early_replies';
 import { eventBus, TokenDropped, TokenIsInvalidToLogin } from './event_bus';
 import { isJsonObject, JsonSyntaxError, parseJson, type JsonValue } from './json';
-import { log } from './log';
+import { debugLog, debugLogOn } from './log';
 import { dropToken, storedToken } from './token';
 
 export type Params = Record<string, unknown>;
@@ -72,21 +73,21 @@ export function formatError(e: unknown): void {
   if (e instanceof TransportError) {
     switch (e.kind) {
       case 'cancel':
-        log('请求取消');
+        debugLog('请求取消');
         return;
       case 'timeout':
         // The browser cannot tell a slow connect from a slow reply; the request was sent.
-        log('响应超时');
+        debugLog('响应超时');
         return;
       case 'status':
       case 'malformed':
-        log('出现异常');
+        debugLog('出现异常');
         return;
       case 'network':
         break;
     }
   }
-  log('未知错误');
+  debugLog('未知错误');
 }
 
 /** Query text of `params`: entries without a value are left out, lists repeat their key with "[]". */
@@ -139,12 +140,56 @@ export function quietLimitMs(): number {
   return HttpTimeouts.connect + HttpTimeouts.receive;
 }
 
+/** A reply of status 2xx decoded, or the TransportError it makes. */
+function decodeReply(status: number, raw: string, headers: Record<string, string>): HttpReply | TransportError {
+  if (status < 200 || status >= 300) return new TransportError('status', `Request failed with status code ${status}`, status);
+  let body: JsonValue;
+  try {
+    // Decoded here so that floating literals stay floating (see utils/json).
+    body = raw === '' ? null : parseJson(raw);
+  } catch (e) {
+    return new TransportError('malformed', e instanceof JsonSyntaxError ? e.message : 'reply is not JSON', status);
+  }
+  if (isJsonObject(body) && body.code === -110) eventBus.fire(new TokenIsInvalidToLogin(false));
+  return { status, headers, data: body };
+}
+
+/** A reply the start script asked for, met with the same time-out and cancelling as a request of its own. */
+function earlyExchange(early: Promise<EarlyReply>, s: Sent): Promise<HttpReply> {
+  return new Promise<HttpReply>((resolve, reject) => {
+    const ms = quietLimitMs();
+    const timer = setTimeout(() => finish(new TransportError('timeout', `timeout of ${ms}ms exceeded`)), ms);
+    const onAbort = () => finish(new TransportError('cancel', 'canceled'));
+    let done = false;
+    function finish(r: HttpReply | TransportError) {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      s.signal?.removeEventListener('abort', onAbort);
+      if (r instanceof TransportError) reject(r);
+      else resolve(r);
+    }
+    if (s.signal?.aborted) return onAbort();
+    s.signal?.addEventListener('abort', onAbort);
+    early.then(
+      (r) => finish(decodeReply(r.status, r.text, r.headers)),
+      () => finish(new TransportError('network', 'Network Error')),
+    );
+  }).catch((e: unknown) => {
+    debugLog('错误之前 ', e instanceof Error ? e.message : textOf(e));
+    throw e;
+  });
+}
+
 /** One exchange; resolves with a decoded reply of status 2xx, rejects with a TransportError. */
 function exchange(s: Sent): Promise<HttpReply> {
+  const address = addressOf(s.url, s.params);
+  const early = s.body === undefined || typeof s.body === 'string' ? takeEarlyReply(s.method, address, s.body) : null;
+  if (early !== null) return earlyExchange(early, s);
   return new Promise((resolve, reject) => {
     if (s.signal?.aborted) return reject(new TransportError('cancel', 'canceled'));
     const xhr = new XMLHttpRequest();
-    xhr.open(s.method, addressOf(s.url, s.params), true);
+    xhr.open(s.method, address, true);
     // Cookies live for one call only: the browser keeps none for the API origin of its own.
     xhr.withCredentials = false;
     for (const [k, v] of Object.entries(s.headers)) xhr.setRequestHeader(k, v);
@@ -167,17 +212,9 @@ function exchange(s: Sent): Promise<HttpReply> {
     s.signal?.addEventListener('abort', onAbort);
     xhr.onload = () => {
       done();
-      if (xhr.status < 200 || xhr.status >= 300) return reject(new TransportError('status', `Request failed with status code ${xhr.status}`, xhr.status));
-      let body: JsonValue;
-      const raw = typeof xhr.responseText === 'string' ? xhr.responseText : '';
-      try {
-        // Decoded here so that floating literals stay floating (see utils/json).
-        body = raw === '' ? null : parseJson(raw);
-      } catch (e) {
-        return reject(new TransportError('malformed', e instanceof JsonSyntaxError ? e.message : 'reply is not JSON', xhr.status));
-      }
-      if (isJsonObject(body) && body.code === -110) eventBus.fire(new TokenIsInvalidToLogin(false));
-      resolve({ status: xhr.status, headers: headersOf(xhr), data: body });
+      const r = decodeReply(xhr.status, typeof xhr.responseText === 'string' ? xhr.responseText : '', xhr.status >= 200 && xhr.status < 300 ? headersOf(xhr) : {});
+      if (r instanceof TransportError) reject(r);
+      else resolve(r);
     };
     xhr.onerror = () => {
       done();
@@ -200,7 +237,7 @@ function exchange(s: Sent): Promise<HttpReply> {
     stillMoving();
     xhr.send(s.body ?? null);
   }).catch((e: unknown) => {
-    log('错误之前 ', e instanceof Error ? e.message : textOf(e));
+    debugLog('错误之前 ', e instanceof Error ? e.message : textOf(e));
     throw e;
   }) as Promise<HttpReply>;
 }
@@ -238,11 +275,11 @@ export class HttpUtil {
   }
 
   async get(url: string, { data, options, signal }: RequestOptions = {}): Promise<HttpReply | null> {
-    if (!holdsSecret(data)) log('携带参数:---------', textOf(data ?? null));
+    if (debugLogOn() && !holdsSecret(data)) debugLog('携带参数:---------', textOf(data ?? null));
     try {
       const r = await this.send({ method: 'GET', url, params: data, signal }, options?.headers, false);
-      log('get success---------', url);
-      if (!replyHoldsToken(r.data)) log('get success---------', textOf(r.data));
+      debugLog('get success---------', url);
+      if (debugLogOn() && !replyHoldsToken(r.data)) debugLog('get success---------', textOf(r.data));
       return r;
     } catch (e) {
       return transportFailure('get error---------', e);
@@ -250,11 +287,11 @@ export class HttpUtil {
   }
 
   async post(url: string, { data, options, signal }: RequestOptions = {}): Promise<JsonValue | null> {
-    if (!holdsSecret(data)) log('携带参数:---------', textOf(data ?? null));
+    if (debugLogOn() && !holdsSecret(data)) debugLog('携带参数:---------', textOf(data ?? null));
     try {
       const r = await this.send({ method: 'POST', url, body: JSON.stringify(data ?? null), signal }, options?.headers, true);
-      log('get success---------', url);
-      if (!replyHoldsToken(r.data)) log('get success---------', textOf(r.data));
+      debugLog('get success---------', url);
+      if (debugLogOn() && !replyHoldsToken(r.data)) debugLog('get success---------', textOf(r.data));
       return r.data;
     } catch (e) {
       return transportFailure('post error---------', e);
@@ -297,7 +334,7 @@ export function uploadNameAndType(path: string): { name: string; type: string } 
 
 function transportFailure(prefix: string, e: unknown): null {
   if (!(e instanceof TransportError)) throw e;
-  log(prefix, e.message);
+  debugLog(prefix, e.message);
   formatError(e);
   return null;
 }

@@ -17,31 +17,51 @@ export function loadAssetImage(name: string, { width, height, fit, className, st
   return <img src={Utils.getImgPath(name)} width={typeof width === 'number' ? width : undefined} height={typeof height === 'number' ? height : undefined} alt={alt} className={className} style={{ width, height, objectFit: fit, ...style }} draggable={false} />;
 }
 
-/** A network picture with an asset placeholder while it loads and when it fails. */
-export function NetworkImage({ url, placeholder = 'placeholder', width, height, fit = 'cover', className, style, alt = '', eager = false }: ImgProps & { url: string | null | undefined; placeholder?: string; eager?: boolean }) {
+const BACKGROUND_SIZE: Partial<Record<NonNullable<Fit>, string>> = { cover: 'cover', contain: 'contain', fill: '100% 100%', none: 'auto', 'scale-down': 'contain' };
+
+/**
+ * A network picture with an asset placeholder while it loads and when it fails. One `<img>`:
+ * the placeholder is the box's background until the picture has loaded (a picture already in
+ * the cache shows at once, with no state change to wait for); a failed picture is replaced by
+ * the placeholder itself. `priority` asks for the picture ahead of the others (the first
+ * screen's own pictures).
+ */
+export function NetworkImage({ url, placeholder = 'placeholder', width, height, fit = 'cover', className, style, alt = '', eager = false, priority = false }: ImgProps & { url: string | null | undefined; placeholder?: string; eager?: boolean; priority?: boolean }) {
   const src = url ?? '';
-  const [state, setState] = useState<{ src: string; done: 'loading' | 'ok' | 'error' }>({ src, done: 'loading' });
-  const current = state.src === src ? state.done : 'loading';
-  const box: CSSProperties = { width, height, position: 'relative', overflow: 'hidden', display: 'inline-block', flexShrink: 0, ...style };
+  const [failed, setFailed] = useState<string | null>(null);
+  const fallback = Utils.getImgPath(placeholder);
+  const bad = src === '' || failed === src;
+  const box: CSSProperties = {
+    width,
+    height,
+    position: 'relative',
+    overflow: 'hidden',
+    display: 'inline-block',
+    flexShrink: 0,
+    backgroundImage: bad ? undefined : `url("${fallback}")`,
+    backgroundSize: BACKGROUND_SIZE[fit ?? 'cover'] ?? 'cover',
+    backgroundPosition: 'center',
+    backgroundRepeat: 'no-repeat',
+    ...style,
+  };
   return (
-    <span className={className} style={box}>
-      {current !== 'ok' && <img src={Utils.getImgPath(placeholder)} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit }} draggable={false} />}
-      {src !== '' && current !== 'error' && (
-        <img
-          src={src}
-          alt={alt}
-          loading={eager ? 'eager' : 'lazy'}
-          decoding="async"
-          onLoad={() => setState({ src, done: 'ok' })}
-          onError={() => setState({ src, done: 'error' })}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit, opacity: current === 'ok' ? 1 : 0 }}
-          draggable={false}
-        />
-      )}
+    // A new address starts from the placeholder again.
+    <span key={bad ? '' : src} className={className} style={box} data-image={bad ? 'placeholder' : 'network'}>
+      <img
+        src={bad ? fallback : src}
+        alt={alt}
+        loading={eager || priority ? 'eager' : 'lazy'}
+        fetchPriority={priority ? 'high' : undefined}
+        decoding="async"
+        onLoad={bad ? undefined : (e) => e.currentTarget.parentElement?.style.setProperty('background-image', 'none')}
+        onError={bad ? undefined : () => setFailed(src)}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit }}
+        draggable={false}
+      />
     </span>
   );
 }
 
-export function loadNetworkImage(url: string | null | undefined, opts: ImgProps & { placeholder?: string } = {}) {
+export function loadNetworkImage(url: string | null | undefined, opts: ImgProps & { placeholder?: string; priority?: boolean } = {}) {
   return <NetworkImage url={url} {...opts} />;
 }

@@ -3,7 +3,8 @@ import { secureStorage, TOKEN_KEY } from '../platform/secure_storage';
 import { UserApiInterface } from '../service/user';
 import { startSandbox } from '../test/sandbox';
 import { HttpUtil } from './http';
-import { isPlausibleToken, storedToken, TOKEN_MAX_LENGTH } from './token';
+import { storedToken } from './token';
+import { isPlausibleToken, TOKEN_MAX_LENGTH } from './token_rule';
 
 const sb = startSandbox();
 

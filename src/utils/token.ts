@@ -3,15 +3,7 @@
 import { secureStorage, TOKEN_KEY } from '../platform/secure_storage';
 import { log } from './log';
 
-/** Longest token kept: far above any real one, far below the header limits of servers (8–16 KB). */
-export const TOKEN_MAX_LENGTH = 4096;
-const TOKEN_MIN_LENGTH = 8;
-/** The characters of a bearer token: letters, digits, - . _ ~ + / and trailing "=". */
-const TOKEN_TEXT = /^[A-Za-z0-9\-._~+/]+=*$/;
-
-export function isPlausibleToken(t: string): boolean {
-  return t.length >= TOKEN_MIN_LENGTH && t.length <= TOKEN_MAX_LENGTH && TOKEN_TEXT.test(t);
-}
+import { isPlausibleToken } from './token_rule';
 
 /** The stored token, or the empty text; one that is not plausible is removed. */
 export async function storedToken(): Promise<string> {

@@ -1,4 +1,5 @@
 import { Button } from 'antd-mobile';
+import { useRef } from 'react';
 import { log } from '../../utils/log';
 import './myButton.css';
 
@@ -11,11 +12,19 @@ export interface MyButtonProps {
 /** The full-width primary button of the forms. */
 export function MyButton({ text, onPressed }: MyButtonProps) {
   const enabled = typeof onPressed === 'function';
+  // Busy from the tap itself, not from the next render (which may come a moment later).
+  const busy = useRef(false);
   const onClick = (): Promise<void> | undefined => {
-    if (!enabled) return undefined;
+    if (!enabled || busy.current) return undefined;
     const r = onPressed();
-    if (r instanceof Promise) return r.then(() => undefined, (e: unknown) => log(e instanceof Error ? e.message : String(e)));
-    return undefined;
+    if (!(r instanceof Promise)) return undefined;
+    busy.current = true;
+    return r.then(
+      () => undefined,
+      (e: unknown) => log(e instanceof Error ? e.message : String(e)),
+    ).finally(() => {
+      busy.current = false;
+    });
   };
   return (
     <Button block className={`bl-mybutton${enabled ? '' : ' is-disabled'}`} disabled={!enabled} loading="auto" loadingText={text} onClick={onClick}>

@@ -2,6 +2,7 @@
 // show/hide for passwords and the "获取验证码" button with its 60-second countdown.
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { platformName } from '../../platform/device_shell';
+import { showKept } from '../../utils/controlled_input';
 import { asciiDigits, phoneDigits } from '../../utils/phone_digits';
 import { Utils } from '../../utils/utils';
 import './textField.css';
@@ -149,6 +150,7 @@ export function MyTextField({ value, onChange, maxLength, autofocus = false, key
         value={value}
         onChange={(e) => {
           const next = filterInput(keyboardType, maxLength, e.target.value);
+          showKept(e.currentTarget, next);
           if (next !== value) onChange(next);
         }}
         onCopy={(e) => {

@@ -9,7 +9,7 @@ function Field(props: Partial<MyTextFieldProps> & { initial?: string }) {
 }
 
 const input = () => screen.getByPlaceholderText('输入') as HTMLInputElement;
-const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
+const type = (text: string) => fireEvent.input(input(), { target: { value: text } });
 const codeButton = () => screen.getByRole('button', { name: /获取验证码|s）/ });
 
 afterEach(() => {

@@ -11,6 +11,8 @@ import { useElementWidth, useWindowedRows } from './windowing';
 
 const GAP = 8;
 const EDGE = 12;
+/** Cards of the first screen, whose pictures are asked for ahead of the others. */
+const FIRST_SCREEN_CARDS = 4;
 
 function openGoods(item: GoodsItem): void {
   analytics.event('首页商品列表', '商品点击');
@@ -55,7 +57,7 @@ export const CategoryView = memo(function CategoryView({ scrollRef, outcome, onR
       <div className="bl-home-grid-window" style={{ transform: `translateY(${start * stride}px)`, gridAutoRows: `${height}px`, rowGap: GAP, columnGap: GAP }}>
         {cells.map(({ item, index }) => (
           <div key={index} className="bl-home-cell" style={index % 2 === 0 ? { paddingLeft: EDGE } : { paddingRight: EDGE }}>
-            <HomeGoodsCard item={item} onTap={openGoods} />
+            <HomeGoodsCard item={item} onTap={openGoods} priority={index < FIRST_SCREEN_CARDS} />
           </div>
         ))}
       </div>

@@ -17,12 +17,15 @@ export function entryText(entry: unknown): string {
   }
 }
 
-/** One design unit (1/750 of the screen width) in CSS pixels, as the app frame is laid out. */
+/**
+ * One design unit (1/750 of the screen width) in CSS pixels: the app frame's width, as the
+ * style sheet's --design-unit has it (min(100vw, 480px) / 750). Taken from the window, not
+ * measured on the frame, so that building a page never forces a layout of what is still
+ * being built.
+ */
 export function designUnitPx(): number {
   if (typeof window === 'undefined') return 0.5;
-  const frame = document.querySelector('.bl-app');
-  const width = frame instanceof HTMLElement && frame.clientWidth > 0 ? frame.clientWidth : Math.min(window.innerWidth || 375, 480);
-  return width / 750;
+  return Math.min(window.innerWidth || 375, 480) / 750;
 }
 
 /** The value under `key` of an entry that should be a map; none for anything else. */

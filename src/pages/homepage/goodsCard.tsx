@@ -17,10 +17,10 @@ export function buildLabel(labels: readonly (string | null)[] | null | undefined
 }
 
 /** One goods card of the home grid. */
-export function HomeGoodsCard({ item, onTap }: { item: GoodsItem; onTap: (item: GoodsItem) => void }) {
+export function HomeGoodsCard({ item, onTap, priority = false }: { item: GoodsItem; onTap: (item: GoodsItem) => void; priority?: boolean }) {
   return (
     <button type="button" className="bl-card" onClick={() => onTap(item)} data-goods-no={item.no ?? ''}>
-      {loadNetworkImage(item.headFigure ?? '', { width: '100%', height: w(291), fit: 'cover', className: 'bl-card-img' })}
+      {loadNetworkImage(item.headFigure ?? '', { width: '100%', height: w(291), fit: 'cover', className: 'bl-card-img', priority })}
       <div className="bl-card-name" style={{ width: w(330), height: w(73), fontSize: w(26) }}>
         {item.name ?? ''}
       </div>

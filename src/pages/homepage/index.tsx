@@ -47,30 +47,39 @@ function warmPictures(urls: readonly unknown[]): void {
 
 type GoodsLoad = Promise<Outcome<GoodsListData | null>>;
 
-/** Starts the four loads of the home tab; `goods` resolves with the outcome of the goods list. */
-function startLoads(): { goods: GoodsLoad } {
+interface HomeLoads {
+  /** The outcome of the goods list. */
+  goods: GoodsLoad;
+  /** Settles when all four loads have. */
+  all: Promise<unknown>;
+}
+
+/** Starts the four loads of the home tab. */
+function startLoads(): HomeLoads {
   const model = GlobalModel.of();
-  void settled(model.home.getBannerList().then(() => warmPictures([model.home.bannerList[0]?.img])));
-  void settled(model.home.getNavsEntryList());
-  void settled(model.home.getSelection());
+  const banners = settled(model.home.getBannerList().then(() => warmPictures([model.home.bannerList[0]?.img])));
+  const navs = settled(model.home.getNavsEntryList());
+  const selection = settled(model.home.getSelection());
   const goods = model.category.getCategoryList().then((r) => {
     warmPictures(model.category.homeGoodsList.slice(0, FIRST_CARDS).map((g) => g.headFigure));
     return r;
   }, () => NO_REPLY);
-  return { goods };
+  return { goods, all: Promise.all([banners, navs, selection, goods]) };
 }
 
-let preloaded: { goods: GoodsLoad } | null = null;
+let preloaded: HomeLoads | null = null;
 
 /**
  * Asks for the home data before the first render (at the start, behind the splash); the
- * first home page then takes these loads over instead of asking again.
+ * first home page then takes these loads over instead of asking again. Settles when all of
+ * it has arrived (or failed).
  */
-export function preloadHome(): void {
+export function preloadHome(): Promise<unknown> {
   preloaded ??= startLoads();
+  return preloaded.all;
 }
 
-function loadAll(): { goods: GoodsLoad } {
+function loadAll(): HomeLoads {
   const loads = preloaded ?? startLoads();
   preloaded = null;
   return loads;

@@ -34,8 +34,14 @@ export function computeWindow(scrollTop: number, viewHeight: number, listTop: nu
 }
 
 export function useWindowedRows({ scrollRef, listRef, rowCount, rowStride, overscan = 3 }: WindowOptions): WindowRange {
-  const [range, setRange] = useState<WindowRange>(() => computeWindow(0, 0, 0, rowCount, rowStride, overscan));
+  // Before any measurement: the rows of one window height from the top, the most the first
+  // screen can show of a list that starts on it.
+  const [range, setRange] = useState<WindowRange>(() => computeWindow(0, typeof window === 'undefined' ? 0 : window.innerHeight, 0, rowCount, rowStride, 0));
   const frame = useRef(0);
+  // The first build mounts a screenful guessed before any measurement; rows of it that the
+  // first measurement finds out of reach stay until the list moves, so the first screen is
+  // not built a second time just to drop them.
+  const measured = useRef(false);
   const args = useRef({ rowCount, rowStride, overscan });
   args.current = { rowCount, rowStride, overscan };
 
@@ -50,7 +56,9 @@ export function useWindowedRows({ scrollRef, listRef, rowCount, rowStride, overs
     }
     const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     const next = computeWindow(scroller.scrollTop, scroller.clientHeight, listTop, n, s, o);
-    setRange((r) => (r.start === next.start && r.end === next.end ? r : next));
+    const first = !measured.current;
+    measured.current = true;
+    setRange((r) => ((r.start === next.start && r.end === next.end) || (first && r.start <= next.start && next.end <= r.end) ? r : next));
   }, [scrollRef, listRef]);
 
   const schedule = useCallback(() => {

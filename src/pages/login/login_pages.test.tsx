@@ -19,7 +19,7 @@ afterEach(() => {
   GlobalModel.of().user.userInfo = null;
 });
 
-const fill = (hint: string, text: string) => fireEvent.change(screen.getByPlaceholderText(hint), { target: { value: text } });
+const fill = (hint: string, text: string) => fireEvent.input(screen.getByPlaceholderText(hint), { target: { value: text } });
 const submit = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 
 type Step = [hint: string, text: string] | 'tick';

@@ -1,5 +1,6 @@
 // A labelled one-line input row of the confirmation screens. The owner holds the text.
 import type { ChangeEvent } from 'react';
+import { showKept } from '../../../utils/controlled_input';
 import { UsNumberTextInputFormatter } from '../../../utils/number_text_input_formatter';
 
 export type KeyboardType = 'text' | 'number' | 'phone' | 'decimal' | 'multiline';
@@ -49,6 +50,7 @@ export function InfoInput({ label, hint, controller, keyboardType = 'text', maxL
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
     let next = e.target.value;
     for (const f of filters ?? []) next = f(controller.text, next);
+    showKept(e.currentTarget, next);
     controller.setText(next);
   };
   const inputMode = keyboardType === 'number' ? 'numeric' : keyboardType === 'phone' ? 'tel' : keyboardType === 'decimal' ? 'decimal' : 'text';

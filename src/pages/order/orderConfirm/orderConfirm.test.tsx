@@ -144,16 +144,16 @@ describe('order confirmation of a new order', () => {
     expect(toasts.at(-1)).toEqual(['请输入身份证信息', 'bottom']);
     const id = within(page).getByLabelText('身份证（必填）') as HTMLInputElement;
     for (const bad of ['44030419900101123', '440304199001011234', '11010519491231002x']) {
-      fireEvent.change(id, { target: { value: bad } });
+      fireEvent.input(id, { target: { value: bad } });
       pay();
       expect(toasts.at(-1)).toEqual(['请输入正确的身份证信息', 'bottom']);
     }
-    fireEvent.change(id, { target: { value: '11010519491231002X' } });
+    fireEvent.input(id, { target: { value: '11010519491231002X' } });
     pay();
     expect(toasts.at(-1)).toEqual(['请勾选Brimlade用户协议', 'bottom']);
     expect(paths().filter((p) => p.startsWith('/user_orders/create'))).toEqual([]);
     // The field takes at most 18 characters.
-    fireEvent.change(id, { target: { value: '11010519491231002X9' } });
+    fireEvent.input(id, { target: { value: '11010519491231002X9' } });
     expect(id.value).toBe('11010519491231002X');
   });
 

@@ -42,7 +42,7 @@ describe('input rows', () => {
     }
     render(<Host />);
     const field = screen.getByLabelText('身份证（必填）') as HTMLInputElement;
-    fireEvent.change(field, { target: { value: 'ABCDEFGHIJKLMNOPQRS' } });
+    fireEvent.input(field, { target: { value: 'ABCDEFGHIJKLMNOPQRS' } });
     expect(field.value).toBe('ABCDEFGHIJKLMNOPQR');
   });
 

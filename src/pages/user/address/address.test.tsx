@@ -106,7 +106,7 @@ describe('address pages on the navigator', () => {
     const name = (await screen.findByRole('textbox', { name: '收货人姓名' })) as HTMLInputElement;
     await until(() => name.value === '张三');
     expect(screen.getByText('上海市上海市浦东新区')).toBeTruthy();
-    fireEvent.change(screen.getByRole('textbox', { name: '详细地址' }), { target: { value: '世纪大道200号' } });
+    fireEvent.input(screen.getByRole('textbox', { name: '详细地址' }), { target: { value: '世纪大道200号' } });
     fireEvent.click(screen.getByRole('button', { name: '保存地址' }));
     await until(() => navigator.locations().length === 1);
     const sent = sb.sandbox.ctx.requests.find((r) => r.path === '/users/modify_address')?.body;
