@@ -95,7 +95,7 @@ describe('accessibility of the main screens', () => {
     await j.control('POST', '/__sandbox/reset');
     const { page } = await j.open(path, { storage: signedIn(j, 1, { timeStart: Date.now() }) });
     await open(page);
-    await page.waitForTimeout(400);
+    await screenAtRest(page);
     await j.shot(page, `a11y-${name.replace(/\s+/g, '-')}`);
     await check(page);
     // The dialog on top is what a screen reader announces, by its name.

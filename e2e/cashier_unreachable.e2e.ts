@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { setupJourney } from './lib/harness';
 import { fillIdCard, GOOD_ID, newOrders, openConfirmation, payButton, Status, tickAgreement } from './confirm_steps';
 import { toasts } from './lib/steps';
+import { screenAtRest } from './lib/waits';
 
 const j = setupJourney();
 const WAITING = '网络连接错误,订单已保存,可在订单列表中继续支付';
@@ -41,7 +42,7 @@ describe('a cashier that cannot load', () => {
     // Nothing of the cashier (nor the browser's error page in its frame) is left over the app.
     expect(await reachedAt(page, 187, 200)).toBe('app');
     expect(await page.locator('iframe').count()).toBe(0);
-    await page.waitForTimeout(300);
+    await screenAtRest(page);
     await j.shot(page, 'cashier-unreachable-after');
     expect(newOrders(j, before).map((o) => o.status)).toEqual([Status.unpaid]);
   });
@@ -56,7 +57,7 @@ describe('a cashier that cannot load', () => {
     const box = (await close.boundingBox())!;
     expect(box.width).toBeGreaterThanOrEqual(32);
     expect(await reachedAt(page, box.x + box.width / 2, box.y + box.height / 2)).toBe('关闭收银台');
-    await page.waitForTimeout(300);
+    await screenAtRest(page);
     await j.shot(page, 'cashier-hanging');
     await close.click();
     await expect.poll(() => toasts(logs).at(-1)).toBe(WAITING);

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setupJourney } from './lib/harness';
 import { orderOf } from './lib/orders';
 import { pathOf, signedInChecked } from './lib/steps';
+import { repliesSettled } from './lib/waits';
 
 const j = setupJourney();
 
@@ -74,7 +75,8 @@ describe('the server ends the session', () => {
     await expect.poll(() => pathOf(page)).toBe('/smsLogin');
     await expect.poll(() => requestsSince(from)).toBeGreaterThanOrEqual(2);
     await page.locator('.bl-page[data-location^="/smsLogin"]').first().waitFor();
-    await page.waitForTimeout(500); // every refused load of 我的 has had its say
+    // Every refused load of 我的 has had its say.
+    await repliesSettled(page);
     expect(await signInPages(page)).toBe(1);
     expect(await pageOnTop(page)).toBe('/smsLogin');
 
@@ -91,7 +93,8 @@ describe('the server ends the session', () => {
 
   it('on the order list: one sign-in; back goes past the list to 我的, signed out', async () => {
     const page = await listMeetsEndedSession();
-    await page.waitForTimeout(500); // every refused load has had its say
+    // Every refused load has had its say.
+    await repliesSettled(page);
     expect(await signInPages(page)).toBe(1);
 
     await back(page);
@@ -124,7 +127,8 @@ describe('the server ends the session', () => {
     endSessions();
     const { page } = await j.open(`${route}?orderNo=${order.orderNo}`, { storage });
     await expect.poll(() => pathOf(page), { timeout: 8000 }).toBe('/smsLogin');
-    await page.waitForTimeout(500); // every refused load has had its say
+    // Every refused load has had its say.
+    await repliesSettled(page);
     expect(await signInPages(page)).toBe(1);
 
     await back(page);

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { buildSandbox, type Sandbox } from '../../server/app';
+import { trackReplies } from './waits';
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -71,6 +72,7 @@ export function setupJourney(): Journey {
         for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
       }, storage);
       const page = await context.newPage();
+      trackReplies(page);
       const logs: string[] = [];
       page.on('console', (m) => logs.push(m.text()));
       page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));

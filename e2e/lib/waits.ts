@@ -141,3 +141,29 @@ export async function screenAtRest(page: Page, timeout = 5000): Promise<void> {
     { selector: LAYERS, ms: timeout },
   );
 }
+
+/** Requests of each page still waiting for their reply (the push stream never ends: not counted). */
+const pending = new WeakMap<Page, Set<unknown>>();
+
+/** Follows the page's requests from now on, for `repliesSettled`. */
+export function trackReplies(page: Page): void {
+  const open = new Set<unknown>();
+  pending.set(page, open);
+  page.on('request', (r) => {
+    if (r.resourceType() !== 'eventsource') open.add(r);
+  });
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+}
+
+/** Waits until every request the page has issued has had its reply, and the app a few frames to act on it. */
+export async function repliesSettled(page: Page, timeout = 10000): Promise<void> {
+  const open = pending.get(page);
+  if (!open) throw new Error('the page was not opened with its replies followed');
+  const limit = Date.now() + timeout;
+  for (;;) {
+    await frames(page, 3);
+    if (open.size === 0) return;
+    if (Date.now() > limit) throw new Error(`${open.size} requests still without a reply`);
+  }
+}
