@@ -1,21 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { fileSandbox } from '../test/sandbox';
-import { openSession } from './users';
+import { describe, expect, it } from 'vitest';
+import { demoUserApi, fileSandbox } from '../test/sandbox';
 
 // A coupon held by the user's own unpaid order is the user's: the confirmation offers it, and a
 // create that names it is answered with that order (to pay or to give up first), not refused.
 const sb = fileSandbox({ paySecret: 'test-secret' });
-let token: string;
-
-beforeEach(() => {
-  sb.ctx.reset();
-  token = openSession(sb.ctx.state.users, 1);
-});
-
-async function api(method: 'GET' | 'POST', url: string, body?: unknown) {
-  const r = await sb.app.inject({ method, url: `/api${url}`, headers: { authorization: token, 'content-type': 'application/json' }, payload: body === undefined ? undefined : JSON.stringify(body) });
-  return JSON.parse(r.body) as { code: number; subMsg: string; data: Record<string, unknown> };
-}
+const api = demoUserApi(sb);
 
 const line = { skuId: 1001, count: 1, stageNumber: 12, unit: 'MONTH' };
 const order = (o: Record<string, unknown> = {}) => ({ addressId: 1, productInfo: [line], payChannel: 'APP_ALIPAY_PAY', payType: '1', callbackUrl: 'x', tradeType: '', idCard: '11010519491231002X', channel: 'APP', buyerMessage: '', originNo: null, useBalance: false, ...o });

@@ -1,23 +1,13 @@
 // Unpaid orders close once their time to pay has run out (or by the sandbox control), giving
 // back their stock and coupon; the cashier can no longer pay them.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { unpaidMinutesOf } from '../app';
-import { fileSandbox } from '../test/sandbox';
+import { demoUserApi, fileSandbox } from '../test/sandbox';
 import { DEFAULT_UNPAID_MINUTES, Status } from './orders';
 import { openSession } from './users';
 
 const sb = fileSandbox({ paySecret: 'test-secret' });
-let token: string;
-
-beforeEach(() => {
-  sb.ctx.reset();
-  token = openSession(sb.ctx.state.users, 1);
-});
-
-async function api(method: 'GET' | 'POST', url: string, body?: unknown) {
-  const r = await sb.app.inject({ method, url: `/api${url}`, headers: { authorization: token, 'content-type': 'application/json' }, payload: body === undefined ? undefined : JSON.stringify(body) });
-  return JSON.parse(r.body) as { code: number; subMsg: string; data: Record<string, unknown> & unknown[] };
-}
+const api = demoUserApi(sb);
 
 async function control(url: string, body: unknown = {}) {
   const r = await sb.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });

@@ -1,7 +1,8 @@
 // The sandbox of one test file: built before its tests, closed after them.
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { buildSandbox, type Sandbox } from '../app';
 import type { SandboxOptions } from '../context';
+import { openSession } from '../store/users';
 
 /** Call at the top of a test file; read `app` and `ctx` inside tests (they exist once the file's setup ran). */
 export function fileSandbox(opts: SandboxOptions = {}): Sandbox {
@@ -23,5 +24,28 @@ export function fileSandbox(opts: SandboxOptions = {}): Sandbox {
     get ctx() {
       return current().ctx;
     },
+  };
+}
+
+/** An envelope as the tests read it. */
+export interface ApiReply {
+  code: number;
+  subMsg: string;
+  data: Record<string, unknown> & unknown[];
+}
+
+/**
+ * The platform API as the demo user (id 1) calls it, in a fresh sandbox state before each test:
+ * `api(method, url, body?, headers?)` answers the parsed envelope.
+ */
+export function demoUserApi(sb: Sandbox): (method: 'GET' | 'POST', url: string, body?: unknown, headers?: Record<string, string>) => Promise<ApiReply> {
+  let token = '';
+  beforeEach(() => {
+    sb.ctx.reset();
+    token = openSession(sb.ctx.state.users, 1);
+  });
+  return async (method, url, body, headers = {}) => {
+    const r = await sb.app.inject({ method, url: `/api${url}`, headers: { authorization: token, 'content-type': 'application/json', ...headers }, payload: body === undefined ? undefined : JSON.stringify(body) });
+    return JSON.parse(r.body) as ApiReply;
   };
 }
