@@ -78,7 +78,8 @@ describe('the server ends the session', () => {
     // Every refused load of 我的 has had its say.
     await repliesSettled(page);
     expect(await signInPages(page)).toBe(1);
-    expect(await pageOnTop(page)).toBe('/smsLogin');
+    // On top once it has slid in.
+    await expect.poll(() => pageOnTop(page)).toBe('/smsLogin');
 
     await back(page);
     await page.getByRole('tab', { name: '我的' }).click();
