@@ -8,6 +8,7 @@ import { topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
 import { orderOf } from './lib/orders';
 import { cleanShot, requestsTo, signedInChecked } from './lib/steps';
+import { repliesSettled } from './lib/waits';
 
 const j = setupJourney();
 vi.setConfig({ expect: { poll: { timeout: 8000, interval: 50 } } });
@@ -69,6 +70,8 @@ const cases: RefusalCase[] = [
       const { page } = await j.open('/', { storage: agreed });
       const scope = page.locator('.bl-home').first();
       await scope.locator('[data-testid=home-grid]').waitFor({ timeout: 10000 });
+      // The start's own loads have had their replies: the fault is for the switch.
+      await repliesSettled(page);
       return { page, scope };
     },
     provoke: async (_page, scope) => {
@@ -88,6 +91,8 @@ const cases: RefusalCase[] = [
       await page.getByRole('tab', { name: '分类' }).click();
       const scope = page.locator('.bl-category').first();
       await scope.locator('[data-testid=category-list]').waitFor({ timeout: 10000 });
+      // The first category's own load has had its reply: the fault is for the switch.
+      await repliesSettled(page);
       return { page, scope };
     },
     provoke: async (_page, scope) => {
