@@ -151,6 +151,12 @@ describe('order list', () => {
     await card.getByText('已逾期请立即处理').waitFor();
     await card.getByRole('button', { name: '立即还款' }).click();
     await expect.poll(() => pathOf(page)).toBe(`/orderBill?orderNo=${leasing.orderNo}`);
+    // The bill of an overdue order opens with its "逾期提醒", which the first back closes.
+    const tip = page.getByRole('dialog', { name: '逾期提醒' });
+    await tip.waitFor({ timeout: 10000 });
+    await page.evaluate(() => history.back());
+    await tip.waitFor({ state: 'detached' });
+    expect(pathOf(page)).toBe(`/orderBill?orderNo=${leasing.orderNo}`);
     await page.evaluate(() => history.back());
     await expect.poll(() => pathOf(page)).toBe('/orderList?current=0');
     await pagesSettled(page);
