@@ -39,9 +39,8 @@ async function expectRetry(page: Page, scope: Locator, text: string, emptyTexts:
   const retry = scope.getByRole('button', { name: '重新加载' });
   await retry.waitFor({ timeout: 10000 });
   await expect.poll(() => scope.getByText(text, { exact: false }).count()).toBeGreaterThan(0);
-  // A toast of the same reason may lie over it for its two seconds.
-  await page.locator('.adm-toast-main').first().waitFor({ state: 'hidden', timeout: 4000 }).catch(() => undefined);
-  expect(await onTop(page, retry)).toBe(true);
+  // On top once the page has slid in and a toast of the same reason (two seconds) has gone.
+  await expect.poll(() => onTop(page, retry), { timeout: 10000 }).toBe(true);
   const shown = (await scope.textContent()) ?? '';
   for (const t of emptyTexts) expect(shown).not.toContain(t);
   return retry;
