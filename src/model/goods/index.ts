@@ -1,7 +1,7 @@
 import Big from 'big.js';
 import { ChangeNotifier, ModelPart, type PartHost } from '../change_notifier';
 import { registerPart } from '../parts';
-import { decodeFields, decodeReply, F, present, replySpec } from '../decode';
+import { decodeFields, decodeReply, F, present, replyOutcome, replySpec } from '../decode';
 import { failText, NO_REPLY, outcomeOf, type Outcome } from '../outcome';
 import { GoodsApiInterface } from '../../service/goods';
 import { log } from '../../utils/log';
@@ -37,6 +37,8 @@ function stagesOf(sku: GoodsSkuData | null): SkuStageVOList[] {
 }
 
 const stockSpec = replySpec(F.num, F.int);
+
+type SkuList = (GoodsSkuData | null)[] | null;
 
 /**
  * The goods part of the app state: the one goods item on display, its SKUs, specification
@@ -132,39 +134,29 @@ export class GoodsModel extends ModelPart {
     this.goodsPrice = data.minPrice;
     const specs = present(this.specList);
     this.selectedSpecs = specs.length === 0 ? [] : SkuUtil.getDefaultSelectedSku(specs);
-    try {
-      await this.loadSkus(no, skuId, seq);
-    } catch (e) {
-      if (!(e instanceof ReplyError)) throw e;
-      return NO_REPLY;
-    }
+    // A refused SKU list leaves the detail as it is (`skuLoad` says so); none at all is no reply.
+    if ((await this.loadSkus(no, skuId, seq)).kind === 'noReply') return NO_REPLY;
     if (seq !== this.loadSeq) return outcome;
     this.notifyListeners();
     return outcome;
   }
 
   /** Loads the SKU list of goods `no` and makes the default choice (or the SKU of `skuId`). */
-  getGoodsSkuDetail(no: string, { skuId }: { skuId?: number | string | null } = {}): Promise<void> {
+  getGoodsSkuDetail(no: string, { skuId }: { skuId?: number | string | null } = {}): Promise<Outcome<SkuList>> {
     return this.loadSkus(no, skuId, ++this.loadSeq);
   }
 
-  private async loadSkus(no: string, skuId: number | string | null | undefined, seq: number): Promise<void> {
+  private async loadSkus(no: string, skuId: number | string | null | undefined, seq: number): Promise<Outcome<SkuList>> {
     this.skuLoad = 'loading';
-    let r: GoodsSkuResp;
-    try {
-      r = replyOrFail((await GoodsApiInterface.getGoodsSkuDetailById(no))?.data, GoodsSkuResp.fromJson, 'sku list');
-    } catch (e) {
-      if (seq === this.loadSeq) this.skuLoadFailed();
-      throw e;
-    }
-    if (seq !== this.loadSeq) return;
+    const outcome = replyOutcome((await GoodsApiInterface.getGoodsSkuDetailById(no))?.data, GoodsSkuResp.fromJson, 'sku list', (r) => r.data);
+    if (seq !== this.loadSeq) return outcome;
     // Only the server's own list tells that a goods has no SKUs; a refusal tells nothing of them.
-    if (r.code !== 200) {
+    if (outcome.kind !== 'accepted') {
       this.skuLoadFailed();
-      return;
+      return outcome;
     }
     this.skuLoad = 'done';
-    this.skuList = r.data;
+    this.skuList = outcome.data;
     this.recomputeTexts();
     this.skuStageItem = SkuUtil.getDefaultSelectedSkuStage(this.detail, this.skuList, { skuId });
     log('选中的sku', String(this.skuStageItem));
@@ -178,6 +170,7 @@ export class GoodsModel extends ModelPart {
     }
     this.applyPrice();
     this.notifyListeners();
+    return outcome;
   }
 
   /** The stock of `skuId`, else of the selected SKU; without either nothing is asked. */

@@ -159,7 +159,7 @@ export function SpecificationsPage({ onClose }: SpecificationsPageProps) {
     // "重新加载" loads again, signed in or not.
     if (skuFailed) {
       const no = g.goodsDetail?.no;
-      if (no) void g.getGoodsSkuDetail(no).catch(() => undefined);
+      if (no) void g.getGoodsSkuDetail(no);
       return;
     }
     if (stockFailed) {
