@@ -2,7 +2,7 @@ import Big from 'big.js';
 import { ChangeNotifier, ModelPart, type PartHost } from '../change_notifier';
 import { registerPart } from '../parts';
 import { decodeFields, decodeReply, F, present, replyOutcome, replySpec } from '../decode';
-import { failText, NO_REPLY, outcomeOf, type Outcome } from '../outcome';
+import { accepted, failText, NO_REPLY, outcomeFrom, outcomeOf, type Outcome } from '../outcome';
 import { GoodsApiInterface } from '../../service/goods';
 import { log } from '../../utils/log';
 import { Toast } from '../../utils/toast';
@@ -11,7 +11,7 @@ import { DetailData, GoodsDetailResp, type SpecificationValueVO, type Specificat
 import { GetCouponRes, GoodsAboutCouponsResp, type GoodsAboutCouponsData } from './entity_coupons';
 import type { SelectedSpec } from './entity_selected';
 import { GoodsSkuResp, type GoodsSkuData, type SkuStageVOList } from './entity_sku';
-import { ReplyError, replyOrFail } from './record_text';
+import { replyOrFail } from './record_text';
 import { SkuUtil } from './sku_util';
 
 /** A pay type: "1" pays at once, "2" by instalments. */
@@ -173,35 +173,31 @@ export class GoodsModel extends ModelPart {
     return outcome;
   }
 
-  /** The stock of `skuId`, else of the selected SKU; without either nothing is asked. */
-  async checkSkuStock({ skuId }: { skuId?: number | null } = {}): Promise<void> {
+  /**
+   * The stock of `skuId`, else of the selected SKU; without either nothing is asked and nothing
+   * is in stock. A refusal is told in a toast; `stockCheck` says how the check of the chosen SKU ended.
+   */
+  async checkSkuStock({ skuId }: { skuId?: number | null } = {}): Promise<Outcome<number>> {
     const id = skuId ?? this.skuStageItem?.id ?? null;
-    if (id === null) return;
+    if (id === null) return accepted(0);
     // A stock reply for a SKU that is no longer the chosen one would show the wrong stock.
     const current = () => (skuId !== undefined && skuId !== null) || this.skuStageItem?.id === id;
     if (current()) {
       this.stockCheck = 'checking';
       this.notifyListeners();
     }
-    let r: { code: number | null; subMsg: string | null; data: number | null };
-    try {
-      r = replyOrFail((await GoodsApiInterface.checkSkuStock(id))?.data, (o) => decodeFields(o, stockSpec), 'sku stock');
-    } catch (e) {
-      if (current()) {
-        this.stockCheck = 'failed';
-        this.notifyListeners();
-      }
-      throw e;
-    }
-    if (!current()) return;
-    if (r.code === 200) {
-      this.quantityInStock = r.data ?? 0;
+    const body = (await GoodsApiInterface.checkSkuStock(id))?.data;
+    const outcome = replyOutcome(body, (o) => decodeFields(o, stockSpec), 'sku stock', (r) => r.data ?? 0);
+    if (!current()) return outcome;
+    if (outcome.kind === 'accepted') {
+      this.quantityInStock = outcome.data;
       this.stockCheck = 'known';
     } else {
-      Toast.show(failText(r.subMsg), { position: 'bottom' });
+      if (outcome.kind === 'refused') Toast.show(failText(outcome.subMsg), { position: 'bottom' });
       this.stockCheck = 'failed';
     }
     this.notifyListeners();
+    return outcome;
   }
 
   /** The coupons offered for goods `no`. */
@@ -368,9 +364,7 @@ export class GoodsModel extends ModelPart {
       this.stockCheck = 'known';
       return;
     }
-    this.checkSkuStock({ skuId: null }).catch((e: unknown) => {
-      if (!(e instanceof ReplyError)) console.error('sku stock failed:', e);
-    });
+    void outcomeFrom(this.checkSkuStock({ skuId: null }), 'sku stock');
   }
 }
 

@@ -9,6 +9,7 @@ import { GlobalColor, GlobalFont, Settings } from '../../common/config';
 import { w } from '../../common/styles';
 import { GlobalModel, useGlobalModel } from '../../model/global';
 import { DetailData } from '../../model/goods/entity';
+import { outcomeFrom } from '../../model/outcome';
 import { analytics } from '../../platform/analytics';
 import { kefu, KEFU_APP_NAME, type KefuServiceData } from '../../platform/kefu';
 import { NavigatorUtils } from '../../routers/navigation';
@@ -250,10 +251,8 @@ export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
       pauseVideo();
       analytics.event(PAGE, '用户点击立即租赁/立即购买');
       const m = GlobalModel.of().goods;
-      if (m.skuStageItem) await m.checkSkuStock();
-      if (alive()) showSpecificationsBottom();
-    } catch (e) {
-      log('库存查询失败', errorText(e));
+      // The sheet opens however the check ended; it shows the stock state itself.
+      if (m.skuStageItem) await outcomeFrom(m.checkSkuStock(), 'sku stock');
       if (alive()) showSpecificationsBottom();
     } finally {
       busy.current = false;

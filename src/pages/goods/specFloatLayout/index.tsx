@@ -163,7 +163,7 @@ export function SpecificationsPage({ onClose }: SpecificationsPageProps) {
       return;
     }
     if (stockFailed) {
-      void g.checkSkuStock().catch(() => undefined);
+      void g.checkSkuStock();
       return;
     }
     // Ordering needs an account, and a signed-out user reaches sign-in even while nothing can be ordered.
