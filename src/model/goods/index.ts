@@ -11,7 +11,6 @@ import { DetailData, GoodsDetailResp, type SpecificationValueVO, type Specificat
 import { GetCouponRes, GoodsAboutCouponsResp, type GoodsAboutCouponsData } from './entity_coupons';
 import type { SelectedSpec } from './entity_selected';
 import { GoodsSkuResp, type GoodsSkuData, type SkuStageVOList } from './entity_sku';
-import { replyOrFail } from './record_text';
 import { SkuUtil } from './sku_util';
 
 /** A pay type: "1" pays at once, "2" by instalments. */
@@ -46,10 +45,9 @@ type SkuList = (GoodsSkuData | null)[] | null;
  * the stock and the price that follow. Built without a host it is a stand-alone part (the
  * web page's coupon channel uses one per coupon) that notifies nobody on screen.
  *
- * The detail load resolves with its outcome; the SKU, stock and coupon operations reject with
- * a ReplyError when the request brings no usable reply. Nothing is then shown, except by a
- * coupon collection (which the user asked for with a tap and can ask for again), and the load
- * states (`stockCheck`, `skuLoad`, `couponLoad`) say "failed".
+ * Every load resolves with its outcome and never rejects for a missing or unreadable reply.
+ * No reply shows nothing, except for a coupon collection (which the user asked for with a tap
+ * and can ask for again), and the load states (`stockCheck`, `skuLoad`, `couponLoad`) say "failed".
  */
 export class GoodsModel extends ModelPart {
   goodsDetail: DetailData | null = null;
@@ -200,53 +198,43 @@ export class GoodsModel extends ModelPart {
     return outcome;
   }
 
-  /** The coupons offered for goods `no`. */
-  async getGoodsAboutCoupons(no: string): Promise<void> {
+  /** The coupons offered for goods `no`; a refusal is told in a toast and `couponLoad` says "failed". */
+  async getGoodsAboutCoupons(no: string): Promise<Outcome<GoodsAboutCouponsData[]>> {
     this.couponsFor = no;
     this.couponLoad = 'loading';
     // Another goods' coupons are never shown for this one, not even while its own load fails.
     if (this.couponsDataFor !== no) this.goodsAboutCouponsData = [];
-    let r: GoodsAboutCouponsResp;
-    try {
-      r = replyOrFail((await GoodsApiInterface.getGoodsCoupons(no))?.data, GoodsAboutCouponsResp.fromJson, 'goods coupons');
-    } catch (e) {
-      if (this.couponsFor === no) {
-        this.couponLoad = 'failed';
-        this.notifyListeners();
-      }
-      throw e;
-    }
-    if (this.couponsFor !== no) return;
-    if (r.code === 200) {
-      this.goodsAboutCouponsData = present(r.data);
+    const body = (await GoodsApiInterface.getGoodsCoupons(no))?.data;
+    const outcome = replyOutcome(body, GoodsAboutCouponsResp.fromJson, 'goods coupons', (r) => present(r.data));
+    if (this.couponsFor !== no) return outcome;
+    if (outcome.kind === 'accepted') {
+      this.goodsAboutCouponsData = outcome.data;
       this.couponsDataFor = no;
       this.couponLoad = 'done';
     } else {
-      Toast.show(failText(r.subMsg), { position: 'center' });
+      if (outcome.kind === 'refused') Toast.show(failText(outcome.subMsg), { position: 'center' });
       this.couponLoad = 'failed';
     }
     this.notifyListeners();
+    return outcome;
   }
 
-  /** Collects coupon `id` for the signed-in user and reloads the coupons of the goods on display. */
-  async getCoupon(id: string): Promise<void> {
+  /**
+   * Collects coupon `id` for the signed-in user and reloads the coupons of the goods on display.
+   * Every ending is told in a toast; nothing collected can be asked for again at once.
+   */
+  async getCoupon(id: string): Promise<Outcome<GoodsAboutCouponsData | null>> {
     Toast.show('领取优惠券');
-    let r: GetCouponRes;
-    try {
-      r = replyOrFail((await GoodsApiInterface.getCoupons(id))?.data, GetCouponRes.fromJson, 'collect coupon');
-    } catch (e) {
-      // Nothing was collected; the coupon can be asked for again at once.
-      Toast.show(COUPON_CLAIM_FAILED, { position: 'bottom' });
-      throw e;
-    }
-    if (r.code === 200) {
+    const outcome = replyOutcome((await GoodsApiInterface.getCoupons(id))?.data, GetCouponRes.fromJson, 'collect coupon', (r) => r.data);
+    if (outcome.kind === 'accepted') {
       Toast.show('领取成功', { position: 'bottom' });
       const no = this.goodsDetail?.no;
       if (no !== null && no !== undefined) await this.getGoodsAboutCoupons(no);
     } else {
-      Toast.show(failText(r.subMsg), { position: 'bottom' });
+      Toast.show(outcome.kind === 'refused' ? failText(outcome.subMsg) : COUPON_CLAIM_FAILED, { position: 'bottom' });
     }
     this.notifyListeners();
+    return outcome;
   }
 
   /** A value chip was tapped: the value becomes its key's choice and the SKU follows. */

@@ -15,7 +15,7 @@ import { kefu, KEFU_APP_NAME, type KefuServiceData } from '../../platform/kefu';
 import { NavigatorUtils } from '../../routers/navigation';
 import { usePageVisibility } from '../../routers/navigator';
 import { loadAssetImage } from '../../utils/image_utils';
-import { errorText, log } from '../../utils/log';
+import { log } from '../../utils/log';
 import { Utils } from '../../utils/utils';
 import { StateLayout, StateType } from '../common/stateLayout';
 import { ListPlaceholder, listStateOf, useListLoad } from '../common/listState';
@@ -192,7 +192,7 @@ export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
     if (no.trim() === '') return;
     goodsNoInModel = no;
     const m = GlobalModel.of().goods;
-    const coupons = m.getGoodsAboutCoupons(no).catch((e: unknown) => log('加载商品优惠券失败', errorText(e)));
+    const coupons = outcomeFrom(m.getGoodsAboutCoupons(no), 'goods coupons');
     await follow(m.getGoodsDetail(no));
     await coupons;
     if (!alive()) return;
