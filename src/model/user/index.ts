@@ -149,12 +149,14 @@ export class UserModel extends ModelPart {
     return outcomeOf(r, (x) => x.data ?? []);
   }
 
-  /** Loads one address for the editor; takes the reply's data whatever the code. */
-  async getAddressInfo(id: string | number): Promise<void> {
+  /** Loads one address for the editor; `addressInfo` takes the reply's data whatever the code. */
+  async getAddressInfo(id: string | number): Promise<Outcome<AddressInfoData | null>> {
     const reply = await UserApiInterface.getAddressDetailById(id);
-    const r = decoded(reply?.data, AddressInfoRes.fromJson, 'get_address');
+    const r = decodeReply(reply?.data, AddressInfoRes.fromJson, 'get_address');
+    if (r === null) return NO_REPLY;
     this.addressInfo = r.data;
     this.notifyListeners();
+    return outcomeOf(r, (x) => x.data);
   }
 
   /** Resolves with the decoded reply, so a screen can keep its form open after a refusal. */

@@ -179,9 +179,9 @@ describe('addresses', () => {
     await flush();
     expect(toasts).toEqual([]);
     expect(sb.sandbox.ctx.requests.filter((r) => r.path === '/users/get_address_list')).toHaveLength(0);
-    await model.user.getAddressInfo(1);
+    expect((await model.user.getAddressInfo(1)).kind).toBe('accepted');
     expect(model.user.addressInfo?.receiveName).toBe('张三');
-    await model.user.getAddressInfo(999);
+    expect((await model.user.getAddressInfo(999)).kind).toBe('refused');
     expect(model.user.addressInfo).toBeNull();
     expect(toasts).toEqual([]);
   });
