@@ -6,8 +6,7 @@ import { GlobalModel } from '../global';
 import { GoodsApiInterface } from '../../service/goods';
 import { parseJson } from '../../utils/json';
 import { DetailData } from './entity';
-import { COUPON_CLAIM_FAILED, PayTypes, SKU_IMG_PLACEHOLDER } from './index';
-import { ReplyError } from './record_text';
+import { COUPON_CLAIM_FAILED, GoodsModel, PayTypes, SKU_IMG_PLACEHOLDER } from './index';
 
 const sb = startSandbox();
 
@@ -138,7 +137,7 @@ describe('GoodsModel against the sandbox', () => {
     const { goods } = freshState();
     await goods.getGoodsDetail('BL10001');
     sb.sandbox.ctx.faults.add({ pattern: '/user_coupon/collect_coupons/*', kind, count: 1, ms: 0 });
-    await expect(goods.getCoupon('9001')).rejects.toBeInstanceOf(ReplyError);
+    expect((await goods.getCoupon('9001')).kind).toBe('noReply');
     expect(toasts().at(-1)).toEqual([COUPON_CLAIM_FAILED, 'bottom']);
     await goods.getCoupon('9001');
     expect(toasts().at(-1)).toEqual(['领取成功', 'bottom']);
@@ -148,7 +147,7 @@ describe('GoodsModel against the sandbox', () => {
     vi.spyOn(Toast, 'show').mockImplementation(() => {});
     const { goods } = freshState();
     sb.sandbox.ctx.faults.add({ pattern: '/user_coupon/show_goods_coupons/*', kind, count: 1, ms: 0 });
-    await goods.getGoodsAboutCoupons('BL10001').catch(() => undefined);
+    await goods.getGoodsAboutCoupons('BL10001');
     expect(goods.couponLoad).toBe('failed');
     await goods.getGoodsAboutCoupons('BL10001');
     expect(goods.couponLoad).toBe('done');
@@ -226,5 +225,38 @@ describe('GoodsModel against the sandbox', () => {
     await flush();
     expect(goods.goodsDetail).toEqual(new DetailData());
     expect(deliveries()).toBe(1);
+  });
+
+  // Each operation a screen acts on resolves with its outcome, whatever the reply was.
+  const operations = [
+    { name: 'sku list', pattern: '/goods/sku/client/sku_list/*', run: (g: GoodsModel) => g.getGoodsSkuDetail('BL10001'), state: (g: GoodsModel) => g.skuLoad, ok: 'done', toasts: false },
+    { name: 'stock check', pattern: '/goods/sku/client/check_sku_stock/*', run: (g: GoodsModel) => g.checkSkuStock(), state: (g: GoodsModel) => g.stockCheck, ok: 'known', toasts: true },
+    { name: 'goods coupons', pattern: '/user_coupon/show_goods_coupons/*', run: (g: GoodsModel) => g.getGoodsAboutCoupons('BL10001'), state: (g: GoodsModel) => g.couponLoad, ok: 'done', toasts: true },
+    { name: 'coupon claim', pattern: '/user_coupon/collect_coupons/*', run: (g: GoodsModel) => g.getCoupon('9001'), state: () => null, ok: null, toasts: true },
+  ];
+  const endings = [
+    { fault: null, kind: 'accepted' },
+    { fault: 'refused', kind: 'refused' },
+    { fault: 'http500', kind: 'noReply' },
+    { fault: 'drop', kind: 'noReply' },
+    { fault: 'malformed', kind: 'noReply' },
+  ] as const;
+  const cases = operations.flatMap((op) => endings.map((e) => ({ ...op, ...e })));
+
+  it.each(cases)('$name with $fault resolves $kind', async ({ pattern, run, state, ok, toasts: tells, fault, kind }) => {
+    vi.spyOn(Toast, 'show').mockImplementation(() => {});
+    await sb.signInDemo();
+    const { goods } = freshState();
+    await goods.getGoodsDetail('BL10001');
+    await settle(goods);
+    if (fault !== null) sb.sandbox.ctx.faults.add({ pattern, kind: fault, count: 1, ms: 0 });
+    const outcome = await run(goods);
+    expect(outcome.kind).toBe(kind);
+    if (outcome.kind === 'refused') expect(outcome.subMsg).toBe('系统繁忙,请稍后再试');
+    if (ok !== null) expect(state(goods)).toBe(kind === 'accepted' ? ok : 'failed');
+    const told = toasts().at(-1);
+    // The SKU sheet shows a failed SKU list itself; the others tell a refusal in a toast.
+    if (kind === 'refused' && tells) expect(told).toEqual(['系统繁忙,请稍后再试', expect.anything()]);
+    if (kind === 'noReply' && ok === null) expect(told).toEqual([COUPON_CLAIM_FAILED, 'bottom']);
   });
 });

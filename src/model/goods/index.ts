@@ -1,8 +1,8 @@
 import Big from 'big.js';
 import { ChangeNotifier, ModelPart, type PartHost } from '../change_notifier';
 import { registerPart } from '../parts';
-import { decodeFields, decodeReply, F, present, replySpec } from '../decode';
-import { failText, NO_REPLY, outcomeOf, type Outcome } from '../outcome';
+import { decodeFields, decodeReply, F, present, replyOutcome, replySpec } from '../decode';
+import { accepted, failText, NO_REPLY, outcomeFrom, outcomeOf, type Outcome } from '../outcome';
 import { GoodsApiInterface } from '../../service/goods';
 import { log } from '../../utils/log';
 import { Toast } from '../../utils/toast';
@@ -11,7 +11,6 @@ import { DetailData, GoodsDetailResp, type SpecificationValueVO, type Specificat
 import { GetCouponRes, GoodsAboutCouponsResp, type GoodsAboutCouponsData } from './entity_coupons';
 import type { SelectedSpec } from './entity_selected';
 import { GoodsSkuResp, type GoodsSkuData, type SkuStageVOList } from './entity_sku';
-import { ReplyError, replyOrFail } from './record_text';
 import { SkuUtil } from './sku_util';
 
 /** A pay type: "1" pays at once, "2" by instalments. */
@@ -38,16 +37,17 @@ function stagesOf(sku: GoodsSkuData | null): SkuStageVOList[] {
 
 const stockSpec = replySpec(F.num, F.int);
 
+type SkuList = (GoodsSkuData | null)[] | null;
+
 /**
  * The goods part of the app state: the one goods item on display, its SKUs, specification
  * keys and coupons, and the user's choice of values, SKU, stage, pay type and quantity with
  * the stock and the price that follow. Built without a host it is a stand-alone part (the
  * web page's coupon channel uses one per coupon) that notifies nobody on screen.
  *
- * The detail load resolves with its outcome; the SKU, stock and coupon operations reject with
- * a ReplyError when the request brings no usable reply. Nothing is then shown, except by a
- * coupon collection (which the user asked for with a tap and can ask for again), and the load
- * states (`stockCheck`, `skuLoad`, `couponLoad`) say "failed".
+ * Every load resolves with its outcome and never rejects for a missing or unreadable reply.
+ * No reply shows nothing, except for a coupon collection (which the user asked for with a tap
+ * and can ask for again), and the load states (`stockCheck`, `skuLoad`, `couponLoad`) say "failed".
  */
 export class GoodsModel extends ModelPart {
   goodsDetail: DetailData | null = null;
@@ -132,39 +132,29 @@ export class GoodsModel extends ModelPart {
     this.goodsPrice = data.minPrice;
     const specs = present(this.specList);
     this.selectedSpecs = specs.length === 0 ? [] : SkuUtil.getDefaultSelectedSku(specs);
-    try {
-      await this.loadSkus(no, skuId, seq);
-    } catch (e) {
-      if (!(e instanceof ReplyError)) throw e;
-      return NO_REPLY;
-    }
+    // A refused SKU list leaves the detail as it is (`skuLoad` says so); none at all is no reply.
+    if ((await this.loadSkus(no, skuId, seq)).kind === 'noReply') return NO_REPLY;
     if (seq !== this.loadSeq) return outcome;
     this.notifyListeners();
     return outcome;
   }
 
   /** Loads the SKU list of goods `no` and makes the default choice (or the SKU of `skuId`). */
-  getGoodsSkuDetail(no: string, { skuId }: { skuId?: number | string | null } = {}): Promise<void> {
+  getGoodsSkuDetail(no: string, { skuId }: { skuId?: number | string | null } = {}): Promise<Outcome<SkuList>> {
     return this.loadSkus(no, skuId, ++this.loadSeq);
   }
 
-  private async loadSkus(no: string, skuId: number | string | null | undefined, seq: number): Promise<void> {
+  private async loadSkus(no: string, skuId: number | string | null | undefined, seq: number): Promise<Outcome<SkuList>> {
     this.skuLoad = 'loading';
-    let r: GoodsSkuResp;
-    try {
-      r = replyOrFail((await GoodsApiInterface.getGoodsSkuDetailById(no))?.data, GoodsSkuResp.fromJson, 'sku list');
-    } catch (e) {
-      if (seq === this.loadSeq) this.skuLoadFailed();
-      throw e;
-    }
-    if (seq !== this.loadSeq) return;
+    const outcome = replyOutcome((await GoodsApiInterface.getGoodsSkuDetailById(no))?.data, GoodsSkuResp.fromJson, 'sku list', (r) => r.data);
+    if (seq !== this.loadSeq) return outcome;
     // Only the server's own list tells that a goods has no SKUs; a refusal tells nothing of them.
-    if (r.code !== 200) {
+    if (outcome.kind !== 'accepted') {
       this.skuLoadFailed();
-      return;
+      return outcome;
     }
     this.skuLoad = 'done';
-    this.skuList = r.data;
+    this.skuList = outcome.data;
     this.recomputeTexts();
     this.skuStageItem = SkuUtil.getDefaultSelectedSkuStage(this.detail, this.skuList, { skuId });
     log('选中的sku', String(this.skuStageItem));
@@ -178,86 +168,73 @@ export class GoodsModel extends ModelPart {
     }
     this.applyPrice();
     this.notifyListeners();
+    return outcome;
   }
 
-  /** The stock of `skuId`, else of the selected SKU; without either nothing is asked. */
-  async checkSkuStock({ skuId }: { skuId?: number | null } = {}): Promise<void> {
+  /**
+   * The stock of `skuId`, else of the selected SKU; without either nothing is asked and nothing
+   * is in stock. A refusal is told in a toast; `stockCheck` says how the check of the chosen SKU ended.
+   */
+  async checkSkuStock({ skuId }: { skuId?: number | null } = {}): Promise<Outcome<number>> {
     const id = skuId ?? this.skuStageItem?.id ?? null;
-    if (id === null) return;
+    if (id === null) return accepted(0);
     // A stock reply for a SKU that is no longer the chosen one would show the wrong stock.
     const current = () => (skuId !== undefined && skuId !== null) || this.skuStageItem?.id === id;
     if (current()) {
       this.stockCheck = 'checking';
       this.notifyListeners();
     }
-    let r: { code: number | null; subMsg: string | null; data: number | null };
-    try {
-      r = replyOrFail((await GoodsApiInterface.checkSkuStock(id))?.data, (o) => decodeFields(o, stockSpec), 'sku stock');
-    } catch (e) {
-      if (current()) {
-        this.stockCheck = 'failed';
-        this.notifyListeners();
-      }
-      throw e;
-    }
-    if (!current()) return;
-    if (r.code === 200) {
-      this.quantityInStock = r.data ?? 0;
+    const body = (await GoodsApiInterface.checkSkuStock(id))?.data;
+    const outcome = replyOutcome(body, (o) => decodeFields(o, stockSpec), 'sku stock', (r) => r.data ?? 0);
+    if (!current()) return outcome;
+    if (outcome.kind === 'accepted') {
+      this.quantityInStock = outcome.data;
       this.stockCheck = 'known';
     } else {
-      Toast.show(failText(r.subMsg), { position: 'bottom' });
+      if (outcome.kind === 'refused') Toast.show(failText(outcome.subMsg), { position: 'bottom' });
       this.stockCheck = 'failed';
     }
     this.notifyListeners();
+    return outcome;
   }
 
-  /** The coupons offered for goods `no`. */
-  async getGoodsAboutCoupons(no: string): Promise<void> {
+  /** The coupons offered for goods `no`; a refusal is told in a toast and `couponLoad` says "failed". */
+  async getGoodsAboutCoupons(no: string): Promise<Outcome<GoodsAboutCouponsData[]>> {
     this.couponsFor = no;
     this.couponLoad = 'loading';
     // Another goods' coupons are never shown for this one, not even while its own load fails.
     if (this.couponsDataFor !== no) this.goodsAboutCouponsData = [];
-    let r: GoodsAboutCouponsResp;
-    try {
-      r = replyOrFail((await GoodsApiInterface.getGoodsCoupons(no))?.data, GoodsAboutCouponsResp.fromJson, 'goods coupons');
-    } catch (e) {
-      if (this.couponsFor === no) {
-        this.couponLoad = 'failed';
-        this.notifyListeners();
-      }
-      throw e;
-    }
-    if (this.couponsFor !== no) return;
-    if (r.code === 200) {
-      this.goodsAboutCouponsData = present(r.data);
+    const body = (await GoodsApiInterface.getGoodsCoupons(no))?.data;
+    const outcome = replyOutcome(body, GoodsAboutCouponsResp.fromJson, 'goods coupons', (r) => present(r.data));
+    if (this.couponsFor !== no) return outcome;
+    if (outcome.kind === 'accepted') {
+      this.goodsAboutCouponsData = outcome.data;
       this.couponsDataFor = no;
       this.couponLoad = 'done';
     } else {
-      Toast.show(failText(r.subMsg), { position: 'center' });
+      if (outcome.kind === 'refused') Toast.show(failText(outcome.subMsg), { position: 'center' });
       this.couponLoad = 'failed';
     }
     this.notifyListeners();
+    return outcome;
   }
 
-  /** Collects coupon `id` for the signed-in user and reloads the coupons of the goods on display. */
-  async getCoupon(id: string): Promise<void> {
+  /**
+   * Collects coupon `id` for the signed-in user and reloads the coupons of the goods on display.
+   * Every ending is told in a toast; nothing collected can be asked for again at once.
+   */
+  async getCoupon(id: string): Promise<Outcome<GoodsAboutCouponsData | null>> {
     Toast.show('领取优惠券');
-    let r: GetCouponRes;
-    try {
-      r = replyOrFail((await GoodsApiInterface.getCoupons(id))?.data, GetCouponRes.fromJson, 'collect coupon');
-    } catch (e) {
-      // Nothing was collected; the coupon can be asked for again at once.
-      Toast.show(COUPON_CLAIM_FAILED, { position: 'bottom' });
-      throw e;
-    }
-    if (r.code === 200) {
+    const outcome = replyOutcome((await GoodsApiInterface.getCoupons(id))?.data, GetCouponRes.fromJson, 'collect coupon', (r) => r.data);
+    if (outcome.kind === 'accepted') {
       Toast.show('领取成功', { position: 'bottom' });
       const no = this.goodsDetail?.no;
       if (no !== null && no !== undefined) await this.getGoodsAboutCoupons(no);
     } else {
-      Toast.show(failText(r.subMsg), { position: 'bottom' });
+      Toast.show(outcome.kind === 'refused' ? failText(outcome.subMsg) : COUPON_CLAIM_FAILED, { position: 'bottom' });
     }
     this.notifyListeners();
+    return outcome;
   }
 
   /** A value chip was tapped: the value becomes its key's choice and the SKU follows. */
@@ -375,9 +352,7 @@ export class GoodsModel extends ModelPart {
       this.stockCheck = 'known';
       return;
     }
-    this.checkSkuStock({ skuId: null }).catch((e: unknown) => {
-      if (!(e instanceof ReplyError)) console.error('sku stock failed:', e);
-    });
+    void outcomeFrom(this.checkSkuStock({ skuId: null }), 'sku stock');
   }
 }
 

@@ -1,8 +1,8 @@
 // Shared pieces of the catalogue records: exact amount decoders, the list decoders the
 // records need beyond decode.ts, and the JSON-like text form that records print.
 import Big from 'big.js';
-import { JsonFloat, plainJson, type JsonObject, type JsonValue } from '../../utils/json';
-import { decodeReply, DecodeError, F } from '../decode';
+import { JsonFloat, plainJson, type JsonValue } from '../../utils/json';
+import { DecodeError, F } from '../decode';
 
 type In = JsonValue | undefined;
 
@@ -72,24 +72,3 @@ export function printRecord(r: object, keys?: readonly string[]): string {
   const rec = r as Record<string, unknown>;
   return printFields((keys ?? Object.keys(rec)).map((k) => [k, rec[k]]));
 }
-
-/**
- * Rejection of a model operation whose request brought no reply, or a reply of the wrong
- * shape: nothing was stored, shown or notified. Callers that start an operation without
- * awaiting it catch this.
- */
-export class ReplyError extends Error {
-  constructor(what: string, reason: 'no reply' | 'not understood') {
-    super(`${what}: ${reason}`);
-    this.name = 'ReplyError';
-  }
-}
-
-/** Decodes a reply or rejects the operation with a ReplyError. */
-export function replyOrFail<T>(body: JsonValue | null | undefined, fromJson: (o: JsonObject) => T, what: string): T {
-  if (body === null || body === undefined) throw new ReplyError(what, 'no reply');
-  const r = decodeReply(body, fromJson, what);
-  if (r === null) throw new ReplyError(what, 'not understood');
-  return r;
-}
-

@@ -916,10 +916,11 @@ export class OrderModel extends ModelPart {
     return outcomeOf(reply, (x) => x.data);
   }
 
-  async fetchOrderCancel(orderNo: string): Promise<boolean> {
+  /** Cancels an order; a refusal or no reply leaves it as it was (no reply shows nothing). */
+  async fetchOrderCancel(orderNo: string): Promise<Outcome<null>> {
     const r = await OrderListApi.cancelOrder(orderNo);
     const reply = decodeEnvelope(r?.data, 'cancel order');
-    if (!reply) return false;
+    if (!reply) return NO_REPLY;
     if (reply.code === 200) {
       Toast.show('已成功取消订单');
       // Both run on after this operation; a failure of either changes nothing here.
@@ -929,7 +930,7 @@ export class OrderModel extends ModelPart {
       Toast.show('取消失败,请稍后再试');
     }
     this.notifyListeners();
-    return true;
+    return outcomeOf(reply, () => null);
   }
 
   /** The waybill numbers of an order (also kept in `expressNoList`); does not notify. */
@@ -947,12 +948,12 @@ export class OrderModel extends ModelPart {
   }
 
   /** Confirms receipt; the callers reload afterwards. Does not notify. */
-  async fetchReceiveGoods(orderNo: string): Promise<boolean> {
+  async fetchReceiveGoods(orderNo: string): Promise<Outcome<null>> {
     const r = await OrderListApi.receiveGoods(orderNo);
     const reply = decodeEnvelope(r?.data, 'confirm receipt');
-    if (!reply) return false;
+    if (!reply) return NO_REPLY;
     Toast.show(reply.code === 200 ? '收货成功' : '收货失败,请稍后再试');
-    return true;
+    return outcomeOf(reply, () => null);
   }
 
   async fetchOrderBill(orderNo: string): Promise<Outcome<OrderBill_Data | null>> {

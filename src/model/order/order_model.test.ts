@@ -650,22 +650,39 @@ describe('follow-up of an existing order', () => {
     await sb.signInDemo();
     const m = newModel();
     const no = ordersOf(10010)[0].orderNo;
-    expect(await m.fetchOrderCancel(no)).toBe(true);
+    expect((await m.fetchOrderCancel(no)).kind).toBe('accepted');
     expect(toasts).toEqual(['已成功取消订单']);
     await vi.waitFor(() => expect(m.orderDetailData?.status).toBe(10100));
     expect(m.detailOrderNo).toBe(no);
     await vi.waitFor(() => expect(requests('/user_orders/APP/count')).toHaveLength(1));
     const paid = ordersOf(10042)[0].orderNo;
-    await m.fetchOrderCancel(paid);
+    expect((await m.fetchOrderCancel(paid)).kind).toBe('refused');
     expect(toasts.at(-1)).toBe('取消失败,请稍后再试');
+  });
+
+  it.each([
+    ['cancel', '/user_orders/*/close', 10010, 'http500'],
+    ['cancel', '/user_orders/*/close', 10010, 'drop'],
+    ['cancel', '/user_orders/*/close', 10010, 'malformed'],
+    ['receipt', '/user_orders/confirm/*', 10042, 'http500'],
+    ['receipt', '/user_orders/confirm/*', 10042, 'drop'],
+    ['receipt', '/user_orders/confirm/*', 10042, 'malformed'],
+  ] as const)('a %s (%s, an order of status %s) that gets %s resolves with no reply and says nothing', async (what, pattern, status, kind) => {
+    await sb.signInDemo();
+    const m = newModel();
+    const no = ordersOf(status)[0].orderNo;
+    sb.sandbox.ctx.faults.add({ pattern, kind, count: 1, ms: 0 });
+    const outcome = what === 'cancel' ? await m.fetchOrderCancel(no) : await m.fetchReceiveGoods(no);
+    expect(outcome.kind).toBe('noReply');
+    expect(toasts).toEqual([]);
   });
 
   it('confirms receipt once', async () => {
     await sb.signInDemo();
     const m = newModel();
     const no = ordersOf(10042)[0].orderNo;
-    await m.fetchReceiveGoods(no);
-    await m.fetchReceiveGoods(no);
+    expect((await m.fetchReceiveGoods(no)).kind).toBe('accepted');
+    expect((await m.fetchReceiveGoods(no)).kind).toBe('refused');
     expect(toasts).toEqual(['收货成功', '收货失败,请稍后再试']);
     expect(sb.sandbox.ctx.state.orders.orders.find((o) => o.orderNo === no)!.status).toBe(10051);
   });

@@ -3,8 +3,8 @@
 // the token in secure storage).
 //
 // Every operation awaits one request. A missing reply (transport failure) or a reply of the
-// wrong shape changes nothing, shows nothing and notifies nobody: the address list then
-// resolves with no reply as its outcome, the other operations reject with UserReplyError.
+// wrong shape changes nothing, shows nothing and notifies nobody: the loads then resolve with
+// no reply as their outcome, the address and profile changes reject with UserReplyError.
 import { ModelPart, type PartHost } from '../change_notifier';
 import { decodeReply } from '../decode';
 import { failText, NO_REPLY, outcomeOf, type Outcome } from '../outcome';
@@ -98,9 +98,10 @@ export class UserModel extends ModelPart {
   }
 
   /** Loads the profile; on success stores it and marks the user signed in. */
-  async getUserInfo(): Promise<void> {
+  async getUserInfo(): Promise<Outcome<UserInfoData | null>> {
     const reply = await UserApiInterface.getUserInfo();
-    const r = decoded(reply?.data, UserInfoResp.fromJson, 'get_user_info');
+    const r = decodeReply(reply?.data, UserInfoResp.fromJson, 'get_user_info');
+    if (r === null) return NO_REPLY;
     if (r.code === 200) {
       this.userInfo = r.data;
       void storeProfile(r.data);
@@ -110,6 +111,7 @@ export class UserModel extends ModelPart {
       Toast.show(failText(r.subMsg), { position: 'bottom' });
     }
     this.notifyListeners();
+    return outcomeOf(r, (x) => x.data);
   }
 
   /** Restores the signed-in state of an earlier run: reloads the profile when a token and a stored phone number exist. */
@@ -149,12 +151,14 @@ export class UserModel extends ModelPart {
     return outcomeOf(r, (x) => x.data ?? []);
   }
 
-  /** Loads one address for the editor; takes the reply's data whatever the code. */
-  async getAddressInfo(id: string | number): Promise<void> {
+  /** Loads one address for the editor; `addressInfo` takes the reply's data whatever the code. */
+  async getAddressInfo(id: string | number): Promise<Outcome<AddressInfoData | null>> {
     const reply = await UserApiInterface.getAddressDetailById(id);
-    const r = decoded(reply?.data, AddressInfoRes.fromJson, 'get_address');
+    const r = decodeReply(reply?.data, AddressInfoRes.fromJson, 'get_address');
+    if (r === null) return NO_REPLY;
     this.addressInfo = r.data;
     this.notifyListeners();
+    return outcomeOf(r, (x) => x.data);
   }
 
   /** Resolves with the decoded reply, so a screen can keep its form open after a refusal. */
@@ -190,13 +194,15 @@ export class UserModel extends ModelPart {
   }
 
   /** Loads the order counters; the server's list follows an "all orders" entry of its own. */
-  async getOrderUnpaid(): Promise<void> {
+  async getOrderUnpaid(): Promise<Outcome<OrderStatusNumRes_Data[]>> {
     const reply = await UserApiInterface.getOrderUnpaid();
     let body: JsonValue | null = reply === null ? null : reply.data;
     if (isJsonObject(body) && Array.isArray(body.data)) body = { ...body, data: [{ status: 0, num: 0 }, ...body.data] };
-    const r = decoded(body, OrderStatusNumRes.fromJson, 'order_count');
+    const r = decodeReply(body, OrderStatusNumRes.fromJson, 'order_count');
+    if (r === null) return NO_REPLY;
     if (r.code === 200) this.orderStatusNumlist = r.data ?? [];
     this.notifyListeners();
+    return outcomeOf(r, (x) => x.data ?? []);
   }
 
   returnTozero(): void {

@@ -6,7 +6,7 @@ import { UserApiInterface } from '../../service/user';
 import { startSandbox } from '../../test/sandbox';
 import { eventBus, TokenIsInvalidToLogin } from '../../utils/event_bus';
 import { Toast } from '../../utils/toast';
-import { UserInfoData, UserReplyError } from '.';
+import { UserInfoData } from '.';
 
 const sb = startSandbox();
 
@@ -64,9 +64,9 @@ describe('profile and sign-in state', () => {
     sb.sandbox.ctx.faults.add({ pattern: '/get_user_info', kind: 'drop', count: 1, ms: 0 });
     await flush();
     deliveries = 0;
-    await expect(model.user.getUserInfo()).rejects.toBeInstanceOf(UserReplyError);
+    expect((await model.user.getUserInfo()).kind).toBe('noReply');
     sb.sandbox.ctx.faults.add({ pattern: '/get_user_info', kind: 'malformed', count: 1, ms: 0 });
-    await expect(model.user.getUserInfo()).rejects.toBeInstanceOf(UserReplyError);
+    expect((await model.user.getUserInfo()).kind).toBe('noReply');
     await flush();
     expect(deliveries).toBe(0);
     expect(model.user.userInfo).toBeNull();
@@ -179,9 +179,9 @@ describe('addresses', () => {
     await flush();
     expect(toasts).toEqual([]);
     expect(sb.sandbox.ctx.requests.filter((r) => r.path === '/users/get_address_list')).toHaveLength(0);
-    await model.user.getAddressInfo(1);
+    expect((await model.user.getAddressInfo(1)).kind).toBe('accepted');
     expect(model.user.addressInfo?.receiveName).toBe('张三');
-    await model.user.getAddressInfo(999);
+    expect((await model.user.getAddressInfo(999)).kind).toBe('refused');
     expect(model.user.addressInfo).toBeNull();
     expect(toasts).toEqual([]);
   });
@@ -202,7 +202,7 @@ describe('counters, profile change and feedback', () => {
     expect(model.user.orderStatusNumlist[1].num).toBe(2);
     expect(toasts).toEqual([]);
     spy.mockResolvedValueOnce({ status: 200, headers: {}, data: { code: 200, data: [null] } });
-    await expect(model.user.getOrderUnpaid()).rejects.toBeInstanceOf(UserReplyError);
+    expect((await model.user.getOrderUnpaid()).kind).toBe('noReply');
   });
 
   it('sends a profile change with its defaults and feedback with its pictures', async () => {
@@ -267,5 +267,31 @@ describe('user API requests', () => {
     expect(body.data.imgRout).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
     sb.sandbox.ctx.faults.add({ pattern: '/upload_pic', kind: 'drop', count: 1, ms: 0 });
     await expect(UserApiInterface.uploadPic(new Blob([png]), 'a.png')).rejects.toThrow();
+  });
+});
+
+describe('the loads a screen acts on', () => {
+  // Each resolves with its outcome, whatever the reply was; none rejects for a missing one.
+  const loads = [
+    { name: 'profile', pattern: '/get_user_info', run: () => model.user.getUserInfo(), tellsRefusal: true },
+    { name: 'order counters', pattern: '/user_orders/*/count', run: () => model.user.getOrderUnpaid(), tellsRefusal: false },
+    { name: 'address for the editor', pattern: '/users/get_address/*', run: () => model.user.getAddressInfo(1), tellsRefusal: false },
+  ];
+  const endings = [
+    { fault: null, kind: 'accepted' },
+    { fault: 'refused', kind: 'refused' },
+    { fault: 'http500', kind: 'noReply' },
+    { fault: 'drop', kind: 'noReply' },
+    { fault: 'malformed', kind: 'noReply' },
+  ] as const;
+  const cases = loads.flatMap((l) => endings.map((e) => ({ ...l, ...e })));
+
+  it.each(cases)('$name with $fault resolves $kind', async ({ pattern, run, tellsRefusal, fault, kind }) => {
+    await sb.signInDemo();
+    if (fault !== null) sb.sandbox.ctx.faults.add({ pattern, kind: fault, count: 1, ms: 0 });
+    const outcome = await run();
+    expect(outcome.kind).toBe(kind);
+    if (outcome.kind === 'refused') expect(outcome.subMsg).toBe('系统繁忙,请稍后再试');
+    expect(toasts).toEqual(kind === 'refused' && tellsRefusal ? [{ msg: '系统繁忙,请稍后再试', position: 'bottom' }] : []);
   });
 });

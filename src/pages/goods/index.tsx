@@ -9,12 +9,13 @@ import { GlobalColor, GlobalFont, Settings } from '../../common/config';
 import { w } from '../../common/styles';
 import { GlobalModel, useGlobalModel } from '../../model/global';
 import { DetailData } from '../../model/goods/entity';
+import { outcomeFrom } from '../../model/outcome';
 import { analytics } from '../../platform/analytics';
 import { kefu, KEFU_APP_NAME, type KefuServiceData } from '../../platform/kefu';
 import { NavigatorUtils } from '../../routers/navigation';
 import { usePageVisibility } from '../../routers/navigator';
 import { loadAssetImage } from '../../utils/image_utils';
-import { errorText, log } from '../../utils/log';
+import { log } from '../../utils/log';
 import { Utils } from '../../utils/utils';
 import { StateLayout, StateType } from '../common/stateLayout';
 import { ListPlaceholder, listStateOf, useListLoad } from '../common/listState';
@@ -191,7 +192,7 @@ export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
     if (no.trim() === '') return;
     goodsNoInModel = no;
     const m = GlobalModel.of().goods;
-    const coupons = m.getGoodsAboutCoupons(no).catch((e: unknown) => log('加载商品优惠券失败', errorText(e)));
+    const coupons = outcomeFrom(m.getGoodsAboutCoupons(no), 'goods coupons');
     await follow(m.getGoodsDetail(no));
     await coupons;
     if (!alive()) return;
@@ -250,10 +251,8 @@ export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
       pauseVideo();
       analytics.event(PAGE, '用户点击立即租赁/立即购买');
       const m = GlobalModel.of().goods;
-      if (m.skuStageItem) await m.checkSkuStock();
-      if (alive()) showSpecificationsBottom();
-    } catch (e) {
-      log('库存查询失败', errorText(e));
+      // The sheet opens however the check ended; it shows the stock state itself.
+      if (m.skuStageItem) await outcomeFrom(m.checkSkuStock(), 'sku stock');
       if (alive()) showSpecificationsBottom();
     } finally {
       busy.current = false;

@@ -13,8 +13,8 @@ import '../../model/order';
 const toolbar: KeyboardToolbarConfig = { nextFocus: true, closeText: '关闭' };
 
 async function loadAccount(model: GlobalModel): Promise<void> {
-  await model.user.getUserInfo();
-  await model.user.getOrderUnpaid();
+  if ((await model.user.getUserInfo()).kind === 'noReply') throw new Error('profile load failed');
+  if ((await model.user.getOrderUnpaid()).kind === 'noReply') throw new Error('order counters load failed');
   // false: the balance request got no reply (or none that could be read).
   if (!(await model.order.fetchUserBalance())) throw new Error('balance load failed');
 }

@@ -28,7 +28,7 @@ export default function SMSLogin() {
     await signIn(
       () => UserApiInterface.userLogin(p, { verification: c }),
       async (model) => {
-        await model.user.getUserInfo();
+        if ((await model.user.getUserInfo()).kind === 'noReply') throw new Error('profile load failed');
       },
       closer.goBack,
     );

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '../../../common/config';
 import { GoodsModel } from '../../../model/goods';
 import { NavigatorUtils } from '../../../routers/navigation';
+import { NO_REPLY } from '../../../model/outcome';
 import { Toast } from '../../../utils/toast';
 import { couponIdOf, cut, frameAddress, isAppPath, LIMITS, outsideAddress, parseBridgeMessage, parseShareInfo, trustedOrigins, webShareData } from './bridge';
 import { runChannel } from './channels';
@@ -109,7 +110,7 @@ describe('channels', () => {
 
   it('collects a coupon through a model of its own, and refuses a missing id', () => {
     const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
-    const collect = vi.spyOn(GoodsModel.prototype, 'getCoupon').mockResolvedValue(undefined);
+    const collect = vi.spyOn(GoodsModel.prototype, 'getCoupon').mockResolvedValue(NO_REPLY);
     runChannel({ channel: 'FlutterGetCoupon', message: '' }, { setShareInfo: () => undefined });
     expect(toast).toHaveBeenCalledWith('暂时无法领取优惠券');
     expect(collect).not.toHaveBeenCalled();

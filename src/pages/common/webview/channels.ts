@@ -1,5 +1,6 @@
 // The four channels a framed page may call, run on envelopes that passed the origin checks.
 import { GoodsModel } from '../../../model/goods';
+import { outcomeFrom } from '../../../model/outcome';
 import { NavigatorUtils } from '../../../routers/navigation';
 import { log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
@@ -28,7 +29,7 @@ export function runChannel(msg: BridgeMessage, target: ChannelTarget): void {
         return;
       }
       // A model of its own: the coupon has nothing to do with the goods on display.
-      new GoodsModel().getCoupon(id).catch((e: unknown) => log('领取优惠券失败', e instanceof Error ? e.message : String(e)));
+      void outcomeFrom(new GoodsModel().getCoupon(id), 'collect coupon');
       return;
     }
     case 'ToFlutterShare': {

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { GlobalColor } from '../../../common/config';
 import { useGlobalModel } from '../../../model/global';
-import { errorText, log } from '../../../utils/log';
+import { outcomeFrom } from '../../../model/outcome';
 import { cashbackSummary, discountCondition, splitCoupons, type CouponLike } from '../goodsText';
 import { showExplainBotton, showGoodsCouponsBottom, showSpecificationsBottom } from '../sheets';
 import '../../../model/goods';
@@ -78,7 +78,7 @@ export function ListItemPage() {
   const coupons = g.goodsAboutCouponsData ?? [];
   const reloadCoupons = () => {
     const no = g.goodsDetail?.no;
-    if (no) g.getGoodsAboutCoupons(no).catch((e: unknown) => log('加载优惠券失败', errorText(e)));
+    if (no) void outcomeFrom(g.getGoodsAboutCoupons(no), 'goods coupons');
   };
   return (
     <div className="bl-about">

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalModel } from '../../../model/global';
+import { NO_REPLY } from '../../../model/outcome';
 import { GoodsAboutCouponsData } from '../../../model/goods/entity_coupons';
 import { parseJson, type JsonObject } from '../../../utils/json';
 import { ListItemPage } from '../goodsAbout';
@@ -22,7 +23,7 @@ function show(list: GoodsAboutCouponsData[]) {
 }
 
 beforeEach(() => {
-  vi.spyOn(GlobalModel.of().goods, 'getCoupon').mockResolvedValue(undefined);
+  vi.spyOn(GlobalModel.of().goods, 'getCoupon').mockResolvedValue(NO_REPLY);
 });
 afterEach(() => {
   cleanup();

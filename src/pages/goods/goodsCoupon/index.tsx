@@ -2,7 +2,7 @@
 // straight from the goods part of the app state (a collection reloads the list there).
 import { useGlobalModel } from '../../../model/global';
 import { openLayer } from '../../../components/overlay';
-import { errorText, log } from '../../../utils/log';
+import { outcomeFrom } from '../../../model/outcome';
 import { cashbackCondition, COUPON_COLLECTABLE, discountCondition, numText, payBackText, splitCoupons, validityText, type CouponLike } from '../goodsText';
 import { popUpTitle } from '../popUpTitle';
 import '../goodsSheets.css';
@@ -108,7 +108,7 @@ export function GoodsCoupon({ onClose }: GoodsCouponProps) {
   const { discounts, cashbacks } = splitCoupons(list);
   const collect = (id: string) => {
     // A collection without a usable reply shows nothing; the row stays as it was.
-    model.goods.getCoupon(id).catch((e: unknown) => log('领取优惠券失败', errorText(e)));
+    void outcomeFrom(model.goods.getCoupon(id), 'collect coupon');
   };
   return (
     <div className="bl-gsheet bl-coupon-sheet" data-sheet="coupon">

@@ -159,11 +159,11 @@ export function SpecificationsPage({ onClose }: SpecificationsPageProps) {
     // "重新加载" loads again, signed in or not.
     if (skuFailed) {
       const no = g.goodsDetail?.no;
-      if (no) void g.getGoodsSkuDetail(no).catch(() => undefined);
+      if (no) void g.getGoodsSkuDetail(no);
       return;
     }
     if (stockFailed) {
-      void g.checkSkuStock().catch(() => undefined);
+      void g.checkSkuStock();
       return;
     }
     // Ordering needs an account, and a signed-out user reaches sign-in even while nothing can be ordered.

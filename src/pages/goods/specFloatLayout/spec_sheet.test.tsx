@@ -131,7 +131,7 @@ describe('the specification sheet when a load fails', () => {
     expect(goods.stockCheck).toBe('known');
     expect(main().textContent).toBe('补货中');
     fault('/goods/sku/client/check_sku_stock/*', 'http500');
-    await act(async () => goods.checkSkuStock().catch(() => undefined));
+    await act(async () => { await goods.checkSkuStock(); });
     await settle();
     expect(main().textContent).toBe('重新加载');
   });

@@ -112,7 +112,8 @@ export function OrderDetailFooter({ detail, reloadDetail }: FooterProps) {
     once(async () => {
       analytics.event(PAGE, '确认收货');
       if (!(await askConfirm('是否确认收货?'))) return;
-      if (await order().fetchReceiveGoods(orderNo)) reloadDetail();
+      // Any reply (a refusal too) may have changed the order; no reply changed nothing.
+      if ((await order().fetchReceiveGoods(orderNo)).kind !== 'noReply') reloadDetail();
     });
   const logistics = () =>
     once(async () => {
@@ -123,7 +124,8 @@ export function OrderDetailFooter({ detail, reloadDetail }: FooterProps) {
     once(async () => {
       analytics.event(PAGE, '订单取消');
       if (!(await askConfirm('确定要取消该订单吗?'))) return;
-      if (await order().fetchOrderCancel(orderNo)) reloadDetail();
+      // Any reply (a refusal too) may have changed the order; no reply changed nothing.
+      if ((await order().fetchOrderCancel(orderNo)).kind !== 'noReply') reloadDetail();
     });
   const pay = () =>
     once(async () => {

@@ -12,6 +12,7 @@ import { errorText, log } from '../../../utils/log';
 import { phoneDigits } from '../../../utils/phone_digits';
 import { Toast } from '../../../utils/toast';
 import { NO_REPLY_TEXT, pickerHost, sendRequest, useMounted, usePickerLayer, usePopIfTop } from '../common';
+import { outcomeFrom } from '../../../model/outcome';
 import { provinceCityArea } from '../../../components/cityPicker/picker';
 import { loadRegions, regionsTo, type RegionOption } from './regions';
 import './address.css';
@@ -107,21 +108,20 @@ export default function AddressInFoEdit({ type, id }: AddressInFoEditProps) {
   useEffect(() => {
     if (type === 'add' || id === null) return;
     const user = GlobalModel.of().user;
-    user
-      .getAddressInfo(id)
-      .then(() => {
-        const a = user.addressInfo;
-        if (!mounted() || a === null) return;
-        setReceiveName(a.receiveName ?? '');
-        setMobile(a.mobile ?? '');
-        setDetail(a.detail ?? '');
-        setRegion(regionOf(a));
-        setIsDefault(a.isDefault === 1);
-      })
-      .catch((e: unknown) => {
-        if (mounted()) Toast.show(NO_REPLY_TEXT);
-        log('地址加载失败 ', errorText(e));
-      });
+    void outcomeFrom(user.getAddressInfo(id), 'get_address').then((outcome) => {
+      if (!mounted()) return;
+      if (outcome.kind === 'noReply') {
+        Toast.show(NO_REPLY_TEXT);
+        return;
+      }
+      const a = user.addressInfo;
+      if (a === null) return;
+      setReceiveName(a.receiveName ?? '');
+      setMobile(a.mobile ?? '');
+      setDetail(a.detail ?? '');
+      setRegion(regionOf(a));
+      setIsDefault(a.isDefault === 1);
+    });
   }, [type, id, mounted]);
 
   // The system back closes the region picker first.
