@@ -199,21 +199,6 @@ describe('banner carousel', () => {
     expect(container.querySelector('.bl-banner')?.childElementCount).toBe(0);
   });
 
-  it('draws the first banner alone at first, and the whole strip with its wrap copies once the page is idle', async () => {
-    vi.useFakeTimers();
-    try {
-      const items = [1, 2, 3].map((n) => ({ img: `/static/banner/${n}.png`, type: 0, content: `BL${n}` }));
-      const { container } = render(<SwiperBanner bannerItems={items} bannerHeight={290} />);
-      const slides = () => [...container.querySelectorAll('.bl-banner-item')].map((s) => s.getAttribute('aria-label'));
-      expect(slides()).toEqual(['活动横幅 第1张']);
-      expect(container.querySelectorAll('.bl-banner-dot')).toHaveLength(3);
-      await act(async () => vi.advanceTimersByTimeAsync(1500));
-      expect(slides()).toEqual(['活动横幅 第1张', '活动横幅 第2张', '活动横幅 第3张', '活动横幅 第3张', '活动横幅 第1张']);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
   it.each<[string, Record<string, unknown>, 'goods' | 'web' | 'none']>([
     ['type 0 opens the goods', { img: 'a', type: 0, content: 'BL1' }, 'goods'],
     ['type 0 hands the number over as written', { img: 'a', type: 0, content: 'A&b=1' }, 'goods'],

@@ -5,7 +5,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { w } from '../../common/styles';
 import { analytics } from '../../platform/analytics';
 import { ToPage } from '../../routers/navigation';
-import { whenIdle } from '../../utils/idle';
 import './swiperBanner.css';
 
 /** One banner as the server sends it: "img", "type" (0 goods, 10 web page), "content". */
@@ -65,24 +64,17 @@ export function SwiperBanner({ bannerItems, bannerHeight }: SwiperBannerProps) {
   );
 }
 
-/** How long after the first build the rest of the strip is added (when the page is next idle). */
-const WHOLE_STRIP_AFTER_MS = 300;
-
 function Strip({ items }: { items: readonly BannerItem[] }) {
   const count = items.length;
-  // The first build draws the first banner alone: the others and the wrap copies, all off
-  // screen, come once the first screen is in, so that they do not hold it back.
-  const [whole, setWhole] = useState(false);
-  useEffect(() => whenIdle(() => setWhole(true), { afterMs: WHOLE_STRIP_AFTER_MS, timeoutMs: 1000 }), []);
-  const looped = count > 1 && whole;
-  const strip = whole ? stripOf(items) : stripOf(items).slice(0, 1);
+  const looped = count > 1;
+  const strip = stripOf(items);
   const ref = useRef<HTMLDivElement | null>(null);
   const [current, setCurrent] = useState(0);
   // The first picture loads alone; the others (off screen) once it is in.
   const [allPictures, setAllPictures] = useState(false);
   const dragging = useRef(false);
 
-  // On the first banner (after the copy of the last) as soon as the whole strip is drawn.
+  // Starts on the first banner (after the copy of the last), before the first paint.
   useLayoutEffect(() => {
     const el = ref.current;
     if (el && looped) el.scrollLeft = el.clientWidth;
