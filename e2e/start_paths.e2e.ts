@@ -71,6 +71,23 @@ describe('start paths', () => {
     await context.close();
   });
 
+  it('the first screen\'s styles come with the page: no style sheet is fetched until a later page needs its own', async () => {
+    const { page, context } = await j.open('/home', { storage: RETURNING });
+    await homeContent(page);
+    const sheets = () => page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.css')));
+    expect(await sheets()).toEqual([]);
+    // Styled: the tab bar lies over the bottom of the screen, above the scrolled home.
+    expect(await page.evaluate(() => !!document.elementFromPoint(187, 650)?.closest('.bl-tabbar'))).toBe(true);
+    // The entry's sheet, written into the page, is not fetched again by a lazily loaded tab.
+    const entrySheet = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="stylesheet"][disabled]')?.getAttribute('href') ?? '');
+    expect(entrySheet).toMatch(/^\/assets\/.+\.css$/);
+    await page.getByRole('tab', { name: '分类' }).click();
+    await topPage(page).locator('.bl-category').first().waitFor({ timeout: 10000 });
+    await expect.poll(sheets).not.toEqual([]);
+    expect(await sheets()).not.toContain(entrySheet);
+    await context.close();
+  });
+
   it('a deep path opens its page over one shell, and back shows that shell\'s home', async () => {
     const { page, context } = await j.open('/goodsDetail?no=BL10001', { storage: RETURNING });
     await topPage(page).locator('.bl-gd-name').waitFor({ timeout: 10000 });

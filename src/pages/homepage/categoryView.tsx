@@ -37,7 +37,9 @@ export const CategoryView = memo(function CategoryView({ scrollRef, outcome, onR
   const width = useElementWidth(listRef, 375);
   const { height, stride } = gridGeometry(width);
   const rows = Math.ceil(list.length / 2);
-  const { start, end } = useWindowedRows({ scrollRef, listRef, rowCount: rows, rowStride: stride, overscan: 2 });
+  // The grid starts below the first screen's blocks: its first row, whose pictures the start
+  // asked for, is all the first build needs.
+  const { start, end } = useWindowedRows({ scrollRef, listRef, rowCount: rows, rowStride: stride, overscan: 2, initialRows: 1 });
 
   if (list.length === 0) {
     return (

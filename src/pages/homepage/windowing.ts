@@ -16,8 +16,10 @@ export interface WindowOptions {
   rowCount: number;
   /** Distance from one row's top to the next one's, in CSS pixels. */
   rowStride: number;
-  /** Rows kept mounted above and below the visible ones. */
+  /** Rows kept mounted above and below the visible ones (from the first scroll or resize on). */
   overscan?: number;
+  /** Rows the first build mounts, before any measurement; by default a window's height of them. */
+  initialRows?: number;
 }
 
 /** The rows [start, end) to mount. */
@@ -33,10 +35,12 @@ export function computeWindow(scrollTop: number, viewHeight: number, listTop: nu
   return { start, end };
 }
 
-export function useWindowedRows({ scrollRef, listRef, rowCount, rowStride, overscan = 3 }: WindowOptions): WindowRange {
+export function useWindowedRows({ scrollRef, listRef, rowCount, rowStride, overscan = 3, initialRows }: WindowOptions): WindowRange {
   // Before any measurement: the rows of one window height from the top, the most the first
-  // screen can show of a list that starts on it.
-  const [range, setRange] = useState<WindowRange>(() => computeWindow(0, typeof window === 'undefined' ? 0 : window.innerHeight, 0, rowCount, rowStride, 0));
+  // screen can show of a list that starts on it (or as many as the caller knows it needs).
+  const [range, setRange] = useState<WindowRange>(() =>
+    initialRows === undefined ? computeWindow(0, typeof window === 'undefined' ? 0 : window.innerHeight, 0, rowCount, rowStride, 0) : { start: 0, end: Math.max(0, Math.min(rowCount, initialRows)) },
+  );
   const frame = useRef(0);
   // The first build mounts a screenful guessed before any measurement; rows of it that the
   // first measurement finds out of reach stay until the list moves, so the first screen is
@@ -55,8 +59,10 @@ export function useWindowedRows({ scrollRef, listRef, rowCount, rowStride, overs
       return;
     }
     const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    const next = computeWindow(scroller.scrollTop, scroller.clientHeight, listTop, n, s, o);
     const first = !measured.current;
+    // The first measurement, made while the first screen is built, adds only rows in sight;
+    // the rows around them follow at the next measurement, after that screen is drawn.
+    const next = computeWindow(scroller.scrollTop, scroller.clientHeight, listTop, n, s, first ? 0 : o);
     measured.current = true;
     setRange((r) => ((r.start === next.start && r.end === next.end) || (first && r.start <= next.start && next.end <= r.end) ? r : next));
   }, [scrollRef, listRef]);
