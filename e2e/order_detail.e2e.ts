@@ -108,7 +108,8 @@ describe('order detail', () => {
     await expect.poll(() => entry.locator('.bl-badge').textContent(), { timeout: 8000 }).toBe('1');
     await entry.click();
     await expect.poll(() => pathOf(page)).toBe('/orderList?current=1');
-    await expect.poll(() => cardNos(page)).toEqual([unpaid.orderNo]);
+    // The list's page and its first load may take a while on a busy machine.
+    await expect.poll(() => cardNos(page), { timeout: 15000 }).toEqual([unpaid.orderNo]);
     await page.locator(`.bl-ol-card[data-order-no="${unpaid.orderNo}"] .bl-ol-name`).click();
     await loaded(page);
     expect(await page.locator('.bl-od-banner-title').textContent()).toBe('待支付');

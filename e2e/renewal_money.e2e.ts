@@ -146,27 +146,25 @@ describe('renewal money', () => {
     expect(made.map((o) => [o.tradeType, o.originNo])).toEqual([['Buyout', origin.orderNo]]);
   });
 
-  it('says the order cannot be loaded for unknown, foreign, malformed or spent numbers, and sends nothing', async () => {
+  // Unknown, malformed, another user's entry and order, and an own order that cannot be renewed or bought out.
+  it.each(['unknown', 'malformed', "another user's entry", "another user's order", 'a cancelled entry'] as const)('says the order cannot be loaded for %s, and sends nothing', async (kind) => {
     await j.control('POST', '/__sandbox/reset');
     const made = (await j.control('POST', '/__sandbox/orders/bulk', { count: 1, userId: 2, status: Status.leasing })) as { orderNos: string[] };
     const foreign = j.sandbox.ctx.state.orders.orders.find((x) => x.orderNo === made.orderNos[0]);
     if (!foreign) throw new Error('no order of another user');
     const cancelled = j.sandbox.ctx.state.orders.orders.find((x) => x.userId === 1 && x.status === Status.cancelled);
     if (!cancelled) throw new Error('no cancelled order');
-    // Unknown, malformed, another user's entry and order, and an own order that cannot be renewed or bought out.
-    const numbers = ['BL0000000000000000099', 'x%20y%3Bz', foreign.line.oid, foreign.orderNo, cancelled.line.oid];
+    const no = { unknown: 'BL0000000000000000099', malformed: 'x%20y%3Bz', "another user's entry": foreign.line.oid, "another user's order": foreign.orderNo, 'a cancelled entry': cancelled.line.oid }[kind];
     const before = j.sandbox.ctx.state.orders.orders.length;
-    for (const no of numbers) {
-      for (const path of [`/orderConfirm?type=relet&orderNo=${no}`, `/orderConfirm?type=buyout&orderNo=${no}`, `/orderConfirmForOther?type=relet&orderNo=${no}`]) {
-        const { page, logs } = await j.open(path, { storage: signedInStorage(j) });
-        const screen = path.startsWith('/orderConfirm?') ? confirmScreen(page) : otherScreen(page);
-        await expect.poll(() => screen.textContent(), { timeout: 8000 }).toContain('订单信息已失效，请回到订单详情重新操作');
-        expect(await screen.getByRole('button', { name: '下单并支付' }).count()).toBe(0);
-        expect(await screen.getByTestId('goods-block').count()).toBe(0);
-        expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
-        if (no === numbers[0] && path.includes('ForOther')) await settledShot(j, page, 'renewal-order-lost');
-        await page.close();
-      }
+    for (const path of [`/orderConfirm?type=relet&orderNo=${no}`, `/orderConfirm?type=buyout&orderNo=${no}`, `/orderConfirmForOther?type=relet&orderNo=${no}`]) {
+      const { page, logs } = await j.open(path, { storage: signedInStorage(j) });
+      const screen = path.startsWith('/orderConfirm?') ? confirmScreen(page) : otherScreen(page);
+      await expect.poll(() => screen.textContent(), { timeout: 8000 }).toContain('订单信息已失效，请回到订单详情重新操作');
+      expect(await screen.getByRole('button', { name: '下单并支付' }).count()).toBe(0);
+      expect(await screen.getByTestId('goods-block').count()).toBe(0);
+      expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+      if (kind === 'unknown' && path.includes('ForOther')) await settledShot(j, page, 'renewal-order-lost');
+      await page.close();
     }
     const creates = j.sandbox.ctx.requests.filter((r) => r.path === '/user_orders/renewal' || r.path === '/user_orders/buyout');
     expect(creates).toEqual([]);
