@@ -2,6 +2,7 @@
 // switched on (localStorage "brimlade.debugLog" = "1"), when every line is written again.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { prefEntries, setupJourney } from './lib/harness';
+import { repliesSettled } from './lib/waits';
 
 const j = setupJourney();
 
@@ -18,7 +19,7 @@ async function homeLogs(storage: Record<string, string>): Promise<string[]> {
   // Every reply of the first screen has been handled once its goods are drawn and the
   // sandbox has logged all four home calls.
   await expect.poll(() => j.sandbox.ctx.requests.filter((r) => r.path.startsWith('/goods/')).length).toBeGreaterThanOrEqual(5);
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+  await repliesSettled(page);
   return logs;
 }
 

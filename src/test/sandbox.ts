@@ -72,3 +72,12 @@ export function followReplies(): { ended(): number; allEnded(): Promise<void> } 
     allEnded: () => waitFor(() => expect(ended).toBe(opened.length), { timeout: 5000 }),
   };
 }
+
+/** The ways a reply can end, with the outcome each must give: a table for operation tests. */
+export const REPLY_ENDINGS = [
+  { fault: null, kind: 'accepted' },
+  { fault: 'refused', kind: 'refused' },
+  { fault: 'http500', kind: 'noReply' },
+  { fault: 'drop', kind: 'noReply' },
+  { fault: 'malformed', kind: 'noReply' },
+] as const;

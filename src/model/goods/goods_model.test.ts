@@ -1,6 +1,6 @@
 import Big from 'big.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startSandbox } from '../../test/sandbox';
+import { REPLY_ENDINGS, startSandbox } from '../../test/sandbox';
 import { Toast } from '../../utils/toast';
 import { GlobalModel } from '../global';
 import { GoodsApiInterface } from '../../service/goods';
@@ -234,13 +234,7 @@ describe('GoodsModel against the sandbox', () => {
     { name: 'goods coupons', pattern: '/user_coupon/show_goods_coupons/*', run: (g: GoodsModel) => g.getGoodsAboutCoupons('BL10001'), state: (g: GoodsModel) => g.couponLoad, ok: 'done', toasts: true },
     { name: 'coupon claim', pattern: '/user_coupon/collect_coupons/*', run: (g: GoodsModel) => g.getCoupon('9001'), state: () => null, ok: null, toasts: true },
   ];
-  const endings = [
-    { fault: null, kind: 'accepted' },
-    { fault: 'refused', kind: 'refused' },
-    { fault: 'http500', kind: 'noReply' },
-    { fault: 'drop', kind: 'noReply' },
-    { fault: 'malformed', kind: 'noReply' },
-  ] as const;
+  const endings = REPLY_ENDINGS;
   const cases = operations.flatMap((op) => endings.map((e) => ({ ...op, ...e })));
 
   it.each(cases)('$name with $fault resolves $kind', async ({ pattern, run, state, ok, toasts: tells, fault, kind }) => {

@@ -3,7 +3,7 @@ import { GlobalModel } from '../global';
 import { prefs, PrefKeys } from '../../platform/preferences';
 import { secureStorage, TOKEN_KEY } from '../../platform/secure_storage';
 import { UserApiInterface } from '../../service/user';
-import { startSandbox } from '../../test/sandbox';
+import { REPLY_ENDINGS, startSandbox } from '../../test/sandbox';
 import { eventBus, TokenIsInvalidToLogin } from '../../utils/event_bus';
 import { Toast } from '../../utils/toast';
 import { UserInfoData } from '.';
@@ -277,13 +277,7 @@ describe('the loads a screen acts on', () => {
     { name: 'order counters', pattern: '/user_orders/*/count', run: () => model.user.getOrderUnpaid(), tellsRefusal: false },
     { name: 'address for the editor', pattern: '/users/get_address/*', run: () => model.user.getAddressInfo(1), tellsRefusal: false },
   ];
-  const endings = [
-    { fault: null, kind: 'accepted' },
-    { fault: 'refused', kind: 'refused' },
-    { fault: 'http500', kind: 'noReply' },
-    { fault: 'drop', kind: 'noReply' },
-    { fault: 'malformed', kind: 'noReply' },
-  ] as const;
+  const endings = REPLY_ENDINGS;
   const cases = loads.flatMap((l) => endings.map((e) => ({ ...l, ...e })));
 
   it.each(cases)('$name with $fault resolves $kind', async ({ pattern, run, tellsRefusal, fault, kind }) => {
