@@ -3,6 +3,7 @@ import { antdMobileImports, antdMobileRenderer } from './scripts/vite-antd-impor
 import { preactAlias } from './scripts/preact-alias';
 import { homeEarlyRequests } from './scripts/vite-home-early';
 import { inlineEntryCss } from './scripts/vite-inline-css';
+import { compileHints } from './scripts/vite-compile-hints';
 
 // The dev server forwards the API and the sandbox controls to a running sandbox
 // (`npm run serve`), so `npm run dev` behaves like the served build.
@@ -10,7 +11,7 @@ const sandbox = process.env.SANDBOX_ORIGIN ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   resolve: { alias: preactAlias },
-  plugins: [antdMobileImports(process.cwd()), antdMobileRenderer(process.cwd()), homeEarlyRequests(), inlineEntryCss()],
+  plugins: [antdMobileImports(process.cwd()), antdMobileRenderer(process.cwd()), homeEarlyRequests(), inlineEntryCss(), compileHints()],
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 700,

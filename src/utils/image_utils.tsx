@@ -12,9 +12,13 @@ interface ImgProps {
   alt?: string;
 }
 
-/** An asset picture "assets/images/<name>.png"; `name` may hold a folder ("tab/home"). */
-export function loadAssetImage(name: string, { width, height, fit, className, style, alt = '' }: ImgProps = {}) {
-  return <img src={Utils.getImgPath(name)} width={typeof width === 'number' ? width : undefined} height={typeof height === 'number' ? height : undefined} alt={alt} className={className} style={{ width, height, objectFit: fit, ...style }} draggable={false} />;
+/**
+ * An asset picture "assets/images/<name>.png"; `name` may hold a folder ("tab/home"). `lazy`
+ * lets the page draw its first frame before the picture is asked for: for the decorations of
+ * the first screen, whose replies would otherwise hold up that frame.
+ */
+export function loadAssetImage(name: string, { width, height, fit, className, style, alt = '', lazy = false }: ImgProps & { lazy?: boolean } = {}) {
+  return <img src={Utils.getImgPath(name)} loading={lazy ? 'lazy' : undefined} width={typeof width === 'number' ? width : undefined} height={typeof height === 'number' ? height : undefined} alt={alt} className={className} style={{ width, height, objectFit: fit, ...style }} draggable={false} />;
 }
 
 const BACKGROUND_SIZE: Partial<Record<NonNullable<Fit>, string>> = { cover: 'cover', contain: 'contain', fill: '100% 100%', none: 'auto', 'scale-down': 'contain' };

@@ -23,7 +23,7 @@ export function SearchTextFieldWidget({ onSubmitted, onTab, hintText = '' }: Sea
         onSubmitted?.(field instanceof HTMLInputElement ? field.value : '');
       }}
     >
-      {loadAssetImage('input_search_icon', { width: w(32), height: w(32), className: 'bl-searchinput-icon' })}
+      {loadAssetImage('input_search_icon', { width: w(32), height: w(32), className: 'bl-searchinput-icon', lazy: true })}
       <input name="q" className="bl-searchinput-input" style={{ maxWidth: w(500), height: w(64) }} type="text" enterKeyHint="search" placeholder={hintText} aria-label={hintText || '搜索'} onClick={() => onTab?.()} />
     </form>
   );

@@ -198,7 +198,7 @@ export default function HomePageCustomScrollView() {
         <div className="bl-home-search">
           <SearchTextFieldWidget hintText="搜索" onTab={openSearch} />
         </div>
-        <div className="bl-home-logo">{loadAssetImage('quorvellaLogo', { width: w(134), height: w(39), fit: 'contain', alt: 'Brimlade' })}</div>
+        <div className="bl-home-logo">{loadAssetImage('quorvellaLogo', { width: w(134), height: w(39), fit: 'contain', alt: 'Brimlade', lazy: true })}</div>
       </header>
       <div className="bl-body bl-home-body" ref={scrollRef} data-testid="home-scroll">
         <PullRefresh onRefresh={onRefresh} completeText="数据刷新成功" completeDelay={600} pullingText="下拉刷新" canReleaseText="释放立即刷新" refreshingText="刷新中..." headHeight={60} threshold={60}>

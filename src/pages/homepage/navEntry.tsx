@@ -35,7 +35,7 @@ export function NavsEntryWidget({ list }: { list: NavEntry[] }) {
       <div className="bl-nav-grid">
         {list.map((entry, index) => (
           <button type="button" key={index} className="bl-nav-cell" onClick={() => openNavEntry(entry)}>
-            <img className="bl-nav-img" src={textOf(field(entry, 'img'))} alt="" style={{ width: w(92), height: w(92) }} loading="eager" decoding="async" draggable={false} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
+            <img className="bl-nav-img" src={textOf(field(entry, 'img'))} alt="" style={{ width: w(92), height: w(92) }} loading="lazy" decoding="async" draggable={false} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
             <span className="bl-nav-name">{textOf(field(entry, 'name'))}</span>
           </button>
         ))}

@@ -155,7 +155,7 @@ export default function IndexPage() {
             const active = i === currentIndex;
             return (
               <button key={tab.title} type="button" role="tab" aria-selected={active} className={`bl-tabbar-item${active ? ' is-active' : ''}`} onClick={() => select(i)}>
-                {loadAssetImage(active ? `${tab.icon}-active` : tab.icon, { width: 30, height: 30, className: 'bl-tabbar-icon' })}
+                {loadAssetImage(active ? `${tab.icon}-active` : tab.icon, { width: 30, height: 30, className: 'bl-tabbar-icon', lazy: true })}
                 <span className="bl-tabbar-label">{tab.title}</span>
               </button>
             );
