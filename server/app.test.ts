@@ -1,7 +1,7 @@
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { buildSandbox } from './app';
 import { fileSandbox } from './test/sandbox';
 import { openSession } from './store/users';
@@ -11,6 +11,7 @@ const sb = fileSandbox();
 const appDir = mkdtempSync(path.join(tmpdir(), 'brimlade-dist-'));
 writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><html><body></body></html>');
 const withApp = fileSandbox({ staticDir: appDir });
+afterAll(() => rmSync(appDir, { recursive: true, force: true }));
 
 describe('addresses the router refuses', () => {
   const long = 'B'.repeat(101);
@@ -62,6 +63,22 @@ describe('the uploads folder', () => {
     writeFileSync(path.join(dir, 'a.png'), 'x');
     await sandbox.app.close();
     expect(existsSync(dir)).toBe(false);
+  });
+
+  it('one made for a sandbox that could not be built goes at once', async () => {
+    // A temporary folder of this test's own, where the sandbox makes its uploads folder.
+    const temp = mkdtempSync(path.join(tmpdir(), 'brimlade-temp-'));
+    const saved = process.env.TMPDIR;
+    process.env.TMPDIR = temp;
+    try {
+      // A file where the app's folder should be: the static files cannot be served from it.
+      await expect(buildSandbox({ staticDir: path.join(appDir, 'index.html') })).rejects.toThrow();
+      expect(readdirSync(temp)).toEqual([]);
+    } finally {
+      if (saved === undefined) delete process.env.TMPDIR;
+      else process.env.TMPDIR = saved;
+      rmSync(temp, { recursive: true, force: true });
+    }
   });
 
   it('one it was given stays', async () => {

@@ -61,6 +61,17 @@ export function frameworkErrorText(code: string | undefined): string {
 export async function buildSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   // A folder of its own for uploads lives as long as the sandbox; a given one is the caller's.
   const uploadDir = opts.uploadDir ?? mkdtempSync(path.join(tmpdir(), 'brimlade-uploads-'));
+  try {
+    // The static plugin wants an absolute folder; one given relative is taken from here.
+    return await assemble({ ...opts, staticDir: opts.staticDir ? path.resolve(opts.staticDir) : opts.staticDir }, uploadDir);
+  } catch (e) {
+    // A sandbox that could not be built is never closed: its own folder goes now.
+    if (opts.uploadDir === undefined) rmSync(uploadDir, { recursive: true, force: true });
+    throw e;
+  }
+}
+
+async function assemble(opts: SandboxOptions, uploadDir: string): Promise<Sandbox> {
   const ctx = new SandboxContext(seedState, {
     paySecret: opts.paySecret ?? process.env.SANDBOX_PAY_SECRET ?? 'brimlade-sandbox-secret',
     uploadDir,
