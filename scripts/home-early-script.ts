@@ -19,8 +19,12 @@ var api=${base},token='';
 try{var t=JSON.parse(localStorage.getItem('capacitor-storage_token')||'null');if(typeof t==='string'&&t.length>=${TOKEN_MIN_LENGTH}&&t.length<=${TOKEN_MAX_LENGTH}&&${TOKEN_TEXT.toString()}.test(t))token=t;}catch(e){}
 var early=window.${EARLY_GLOBAL}={};
 var key=${earlyKey.toString()};
-function ask(method,path,body){var url=api+path,h={version:'1.0.0',Authorization:String(token)};if(body!==undefined)h['Content-Type']='application/json; charset=utf-8';
-var r=fetch(url,{method:method,headers:h,body:body,credentials:'omit'}).then(function(res){var hs={};res.headers.forEach(function(v,k){hs[k]=v;});return res.text().then(function(text){return{status:res.status,text:text,headers:hs};});});
+// XHR, as the app's own client: the whole reply arrives in one event, where fetch takes a
+// task for the head and more for the body, each queued behind the page's other work.
+function heads(x){var hs={},ls=x.getAllResponseHeaders().split('\\r\\n');for(var i=0;i<ls.length;i++){var c=ls[i].indexOf(':');if(c>0)hs[ls[i].slice(0,c).trim().toLowerCase()]=ls[i].slice(c+1).trim();}return hs;}
+function ask(method,path,body){var url=api+path;
+var r=new Promise(function(ok,no){var x=new XMLHttpRequest();x.open(method,url,true);x.withCredentials=false;x.setRequestHeader('version','1.0.0');x.setRequestHeader('Authorization',String(token));if(body!==undefined)x.setRequestHeader('Content-Type','application/json; charset=utf-8');
+x.onload=function(){ok({status:x.status,text:x.responseText,headers:heads(x)});};x.onerror=x.onabort=x.ontimeout=function(){no(new Error('no reply'));};x.send(body===undefined?null:body);});
 early[key(method,url,body)]=r;return r;}
 function data(r){try{var b=JSON.parse(r.text);return b&&b.code===200?b.data:null;}catch(e){return null;}}
 function warm(urls){for(var i=0;i<urls.length;i++){var u=urls[i];if(typeof u!=='string'||!u)continue;var img=new Image();img.fetchPriority='high';img.decoding='async';img.src=u;}}
