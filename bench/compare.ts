@@ -177,7 +177,8 @@ export interface Summary {
   jsKb: number;
   jsFiles: number;
   longTasks: number;
-  fcpMs: number;
+  /** Of the starts whose first paint was reported by the time of home content; null if none. */
+  fcpMs: number | null;
   apiCalls: number;
   failed: number;
 }
@@ -185,13 +186,15 @@ export interface Summary {
 export function summarize(samples: readonly (Sample | null)[]): Summary {
   const ok = samples.filter((s): s is Sample => s !== null);
   const med = (f: (s: Sample) => number) => median(ok.map(f));
+  // The paint entry can be reported after the frame that shows home content: left out then.
+  const fcps = ok.flatMap((s) => (s.fcp === null ? [] : [s.fcp]));
   return {
     contentMs: Math.round(med((s) => s.content)),
     afterSplashMs: Math.round(med((s) => s.content - s.splashGone)),
     jsKb: +(med((s) => s.jsBytes) / 1024).toFixed(1),
     jsFiles: med((s) => s.jsFiles),
     longTasks: med((s) => s.longTasks),
-    fcpMs: Math.round(med((s) => s.fcp ?? NaN)),
+    fcpMs: fcps.length > 0 ? Math.round(median(fcps)) : null,
     apiCalls: med((s) => s.apiCalls),
     failed: samples.length - ok.length,
   };

@@ -30,7 +30,7 @@ const figures: Record<string, number | string> = {
 
 const ratio = (a: number, b: number) => +(a / b).toFixed(2);
 const line = (label: string, s: Summary) =>
-  `  ${label.padEnd(10)} content ${String(s.contentMs).padStart(5)} ms  after splash ${String(s.afterSplashMs).padStart(5)} ms  JS ${String(s.jsKb).padStart(6)} KB in ${s.jsFiles} files  long tasks ${s.longTasks}  API calls ${s.apiCalls}  FCP (static splash) ${s.fcpMs} ms${s.failed ? `  FAILED ${s.failed}` : ''}`;
+  `  ${label.padEnd(10)} content ${String(s.contentMs).padStart(5)} ms  after splash ${String(s.afterSplashMs).padStart(5)} ms  JS ${String(s.jsKb).padStart(6)} KB in ${s.jsFiles} files  long tasks ${s.longTasks}  API calls ${s.apiCalls}  FCP (static splash) ${s.fcpMs === null ? '–' : `${s.fcpMs} ms`}${s.failed ? `  FAILED ${s.failed}` : ''}`;
 
 process.stderr.write(`building the reference ${REFERENCE_COMMIT}…\n`);
 // BENCH_REFERENCE_DIST reuses a reference build kept from an earlier run (while tuning).
