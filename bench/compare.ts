@@ -112,16 +112,30 @@ const WATCH = `new Promise((resolve) => {
       const pic = entries.find((e) => e.name === src);
       const until = pic ? pic.responseEnd : at;
       const scripts = entries.filter((e) => /\\.m?js(\\?|$)/.test(new URL(e.name).pathname) && e.responseEnd <= until);
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-      return resolve({
+      const found = {
         content: at,
         splashGone: splashGone ?? at,
         jsBytes: scripts.reduce((s, e) => s + (e.encodedBodySize || e.transferSize || 0), 0),
         jsFiles: scripts.length,
         longTasks: (window.__longTasks || []).filter((t) => t.start < at && t.duration > 50).length,
-        fcp: fcp ? fcp.startTime : null,
         apiCalls: entries.filter((e) => e.name.includes('/api/') && e.responseEnd <= at).length,
+      };
+      // The splash's first paint is reported once that frame has been presented, which on a
+      // busy main thread can come after the frame with home content: wait for it a while.
+      let timer = 0;
+      const observer = new PerformanceObserver((list) => {
+        const fcp = list.getEntriesByName('first-contentful-paint')[0];
+        if (!fcp) return;
+        observer.disconnect();
+        clearTimeout(timer);
+        resolve({ ...found, fcp: fcp.startTime });
       });
+      timer = setTimeout(() => {
+        observer.disconnect();
+        resolve({ ...found, fcp: null });
+      }, 3000);
+      observer.observe({ type: 'paint', buffered: true });
+      return;
     }
     if (performance.now() > 30000) return resolve(null);
     requestAnimationFrame(tick);
@@ -177,7 +191,7 @@ export interface Summary {
   jsKb: number;
   jsFiles: number;
   longTasks: number;
-  /** Of the starts whose first paint was reported by the time of home content; null if none. */
+  /** Of the starts whose first paint was reported within 3 s of home content; null if none. */
   fcpMs: number | null;
   apiCalls: number;
   failed: number;
@@ -186,7 +200,7 @@ export interface Summary {
 export function summarize(samples: readonly (Sample | null)[]): Summary {
   const ok = samples.filter((s): s is Sample => s !== null);
   const med = (f: (s: Sample) => number) => median(ok.map(f));
-  // The paint entry can be reported after the frame that shows home content: left out then.
+  // A start whose paint entry never came is left out.
   const fcps = ok.flatMap((s) => (s.fcp === null ? [] : [s.fcp]));
   return {
     contentMs: Math.round(med((s) => s.content)),
