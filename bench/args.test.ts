@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { execFileSync, spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { MIN_RUNS, parseBenchArgs } from './args';
+import { DEFAULT_RUNS, MIN_RUNS, parseBenchArgs } from './args';
 
 describe('the bench command line', () => {
   it.each([
-    [[], { build: true, compareOnly: false, runs: MIN_RUNS }],
-    [['--no-build'], { build: false, compareOnly: false, runs: MIN_RUNS }],
+    [[], { build: true, compareOnly: false, runs: DEFAULT_RUNS }],
+    [['--no-build'], { build: false, compareOnly: false, runs: DEFAULT_RUNS }],
     [['--compare-only', '--runs', '11'], { build: true, compareOnly: true, runs: 11 }],
     [['--runs=9', '--no-build'], { build: false, compareOnly: false, runs: 9 }],
     [['--runs', '3'], { build: true, compareOnly: false, runs: MIN_RUNS }],

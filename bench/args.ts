@@ -2,6 +2,8 @@
 // anything: a typo must not cost a full run measured with settings nobody asked for.
 
 export const MIN_RUNS = 7;
+/** Single starts on a shared machine spread widely: more than the least, for a steadier median. */
+export const DEFAULT_RUNS = 11;
 
 export const USAGE = `usage: npm run bench -- [--no-build] [--compare-only] [--runs N]
 
@@ -11,7 +13,7 @@ ratios, then every figure as one JSON line.
 
   --no-build       use the app already built in dist/ instead of building it first
   --compare-only   run only the comparison with the reference, none of bench/*.bench.ts
-  --runs N         alternating runs per build and page (at least ${MIN_RUNS}; default ${MIN_RUNS})
+  --runs N         alternating runs per build and page (at least ${MIN_RUNS}; default ${DEFAULT_RUNS})
   --help           print this and exit
 
 BENCH_REFERENCE_DIST=<folder> uses a reference build kept from an earlier run.`;
@@ -28,7 +30,7 @@ export type BenchArgs =
   | { kind: 'error'; message: string };
 
 export function parseBenchArgs(argv: readonly string[]): BenchArgs {
-  const options: BenchOptions = { build: true, compareOnly: false, runs: MIN_RUNS };
+  const options: BenchOptions = { build: true, compareOnly: false, runs: DEFAULT_RUNS };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--help' || arg === '-h') return { kind: 'help' };
