@@ -5,6 +5,7 @@ import { memorySecureStore, setSecureStore } from '../platform/secure_storage';
 import { prefs } from '../platform/preferences';
 import { installAntdRenderer } from '../utils/antd_render';
 import { finishExits } from '../utils/body_layer';
+import { exchangesSettled } from '../utils/http';
 
 installAntdRenderer();
 
@@ -25,4 +26,12 @@ afterEach(() => {
 // A layer closed by a file's last test would otherwise unmount after the page is gone.
 afterAll(() => {
   act(() => finishExits());
+});
+
+// A reply still on its way when the file's last test ends is handled (and logged) before the
+// file's environment goes; anything written after that would reach a closed test runner.
+// A request a test left hanging on purpose is not waited for past 10 s.
+afterAll(async () => {
+  await Promise.race([exchangesSettled(), new Promise((resolve) => setTimeout(resolve, 10000))]);
+  for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) console[method] = () => undefined;
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { startSandbox } from '../test/sandbox';
 import { eventBus, TokenIsInvalidToLogin } from './event_bus';
-import { HttpTimeouts, HttpUtil, queryOf, uploadNameAndType } from './http';
+import { exchangesSettled, HttpTimeouts, HttpUtil, queryOf, uploadNameAndType } from './http';
 import { JsonFloat } from './json';
 
 const sb = startSandbox();
@@ -34,6 +34,18 @@ describe('HttpUtil against the sandbox', () => {
     expect(await new HttpUtil().post('/goods/banner/client/banner_list')).toBeNull();
     expect(spy.mock.calls.map((c) => c.join(' '))).toContain(line);
     spy.mockRestore();
+  });
+
+  it('tells when no exchange is under way any more, after the reply has been handled', async () => {
+    await exchangesSettled();
+    sb.sandbox.ctx.faults.add({ pattern: '/goods/banner/*', kind: 'delay', count: 1, ms: 300 });
+    let settled = false;
+    const reply = new HttpUtil().get('/goods/banner/client/banner_list');
+    const done = exchangesSettled().then(() => (settled = true));
+    expect(await reply).not.toBeNull();
+    expect(settled).toBe(false);
+    await done;
+    expect(settled).toBe(true);
   });
 
   it('times out a reply that takes too long', async () => {

@@ -247,6 +247,27 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 /** HTTP statuses that turn the token itself away: it is not sent again. */
 const TOKEN_REFUSED_STATUSES = new Set([401, 431]);
 
+let inFlight = 0;
+let idle: (() => void)[] = [];
+
+/**
+ * Settles once no exchange is under way (at once when none is). A test file waits for it before
+ * its environment goes, so that a late reply is handled, and logged, while the file still runs.
+ */
+export function exchangesSettled(): Promise<void> {
+  if (inFlight === 0) return Promise.resolve();
+  return new Promise((resolve) => idle.push(resolve));
+}
+
+function exchangeEnded(): void {
+  inFlight--;
+  if (inFlight > 0) return;
+  const waiting = idle;
+  idle = [];
+  // After the caller's own handling of the reply, which runs on the next microtasks.
+  setTimeout(() => waiting.forEach((w) => w()), 0);
+}
+
 export class HttpUtil {
   private readonly token: Promise<string>;
 
@@ -261,6 +282,15 @@ export class HttpUtil {
 
   /** One exchange with the token; a token the server turns away is dropped (the user is signed out). */
   private async send(s: Omit<Sent, 'headers'>, extra: Record<string, string> | undefined, json: boolean): Promise<HttpReply> {
+    inFlight++;
+    try {
+      return await this.exchangeWithToken(s, extra, json);
+    } finally {
+      exchangeEnded();
+    }
+  }
+
+  private async exchangeWithToken(s: Omit<Sent, 'headers'>, extra: Record<string, string> | undefined, json: boolean): Promise<HttpReply> {
     const headers = await this.headers(extra, json);
     try {
       return await exchange({ ...s, headers });
