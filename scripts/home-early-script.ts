@@ -6,6 +6,7 @@
 // leaves once. The addresses and bodies are the ones the home loads send (a unit test holds
 // them together).
 import { EARLY_GLOBAL, earlyKey } from '../src/utils/early_key';
+import { headersOf } from '../src/utils/reply_headers';
 import { TOKEN_MAX_LENGTH, TOKEN_MIN_LENGTH, TOKEN_TEXT } from '../src/utils/token_rule';
 
 /** The script's text; `api` is the server base the app is built with. */
@@ -21,10 +22,10 @@ var early=window.${EARLY_GLOBAL}={};
 var key=${earlyKey.toString()};
 // XHR, as the app's own client: the whole reply arrives in one event, where fetch takes a
 // task for the head and more for the body, each queued behind the page's other work.
-function heads(x){var hs={},ls=x.getAllResponseHeaders().split('\\r\\n');for(var i=0;i<ls.length;i++){var c=ls[i].indexOf(':');if(c>0)hs[ls[i].slice(0,c).trim().toLowerCase()]=ls[i].slice(c+1).trim();}return hs;}
+var headersOf=${headersOf.toString()};
 function ask(method,path,body){var url=api+path;
 var r=new Promise(function(ok,no){var x=new XMLHttpRequest();x.open(method,url,true);x.withCredentials=false;x.setRequestHeader('version','1.0.0');x.setRequestHeader('Authorization',String(token));if(body!==undefined)x.setRequestHeader('Content-Type','application/json; charset=utf-8');
-x.onload=function(){ok({status:x.status,text:x.responseText,headers:heads(x)});};x.onerror=x.onabort=x.ontimeout=function(){no(new Error('no reply'));};x.send(body===undefined?null:body);});
+x.onload=function(){ok({status:x.status,text:x.responseText,headers:headersOf(x)});};x.onerror=x.onabort=x.ontimeout=function(){no(new Error('no reply'));};x.send(body===undefined?null:body);});
 early[key(method,url,body)]=r;return r;}
 function data(r){try{var b=JSON.parse(r.text);return b&&b.code===200?b.data:null;}catch(e){return null;}}
 function warm(urls){for(var i=0;i<urls.length;i++){var u=urls[i];if(typeof u!=='string'||!u)continue;var img=new Image();img.fetchPriority='high';img.decoding='async';img.src=u;}}

@@ -7,6 +7,7 @@ import { takeEarlyReply, type EarlyReply } from './early_replies';
 import { eventBus, TokenDropped, TokenIsInvalidToLogin } from './event_bus';
 import { isJsonObject, JsonSyntaxError, parseJson, type JsonValue } from './json';
 import { debugLog, debugLogOn } from './log';
+import { headersOf } from './reply_headers';
 import { dropToken, storedToken } from './token';
 
 export type Params = Record<string, unknown>;
@@ -111,15 +112,6 @@ function addressOf(url: string, params?: Params | null): string {
   const full = /^[a-z][a-z\d+.-]*:\/\//i.test(url) ? url : `${HttpConfig.url.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
   const q = queryOf(params);
   return q === '' ? full : `${full}${full.includes('?') ? '&' : '?'}${q}`;
-}
-
-function headersOf(xhr: XMLHttpRequest): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const line of xhr.getAllResponseHeaders().trim().split(/[\r\n]+/)) {
-    const at = line.indexOf(':');
-    if (at > 0) out[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim();
-  }
-  return out;
 }
 
 interface Sent {
