@@ -30,8 +30,7 @@ afterAll(() => {
 
 // A reply still on its way when the file's last test ends is handled (and logged) before the
 // file's environment goes; anything written after that would reach a closed test runner.
-// A request a test left hanging on purpose is not waited for past 10 s.
 afterAll(async () => {
-  await Promise.race([exchangesSettled(), new Promise((resolve) => setTimeout(resolve, 10000))]);
+  await exchangesSettled();
   for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) console[method] = () => undefined;
 });
