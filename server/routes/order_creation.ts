@@ -1,0 +1,47 @@
+// Creation of orders: a new purchase, a renewal or a buy-out, answered with what to pay.
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { SandboxContext } from '../context';
+import { BadInput, body as bodyOf, type Body } from '../lib/validate';
+import type { SandboxUser } from '../store/users';
+import { createOrder, type CreateInput, type OrderPorts } from '../store/orders';
+import { offerJson, optInt, orderRoutes, productLine, str } from './order_route';
+
+/** A fingerprint of what a create request asks for, to tell a true retry from a new order. */
+function fingerprint(path: string, b: Body): string {
+  const keys = ['addressId', 'couponId', 'productInfo', 'payChannel', 'payType', 'tradeType', 'payBackId', 'idCard', 'originNo', 'useBalance', 'buyerMessage'];
+  return createHash('sha256').update(JSON.stringify([path, ...keys.map((k) => b[k] ?? null)])).digest('hex');
+}
+
+export function registerOrderCreation(api: FastifyInstance, ctx: SandboxContext): void {
+  const { route, orders, secret } = orderRoutes(api, ctx);
+
+  const create = (path: CreateInput['path']) => (req: FastifyRequest, user: SandboxUser, ports: OrderPorts) => {
+    const b = bodyOf(req.body);
+    const rid = req.headers['idempotency-key'];
+    const requestId = typeof rid === 'string' && /^[A-Za-z0-9-]{8,80}$/.test(rid) ? rid : null;
+    const useBalance = b.useBalance;
+    if (useBalance !== undefined && useBalance !== null && typeof useBalance !== 'boolean') throw new BadInput('useBalance格式错误');
+    const offer = createOrder(orders(), ports, secret(), user.id, {
+      path,
+      requestId,
+      fingerprint: fingerprint(path, b),
+      addressId: optInt(b, 'addressId'),
+      couponId: optInt(b, 'couponId'),
+      payBackId: optInt(b, 'payBackId'),
+      line: productLine(b.productInfo),
+      payChannel: str(b, 'payChannel') ?? '',
+      payType: str(b, 'payType') ?? '',
+      tradeType: str(b, 'tradeType') ?? '',
+      idCard: (str(b, 'idCard', 18) ?? '').trim(),
+      buyerMessage: str(b, 'buyerMessage', 200) ?? '',
+      originNo: str(b, 'originNo', 40),
+      useBalance: useBalance === true,
+      channel: str(b, 'channel', 20) ?? 'APP',
+    });
+    return offerJson(offer);
+  };
+  route('POST', '/user_orders/create', create('create'));
+  route('POST', '/user_orders/renewal', create('renewal'));
+  route('POST', '/user_orders/buyout', create('buyout'));
+}
