@@ -4,7 +4,9 @@ import { Capacitor } from '@capacitor/core';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installAntdRenderer } from './utils/antd_render';
+import { appPort } from './app_port';
 import { GlobalModel } from './model/global';
+import { installModelPort } from './model/port';
 import { lockPortraitUp, makeStatusBarTransparent } from './platform/device_shell';
 import { initBuriedPoint } from './platform/analytics';
 import { openPreferences, openPreferencesNow, prefs, PrefKeys } from './platform/preferences';
@@ -24,7 +26,8 @@ async function main(): Promise<void> {
   // In a browser the store is read at once; a device waits for its plugin.
   if (!openPreferencesNow()) await openPreferences();
   void prefs.setBool(PrefKeys.isLogin, false);
-  const model = new GlobalModel();
+  installModelPort(appPort);
+  const model = new GlobalModel(appPort);
   GlobalModel.publish(model);
   const kind = startKind(location.pathname, Capacitor.isNativePlatform());
   // The home data is on its way while the first screen is built (and while the splash shows).

@@ -1,8 +1,10 @@
 // Observable base: listeners called once per synchronous run of notifications.
+import { installedPort, type ModelPort } from './port';
+
 export class ChangeNotifier {
   private listeners = new Set<() => void>();
   private pending = false;
-  /** Advances on every delivery; the snapshot that screens subscribe to. */
+  /** Advances on every delivery. */
   version = 0;
 
   addListener(fn: () => void): void {
@@ -32,11 +34,17 @@ export class ChangeNotifier {
 /** What a state part needs of the container that holds it. */
 export interface PartHost {
   notifyListeners(): void;
+  /** The port to the screens; the installed one when the host brings none. */
+  readonly port?: ModelPort;
 }
 
 export abstract class ModelPart {
   protected constructor(protected readonly host: PartHost) {}
   protected notifyListeners(): void {
     this.host.notifyListeners();
+  }
+  /** The prescribed toasts, routes and waiting boxes go through here. */
+  protected get port(): ModelPort {
+    return this.host.port ?? installedPort;
   }
 }

@@ -1,5 +1,6 @@
 // The one app-wide observable state, made of five parts that share one notify; the goods
-// and order parts are built on first use (see parts.ts).
+// and order parts are built on first use (see parts.ts). Screens read it through the
+// selector hooks of use_model.ts; the parts reach the screens only through the port.
 import { useSyncExternalStore } from 'react';
 import { ChangeNotifier } from './change_notifier';
 import { CategoryModel } from './category';
@@ -7,6 +8,7 @@ import type { GoodsModel } from './goods';
 import { HomeModel } from './home';
 import type { OrderModel } from './order';
 import { buildPart, type LazyParts } from './parts';
+import { installedPort, type ModelPort } from './port';
 import { UserModel } from './user';
 
 export class GlobalModel extends ChangeNotifier {
@@ -15,7 +17,8 @@ export class GlobalModel extends ChangeNotifier {
   readonly category: CategoryModel;
   private readonly lazyParts: Partial<LazyParts> = {};
 
-  constructor() {
+  /** The port is the installed one unless given (a test hands a fake). */
+  constructor(readonly port: ModelPort = installedPort) {
     super();
     this.user = new UserModel(this);
     this.home = new HomeModel(this);
@@ -49,7 +52,10 @@ export class GlobalModel extends ChangeNotifier {
   }
 }
 
-/** The published state; the calling component re-renders after every delivery. */
+/**
+ * The published state; the calling component re-renders after every delivery, whatever part
+ * changed. Screens read through `useModelValue` instead.
+ */
 export function useGlobalModel(): GlobalModel {
   const model = GlobalModel.of();
   useSyncExternalStore(model.subscribe, () => model.version, () => model.version);

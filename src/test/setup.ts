@@ -1,6 +1,9 @@
-// Unit-test set-up: the token store lives in memory, preferences start empty.
+// Unit-test set-up: the token store lives in memory, preferences start empty, the model
+// reaches the screens through the app's own port.
 import { act, configure } from '@testing-library/react';
 import { afterAll, afterEach } from 'vitest';
+import { appPort } from '../app_port';
+import { installModelPort } from '../model/port';
 import { memorySecureStore, setSecureStore } from '../platform/secure_storage';
 import { prefs } from '../platform/preferences';
 import { installAntdRenderer } from '../utils/antd_render';
@@ -8,6 +11,8 @@ import { finishExits } from '../utils/body_layer';
 import { exchangesSettled } from '../utils/http';
 
 installAntdRenderer();
+// Screens under test show the model's toasts and routes as the app does.
+installModelPort(appPort);
 
 // A loaded machine (CI beside other jobs) can take well over a second to settle a screen.
 configure({ asyncUtilTimeout: 8000 });

@@ -2,7 +2,6 @@ import { ModelPart, type PartHost } from '../change_notifier';
 import { decodeReply, present } from '../decode';
 import { accepted, failText, NO_REPLY, outcomeOf, type Outcome } from '../outcome';
 import { GoodsApiInterface } from '../../service/goods';
-import { Toast } from '../../utils/toast';
 import { CategoryGoodsListResp, GetCategoryResp, type CategoryData, type GoodsItem, type GoodsListData } from './entity';
 
 /** `isLast` of a page; a page without the flag is the last one when it is short. */
@@ -76,7 +75,7 @@ export class CategoryModel extends ModelPart {
         if (id !== null) outcome = await this.getGoodsListByCategoryId(id, { page: 1 });
       }
     } else {
-      Toast.show(failText(r.subMsg), { position: 'bottom' });
+      this.port.toast(failText(r.subMsg), 'bottom');
     }
     this.notifyListeners();
     return outcome;
@@ -100,7 +99,7 @@ export class CategoryModel extends ModelPart {
         if (target !== 'home' && this.categoryId === categoryBefore) this.storeCategory(data);
       }
     } else {
-      Toast.show(failText(r.subMsg));
+      this.port.toast(failText(r.subMsg));
     }
     this.notifyListeners();
     return outcomeOf(r, (x) => x.data);

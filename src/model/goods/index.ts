@@ -5,7 +5,6 @@ import { decodeFields, decodeReply, F, present, replyOutcome, replySpec } from '
 import { accepted, failText, NO_REPLY, outcomeFrom, outcomeOf, type Outcome } from '../outcome';
 import { GoodsApiInterface } from '../../service/goods';
 import { log } from '../../utils/log';
-import { Toast } from '../../utils/toast';
 import { Utils } from '../../utils/utils';
 import { DetailData, GoodsDetailResp, type SpecificationValueVO, type SpecificationVOList } from './entity';
 import { GetCouponRes, GoodsAboutCouponsResp, type GoodsAboutCouponsData } from './entity_coupons';
@@ -112,7 +111,7 @@ export class GoodsModel extends ModelPart {
     const outcome = outcomeOf(r, (x) => x.data);
     if (seq !== this.loadSeq) return outcome;
     if (r.code !== 200) {
-      Toast.show(failText(r.subMsg));
+      this.port.toast(failText(r.subMsg));
       this.notifyListeners();
       return outcome;
     }
@@ -191,7 +190,7 @@ export class GoodsModel extends ModelPart {
       this.quantityInStock = outcome.data;
       this.stockCheck = 'known';
     } else {
-      if (outcome.kind === 'refused') Toast.show(failText(outcome.subMsg), { position: 'bottom' });
+      if (outcome.kind === 'refused') this.port.toast(failText(outcome.subMsg), 'bottom');
       this.stockCheck = 'failed';
     }
     this.notifyListeners();
@@ -212,7 +211,7 @@ export class GoodsModel extends ModelPart {
       this.couponsDataFor = no;
       this.couponLoad = 'done';
     } else {
-      if (outcome.kind === 'refused') Toast.show(failText(outcome.subMsg), { position: 'center' });
+      if (outcome.kind === 'refused') this.port.toast(failText(outcome.subMsg), 'center');
       this.couponLoad = 'failed';
     }
     this.notifyListeners();
@@ -224,14 +223,14 @@ export class GoodsModel extends ModelPart {
    * Every ending is told in a toast; nothing collected can be asked for again at once.
    */
   async getCoupon(id: string): Promise<Outcome<GoodsAboutCouponsData | null>> {
-    Toast.show('领取优惠券');
+    this.port.toast('领取优惠券');
     const outcome = replyOutcome((await GoodsApiInterface.getCoupons(id))?.data, GetCouponRes.fromJson, 'collect coupon', (r) => r.data);
     if (outcome.kind === 'accepted') {
-      Toast.show('领取成功', { position: 'bottom' });
+      this.port.toast('领取成功', 'bottom');
       const no = this.goodsDetail?.no;
       if (no !== null && no !== undefined) await this.getGoodsAboutCoupons(no);
     } else {
-      Toast.show(outcome.kind === 'refused' ? failText(outcome.subMsg) : COUPON_CLAIM_FAILED, { position: 'bottom' });
+      this.port.toast(outcome.kind === 'refused' ? failText(outcome.subMsg) : COUPON_CLAIM_FAILED, 'bottom');
     }
     this.notifyListeners();
     return outcome;
@@ -278,7 +277,7 @@ export class GoodsModel extends ModelPart {
   add = (): void => {
     if (this.goodsCount >= MAX_COUNT) {
       this.goodsCount = MAX_COUNT;
-      Toast.show('最多10个哦！', { position: 'bottom' });
+      this.port.toast('最多10个哦！', 'bottom');
     } else {
       this.goodsCount += 1;
     }
@@ -288,7 +287,7 @@ export class GoodsModel extends ModelPart {
   reduce = (): void => {
     if (this.goodsCount <= 1) {
       this.goodsCount = 1;
-      Toast.show('不能再减了！', { position: 'bottom' });
+      this.port.toast('不能再减了！', 'bottom');
     } else {
       this.goodsCount -= 1;
     }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GoodsApiInterface } from '../../service/goods';
 import { HomeApiInterface } from '../../service/home';
 import { startSandbox } from '../../test/sandbox';
-import { Toast } from '../../utils/toast';
+import { fakePort } from '../../test/fake_port';
 import { GlobalModel } from '../global';
 
 const sb = startSandbox();
@@ -23,18 +23,18 @@ describe('HomeModel against the sandbox', () => {
   });
 
   it('keeps the old banners on a refusal and shows its subMsg in the centre', async () => {
-    const show = vi.spyOn(Toast, 'show').mockImplementation(() => {});
-    const model = new GlobalModel();
+    const port = fakePort();
+    const model = new GlobalModel(port);
     await model.home.getBannerList();
     sb.sandbox.ctx.faults.add({ pattern: '/goods/banner/*', kind: 'code-110', count: 1, ms: 0 });
     await model.home.getBannerList();
     expect(model.home.bannerList).toHaveLength(5);
-    expect(show).toHaveBeenCalledWith('登录已失效，请重新登录');
+    expect(port.toasts).toEqual([{ text: '登录已失效，请重新登录', position: null }]);
   });
 
   it.each(['/goods/banner/*', '/goods/nav/*', '/goods/recommendation/*'])('a malformed reply on %s is no reply, without a toast or a delivery', async (pattern) => {
-    const show = vi.spyOn(Toast, 'show').mockImplementation(() => {});
-    const model = new GlobalModel();
+    const port = fakePort();
+    const model = new GlobalModel(port);
     let deliveries = 0;
     model.addListener(() => deliveries++);
     sb.sandbox.ctx.faults.add({ pattern, kind: 'malformed', count: 1, ms: 0 });
@@ -42,7 +42,7 @@ describe('HomeModel against the sandbox', () => {
     expect(await op).toEqual({ kind: 'noReply' });
     await flush();
     expect(deliveries).toBe(0);
-    expect(show).not.toHaveBeenCalled();
+    expect(port.toasts).toEqual([]);
   });
 });
 

@@ -2,7 +2,6 @@ import { ModelPart, type PartHost } from '../change_notifier';
 import { decodeReply } from '../decode';
 import { failText, NO_REPLY, outcomeOf, type Outcome } from '../outcome';
 import { HomeApiInterface } from '../../service/home';
-import { Toast } from '../../utils/toast';
 import { isJsonObject, plainJson } from '../../utils/json';
 import { BannerEntity, NavsEntity } from './entity';
 
@@ -36,7 +35,7 @@ export class HomeModel extends ModelPart {
     const r = decodeReply(reply?.data, BannerEntity.fromJson, 'banner list');
     if (r === null) return NO_REPLY;
     if (r.code === 200) this.bannerList = entriesOf(r.data);
-    else Toast.show(failText(r.subMsg));
+    else this.port.toast(failText(r.subMsg));
     this.notifyListeners();
     return outcomeOf(r, () => this.bannerList);
   }
@@ -46,7 +45,7 @@ export class HomeModel extends ModelPart {
     const r = decodeReply(reply?.data, NavsEntity.fromJson, 'navigation entries');
     if (r === null) return NO_REPLY;
     if (r.code === 200) this.navsEntryList = entriesOf(r.data);
-    else Toast.show(failText(r.subMsg));
+    else this.port.toast(failText(r.subMsg));
     this.notifyListeners();
     return outcomeOf(r, () => this.navsEntryList);
   }
@@ -62,7 +61,7 @@ export class HomeModel extends ModelPart {
     }
     const subMsg = typeof body.subMsg === 'string' ? body.subMsg : null;
     if (body.code === 200) this.selectionList = entriesOf(body.data === undefined ? null : plainJson(body.data));
-    else Toast.show(failText(subMsg));
+    else this.port.toast(failText(subMsg));
     this.notifyListeners();
     return outcomeOf({ code: typeof body.code === 'number' ? body.code : null, subMsg }, () => this.selectionList);
   }

@@ -12,7 +12,6 @@ import { prefs, PrefKeys } from '../../platform/preferences';
 import { secureStorage, TOKEN_KEY } from '../../platform/secure_storage';
 import { UserApiInterface, type AddressArgs } from '../../service/user';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../utils/json';
-import { Toast } from '../../utils/toast';
 import { storedToken } from '../../utils/token';
 import {
   AddressInfoData,
@@ -108,7 +107,7 @@ export class UserModel extends ModelPart {
       void prefs.setBool(PrefKeys.isLogin, true);
     } else if (r.code !== -110) {
       // -110 already raised the invalid-token event, which opens the SMS sign-in.
-      Toast.show(failText(r.subMsg), { position: 'bottom' });
+      this.port.toast(failText(r.subMsg), 'bottom');
     }
     this.notifyListeners();
     return outcomeOf(r, (x) => x.data);
@@ -145,7 +144,7 @@ export class UserModel extends ModelPart {
       this.addressList = list;
       this.orderDefaultAddress = list.find((a) => a !== null && a.isDefault === 1) ?? null;
     } else {
-      Toast.show(failText(r.subMsg), { position: 'bottom' });
+      this.port.toast(failText(r.subMsg), 'bottom');
     }
     this.notifyListeners();
     return outcomeOf(r, (x) => x.data ?? []);
@@ -167,7 +166,7 @@ export class UserModel extends ModelPart {
     if (r.code === 200) {
       // The reload is not waited for; its own failure ends only the reload.
       void this.getUserAddressList().catch(() => undefined);
-      Toast.show(success);
+      this.port.toast(success);
     }
     this.notifyListeners();
     return r;
@@ -214,8 +213,8 @@ export class UserModel extends ModelPart {
   async updateUserInfo({ uid = null, birthday = '', city = '', country = '', job = '', province = '', sex = 1, username = '' }: UpdateUserInfoArgs = {}): Promise<UserReply> {
     const body = await UserApiInterface.updateUserInfo(uid, birthday, city, country, job, province, sex, username);
     const r = decoded(body, UserReply.fromJson, 'update_user_info');
-    if (r.code === 200) Toast.show('修改成功');
-    else Toast.show(failText(r.subMsg), { position: 'bottom' });
+    if (r.code === 200) this.port.toast('修改成功');
+    else this.port.toast(failText(r.subMsg), 'bottom');
     this.notifyListeners();
     return r;
   }
@@ -231,7 +230,7 @@ export class UserModel extends ModelPart {
   ): Promise<UserReply> {
     const body = await UserApiInterface.uploadSuggest(channel, ip, mobile, suggest, uid, pictures ?? null, { contact });
     const r = decoded(body, UserReply.fromJson, 'upload_suggest');
-    if (r.code === 200) Toast.show('反馈成功');
+    if (r.code === 200) this.port.toast('反馈成功');
     this.notifyListeners();
     return r;
   }

@@ -1,6 +1,6 @@
 import { w } from '../../common/styles';
 import { memo } from 'react';
-import { useModelValue } from './useModel';
+import { useModelValue } from '../../model/use_model';
 
 /**
  * The bar of category tabs over the home goods grid; it sticks to the top of the page once

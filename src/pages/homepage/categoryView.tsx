@@ -6,7 +6,7 @@ import { StateLayout, StateType } from '../common/stateLayout';
 import { HomeGoodsCard } from './goodsCard';
 import type { Outcome } from '../../model/outcome';
 import { ListPlaceholder, listStateOf } from '../common/listState';
-import { useModelValue } from './useModel';
+import { useModelValue } from '../../model/use_model';
 import { useElementWidth, useWindowedRows } from './windowing';
 
 const GAP = 8;

@@ -22,7 +22,7 @@ import { settled, sleep } from './settle';
 import { useListLoad } from '../common/listState';
 import { NO_REPLY, outcomeFrom, type Outcome } from '../../model/outcome';
 import type { GoodsListData } from '../../model/category/entity';
-import { useModelValue } from './useModel';
+import { useModelValue } from '../../model/use_model';
 import './homepage.css';
 
 /** Home pages showing the consent dialog (the tab, or "/home" opened over it): one answer closes all. */

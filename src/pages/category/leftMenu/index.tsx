@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef } from 'react';
-import { useModelValue } from '../../homepage/useModel';
+import { useModelValue } from '../../../model/use_model';
 import { platformName } from '../../../platform/device_shell';
 
 /**

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { w } from '../../../common/styles';
 import { itemBuilder } from '../../../components/goodItem';
 import { GlobalModel } from '../../../model/global';
-import { useModelValue } from '../../homepage/useModel';
+import { useModelValue } from '../../../model/use_model';
 import { Toast } from '../../../utils/toast';
 import { StateLayout, StateType } from '../../common/stateLayout';
 import { outcomeFrom, type Outcome } from '../../../model/outcome';
