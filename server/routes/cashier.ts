@@ -109,8 +109,12 @@ export function registerCashier(app: FastifyInstance, ctx: SandboxContext): void
     if (code !== '9000') return { ok: true, resultStatus: code };
     const p = ctx.state.orders.payments.get(fields.pay_id);
     if (!p || p.orderNo !== fields.out_trade_no) return { ok: false, resultStatus: '4000', message: '支付单不存在或已失效' };
-    const r = settlePayment(ctx.state.orders, orderPorts(ctx.state), fields.pay_id);
-    if (!r.ok) return { ok: false, resultStatus: r.reason.includes('重复') ? '5000' : '4000', message: r.reason };
+    try {
+      settlePayment(ctx.state.orders, orderPorts(ctx.state), fields.pay_id);
+    } catch (e) {
+      if (!(e instanceof OrderRefusal)) throw e;
+      return { ok: false, resultStatus: e.message.includes('重复') ? '5000' : '4000', message: e.message };
+    }
     return { ok: true, resultStatus: '9000' };
   });
 

@@ -131,7 +131,7 @@ const STEPS: Step[] = [
   },
   function payInCashier(w, pick) {
     const p = pick(openPayments(w));
-    if (p) settlePayment(w.state.orders, w.ports, p.payId, w.now);
+    if (p) tryIt(() => settlePayment(w.state.orders, w.ports, p.payId, w.now));
     return `pay ${p?.kind ?? 'nothing'}`;
   },
   function payAgainFromList(w, pick) {
@@ -217,7 +217,7 @@ describe('balance conservation', () => {
     expect(open).toHaveLength(1);
     expect(open[0].amountCents).toBe(next.amountCents + o.bills[next.dividedNum].amountCents - 2190);
     expect(second.paidByBalance).toBe(false);
-    expect(settlePayment(w.state.orders, w.ports, open[0].payId, w.now).ok).toBe(true);
+    expect(settlePayment(w.state.orders, w.ports, open[0].payId, w.now).state).toBe('paid');
     expect([w.ports.balanceCents(USER), next.balanceCents, next.status]).toEqual([0, 2190, 0]);
     expectConserved(w, 'paid');
   });
@@ -231,7 +231,7 @@ describe('balance conservation', () => {
     expect(w.ports.balanceCents(USER)).toBe(0);
     closeTimedOut(w.state.orders, w.ports, TIMEOUT, w.now + TIMEOUT);
     expect([w.ports.balanceCents(USER), next.balanceCents, next.status]).toEqual([1095, 0, 1]);
-    expect(settlePayment(w.state.orders, w.ports, p.payId, w.now + TIMEOUT)).toEqual({ ok: false, reason: '支付单不存在或已失效' });
+    expect(() => settlePayment(w.state.orders, w.ports, p.payId, w.now + TIMEOUT)).toThrow(new OrderRefusal('支付单不存在或已失效', 404));
     expectConserved(w, 'timed out');
   });
 

@@ -1,5 +1,5 @@
-// Amounts of an order: how its payable amount is split into instalments.
-import { addUnits } from './orders_state';
+// Amounts of an order: how its payable amount is split into instalments, and what it owes when.
+import { addUnits, DAY, Status, type Instalment, type ServerOrder } from './orders_state';
 
 /**
  * Splits `payable` cents into `n` instalments whose first is `first` cents: the rest is shared
@@ -45,4 +45,17 @@ export function billAmounts(q: BillQuery, from = Date.now()): { dividedNum: numb
   }
   const parts = splitInstalments(payable, count, first);
   return parts.map((payCents, i) => ({ dividedNum: i + 1, dividedCount: count, payCents, expectedAt: addUnits(from, i, 'MONTH') }));
+}
+
+/** Instalments fall due only once the goods are on their way (an unpaid order owes nothing yet). */
+export function owes(o: ServerOrder): boolean {
+  return o.payType === 2 && ([Status.toShipAuth, Status.shipped, Status.leasing, Status.repaying, Status.toReturn] as number[]).includes(o.status);
+}
+
+export function isOverdue(o: ServerOrder, now = Date.now()): boolean {
+  return owes(o) && o.bills.some((b) => b.status === 1 && b.expectedAt < now);
+}
+
+export function delayDays(o: ServerOrder, b: Instalment, now = Date.now()): number {
+  return owes(o) && b.status === 1 && b.expectedAt < now ? Math.max(1, Math.floor((now - b.expectedAt) / DAY)) : 0;
 }

@@ -1,4 +1,5 @@
-// What a confirmation offers: the priced goods line, term, amounts and usable coupons.
+// What a confirmation offers: the priced goods line, term, amounts and usable coupons; and the
+// look-ups of the user's own orders that everything after it starts from.
 import { splitInstalments } from './orders_amounts';
 import { OrderRefusal, Status, type CouponOffer, type OrderPorts, type OrdersState, type ServerOrder, type SkuInfo, type SkuTerm, type StageUnit } from './orders_state';
 
@@ -125,4 +126,16 @@ export function canRenew(o: ServerOrder): boolean {
 
 export function canBuyout(o: ServerOrder): boolean {
   return o.line.businessType === 0 && o.line.buyOutCents > 0 && o.tradeType !== 'Buyout' && (o.status === Status.leasing || o.status === Status.toReturn);
+}
+
+export function findOwnOrder(s: OrdersState, userId: number, orderNo: string): ServerOrder {
+  const o = s.orders.find((x) => x.orderNo === orderNo);
+  // Another user's order answers as a missing one, so order numbers cannot be probed.
+  if (!o || o.userId !== userId) throw new OrderRefusal('订单不存在', 404);
+  return o;
+}
+
+/** The user's order of an order number or of the number of one of its goods entries. */
+export function findOwnOrderOrEntry(s: OrdersState, userId: number, no: string): ServerOrder {
+  return ownOrderOrEntry(s, userId, no, '订单不存在');
 }

@@ -1,10 +1,11 @@
-// Placing an order, a renewal or a buy-out: the checks, then stock, coupon and balance in one step.
+// Placing an order, a renewal or a buy-out: the checks, then stock, coupon and balance in one step;
+// and the signed payment an unpaid order starts, at its creation or when it is paid again.
+import { randomBytes } from 'node:crypto';
+import { signOrderString, type PayOrderFields } from '../lib/pay_sign';
 import { timeText } from '../lib/time';
 import { billAmounts } from './orders_amounts';
-import { confirm, type ProductLineIn } from './orders_confirmation';
-import { findOwnOrder } from './orders_follow_up';
-import { payAgain } from './orders_payments';
-import { COUPON_HELD_CODE, COUPON_HELD_TEXT, isValidIdCard, notStarted, OrderRefusal, Status, type Addressee, type CouponOffer, type OrderLine, type OrderPorts, type OrdersState, type ServerOrder } from './orders_state';
+import { confirm, findOwnOrder, type ProductLineIn } from './orders_confirmation';
+import { COUPON_HELD_CODE, COUPON_HELD_TEXT, isValidIdCard, notStarted, OrderRefusal, Status, yuanText, type Addressee, type CouponOffer, type OrderLine, type OrderPorts, type OrdersState, type PaymentKind, type ServerOrder, type SetAside } from './orders_state';
 
 export interface CreateInput {
   path: 'create' | 'renewal' | 'buyout';
@@ -155,4 +156,42 @@ export function createOrder(s: OrdersState, ports: OrderPorts, secret: string, u
   s.orders.push(o);
   if (input.requestId) s.requests.set(`${userId}|${input.requestId}`, { userId, fingerprint: input.fingerprint, orderNo });
   return payAgain(s, secret, o, now);
+}
+
+export function issuePayment(s: OrdersState, secret: string, o: ServerOrder, kind: PaymentKind, amountCents: number, dividedNums: number[], isContinue: boolean, now: number, setAside: SetAside[] = []): string {
+  // A new attempt replaces the open ones of the same kind, so an old cashier cannot pay twice.
+  for (const p of s.payments.values()) if (p.orderNo === o.orderNo && p.kind === kind && p.state === 'open') s.payments.delete(p.payId);
+  const payId = randomBytes(8).toString('hex');
+  s.payments.set(payId, { payId, orderNo: o.orderNo, userId: o.userId, kind, amountCents, dividedNums, isContinue, state: 'open', issuedAt: now, setAside });
+  const fields: PayOrderFields = {
+    pay_id: payId,
+    out_trade_no: o.orderNo,
+    total_amount: yuanText(amountCents),
+    subject: `${o.line.name}${kind === 'repay' ? ' 账单还款' : kind === 'auth' ? ' 预授权' : ''}`.slice(0, 60),
+    trade_kind: kind,
+    timestamp: timeText(now),
+  };
+  return signOrderString(secret, fields);
+}
+
+/** Why an order that is no longer unpaid cannot be paid again: only a paid one says it is paid. */
+function notPayableAgain(o: ServerOrder): string {
+  if (o.status === Status.cancelled) return '订单已取消';
+  // Authorised, its first instalment still to be charged: that charge is the way on.
+  if (o.status === Status.confirming && o.bills[0]?.status === 1) return '订单已授权,首期款项待扣款';
+  return '订单已支付';
+}
+
+/** The payment an unpaid order starts (its creation or "pay again"). */
+export function payAgain(s: OrdersState, secret: string, o: ServerOrder, now = Date.now()): PaymentOffer {
+  if (o.status !== Status.unpaid) throw new OrderRefusal(notPayableAgain(o), 409);
+  const first = o.bills[0];
+  const due = first.amountCents - first.balanceCents;
+  if (o.payType === 2) {
+    // A renewal of an instalment order continues the authorisation it already has.
+    const isContinue = o.tradeType === 'Renewal';
+    const authCents = o.bills.reduce((a, b) => a + b.amountCents, 0) - first.balanceCents;
+    return { code: 12, orderNo: o.orderNo, orderStr: issuePayment(s, secret, o, 'auth', isContinue ? due : authCents, isContinue ? [1] : [], isContinue, now), isContinue };
+  }
+  return { code: 31, orderNo: o.orderNo, orderStr: issuePayment(s, secret, o, 'pay', due, [1], false, now), isContinue: false };
 }

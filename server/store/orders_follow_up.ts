@@ -1,22 +1,10 @@
-// What follows an order: look-ups, cancelling and time-outs, receipt, shipping, the course of
+// What follows an order: cancelling and time-outs, receipt, shipping, the course of
 // statuses, overdue instalments, lists and the catalogue's SKUs as order lines.
 import type Big from 'big.js';
 import { findSku, type CatalogState } from './catalog';
-import { ownOrderOrEntry } from './orders_confirmation';
+import { findOwnOrder } from './orders_confirmation';
 import { expireRepayments, payInstalments, releaseRepayments } from './orders_payments';
 import { addUnits, ALL_STATUSES, DAY, OrderRefusal, Status, type ExpressTrace, type Instalment, type OrderLine, type OrderPorts, type OrdersState, type ServerOrder, type SkuInfo, type SkuTerm } from './orders_state';
-
-export function findOwnOrder(s: OrdersState, userId: number, orderNo: string): ServerOrder {
-  const o = s.orders.find((x) => x.orderNo === orderNo);
-  // Another user's order answers as a missing one, so order numbers cannot be probed.
-  if (!o || o.userId !== userId) throw new OrderRefusal('订单不存在', 404);
-  return o;
-}
-
-/** The user's order of an order number or of the number of one of its goods entries. */
-export function findOwnOrderOrEntry(s: OrdersState, userId: number, no: string): ServerOrder {
-  return ownOrderOrEntry(s, userId, no, '订单不存在');
-}
 
 export function cancelOrder(s: OrdersState, ports: OrderPorts, userId: number, orderNo: string): void {
   const o = findOwnOrder(s, userId, orderNo);
@@ -173,19 +161,6 @@ export function makeOverdue(o: ServerOrder, days: number, now = Date.now()): Ins
   if (!b) throw new OrderRefusal('没有待还账单', 409);
   b.expectedAt = now - Math.max(1, days) * DAY;
   return b;
-}
-
-/** Instalments fall due only once the goods are on their way (an unpaid order owes nothing yet). */
-export function owes(o: ServerOrder): boolean {
-  return o.payType === 2 && ([Status.toShipAuth, Status.shipped, Status.leasing, Status.repaying, Status.toReturn] as number[]).includes(o.status);
-}
-
-export function isOverdue(o: ServerOrder, now = Date.now()): boolean {
-  return owes(o) && o.bills.some((b) => b.status === 1 && b.expectedAt < now);
-}
-
-export function delayDays(o: ServerOrder, b: Instalment, now = Date.now()): number {
-  return owes(o) && b.status === 1 && b.expectedAt < now ? Math.max(1, Math.floor((now - b.expectedAt) / DAY)) : 0;
 }
 
 /** Orders of a user for one list tab: 0 all, 10040 both "待发货" statuses, else that status; newest first. */

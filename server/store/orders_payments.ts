@@ -1,48 +1,8 @@
-// Payments: signed order strings, their settlement, the first instalment's charge and repayment.
-import { randomBytes } from 'node:crypto';
-import { signOrderString, type PayOrderFields } from '../lib/pay_sign';
-import { timeText } from '../lib/time';
-import type { PaymentOffer } from './orders_creation';
-import { delayDays, findOwnOrder, owes } from './orders_follow_up';
-import { addUnits, OrderRefusal, Status, yuanText, type OrderPorts, type OrdersState, type PaymentKind, type PaymentRecord, type ServerOrder, type SetAside } from './orders_state';
-
-function issue(s: OrdersState, secret: string, o: ServerOrder, kind: PaymentKind, amountCents: number, dividedNums: number[], isContinue: boolean, now: number, setAside: SetAside[] = []): string {
-  // A new attempt replaces the open ones of the same kind, so an old cashier cannot pay twice.
-  for (const p of s.payments.values()) if (p.orderNo === o.orderNo && p.kind === kind && p.state === 'open') s.payments.delete(p.payId);
-  const payId = randomBytes(8).toString('hex');
-  s.payments.set(payId, { payId, orderNo: o.orderNo, userId: o.userId, kind, amountCents, dividedNums, isContinue, state: 'open', issuedAt: now, setAside });
-  const fields: PayOrderFields = {
-    pay_id: payId,
-    out_trade_no: o.orderNo,
-    total_amount: yuanText(amountCents),
-    subject: `${o.line.name}${kind === 'repay' ? ' 账单还款' : kind === 'auth' ? ' 预授权' : ''}`.slice(0, 60),
-    trade_kind: kind,
-    timestamp: timeText(now),
-  };
-  return signOrderString(secret, fields);
-}
-
-/** Why an order that is no longer unpaid cannot be paid again: only a paid one says it is paid. */
-function notPayableAgain(o: ServerOrder): string {
-  if (o.status === Status.cancelled) return '订单已取消';
-  // Authorised, its first instalment still to be charged: that charge is the way on.
-  if (o.status === Status.confirming && o.bills[0]?.status === 1) return '订单已授权,首期款项待扣款';
-  return '订单已支付';
-}
-
-/** The payment an unpaid order starts (its creation or "pay again"). */
-export function payAgain(s: OrdersState, secret: string, o: ServerOrder, now = Date.now()): PaymentOffer {
-  if (o.status !== Status.unpaid) throw new OrderRefusal(notPayableAgain(o), 409);
-  const first = o.bills[0];
-  const due = first.amountCents - first.balanceCents;
-  if (o.payType === 2) {
-    // A renewal of an instalment order continues the authorisation it already has.
-    const isContinue = o.tradeType === 'Renewal';
-    const authCents = o.bills.reduce((a, b) => a + b.amountCents, 0) - first.balanceCents;
-    return { code: 12, orderNo: o.orderNo, orderStr: issue(s, secret, o, 'auth', isContinue ? due : authCents, isContinue ? [1] : [], isContinue, now), isContinue };
-  }
-  return { code: 31, orderNo: o.orderNo, orderStr: issue(s, secret, o, 'pay', due, [1], false, now), isContinue: false };
-}
+// Payments: their settlement, the first instalment's charge and repayment.
+import { delayDays, owes } from './orders_amounts';
+import { findOwnOrder } from './orders_confirmation';
+import { issuePayment, type PaymentOffer } from './orders_creation';
+import { addUnits, OrderRefusal, Status, type OrderPorts, type OrdersState, type PaymentRecord, type ServerOrder, type SetAside } from './orders_state';
 
 export function payInstalments(ports: OrderPorts, o: ServerOrder, nums: number[], now: number): void {
   for (const b of o.bills) {
@@ -60,24 +20,24 @@ export function payInstalments(ports: OrderPorts, o: ServerOrder, nums: number[]
   if (o.bills.every((b) => b.status !== 1) && o.status === Status.repaying) o.status = Status.done;
 }
 
-/** What the provider's server tells the platform after a successful payment. */
-export function settlePayment(s: OrdersState, ports: OrderPorts, payId: string, now = Date.now()): { ok: true; record: PaymentRecord } | { ok: false; reason: string } {
+/** What the provider's server tells the platform after a successful payment; a refusal takes nothing. */
+export function settlePayment(s: OrdersState, ports: OrderPorts, payId: string, now = Date.now()): PaymentRecord {
   const p = s.payments.get(payId);
-  if (!p) return { ok: false, reason: '支付单不存在或已失效' };
-  if (p.state === 'paid') return { ok: false, reason: '该笔订单已支付,请勿重复支付' };
+  if (!p) throw new OrderRefusal('支付单不存在或已失效', 404);
+  if (p.state === 'paid') throw new OrderRefusal('该笔订单已支付,请勿重复支付', 409);
   const o = s.orders.find((x) => x.orderNo === p.orderNo);
-  if (!o) return { ok: false, reason: '订单不存在' };
+  if (!o) throw new OrderRefusal('订单不存在', 404);
   if (p.kind === 'repay') {
     if (o.bills.some((b) => p.dividedNums.includes(b.dividedNum) && b.status === 0)) {
       // Paid otherwise meanwhile: this repayment can no longer be paid, and its set-aside comes back.
       releaseRepayment(s, ports, p);
-      return { ok: false, reason: '账单已还款,请勿重复支付' };
+      throw new OrderRefusal('账单已还款,请勿重复支付', 409);
     }
     p.state = 'paid';
     payInstalments(ports, o, p.dividedNums, now);
-    return { ok: true, record: p };
+    return p;
   }
-  if (o.status !== Status.unpaid) return { ok: false, reason: o.status === Status.cancelled ? '订单已取消' : '该笔订单已支付,请勿重复支付' };
+  if (o.status !== Status.unpaid) throw new OrderRefusal(o.status === Status.cancelled ? '订单已取消' : '该笔订单已支付,请勿重复支付', 409);
   p.state = 'paid';
   if (p.kind === 'pay' || p.isContinue) {
     o.firstPaidCents = p.amountCents;
@@ -87,7 +47,7 @@ export function settlePayment(s: OrdersState, ports: OrderPorts, payId: string, 
     o.authGranted = true;
     o.status = Status.confirming;
   }
-  return { ok: true, record: p };
+  return p;
 }
 
 function afterFirstPayment(s: OrdersState, o: ServerOrder, now: number): void {
@@ -149,7 +109,7 @@ export function repay(s: OrdersState, ports: OrderPorts, secret: string, userId:
     payInstalments(ports, o, nums, now);
     return { paidByBalance: true };
   }
-  return { paidByBalance: false, offer: { code: 31, orderNo: o.orderNo, orderStr: issue(s, secret, o, 'repay', due, [...nums].sort((a, b) => a - b), false, now, setAside), isContinue: false } };
+  return { paidByBalance: false, offer: { code: 31, orderNo: o.orderNo, orderStr: issuePayment(s, secret, o, 'repay', due, [...nums].sort((a, b) => a - b), false, now, setAside), isContinue: false } };
 }
 
 export function repayable(o: ServerOrder): boolean {
