@@ -89,7 +89,7 @@ describe('delivery addresses', () => {
     await form.getByRole('button', { name: '保存地址' }).dblclick();
     await toast(page, '添加成功');
     await expect.poll(() => pathOf(page)).toBe('/addressManagement');
-    expect(requestsTo(j, '/users/add_address')).toHaveLength(1);
+    await expect.poll(() => requestsTo(j, '/users/add_address')).toHaveLength(1);
     expect(requestsTo(j, '/users/add_address')[0].body).toMatchObject({
       province: '浙江省',
       provinceCode: '330000',
@@ -121,6 +121,7 @@ describe('delivery addresses', () => {
     await edit.getByRole('button', { name: '保存地址' }).click();
     await toast(page, '修改成功');
     await expect.poll(() => pathOf(page)).toBe('/addressManagement');
+    await expect.poll(() => requestsTo(j, '/users/modify_address')).toHaveLength(1);
     const body = requestsTo(j, '/users/modify_address')[0].body as Record<string, unknown>;
     expect(Object.keys(body)[0]).toBe('id');
     expect(body).toMatchObject({ provinceCode: '330000', cityCode: '330100', areaCode: '330106', detail: '文三路100号', isDefault: 1 });
@@ -142,12 +143,12 @@ describe('delivery addresses', () => {
     await toast(page, '删除成功');
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => cards().count()).toBe(1);
-    expect(addressesOfDemo().map((a) => a.detail)).toEqual(['文三路100号']);
+    await expect.poll(() => addressesOfDemo().map((a) => a.detail)).toEqual(['文三路100号']);
 
     type Rec = { kind: string; name?: string; page?: string; label?: string };
     const records = async () => ((await j.control('GET', '/__sandbox/analytics')) as { records: Rec[] }).records;
     await expect.poll(async () => (await records()).filter((r) => r.kind === 'event' && r.page === '地址列表').map((r) => r.label), { timeout: 5000 }).toEqual(['新增地址', '编辑地址', '删除地址']);
-    expect((await records()).some((r) => r.kind === 'pageBegin' && r.name === 'BrimladeAPP 地址列表页')).toBe(true);
+    await expect.poll(async () => (await records()).some((r) => r.kind === 'pageBegin' && r.name === 'BrimladeAPP 地址列表页')).toBe(true);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
@@ -183,7 +184,7 @@ describe('delivery addresses', () => {
     await form.getByRole('button', { name: '保存地址' }).click();
     await toast(page, '添加成功');
     await expect.poll(() => pathOf(page)).toBe('/');
-    expect(addressesOfDemo().map((a) => a.detail)).toEqual(['世纪大道100号', '中关村大街1号']);
+    await expect.poll(() => addressesOfDemo().map((a) => a.detail)).toEqual(['世纪大道100号', '中关村大街1号']);
   });
 
   it('order confirmation preselects the new default, and an address chosen from there comes back with it', async () => {
@@ -199,15 +200,15 @@ describe('delivery addresses', () => {
     await form.getByRole('switch', { name: '设为默认地址' }).click();
     await form.getByRole('button', { name: '保存地址' }).click();
     await toast(list, '添加成功');
+    await expect.poll(() => addressesOfDemo().find((a) => a.detail === '科技园路1号')?.isDefault).toBe(1);
     const added = addressesOfDemo().find((a) => a.detail === '科技园路1号')!;
-    expect(added.isDefault).toBe(1);
 
     // The confirmation of a new order starts with it.
     const { page } = await openConfirmation(j, { payType: '一次性支付', storage: signedInChecked(j) });
     const block = confirmScreen(page).getByTestId('address-block');
     await expect.poll(() => block.textContent(), { timeout: 8000 }).toContain('广东省深圳市南山区科技园路1号');
     const confirms = () => j.sandbox.ctx.requests.filter((r) => r.path === '/user_orders/V3/confirm');
-    expect((confirms().at(-1)?.body as { addressId?: string }).addressId).toBe(String(added.id));
+    await expect.poll(() => (confirms().at(-1)?.body as { addressId?: string } | undefined)?.addressId).toBe(String(added.id));
 
     // Choosing the other one there returns to the confirmation with it.
     await block.click();
@@ -223,6 +224,6 @@ describe('delivery addresses', () => {
     await expect.poll(() => pathOf(page)).toMatch(/^\/orderConfirm/);
     await expect.poll(() => block.textContent()).toContain('上海市上海市浦东新区世纪大道100号');
     await expect.poll(() => confirms().length).toBeGreaterThan(before);
-    expect((confirms().at(-1)?.body as { addressId?: string }).addressId).toBe('1');
+    await expect.poll(() => (confirms().at(-1)?.body as { addressId?: string } | undefined)?.addressId).toBe('1');
   });
 });

@@ -82,7 +82,7 @@ describe('repaying an overdue instalment with a balance', () => {
     expect((await cashierAmount(page)).eq(yuan(second['支付金额']))).toBe(true);
     await payInCashier(page);
     await expect.poll(() => pathOf(page)).toBe(`/payResult?orderNo=${order.orderNo}&payResult=true&paySource=orderbill`);
-    expect(held(order.orderNo)).toEqual({ balance: '0.00', bills: [[3, 1095, 0]] });
+    await expect.poll(() => held(order.orderNo)).toEqual({ balance: '0.00', bills: [[3, 1095, 0]] });
   });
 
   it('a balance grown while a repayment waited is all deducted, and all of it reaches the bill', async () => {
@@ -94,7 +94,7 @@ describe('repaying an overdue instalment with a balance', () => {
     await cashierAmount(page);
     await giveUp(page);
     // A second cash-back arrives: 10.95 more on top of what the waiting repayment set aside.
-    expect(held(order.orderNo).balance).toBe('0.00');
+    await expect.poll(() => held(order.orderNo).balance).toBe('0.00');
     await setBalance('10.95');
     await page.reload();
     await page.locator('.bl-bill-footer').waitFor({ timeout: 8000 });
@@ -106,6 +106,6 @@ describe('repaying an overdue instalment with a balance', () => {
     expect((await cashierAmount(page)).eq(toPay)).toBe(true);
     await payInCashier(page);
     await expect.poll(() => pathOf(page)).toContain('paySource=orderbill');
-    expect(held(order.orderNo)).toEqual({ balance: '0.00', bills: [[3, 2190, 0]] });
+    await expect.poll(() => held(order.orderNo)).toEqual({ balance: '0.00', bills: [[3, 2190, 0]] });
   });
 });

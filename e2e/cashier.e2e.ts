@@ -24,7 +24,7 @@ describe('the sandbox cashier', () => {
     await j.shot(page, 'cashier');
     await page.getByText('确认付款').click();
     await page.getByText('结果: 9000').waitFor();
-    expect(j.sandbox.ctx.state.orders.orders.find((o) => o.orderNo === orderNo)!.status).toBe(10041);
+    await expect.poll(() => j.sandbox.ctx.state.orders.orders.find((o) => o.orderNo === orderNo)?.status).toBe(10041);
     // The same string cannot pay twice.
     const again = await j.open(`/__sandbox/cashier?orderStr=${encodeURIComponent(orderStr)}`);
     await again.page.getByText('确认付款').click();

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupJourney } from './lib/harness';
-import { fillIdCard, GOOD_ID, newOrders, openConfirmation, payButton, Status, tickAgreement } from './confirm_steps';
+import { fillIdCard, GOOD_ID, openConfirmation, ordersIn, payButton, Status, tickAgreement } from './confirm_steps';
 import { toasts } from './lib/steps';
 import { screenAtRest } from './lib/waits';
 
@@ -44,7 +44,7 @@ describe('a cashier that cannot load', () => {
     expect(await page.locator('iframe').count()).toBe(0);
     await screenAtRest(page);
     await j.shot(page, 'cashier-unreachable-after');
-    expect(newOrders(j, before).map((o) => o.status)).toEqual([Status.unpaid]);
+    await ordersIn(j, before, [Status.unpaid]);
   });
 
   it('while it hangs, the close on top ends the payment the same way', async () => {
@@ -63,6 +63,6 @@ describe('a cashier that cannot load', () => {
     await expect.poll(() => toasts(logs).at(-1)).toBe(WAITING);
     await page.locator('.bl-cashier-layer').waitFor({ state: 'detached' });
     await expect.poll(() => page.url()).toContain('/goodsDetail');
-    expect(newOrders(j, before).map((o) => o.status)).toEqual([Status.unpaid]);
+    await ordersIn(j, before, [Status.unpaid]);
   });
 });

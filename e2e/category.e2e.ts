@@ -45,8 +45,7 @@ describe('category tab', () => {
     await tab.locator('.bl-cmenu-row', { hasText: '电脑办公' }).click();
     await expect.poll(() => listCount(page), { timeout: 6000 }).toBe(8);
     expect(await tab.locator('.bl-cmenu-row.is-on').textContent()).toBe('电脑办公');
-    const last = (await goodsBodies()).pop()!;
-    expect(last).toMatchObject({ channelCategoryId: 102, page: 1, pageSize: 10 });
+    await expect.poll(async () => (await goodsBodies()).pop()).toMatchObject({ channelCategoryId: 102, page: 1, pageSize: 10 });
     await steady(tab.locator('.bl-cmenu-marker'));
     const marker = await tab.locator('.bl-cmenu-marker').boundingBox();
     const row = await tab.locator('.bl-cmenu-row', { hasText: '电脑办公' }).boundingBox();
@@ -106,7 +105,6 @@ describe('category tab', () => {
     await scrollToEnd(page, '.bl-rlist');
     await tab.getByText('加载失败，点击重试').click({ timeout: 8000 });
     await expect.poll(() => listCount(page), { timeout: 6000 }).toBe(20);
-    const pages = (await goodsBodies()).filter((b) => b.channelCategoryId === 101).map((b) => b.page);
-    expect(pages.slice(-2)).toEqual([2, 2]);
+    await expect.poll(async () => (await goodsBodies()).filter((b) => b.channelCategoryId === 101).map((b) => b.page).slice(-2)).toEqual([2, 2]);
   });
 });

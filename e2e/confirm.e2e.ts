@@ -13,6 +13,7 @@ import {
   GOOD_ID,
   newOrders,
   openConfirmation,
+  ordersIn,
   payButton,
   requestCount,
   rowValue,
@@ -61,7 +62,7 @@ describe('order confirmation and pre-authorised payment', () => {
     await expect.poll(() => rowValue(page, '应付金额')).not.toBe(`¥${withCoupon.toString()}`);
     expect(money(await rowValue(page, '应付金额')).minus(withCoupon).eq(couponMoney)).toBe(true);
     expect(await rowValue(page, '优惠')).toBe('不使用优惠');
-    expect(bills()).toBe(billsBefore + 1);
+    await expect.poll(bills).toBe(billsBefore + 1);
     // Choose the coupon again: the amount comes down by its value.
     await sheet.getByTestId('coupon-row').first().getByRole('button').click();
     await expect.poll(() => rowValue(page, '应付金额')).toBe(`¥${withCoupon.toString()}`);
@@ -110,9 +111,7 @@ describe('order confirmation and pre-authorised payment', () => {
     await page.waitForFunction(() => !document.querySelector('.adm-toast-mask'), null, { timeout: 5000 });
     await settledShot(j, page, 'pay-result-success');
 
-    const made = newOrders(j, before);
-    expect(made.length).toBe(1);
-    expect(made[0].status).toBe(Status.toShipAuth);
+    const made = await ordersIn(j, before, [Status.toShipAuth]);
     expect(made[0].authGranted).toBe(true);
     expect(made[0].bills[0].status).toBe(0);
     expect(made[0].bills.filter((b) => b.status === 0).length).toBe(1);
@@ -135,8 +134,8 @@ describe('order confirmation and pre-authorised payment', () => {
     const block = confirmScreen(page).getByTestId('no-address-block');
     await block.waitFor();
     expect(await block.textContent()).toContain('没有地址信息，请点击后添加地址');
-    const confirm = j.sandbox.ctx.requests.filter((r) => r.path === '/user_orders/V3/confirm').at(-1);
-    expect((confirm?.body as { addressId?: unknown } | undefined)?.addressId).toBe('');
+    const confirmed = () => (j.sandbox.ctx.requests.filter((r) => r.path === '/user_orders/V3/confirm').at(-1)?.body as { addressId?: unknown } | undefined)?.addressId;
+    await expect.poll(confirmed).toBe('');
     await fillIdCard(page, GOOD_ID);
     await tickAgreement(page);
     await payButton(page).click();

@@ -4,7 +4,7 @@
 // never has two live orders.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { barAmount, cashier, cashierAmount, dropCoupon, confirmFromGoods, confirmScreen, fillIdCard, GOOD_ID, money, newOrders, openConfirmation, payButton, requestCount, rowValue, settledShot, Status, tickAgreement } from './confirm_steps';
+import { barAmount, cashier, cashierAmount, dropCoupon, confirmFromGoods, confirmScreen, fillIdCard, GOOD_ID, money, openConfirmation, ordersIn, payButton, requestCount, rowValue, settledShot, Status, tickAgreement } from './confirm_steps';
 import { topPage } from './lib/gestures';
 import { setupJourney } from './lib/harness';
 import { sandboxOrders } from './lib/orders';
@@ -76,8 +76,7 @@ describe('a retry after the order\'s choices changed', () => {
     await frame.getByText(leave).click();
     await page.locator('.bl-cashier-layer').waitFor({ state: 'detached' });
     await expect.poll(() => page.locator('.bl-oc-payloading').count()).toBe(0);
-    const first = newOrders(j, before);
-    expect(first.map((o) => o.status)).toEqual([Status.unpaid]);
+    const first = await ordersIn(j, before, [Status.unpaid]);
     expect(first[0].couponId).not.toBeNull();
     if (leave === '用户中途取消') {
       // The cashier's cancel closed the confirmation; the user comes back to it from the goods page.
@@ -101,8 +100,7 @@ describe('a retry after the order\'s choices changed', () => {
     expect(money(await topPage(page).locator('.bl-pr-amount').textContent()).eq(bar)).toBe(true);
 
     // Exactly one live order: the new one, paid; the first one closed (or, unchanged, paid itself).
-    const made = newOrders(j, before);
-    expect(made.map((o) => o.status)).toEqual(same ? [Status.toShip] : [Status.cancelled, Status.toShip]);
+    const made = await ordersIn(j, before, same ? [Status.toShip] : [Status.cancelled, Status.toShip]);
     const paid = made.at(-1)!;
     const live = (await sandboxOrders(j)).filter((o) => o.status !== Status.cancelled && made.some((m) => m.orderNo === o.orderNo));
     expect(live.map((o) => o.orderNo)).toEqual([paid.orderNo]);
@@ -127,13 +125,12 @@ describe('a retry after the order\'s choices changed', () => {
     await (await cashier(page)).getByText('正在处理中').click();
     await page.locator('.bl-cashier-layer').waitFor({ state: 'detached' });
     await expect.poll(() => page.locator('.bl-oc-payloading').count()).toBe(0);
-    const [first] = newOrders(j, before);
+    const [first] = await ordersIn(j, before, [Status.unpaid]);
     await dropCoupon(page);
     await payButton(page).click();
     await expect.poll(() => pathOf(page), { timeout: 8000 }).toBe(`/orderDetail?orderNo=${first.orderNo}`);
     expect(toasts(logs)).toContain('支付结果确认中,请在订单中查看');
-    const made = newOrders(j, before);
-    expect(made.map((o) => o.status)).toEqual([Status.unpaid]);
+    await ordersIn(j, before, [Status.unpaid]);
     expect(requestCount(j, '/user_orders/create')).toBe(1);
     expect(j.sandbox.ctx.requests.filter((r) => /^\/user_orders\/[^/]+\/close$/.test(r.path))).toHaveLength(0);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);

@@ -44,7 +44,7 @@ describe('renewal and buy-out', () => {
     const c0 = confirms();
     await sheet.getByRole('button', { name: '确定' }).click();
     await sheet.waitFor({ state: 'detached', timeout: 8000 });
-    expect(confirms()).toBe(c0 + 1);
+    await expect.poll(confirms).toBe(c0 + 1);
     await expect.poll(() => screen.getByTestId('rent-time').textContent()).toContain('6个月');
     await expect.poll(() => screen.getByTestId('stages-row').textContent()).toContain('* 5期');
 
@@ -56,9 +56,8 @@ describe('renewal and buy-out', () => {
     const frame = await cashier(page);
     await frame.getByText('确认付款').click();
     await topPage(page).getByTestId('pay-result').waitFor({ timeout: 10000 });
+    await expect.poll(() => newOrders(j, before).map((o) => o.tradeType)).toEqual(['Renewal']);
     const made = newOrders(j, before);
-    expect(made.length).toBe(1);
-    expect(made[0].tradeType).toBe('Renewal');
     expect(made[0].originNo).toBe(origin.orderNo);
     expect(made[0].line.stageNumber).toBe(6);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
@@ -95,6 +94,6 @@ describe('renewal and buy-out', () => {
     const frame = await cashier(page);
     await frame.getByText('确认付款').click();
     await topPage(page).getByTestId('pay-result').waitFor({ timeout: 10000 });
-    expect(newOrders(j, before).map((o) => o.tradeType)).toEqual(['Renewal']);
+    await expect.poll(() => newOrders(j, before).map((o) => o.tradeType)).toEqual(['Renewal']);
   });
 });

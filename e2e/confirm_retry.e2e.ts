@@ -75,7 +75,7 @@ describe('a retry on the same confirmation', () => {
     await page.locator('.bl-cashier-layer').waitFor({ state: 'detached' });
     await expect.poll(() => page.locator('.bl-oc-payloading, .bl-progress').count()).toBe(0);
     expect(await stillConfirming(page)).toBe(true);
-    expect(await madeSince(before)).toHaveLength(1);
+    await expect.poll(() => madeSince(before)).toHaveLength(1);
 
     await payButton(page).click();
     if (payType === '一次性支付') {
@@ -87,9 +87,8 @@ describe('a retry on the same confirmation', () => {
     // What was paid now is what the bar said.
     expect(money(await topPage(page).locator('.bl-pr-amount').textContent()).eq(bar)).toBe(true);
 
+    await expect.poll(async () => (await madeSince(before)).map((o) => o.status)).toEqual([payType === '一次性支付' ? Status.toShip : Status.toShipAuth]);
     const made = await madeSince(before);
-    expect(made).toHaveLength(1);
-    expect(made[0].status).toBe(payType === '一次性支付' ? Status.toShip : Status.toShipAuth);
     expect(requestCount(j, '/user_orders/create')).toBe(1);
     // One authorisation at most: the cashier was asked for it once.
     const kinds = [...j.sandbox.ctx.state.orders.payments.values()].filter((p) => p.orderNo === made[0].orderNo).map((p) => p.kind);
@@ -150,7 +149,6 @@ describe('amounts that could not be loaded', () => {
     expect((await cashierAmount(frame)).eq(bar)).toBe(true);
     await frame.getByText('确认付款').click();
     await topPage(page).getByTestId('pay-result').waitFor({ timeout: 10000 });
-    const made = await madeSince(before);
-    expect(made.map((o) => o.status)).toEqual([Status.toShip]);
+    await expect.poll(async () => (await madeSince(before)).map((o) => o.status)).toEqual([Status.toShip]);
   }, 40000);
 });

@@ -24,6 +24,12 @@ export function newOrders(j: Journey, before: number): ServerOrder[] {
   return j.sandbox.ctx.state.orders.orders.slice(before).filter((o) => o.userId === 1);
 }
 
+/** Waits until the demo user's orders made after `before` are in `statuses`, oldest first, and returns them. */
+export async function ordersIn(j: Journey, before: number, statuses: number[]): Promise<ServerOrder[]> {
+  await expect.poll(() => newOrders(j, before).map((o) => o.status)).toEqual(statuses);
+  return newOrders(j, before);
+}
+
 export function requestCount(j: Journey, path: string): number {
   return j.sandbox.ctx.requests.filter((r) => r.method === 'POST' && r.path === path).length;
 }

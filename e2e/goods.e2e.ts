@@ -372,10 +372,10 @@ describe('goods detail page', () => {
     await topPage(page).locator('.bl-gd-body').evaluate((b) => b.scrollTo(0, 300));
     await j.shot(page, 'goods-coupons-failed');
     const loads = () => j.sandbox.ctx.requests.filter((r) => r.path.startsWith('/user_coupon/show_goods_coupons/')).length;
-    expect(loads()).toBe(1);
+    await expect.poll(loads).toBe(1);
     await row.click();
     await row.locator('.bl-about-coupon-line').first().waitFor({ timeout: 8000 });
-    expect(loads()).toBe(2);
+    await expect.poll(loads).toBe(2);
   });
 
   it('shows the goods placeholder for a goods link without a number', async () => {

@@ -47,7 +47,7 @@ describe('goods loads that fail', () => {
     const before = checks();
     await main.click();
     await expect.poll(() => main.textContent(), { timeout: 8000 }).toBe('立即租赁');
-    expect(checks()).toBe(before + 1);
+    await expect.poll(checks).toBe(before + 1);
     expect(await page.locator('.bl-login-heading').count()).toBe(0);
     await main.click();
     await topPage(page).locator('.bl-login-heading', { hasText: '验证码登录' }).waitFor({ timeout: 8000 });

@@ -41,8 +41,7 @@ describe('home tab', () => {
     await scrollToEnd(page, '[data-testid=home-scroll]');
     await home.locator('.bl-footer[data-status=noMore]').waitFor({ timeout: 6000 });
     expect(await home.locator('.bl-footer').textContent()).toBe('没有更多了');
-    const pages = (await requests('/goods/client/goods_list')).map((r) => (r.body as { page: number }).page);
-    expect(pages).toEqual([1, 2, 3]);
+    await expect.poll(async () => (await requests('/goods/client/goods_list')).map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 3]);
     await page.evaluate(() => document.querySelector('[data-testid=home-scroll]')?.scrollTo(0, 700));
     await expect.poll(() => page.evaluate(() => document.querySelector('[data-testid=home-scroll]')?.scrollTop ?? 0)).toBeGreaterThan(600);
     await imagesLoaded(page);
@@ -276,8 +275,7 @@ describe('home tab', () => {
     await retry.click();
     await expect.poll(() => gridCount(page), { timeout: 8000 }).toBe(8);
     expect(await marked()).toBe('电脑办公');
-    const asked = (await requests('/goods/client/goods_list')).map((r) => (r.body as { channelCategoryId?: number }).channelCategoryId);
-    expect(asked.slice(-2)).toEqual([102, 102]);
+    await expect.poll(async () => (await requests('/goods/client/goods_list')).map((r) => (r.body as { channelCategoryId?: number }).channelCategoryId).slice(-2)).toEqual([102, 102]);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
   it('a slow switch overtaken by another leaves the bar and the grid on the later category', async () => {

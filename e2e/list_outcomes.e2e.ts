@@ -189,11 +189,11 @@ describe('a refused list', () => {
     await c.provoke(page, scope);
     const retry = await expectRetry(page, scope, REFUSAL, c.empty);
     await cleanShot(j, page, `refused-${name.replace(/[^a-z]+/gi, '-')}`);
+    await expect.poll(c.requests).toBeGreaterThan(before);
     const asked = c.requests();
-    expect(asked).toBeGreaterThan(before);
     await retry.click();
     await c.loaded(scope);
-    expect(c.requests()).toBe(asked + 1);
+    await expect.poll(c.requests).toBe(asked + 1);
     expect(await scope.getByRole('button', { name: '重新加载' }).count()).toBe(0);
   });
 });
@@ -208,11 +208,11 @@ describe('the address list without a usable reply', () => {
     const retry = await expectRetry(page, scope, '地址加载失败', ['还没有收货地址']);
     await j.control('POST', '/__sandbox/faults', { clear: true });
     await cleanShot(j, page, `address-${kind}`);
+    await expect.poll(() => requestsTo(j, '/users/get_address_list').length).toBeGreaterThanOrEqual(1);
     const asked = requestsTo(j, '/users/get_address_list').length;
-    expect(asked).toBeGreaterThanOrEqual(1);
     await retry.click();
     await scope.locator('.bl-addr-card').first().waitFor();
-    expect(requestsTo(j, '/users/get_address_list')).toHaveLength(asked + 1);
+    await expect.poll(() => requestsTo(j, '/users/get_address_list')).toHaveLength(asked + 1);
   });
 });
 
@@ -237,10 +237,10 @@ describe('a failed search', () => {
     expect(await scope.getByText('澜星 X12 Pro 5G手机').count()).toBe(0);
     expect(await scope.locator('[data-testid=goods-grid]').count()).toBe(0);
     await cleanShot(j, page, 'search-failed');
-    expect(keyWordsAsked().at(-1)).toBe('相机');
+    await expect.poll(() => keyWordsAsked().at(-1)).toBe('相机');
     await retry.click();
     await expect.poll(() => scope.locator('.bl-gg-name', { hasText: '相机' }).count()).toBeGreaterThan(0);
-    expect(keyWordsAsked().slice(-2)).toEqual(['相机', '相机']);
+    await expect.poll(() => keyWordsAsked().slice(-2)).toEqual(['相机', '相机']);
     const names = await scope.locator('.bl-gg-name').allTextContents();
     expect(names.every((n) => n.includes('相机'))).toBe(true);
   });
@@ -253,7 +253,8 @@ describe('a failed search', () => {
     await expectRetry(page, scope, '搜索关键词过长', []);
     expect((await box.inputValue()).length).toBeGreaterThan(50);
     expect(await scope.getByText('澜星 X12 Pro 5G手机').count()).toBe(0);
-    expect(keyWordsAsked().at(-1)).toBe(long.slice(0, (await box.inputValue()).length));
+    const sent = long.slice(0, (await box.inputValue()).length);
+    await expect.poll(() => keyWordsAsked().at(-1)).toBe(sent);
     await cleanShot(j, page, 'search-refused');
   });
 });

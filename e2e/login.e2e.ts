@@ -3,17 +3,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openSession } from '../server/store/users';
 import { topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
-import { requestsTo, toast, TOKEN_STORAGE_KEY } from './lib/steps';
+import { requestsTo, sentCode, toast, TOKEN_STORAGE_KEY } from './lib/steps';
 import { frames, issuedBy } from './lib/waits';
 
 const j = setupJourney();
 
 const DEMO = '13800138000';
 const DEMO_PASSWORD = 'demo1234';
-
-async function smsCode(phone: string): Promise<string> {
-  return ((await j.control('GET', `/__sandbox/sms/${phone}`)) as { code: string }).code;
-}
 
 const pathOf = (page: Page) => page.evaluate(() => location.pathname);
 
@@ -50,8 +46,8 @@ describe('SMS-code sign-in', () => {
     await screen.getByRole('button', { name: '（60 s）' }).waitFor();
     await screen.locator('.bl-textfield-code').click({ force: true });
     await toast(page, '验证码发送成功！');
-    expect(requestsTo(j, '/user/get_auth_code')).toHaveLength(1);
-    const code = await smsCode(DEMO);
+    await expect.poll(() => requestsTo(j, '/user/get_auth_code')).toHaveLength(1);
+    const code = await sentCode(j, DEMO);
     await screen.getByPlaceholder('请输入验证码').fill(code);
     await j.shot(page, 'login-sms-filled');
     await screen.getByRole('button', { name: '登录', exact: true }).click();
@@ -61,7 +57,7 @@ describe('SMS-code sign-in', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage._ISLOGIN'))).toBe('true');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.phone'))).toBe(JSON.stringify(DEMO));
     // The profile request went out with the new token.
-    expect(requestsTo(j, '/get_user_info').at(-1)?.headers.authorization).toBe(token);
+    await expect.poll(() => requestsTo(j, '/get_user_info').at(-1)?.headers.authorization).toBe(token);
     expect(requestsTo(j, '/user/login')[0].body).toMatchObject({ channel: 'APP', mobile: DEMO, password: null, verification: code });
     expectCleanConsole(logs, [token!, code]);
   });
@@ -73,7 +69,7 @@ describe('SMS-code sign-in', () => {
     expect(await screen.getByPlaceholder('请输入账号').inputValue()).toBe(DEMO);
     await screen.getByRole('button', { name: '获取验证码' }).click();
     await toast(page, '验证码发送成功！');
-    const code = await smsCode(DEMO);
+    const code = await sentCode(j, DEMO);
     await screen.getByPlaceholder('请输入验证码').fill(code === '000000' ? '111111' : '000000');
     await screen.getByRole('button', { name: '登录', exact: true }).click();
     await toast(page, '验证码错误');
@@ -106,8 +102,8 @@ describe('SMS-code sign-in', () => {
     await button.click();
     await toast(page, '验证码发送成功！');
     expect(await button.textContent()).toMatch(/^（\d+ s）$/);
-    expect(requestsTo(j, '/user/get_auth_code').map((r) => (r.body as { mobile: string }).mobile)).toEqual([DEMO, DEMO]);
-    expect((await j.control('GET', `/__sandbox/sms/${DEMO}`)) as { code: string }).toMatchObject({ code: expect.stringMatching(/^\d{6}$/) });
+    await expect.poll(() => requestsTo(j, '/user/get_auth_code').map((r) => (r.body as { mobile: string }).mobile)).toEqual([DEMO, DEMO]);
+    expect(await sentCode(j, DEMO)).toMatch(/^\d{6}$/);
   });
 
   it('filters bad input and sends nothing until the number is complete', async () => {
@@ -154,8 +150,8 @@ describe('password sign-in', () => {
     await j.shot(page, 'login-password');
     await screen.getByRole('button', { name: '登录', exact: true }).click();
     await expect.poll(() => pathOf(page)).toBe('/');
-    const order = j.sandbox.ctx.requests.map((r) => r.path).filter((p) => ['/user/login', '/get_user_info', '/user_orders/APP/count', '/select_balance'].includes(p));
-    expect(order).toEqual(['/user/login', '/user/login', '/get_user_info', '/user_orders/APP/count', '/select_balance']);
+    const order = () => j.sandbox.ctx.requests.map((r) => r.path).filter((p) => ['/user/login', '/get_user_info', '/user_orders/APP/count', '/select_balance'].includes(p));
+    await expect.poll(order).toEqual(['/user/login', '/user/login', '/get_user_info', '/user_orders/APP/count', '/select_balance']);
     expect(requestsTo(j, '/user/login')[1].body).toMatchObject({ mobile: DEMO, password: DEMO_PASSWORD, verification: null, imei: expect.any(String), isSimulator: false, system: expect.any(String) });
     expectCleanConsole(logs, [DEMO_PASSWORD, (await storedToken(page))!]);
   });
@@ -170,7 +166,7 @@ describe('password sign-in', () => {
     // The reply to the first tap came after the second: a second request would have left before it.
     await toast(page, '账号或密码错误');
     expect(issued().filter((p) => p === '/user/login')).toHaveLength(1);
-    expect(requestsTo(j, '/user/login')).toHaveLength(1);
+    await expect.poll(() => requestsTo(j, '/user/login')).toHaveLength(1);
     // The tab shell under the screen collects the identifiers afresh at every start.
     const stored = await page.evaluate(() => ({
       imei: JSON.parse(localStorage.getItem('CapacitorStorage.IMEI') ?? 'null') as unknown,
@@ -195,7 +191,7 @@ describe('registration', () => {
     await screen.getByPlaceholder('请输入手机号').fill(phone);
     await screen.getByRole('button', { name: '获取验证码' }).click();
     await toast(page, '验证码发送成功！');
-    const code = await smsCode(phone);
+    const code = await sentCode(j, phone);
     await screen.getByPlaceholder('请输入验证码').fill(code);
     await screen.getByPlaceholder('请输入密码').fill('newbie123');
     const submit = screen.getByRole('button', { name: '注册', exact: true });
@@ -205,7 +201,7 @@ describe('registration', () => {
     j.sandbox.ctx.faults.add({ pattern: '/user/register', kind: 'delay', count: 1, ms: 500 });
     await submit.dblclick();
     await toast(page, '注册成功');
-    expect(requestsTo(j, '/user/register')).toHaveLength(1);
+    await expect.poll(() => requestsTo(j, '/user/register')).toHaveLength(1);
     await expect.poll(() => pathOf(page)).toBe('/login');
     const login = topPage(page);
     await login.getByPlaceholder('请输入账号').fill(phone);
@@ -245,14 +241,14 @@ describe('password reset and change', () => {
     await screen.getByPlaceholder('请输入账号').fill(DEMO);
     await screen.getByRole('button', { name: '获取验证码' }).click();
     await toast(page, '验证码发送成功！');
-    const code = await smsCode(DEMO);
+    const code = await sentCode(j, DEMO);
     await screen.getByPlaceholder('请输入验证码').fill(code);
     await screen.getByPlaceholder('请输入密码').fill('fresh5678');
     await j.shot(page, 'login-reset');
     await screen.getByRole('button', { name: '确认', exact: true }).click();
     await toast(page, '密码重置成功！');
     await expect.poll(() => pathOf(page)).toBe('/login');
-    expect(requestsTo(j, '/user/find_password')[0].body).toEqual({ mobile: DEMO, newPassword: 'fresh5678', verification: code });
+    await expect.poll(() => requestsTo(j, '/user/find_password')[0]?.body).toEqual({ mobile: DEMO, newPassword: 'fresh5678', verification: code });
     const login = topPage(page);
     await login.getByPlaceholder('请输入账号').fill(DEMO);
     await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
@@ -285,8 +281,8 @@ describe('password reset and change', () => {
     await screen.getByRole('button', { name: '确认', exact: true }).click();
     await toast(page, '修改成功！');
     await expect.poll(() => pathOf(page)).toBe('/');
-    const r = (await (await fetch(`${j.origin}/api/user/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: DEMO, password: 'better99' }) })).json()) as { code: number };
-    expect(r.code).toBe(200);
+    const signIn = async () => ((await (await fetch(`${j.origin}/api/user/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: DEMO, password: 'better99' }) })).json()) as { code: number }).code;
+    await expect.poll(signIn).toBe(200);
     expectCleanConsole(logs, [DEMO_PASSWORD, 'better99', token]);
   });
 });

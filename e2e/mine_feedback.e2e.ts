@@ -113,9 +113,9 @@ describe('feedback', () => {
     await form.getByRole('button', { name: '提交' }).dblclick();
     await toast(page, '反馈成功');
     await expect.poll(() => pathOf(page)).toBe('/');
+    await expect.poll(feedback).toHaveLength(1);
     expect(requestsTo(j, '/upload_suggest')).toHaveLength(1);
     const stored = await feedback();
-    expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ userId: 1, uid: 1, channel: 'APP', mobile: '13800138000', suggest: '下单页面的地址选择很好用，希望可以增加按城市搜索门店的功能。', contact: '139123456789' });
     // Newest first, as the strip shows them.
     expect(stored[0].pictures).toEqual(shown);
@@ -149,7 +149,7 @@ describe('feedback', () => {
     await form.getByRole('button', { name: '提交' }).click();
     await toast(page, '反馈成功');
     await expect.poll(() => pathOf(page)).toBe('/');
-    expect((await feedback())[0].pictures).toHaveLength(1);
+    await expect.poll(async () => (await feedback())[0]?.pictures).toHaveLength(1);
   });
 
   it('a picture that is not one is refused before anything is sent', async () => {

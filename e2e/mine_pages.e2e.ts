@@ -52,8 +52,8 @@ describe('my coupons', () => {
     expect(await panel('已过期').locator('.bl-coupon-status img').first().getAttribute('alt')).toBe('已过期');
     await couponsAtRest(page);
     await j.shot(page, 'coupons-expired');
-    expect(requestsTo(j, '/user_coupon/my_coupons/APP/41').length).toBeGreaterThanOrEqual(1);
-    expect(requestsTo(j, '/user_coupon/my_coupons/APP/43').length).toBeGreaterThanOrEqual(1);
+    await expect.poll(() => requestsTo(j, '/user_coupon/my_coupons/APP/41').length).toBeGreaterThanOrEqual(1);
+    await expect.poll(() => requestsTo(j, '/user_coupon/my_coupons/APP/43').length).toBeGreaterThanOrEqual(1);
 
     await screen.getByRole('tab', { name: '未使用' }).click();
     await panel('未使用').getByRole('button', { name: '去使用' }).first().click();

@@ -81,12 +81,12 @@ describe('profile editor', () => {
 
     await chooseFile(page, () => avatar.click(), files.avatar);
     await toast(page, '头像修改成功');
-    expect(requestsTo(j, '/upload_pic')).toHaveLength(1);
+    await expect.poll(() => requestsTo(j, '/upload_pic')).toHaveLength(1);
     await expect.poll(() => editor.locator('.bl-uinfo-avatar-img').getAttribute('src')).toMatch(/\/uploads\/[a-f0-9]{32}\.png$/);
     const picture = (await editor.locator('.bl-uinfo-avatar-img').getAttribute('src'))!;
     const served = await fetch(picture);
     expect(served.headers.get('content-type')).toBe('image/png');
-    expect(demo().headImg).toBe(picture);
+    await expect.poll(() => demo().headImg).toBe(picture);
 
     await editor.getByRole('textbox', { name: '用户名' }).fill('小蓝');
     await editor.getByRole('button', { name: /性别/ }).click();
@@ -109,8 +109,8 @@ describe('profile editor', () => {
     await editor.getByRole('button', { name: '保存' }).click();
     await toast(page, '修改成功');
     await expect.poll(() => pathOf(page)).toBe('/');
-    expect(requestsTo(j, '/update_user_info').at(-1)?.body).toMatchObject({ uid: 1, username: '小蓝', sex: 2, birthday: '1995-03-07 08:00:00', city: '', country: '', job: '', province: '' });
-    expect(demo()).toMatchObject({ userName: '小蓝', sex: 2, birthday: '1995-03-07 00:00:00' });
+    await expect.poll(() => requestsTo(j, '/update_user_info').at(-1)?.body).toMatchObject({ uid: 1, username: '小蓝', sex: 2, birthday: '1995-03-07 08:00:00', city: '', country: '', job: '', province: '' });
+    await expect.poll(() => demo()).toMatchObject({ userName: '小蓝', sex: 2, birthday: '1995-03-07 00:00:00' });
     await expect.poll(() => head.locator('.bl-user-head-title').textContent()).toBe('小蓝');
     await expect.poll(() => head.locator('.bl-avatar-img.is-loaded').getAttribute('src')).toBe(picture);
     await imagesLoaded(page);

@@ -2,7 +2,7 @@ import Big from 'big.js';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupJourney } from './lib/harness';
-import { orderOf, pageViews, payInCashier, sandboxOrders } from './lib/orders';
+import { orderOf, pageViews, payInCashier, sandboxOrder } from './lib/orders';
 import { pathOf, signedIn, toast } from './lib/steps';
 import { screenAtRest } from './lib/waits';
 
@@ -62,12 +62,12 @@ describe('instalment bill', () => {
     await toast(page, '开始支付');
     await payInCashier(page);
     await expect.poll(() => pathOf(page)).toBe(`/payResult?orderNo=${order.orderNo}&payResult=true&paySource=orderbill`);
-    expect((await sandboxOrders(j)).find((o) => o.orderNo === order.orderNo)!.paidBills).toEqual([1, 2]);
+    await expect.poll(async () => (await sandboxOrder(j, order.orderNo))?.paidBills).toEqual([1, 2]);
     await page.evaluate(() => history.back());
     await expect.poll(() => pathOf(page)).toBe(`/orderBill?orderNo=${order.orderNo}`);
     await expect.poll(async () => (await billRows(page))[1].right).toBe('已还款');
     expect((await billRows(page)).map((r) => r.early)).toEqual([false, false, true, false, false, false]);
-    expect(await pageViews(j)).toContain('BrimladeAPP 订单账期页');
+    await expect.poll(() => pageViews(j)).toContain('BrimladeAPP 订单账期页');
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
@@ -89,8 +89,8 @@ describe('instalment bill', () => {
     await page.getByRole('button', { name: '立即支付' }).click();
     await payInCashier(page);
     await expect.poll(() => pathOf(page)).toContain('paySource=orderbill');
-    const repay = j.sandbox.ctx.requests.find((r) => r.path.endsWith('/repayment'));
-    expect((repay?.body as { dividedNums: number[] }).dividedNums).toEqual([3]);
+    const repaid = () => (j.sandbox.ctx.requests.find((r) => r.path.endsWith('/repayment'))?.body as { dividedNums?: number[] } | undefined)?.dividedNums;
+    await expect.poll(repaid).toEqual([3]);
     await page.evaluate(() => history.back());
     await expect.poll(async () => (await billRows(page))[2].right).toBe('已还款');
     // Shown once per opening: not again after the reload.
@@ -104,7 +104,7 @@ describe('instalment bill', () => {
     await page.getByRole('button', { name: '立即支付' }).click();
     await page.frameLocator('iframe.bl-cashier-frame').getByText('用户中途取消').click();
     await toast(page, '支付已取消');
-    expect((await sandboxOrders(j)).find((o) => o.orderNo === order.orderNo)!.paidBills).toEqual([1]);
+    expect((await sandboxOrder(j, order.orderNo))?.paidBills).toEqual([1]);
   });
 
   it('a bill that cannot be loaded shows a retry placeholder', async () => {
@@ -149,7 +149,7 @@ describe('logistics timeline', () => {
     await page.getByRole('button', { name: '复制物流单号' }).click();
     await toast(page, '复制成功');
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(expressNo);
-    expect(await pageViews(j)).toContain('BrimladeAPP 物流跟踪页');
+    await expect.poll(() => pageViews(j)).toContain('BrimladeAPP 物流跟踪页');
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addUser } from '../server/store/users';
 import { setupJourney } from './lib/harness';
-import { cardNos, orderOf, pageViews, payInCashier, sandboxOrders } from './lib/orders';
+import { cardNos, orderOf, pageViews, payInCashier, sandboxOrder, sandboxOrders } from './lib/orders';
 import { pathOf, signedIn, toast } from './lib/steps';
 import { imagesLoaded, screenAtRest } from './lib/waits';
 
@@ -71,7 +71,7 @@ describe('order detail', () => {
     await page.locator('.adm-toast-main').first().waitFor({ state: 'hidden', timeout: 4000 }).catch(() => undefined);
     await page.locator('[data-action="cashBack"]').click();
     await page.getByText('返现记录', { exact: true }).waitFor();
-    expect(j.sandbox.ctx.requests.filter((r) => r.path === `/client/order/${leasing.orderNo}/return/money`)).toHaveLength(2);
+    await expect.poll(() => j.sandbox.ctx.requests.filter((r) => r.path === `/client/order/${leasing.orderNo}/return/money`)).toHaveLength(2);
     await screenAtRest(page);
     await j.shot(page, 'order-detail-cashback');
     await page.getByRole('button', { name: '关闭' }).click();
@@ -81,7 +81,7 @@ describe('order detail', () => {
     await page.getByRole('button', { name: '买断说明' }).click();
     await page.getByText('1 到期买断价：物品租赁到期后，买断时应付的金额。').waitFor();
     await page.getByRole('button', { name: '我知道了' }).click();
-    expect(await pageViews(j)).toContain('BrimladeAPP 订单详情页');
+    await expect.poll(() => pageViews(j)).toContain('BrimladeAPP 订单详情页');
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
@@ -121,7 +121,7 @@ describe('order detail', () => {
     await toast(page, '已成功取消订单');
     await expect.poll(() => page.locator('.bl-od-banner-title').textContent()).toBe('已取消');
     expect(await footer(page)).toEqual(['联系客服']);
-    expect((await sandboxOrders(j)).find((o) => o.orderNo === unpaid.orderNo)!.status).toBe(10100);
+    await expect.poll(async () => (await sandboxOrder(j, unpaid.orderNo))?.status).toBe(10100);
     await page.evaluate(() => history.back());
     await expect.poll(() => pathOf(page)).toBe('/orderList?current=1');
     await page.getByText('暂无相关订单').waitFor();
@@ -148,7 +148,7 @@ describe('order detail', () => {
     await page.getByRole('button', { name: '去支付' }).click();
     await payInCashier(page);
     await expect.poll(() => pathOf(page)).toContain(`/payResult?orderNo=${unpaid.orderNo}&payResult=true`);
-    expect((await sandboxOrders(j)).find((o) => o.orderNo === unpaid.orderNo)!.status).toBe(10041);
+    await expect.poll(async () => (await sandboxOrder(j, unpaid.orderNo))?.status).toBe(10041);
     await page.evaluate(() => history.back());
     await expect.poll(() => page.locator('.bl-od-banner-title').textContent()).toBe('待发货');
   });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { drag as fingerDrag } from './lib/gestures';
 import { setupJourney } from './lib/harness';
-import { cardNos, orderOf, pageViews, payInCashier, sandboxOrders } from './lib/orders';
+import { cardNos, orderOf, pageViews, payInCashier, sandboxOrder, sandboxOrders } from './lib/orders';
 import { pathOf, signedIn, toast } from './lib/steps';
 import { frames, gone, issuedBy, pagesSettled, steady } from './lib/waits';
 
@@ -49,7 +49,7 @@ describe('order list', () => {
     await pagesSettled(page);
     await steady(page.locator('.bl-ol-tabs .adm-tabs-tab-line'));
     await j.shot(page, 'order-list');
-    expect(await pageViews(j)).toContain('BrimladeAPP 订单列表页');
+    await expect.poll(() => pageViews(j)).toContain('BrimladeAPP 订单列表页');
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
@@ -82,8 +82,8 @@ describe('order list', () => {
     expect(seen.size).toBe(26);
     await page.locator('.bl-ol-tab').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.getByText('真的没有了!').waitFor();
-    const pages = j.sandbox.ctx.requests.filter((r) => r.path.includes('/user_orders/V2/APP/list')).map((r) => String(r.query.page));
-    expect(pages).toEqual(['1', '2', '3']);
+    const pages = () => j.sandbox.ctx.requests.filter((r) => r.path.includes('/user_orders/V2/APP/list')).map((r) => String(r.query.page));
+    await expect.poll(pages).toEqual(['1', '2', '3']);
   });
 
   it('confirms receipt of a shipped order: it leaves "待收货" and shows under "租赁中"', async () => {
@@ -98,7 +98,7 @@ describe('order list', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await toast(page, '收货成功');
     await expect.poll(() => cardNos(page)).toEqual([]);
-    expect((await sandboxOrders(j)).find((o) => o.orderNo === shipped.orderNo)!.status).toBe(10051);
+    await expect.poll(async () => (await sandboxOrder(j, shipped.orderNo))?.status).toBe(10051);
     await page.locator('.bl-ol-tabs .adm-tabs-tab', { hasText: '租赁中' }).click();
     await expect.poll(() => cardNos(page)).toContain(shipped.orderNo);
   });
@@ -125,7 +125,7 @@ describe('order list', () => {
     await page.locator(`.bl-ol-card[data-order-no="${unpaid.orderNo}"]`).getByRole('button', { name: '去支付' }).click();
     await payInCashier(page);
     await expect.poll(() => pathOf(page)).toContain('/payResult?orderNo=');
-    expect((await sandboxOrders(j)).find((o) => o.orderNo === unpaid.orderNo)!.status).toBe(10041);
+    await expect.poll(async () => (await sandboxOrder(j, unpaid.orderNo))?.status).toBe(10041);
     // Back on the list, the paid order has left "待支付".
     await page.evaluate(() => history.back());
     await expect.poll(() => pathOf(page)).toBe('/orderList?current=1');

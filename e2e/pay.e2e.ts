@@ -2,7 +2,7 @@
 // whose reply is lost to a time-out before the user tries again.
 import { describe, expect, it } from 'vitest';
 import { setupJourney } from './lib/harness';
-import { cashier, confirmScreen, fillIdCard, GOOD_ID, newOrders, openConfirmation, payButton, settledShot, Status, tickAgreement } from './confirm_steps';
+import { cashier, confirmScreen, fillIdCard, GOOD_ID, newOrders, openConfirmation, ordersIn, payButton, settledShot, Status, tickAgreement } from './confirm_steps';
 import { topPage } from './lib/gestures';
 import { toasts } from './lib/steps';
 import { issuedBy } from './lib/waits';
@@ -36,8 +36,7 @@ describe('one-off payment', () => {
     await frame.getByText('确认付款').click();
     await topPage(page).getByTestId('pay-result').waitFor({ timeout: 10000 });
     expect(await topPage(page).getByText('支付成功').count()).toBe(1);
-    const made = newOrders(j, before);
-    expect(made.map((o) => o.status)).toEqual([Status.toShip]);
+    await ordersIn(j, before, [Status.toShip]);
     expect(j.sandbox.ctx.requests.filter((r) => r.path === '/jdpay/downpay/order').length).toBe(0);
     expect(toasts(logs)).toEqual([]);
   });
@@ -50,7 +49,7 @@ describe('one-off payment', () => {
     await expect.poll(() => toasts(logs).at(-1)).toBe('支付已取消');
     await page.locator('.bl-cashier-frame').waitFor({ state: 'detached' });
     await expect.poll(() => page.url()).toContain('/goodsDetail');
-    expect(newOrders(j, before).map((o) => o.status)).toEqual([Status.unpaid]);
+    await ordersIn(j, before, [Status.unpaid]);
   });
 
   it('"4000" shows the failure toast and the result "false"', async () => {
@@ -66,7 +65,7 @@ describe('one-off payment', () => {
     expect(await topPage(page).locator('.bl-pr-amount').count()).toBe(0);
     await page.waitForFunction(() => !document.querySelector('.adm-toast-mask'), null, { timeout: 5000 });
     await settledShot(j, page, 'pay-result-fail');
-    expect(newOrders(j, before).map((o) => o.status)).toEqual([Status.unpaid]);
+    await ordersIn(j, before, [Status.unpaid]);
   });
 });
 
@@ -81,7 +80,7 @@ describe('no double order', () => {
     // The cashier comes with the reply to the first tap; a second order would have been asked for before it.
     await cashier(page);
     expect(issued().filter((p) => p === '/user_orders/create')).toHaveLength(1);
-    expect(newOrders(j, before).length).toBe(1);
+    await ordersIn(j, before, [Status.unpaid]);
     expect(j.sandbox.ctx.requests.filter((r) => r.path === '/user_orders/create').length).toBe(1);
   });
 
@@ -99,9 +98,7 @@ describe('no double order', () => {
     const frame = await cashier(page);
     await frame.getByText('确认付款').click();
     await topPage(page).getByTestId('pay-result').waitFor({ timeout: 10000 });
-    const made = newOrders(j, before);
-    expect(made.length).toBe(1);
-    expect(made[0].status).toBe(Status.toShip);
+    await ordersIn(j, before, [Status.toShip]);
     const creates = j.sandbox.ctx.requests.filter((r) => r.path === '/user_orders/create');
     expect(creates.length).toBe(2);
     expect(creates[0].headers['idempotency-key']).toBe(creates[1].headers['idempotency-key']);

@@ -27,9 +27,9 @@ async function authorisedUncharged() {
   await j.control('POST', '/__sandbox/faults', { path: CHARGE, kind: 'http500', count: 1 });
   await frame.getByText('确认付款').click();
   await expect.poll(() => toasts(opened.logs)).toContain('扣款结果确认中,请稍后在订单中查看');
+  await expect.poll(async () => (await sandboxOrders(j)).slice(before).map((o) => [o.status, o.paidBills])).toEqual([[Status.confirming, []]]);
   const [made] = (await sandboxOrders(j)).slice(before);
-  const held = j.sandbox.ctx.state.orders.orders.find((o) => o.orderNo === made.orderNo)!;
-  expect([held.status, held.authGranted, made.paidBills]).toEqual([Status.confirming, true, []]);
+  expect(j.sandbox.ctx.state.orders.orders.find((o) => o.orderNo === made.orderNo)?.authGranted).toBe(true);
   return { ...opened, orderNo: made.orderNo };
 }
 
@@ -71,8 +71,9 @@ describe('paying an authorised order whose first charge failed', () => {
     await expect.poll(() => topPage(page).locator('.bl-pr-amount').count()).toBe(1);
     await settledShot(j, page, 'authorised-paid');
     // The first instalment was charged, once, and that is what the result says was paid.
-    const o = j.sandbox.ctx.state.orders.orders.find((x) => x.orderNo === orderNo)!;
-    expect([o.status, o.bills[0].status, requestsTo(j, CHARGE).length - charges]).toEqual([Status.toShipAuth, 0, 1]);
+    const held = () => j.sandbox.ctx.state.orders.orders.find((x) => x.orderNo === orderNo)!;
+    await expect.poll(() => [held().status, held().bills[0].status, requestsTo(j, CHARGE).length - charges]).toEqual([Status.toShipAuth, 0, 1]);
+    const o = held();
     expect(money(await topPage(page).locator('.bl-pr-amount').textContent()).eq((o.bills[0].amountCents - o.bills[0].balanceCents) / 100)).toBe(true);
     // No second authorisation was asked of the cashier, and nothing claimed it was paid before.
     expect([...j.sandbox.ctx.state.orders.payments.values()].filter((p) => p.orderNo === orderNo && p.kind === 'auth')).toHaveLength(1);

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { money, textAt } from './confirm_steps';
 import { topPage } from './lib/gestures';
 import { setupJourney } from './lib/harness';
-import { orderOf, sandboxOrders } from './lib/orders';
+import { orderOf, sandboxOrder, sandboxOrders } from './lib/orders';
 import { pathOf, requestsTo, signedIn, toasts } from './lib/steps';
 import { screenAtRest } from './lib/waits';
 
@@ -119,7 +119,7 @@ describe('the result of a repayment', () => {
     await cashierFrame(page).getByText('确认付款').click();
     await topPage(page).getByTestId('pay-result').waitFor({ timeout: 10000 });
     expect(asked.eq(held.firstPaidCents / 100)).toBe(false);
-    expect((await sandboxOrders(j)).find((o) => o.orderNo === order.orderNo)!.paidBills).toEqual(expect.arrayContaining(due.map((b) => b.dividedNum)));
+    await expect.poll(async () => (await sandboxOrder(j, order.orderNo))?.paidBills).toEqual(expect.arrayContaining(due.map((b) => b.dividedNum)));
     expect(money(await topPage(page).locator('.bl-pr-amount').textContent()).eq(asked)).toBe(true);
     await screenAtRest(page);
     await j.shot(page, 'pay-result-repayment');

@@ -4,10 +4,10 @@
 // new one in its place.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { barAmount, cashier, cashierAmount, dropCoupon, confirmFromGoods, confirmScreen, fillIdCard, GOOD_ID, money, newOrders, openConfirmation, payButton, requestCount, rowValue, settledShot, Status, tickAgreement } from './confirm_steps';
+import { barAmount, cashier, cashierAmount, dropCoupon, confirmFromGoods, confirmScreen, fillIdCard, GOOD_ID, money, newOrders, openConfirmation, ordersIn, payButton, requestCount, rowValue, settledShot, Status, tickAgreement } from './confirm_steps';
 import { topPage } from './lib/gestures';
 import { setupJourney } from './lib/harness';
-import { sandboxOrders } from './lib/orders';
+import { sandboxOrder, sandboxOrders } from './lib/orders';
 import { pathOf, toasts } from './lib/steps';
 
 const j = setupJourney();
@@ -98,8 +98,7 @@ describe('the balance shown is the balance charged', () => {
     expect(changedBar.eq(bar)).toBe(true);
     await pays(page, changedBar);
     expect(toasts(logs)).toContain(REPLACED);
-    const made = newOrders(j, before);
-    expect(made.map((o) => o.status)).toEqual([Status.cancelled, Status.toShip]);
+    const made = await ordersIn(j, before, [Status.cancelled, Status.toShip]);
     expect(made[1].balanceUsedCents).toBe(1095);
     expect(made[1].buyerRemark).toBe('请放快递柜');
     expect((await liveSince(before)).map((o) => o.orderNo)).toEqual([made[1].orderNo]);
@@ -122,8 +121,7 @@ describe('a purchase survives a reload and is shared by the tabs of the user', (
     expect(await rowValue(page, '优惠')).toMatch(/^-￥\d/);
     expect(money(await barAmount(page)).eq(bar)).toBe(true);
     await pays(page, bar);
-    const made = newOrders(j, before);
-    expect(made.map((o) => o.status)).toEqual([Status.toShip]);
+    const made = await ordersIn(j, before, [Status.toShip]);
     expect(made[0].couponId).not.toBeNull();
     expect(requestCount(j, '/user_orders/create')).toBe(1);
     expect(toasts(logs)).not.toContain(REFUSED);
@@ -151,10 +149,9 @@ describe('a purchase survives a reload and is shared by the tabs of the user', (
     const bar = money(await barAmount(tab));
     expect(bar.gt(firstBar)).toBe(change);
     // Nothing was closed by opening the screen.
-    expect(newOrders(j, before).map((o) => o.status)).toEqual([Status.unpaid]);
+    await ordersIn(j, before, [Status.unpaid]);
     await pays(tab, bar);
-    const made = newOrders(j, before);
-    expect(made.map((o) => o.status)).toEqual(change ? [Status.cancelled, Status.toShip] : [Status.toShip]);
+    const made = await ordersIn(j, before, change ? [Status.cancelled, Status.toShip] : [Status.toShip]);
     expect((await liveSince(before)).map((o) => o.orderNo)).toEqual([made.at(-1)!.orderNo]);
     expect(made.at(-1)!.firstPaidCents).toBe(Math.round(bar.times(100).toNumber()));
     expect(toasts(logs)).not.toContain(REFUSED);
@@ -170,7 +167,7 @@ describe('an undecided payment survives a restart', () => {
     await payButton(page).click();
     await throughCashier(page, '正在处理中');
     await expect.poll(() => page.locator('.bl-oc-payloading').count()).toBe(0);
-    const [first] = newOrders(j, before);
+    const [first] = await ordersIn(j, before, [Status.unpaid]);
     // The app is started anew on the goods page.
     await page.goto(`${j.origin}/goodsDetail?no=BL10001`);
     await confirmFromGoods(page, { payType: '一次性支付' });
@@ -179,7 +176,7 @@ describe('an undecided payment survives a restart', () => {
     await payButton(page).click();
     await expect.poll(() => pathOf(page), { timeout: 8000 }).toBe(`/orderDetail?orderNo=${first.orderNo}`);
     expect(toasts(logs)).toContain('支付结果确认中,请在订单中查看');
-    expect(newOrders(j, before).map((o) => o.status)).toEqual([Status.unpaid]);
+    await ordersIn(j, before, [Status.unpaid]);
     expect(requestCount(j, '/user_orders/create')).toBe(1);
     expect(j.sandbox.ctx.requests.filter((r) => /^\/user_orders\/[^/]+\/close$/.test(r.path))).toHaveLength(0);
   }, 60000);
@@ -199,8 +196,7 @@ describe('a create whose reply was lost, then a change', () => {
     await dropCoupon(page);
     const bar = money(await barAmount(page));
     await pays(page, bar);
-    const made = newOrders(j, before);
-    expect(made.map((o) => o.status)).toEqual([Status.cancelled, Status.toShip]);
+    const made = await ordersIn(j, before, [Status.cancelled, Status.toShip]);
     expect(made[0].couponId).not.toBeNull();
     expect(made[1].couponId).toBeNull();
     expect((await liveSince(before)).map((o) => o.orderNo)).toEqual([made[1].orderNo]);
@@ -218,13 +214,13 @@ describe('opening or leaving a confirmation closes nothing', () => {
     await fillIn(page);
     await payButton(page).click();
     await cancelInCashier(page);
-    const [first] = newOrders(j, before);
+    const [first] = await ordersIn(j, before, [Status.unpaid]);
     // 立即租赁 again, and back without a tap.
     await confirmFromGoods(page, { payType: '一次性支付', back: true });
     await page.evaluate(() => history.back());
     await expect.poll(() => pathOf(page)).toMatch(/^\/goodsDetail/);
     await confirmFromGoods(page, { payType: '一次性支付', back: true });
-    expect((await sandboxOrders(j)).find((o) => o.orderNo === first.orderNo)?.status).toBe(Status.unpaid);
+    expect((await sandboxOrder(j, first.orderNo))?.status).toBe(Status.unpaid);
     expect(j.sandbox.ctx.requests.filter((r) => /^\/user_orders\/[^/]+\/close$/.test(r.path))).toHaveLength(0);
 
     await fillIn(page);
@@ -233,7 +229,7 @@ describe('opening or leaving a confirmation closes nothing', () => {
     await cashier(page);
     expect(toasts(logs)).toContain(REPLACED);
     await j.shot(page, 'purchase-replaced-toast');
-    expect((await sandboxOrders(j)).find((o) => o.orderNo === first.orderNo)?.status).toBe(Status.cancelled);
-    expect((await liveSince(before)).length).toBe(1);
+    await expect.poll(async () => (await sandboxOrder(j, first.orderNo))?.status).toBe(Status.cancelled);
+    await expect.poll(async () => (await liveSince(before)).length).toBe(1);
   }, 60000);
 });

@@ -72,10 +72,10 @@ describe('renewal amounts that could not be loaded', () => {
     const shown = figure(await screen.getByTestId('bar-amount').textContent());
     expect(await payAndReadCashier(page, screen)).toBe(shown);
 
+    await expect.poll(async () => (await sandboxOrders(j)).filter((o) => o.tradeType === 'Renewal').map((o) => o.paidBills)).toEqual([[1]]);
     const made = newOrders(j, before);
     expect(made.map((o) => [o.tradeType, o.originNo])).toEqual([['Renewal', origin.orderNo]]);
     expect((made[0].bills[0].amountCents / 100).toFixed(2)).toBe(shown);
-    expect((await sandboxOrders(j)).filter((o) => o.tradeType === 'Renewal').map((o) => o.paidBills)).toEqual([[1]]);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   }, 40000);
 });

@@ -40,18 +40,18 @@ describe('renewal money', () => {
     await sheet.waitFor({ state: 'detached', timeout: 8000 });
 
     // Every request of the change names the order renewed, and none was refused.
-    const sent = j.sandbox.ctx.requests.slice(from);
-    const bodies = (p: string) => sent.filter((r) => r.path === p).map((r) => r.body as { originNo?: string; payType?: string; productInfo?: { stageNumber: number; unit: string }[] });
+    const sent = () => j.sandbox.ctx.requests.slice(from);
+    const bodies = (p: string) => sent().filter((r) => r.path === p).map((r) => r.body as { originNo?: string; payType?: string; productInfo?: { stageNumber: number; unit: string }[] });
+    const bills = () => sent().filter((r) => r.path.startsWith('/client/xuzu/order/'));
+    // The bill of the term chosen is asked for after its confirm data.
+    await expect.poll(() => bills().at(-1)?.query).toMatchObject({ divideCount: payType === 1 ? '1' : String(stages) });
+    expect(bills().at(-1)?.path).toBe(`/client/xuzu/order/${origin.orderNo}/bill/amount`);
     const confirms = bodies('/user_orders/V3/confirm');
     expect(confirms.length).toBeGreaterThanOrEqual(1);
     for (const b of confirms) expect(b.originNo).toBe(origin.orderNo);
     expect(confirms.at(-1)?.payType).toBe(String(payType));
     expect(confirms.at(-1)?.productInfo?.[0]).toMatchObject({ stageNumber: stages, unit: 'MONTH' });
     for (const b of bodies('/user_orders/rent_info')) expect(b.originNo).toBe(origin.orderNo);
-    const bills = sent.filter((r) => r.path.startsWith('/client/xuzu/order/'));
-    expect(bills.length).toBeGreaterThanOrEqual(1);
-    expect(bills.at(-1)?.path).toBe(`/client/xuzu/order/${origin.orderNo}/bill/amount`);
-    expect(bills.at(-1)?.query).toMatchObject({ divideCount: payType === 1 ? '1' : String(stages) });
     expect(toasts(logs)).not.toContain('原订单号不能为空');
 
     // The screen shows the term chosen: paid at once the whole sum (without a unit), else per month.
@@ -71,14 +71,12 @@ describe('renewal money', () => {
 
     const asked = await payAndReadCashier(page, screen);
     expect(asked).toBe(shown);
+    await expect.poll(async () => (await sandboxOrders(j)).filter((o) => o.tradeType === 'Renewal').map((o) => o.paidBills)).toEqual([[1]]);
     const made = newOrders(j, before);
     expect(made.length).toBe(1);
     expect(made[0]).toMatchObject({ tradeType: 'Renewal', originNo: origin.orderNo, payType });
     expect(made[0].line).toMatchObject({ stageNumber: stages, unit: 'MONTH' });
     expect(made[0].bills.length).toBe(payType === 1 ? 1 : stages);
-    const listed = (await sandboxOrders(j)).filter((o) => o.tradeType === 'Renewal');
-    expect(listed.length).toBe(1);
-    expect(listed[0].paidBills).toEqual([1]);
     expect((made[0].bills[0].amountCents / 100).toFixed(2)).toBe(shown);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
@@ -98,13 +96,13 @@ describe('renewal money', () => {
 
     const asked = await payAndReadCashier(page, screen);
     expect(asked).toBe(shown);
+    await expect.poll(async () => (await sandboxOrders(j)).filter((o) => o.tradeType === 'Renewal').map((o) => o.paidBills)).toEqual([[1]]);
     const body = j.sandbox.ctx.requests.filter((r) => r.path === '/user_orders/renewal').at(-1)?.body as { couponId?: number | null; payBackId?: number | null };
     expect(body.couponId ?? null).toBeNull();
     expect(body.payBackId).toBe(9006);
     const made = newOrders(j, before);
     expect(made.length).toBe(1);
     expect(made[0]).toMatchObject({ payBackId: 9006, couponId: null, payBackPercent: 5 });
-    expect((await sandboxOrders(j)).filter((o) => o.tradeType === 'Renewal').map((o) => o.paidBills)).toEqual([[1]]);
     expect(toasts(logs)).not.toContain('所选优惠券不可用于该订单');
   });
 
@@ -117,8 +115,7 @@ describe('renewal money', () => {
     await page.locator('.bl-cashier-layer').waitFor({ state: 'detached' });
     await expect.poll(() => page.locator('.bl-oc-payloading').count()).toBe(0);
     expect(await payAndReadCashier(page, screen)).toBe(shown);
-    const made = newOrders(j, before);
-    expect(made.map((o) => o.tradeType)).toEqual(['Renewal']);
+    await expect.poll(() => newOrders(j, before).map((o) => o.tradeType)).toEqual(['Renewal']);
     expect(j.sandbox.ctx.requests.filter((r) => r.path === '/user_orders/renewal')).toHaveLength(1);
   });
 
@@ -142,8 +139,7 @@ describe('renewal money', () => {
     const shown = figure(await screen.getByTestId('bar-amount').textContent());
     const asked = await payAndReadCashier(page, screen);
     expect(asked).toBe(shown);
-    const made = newOrders(j, before);
-    expect(made.map((o) => [o.tradeType, o.originNo])).toEqual([['Buyout', origin.orderNo]]);
+    await expect.poll(() => newOrders(j, before).map((o) => [o.tradeType, o.originNo])).toEqual([['Buyout', origin.orderNo]]);
   });
 
   // Unknown, malformed, another user's entry and order, and an own order that cannot be renewed or bought out.

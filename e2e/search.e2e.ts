@@ -20,7 +20,7 @@ describe('search results', () => {
     await screen.locator('.bl-searchlist').waitFor({ timeout: 10000 });
     // Opened without key words: every goods, the box shows only its hint.
     await screen.getByText('澜星 X12 Pro 5G手机').first().waitFor();
-    expect(await lastBody()).toMatchObject({ keyWords: '', page: 1, pageSize: 10, businessType: null, label: null });
+    await expect.poll(lastBody).toMatchObject({ keyWords: '', page: 1, pageSize: 10, businessType: null, label: null });
     const box = screen.getByPlaceholder('请输入商品关键字');
     expect(await box.inputValue()).toBe('');
 
@@ -54,8 +54,8 @@ describe('search results', () => {
     const screen = topPage(page);
     const retry = screen.getByRole('button', { name: '重新加载' });
     await retry.waitFor({ timeout: 10000 });
-    const asked = ((await j.control('GET', '/__sandbox/requests?path=/goods/client/goods_list')) as { requests: { body: Record<string, unknown> }[] }).requests.map((r) => r.body.keyWords);
-    expect(asked).toContain('耳机');
+    const asked = async () => ((await j.control('GET', '/__sandbox/requests?path=/goods/client/goods_list')) as { requests: { body: Record<string, unknown> }[] }).requests.map((r) => r.body.keyWords);
+    await expect.poll(asked).toContain('耳机');
     await retry.click();
     await expect.poll(() => screen.getByText(/耳机/).count(), { timeout: 6000 }).toBeGreaterThan(0);
   });

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupJourney } from './lib/harness';
 import { orderOf } from './lib/orders';
-import { pathOf, signedInChecked } from './lib/steps';
+import { pathOf, sentCode, signedInChecked } from './lib/steps';
 import { repliesSettled } from './lib/waits';
 
 const j = setupJourney();
@@ -108,8 +108,7 @@ describe('the server ends the session', () => {
     const screen = page.locator('.bl-page[data-location^="/smsLogin"]');
     await screen.getByPlaceholder('请输入账号').fill('13800138000');
     await screen.getByRole('button', { name: '获取验证码' }).click();
-    await expect.poll(async () => ((await j.control('GET', '/__sandbox/sms/13800138000')) as { code?: string }).code ?? '').toMatch(/^\d{6}$/);
-    const code = ((await j.control('GET', '/__sandbox/sms/13800138000')) as { code: string }).code;
+    const code = await sentCode(j, '13800138000');
     await screen.getByPlaceholder('请输入验证码').fill(code);
     const lists = () => j.sandbox.ctx.requests.filter((r) => r.path === '/user_orders/V2/APP/list' && j.sandbox.ctx.state.users.sessions.has(r.headers.authorization ?? '')).length;
     await screen.getByRole('button', { name: '登录', exact: true }).click();

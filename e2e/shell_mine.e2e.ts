@@ -75,7 +75,7 @@ describe('"我的" tab', () => {
     await pagesSettled(page);
     expect(await page.locator('.bl-page').count()).toBe(1);
     expect(pathOf(page)).toBe('/');
-    expect((await analytics()).some((r) => r.kind === 'pageBegin' && r.name === 'BrimladeAPP 我的页面')).toBe(true);
+    await expect.poll(async () => (await analytics()).some((r) => r.kind === 'pageBegin' && r.name === 'BrimladeAPP 我的页面')).toBe(true);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 

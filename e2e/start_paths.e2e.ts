@@ -18,6 +18,9 @@ async function calls(path: string): Promise<number> {
   return r.requests.filter((x) => x.path === path).length;
 }
 
+/** How often the start's own requests were logged: banners, version check, goods. */
+const startCalls = () => Promise.all([calls(BANNERS), calls(VERSION), calls(GOODS)]);
+
 /** What is built: pages of the stack, tab shells and home pages in the document. */
 const built = (page: Page) =>
   page.evaluate(() => ({
@@ -49,7 +52,7 @@ describe('start paths', () => {
     await homeContent(page);
     expect(await built(page)).toEqual({ pages: 1, shells: 1, homes: 1 });
     expect(new URL(page.url()).pathname).toBe('/');
-    expect([await calls(BANNERS), await calls(VERSION), await calls(GOODS)]).toEqual([1, 1, 1]);
+    await expect.poll(startCalls).toEqual([1, 1, 1]);
     // Back on the shell asks before leaving; it never uncovers a second shell.
     await page.goBack();
     await topPage(page).locator('.bl-tabbar').waitFor();
@@ -64,7 +67,7 @@ describe('start paths', () => {
     await j.shot(page, 'start-home');
     expect(await built(page)).toEqual({ pages: 1, shells: 1, homes: 1 });
     expect(new URL(page.url()).pathname).toBe('/home');
-    expect([await calls(BANNERS), await calls(VERSION), await calls(GOODS)]).toEqual([1, 1, 1]);
+    await expect.poll(startCalls).toEqual([1, 1, 1]);
     // The element at the screen's middle belongs to that one home.
     const inHome = await page.evaluate(() => !!document.elementFromPoint(187, 400)?.closest('.bl-home'));
     expect(inHome).toBe(true);
@@ -96,7 +99,7 @@ describe('start paths', () => {
     await expect.poll(() => calls(BANNERS), { timeout: 8000 }).toBeGreaterThanOrEqual(1);
     expect(await built(page)).toEqual({ pages: 2, shells: 1, homes: 1 });
     expect(await topPage(page).getAttribute('data-location')).toBe('/goodsDetail?no=BL10001');
-    expect([await calls(BANNERS), await calls(VERSION)]).toEqual([1, 1]);
+    await expect.poll(async () => [await calls(BANNERS), await calls(VERSION)]).toEqual([1, 1]);
     await page.goBack();
     await expect.poll(() => built(page)).toEqual({ pages: 1, shells: 1, homes: 1 });
     await topPage(page).locator('.bl-home-cell').first().waitFor();

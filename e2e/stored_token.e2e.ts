@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { prefEntries, setupJourney } from './lib/harness';
-import { pathOf, requestsTo, signedInChecked, toast, TOKEN_STORAGE_KEY } from './lib/steps';
+import { pathOf, requestsTo, sentCode, signedInChecked, toast, TOKEN_STORAGE_KEY } from './lib/steps';
 import { topPage } from './lib/gestures';
 
 const j = setupJourney();
@@ -35,6 +35,7 @@ describe('a stored token the server cannot take', () => {
     await page.locator('.bl-home').getByText('澜星 X12 Pro 5G手机').waitFor({ timeout: 8000 });
     expect(await storedToken(page)).toBeNull();
     await askForCode(page);
+    await expect.poll(() => requestsTo(j, '/user/get_auth_code').length).toBeGreaterThan(0);
     expect(requestsTo(j, '/user/get_auth_code').at(-1)?.headers.authorization ?? '').toBe('');
     await j.shot(page, 'stored-token-huge-code-sent');
   });
@@ -61,7 +62,7 @@ describe('a stored token the server cannot take', () => {
     await screen.getByPlaceholder('请输入账号').fill(DEMO);
     await screen.getByRole('button', { name: '获取验证码' }).click();
     await toast(page, '验证码发送成功！');
-    const code = ((await j.control('GET', `/__sandbox/sms/${DEMO}`)) as { code: string }).code;
+    const code = await sentCode(j, DEMO);
     await screen.getByPlaceholder('请输入验证码').fill(code);
     await screen.getByRole('button', { name: '登录', exact: true }).click();
     await expect.poll(() => requestsTo(j, '/user/login').length).toBe(1);

@@ -2,7 +2,7 @@
 // in the app as closed, with nothing left to pay.
 import { describe, expect, it } from 'vitest';
 import { setupJourney } from './lib/harness';
-import { orderOf, sandboxOrders } from './lib/orders';
+import { orderOf, sandboxOrder } from './lib/orders';
 import { signedIn } from './lib/steps';
 import { screenAtRest } from './lib/waits';
 
@@ -30,7 +30,7 @@ describe('unpaid orders that time out', () => {
     await page.reload();
     await expect.poll(() => page.locator('.bl-od-banner-title').textContent(), { timeout: 8000 }).toBe('已取消');
     expect(await page.locator('.bl-od-footer button').allTextContents()).not.toContain('去支付');
-    expect((await sandboxOrders(j)).find((o) => o.orderNo === unpaid.orderNo)?.status).toBe(10100);
+    await expect.poll(async () => (await sandboxOrder(j, unpaid.orderNo))?.status).toBe(10100);
     if (how.includes('control')) {
       await screenAtRest(page);
       await j.shot(page, 'unpaid-order-closed');

@@ -48,7 +48,7 @@ describe('in-app web page', () => {
 
     await frame.locator('#coupon').click();
     await expect.poll(() => toastText(page), { timeout: 8000 }).toContain('领取成功');
-    expect(j.sandbox.ctx.requests.some((r) => r.path === '/user_coupon/collect_coupons/9001')).toBe(true);
+    await expect.poll(() => j.sandbox.ctx.requests.some((r) => r.path === '/user_coupon/collect_coupons/9001')).toBe(true);
 
     // Share information, then the share sheet: the link is the page's own address plus "no".
     await page.evaluate(() => {

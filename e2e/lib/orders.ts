@@ -20,6 +20,11 @@ export async function sandboxOrders(j: Journey, userId = 1): Promise<SandboxOrde
   return ((await j.control('GET', `/__sandbox/orders?userId=${userId}`)) as { orders: SandboxOrder[] }).orders;
 }
 
+/** The sandbox's view of one order, or undefined: what a poll after an app action reads. */
+export async function sandboxOrder(j: Journey, orderNo: string, userId = 1): Promise<SandboxOrder | undefined> {
+  return (await sandboxOrders(j, userId)).find((o) => o.orderNo === orderNo);
+}
+
 export async function orderOf(j: Journey, status: number, userId = 1): Promise<SandboxOrder> {
   const o = (await sandboxOrders(j, userId)).find((x) => x.status === status);
   if (!o) throw new Error(`no order in status ${status}`);

@@ -1,6 +1,7 @@
 // Steps every kind of journey uses: a signed-in start, waiting for a toast, and screenshots
 // taken once the toasts have gone.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { openSession } from '../../server/store/users';
 import { prefEntries, type Journey } from './harness';
 import { screenAtRest } from './waits';
@@ -20,6 +21,13 @@ export function signedIn(j: Journey, userId = 1, prefs: Record<string, string | 
 /** As `signedIn`, with today's automatic update check already done, so no update dialog comes up. */
 export function signedInChecked(j: Journey): Record<string, string> {
   return signedIn(j, 1, { timeStart: Date.now() });
+}
+
+/** Waits until the sandbox has sent an SMS code to `phone` and returns the latest one. */
+export async function sentCode(j: Journey, phone: string): Promise<string> {
+  const latest = async () => ((await j.control('GET', `/__sandbox/sms/${phone}`)) as { code?: string }).code ?? '';
+  await expect.poll(latest).toMatch(/^\d{6}$/);
+  return latest();
 }
 
 /** The API requests the sandbox logged for one path (the path under /api). */
