@@ -13,11 +13,15 @@ import { openPreferences, openPreferencesNow, prefs, PrefKeys } from './platform
 import { MyApp } from './app';
 import { preloadHome } from './pages/homepage/index';
 import { homeComesFirst, startKind } from './routers/start_path';
+import { watchPreloadErrors } from './routers/page_code';
+import { warmPageFailure } from './routers/page_boundary';
+import { whenIdle } from './utils/idle';
 // antd-mobile's design tokens (colours, sizes) for every component, loaded once.
 import 'antd-mobile/es/global';
 import './styles/global.css';
 
 installAntdRenderer();
+watchPreloadErrors();
 
 /** The longest a home start waits for the home data before drawing the page without it. */
 const HOME_DATA_WAIT_MS = 400;
@@ -56,6 +60,7 @@ async function main(): Promise<void> {
       </StrictMode>,
     ),
   );
+  whenIdle(warmPageFailure, { afterMs: 0 });
 }
 
 void main();

@@ -2,8 +2,9 @@
 // kept), new pages slide in, and the stack follows the browser history and the system back.
 // It also owns the one stack of layers: pages, dialogs and sheets take their place in the
 // order they were opened, so the newest is drawn on top and the system back goes to it first.
-import { createContext, Suspense, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Application } from './application';
+import { PageBoundary } from './page_boundary';
 
 export type Transition = 'right' | 'bottom' | 'none';
 
@@ -441,7 +442,9 @@ export function NavigatorView({ fallback }: { fallback: ReactNode }) {
         return (
           <div key={e.id} className={cls} aria-hidden={!isTop} data-location={e.location} style={{ zIndex: e.z }}>
             <PageContext.Provider value={{ id: e.id, location: e.location, isTop }}>
-              <Suspense fallback={fallback}>{e.element}</Suspense>
+              <PageBoundary fallback={fallback} withBar>
+                {e.element}
+              </PageBoundary>
             </PageContext.Provider>
           </div>
         );

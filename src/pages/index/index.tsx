@@ -1,13 +1,15 @@
 // The main screen at "/": three tab pages under a bottom bar, and the app-wide listeners that
 // live as long as the shell (user refresh, push messages, device identifiers, the invalid-token
 // signal, the update check and the double-back exit).
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { GlobalModel } from '../../model/global';
 import { Settings } from '../../common/config';
 import { platformName } from '../../platform/device_shell';
 import { kefu, KEFU_APP_NAME } from '../../platform/kefu';
 import { push, pushSetupOptions } from '../../platform/push';
 import { navigator } from '../../routers/navigator';
+import { PageBoundary } from '../../routers/page_boundary';
+import { lazyPage } from '../../routers/page_code';
 import { shellTab } from '../../routers/shell_tab';
 import { eventBus, TokenDropped, TokenIsInvalidToLogin } from '../../utils/event_bus';
 import { Device } from '../../utils/get_device_info';
@@ -26,8 +28,8 @@ import './index.css';
 // the first screen does not wait for their code.
 const loadCategory = () => import('../category/index');
 const loadMine = () => import('../mine/index');
-const CategoryPage = lazy(loadCategory);
-const MinePage = lazy(loadMine);
+const CategoryPage = lazyPage(loadCategory);
+const MinePage = lazyPage(loadMine);
 
 interface Tab {
   title: string;
@@ -143,9 +145,9 @@ export default function IndexPage() {
             const Page = tab.page;
             return (
               <div key={tab.title} className={`bl-shell-page${active ? ' is-active' : ''}`} aria-hidden={!active} data-tab={i}>
-                <Suspense fallback={<StateLayout type={StateType.loading} />}>
+                <PageBoundary fallback={<StateLayout type={StateType.loading} />}>
                   <Page />
-                </Suspense>
+                </PageBoundary>
               </div>
             );
           })}
