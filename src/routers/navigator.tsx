@@ -50,9 +50,6 @@ interface LayerEntry extends LayerSpec {
   pageId: number | null;
 }
 
-/** Toasts stand over every page, sheet and dialog. */
-export const TOAST_Z_INDEX = 100000;
-
 export interface PushOptions {
   replace?: boolean;
   clearStack?: boolean;
