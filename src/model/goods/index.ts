@@ -8,7 +8,7 @@ import { log } from '../../utils/log';
 import { Utils } from '../../utils/utils';
 import { DetailData, GoodsDetailResp, type SpecificationValueVO, type SpecificationVOList } from './entity';
 import { GetCouponRes, GoodsAboutCouponsResp, type GoodsAboutCouponsData } from './entity_coupons';
-import type { SelectedSpec } from './entity_selected';
+import { SelectedSpec } from './entity_selected';
 import { GoodsSkuResp, type GoodsSkuData, type SkuStageVOList } from './entity_sku';
 import { SkuUtil } from './sku_util';
 
@@ -238,9 +238,8 @@ export class GoodsModel extends ModelPart {
 
   /** A value chip was tapped: the value becomes its key's choice and the SKU follows. */
   changeSkuChecked(value: SpecificationValueVO): void {
-    for (const s of this.selectedSpecs) {
-      if (s.specificationKeyVO !== null && s.specificationKeyVO.id === value.specificationKeyId) s.specValue = value;
-    }
+    // A new list, so that a screen reading the choice sees it changed.
+    this.selectedSpecs = this.selectedSpecs.map((s) => (s.specificationKeyVO !== null && s.specificationKeyVO.id === value.specificationKeyId ? new SelectedSpec(value, s.specificationKeyVO) : s));
     this.recomputeTexts();
     this.skuStageItem = SkuUtil.getDefaultSelectedSkuStage(this.detail, this.skuList);
     this.startStockCheck();

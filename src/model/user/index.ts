@@ -64,6 +64,14 @@ export function storedMobile(): string {
   }
 }
 
+/**
+ * Whether the device holds a signed-in account ("_ISLOGIN"). A selector: a profile load, a
+ * sign-in and a sign-out all notify, so a screen reading it through the app state sees it change.
+ */
+export function isSignedIn(): boolean {
+  return prefs.getBool(PrefKeys.isLogin) === true;
+}
+
 function storeProfile(info: UserInfoData | null): Promise<void> {
   return prefs.setString(PrefKeys.userInfo, info === null ? '' : JSON.stringify(info.toJson()));
 }

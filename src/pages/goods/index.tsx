@@ -7,7 +7,8 @@ import { MyAppBar } from '../../components/appBar';
 import { GOODS_SHARE_TEXT } from '../../components/shareSheet';
 import { GlobalColor, GlobalFont, Settings } from '../../common/config';
 import { w } from '../../common/styles';
-import { GlobalModel, useGlobalModel } from '../../model/global';
+import { GlobalModel } from '../../model/global';
+import { useModelValues } from '../../model/use_model';
 import { DetailData } from '../../model/goods/entity';
 import { outcomeFrom } from '../../model/outcome';
 import { analytics } from '../../platform/analytics';
@@ -172,11 +173,10 @@ function FooterCell({ icon, text, onTap, name }: { icon: string; text: string; o
 
 /** The goods detail page of goods `no`. */
 export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
-  const model = useGlobalModel();
-  const g = model.goods;
+  const { goodsDetail, businessType } = useModelValues((m) => ({ goodsDetail: m.goods.goodsDetail, businessType: m.goods.businessType }));
   // A goods link without a number names no goods: nothing is asked, the placeholder shows.
   const noGoods = no.trim() === '';
-  const d = noGoods ? NO_GOODS : g.goodsDetail;
+  const d = noGoods ? NO_GOODS : goodsDetail;
   const [tab, setTab] = useState('tab1');
   const [videoOn, setVideoOn] = useState(false);
   const [index, setIndex] = useState(0);
@@ -305,7 +305,7 @@ export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
           </div>
           <div style={{ flex: 1 }} />
           <button type="button" className="bl-gd-main" data-testid="goods-main" style={{ flex: 6, background: GlobalColor.baseColor, color: GlobalColor.whiteWordColor }} onClick={() => void onMain()}>
-            {g.businessType === 0 ? '立即租赁' : '立即购买'}
+            {businessType === 0 ? '立即租赁' : '立即购买'}
           </button>
         </div>
       )}

@@ -2,7 +2,7 @@
 // success is reported as such.
 import { useState } from 'react';
 import { MyAppBar } from '../../components/appBar';
-import { useGlobalModel } from '../../model/global';
+import { useModelValue } from '../../model/use_model';
 import { storedMobile } from '../../model/user';
 import { UserApiInterface } from '../../service/user';
 import { maskMiddle } from '../../utils/mask';
@@ -14,7 +14,7 @@ const NEW_PASSWORD_MIN = 6;
 
 export default function UpdatePasswordPage() {
   const closer = usePageCloser();
-  const mobile = useGlobalModel().user.userInfo?.mobile || storedMobile();
+  const mobile = useModelValue((m) => m.user.userInfo?.mobile) || storedMobile();
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const enabled = charCount(oldPassword) >= 6 && charCount(newPassword) >= NEW_PASSWORD_MIN;

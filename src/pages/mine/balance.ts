@@ -12,8 +12,8 @@ export function fetchUserBalance(): void {
 }
 
 /** The balance as its plain number text (a text of 100 reads 100, 100.50 reads 100.5, 0.00 reads 0.0), or null before it is loaded. */
-export function balanceText(): string | null {
-  const b = GlobalModel.of().order.banlance;
+export function balanceText(model: GlobalModel = GlobalModel.of()): string | null {
+  const b = model.order.banlance;
   return b === null ? null : numberText(b);
 }
 

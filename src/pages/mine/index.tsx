@@ -3,7 +3,8 @@
 import { useEffect, useRef } from 'react';
 import { Settings } from '../../common/config';
 import { Gaps, w } from '../../common/styles';
-import { useGlobalModel } from '../../model/global';
+import { useModelValue } from '../../model/use_model';
+import { isSignedIn } from '../../model/user';
 import { analytics } from '../../platform/analytics';
 import { platformName } from '../../platform/device_shell';
 import { kefu, KEFU_APP_NAME, kefuWebClientUrl, type KefuServiceData } from '../../platform/kefu';
@@ -56,9 +57,8 @@ export const MINE_KEFU_DATA: KefuServiceData = {
 };
 
 export default function MinePage() {
-  useGlobalModel();
-  const signedIn = prefs.getBool(PrefKeys.isLogin) === true;
-  const balance = balanceText();
+  const signedIn = useModelValue(isSignedIn);
+  const balance = useModelValue(balanceText);
   log('我的余额:::', balance);
 
   useEffect(() => {

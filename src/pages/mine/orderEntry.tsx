@@ -2,7 +2,8 @@
 // opening the order list on its tab.
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { w } from '../../common/styles';
-import { GlobalModel, useGlobalModel } from '../../model/global';
+import { GlobalModel } from '../../model/global';
+import { useModelValue } from '../../model/use_model';
 import type { OrderStatusNumRes_Data } from '../../model/user';
 import { analytics } from '../../platform/analytics';
 import { prefs, PrefKeys } from '../../platform/preferences';
@@ -43,9 +44,8 @@ const ENTRIES = [
 ] as const;
 
 export function OrderEntryList() {
-  const model = useGlobalModel();
   const started = useRef(false);
-  const counts = orderCounts(model.user.orderStatusNumlist);
+  const counts = orderCounts(useModelValue((m) => m.user.orderStatusNumlist));
   log('租赁中::=>', counts[3]);
 
   useEffect(() => {

@@ -2,7 +2,8 @@
 // sign in. A tap opens the profile editor when an account is stored, SMS sign-in otherwise.
 import { useEffect, useRef, useState } from 'react';
 import { w } from '../../common/styles';
-import { useGlobalModel, GlobalModel } from '../../model/global';
+import { GlobalModel } from '../../model/global';
+import { useModelValue } from '../../model/use_model';
 import { storedMobile } from '../../model/user';
 import { storedToken } from '../../utils/token';
 import { NavigatorUtils } from '../../routers/navigation';
@@ -30,16 +31,17 @@ function changeHead(): void {
 }
 
 export function UserHead() {
-  const model = useGlobalModel();
   const started = useRef(false);
-  const info = model.user.userInfo;
+  const info = useModelValue((m) => m.user.userInfo);
   const signedIn = info !== null && info.mobile !== null && info.mobile !== '';
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    model.user.setUserInfo().catch((e: unknown) => log('登录状态恢复失败 ', errorText(e)));
-  }, [model]);
+    GlobalModel.of()
+      .user.setUserInfo()
+      .catch((e: unknown) => log('登录状态恢复失败 ', errorText(e)));
+  }, []);
 
   const onTap = () => {
     void storedToken().then((token) => {

@@ -2,7 +2,8 @@
 // while the goods has some), freight and the service promises.
 import type { ReactNode } from 'react';
 import { GlobalColor } from '../../../common/config';
-import { useGlobalModel } from '../../../model/global';
+import { GlobalModel } from '../../../model/global';
+import { useModelValues } from '../../../model/use_model';
 import { outcomeFrom } from '../../../model/outcome';
 import { cashbackSummary, discountCondition, splitCoupons, type CouponLike } from '../goodsText';
 import { showExplainBotton, showGoodsCouponsBottom, showSpecificationsBottom } from '../sheets';
@@ -73,10 +74,10 @@ function listItem(title: string, desc: ReactNode, onTap: (() => void) | null, { 
 export const COUPONS_LOAD_FAILED = '优惠信息加载失败，点击重试';
 
 export function ListItemPage() {
-  const model = useGlobalModel();
-  const g = model.goods;
-  const coupons = g.goodsAboutCouponsData ?? [];
+  const { couponsData, couponLoad } = useModelValues((m) => ({ couponsData: m.goods.goodsAboutCouponsData, couponLoad: m.goods.couponLoad }));
+  const coupons = couponsData ?? [];
   const reloadCoupons = () => {
+    const g = GlobalModel.of().goods;
     const no = g.goodsDetail?.no;
     if (no) void outcomeFrom(g.getGoodsAboutCoupons(no), 'goods coupons');
   };
@@ -84,7 +85,7 @@ export function ListItemPage() {
     <div className="bl-about">
       {listItem('规格', '请选择商品规格', showSpecificationsBottom, { name: 'spec' })}
       {divider()}
-      {g.couponLoad === 'failed'
+      {couponLoad === 'failed'
         ? listItem('优惠', <span role="alert">{COUPONS_LOAD_FAILED}</span>, reloadCoupons, { name: 'coupon' })
         : coupons.length > 0 && listItem('优惠', <CouponSummary couponsData={coupons} />, showGoodsCouponsBottom, { name: 'coupon' })}
       {divider()}

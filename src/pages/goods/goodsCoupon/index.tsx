@@ -1,6 +1,7 @@
 // The goods coupon sheet: discount coupons to collect and the cash-back offers of the goods,
 // straight from the goods part of the app state (a collection reloads the list there).
-import { useGlobalModel } from '../../../model/global';
+import { GlobalModel } from '../../../model/global';
+import { useModelValue } from '../../../model/use_model';
 import { openLayer } from '../../../components/overlay';
 import { outcomeFrom } from '../../../model/outcome';
 import { cashbackCondition, COUPON_COLLECTABLE, discountCondition, numText, payBackText, splitCoupons, validityText, type CouponLike } from '../goodsText';
@@ -103,12 +104,11 @@ export interface GoodsCouponProps {
 }
 
 export function GoodsCoupon({ onClose }: GoodsCouponProps) {
-  const model = useGlobalModel();
-  const list = (model.goods.goodsAboutCouponsData ?? []) as readonly (SheetCoupon | null)[];
+  const list = (useModelValue((m) => m.goods.goodsAboutCouponsData) ?? []) as readonly (SheetCoupon | null)[];
   const { discounts, cashbacks } = splitCoupons(list);
   const collect = (id: string) => {
     // A collection without a usable reply shows nothing; the row stays as it was.
-    void outcomeFrom(model.goods.getCoupon(id), 'collect coupon');
+    void outcomeFrom(GlobalModel.of().goods.getCoupon(id), 'collect coupon');
   };
   return (
     <div className="bl-gsheet bl-coupon-sheet" data-sheet="coupon">

@@ -3,10 +3,12 @@
 // confirmation reads it; the sheet only shows it and hands taps on.
 import { useState } from 'react';
 import { GlobalColor } from '../../../common/config';
-import { useGlobalModel } from '../../../model/global';
+import { GlobalModel } from '../../../model/global';
+import type { GoodsModel } from '../../../model/goods';
 import type { SpecificationValueVO } from '../../../model/goods/entity';
 import type { SkuStageVOList } from '../../../model/goods/entity_sku';
 import { SkuUtil } from '../../../model/goods/sku_util';
+import { useModelValues } from '../../../model/use_model';
 import { PrefKeys, prefs } from '../../../platform/preferences';
 import { NavigatorUtils } from '../../../routers/navigation';
 import { Toast } from '../../../utils/toast';
@@ -15,7 +17,34 @@ import { leaseStageLabel, saleStageLabel, specPriceLine } from '../goodsText';
 import { CloseIcon } from '../popUpTitle';
 import '../goodsSheets.css';
 
-type GoodsPart = ReturnType<typeof useGlobalModel>['goods'];
+/** What of the goods part the sheet shows; it re-renders when one of these changes. */
+type SheetState = Pick<
+  GoodsModel,
+  | 'businessType'
+  | 'goodsCount'
+  | 'goodsDetail'
+  | 'goodsPrice'
+  | 'detailNoId'
+  | 'payTypes'
+  | 'quantityInStock'
+  | 'selectedPayType'
+  | 'selectedSpecs'
+  | 'selectedStage'
+  | 'skuImg'
+  | 'skuList'
+  | 'skuLoad'
+  | 'skuStageItem'
+  | 'specList'
+  | 'stockCheck'
+>;
+
+function sheetState(g: GoodsModel): SheetState {
+  const { businessType, goodsCount, goodsDetail, goodsPrice, detailNoId, payTypes, quantityInStock, selectedPayType, selectedSpecs, selectedStage, skuImg, skuList, skuLoad, skuStageItem, specList, stockCheck } = g;
+  return { businessType, goodsCount, goodsDetail, goodsPrice, detailNoId, payTypes, quantityInStock, selectedPayType, selectedSpecs, selectedStage, skuImg, skuList, skuLoad, skuStageItem, specList, stockCheck };
+}
+
+/** Where the sheet's taps go. */
+const goods = (): GoodsModel => GlobalModel.of().goods;
 
 function chip(label: string, selected: boolean, onTap: () => void, key: string, kind: string) {
   return (
@@ -34,7 +63,7 @@ export const SKU_LOAD_FAILED = '规格加载失败，请重新加载';
 export const STOCK_CHECK_FAILED = '库存查询失败，请重新加载';
 
 /** Why the current choice cannot be ordered, or null when it can. */
-export function blockedReason(g: GoodsPart): string | null {
+export function blockedReason(g: SheetState): string | null {
   if (g.skuLoad === 'failed') return SKU_LOAD_FAILED;
   const skus = (g.skuList ?? []).filter((s) => s !== null);
   if (skus.length === 0) return '该商品暂无可选规格';
@@ -55,7 +84,7 @@ function SkuPicture({ url }: { url: string }) {
   return <img className="bl-spec-img" src={src} alt="" draggable={false} onError={() => setFailed(url)} />;
 }
 
-function productInfo(g: GoodsPart, onClose: () => void) {
+function productInfo(g: SheetState, onClose: () => void) {
   const isLease = g.businessType === 0;
   return (
     <div className="bl-spec-head">
@@ -75,7 +104,7 @@ function productInfo(g: GoodsPart, onClose: () => void) {
   );
 }
 
-function buildSkuItem(g: GoodsPart) {
+function buildSkuItem(g: SheetState) {
   const specs = g.specList ?? [];
   return specs.map((spec, i) => {
     if (spec === null) return null;
@@ -84,48 +113,48 @@ function buildSkuItem(g: GoodsPart) {
       <div className="bl-spec-block" key={`k-${spec.specificationKeyVO?.id ?? i}`} data-spec-key={spec.specificationKeyVO?.id ?? ''}>
         <div className="bl-spec-title">{spec.specificationKeyVO?.name ?? ''}</div>
         <div className="bl-chips">
-          {values.map((v, j) => chip(v.name ?? '', SkuUtil.isSelectedItem(g.selectedSpecs, v), () => g.changeSkuChecked(v), `v-${v.id ?? j}-${j}`, 'value'))}
+          {values.map((v, j) => chip(v.name ?? '', SkuUtil.isSelectedItem(g.selectedSpecs, v), () => goods().changeSkuChecked(v), `v-${v.id ?? j}-${j}`, 'value'))}
         </div>
       </div>
     );
   });
 }
 
-function buildSkuStageItem(g: GoodsPart, isLease: boolean) {
+function buildSkuStageItem(g: SheetState, isLease: boolean) {
   const stages = (g.skuStageItem?.skuStageVOList ?? []).filter((s): s is SkuStageVOList => s !== null);
   return (
     <div className="bl-spec-block" data-block="stage">
       <div className="bl-spec-title">{isLease ? '租期选择' : '分期数'}</div>
       <div className="bl-chips">
         {stages.map((s, i) =>
-          chip(isLease ? leaseStageLabel(s.stageNumber, s.unit) : saleStageLabel(s.stagePrice, s.stageNumber), s === g.selectedStage, () => void g.changeStageChecked(s), `s-${i}`, 'stage'),
+          chip(isLease ? leaseStageLabel(s.stageNumber, s.unit) : saleStageLabel(s.stagePrice, s.stageNumber), s === g.selectedStage, () => void goods().changeStageChecked(s), `s-${i}`, 'stage'),
         )}
       </div>
     </div>
   );
 }
 
-function buildPayTypeItem(g: GoodsPart) {
+function buildPayTypeItem(g: SheetState) {
   return (
     <div className="bl-spec-block" data-block="paytype">
       <div className="bl-spec-title">支付方式</div>
-      <div className="bl-chips">{g.payTypes.map((p) => chip(p.name, p.value === g.selectedPayType.value, () => g.changePayType(p), `p-${p.value}`, 'paytype'))}</div>
+      <div className="bl-chips">{g.payTypes.map((p) => chip(p.name, p.value === g.selectedPayType.value, () => goods().changePayType(p), `p-${p.value}`, 'paytype'))}</div>
     </div>
   );
 }
 
-function numOption(g: GoodsPart) {
+function numOption(g: SheetState) {
   return (
     <div className="bl-spec-num">
       <span>数量</span>
       <div className="bl-spec-stepper">
-        <button type="button" aria-label="减少" onClick={() => g.reduce()}>
+        <button type="button" aria-label="减少" onClick={() => goods().reduce()}>
           -
         </button>
         <span className="bl-spec-count" data-testid="spec-count">
           {g.goodsCount}
         </span>
-        <button type="button" aria-label="增加" onClick={() => g.add()}>
+        <button type="button" aria-label="增加" onClick={() => goods().add()}>
           +
         </button>
       </div>
@@ -138,8 +167,7 @@ export interface SpecificationsPageProps {
 }
 
 export function SpecificationsPage({ onClose }: SpecificationsPageProps) {
-  const model = useGlobalModel();
-  const g = model.goods;
+  const g = useModelValues((m) => sheetState(m.goods));
   const isLease = g.businessType === 0;
   const stock = g.quantityInStock;
   const blocked = blockedReason(g);
@@ -159,11 +187,11 @@ export function SpecificationsPage({ onClose }: SpecificationsPageProps) {
     // "重新加载" loads again, signed in or not.
     if (skuFailed) {
       const no = g.goodsDetail?.no;
-      if (no) void g.getGoodsSkuDetail(no);
+      if (no) void goods().getGoodsSkuDetail(no);
       return;
     }
     if (stockFailed) {
-      void g.checkSkuStock();
+      void goods().checkSkuStock();
       return;
     }
     // Ordering needs an account, and a signed-out user reaches sign-in even while nothing can be ordered.

@@ -4,7 +4,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { MyAppBar } from '../../../components/appBar';
 import { showConfirmAction } from '../../../components/baseDialog';
-import { useGlobalModel, GlobalModel } from '../../../model/global';
+import { GlobalModel } from '../../../model/global';
+import { useModelValues } from '../../../model/use_model';
 import type { AddressListData } from '../../../model/user';
 import { analytics } from '../../../platform/analytics';
 import { NavigatorUtils } from '../../../routers/navigation';
@@ -44,8 +45,7 @@ function confirmDelete(address: AddressListData): void {
 }
 
 export default function AddressManagement({ fromPage }: AddressManagementProps) {
-  const model = useGlobalModel();
-  const user = model.user;
+  const { addressList, chosen } = useModelValues((m) => ({ addressList: m.user.addressList, chosen: m.user.orderDefaultAddress }));
   const popIfTop = usePopIfTop();
   const choosing = useRef(false);
   // The list comes from the server on every opening, except when an order being confirmed
@@ -67,12 +67,12 @@ export default function AddressManagement({ fromPage }: AddressManagementProps) 
   const choose = (address: AddressListData) => {
     if (choosing.current) return;
     choosing.current = true;
-    user.changeSelectedAddress(address);
+    GlobalModel.of().user.changeSelectedAddress(address);
     if (!popIfTop()) choosing.current = false;
   };
 
-  const chosenId = user.orderDefaultAddress?.id ?? null;
-  const list = user.addressList.filter((a): a is AddressListData => a !== null);
+  const chosenId = chosen?.id ?? null;
+  const list = addressList.filter((a): a is AddressListData => a !== null);
 
   return (
     <div className="bl-screen bl-addr-page bl-user-page">

@@ -5,7 +5,7 @@ import { Input, TextArea } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { HttpConfig } from '../../../common/config';
 import { MyAppBar } from '../../../components/appBar';
-import { GlobalModel, useGlobalModel } from '../../../model/global';
+import { GlobalModel } from '../../../model/global';
 import { analytics } from '../../../platform/analytics';
 import { addKeyboardVisibilityListener } from '../../../platform/keyboard_visibility';
 import { errorText, log } from '../../../utils/log';
@@ -26,7 +26,6 @@ function useKeyboardShown(): boolean {
 }
 
 export default function FeedBackPage() {
-  useGlobalModel();
   const [suggest, setSuggest] = useState('');
   const [contact, setContact] = useState('');
   const [profile, setProfile] = useState(placeholderProfile);

@@ -4,10 +4,10 @@ import { useEffect, useState } from 'react';
 import { MyAppBar } from '../../../components/appBar';
 import { showConfirmAction } from '../../../components/baseDialog';
 import { ClickItem } from '../../../components/clickItem';
-import { useGlobalModel } from '../../../model/global';
+import { useModelValue } from '../../../model/use_model';
+import { isSignedIn } from '../../../model/user';
 import { signOut } from '../../../model/sign_out';
 import { installedAppVersion } from '../../../platform/installer';
-import { prefs, PrefKeys } from '../../../platform/preferences';
 import { errorText, log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
 import { UpdateApp } from '../../common/update';
@@ -21,10 +21,9 @@ export const DEFAULT_VERSION_TEXT = '3.0.0';
 export { signOut };
 
 export default function SettingPage() {
-  // Read on every change of the app state: opened by a reload or a link, the page is drawn
+  // Read again at every change of the app state: opened by a reload or a link, the page is drawn
   // before the profile restore has marked the user signed in.
-  useGlobalModel();
-  const signedIn = prefs.getBool(PrefKeys.isLogin) === true;
+  const signedIn = useModelValue(isSignedIn);
   const [versionText, setVersionText] = useState(DEFAULT_VERSION_TEXT);
   const popIfTop = usePopIfTop();
   const mounted = useMounted();

@@ -8,7 +8,7 @@ import { showFreeModalBottomSheet } from '../../../components/freeBottomSheet';
 import { MyButton } from '../../../components/myButton';
 import { SelectTextItem } from '../../../components/selectTextItem';
 import { TextFieldItem } from '../../../components/textFieldItem';
-import { GlobalModel, useGlobalModel } from '../../../model/global';
+import { GlobalModel } from '../../../model/global';
 import type { UserInfoData } from '../../../model/user';
 import { analytics } from '../../../platform/analytics';
 import { camera, checkImageForUpload, ImagePickerUnavailable } from '../../../platform/camera';
@@ -71,7 +71,6 @@ function SexSheet({ onPick }: { onPick: (code: 1 | 2) => void }) {
 }
 
 export default function UserInfoUpdate() {
-  useGlobalModel();
   const [name, setName] = useState('');
   const [profile, setProfile] = useState<UserInfoData>(placeholderProfile);
   const [profileLoaded, setProfileLoaded] = useState(false);
