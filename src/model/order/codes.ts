@@ -11,6 +11,9 @@ export const COUPON_HELD_CODE = 409;
 /** A create whose request id the server knows for another request; the reply names the order that id made. */
 export const KNOWN_REQUEST_CODE = 409;
 
+/** An order that does not exist, or is not the user's: the platform answers both alike. */
+export const ORDER_MISSING_CODE = 404;
+
 /** Order statuses the confirmation's retry tells apart: unpaid, authorised (first instalment open), cancelled. */
 export const ORDER_UNPAID = 10010;
 export const ORDER_AUTHORISED = 10020;

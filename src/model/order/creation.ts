@@ -5,12 +5,15 @@ import { topLayer } from '../../components/progressDialog';
 import { OrderApiInterface, OrderListApi, type CreateOrderArgs } from '../../service/order';
 import { Toast } from '../../utils/toast';
 import { decodeReply } from '../decode';
-import { failText, NO_REPLY_TEXT } from '../outcome';
+import { failText, NO_REPLY_TEXT, outcomeText, type Outcome } from '../outcome';
 import { decide, digest, orderChoices, purchaseOf, userKey, type EarlierOrder, type PayResult, type Placement, type PurchaseRecord } from './purchase';
 import { CreateOrderResp } from './order_confirm_entity';
 import { OrderDetailEntity } from './order_detail_entity';
 import { OrderPayment } from './payment';
-import { ALIPAY_AUTH_CODE, ALIPAY_PAY_CODE, COUPON_HELD_CODE, KNOWN_REQUEST_CODE, ORDER_UNPAID, ORDER_AUTHORISED, ORDER_CANCELLED, decodeEnvelope } from './codes';
+import { ALIPAY_AUTH_CODE, ALIPAY_PAY_CODE, COUPON_HELD_CODE, KNOWN_REQUEST_CODE, ORDER_UNPAID, ORDER_AUTHORISED, ORDER_CANCELLED, decodeEnvelope, ORDER_MISSING_CODE } from './codes';
+
+/** A look-up that learnt nothing: no usable reply, or a refusal that does not say the order is gone. */
+type LookUpStopped = Exclude<Outcome<never>, { kind: 'accepted' }>;
 
 /** A screen's name in a purchase record, the same for the whole life of the screen. */
 const screenNames = new Map<symbol, string>();
@@ -88,17 +91,22 @@ export class OrderCreation extends OrderPayment {
 
   /**
    * Where the order of a purchase record stands on the server, and what it holds of the balance;
-   * 'noReply' when that could not be learnt. A record of a create without a reply whose request
+   * stopped when that could not be learnt. A record of a create without a reply whose request
    * this run no longer has (a restart) cannot be repeated: the server's orders decide then.
    */
-  protected async lookUp(rec: PurchaseRecord): Promise<{ earlier: EarlierOrder; status: number | null; held: Big } | 'noReply'> {
+  protected async lookUp(rec: PurchaseRecord): Promise<{ earlier: EarlierOrder; status: number | null; held: Big } | LookUpStopped> {
     const none = new Big(0);
     if (rec.orderNo === null) return { earlier: 'pending', status: null, held: none };
     const orderNo = rec.orderNo;
     const detail = decodeReply((await OrderListApi.getOrderDetail(orderNo))?.data, OrderDetailEntity.fromJson, 'order detail');
-    if (!detail) return 'noReply';
-    // Not found, or not this user's (another account's record): none of this purchase.
-    if (detail.code !== 200 || !detail.data || detail.data.orderNo !== orderNo) return { earlier: 'gone', status: null, held: none };
+    if (!detail) return { kind: 'noReply' };
+    // Only the platform's word that the order does not exist (or is not this user's, which it
+    // answers alike) makes it none of this purchase; a busy server, an expired sign-in or a
+    // reply without the order tells nothing, and the order may well be live.
+    if (detail.code === ORDER_MISSING_CODE) return { earlier: 'gone', status: null, held: none };
+    if (detail.code !== 200) return { kind: 'refused', subMsg: detail.subMsg };
+    if (!detail.data) return { kind: 'noReply' };
+    if (detail.data.orderNo !== orderNo) return { earlier: 'gone', status: null, held: none };
     const status = detail.data.status;
     const held = detail.data.balanceDeduction ?? none;
     const earlier: EarlierOrder = status === ORDER_UNPAID ? 'unpaid' : status === ORDER_AUTHORISED ? 'authorised' : status === ORDER_CANCELLED ? 'cancelled' : 'paid';
@@ -118,7 +126,7 @@ export class OrderCreation extends OrderPayment {
       return;
     }
     const found = await this.lookUp(rec);
-    if (found === 'noReply') return;
+    if ('kind' in found) return;
     this.purchaseEarlier = { purchase, orderNo: rec.orderNo, choices: rec.choices, status: found.status, held: found.held };
   }
 
@@ -172,7 +180,7 @@ export class OrderCreation extends OrderPayment {
     for (let round = 0; round < 4; round++) {
       const rec = this.memory.find(who, purchase);
       const found = rec === null ? null : await this.lookUp(rec);
-      if (found === 'noReply') return stop(NO_REPLY_TEXT);
+      if (found !== null && 'kind' in found) return stop(outcomeText(found));
       const earlier = found?.earlier ?? 'none';
       const step = decide(earlier, rec !== null && rec.choices !== choices, rec?.lastCode ?? null, rec?.screen === screen);
       const orderNo = rec?.orderNo ?? '';
@@ -247,6 +255,8 @@ export class OrderCreation extends OrderPayment {
   protected async makeOrder(args: Omit<CreateOrderArgs, 'requestId'>, base: Pick<PurchaseRecord, 'userId' | 'purchase' | 'choices' | 'screen'>, reuse: string | null, replaced: string | null): Promise<Placement> {
     const callerLayer = topLayer();
     const requestId = reuse ?? newRequestId();
+    // The record this create stands in for: a refusal made nothing, so it holds again.
+    const prior = this.memory.find(base.userId, base.purchase);
     this.unanswered.set(requestId, args);
     this.memory.save({ ...base, orderNo: null, requestId, lastCode: null });
     const reply = await this.sendCreate(args, requestId);
@@ -258,7 +268,10 @@ export class OrderCreation extends OrderPayment {
     this.unanswered.delete(requestId);
     const orderNo = reply.code === COUPON_HELD_CODE ? null : (reply.data?.orderNo ?? null);
     const holder = reply.code === COUPON_HELD_CODE ? (reply.data?.orderNo ?? null) : null;
-    if (orderNo === null) this.memory.forget(base.userId, base.purchase);
+    if (orderNo === null) {
+      if (prior !== null && prior.orderNo !== null) this.memory.save(prior);
+      else this.memory.forget(base.userId, base.purchase);
+    }
     if (holder !== null) {
       // The coupon is held by the user's own unpaid order: that order is where to go on.
       callerLayer?.close();

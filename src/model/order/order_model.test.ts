@@ -409,6 +409,27 @@ describe('"下单并支付" with an earlier order of the same purchase', () => {
     expect(topLayer()).toBeNull();
   });
 
+  it.each(['refused', 'code-110', 'http500', 'malformed'] as const)('a look-up of the earlier order answered "%s" stops: no create, one live order, its record kept', async (kind) => {
+    const by = Symbol('screen');
+    const { m, first } = await madeUnpaid(by, '6001');
+    const live = () => ordersOf(10010).filter((o) => o.line.skuId === 1074).map((o) => o.orderNo);
+    const [c0, before] = [creates(), live()];
+    expect(before).toContain(first);
+    sb.sandbox.ctx.faults.add({ pattern: '/user_orders/V2/order_info/*', kind, count: 1, ms: 0 });
+    const loading = showModalLayer(() => null);
+    expect(await m.placeOrder(args(), { by, user: USER })).toEqual({ kind: 'stopped', orderNo: null });
+    expect(loading.closed).toBe(true);
+    expect(toasts.length).toBeGreaterThan(0);
+    expect([creates() - c0, live()]).toEqual([0, before]);
+    expect((prefs.getJson(PURCHASES_KEY) as { orderNo: string | null }[]).map((r) => r.orderNo)).toContain(first);
+    // The next tap, answered, pays that very order again.
+    showModalLayer(() => null);
+    const again = await m.placeOrder(args(), { by, user: USER });
+    expect(again).toMatchObject({ kind: 'paying', orderNo: first });
+    if (again.kind === 'paying') await again.result;
+    expect([creates() - c0, live()]).toEqual([0, before]);
+  });
+
   it('after a restart (a new app state) and on another screen, the same purchase is carried on, not made again', async () => {
     const { first } = await madeUnpaid(Symbol('before the restart'), '6001');
     const again = newModel();
