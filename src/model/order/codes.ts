@@ -11,6 +11,9 @@ export const COUPON_HELD_CODE = 409;
 /** A create whose request id the server knows for another request; the reply names the order that id made. */
 export const KNOWN_REQUEST_CODE = 409;
 
+/** A create or repayment whose amount is no longer the platform's; the reply names the new one. */
+export const AMOUNT_CHANGED_CODE = 412;
+
 /** An order that does not exist, or is not the user's: the platform answers both alike. */
 export const ORDER_MISSING_CODE = 404;
 

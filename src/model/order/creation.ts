@@ -10,7 +10,7 @@ import { decide, digest, orderChoices, purchaseOf, userKey, type EarlierOrder, t
 import { CreateOrderResp } from './order_confirm_entity';
 import { OrderDetailEntity } from './order_detail_entity';
 import { OrderPayment } from './payment';
-import { ALIPAY_AUTH_CODE, ALIPAY_PAY_CODE, COUPON_HELD_CODE, KNOWN_REQUEST_CODE, ORDER_UNPAID, ORDER_AUTHORISED, ORDER_CANCELLED, decodeEnvelope, ORDER_MISSING_CODE } from './codes';
+import { ALIPAY_AUTH_CODE, ALIPAY_PAY_CODE, COUPON_HELD_CODE, KNOWN_REQUEST_CODE, ORDER_UNPAID, ORDER_AUTHORISED, ORDER_CANCELLED, decodeEnvelope, ORDER_MISSING_CODE, AMOUNT_CHANGED_CODE } from './codes';
 
 /** A look-up that learnt nothing: no usable reply, or a refusal that does not say the order is gone. */
 type LookUpStopped = Exclude<Outcome<never>, { kind: 'accepted' }>;
@@ -277,7 +277,7 @@ export class OrderCreation extends OrderPayment {
       callerLayer?.close();
       return { kind: 'led', orderNo: holder, text: failText(reply.subMsg) };
     }
-    else this.memory.save({ ...base, orderNo, requestId: null, lastCode: null });
+    if (orderNo !== null) this.memory.save({ ...base, orderNo, requestId: null, lastCode: null });
     return this.handOn(reply, replaced);
   }
 
@@ -293,6 +293,7 @@ export class OrderCreation extends OrderPayment {
     this.notifyListeners();
     const orderNo = reply.data?.orderNo ?? null;
     const paying = (reply.code === ALIPAY_AUTH_CODE || reply.code === ALIPAY_PAY_CODE) && !!reply.data?.orderStr;
-    return paying ? { kind: 'paying', orderNo, replaced, result } : { kind: 'stopped', orderNo };
+    if (paying) return { kind: 'paying', orderNo, replaced, result };
+    return reply.code === AMOUNT_CHANGED_CODE ? { kind: 'changed', orderNo: null } : { kind: 'stopped', orderNo };
   }
 }

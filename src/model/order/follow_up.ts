@@ -29,9 +29,9 @@ export class OrderModel extends OrderCreation {
    * Repays chosen instalments from the bill screen; its payment dialog is what the reply closes.
    * Resolves once the payment has ended, true when a usable reply came.
    */
-  async goPayManualRepayment(dividedNums: number[], orderNo: string, payType: string, { callbackUrl }: { callbackUrl?: string | null } = {}): Promise<boolean> {
+  async goPayManualRepayment(dividedNums: number[], orderNo: string, payType: string, { callbackUrl, payAmount }: { callbackUrl?: string | null; payAmount?: string | null } = {}): Promise<boolean> {
     if (this.submitting) return false;
-    const body = await this.submitOnce(() => OrderListApi.manualRepayment(orderNo, dividedNums, payType, { callBackUrl: callbackUrl }));
+    const body = await this.submitOnce(() => OrderListApi.manualRepayment(orderNo, dividedNums, payType, { callBackUrl: callbackUrl, payAmount }));
     const reply = decodeReply(body, CreateOrderResp.fromJson, 'repayment');
     if (!reply) return false;
     const paying = this.resolveReply(reply, 'orderbill', true, 'order');

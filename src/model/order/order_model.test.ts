@@ -759,7 +759,7 @@ describe('follow-up of an existing order', () => {
     expect(overdue.status).toBe(0);
     // What the result names: the instalment just paid, as the cashier was asked for it.
     expect(m.lastCharge).toEqual({ orderNo: o.orderNo, amountYuan: (overdue.amountCents / 100).toFixed(2) });
-    expect(requests(`/order/${o.orderNo}/repayment`).at(-1)!.body).toEqual({ orderNo: o.orderNo, callBackUrl: '', dividedNums: [overdue.dividedNum], payType: 'APP_ALIPAY_PAY' });
+    expect(requests(`/order/${o.orderNo}/repayment`).at(-1)!.body).toEqual({ orderNo: o.orderNo, callBackUrl: '', dividedNums: [overdue.dividedNum], payType: 'APP_ALIPAY_PAY', payAmount: null });
   });
 
   it('a balance that covers the instalment pays it without Alipay', async () => {

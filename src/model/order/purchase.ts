@@ -95,6 +95,8 @@ export type Placement =
   | { kind: 'paying'; orderNo: string | null; replaced: string | null; result: Promise<PayResult> }
   /** The user is to be taken to an earlier order instead; nothing was charged. */
   | { kind: 'led'; orderNo: string; text: string }
+  /** The platform's amount is no longer the one shown: nothing was made or charged; the reason was shown. */
+  | { kind: 'changed'; orderNo: null }
   /** Nothing was handed on (a refusal, no reply, an order that could not be closed): the reason was shown. */
   | { kind: 'stopped'; orderNo: string | null };
 
@@ -134,9 +136,10 @@ export const PURCHASES_KEY = 'purchases';
 export const RECORD_MAX_AGE_MS = 24 * 3600 * 1000;
 const MAX_RECORDS = 20;
 
-/** What an order is made of, as a create request carries it (the way back from the cashier aside). */
+/** What an order is made of, as a create request carries it (the way back from the cashier and the amount shown aside). */
 export function orderChoices(args: Omit<CreateOrderArgs, 'requestId'>): string {
-  const { callbackUrl: _callbackUrl, ...rest } = args;
+  // The amount the screen showed is what the choices come to, not one of them.
+  const { callbackUrl: _callbackUrl, firstPayAmount: _firstPayAmount, ...rest } = args;
   return JSON.stringify({ ...rest, orderType: rest.orderType ?? null });
 }
 

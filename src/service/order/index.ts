@@ -228,7 +228,8 @@ export class OrderListApi {
   }
 
   /** POST "/order/{no}/repayment": pay chosen instalments ("callBackUrl" with a capital B). */
-  static manualRepayment(orderNo: string, dividedNums: number[], payType: string, { callBackUrl }: { callBackUrl?: string | null } = {}): Promise<JsonValue | null> {
-    return new HttpUtil().post(`/order/${pathSegment(orderNo)}/repayment`, { data: { orderNo, callBackUrl: callBackUrl ?? '', dividedNums, payType } });
+  /** `payAmount`: what the payment dialog showed to pay (yuan text), which the platform charges or refuses. */
+  static manualRepayment(orderNo: string, dividedNums: number[], payType: string, { callBackUrl, payAmount }: { callBackUrl?: string | null; payAmount?: string | null } = {}): Promise<JsonValue | null> {
+    return new HttpUtil().post(`/order/${pathSegment(orderNo)}/repayment`, { data: { orderNo, callBackUrl: callBackUrl ?? '', dividedNums, payType, payAmount: payAmount ?? null } });
   }
 }

@@ -33,7 +33,9 @@ describe('order API requests', () => {
     await OrderApiInterface.orderPay('BL9');
     expect(last('/jdpay/downpay/order').body).toEqual({ orderNo: 'BL9', amount: null, userId: null });
     await OrderListApi.manualRepayment('BL9', [2, 3], 'APP_ALIPAY_PAY');
-    expect(last('/order/BL9/repayment').body).toEqual({ orderNo: 'BL9', callBackUrl: '', dividedNums: [2, 3], payType: 'APP_ALIPAY_PAY' });
+    expect(last('/order/BL9/repayment').body).toEqual({ orderNo: 'BL9', callBackUrl: '', dividedNums: [2, 3], payType: 'APP_ALIPAY_PAY', payAmount: null });
+    await OrderListApi.manualRepayment('BL9', [2], 'APP_ALIPAY_PAY', { payAmount: '189.00' });
+    expect(last('/order/BL9/repayment').body).toMatchObject({ dividedNums: [2], payAmount: '189.00' });
   });
 
   it('lists orders with the lower-case channel in the query and APP in the path', async () => {

@@ -15,7 +15,7 @@ import { AgreementPage } from './agreement';
 import { AmountsFailed, amountsShown, barAmountText, PayButton, type AmountsState } from './amountsState';
 import { amtOr, moneyText, plain, yuan } from './amounts';
 import { initInput } from './infoInput';
-import { couponChoiceText, couponDiscount, couponIds, ENTRY_LOST, entryOf, loadEntry, reletDivideCount, reletPriceLine, reletProductEntry, unitOfOrder } from './logic';
+import { couponChoiceText, couponDiscount, couponIds, ENTRY_LOST, entryOf, loadEntry, originOrderNo, reletDivideCount, reletPriceLine, reletProductEntry, unitOfOrder } from './logic';
 import { StateLayout, StateType } from '../../common/stateLayout';
 import { openCouponSheet, openStageDetailSheet, openUpdateStageSheet, showPayLoading } from './sheets';
 import './orderConfirm.css';
@@ -105,6 +105,8 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
   const first = bills.length >= 1 ? amtOr(bills[0]?.payAmount) : null;
   const second = order.orderPayType === '2' && bills.length >= 2 ? amtOr(bills[1]?.payAmount) : null;
   const buyoutPrice = product?.buyOutPrice ?? null;
+  // The buy-out takes every piece of the entry.
+  const buyoutTotal = buyoutPrice === null ? null : amtOr(buyoutPrice).times(product?.count ?? 1);
   const coupons = order.ohterOrderCouponList ?? [];
   // The amounts the user agrees to: a buy-out's come with its entry, a renewal's with its confirm
   // data and bill. Until they are on screen nothing can be submitted.
@@ -129,8 +131,9 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
             orderType: 'buyout',
             productInfo: [{ skuId: product.skuId, count: product.count, stageNumber: product.stageNumber, unit: unitOfOrder(product.unit) }],
             payChannel: o.selectedPayment?.payChannel ?? null,
-            originNo: orderNo,
+            originNo: originOrderNo(orderNo),
             payType: '1',
+            firstPayAmount: buyoutTotal === null ? null : buyoutTotal.toFixed(2),
             callbackUrl: Settings.payReturnUrl,
             tradeType: TradeType.buyout,
             buyerMessage: remark,
@@ -140,8 +143,9 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
             productInfo: [{ skuId: product.skuId, count: product.count, stageNumber: o.otherOrderStageNumber, unit: o.otherOrderUnit }],
             ...couponIds(m),
             payChannel: o.selectedPayment?.payChannel ?? null,
-            originNo: orderNo,
+            originNo: originOrderNo(orderNo),
             payType: o.orderPayType,
+            firstPayAmount: first === null ? null : first.toFixed(2),
             callbackUrl: Settings.payReturnUrl,
             tradeType: TradeType.renewal,
             buyerMessage: remark,
@@ -153,7 +157,10 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
     try {
       // A retry on this screen carries on the order it made (paid again, or opened) instead of
       // making a second renewal or buy-out.
-      showPlacement(await o.placeOrder(args, { by: screenId, callbackUrl: Settings.payReturnUrl, user: purchaseUser(m) }));
+      const placed = await o.placeOrder(args, { by: screenId, callbackUrl: Settings.payReturnUrl, user: purchaseUser(m) });
+      showPlacement(placed);
+      // The platform's amount moved since the screen showed it: show the new one.
+      if (placed.kind === 'changed') load();
     } catch (e) {
       log('下单失败', errorText(e));
     } finally {
@@ -230,7 +237,7 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
         <div className="bl-oc-section">
           {listItem('支付方式', order.selectedPayment?.name ?? '', { tag: 'payMode' })}
           <div className="bl-oc-line" />
-          {amounts === 'failed' ? <AmountsFailed onReload={load} /> : listItem('应付金额', amounts === 'loading' ? '加载中…' : isBuyout ? `￥${plain(buyoutPrice)}` : payable, { icon: false })}
+          {amounts === 'failed' ? <AmountsFailed onReload={load} /> : listItem('应付金额', amounts === 'loading' ? '加载中…' : isBuyout ? `￥${plain(buyoutTotal)}` : payable, { icon: false })}
           {!isBuyout && order.orderPayType === '2' && amounts === 'ready' && <div className="bl-oc-line" />}
           {!isBuyout && order.orderPayType === '2' && amounts === 'ready' && (
             <div className="bl-oc-stages" data-testid="stages-row">
@@ -252,7 +259,7 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
         <div className="bl-oc-bar">
           <span className="bl-oc-bar-label">{isBuyout ? '买断价:' : order.orderPayType === '1' ? '实付金额:' : '首付金额:'}</span>
           <span className="bl-oc-bar-amount" data-testid="bar-amount">
-            {barAmountText(amounts, () => (isBuyout ? `￥${plain(buyoutPrice)}` : `￥ ${yuan(first)}`))}
+            {barAmountText(amounts, () => (isBuyout ? `￥${plain(buyoutTotal)}` : `￥ ${yuan(first)}`))}
           </span>
           <PayButton state={amounts} onPay={() => void createOrder()} />
         </div>

@@ -43,7 +43,7 @@ const PAGE_NAME = 'BrimladeAPP 订单确认页';
  * except for the confirm data, without which there is no bill to ask for. Resolves false when
  * the chain ended early, true when it ran through.
  */
-export async function getConfirmOrderData(type: string | null, orderNo: string | null, setUseBalance: (v: boolean) => void, onEntryLost: () => void = () => undefined): Promise<boolean> {
+export async function getConfirmOrderData(type: string | null, orderNo: string | null, onEntryLost: () => void = () => undefined): Promise<boolean> {
   const model = GlobalModel.of();
   const { order, user, goods } = model;
   order.beginConfirmation();
@@ -63,7 +63,6 @@ export async function getConfirmOrderData(type: string | null, orderNo: string |
   const purchase = type === 'normal' || type === 'relet' || type === 'buyout' ? createArgs(model, type, orderNo, { idCard: '', remark: '', useBalance: false, callbackUrl: '' }) : null;
   if (purchase !== null) await order.learnPurchase(purchase, purchaseUser(model));
   if (!(await order.fetchUserBalance())) return false;
-  setUseBalance(order.purchaseBalance(purchase).balance.gt(0));
   if (user.orderDefaultAddress === null && type === 'normal' && (await user.getUserAddressList()).kind === 'noReply') return false;
   if (type === 'buyout') {
     // A buy-out shows the entry's own price: no confirm data, bill or options after the term.
@@ -109,7 +108,6 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
   const [footerVisible, setFooterVisible] = useState(true);
   // The footer grows back in after the keyboard went down, not when the page first shows.
   const [footerChanged, setFooterChanged] = useState(false);
-  const [useBalance, setUseBalance] = useState(true);
   const [agreed, setAgreed] = useState(false);
   // A renewal or buy-out whose order could not be loaded from its number.
   const [entryLost, setEntryLost] = useState(false);
@@ -123,16 +121,9 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
     setChain('loading');
     // Opening (or leaving) the screen closes nothing: an earlier unpaid order of these goods is
     // carried on, or replaced, only when the user places the order.
-    getConfirmOrderData(
-      type,
-      orderNo,
-      (v) => {
-        if (mounted()) setUseBalance(v);
-      },
-      () => {
-        if (mounted()) setEntryLost(true);
-      },
-    )
+    getConfirmOrderData(type, orderNo, () => {
+      if (mounted()) setEntryLost(true);
+    })
       .then((ran) => {
         if (mounted()) setChain(ran ? 'done' : 'failed');
       })
@@ -162,9 +153,14 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
   const auth = order.selectedPayment?.payChannel === 'ALIPAY_AUTH';
   const freight = amtOr(order.orderConfirmData?.freight);
   // The balance of this purchase: an earlier unpaid order's set-aside is part of it, and when the
-  // next tap pays that very order, its own deduction is what the cashier takes off.
-  const shownArgs = type === 'normal' || type === 'relet' || type === 'buyout' ? createArgs(model, type, orderNo, { idCard, remark, useBalance, callbackUrl: Settings.payReturnUrl }) : null;
-  const { balance, carried } = order.purchaseBalance(shownArgs);
+  // next tap pays that very order, its own deduction is what the cashier takes off. The order
+  // uses the balance exactly when the screen shows it deducted, and names the amount the bar
+  // shows, so the platform charges that or refuses.
+  const argsOf = (useBalance: boolean, firstPayAmount: string | null = null) =>
+    type === 'normal' || type === 'relet' || type === 'buyout' ? { ...createArgs(model, type, orderNo, { idCard, remark, useBalance, callbackUrl: Settings.payReturnUrl }), firstPayAmount } : null;
+  const { balance } = order.purchaseBalance(argsOf(true));
+  const useBalance = balance.gt(0);
+  const { carried } = order.purchaseBalance(argsOf(useBalance));
   const due = isBuyout ? a.buyoutAmount : a.amountDueNow;
   const deduction = carried ?? (isBuyout ? dealBanlance(balance, type, a.amountDueNow, a.buyoutAmount) : dealBanlance(balance, type, a.amountDueNow));
   const toPay = carried !== null && due !== null ? due.minus(carried) : dealPriceShow(balance, due);
@@ -204,8 +200,9 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
       Toast.show(ENTRY_LOST);
       return false;
     }
+    const args = argsOf(useBalance, toPay === null ? null : toPay.toFixed(2));
+    if (args === null) return false;
     submitting.current = true;
-    const args = createArgs(m, type, orderNo, { idCard, remark, useBalance, callbackUrl: Settings.payReturnUrl });
     const layer = showPayLoading();
     try {
       // The order part carries on an order already made of the same choices and closes one of
@@ -214,6 +211,8 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
       const user = purchaseUser(m);
       const placed = await m.order.placeOrder(args, { by: screenId, callbackUrl: Settings.payReturnUrl, user });
       showPlacement(placed);
+      // The platform's amount moved since the screen showed it: show the new one.
+      if (placed.kind === 'changed') runChain();
       // The balance shown follows what the orders now hold: after the reply, and again once the
       // cashier answered.
       const refresh = async () => {

@@ -109,7 +109,7 @@ export function createArgs(model: GlobalModel, type: string | null, orderNo: str
       callbackUrl: input.callbackUrl,
       tradeType: TradeType.buyout,
       buyerMessage: input.remark,
-      originNo: orderNo ?? '',
+      originNo: originOrderNo(orderNo),
       useBalance: input.useBalance,
     };
   }
@@ -124,7 +124,7 @@ export function createArgs(model: GlobalModel, type: string | null, orderNo: str
       callbackUrl: input.callbackUrl,
       tradeType: TradeType.renewal,
       buyerMessage: input.remark,
-      originNo: orderNo ?? '',
+      originNo: originOrderNo(orderNo),
       useBalance: input.useBalance,
     };
   }
@@ -153,6 +153,18 @@ export function entryOf(orderNo: string) {
   if (e === null) return null;
   if (e.oid === null || e.oid === orderNo) return e;
   return d !== null && d.orderNo === orderNo && (d.orderDetailVos ?? []).includes(e) ? e : null;
+}
+
+/**
+ * The order a renewal or buy-out follows, by its own number, whichever number opened the
+ * screen (the order detail hands over its goods entry's, a link the order's): one origin is
+ * one purchase, and the platform holds one live renewal and one live buy-out of it.
+ */
+export function originOrderNo(no: string | null): string {
+  if (no === null) return '';
+  const e = entryOf(no);
+  const d = GlobalModel.of().order.orderDetailData;
+  return e !== null && d !== null && d.orderNo !== null && (d.orderDetailVos ?? []).includes(e) ? d.orderNo : no;
 }
 
 /**
