@@ -256,12 +256,14 @@ describe('creation and the Alipay result', () => {
     expect(calls).toHaveLength(0);
   });
 
-  it('a repayment paid adds the pay source; a failed one does not', async () => {
+  it('a repayment\'s result route names the pay source, paid or failed; another payment\'s does not', async () => {
     const m = newModel();
     m.selectModePay('1');
     await m.signedResolve('9000', 'BL2', { paySource: 'orderbill' });
     await m.signedResolve('4000', 'BL2', { paySource: 'orderbill' });
-    expect(pushes).toEqual(['/payResult?orderNo=BL2&payResult=true&paySource=orderbill', '/payResult?orderNo=BL2&payResult=false']);
+    await m.signedResolve('7777', 'BL2', { paySource: 'orderbill' });
+    await m.signedResolve('4000', 'BL3');
+    expect(pushes).toEqual(['/payResult?orderNo=BL2&payResult=true&paySource=orderbill', '/payResult?orderNo=BL2&payResult=false&paySource=orderbill', '/payResult?orderNo=BL2&payResult=false&paySource=orderbill', '/payResult?orderNo=BL3&payResult=false']);
   });
 
   it('follows the selected mode when Alipay answers without a reply code', async () => {
@@ -353,7 +355,7 @@ describe('payments started on an order screen', () => {
     expect(dialog.closed).toBe(true);
     expect(backs).toBe(0);
     expect(topLayer()).toBeNull();
-    expect(pushes).toEqual(status === '7777' ? [`/payResult?orderNo=${unpaid}&payResult=false`, `/payResult?orderNo=${leasing.orderNo}&payResult=false`] : []);
+    expect(pushes).toEqual(status === '7777' ? [`/payResult?orderNo=${unpaid}&payResult=false`, `/payResult?orderNo=${leasing.orderNo}&payResult=false&paySource=orderbill`] : []);
   });
 });
 

@@ -37,7 +37,8 @@ export function chargedAmount(orderStr: string): string | null {
 /** The result route of a payment. */
 export function payResultPath(orderNo: string | null, ok: boolean, paySource?: string | null): string {
   let p = `/payResult?orderNo=${encodeURIComponent(orderNo ?? '')}&payResult=${ok ? 'true' : 'false'}`;
-  if (ok && paySource === 'orderbill') p += '&paySource=orderbill';
+  // A repayment's result, failed or not, is the repayment's: it shows no lease's first payment.
+  if (paySource === 'orderbill') p += '&paySource=orderbill';
   return p;
 }
 
@@ -162,7 +163,7 @@ export class OrderPayment extends OrderConfirmation {
         return;
       case AlipayStatus.failed:
         Toast.show('支付失败');
-        NavigatorUtils.push(payResultPath(orderNo, false));
+        NavigatorUtils.push(payResultPath(orderNo, false, paySource));
         return;
       case AlipayStatus.repeated:
         Toast.show('重复请求');
@@ -183,7 +184,7 @@ export class OrderPayment extends OrderConfirmation {
       default:
         leave();
         Toast.show('支付失败');
-        NavigatorUtils.push(payResultPath(orderNo, false));
+        NavigatorUtils.push(payResultPath(orderNo, false, paySource));
     }
   }
 

@@ -12,7 +12,8 @@ import { loadAssetImage } from '../../../utils/image_utils';
 import { isJsonObject, JsonFloat, type JsonValue } from '../../../utils/json';
 import { numberText } from '../../../model/number_text';
 import { plain } from '../orderConfirm/amounts';
-import { periodText } from '../orderList/format';
+import { isSafeNo, periodText } from '../orderList/format';
+import { amt } from '../orderConfirm/amounts';
 import { StateLayout, StateType } from '../../common/stateLayout';
 import { usePageView } from '../../../utils/page_view';
 import './payResult.css';
@@ -27,6 +28,9 @@ export interface PayResultProps {
 
 const PAGE_NAME = 'BrimladeAPP 支付结果页';
 
+/** Channels of a payment made at once: no instalment count to show. */
+const ONE_OFF_CHANNELS = new Set(['APP_ALIPAY_PAY', 'JD_H5', 'APPLET_WX']);
+
 type Amount = { state: 'waiting' } | { state: 'error'; message: string } | { state: 'none' } | { state: 'done'; body: JsonValue };
 
 export function listTitle(leftTitle: string, rightTitle: string, { isTitle = true, isCan = true }: { isTitle?: boolean; isCan?: boolean } = {}) {
@@ -38,13 +42,18 @@ export function listTitle(leftTitle: string, rightTitle: string, { isTitle = tru
   );
 }
 
-/** The reply's paid amount: null without "data" (no result body), '' when "data" names none. */
-function amountYuan(body: JsonValue): string | null {
-  if (!isJsonObject(body) || !isJsonObject(body.data)) return null;
+/**
+ * What the platform says of the order's payment: 'unknown' for an order it does not give (none,
+ * not the user's, or a reply it cannot read), else the amount paid ('' when it names none).
+ */
+function paidOf(body: JsonValue): { paid: string; nothing: boolean } | 'unknown' {
+  if (!isJsonObject(body) || body.code !== 200 || !isJsonObject(body.data)) return 'unknown';
   const v = body.data.amountYuan;
-  if (v === null || v === undefined) return '';
-  if (v instanceof JsonFloat || typeof v === 'number' || typeof v === 'string') return numberText(v);
-  return '';
+  if (v instanceof JsonFloat || typeof v === 'number' || typeof v === 'string') {
+    const paid = numberText(v);
+    return { paid, nothing: amt(paid)?.eq(0) === true };
+  }
+  return { paid: '', nothing: false };
 }
 
 /**
@@ -78,6 +87,18 @@ function LeaseSummary({ info }: { info: RentInfoData }) {
   );
 }
 
+/** A repayment's result speaks of the repayment, not of the lease's first payment. */
+function RepaymentSummary({ paid }: { paid: string }) {
+  return (
+    <div className="bl-pr-summary" data-testid="repayment-summary">
+      <div className="bl-pr-divider" />
+      {listTitle('支付内容', '分期账单还款')}
+      <div className="bl-pr-divider" />
+      {paid !== '' && listTitle('还款金额', `￥${paid}`, { isTitle: false })}
+    </div>
+  );
+}
+
 function SaleSummary({ info }: { info: RentInfoData }) {
   return (
     <div className="bl-pr-summary" data-testid="sale-summary">
@@ -85,7 +106,7 @@ function SaleSummary({ info }: { info: RentInfoData }) {
       {listTitle('支付方式', formartPayChannel(info.payChannel))}
       <div className="bl-pr-divider" />
       {listTitle('总金额', `￥${plain(info.totalRent)}`, { isTitle: false })}
-      {info.payChannel !== 'SERVICE_WINDOW_ALIPAY' && listTitle('分期数', `${info.period ?? ''}期`, { isTitle: false })}
+      {info.payChannel !== 'SERVICE_WINDOW_ALIPAY' && !ONE_OFF_CHANNELS.has(info.payChannel ?? '') && listTitle('分期数', `${info.period ?? ''}期`, { isTitle: false })}
     </div>
   );
 }
@@ -115,6 +136,7 @@ export default function PayResult({ orderNo, payResult, paySource }: PayResultPr
   usePageView(PAGE_NAME);
 
   useEffect(() => {
+    if (!isSafeNo(orderNo)) return;
     let live = true;
     void OrderApiInterface.getOrderRentInfo({ orderNo })
       .then((body) => {
@@ -129,6 +151,7 @@ export default function PayResult({ orderNo, payResult, paySource }: PayResultPr
   }, [orderNo]);
 
   useEffect(() => {
+    if (!isSafeNo(orderNo)) return;
     let live = true;
     OrderApiInterface.getPayResult(orderNo)
       .then((reply) => {
@@ -144,9 +167,20 @@ export default function PayResult({ orderNo, payResult, paySource }: PayResultPr
   }, [orderNo, attempt]);
 
   const success = payResult === 'true';
+  const valid = isSafeNo(orderNo);
   const fromBill = source === 'orderbill';
 
+  const notFound = () => (
+    <div className="bl-pr-card" data-testid="pay-result-missing">
+      <StateLayout type={StateType.order} hintText="订单不存在" />
+      <div className="bl-pr-buttons">
+        <ResultButton label="回到首页" go={() => NavigatorUtils.backToShop()} />
+      </div>
+    </div>
+  );
+
   const body = () => {
+    if (!valid) return notFound();
     if (amount.state === 'waiting') return <StateLayout type={StateType.loading} hintText="" />;
     if (amount.state === 'error') return <div className="bl-pr-error">Error: {amount.message}</div>;
     if (amount.state === 'none')
@@ -160,18 +194,21 @@ export default function PayResult({ orderNo, payResult, paySource }: PayResultPr
           }}
         />
       );
-    const reply = amountYuan(amount.body);
-    if (reply === null) return null;
-    const paid = fromBill ? repaidAmount(orderNo) : reply;
+    const reply = paidOf(amount.body);
+    if (reply === 'unknown') return notFound();
+    const paid = fromBill ? repaidAmount(orderNo) : reply.paid;
+    // The platform's word decides: an order it says nothing was paid for is no success.
+    const succeeded = success && (fromBill || !reply.nothing);
     const lease = rentInfo !== null && (rentInfo.tradeType === 'Lease' || rentInfo.tradeType === 'Renewal') && !fromBill;
     const sale = rentInfo !== null && rentInfo.tradeType === 'Sales' && !fromBill;
     return (
       <div className="bl-pr-card" data-testid="pay-result">
-        {loadAssetImage(success ? 'payresult/success' : 'payresult/fail', { width: 90, height: 90 })}
-        <div className="bl-pr-status">{success ? '支付成功' : '支付失败'}</div>
-        {success && paid !== '' && <div className="bl-pr-amount">￥{paid}</div>}
+        {loadAssetImage(succeeded ? 'payresult/success' : 'payresult/fail', { width: 90, height: 90 })}
+        <div className="bl-pr-status">{succeeded ? '支付成功' : success ? '支付未完成' : '支付失败'}</div>
+        {succeeded && paid !== '' && <div className="bl-pr-amount">￥{paid}</div>}
         {lease && rentInfo && <LeaseSummary info={rentInfo} />}
         {sale && rentInfo && <SaleSummary info={rentInfo} />}
+        {fromBill && <RepaymentSummary paid={succeeded ? paid : ''} />}
         <div className="bl-pr-buttons">
           <ResultButton label="回到首页" go={() => NavigatorUtils.backToShop()} />
           <ResultButton label="查看订单" go={() => NavigatorUtils.push(fromBill ? `/orderDetail?orderNo=${encodeURIComponent(orderNo)}` : '/orderList?current=0')} />

@@ -63,7 +63,7 @@ describe('pay result', () => {
     vi.restoreAllMocks();
     stub([lease]);
     const push = vi.spyOn(NavigatorUtils, 'push').mockImplementation(() => undefined);
-    render(<PayResult orderNo="O 1" payResult="true" paySource="orderbill" />);
+    render(<PayResult orderNo="O-1" payResult="true" paySource="orderbill" />);
     await screen.findByText('支付成功');
     // The lease terms came (and were taken) before the screen is looked at.
     await act(async () => {
@@ -72,7 +72,7 @@ describe('pay result', () => {
     expect(OrderApiInterface.getOrderRentInfo).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('lease-summary')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '查看订单' }));
-    expect(push).toHaveBeenCalledWith('/orderDetail?orderNo=O%201');
+    expect(push).toHaveBeenCalledWith('/orderDetail?orderNo=O-1');
   });
 
   it.each([
@@ -90,6 +90,55 @@ describe('pay result', () => {
     await screen.findByText('支付成功');
     expect(document.querySelector('.bl-pr-amount')?.textContent ?? null).toBe(line);
     GlobalModel.of().order.lastCharge = null;
+  });
+
+  it.each<[string, string, JsonObject | null]>([
+    ['an empty number', '', { code: 200, data: { amountYuan: 219 } }],
+    ['a number no order can have', '../user', { code: 200, data: { amountYuan: 219 } }],
+    ['an unknown order', 'BL404', { code: 404, subMsg: '订单不存在', data: null }],
+    ['a reply it cannot read', 'BL1', { code: 200, data: 'x' }],
+  ])('%s shows that the order is not there, and the way home', async (_what, orderNo, reply) => {
+    stub([lease], reply);
+    const push = vi.spyOn(NavigatorUtils, 'push').mockImplementation(() => undefined);
+    render(<PayResult orderNo={orderNo} payResult="true" paySource="" />);
+    await screen.findByTestId('pay-result-missing');
+    expect(screen.getByText('订单不存在')).toBeTruthy();
+    expect(screen.queryByText('支付成功')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '回到首页' }));
+    expect(push.mock.calls.map((c) => c[0])).toEqual(['/']);
+  });
+
+  it.each([
+    ['true', ''],
+    ['false', ''],
+  ])('an order the platform says nothing was paid for is no success (payResult %s)', async (payResult) => {
+    stub([lease], { code: 200, data: { amountYuan: new JsonFloat('0.00') } });
+    render(<PayResult orderNo="O1" payResult={payResult} paySource="" />);
+    await screen.findByTestId('pay-result');
+    expect(screen.queryByText('支付成功')).toBeNull();
+    expect(document.querySelector('.bl-pr-amount')).toBeNull();
+  });
+
+  it.each([
+    ['true', '支付成功', '￥189.0'],
+    ['false', '支付失败', null],
+  ])('a repayment\'s result (%s) speaks of the repayment, not of the lease', async (payResult, status, line) => {
+    stub([lease], { code: 200, data: { amountYuan: 2628 } });
+    GlobalModel.of().order.lastCharge = { orderNo: 'O1', amountYuan: '189.00' };
+    render(<PayResult orderNo="O1" payResult={payResult} paySource="orderbill" />);
+    const summary = await screen.findByTestId('repayment-summary');
+    expect(screen.getByText(status)).toBeTruthy();
+    expect(summary.textContent).toContain('分期账单还款');
+    expect(screen.queryByTestId('lease-summary')).toBeNull();
+    expect(document.querySelector('.bl-pr-amount')?.textContent ?? null).toBe(line);
+    GlobalModel.of().order.lastCharge = null;
+  });
+
+  it('a sale paid at once has no instalment count', async () => {
+    stub([{ tradeType: 'Sales', payChannel: 'APP_ALIPAY_PAY', totalRent: 1299, period: 12 }]);
+    render(<PayResult orderNo="O1" payResult="true" paySource="" />);
+    const sale = await screen.findByTestId('sale-summary');
+    expect(sale.textContent).not.toContain('分期数');
   });
 
   it('a sale through the service window has no instalment count', async () => {
