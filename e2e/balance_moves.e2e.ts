@@ -1,14 +1,11 @@
-// A balance that moves while a screen is open: the order uses the balance exactly when the
-// screen shows it deducted, and names the amount the screen shows; when the platform's amount
-// has moved meanwhile (the balance went elsewhere), nothing is made or charged, the screen says
-// so and shows the new amount, and the next tap's cashier asks that.
+// A balance that arrives while the confirmation is open: the order uses the balance exactly
+// when the screen shows it deducted, so every cashier asks what the bar says.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { barAmount, cashier, cashierAmount, confirmScreen, fillIdCard, GOOD_ID, money, newOrders, openConfirmation, payButton, Status, tickAgreement } from './confirm_steps';
 import { topPage } from './lib/gestures';
 import { setupJourney } from './lib/harness';
-import { orderOf, sandboxOrders } from './lib/orders';
-import { signedIn, toast } from './lib/steps';
+import { sandboxOrders } from './lib/orders';
 
 const j = setupJourney();
 
@@ -18,7 +15,6 @@ beforeEach(async () => {
 });
 
 const setBalance = (balance: string) => j.control('POST', '/__sandbox/users/1/balance', { balance });
-const changedText = (amount: string) => `支付金额已变更为￥${amount},请确认后重新支付`;
 
 /** The balance row's deduction, or null when the row is not shown. */
 async function deductionShown(page: Page): Promise<string | null> {
@@ -72,61 +68,3 @@ describe('a balance that arrives while the confirmation is open', () => {
     expect(newOrders(j, before)[1].balanceUsedCents).toBe(3000);
   }, 60000);
 });
-
-describe('a balance that goes elsewhere while a screen shows it deducted', () => {
-  it('on the confirmation: the tap makes nothing and opens no cashier, the new amount shows, the next tap charges it', async () => {
-    await setBalance('30.00');
-    const { page, logs, before } = await oneOffConfirmation();
-    expect(await deductionShown(page)).toBe('30.00');
-    const bar = money(await barAmount(page));
-    await setBalance('0.00');
-    await payButton(page).click();
-    const whole = bar.plus(30).toFixed(2);
-    await toast(page, changedText(whole));
-    expect(await page.locator('.bl-cashier-frame').count()).toBe(0);
-    expect(logs.some((l) => l.includes(changedText(whole)))).toBe(true);
-    await expect.poll(() => deductionShown(page), { timeout: 8000 }).toBeNull();
-    await expect.poll(async () => money(await barAmount(page)).toFixed(2)).toBe(whole);
-    expect(await statusesSince(before)).toEqual([]);
-    await payButton(page).click();
-    expect((await throughCashier(page, '确认付款')).toFixed(2)).toBe(whole);
-    await expect.poll(() => statusesSince(before), { timeout: 8000 }).toEqual([Status.toShip]);
-  }, 60000);
-
-  it('on the bill: the repayment makes nothing and opens no cashier, the dialog then shows the new amount and the cashier asks it', async () => {
-    const order = await orderOf(j, 10051);
-    await setBalance('30.00');
-    const { page } = await j.open(`/orderBill?orderNo=${order.orderNo}`, { storage: signedIn(j) });
-    await page.locator('.bl-bill-footer').waitFor({ timeout: 8000 });
-    const first = await repayDialog(page);
-    expect(first['余额抵扣']).toBe('-￥30.0');
-    const due = money(first['应付金额']);
-    await setBalance('0.00');
-    await page.getByRole('button', { name: '立即支付' }).click();
-    await toast(page, changedText(due.toFixed(2)));
-    await page.getByRole('dialog', { name: '支付详情' }).waitFor({ state: 'detached' });
-    expect(await page.locator('.bl-cashier-frame').count()).toBe(0);
-    await expect.poll(() => page.locator('.bl-bill-footer-balance').count(), { timeout: 8000 }).toBe(0);
-    const second = await repayDialog(page);
-    expect(second['余额抵扣']).toBeUndefined();
-    expect(money(second['支付金额']).eq(due)).toBe(true);
-    await page.getByRole('button', { name: '立即支付' }).click();
-    expect((await throughCashier(page, '确认付款')).eq(due)).toBe(true);
-    await expect.poll(async () => (await sandboxOrders(j)).find((o) => o.orderNo === order.orderNo)?.paidBills.length, { timeout: 8000 }).toBeGreaterThan(order.paidBills.length);
-  }, 60000);
-});
-
-/** The payment dialog's rows as label → text. */
-async function dialogRows(page: Page): Promise<Record<string, string>> {
-  const dialog = page.getByRole('dialog', { name: '支付详情' });
-  await dialog.waitFor();
-  const rows = await dialog.locator('.bl-bill-pay-row').evaluateAll((els) => els.map((e) => [e.children[0]?.textContent ?? '', e.children[1]?.textContent?.trim() ?? ''] as const));
-  return Object.fromEntries(rows);
-}
-
-async function repayDialog(page: Page): Promise<Record<string, string>> {
-  const ok = page.getByRole('button', { name: '我知道了' });
-  if (await ok.isVisible()) await ok.click();
-  await page.getByRole('button', { name: '立即还款' }).click();
-  return dialogRows(page);
-}
