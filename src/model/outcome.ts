@@ -1,6 +1,7 @@
-// What a model operation's request came to. Every load a screen acts on resolves with one of
-// these (it never rejects for a missing or unreadable reply), so a screen tells "the server
-// said no" from "no answer" from "here is the data" in one way everywhere.
+// What a model operation's request came to. Every operation of the user, home, category and
+// goods parts that asks the server (loads and changes alike) resolves with one of these, and
+// never rejects for a missing or unreadable reply, so a screen tells "the server said no" from
+// "no answer" from "here is the data" in one way everywhere.
 
 /**
  * No reply at all (transport failure, or a reply that could not be read), a refusal by the

@@ -2,16 +2,17 @@
 // order counters; it also keeps the signed-in state on the device ("_USERINFO", "_ISLOGIN",
 // the token in secure storage).
 //
-// Every operation awaits one request. A missing reply (transport failure) or a reply of the
-// wrong shape changes nothing, shows nothing and notifies nobody: the loads then resolve with
-// no reply as their outcome, the address and profile changes reject with UserReplyError.
+// Every operation awaits one request and resolves with its outcome (accepted with the reply's
+// data, refused with its subMsg, or no reply); none rejects for a missing or unreadable reply.
+// No reply changes nothing, shows nothing and notifies nobody. The local changes (the chosen
+// address, the counters back to zero) are plain setters.
 import { ModelPart, type PartHost } from '../change_notifier';
 import { decodeReply } from '../decode';
 import { failText, NO_REPLY, outcomeOf, type Outcome } from '../outcome';
 import { prefs, PrefKeys } from '../../platform/preferences';
 import { secureStorage, TOKEN_KEY } from '../../platform/secure_storage';
 import { UserApiInterface, type AddressArgs } from '../../service/user';
-import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../utils/json';
+import { isJsonObject, parseJson, type JsonValue } from '../../utils/json';
 import { storedToken } from '../../utils/token';
 import {
   AddressInfoData,
@@ -28,17 +29,12 @@ import {
 
 export * from './entity';
 
-/** A user operation got no reply, or one it could not decode. */
-export class UserReplyError extends Error {}
-
 /** Arguments with none of them null: the address editor checks every field before saving. */
 type Filled<T extends unknown[]> = { [K in keyof T]: NonNullable<T[K]> };
 
-function decoded<T>(body: JsonValue | null | undefined, fromJson: (o: JsonObject) => T, what: string): T {
-  if (body === null || body === undefined) throw new UserReplyError(`${what}: no reply`);
-  const r = decodeReply(body, fromJson, what);
-  if (r === null) throw new UserReplyError(`${what}: reply not understood`);
-  return r;
+/** The reply of a change (address, profile, feedback): its data is not read. */
+function changeReply(body: JsonValue | null | undefined, what: string): UserReply | null {
+  return body === null || body === undefined ? null : decodeReply(body, UserReply.fromJson, what);
 }
 
 /**
@@ -51,7 +47,7 @@ export function readStoredUserInfo(): UserInfoData | null {
   let obj: JsonValue = null;
   if (typeof stored === 'string') obj = parseJson(stored);
   else if (isJsonObject(stored)) obj = parseJson(JSON.stringify(stored));
-  if (!isJsonObject(obj)) throw new UserReplyError('stored profile is not an object');
+  if (!isJsonObject(obj)) throw new Error('stored profile is not an object');
   return UserInfoData.fromJson(obj);
 }
 
@@ -168,29 +164,30 @@ export class UserModel extends ModelPart {
     return outcomeOf(r, (x) => x.data);
   }
 
-  /** Resolves with the decoded reply, so a screen can keep its form open after a refusal. */
-  private async afterAddressChange(body: JsonValue | null, what: string, success: string): Promise<UserReply> {
-    const r = decoded(body, UserReply.fromJson, what);
+  /** A screen keeps its form open after a refusal or no reply; an accepted change reloads the list. */
+  private afterAddressChange(body: JsonValue | null, what: string, success: string): Outcome<unknown> {
+    const r = changeReply(body, what);
+    if (r === null) return NO_REPLY;
     if (r.code === 200) {
       // The reload is not waited for; its own failure ends only the reload.
       void this.getUserAddressList().catch(() => undefined);
       this.port.toast(success);
     }
     this.notifyListeners();
-    return r;
+    return outcomeOf(r, (x) => x.data);
   }
 
-  async addAddress(...fields: Filled<AddressArgs>): Promise<UserReply> {
+  async addAddress(...fields: Filled<AddressArgs>): Promise<Outcome<unknown>> {
     const body = await UserApiInterface.addAddress(...fields);
     return this.afterAddressChange(body, 'add_address', '添加成功');
   }
 
-  async modifyAddress(id: number, ...fields: Filled<AddressArgs>): Promise<UserReply> {
+  async modifyAddress(id: number, ...fields: Filled<AddressArgs>): Promise<Outcome<unknown>> {
     const body = await UserApiInterface.modifyAddress(id, ...fields);
     return this.afterAddressChange(body, 'modify_address', '修改成功');
   }
 
-  async deleteAddress(id: number): Promise<UserReply> {
+  async deleteAddress(id: number): Promise<Outcome<unknown>> {
     const body = await UserApiInterface.delAddress(id);
     return this.afterAddressChange(body, 'delete_address', '删除成功');
   }
@@ -218,13 +215,14 @@ export class UserModel extends ModelPart {
   }
 
   /** Sends a profile change; the screens reload the profile themselves afterwards. */
-  async updateUserInfo({ uid = null, birthday = '', city = '', country = '', job = '', province = '', sex = 1, username = '' }: UpdateUserInfoArgs = {}): Promise<UserReply> {
+  async updateUserInfo({ uid = null, birthday = '', city = '', country = '', job = '', province = '', sex = 1, username = '' }: UpdateUserInfoArgs = {}): Promise<Outcome<unknown>> {
     const body = await UserApiInterface.updateUserInfo(uid, birthday, city, country, job, province, sex, username);
-    const r = decoded(body, UserReply.fromJson, 'update_user_info');
+    const r = changeReply(body, 'update_user_info');
+    if (r === null) return NO_REPLY;
     if (r.code === 200) this.port.toast('修改成功');
     else this.port.toast(failText(r.subMsg), 'bottom');
     this.notifyListeners();
-    return r;
+    return outcomeOf(r, (x) => x.data);
   }
 
   /** Sends feedback; `contact` is the number the user left for a call back (sent only when typed). */
@@ -235,11 +233,12 @@ export class UserModel extends ModelPart {
     suggest: string,
     uid: number | null,
     { pictures, contact }: { pictures?: string[] | null; contact?: string | null } = {},
-  ): Promise<UserReply> {
+  ): Promise<Outcome<unknown>> {
     const body = await UserApiInterface.uploadSuggest(channel, ip, mobile, suggest, uid, pictures ?? null, { contact });
-    const r = decoded(body, UserReply.fromJson, 'upload_suggest');
+    const r = changeReply(body, 'upload_suggest');
+    if (r === null) return NO_REPLY;
     if (r.code === 200) this.port.toast('反馈成功');
     this.notifyListeners();
-    return r;
+    return outcomeOf(r, (x) => x.data);
   }
 }

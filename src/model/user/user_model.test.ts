@@ -6,6 +6,7 @@ import { UserApiInterface } from '../../service/user';
 import { REPLY_ENDINGS, startSandbox } from '../../test/sandbox';
 import { eventBus, TokenIsInvalidToLogin } from '../../utils/event_bus';
 import { Toast } from '../../utils/toast';
+import { exchangesSettled } from '../../utils/http';
 import { UserInfoData } from '.';
 
 const sb = startSandbox();
@@ -270,22 +271,31 @@ describe('user API requests', () => {
   });
 });
 
-describe('the loads a screen acts on', () => {
+describe('the loads and changes a screen acts on', () => {
   // Each resolves with its outcome, whatever the reply was; none rejects for a missing one.
+  const address = ['北京市', '110000', '北京市', '110100', '朝阳区', '110105', '建国路9号', '13700000000', '赵六', 0] as const;
   const loads = [
     { name: 'profile', pattern: '/get_user_info', run: () => model.user.getUserInfo(), tellsRefusal: true },
     { name: 'order counters', pattern: '/user_orders/*/count', run: () => model.user.getOrderUnpaid(), tellsRefusal: false },
     { name: 'address for the editor', pattern: '/users/get_address/*', run: () => model.user.getAddressInfo(1), tellsRefusal: false },
+    { name: 'new address', pattern: '/users/add_address', run: () => model.user.addAddress(...address), tellsRefusal: false, success: '添加成功' },
+    { name: 'address change', pattern: '/users/modify_address', run: () => model.user.modifyAddress(1, ...address), tellsRefusal: false, success: '修改成功' },
+    { name: 'address deletion', pattern: '/users/delete_address/*', run: () => model.user.deleteAddress(1), tellsRefusal: false, success: '删除成功' },
+    { name: 'profile change', pattern: '/update_user_info', run: () => model.user.updateUserInfo({ uid: 1, username: '新名字' }), tellsRefusal: true, success: '修改成功' },
+    { name: 'feedback', pattern: '/upload_suggest', run: () => model.user.uploadSuggest('APP', null, '13800138000', '建议', 1), tellsRefusal: false, success: '反馈成功' },
   ];
   const endings = REPLY_ENDINGS;
   const cases = loads.flatMap((l) => endings.map((e) => ({ ...l, ...e })));
 
-  it.each(cases)('$name with $fault resolves $kind', async ({ pattern, run, tellsRefusal, fault, kind }) => {
+  it.each(cases)('$name with $fault resolves $kind', async ({ pattern, run, tellsRefusal, fault, kind, ...l }) => {
     await sb.signInDemo();
     if (fault !== null) sb.sandbox.ctx.faults.add({ pattern, kind: fault, count: 1, ms: 0 });
     const outcome = await run();
+    // An accepted address change reloads the list; its reply belongs to this case.
+    await exchangesSettled();
     expect(outcome.kind).toBe(kind);
     if (outcome.kind === 'refused') expect(outcome.subMsg).toBe('系统繁忙,请稍后再试');
-    expect(toasts).toEqual(kind === 'refused' && tellsRefusal ? [{ msg: '系统繁忙,请稍后再试', position: 'bottom' }] : []);
+    const success = 'success' in l ? [{ msg: l.success, position: undefined }] : [];
+    expect(toasts.filter((t) => t.msg !== undefined)).toEqual(kind === 'refused' && tellsRefusal ? [{ msg: '系统繁忙,请稍后再试', position: 'bottom' }] : kind === 'accepted' ? success : []);
   });
 });

@@ -1,8 +1,8 @@
 // Small pieces the account pages share: closing a page only while it is still the one shown,
 // one navigation per tap, the texts of failures and the profile shown before one has loaded.
 import { useCallback, useEffect, useRef } from 'react';
-import { NO_REPLY_TEXT } from '../../model/outcome';
-import { UserInfoData, UserReplyError } from '../../model/user';
+import { NO_REPLY, NO_REPLY_TEXT, type Outcome } from '../../model/outcome';
+import { UserInfoData } from '../../model/user';
 import { NavigatorUtils } from '../../routers/navigation';
 import { navigator, usePage } from '../../routers/navigator';
 import { errorText, log } from '../../utils/log';
@@ -26,20 +26,26 @@ export function refusalText(subMsg: string | null | undefined, fallback: string)
 }
 
 /**
- * Awaits one account request. Its reply comes back, and a refusal shows its text (or `fallback`;
- * without one the model has shown it). A failure gives null: no reply shows NO_REPLY_TEXT, and
- * every failure is logged after `logLabel`.
+ * Awaits one account request and comes back with its outcome. A refusal shows its text (or
+ * `fallback`; without one the model has shown it), no reply shows NO_REPLY_TEXT; both are logged
+ * after `logLabel`. An unexpected error is only logged, and counts as no reply.
  */
-export async function sendRequest<R extends { code: number | null; subMsg: string | null }>(request: Promise<R>, logLabel: string, fallback?: string): Promise<R | null> {
+export async function sendRequest<T>(request: Promise<Outcome<T>>, logLabel: string, fallback?: string): Promise<Outcome<T>> {
+  let o: Outcome<T>;
   try {
-    const r = await request;
-    if (r.code !== 200 && fallback !== undefined) Toast.show(refusalText(r.subMsg, fallback));
-    return r;
+    o = await request;
   } catch (e) {
-    if (e instanceof UserReplyError) Toast.show(NO_REPLY_TEXT);
     log(logLabel, errorText(e));
-    return null;
+    return NO_REPLY;
   }
+  if (o.kind === 'noReply') {
+    Toast.show(NO_REPLY_TEXT);
+    log(logLabel, 'no reply');
+  } else if (o.kind === 'refused') {
+    if (fallback !== undefined) Toast.show(refusalText(o.subMsg, fallback));
+    log(logLabel, o.subMsg ?? 'refused');
+  }
+  return o;
 }
 
 /**

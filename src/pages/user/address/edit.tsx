@@ -168,7 +168,7 @@ export default function AddressInFoEdit({ type, id }: AddressInFoEditProps) {
     const reply = await sendRequest(editId === null ? user.addAddress(...values) : user.modifyAddress(editId, ...values), '保存地址失败 ', '保存失败,请稍后再试');
     savingRef.current = false;
     if (mounted()) setSaving(false);
-    if (reply?.code === 200) popIfTop();
+    if (reply.kind === 'accepted') popIfTop();
   };
 
   const area = areaText(region);

@@ -39,7 +39,7 @@ function confirmDelete(address: AddressListData): void {
       analytics.event('地址列表', '删除地址');
       // No reply: the dialog stays, so the user may try again or cancel.
       const r = await sendRequest(GlobalModel.of().user.deleteAddress(address.id), '删除地址失败 ', '删除失败,请稍后再试');
-      if (r !== null) close();
+      if (r.kind !== 'noReply') close();
     },
   });
 }

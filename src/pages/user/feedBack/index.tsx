@@ -64,7 +64,7 @@ export default function FeedBackPage() {
     const r = await sendRequest(sent, '反馈提交失败 ', '提交失败,请稍后再试');
     sendingRef.current = false;
     if (mounted()) setSending(false);
-    if (r?.code === 200) popIfTop();
+    if (r.kind === 'accepted') popIfTop();
   };
 
   return (

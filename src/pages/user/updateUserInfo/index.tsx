@@ -169,7 +169,7 @@ export default function UserInfoUpdate() {
     const username = typed === '' ? (profile.username ?? '') : typed;
     // A refusal has shown its reason; the form stays for a correction.
     const r = await sendRequest(user.updateUserInfo({ uid: profile.uid, sex: sexCode, birthday: `${birthdayText} 08:00:00`, username }), '个人信息保存失败 ');
-    if (r?.code === 200) popIfTop(username);
+    if (r.kind === 'accepted') popIfTop(username);
   };
 
   const now = new Date();
