@@ -33,3 +33,11 @@ export const TOP = '.bl-page:not(.bl-covered):not(.bl-leaving)';
 
 /** The shown (top) page's element. */
 export const topPage = (page: Page) => page.locator(TOP).last();
+
+/** Two finger taps at one point, `gapMs` apart: a double tap (70 ms) or a hurried second tap (300 ms). */
+export async function doubleTap(page: Page, at: { x: number; y: number }, gapMs: number): Promise<void> {
+  await page.touchscreen.tap(at.x, at.y);
+  // Time is what is tested: the gap between the two taps of one gesture.
+  await page.waitForTimeout(gapMs);
+  await page.touchscreen.tap(at.x, at.y);
+}

@@ -196,6 +196,36 @@ describe('stack navigator', () => {
     }
   });
 
+  it('no page takes a tap while one slides; the rest of the opening tap is held back a moment after', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
+    try {
+      navigator.start([{ location: '/' }], false);
+      const view = render(<NavigatorView fallback={null} />);
+      const stack = view.container.querySelector('.bl-stack')!;
+      const tap = (el: Element, x: number, y: number) => act(() => void el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y })));
+      const button = (name: string) => view.container.querySelector(`[data-name="${name}"] button`)!;
+      button('root').addEventListener('click', () => NavigatorUtils.push('/page?n=a'));
+      await tap(button('root'), 100, 200);
+      expect(stack.querySelector('.bl-stack-shield')).not.toBeNull();
+      await act(async () => void vi.advanceTimersByTime(300));
+      expect(stack.querySelector('.bl-stack-shield')).toBeNull();
+      // The second tap of a double tap, at the opening tap's point: held back.
+      await tap(button('a'), 110, 205);
+      expect(button('a').textContent).toBe('a:0');
+      // A tap elsewhere is the user's own, and so is one at that point a moment later.
+      await tap(button('a'), 300, 500);
+      expect(button('a').textContent).toBe('a:1');
+      await act(async () => void vi.advanceTimersByTime(500));
+      await tap(button('a'), 110, 205);
+      expect(button('a').textContent).toBe('a:2');
+      await act(async () => navigator.back());
+      expect(stack.querySelector('.bl-stack-shield')).not.toBeNull();
+      view.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('closes the top pages while they match, never the only page', async () => {
     navigator.start([{ location: '/' }], false);
     for (const n of ['a', 'x', 'y']) navigator.push(`/page?n=${n}`);

@@ -2,7 +2,7 @@
 // kept), new pages slide in, and the stack follows the browser history and the system back.
 // It also owns the one stack of layers: pages, dialogs and sheets take their place in the
 // order they were opened, so the newest is drawn on top and the system back goes to it first.
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { Application } from './application';
 import { PageBoundary } from './page_boundary';
 
@@ -62,6 +62,14 @@ const ANIMATION_MS = 250;
  * from the same gesture (a double tap, a second click while the page slides in): one page.
  */
 const SAME_GESTURE_MS = 1000;
+/**
+ * After a page has slid in, a tap this close to the tap that opened it, this soon after the
+ * slide, is the rest of that gesture (the second tap of a double tap) and reaches nothing.
+ */
+const GESTURE_HOLD_MS = 500;
+const GESTURE_RADIUS_PX = 48;
+/** A push this soon after a tap comes from that tap. */
+const PUSH_FROM_TAP_MS = 100;
 const HISTORY_KEY = 'blNav';
 
 type ExitHandler = () => boolean;
@@ -79,6 +87,9 @@ class StackNavigator {
   private ignorePops = 0;
   private historyOn = false;
   private lastPush: { key: string; at: number; entryId: number } | null = null;
+  private lastTap: { x: number; y: number; at: number } | null = null;
+  /** The tap that opened the page sliding in (or just slid in): its point and how long it holds. */
+  private opening: { x: number; y: number; entryId: number; until: number } | null = null;
   /** Asked when back is pressed on the only page; returns true to stay in the app. */
   exitHandlers: ExitHandler[] = [];
   /** Called when back leaves the app on a device. */
@@ -151,7 +162,15 @@ class StackNavigator {
   start(first: { location: string; element?: ReactNode }[], useHistory: boolean): void {
     this.historyOn = useHistory;
     this.layers = [];
+    this.leaving = [];
+    this.under = [];
     this.lastPush = null;
+    this.lastTap = null;
+    this.opening = null;
+    if (typeof window !== 'undefined') {
+      window.removeEventListener('click', this.onTap, true);
+      window.addEventListener('click', this.onTap, true);
+    }
     this.entries = first.map((f, i) => {
       const e = this.makeEntry(f.location, 'none', i + 1, () => undefined);
       if (f.element !== undefined) e.element = f.element;
@@ -226,6 +245,7 @@ class StackNavigator {
         this.writeHistory(e, 'push');
       }
       this.lastPush = { key, at: now, entryId: this.top!.id };
+      this.noteOpening(this.top!, transition);
       this.emit();
       this.settleLater();
     });
@@ -275,10 +295,32 @@ class StackNavigator {
         if (e.phase === 'entering') {
           e.phase = 'idle';
           changed = true;
+          if (this.opening?.entryId === e.id) this.opening.until = performance.now() + GESTURE_HOLD_MS;
         }
       }
       if (changed) this.emit();
     }, ANIMATION_MS + 20);
+  }
+
+  private onTap = (ev: MouseEvent) => {
+    this.lastTap = { x: ev.clientX, y: ev.clientY, at: performance.now() };
+  };
+
+  /** Remembers the tap a sliding push came from, if it came from one. */
+  private noteOpening(e: Entry, transition: Transition) {
+    const tap = this.lastTap;
+    this.opening = transition !== 'none' && tap !== null && performance.now() - tap.at < PUSH_FROM_TAP_MS ? { x: tap.x, y: tap.y, entryId: e.id, until: Infinity } : null;
+  }
+
+  /**
+   * Whether a tap starting at (x, y) may reach the pages. While a page slides in or out the
+   * pages take none (their stack lets taps through to nothing); this holds back the rest of the
+   * gesture that opened a page for a moment after its slide.
+   */
+  takesTap(x: number, y: number): boolean {
+    const o = this.opening;
+    if (o === null || performance.now() >= o.until || this.top?.id !== o.entryId) return true;
+    return Math.hypot(x - o.x, y - o.y) > GESTURE_RADIUS_PX;
   }
 
   /**
@@ -424,13 +466,39 @@ export function usePageReturn(onReturn: () => void): void {
   });
 }
 
+const TAP_STARTS = ['touchstart', 'pointerdown', 'mousedown', 'click'] as const;
+
+/** Stops, before any page sees it, a tap that the navigator holds back. */
+function useHeldTaps(stack: RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    const el = stack.current;
+    if (!el) return;
+    const hold = (ev: Event) => {
+      const p = 'touches' in ev ? (ev as TouchEvent).touches[0] : (ev as MouseEvent);
+      if (p === undefined || navigator.takesTap(p.clientX, p.clientY)) return;
+      ev.preventDefault();
+      ev.stopPropagation();
+    };
+    for (const t of TAP_STARTS) el.addEventListener(t, hold, { capture: true, passive: false });
+    return () => {
+      for (const t of TAP_STARTS) el.removeEventListener(t, hold, { capture: true });
+    };
+  }, [stack]);
+}
+
 export function NavigatorView({ fallback }: { fallback: ReactNode }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  const stack = useRef<HTMLDivElement | null>(null);
+  useHeldTaps(stack);
   const live = entries.filter((e) => e.phase !== 'leaving');
   const topLive = live[live.length - 1];
   const topSettled = topLive?.phase === 'idle' && entries[entries.length - 1] === topLive;
+  // While a page slides in or out no page takes a tap, as on a native stack: a clear shield
+  // lies over the pages (dialogs opened later stay above it).
+  const moving = entries.some((e) => e.phase !== 'idle');
+  const topZ = Math.max(0, ...entries.map((e) => e.z));
   return (
-    <div className="bl-stack">
+    <div ref={stack} className="bl-stack">
       {entries.map((e) => {
         const isTop = e === topLive;
         const covered = !isTop && e.phase !== 'leaving' && topSettled;
@@ -446,6 +514,7 @@ export function NavigatorView({ fallback }: { fallback: ReactNode }) {
           </div>
         );
       })}
+      {moving && <div className="bl-stack-shield" style={{ zIndex: topZ }} />}
     </div>
   );
 }

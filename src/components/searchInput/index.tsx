@@ -17,6 +17,13 @@ export function SearchTextFieldWidget({ onSubmitted, onTab, hintText = '' }: Sea
       className="bl-searchinput"
       role="search"
       style={{ width: w(558), height: w(64) }}
+      // The whole box is the tap target, its magnifier and margins too; a tap beside the field
+      // still gives the field the focus.
+      onClick={(e) => {
+        const field = e.currentTarget.elements.namedItem('q');
+        if (field instanceof HTMLInputElement && e.target !== field) field.focus();
+        onTab?.();
+      }}
       onSubmit={(e) => {
         e.preventDefault();
         const field = e.currentTarget.elements.namedItem('q');
@@ -24,7 +31,7 @@ export function SearchTextFieldWidget({ onSubmitted, onTab, hintText = '' }: Sea
       }}
     >
       {loadAssetImage('input_search_icon', { width: w(32), height: w(32), className: 'bl-searchinput-icon', lazy: true })}
-      <input name="q" className="bl-searchinput-input" style={{ maxWidth: w(500), height: w(64) }} type="text" enterKeyHint="search" placeholder={hintText} aria-label={hintText || '搜索'} onClick={() => onTab?.()} />
+      <input name="q" className="bl-searchinput-input" style={{ maxWidth: w(500), height: w(64) }} type="text" enterKeyHint="search" placeholder={hintText} aria-label={hintText || '搜索'} />
     </form>
   );
 }
