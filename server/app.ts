@@ -23,7 +23,7 @@ import { registerOnlineService } from './routes/online_service';
 import { registerShell, registerShellControls } from './routes/shell';
 import { seedState } from './state';
 import { orderPorts } from './routes/order_ports';
-import { closeTimedOut, DEFAULT_UNPAID_MINUTES } from './store/orders';
+import { closeBarredFollowUps, closeTimedOut, DEFAULT_UNPAID_MINUTES } from './store/orders';
 
 export interface Sandbox {
   app: FastifyInstance;
@@ -124,9 +124,12 @@ async function assemble(opts: SandboxOptions, uploadDir: string): Promise<Sandbo
     if (req.method === 'OPTIONS') return reply.code(204).send();
   });
 
-  // Unpaid orders whose time to pay ran out are closed before anything reads or pays them.
+  // Unpaid orders whose time to pay ran out, and renewals and buy-outs whose lease can no longer
+  // take them, are closed before anything reads or pays them.
   app.addHook('onRequest', async () => {
-    closeTimedOut(ctx.state.orders, orderPorts(ctx.state), ctx.options.unpaidMinutes * 60000);
+    const ports = orderPorts(ctx.state);
+    closeTimedOut(ctx.state.orders, ports, ctx.options.unpaidMinutes * 60000);
+    closeBarredFollowUps(ctx.state.orders, ports);
   });
 
   // API requests are logged for tests, then meet the fault switched on for their path, if any.

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
 import { escapeHtml } from '../lib/html';
 import { verifyOrderString, type PayOrderFields } from '../lib/pay_sign';
-import { advance, ALL_STATUSES, closeUnpaid, lineFromSku, makeOverdue, OrderRefusal, parseCents, releaseRepayments, seedOrder, settlePayment, Status, yuanText } from '../store/orders';
+import { advance, ALL_STATUSES, closeUnpaid, followUpBar, lineFromSku, makeOverdue, OrderRefusal, parseCents, releaseRepayments, seedOrder, settlePayment, Status, yuanText } from '../store/orders';
 import { orderPorts } from './order_ports';
 
 const OUTCOMES: { code: string; label: string }[] = [
@@ -108,7 +108,11 @@ export function registerCashier(app: FastifyInstance, ctx: SandboxContext): void
     if (!fields) return { ok: false, resultStatus: '4000', message: '订单信息校验失败' };
     if (code !== '9000') return { ok: true, resultStatus: code };
     const p = ctx.state.orders.payments.get(fields.pay_id);
-    if (!p || p.orderNo !== fields.out_trade_no) return { ok: false, resultStatus: '4000', message: '支付单不存在或已失效' };
+    if (!p || p.orderNo !== fields.out_trade_no) {
+      // A renewal or buy-out closed because its lease could not take it says why.
+      const o = ctx.state.orders.orders.find((x) => x.orderNo === fields.out_trade_no);
+      return { ok: false, resultStatus: '4000', message: (o && followUpBar(ctx.state.orders, o)) ?? '支付单不存在或已失效' };
+    }
     try {
       settlePayment(ctx.state.orders, orderPorts(ctx.state), fields.pay_id);
     } catch (e) {

@@ -5,7 +5,7 @@ import type { SandboxContext } from '../context';
 import { BadInput, body as bodyOf, type Body } from '../lib/validate';
 import type { SandboxUser } from '../store/users';
 import { createOrder, type CreateInput, type OrderPorts } from '../store/orders';
-import { offerJson, optInt, orderRoutes, productLine, str } from './order_route';
+import { agreedCents, offerJson, optInt, orderRoutes, productLine, str } from './order_route';
 
 /** A fingerprint of what a create request asks for, to tell a true retry from a new order. */
 function fingerprint(path: string, b: Body): string {
@@ -38,6 +38,7 @@ export function registerOrderCreation(api: FastifyInstance, ctx: SandboxContext)
       originNo: str(b, 'originNo', 40),
       useBalance: useBalance === true,
       channel: str(b, 'channel', 20) ?? 'APP',
+      firstPayCents: agreedCents(b, 'firstPayAmount'),
     });
     return offerJson(offer);
   };

@@ -4,15 +4,15 @@ import type { SandboxContext } from '../context';
 import { ok } from '../lib/envelope';
 import { BadInput, body as bodyOf } from '../lib/validate';
 import { chargeFirstInstalment, findOwnOrder, OrderRefusal, payAgain, repay } from '../store/orders';
-import { offerJson, orderRoutes, param, str, yuan } from './order_route';
+import { agreedCents, offerJson, orderRoutes, param, str, yuan } from './order_route';
 
 export function registerOrderPayments(api: FastifyInstance, ctx: SandboxContext): void {
   const { route, orders, secret } = orderRoutes(api, ctx);
 
-  route('POST', '/order/:no/downpay', (req, user) => {
+  route('POST', '/order/:no/downpay', (req, user, ports) => {
     const o = findOwnOrder(orders(), user.id, param(req, 'no'));
     if (o.channel !== 'APP') throw new OrderRefusal('由于系统平台的限制,请您到下单的平台支付,敬请理解!');
-    return offerJson(payAgain(orders(), secret(), o));
+    return offerJson(payAgain(orders(), ports, secret(), o));
   });
 
   route('POST', '/jdpay/downpay/order', (req, user, ports) => {
@@ -32,7 +32,7 @@ export function registerOrderPayments(api: FastifyInstance, ctx: SandboxContext)
     const nums = b.dividedNums;
     if (!Array.isArray(nums) || nums.length > 60 || !nums.every((n) => Number.isInteger(n))) throw new BadInput('dividedNums格式错误');
     if (b.payType !== 'APP_ALIPAY_PAY') throw new OrderRefusal('暂仅支持支付宝还款');
-    const r = repay(orders(), ports, secret(), user.id, param(req, 'no'), nums as number[]);
+    const r = repay(orders(), ports, secret(), user.id, param(req, 'no'), nums as number[], Date.now(), agreedCents(b, 'payAmount'));
     if (r.paidByBalance) return ok(null, '还款成功,已使用余额抵扣');
     return offerJson(r.offer);
   });

@@ -27,6 +27,14 @@ export function optInt(b: Body, key: string): number | null {
   return n;
 }
 
+/** An amount the user agreed to, in cents: a yuan text such as "267.00"; absent or null is not checked. */
+export function agreedCents(b: Body, key: string): number | null {
+  const v = b[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string' || !/^\d{1,10}(\.\d{1,2})?$/.test(v)) throw new BadInput('支付金额格式错误');
+  return parseCents(v);
+}
+
 /** The one goods line of a request, or null when it carries none. */
 export function productLine(v: unknown): ProductLineIn | null {
   if (v === undefined || v === null) return null;

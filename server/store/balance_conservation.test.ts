@@ -1,16 +1,24 @@
-// The balance is conserved: whatever a user does with orders and repayments, and whenever their
-// time to pay runs out, every cent credited to the balance is either free, set aside by an
-// unpaid order or repayment, or applied to a paid instalment.
+// The balance is conserved: whatever a user does with orders, renewals, buy-outs and repayments,
+// however the balance moves meanwhile, and whenever their time to pay runs out, every cent
+// credited to the balance is either free, set aside by an unpaid order or repayment, or applied
+// to a paid instalment. Along the way a lease has at most one live renewal and one live buy-out,
+// is bought out at most once and renewed never after, and an agreed amount that is refused names
+// the amount that is then charged.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { orderPorts } from '../routes/order_ports';
 import { seedState, type SandboxState } from '../state';
 import { findGoods } from './catalog';
 import {
   advance,
+  AMOUNT_CHANGED_CODE,
+  canRenew,
   chargeFirstInstalment,
+  closeBarredFollowUps,
   closeTimedOut,
   confirm,
   createOrder,
+  followUpBar,
+  leaseOf,
   makeOverdue,
   OrderRefusal,
   payAgain,
@@ -19,7 +27,9 @@ import {
   settlePayment,
   skuFromCatalog,
   Status,
+  type CreateInput,
   type OrderPorts,
+  type PaymentOffer,
   type ProductLineIn,
   type ServerOrder,
 } from './orders';
@@ -86,11 +96,69 @@ function expectConserved(w: World, step: string): void {
 }
 
 /** Runs one engine call; a refusal is an answer like any other and must change nothing of the balance. */
-function tryIt(run: () => unknown): void {
+function tryIt<T>(run: () => T): T | OrderRefusal {
   try {
-    run();
+    return run();
   } catch (e) {
     if (!(e instanceof OrderRefusal)) throw e;
+    return e;
+  }
+}
+
+/** The amount a refusal says is to be paid now, in cents, when it is the changed-amount refusal. */
+const changedTo = (r: unknown) => (r instanceof OrderRefusal && r.code === AMOUNT_CHANGED_CODE ? Math.round(Number(r.data?.amount) * 100) : null);
+
+/**
+ * Runs a create or repayment with an amount the user agreed to, often a wrong one: a refusal
+ * for the amount changes nothing, and the amount it names is then accepted.
+ */
+function withAgreed<T>(w: World, rnd: () => number, run: (agreed: number | null) => T): T | OrderRefusal {
+  const guess = rnd() < 0.3 ? null : Math.floor(rnd() * 30000);
+  const before = JSON.stringify(ledger(w)) + mine(w).length + w.state.orders.payments.size;
+  const first = tryIt(() => run(guess));
+  const named = changedTo(first);
+  if (named === null) return first;
+  expect(JSON.stringify(ledger(w)) + mine(w).length + w.state.orders.payments.size).toBe(before);
+  const again = tryIt(() => run(named));
+  expect(changedTo(again)).toBeNull();
+  return again;
+}
+
+/** The amount an offer charges through Alipay now (the first instalment for an authorisation). */
+function chargedCents(w: World, offer: PaymentOffer): number {
+  const o = mine(w).find((x) => x.orderNo === offer.orderNo)!;
+  return offer.code === 12 ? o.bills[0].amountCents - o.bills[0].balanceCents : [...w.state.orders.payments.values()].find((p) => p.orderNo === o.orderNo && p.state === 'open' && p.kind === 'pay')!.amountCents;
+}
+
+function create(w: World, rnd: () => number, input: Omit<CreateInput, 'firstPayCents' | 'requestId' | 'fingerprint'>): string {
+  // The choices, as the route takes them: the same ones may come again while their order is unpaid.
+  const fingerprint = JSON.stringify(input);
+  let used: number | null = null;
+  const r = withAgreed(w, rnd, (agreed) => {
+    used = agreed;
+    return createOrder(w.state.orders, w.ports, SECRET, USER, { ...input, requestId: null, fingerprint, firstPayCents: agreed }, w.now);
+  });
+  if (r instanceof OrderRefusal) return `refused ${r.code} ${r.message}`;
+  const charged = chargedCents(w, r);
+  if (used !== null) expect(charged).toBe(used);
+  return `made ${r.orderNo} charging ${charged}${used === null ? '' : ' as agreed'}`;
+}
+
+/** A lease as renewals and buy-outs see it. */
+const leases = (w: World) => mine(w).filter((o) => o.line.businessType === 0 && o.tradeType !== 'Buyout' && (o.status === Status.leasing || o.status === Status.toReturn));
+
+/** What must hold of renewals and buy-outs after every step. */
+function expectOneLiveFollowUp(w: World, step: string): void {
+  const live = mine(w).filter((o) => o.status === Status.unpaid && o.originNo !== null);
+  const kinds = live.map((o) => `${o.originNo}|${o.tradeType}`);
+  expect({ step, duplicates: kinds.filter((k, i) => kinds.indexOf(k) !== i) }).toEqual({ step, duplicates: [] });
+  const paidBuyouts = mine(w).filter((o) => o.tradeType === 'Buyout' && o.bills[0].status === 0);
+  const leasesBought = paidBuyouts.map((b) => leaseOf(w.state.orders, mine(w).find((o) => o.orderNo === b.originNo)!)[0].orderNo);
+  expect({ step, twice: leasesBought.filter((k, i) => leasesBought.indexOf(k) !== i) }).toEqual({ step, twice: [] });
+  for (const b of paidBuyouts) {
+    const lease = leaseOf(w.state.orders, mine(w).find((o) => o.orderNo === b.originNo)!);
+    const renewedAfter = mine(w).filter((o) => o.tradeType === 'Renewal' && lease.some((l) => l.orderNo === o.originNo) && (o.bills[0].paidAt ?? -1) > (b.bills[0].paidAt ?? Infinity));
+    expect({ step, renewedAfter: renewedAfter.map((o) => o.orderNo) }).toEqual({ step, renewedAfter: [] });
   }
 }
 
@@ -108,11 +176,8 @@ const STEPS: Step[] = [
       offers = confirm(w.state.orders, w.ports, USER, { payType, line, tradeType: '', originNo: null }).coupons;
     });
     const offer = rnd() < 0.7 ? pick(offers) : undefined;
-    tryIt(() =>
-      createOrder(w.state.orders, w.ports, SECRET, USER, {
+    const made = create(w, rnd, {
         path: 'create',
-        requestId: null,
-        fingerprint: String(rnd()),
         addressId: 1,
         couponId: offer?.couponType === 31 ? offer.id : null,
         payBackId: offer?.couponType === 32 ? offer.id : null,
@@ -125,9 +190,56 @@ const STEPS: Step[] = [
         originNo: null,
         useBalance: rnd() < 0.8,
         channel: 'APP',
-      }, w.now),
-    );
-    return `order ${line.skuId}/${line.stageNumber}${line.unit} pay type ${payType}${offer ? ` offer ${offer.id}` : ''}`;
+    });
+    return `order ${line.skuId}/${line.stageNumber}${line.unit} pay type ${payType}${offer ? ` offer ${offer.id}` : ''}: ${made}`;
+  },
+  function renewal(w, pick, rnd) {
+    const origin = pick(leases(w).filter(canRenew));
+    if (!origin) return 'renew nothing';
+    const payType = origin.line.unit === 'MONTH' && rnd() < 0.5 ? '2' : '1';
+    const made = create(w, rnd, {
+      path: 'renewal',
+      addressId: null,
+      couponId: null,
+      payBackId: null,
+      line: { skuId: origin.line.skuId, count: origin.line.count, stageNumber: 1 + Math.floor(rnd() * 6), unit: origin.line.unit },
+      payChannel: payType === '1' ? 'APP_ALIPAY_PAY' : 'ALIPAY_AUTH',
+      payType,
+      tradeType: 'Renewal',
+      idCard: '',
+      buyerMessage: '',
+      // Either number of the lease: its own or its goods entry's.
+      originNo: rnd() < 0.5 ? origin.orderNo : origin.line.oid,
+      useBalance: rnd() < 0.8,
+      channel: 'APP',
+    });
+    return `renew ${origin.orderNo}: ${made}`;
+  },
+  function buyout(w, pick, rnd) {
+    // Also a lease bought out already, or one whose term is over.
+    const origin = pick(rnd() < 0.8 ? leases(w) : mine(w).filter((o) => o.tradeType === 'Lease'));
+    if (!origin) return 'buy out nothing';
+    const made = create(w, rnd, {
+      path: 'buyout',
+      addressId: null,
+      couponId: null,
+      payBackId: null,
+      line: { skuId: origin.line.skuId, count: origin.line.count, stageNumber: origin.line.stageNumber, unit: 'MONTH' },
+      payChannel: 'APP_ALIPAY_PAY',
+      payType: '1',
+      tradeType: 'Buyout',
+      idCard: '',
+      buyerMessage: '',
+      originNo: rnd() < 0.5 ? origin.orderNo : origin.line.oid,
+      useBalance: rnd() < 0.8,
+      channel: 'APP',
+    });
+    return `buy out ${origin.orderNo}: ${made}`;
+  },
+  function endLease(w, pick) {
+    const o = pick(leases(w));
+    if (o) advance(w.state.orders, w.ports, o, Status.done, w.now);
+    return 'a lease ends';
   },
   function payInCashier(w, pick) {
     const p = pick(openPayments(w));
@@ -136,7 +248,7 @@ const STEPS: Step[] = [
   },
   function payAgainFromList(w, pick) {
     const o = pick(byStatus(w, Status.unpaid));
-    if (o) tryIt(() => payAgain(w.state.orders, SECRET, o, w.now));
+    if (o) tryIt(() => payAgain(w.state.orders, w.ports, SECRET, o, w.now));
     return 'pay again';
   },
   function chargeFirst(w, pick) {
@@ -156,8 +268,8 @@ const STEPS: Step[] = [
     // The next one, the next two (overlapping an earlier request), or all of them.
     const r = rnd();
     const nums = r < 0.4 ? open.slice(0, 1) : r < 0.7 ? open.slice(0, 2) : open;
-    tryIt(() => repay(w.state.orders, w.ports, SECRET, USER, o.orderNo, nums, w.now));
-    return `repay ${nums.join(',')}`;
+    const asked = withAgreed(w, rnd, (agreed) => repay(w.state.orders, w.ports, SECRET, USER, o.orderNo, nums, w.now, agreed));
+    return `repay ${nums.join(',')}${asked instanceof OrderRefusal ? ` refused ${asked.message}` : ''}`;
   },
   function overdue(w, pick) {
     const o = pick(mine(w).filter(repayable));
@@ -175,9 +287,19 @@ const STEPS: Step[] = [
     w.credited += cents;
     return `credit ${cents}`;
   },
+  function spendElsewhere(w, _pick, rnd) {
+    // The balance moves on another device: what is free may go.
+    const cents = Math.floor(rnd() * (w.ports.balanceCents(USER) + 1));
+    w.ports.setBalanceCents(USER, w.ports.balanceCents(USER) - cents);
+    w.credited -= cents;
+    return `spend ${cents}`;
+  },
   function wait(w, _pick, rnd) {
     w.now += Math.floor(rnd() * 20) * MINUTE;
+    // What the sandbox does before every request.
     closeTimedOut(w.state.orders, w.ports, TIMEOUT, w.now);
+    closeBarredFollowUps(w.state.orders, w.ports);
+    expect(mine(w).filter((o) => o.status === Status.unpaid && followUpBar(w.state.orders, o) !== null)).toEqual([]);
     return 'time passes';
   },
 ];
@@ -192,6 +314,7 @@ function run(seed: number, count: number): { steps: string[]; w: World } {
     const step = STEPS[Math.floor(rnd() * STEPS.length)];
     steps.push(step(w, pick, rnd));
     expectConserved(w, `${seed}#${i} ${steps[steps.length - 1]}`);
+    expectOneLiveFollowUp(w, `${seed}#${i} ${steps[steps.length - 1]}`);
   }
   return { steps, w };
 }
@@ -245,10 +368,12 @@ describe('balance conservation', () => {
     expectConserved(w, 'closed');
   });
 
-  it.each([1, 2, 3, 5, 8, 13, 21, 34])('holds through a random sequence of orders, repayments, closes, time-outs and payments (seed %i)', (seed) => {
-    const { steps } = run(seed, 160);
+  it.each([1, 2, 3, 5, 8, 13, 21, 34])('holds through a random sequence of orders, renewals, buy-outs, repayments, balance moves, closes, time-outs and payments (seed %i)', (seed) => {
+    const { steps } = run(seed, 240);
     // The sequence reached the roads that matter.
     expect(steps.some((s) => /^repay \d/.test(s))).toBe(true);
     expect(steps.some((s) => s.startsWith('pay repay'))).toBe(true);
+    expect(steps.some((s) => /^renew .*: made/.test(s))).toBe(true);
+    expect(steps.some((s) => /^buy out .*: made/.test(s))).toBe(true);
   });
 });

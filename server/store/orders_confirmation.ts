@@ -72,12 +72,15 @@ export function confirm(
     const origin = originOrder(s, userId, input.originNo);
     const sku = ports.sku(origin.line.skuId);
     const count = origin.line.count;
-    if (input.tradeType === 'Buyout') {
-      if (!canBuyout(origin)) throw new OrderRefusal('该订单当前不可买断');
+    const kind = input.tradeType === 'Buyout' ? 'buyout' : 'renewal';
+    if (!(kind === 'buyout' ? canBuyout(origin) : canRenew(origin))) throw new OrderRefusal(kind === 'buyout' ? '该订单当前不可买断' : '该订单当前不可续租');
+    // Also a lease bought out through another of its orders (a renewal of it).
+    const bar = originBar(s, origin, kind);
+    if (bar) throw new OrderRefusal(bar);
+    if (kind === 'buyout') {
       const total = origin.line.buyOutCents * count;
       return { kind: 'buyout', sku, origin, line: { skuId: origin.line.skuId, count, stageNumber: origin.line.stageNumber, unit: origin.line.unit }, term: null, payType: 1, totalRentCents: total, firstPayCents: total, periodCents: total, freightCents: 0, totalDepositCents: 0, freeDepositCents: 0, depositCents: 0, coupons: [] };
     }
-    if (!canRenew(origin)) throw new OrderRefusal('该订单当前不可续租');
     const stageNumber = input.line?.stageNumber ?? origin.line.stageNumber;
     const unit = input.line?.unit ?? origin.line.unit;
     if (!Number.isInteger(stageNumber) || stageNumber < 1 || stageNumber > 36) throw new OrderRefusal('续租期数无效');
@@ -100,13 +103,15 @@ export function confirm(
   const n = payType === 2 ? term.stageNumber : 1;
   const parts = splitInstalments(total, n, null);
   const totalDeposit = sku.businessType === 0 ? sku.depositCents * line.count : 0;
+  // A sale paid at once is one payment, whichever instalment plan it was priced by.
+  const made = sku.businessType !== 0 && payType === 1 ? { ...line, stageNumber: 1, unit: 'MONTH' as const } : line;
   // Alipay credit waives the whole deposit in the sandbox.
   const freeDeposit = totalDeposit;
   return {
     kind: 'new',
     sku,
     origin: null,
-    line,
+    line: made,
     term,
     payType,
     totalRentCents: total,
@@ -138,4 +143,45 @@ export function findOwnOrder(s: OrdersState, userId: number, orderNo: string): S
 /** The user's order of an order number or of the number of one of its goods entries. */
 export function findOwnOrderOrEntry(s: OrdersState, userId: number, no: string): ServerOrder {
   return ownOrderOrEntry(s, userId, no, '订单不存在');
+}
+
+export type FollowUpKind = 'renewal' | 'buyout';
+
+/** The lease an order belongs to: its first order and the renewals that continue it. */
+export function leaseOf(s: OrdersState, o: ServerOrder): ServerOrder[] {
+  const first = (x: ServerOrder): ServerOrder => {
+    let at = x;
+    for (let i = 0; i < 100 && at.tradeType === 'Renewal' && at.originNo !== null; i++) {
+      const up = s.orders.find((y) => y.orderNo === at.originNo);
+      if (!up) break;
+      at = up;
+    }
+    return at;
+  };
+  const root = first(o);
+  return s.orders.filter((x) => x === root || (x.tradeType === 'Renewal' && x.userId === root.userId && first(x) === root));
+}
+
+/** Whether the goods of an order's lease were bought out (a paid buy-out of any of its orders). */
+export function boughtOut(s: OrdersState, o: ServerOrder): boolean {
+  const lease = new Set(leaseOf(s, o).map((x) => x.orderNo));
+  return s.orders.some((x) => x.tradeType === 'Buyout' && x.originNo !== null && lease.has(x.originNo) && x.bills[0]?.status === 0);
+}
+
+const FINISHED: number[] = [Status.done, Status.refunding, Status.refunded, Status.cancelled];
+
+/** Why an order can no longer be renewed or bought out, or null when it can. */
+export function originBar(s: OrdersState, origin: ServerOrder, kind: FollowUpKind): string | null {
+  const what = kind === 'renewal' ? '续租' : '买断';
+  if (boughtOut(s, origin)) return kind === 'renewal' ? '该订单已买断,不可续租' : '该订单已买断,不可重复买断';
+  if (kind === 'renewal' ? canRenew(origin) : canBuyout(origin)) return null;
+  return FINISHED.includes(origin.status) ? `该订单已完结,不可${what}` : `该订单当前不可${what}`;
+}
+
+/** Why a renewal or buy-out order can no longer be paid (its lease cannot take it), or null. */
+export function followUpBar(s: OrdersState, o: ServerOrder): string | null {
+  if ((o.tradeType !== 'Renewal' && o.tradeType !== 'Buyout') || o.originNo === null) return null;
+  const origin = s.orders.find((x) => x.orderNo === o.originNo);
+  if (!origin) return '原订单不存在';
+  return originBar(s, origin, o.tradeType === 'Renewal' ? 'renewal' : 'buyout');
 }

@@ -4,8 +4,8 @@ import { randomBytes } from 'node:crypto';
 import { signOrderString, type PayOrderFields } from '../lib/pay_sign';
 import { timeText } from '../lib/time';
 import { billAmounts } from './orders_amounts';
-import { confirm, findOwnOrder, type ProductLineIn } from './orders_confirmation';
-import { COUPON_HELD_CODE, COUPON_HELD_TEXT, isValidIdCard, notStarted, OrderRefusal, Status, yuanText, type Addressee, type CouponOffer, type OrderLine, type OrderPorts, type OrdersState, type PaymentKind, type ServerOrder, type SetAside } from './orders_state';
+import { confirm, findOwnOrder, followUpBar, type ProductLineIn } from './orders_confirmation';
+import { amountChanged, COUPON_HELD_CODE, COUPON_HELD_TEXT, FOLLOW_UP_HELD_CODE, isValidIdCard, notStarted, OrderRefusal, Status, yuanText, type Addressee, type CouponOffer, type OrderLine, type OrderPorts, type OrdersState, type PaymentKind, type ServerOrder, type SetAside } from './orders_state';
 
 export interface CreateInput {
   path: 'create' | 'renewal' | 'buyout';
@@ -23,6 +23,8 @@ export interface CreateInput {
   originNo: string | null;
   useBalance: boolean;
   channel: string;
+  /** What the screen showed as the first payment through Alipay; null: not checked. */
+  firstPayCents?: number | null;
 }
 
 export interface PaymentOffer {
@@ -41,9 +43,11 @@ export function newOrderNo(s: OrdersState, at: number): string {
 /**
  * Creates an order, a renewal or a buy-out in one step: checks, stock, coupon and balance, then
  * the payment it starts. The same request id (a double tap, a retry after a lost reply) gives
- * the order made the first time, without taking stock or a coupon again.
+ * the order made the first time, without taking stock or a coupon again; so do the same choices
+ * while their order is unpaid (another tab or phone, whatever its request id).
  */
 export function createOrder(s: OrdersState, ports: OrderPorts, secret: string, userId: number, input: CreateInput, now = Date.now()): PaymentOffer {
+  const agreed = input.firstPayCents ?? null;
   if (input.requestId) {
     const seen = s.requests.get(`${userId}|${input.requestId}`);
     if (seen) {
@@ -51,8 +55,14 @@ export function createOrder(s: OrdersState, ports: OrderPorts, secret: string, u
       if (seen.fingerprint !== input.fingerprint) throw new OrderRefusal('重复的下单请求,请刷新后重试', 409, { orderNo: seen.orderNo });
       const o = findOwnOrder(s, userId, seen.orderNo);
       if (o.status !== Status.unpaid) throw new OrderRefusal('该订单已提交,请到订单列表查看', 409, { orderNo: o.orderNo });
-      return payAgain(s, secret, o, now);
+      return payAgain(s, ports, secret, o, now, agreed);
     }
+  }
+  const same = s.orders.find((o) => o.userId === userId && o.status === Status.unpaid && o.fingerprint === input.fingerprint);
+  if (same) {
+    // It holds the coupon asked for: answered as every create naming a held coupon is.
+    if (same.couponId !== null) throw new OrderRefusal(COUPON_HELD_TEXT, COUPON_HELD_CODE, { orderNo: same.orderNo });
+    return payAgain(s, ports, secret, same, now, agreed);
   }
   const tradeType = input.path === 'renewal' ? 'Renewal' : input.path === 'buyout' ? 'Buyout' : '';
   if (input.tradeType !== tradeType) throw new OrderRefusal('交易类型与订单不符');
@@ -61,6 +71,11 @@ export function createOrder(s: OrdersState, ports: OrderPorts, secret: string, u
   const wantChannel = payType === '1' ? 'APP_ALIPAY_PAY' : 'ALIPAY_AUTH';
   if (input.payChannel !== wantChannel) throw new OrderRefusal(payType === '1' ? '暂仅支持支付宝支付' : '分期暂仅支持支付宝预授权');
   const c = confirm(s, ports, userId, { payType, line: input.line, tradeType, originNo: input.originNo });
+  if (c.origin) {
+    // One live renewal and one live buy-out per order: the unpaid one is the one to pay.
+    const held = s.orders.find((o) => o.userId === userId && o.status === Status.unpaid && o.originNo === c.origin?.orderNo && o.tradeType === tradeType);
+    if (held) throw new OrderRefusal(`该订单已有待支付的${c.kind === 'buyout' ? '买断' : '续租'}订单,请在订单中查看`, FOLLOW_UP_HELD_CODE, { orderNo: held.orderNo });
+  }
 
   let addressee: Addressee | null = null;
   if (c.kind === 'new') {
@@ -97,6 +112,7 @@ export function createOrder(s: OrdersState, ports: OrderPorts, secret: string, u
   const firstDue = bill[0].payCents;
   // A balance that covers the payment still leaves one cent to pay through Alipay.
   const balanceUsed = input.useBalance && balance > 0 ? Math.max(0, Math.min(balance, firstDue - 1)) : 0;
+  if (agreed !== null && agreed !== firstDue - balanceUsed) throw amountChanged(firstDue - balanceUsed);
 
   // Everything checked: take stock, coupon and balance in one step.
   if (c.kind === 'new' && !ports.takeStock(c.line.skuId, c.line.count)) throw new OrderRefusal('商品库存不足', 410);
@@ -149,13 +165,14 @@ export function createOrder(s: OrdersState, ports: OrderPorts, secret: string, u
     idCardTail: input.idCard ? input.idCard.slice(-4) : (origin?.idCardTail ?? ''),
     buyerRemark: input.buyerMessage.slice(0, 200),
     originNo: origin?.orderNo ?? null,
+    fingerprint: input.fingerprint,
     bills: bill.map((b) => ({ dividedNum: b.dividedNum, amountCents: b.payCents, expectedAt: b.expectedAt, status: 1, paidAt: null, balanceCents: 0 })),
     ...notStarted(),
   };
   o.bills[0].balanceCents = balanceUsed;
   s.orders.push(o);
   if (input.requestId) s.requests.set(`${userId}|${input.requestId}`, { userId, fingerprint: input.fingerprint, orderNo });
-  return payAgain(s, secret, o, now);
+  return payAgain(s, ports, secret, o, now);
 }
 
 export function issuePayment(s: OrdersState, secret: string, o: ServerOrder, kind: PaymentKind, amountCents: number, dividedNums: number[], isContinue: boolean, now: number, setAside: SetAside[] = []): string {
@@ -182,16 +199,56 @@ function notPayableAgain(o: ServerOrder): string {
   return '订单已支付';
 }
 
-/** The payment an unpaid order starts (its creation or "pay again"). */
-export function payAgain(s: OrdersState, secret: string, o: ServerOrder, now = Date.now()): PaymentOffer {
+/**
+ * A renewal or buy-out whose lease can no longer take it (bought out, ended) is closed, what it
+ * took given back, and refused with why; null when the order is no such one.
+ */
+export function barredFollowUp(s: OrdersState, ports: OrderPorts, o: ServerOrder): OrderRefusal | null {
+  if (o.status !== Status.unpaid && o.status !== Status.cancelled) return null;
+  const bar = followUpBar(s, o);
+  if (bar === null) return null;
+  if (o.status === Status.unpaid) giveBack(s, ports, o);
+  return new OrderRefusal(bar, 409);
+}
+
+/** What the first payment of an unpaid order charges through Alipay: its first instalment less the balance it holds. */
+export const firstDueCents = (o: ServerOrder) => o.bills[0].amountCents - o.bills[0].balanceCents;
+
+/**
+ * The payment an unpaid order starts (its creation or "pay again"). `agreedCents`: the first
+ * payment the user agreed to; another amount is refused with the amount now.
+ */
+export function payAgain(s: OrdersState, ports: OrderPorts, secret: string, o: ServerOrder, now = Date.now(), agreedCents: number | null = null): PaymentOffer {
+  const barred = barredFollowUp(s, ports, o);
+  if (barred) throw barred;
   if (o.status !== Status.unpaid) throw new OrderRefusal(notPayableAgain(o), 409);
-  const first = o.bills[0];
-  const due = first.amountCents - first.balanceCents;
+  const due = firstDueCents(o);
+  if (agreedCents !== null && agreedCents !== due) throw amountChanged(due);
   if (o.payType === 2) {
     // A renewal of an instalment order continues the authorisation it already has.
     const isContinue = o.tradeType === 'Renewal';
-    const authCents = o.bills.reduce((a, b) => a + b.amountCents, 0) - first.balanceCents;
+    // The authorisation covers the payable amount the screen shows; the balance goes to the first instalment when it is charged.
+    const authCents = o.bills.reduce((a, b) => a + b.amountCents, 0);
     return { code: 12, orderNo: o.orderNo, orderStr: issuePayment(s, secret, o, 'auth', isContinue ? due : authCents, isContinue ? [1] : [], isContinue, now), isContinue };
   }
   return { code: 31, orderNo: o.orderNo, orderStr: issuePayment(s, secret, o, 'pay', due, [1], false, now), isContinue: false };
+}
+
+/**
+ * Closes an unpaid order and gives back what it took: stock, coupon and the balance set aside for
+ * its first payment; its cashier can no longer pay.
+ */
+export function giveBack(s: OrdersState, ports: OrderPorts, o: ServerOrder): void {
+  o.status = Status.cancelled;
+  o.bills.forEach((b) => {
+    if (b.status === 1) b.status = 3;
+  });
+  if (o.tradeType === 'Lease' || o.tradeType === 'Sales') ports.putBackStock(o.line.skuId, o.line.count);
+  if (o.couponId !== null) ports.restoreCoupon(o.userId, o.couponId, o.orderNo);
+  if (o.payBackId !== null) ports.restoreCoupon(o.userId, o.payBackId, o.orderNo);
+  if (o.balanceUsedCents > 0) ports.setBalanceCents(o.userId, ports.balanceCents(o.userId) + o.balanceUsedCents);
+  // The balance is back, so the closed first instalment holds none of it any more.
+  if (o.bills[0]) o.bills[0].balanceCents = Math.max(0, o.bills[0].balanceCents - o.balanceUsedCents);
+  o.balanceUsedCents = 0;
+  for (const p of s.payments.values()) if (p.orderNo === o.orderNo && p.kind !== 'repay' && p.state === 'open') s.payments.delete(p.payId);
 }

@@ -3,25 +3,15 @@
 import type Big from 'big.js';
 import { findSku, type CatalogState } from './catalog';
 import { findOwnOrder } from './orders_confirmation';
+import { giveBack } from './orders_creation';
 import { expireRepayments, payInstalments, releaseRepayments } from './orders_payments';
 import { addUnits, ALL_STATUSES, DAY, OrderRefusal, Status, type ExpressTrace, type Instalment, type OrderLine, type OrderPorts, type OrdersState, type ServerOrder, type SkuInfo, type SkuTerm } from './orders_state';
 
 export function cancelOrder(s: OrdersState, ports: OrderPorts, userId: number, orderNo: string): void {
   const o = findOwnOrder(s, userId, orderNo);
   if (o.status !== Status.unpaid) throw new OrderRefusal(o.status === Status.cancelled ? '订单已取消' : '订单已支付,不可取消', 409);
-  o.status = Status.cancelled;
-  o.bills.forEach((b) => {
-    if (b.status === 1) b.status = 3;
-  });
-  if (o.tradeType === 'Lease' || o.tradeType === 'Sales') ports.putBackStock(o.line.skuId, o.line.count);
-  if (o.couponId !== null) ports.restoreCoupon(userId, o.couponId, o.orderNo);
-  if (o.payBackId !== null) ports.restoreCoupon(userId, o.payBackId, o.orderNo);
-  if (o.balanceUsedCents > 0) ports.setBalanceCents(userId, ports.balanceCents(userId) + o.balanceUsedCents);
-  // The balance is back, so the closed first instalment holds none of it any more.
-  if (o.bills[0]) o.bills[0].balanceCents = Math.max(0, o.bills[0].balanceCents - o.balanceUsedCents);
-  o.balanceUsedCents = 0;
   releaseRepayments(s, ports, o.orderNo);
-  for (const p of s.payments.values()) if (p.orderNo === o.orderNo && p.state === 'open') s.payments.delete(p.payId);
+  giveBack(s, ports, o);
 }
 
 /** How long an unpaid order waits for its payment unless the sandbox is set otherwise. */

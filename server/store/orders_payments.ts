@@ -1,8 +1,8 @@
 // Payments: their settlement, the first instalment's charge and repayment.
 import { delayDays, owes } from './orders_amounts';
-import { findOwnOrder } from './orders_confirmation';
-import { issuePayment, type PaymentOffer } from './orders_creation';
-import { addUnits, OrderRefusal, Status, type OrderPorts, type OrdersState, type PaymentRecord, type ServerOrder, type SetAside } from './orders_state';
+import { findOwnOrder, followUpBar, leaseOf } from './orders_confirmation';
+import { barredFollowUp, giveBack, issuePayment, type PaymentOffer } from './orders_creation';
+import { addUnits, amountChanged, OrderRefusal, Status, type OrderPorts, type OrdersState, type PaymentRecord, type ServerOrder, type SetAside } from './orders_state';
 
 export function payInstalments(ports: OrderPorts, o: ServerOrder, nums: number[], now: number): void {
   for (const b of o.bills) {
@@ -37,12 +37,14 @@ export function settlePayment(s: OrdersState, ports: OrderPorts, payId: string, 
     payInstalments(ports, o, p.dividedNums, now);
     return p;
   }
+  const barred = barredFollowUp(s, ports, o);
+  if (barred) throw barred;
   if (o.status !== Status.unpaid) throw new OrderRefusal(o.status === Status.cancelled ? '订单已取消' : '该笔订单已支付,请勿重复支付', 409);
   p.state = 'paid';
   if (p.kind === 'pay' || p.isContinue) {
     o.firstPaidCents = p.amountCents;
     payInstalments(ports, o, [1], now);
-    afterFirstPayment(s, o, now);
+    afterFirstPayment(s, ports, o, now);
   } else {
     o.authGranted = true;
     o.status = Status.confirming;
@@ -50,12 +52,14 @@ export function settlePayment(s: OrdersState, ports: OrderPorts, payId: string, 
   return p;
 }
 
-function afterFirstPayment(s: OrdersState, o: ServerOrder, now: number): void {
+function afterFirstPayment(s: OrdersState, ports: OrderPorts, o: ServerOrder, now: number): void {
   const origin = o.originNo ? s.orders.find((x) => x.orderNo === o.originNo) : undefined;
   if (o.tradeType === 'Buyout') {
-    // Buying the goods out ends the lease it came from.
+    // Buying the goods out ends the lease it came from, and every renewal of it; its unpaid
+    // renewals and buy-outs can no longer be paid.
     o.status = Status.done;
-    if (origin && (origin.status === Status.leasing || origin.status === Status.toReturn)) origin.status = Status.done;
+    for (const x of origin ? leaseOf(s, origin) : []) if (x.status === Status.leasing || x.status === Status.toReturn) x.status = Status.done;
+    closeBarredFollowUps(s, ports);
     return;
   }
   if (o.tradeType === 'Renewal') {
@@ -75,12 +79,45 @@ export function chargeFirstInstalment(s: OrdersState, ports: OrderPorts, userId:
   if (!o.authGranted || o.status !== Status.confirming) throw new OrderRefusal(o.status === Status.unpaid ? '预授权尚未完成,请先完成授权' : '当前订单状态不可扣款', 409);
   o.firstPaidCents = o.bills[0].amountCents - o.bills[0].balanceCents;
   payInstalments(ports, o, [1], now);
-  afterFirstPayment(s, o, now);
+  afterFirstPayment(s, ports, o, now);
   return '首期扣款成功';
 }
 
-/** Instalment repayment: chosen open instalments; the balance pays what it can. */
-export function repay(s: OrdersState, ports: OrderPorts, secret: string, userId: number, orderNo: string, nums: number[], now = Date.now()): { paidByBalance: true } | { paidByBalance: false; offer: PaymentOffer } {
+/** Unpaid renewals and buy-outs whose lease can no longer take them are closed, what they took given back. */
+export function closeBarredFollowUps(s: OrdersState, ports: OrderPorts): string[] {
+  const barred = s.orders.filter((o) => o.status === Status.unpaid && followUpBar(s, o) !== null);
+  for (const o of barred) giveBack(s, ports, o);
+  return barred.map((o) => o.orderNo);
+}
+
+/** What an open repayment of the order set aside on each of its instalments. */
+function heldByRepayments(s: OrdersState, o: ServerOrder): Map<number, number> {
+  const held = new Map<number, number>();
+  for (const p of openRepayments(s)) {
+    if (p.orderNo !== o.orderNo) continue;
+    for (const a of p.setAside) held.set(a.dividedNum, (held.get(a.dividedNum) ?? 0) + a.cents);
+  }
+  for (const b of o.bills) if (held.has(b.dividedNum)) held.set(b.dividedNum, Math.min(held.get(b.dividedNum) ?? 0, b.balanceCents));
+  return held;
+}
+
+/** The balance a repayment of the order may use: the free balance and what its unpaid repayment set aside. */
+function repaymentBalanceCents(s: OrdersState, ports: OrderPorts, o: ServerOrder): number {
+  return ports.balanceCents(o.userId) + [...heldByRepayments(s, o).values()].reduce((a, c) => a + c, 0);
+}
+
+/** What a repayment of these instalments would ask through Alipay now, after the balance. */
+function repaymentDueCents(s: OrdersState, ports: OrderPorts, o: ServerOrder, nums: number[]): number {
+  const held = heldByRepayments(s, o);
+  const owed = o.bills.filter((b) => nums.includes(b.dividedNum)).reduce((a, b) => a + b.amountCents - (b.balanceCents - (held.get(b.dividedNum) ?? 0)), 0);
+  return owed - Math.min(repaymentBalanceCents(s, ports, o), owed);
+}
+
+/**
+ * Instalment repayment: chosen open instalments; the balance pays what it can. `agreedCents`:
+ * what the user agreed to pay through Alipay; another amount is refused with the amount now.
+ */
+export function repay(s: OrdersState, ports: OrderPorts, secret: string, userId: number, orderNo: string, nums: number[], now = Date.now(), agreedCents: number | null = null): { paidByBalance: true } | { paidByBalance: false; offer: PaymentOffer } {
   const o = findOwnOrder(s, userId, orderNo);
   if (!repayable(o)) throw new OrderRefusal('当前订单不可还款');
   if (nums.length === 0) throw new OrderRefusal('请选择要还款的账期');
@@ -89,6 +126,10 @@ export function repay(s: OrdersState, ports: OrderPorts, secret: string, userId:
   if (chosen.some((b) => b.status !== 1)) throw new OrderRefusal('所选账期已还款或已关闭');
   const overdue = o.bills.filter((b) => delayDays(o, b, now) > 0);
   if (overdue.some((b) => !nums.includes(b.dividedNum))) throw new OrderRefusal('请先还清逾期账单');
+  if (agreedCents !== null) {
+    const due = repaymentDueCents(s, ports, o, nums);
+    if (due !== agreedCents) throw amountChanged(due);
+  }
   // Asking again replaces the order's unpaid repayment: what it set aside comes back first.
   releaseRepayments(s, ports, o.orderNo);
   const balance = ports.balanceCents(userId);

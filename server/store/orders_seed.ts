@@ -71,6 +71,7 @@ export function seedOrder(s: OrdersState, userId: number, line: OrderLine, payTy
     idCardTail: '0015',
     buyerRemark: '',
     originNo: null,
+    fingerprint: null,
     bills: parts.map((c, i) => ({ dividedNum: i + 1, amountCents: c, expectedAt: addUnits(at, i, 'MONTH'), status: 1, paidAt: null, balanceCents: 0 })),
     ...notStarted(),
   };

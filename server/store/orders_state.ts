@@ -164,6 +164,12 @@ export interface ServerOrder {
   idCardTail: string;
   buyerRemark: string;
   originNo: string | null;
+  /**
+   * What its create chose (goods, term, pay type, coupon, address, balance, remark): another
+   * create of the same choices while this order is unpaid pays this order. Null for the orders
+   * the sandbox makes itself.
+   */
+  fingerprint: string | null;
   bills: Instalment[];
   /** The pre-authorisation was granted (pay type 2). */
   authGranted: boolean;
@@ -225,6 +231,18 @@ export class OrderRefusal extends Error {
 /** A create whose coupon the user's own unpaid order holds: the reply names that order. */
 export const COUPON_HELD_CODE = 409;
 export const COUPON_HELD_TEXT = '该优惠券已用于您未支付的订单,请在订单中查看';
+
+/** A renewal or buy-out of an origin that has an unpaid one of the kind: the reply names that order. */
+export const FOLLOW_UP_HELD_CODE = 409;
+
+/** A create or repayment whose agreed amount is no longer what would be charged. */
+export const AMOUNT_CHANGED_CODE = 412;
+
+/** The refusal of an amount the user agreed to that is no longer right: it names the amount now. */
+export function amountChanged(cents: number): OrderRefusal {
+  const amount = yuanText(cents);
+  return new OrderRefusal(`支付金额已变更为￥${amount},请确认后重新支付`, AMOUNT_CHANGED_CODE, { amount });
+}
 
 export const DAY = 24 * 3600 * 1000;
 

@@ -49,3 +49,14 @@ export function demoUserApi(sb: Sandbox): (method: 'GET' | 'POST', url: string, 
     return JSON.parse(r.body) as ApiReply;
   };
 }
+
+/** A sandbox control (`/__sandbox/...`), answered with its parsed JSON. */
+export function sandboxControl(sb: Sandbox): (url: string, body?: unknown) => Promise<Record<string, unknown>> {
+  return async (url, body = {}) => JSON.parse((await sb.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) })).body) as Record<string, unknown>;
+}
+
+/** The cashier's answer for an order string: "9000" pays it. */
+export function cashier(sb: Sandbox): (orderStr: unknown, resultStatus?: string) => Promise<{ resultStatus: string; message?: string }> {
+  const control = sandboxControl(sb);
+  return async (orderStr, resultStatus = '9000') => (await control('/__sandbox/cashier/submit', { orderStr, resultStatus })) as { resultStatus: string; message?: string };
+}

@@ -662,9 +662,10 @@ describe('no double order', () => {
     expect(creates[0].headers['idempotency-key']).toBeTruthy();
     expect(creates[1].headers['idempotency-key']).toBe(creates[0].headers['idempotency-key']);
     expect(sb.sandbox.ctx.state.orders.orders.filter((o) => o.line.skuId === 1074 && o.status === 10010 && o.createdAt > Date.now() - 60000)).toHaveLength(1);
-    // A new submission after a definite answer is a new order.
+    // A new submission of the same purchase while its order is unpaid is that order again.
     await m.createOrder(args(a));
-    expect(m.orderNo).not.toBe(made.orderNo);
+    expect(m.orderNo).toBe(made.orderNo);
+    expect(requests('/user_orders/create')).toHaveLength(3);
   });
 });
 
