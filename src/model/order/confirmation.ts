@@ -5,7 +5,6 @@ import Big from 'big.js';
 import { toBig } from '../amount';
 import { OrderApiInterface, OrderListApi, TradeType, type ProductLine, type QueryNumber } from '../../service/order';
 import type { JsonObject } from '../../utils/json';
-import { Toast } from '../../utils/toast';
 import { ModelPart, type PartHost } from '../change_notifier';
 import { decodeFields, decodeReply, F } from '../decode';
 import { failText, NO_REPLY, outcomeOf, type Outcome } from '../outcome';
@@ -185,7 +184,7 @@ export class OrderConfirmation extends ModelPart {
       keep(reply.data);
       if (!reply.data) return false;
     } else {
-      Toast.show(failText(reply.subMsg));
+      this.port.toast(failText(reply.subMsg));
     }
     this.notifyListeners();
     return true;
@@ -228,7 +227,7 @@ export class OrderConfirmation extends ModelPart {
       return false;
     }
     if (reply.code === 200) this.billList = reply.data ?? [];
-    else Toast.show(failText(reply.subMsg));
+    else this.port.toast(failText(reply.subMsg));
     this.billLoaded = reply.code === 200 && this.billList.length > 0;
     this.notifyListeners();
     return true;
@@ -246,7 +245,7 @@ export class OrderConfirmation extends ModelPart {
       return false;
     }
     this.billList = reply.data ?? [];
-    if (reply.code !== 200) Toast.show(failText(reply.subMsg));
+    if (reply.code !== 200) this.port.toast(failText(reply.subMsg));
     this.billLoaded = reply.code === 200 && this.billList.length > 0;
     this.notifyListeners();
     return true;

@@ -1,9 +1,7 @@
 // Order creation: "下单并支付" with the rules of one purchase (see purchase.ts), and the
 // plain create of the renewal and buy-out confirmations.
 import Big from 'big.js';
-import { topLayer } from '../../components/progressDialog';
 import { OrderApiInterface, OrderListApi, type CreateOrderArgs } from '../../service/order';
-import { Toast } from '../../utils/toast';
 import { decodeReply } from '../decode';
 import { failText, NO_REPLY_TEXT, outcomeText, type Outcome } from '../outcome';
 import { decide, digest, orderChoices, purchaseOf, userKey, type EarlierOrder, type PayResult, type Placement, type PurchaseRecord } from './purchase';
@@ -58,13 +56,13 @@ export class OrderCreation extends OrderPayment {
     const fingerprint = JSON.stringify({ ...args, orderType: args.orderType ?? null });
     const requestId = this.pendingCreate?.fingerprint === fingerprint ? this.pendingCreate.requestId : newRequestId();
     this.pendingCreate = { fingerprint, requestId };
-    const callerLayer = topLayer();
+    const callerLayer = this.port.topLayer();
     const body = await this.submitOnce(() => OrderApiInterface.createOrder({ ...args, requestId }));
     const reply = decodeReply(body, CreateOrderResp.fromJson, 'create order');
     if (!reply) {
       // Nothing usable came back: take the loading dialog away and let the user try again.
       callerLayer?.close();
-      Toast.show(NO_REPLY_TEXT);
+      this.port.toast(NO_REPLY_TEXT);
       return false;
     }
     this.pendingCreate = null;
@@ -81,11 +79,11 @@ export class OrderCreation extends OrderPayment {
   protected async closeUnpaid(orderNo: string): Promise<boolean> {
     const reply = decodeEnvelope(await this.submitOnce(async () => (await OrderListApi.cancelOrder(orderNo))?.data ?? null), 'close unpaid order');
     if (!reply) {
-      Toast.show(NO_REPLY_TEXT);
+      this.port.toast(NO_REPLY_TEXT);
       return false;
     }
     if (reply.code === 200) return true;
-    Toast.show(failText(reply.subMsg));
+    this.port.toast(failText(reply.subMsg));
     return false;
   }
 
@@ -169,10 +167,10 @@ export class OrderCreation extends OrderPayment {
     const purchase = purchaseOf(args);
     const choices = digest(orderChoices(args));
     const screen = screenName(by);
-    const callerLayer = topLayer();
+    const callerLayer = this.port.topLayer();
     const stop = (text: string | null, orderNo: string | null = null): Placement => {
       callerLayer?.close();
-      if (text !== null) Toast.show(text);
+      if (text !== null) this.port.toast(text);
       return { kind: 'stopped', orderNo };
     };
     let replaced: string | null = null;
@@ -253,7 +251,7 @@ export class OrderCreation extends OrderPayment {
    * way, so a lost reply is learnt by repeating it with the same request id.
    */
   protected async makeOrder(args: Omit<CreateOrderArgs, 'requestId'>, base: Pick<PurchaseRecord, 'userId' | 'purchase' | 'choices' | 'screen'>, reuse: string | null, replaced: string | null): Promise<Placement> {
-    const callerLayer = topLayer();
+    const callerLayer = this.port.topLayer();
     const requestId = reuse ?? newRequestId();
     // The record this create stands in for: a refusal made nothing, so it holds again.
     const prior = this.memory.find(base.userId, base.purchase);
@@ -262,7 +260,7 @@ export class OrderCreation extends OrderPayment {
     const reply = await this.sendCreate(args, requestId);
     if (!reply) {
       callerLayer?.close();
-      Toast.show(NO_REPLY_TEXT);
+      this.port.toast(NO_REPLY_TEXT);
       return { kind: 'stopped', orderNo: null };
     }
     this.unanswered.delete(requestId);

@@ -3,7 +3,6 @@
 // renewal or buy-out.
 import { OrderListApi } from '../../service/order';
 import { errorText, log } from '../../utils/log';
-import { Toast } from '../../utils/toast';
 import { decodeReply } from '../decode';
 import { failText, NO_REPLY, outcomeOf, refused, type Outcome } from '../outcome';
 import { CreateOrderResp, ExpressinfoData } from './order_confirm_entity';
@@ -57,7 +56,7 @@ export class OrderModel extends OrderCreation {
       this.detailOrderNo = reply.data.orderNo;
       this.orderPayType = reply.data.payType === null ? null : String(reply.data.payType);
     } else {
-      Toast.show(failText(reply.subMsg));
+      this.port.toast(failText(reply.subMsg));
     }
     this.notifyListeners();
     return outcomeOf(reply, (x) => x.data);
@@ -69,12 +68,12 @@ export class OrderModel extends OrderCreation {
     const reply = decodeEnvelope(r?.data, 'cancel order');
     if (!reply) return NO_REPLY;
     if (reply.code === 200) {
-      Toast.show('已成功取消订单');
+      this.port.toast('已成功取消订单');
       // Both run on after this operation; a failure of either changes nothing here.
       this.fetchOrderDatil(orderNo).catch((e: unknown) => log('订单详情刷新失败', errorText(e)));
       refreshOrderCounters().catch((e: unknown) => log('订单数量刷新失败', errorText(e)));
     } else {
-      Toast.show('取消失败,请稍后再试');
+      this.port.toast('取消失败,请稍后再试');
     }
     this.notifyListeners();
     return outcomeOf(reply, () => null);
@@ -86,7 +85,7 @@ export class OrderModel extends OrderCreation {
     const reply = decodeReply(r?.data, ExpressinfoData.fromJson, 'express numbers');
     if (!reply) return NO_REPLY;
     if (reply.code !== 200) {
-      Toast.show(failText(reply.subMsg));
+      this.port.toast(failText(reply.subMsg));
       return refused(reply.subMsg);
     }
     const list = reply.data ?? [];
@@ -99,7 +98,7 @@ export class OrderModel extends OrderCreation {
     const r = await OrderListApi.receiveGoods(orderNo);
     const reply = decodeEnvelope(r?.data, 'confirm receipt');
     if (!reply) return NO_REPLY;
-    Toast.show(reply.code === 200 ? '收货成功' : '收货失败,请稍后再试');
+    this.port.toast(reply.code === 200 ? '收货成功' : '收货失败,请稍后再试');
     return outcomeOf(reply, () => null);
   }
 
@@ -108,7 +107,7 @@ export class OrderModel extends OrderCreation {
     const reply = decodeReply(r?.data, OrderBill.fromJson, 'order bill');
     if (!reply) return NO_REPLY;
     if (reply.code === 200) this.orderBill = reply.data;
-    else Toast.show(failText(reply.subMsg));
+    else this.port.toast(failText(reply.subMsg));
     this.notifyListeners();
     return outcomeOf(reply, (x) => x.data);
   }

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showModalLayer, topLayer } from '../../components/progressDialog';
 import { setAlipaySdk, type AlipaySdk } from '../../platform/alipay';
-import { NavigatorUtils } from '../../routers/navigation';
 import { collectCoupon } from '../../../server/store/catalog';
 import { advance, lineFromSku, seedOrder } from '../../../server/store/orders';
 import { orderPorts } from '../../../server/routes/order_ports';
 import { startSandbox } from '../../test/sandbox';
 import { HttpUtil } from '../../utils/http';
 import type { JsonValue } from '../../utils/json';
-import { Toast } from '../../utils/toast';
+import { fakePort } from '../../test/fake_port';
+import type { ModelPort } from '../port';
 import { prefs } from '../../platform/preferences';
 import { PURCHASES_KEY } from './purchase';
 import { CouponListData, CreateOrderResp, OrderConfirmData, OrderModel } from '.';
@@ -16,26 +15,31 @@ import { CouponListData, CreateOrderResp, OrderConfirmData, OrderModel } from '.
 const sb = startSandbox();
 
 function newModel(): OrderModel {
-  return new OrderModel({ notifyListeners: () => undefined });
+  return new OrderModel({ notifyListeners: () => undefined, port });
 }
 
+/** What the model asked the screens for, through the port it was handed. */
+let port: ModelPort;
 let pushes: string[];
+let replaces: string[];
+/** Whether pages opened in place of the current one are kept apart (in `replaces`). */
+let splitReplaces: boolean;
 let backs: number;
 let toasts: string[];
 
 beforeEach(() => {
   pushes = [];
+  replaces = [];
+  splitReplaces = false;
   backs = 0;
   toasts = [];
-  vi.spyOn(NavigatorUtils, 'push').mockImplementation((p: string) => void pushes.push(p));
-  vi.spyOn(NavigatorUtils, 'goBack').mockImplementation(() => void backs++);
-  vi.spyOn(Toast, 'show').mockImplementation((m) => void toasts.push(String(m)));
+  // The waiting boxes are the fake's; what is shown and where the model goes is recorded here.
+  port = { ...fakePort(), toast: (text) => void toasts.push(text), push: (p, o) => void (splitReplaces && o?.replace === true ? replaces : pushes).push(p), goBack: () => void backs++ };
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
   setAlipaySdk(null);
-  while (topLayer()) topLayer()!.close();
 });
 
 /** An Alipay stand-in that answers `status`; "9000" also settles the payment in the sandbox, as the cashier would. */
@@ -231,7 +235,7 @@ describe('creation and the Alipay result', () => {
     const { calls } = stubAlipay(status, false);
     const charge = vi.spyOn(m, 'signingPay').mockResolvedValue(true);
     const paid = followPayments(m);
-    const loading = showModalLayer(() => null);
+    const loading = port.showProgress('');
     m.createOrderResolve(reply(code, isContinue));
     expect(loading.closed).toBe(true);
     expect(m.orderNo).toBe('BL1');
@@ -247,7 +251,7 @@ describe('creation and the Alipay result', () => {
     const m = newModel();
     const { calls } = stubAlipay('9000');
     const paid = followPayments(m);
-    const loading = showModalLayer(() => null);
+    const loading = port.showProgress('');
     m.createOrderResolve(reply(200));
     expect(loading.closed).toBe(true);
     expect(toasts).toEqual(['没有走']);
@@ -281,7 +285,7 @@ describe('creation and the Alipay result', () => {
     const m = newModel();
     m.selectModePay('2');
     stubAlipay('9000');
-    const loading = showModalLayer(() => null);
+    const loading = port.showProgress('');
     const done = await m.createOrder({ orderType: 'normal', addressId, productInfo: [{ skuId: 1001, count: 1, stageNumber: 12, unit: 'MONTH' }], payChannel: 'ALIPAY_AUTH', payType: '2', callbackUrl: 'brimlade://pay/return', tradeType: '', idCard: ID_CARD, buyerMessage: '', useBalance: false });
     expect(done).toBe(true);
     expect(loading.closed).toBe(true);
@@ -291,7 +295,7 @@ describe('creation and the Alipay result', () => {
     const o = sb.sandbox.ctx.state.orders.orders.find((x) => x.orderNo === m.orderNo)!;
     expect(o.status).toBe(10031);
     expect(o.bills[0].status).toBe(0);
-    expect(topLayer()).toBeNull();
+    expect(port.topLayer()).toBeNull();
     // A second charge does not take money again.
     await m.signingPay(m.orderNo!);
     expect(o.bills.filter((b) => b.status === 0)).toHaveLength(1);
@@ -301,10 +305,10 @@ describe('creation and the Alipay result', () => {
     await sb.signInDemo();
     const m = newModel();
     m.showProgress();
-    expect(topLayer()).not.toBeNull();
+    expect(port.topLayer()).not.toBeNull();
     const no = ordersOf(10010)[0].orderNo;
     await m.signingPay(no);
-    expect(topLayer()).toBeNull();
+    expect(port.topLayer()).toBeNull();
     expect(toasts).toEqual(['该订单无需扣款']);
     expect(pushes).toEqual([]);
   });
@@ -318,7 +322,7 @@ describe('creation and the Alipay result', () => {
     expect(await m.goPayFromOrder(no)).toBe(true);
     await vi.waitFor(() => expect(pushes).toEqual([`/payResult?orderNo=${no}&payResult=true`]));
     expect(backs).toBe(0);
-    expect(topLayer()).toBeNull();
+    expect(port.topLayer()).toBeNull();
     expect(sb.sandbox.ctx.state.orders.orders.find((o) => o.orderNo === no)!.status).toBe(10041);
   });
 
@@ -334,7 +338,7 @@ describe('creation and the Alipay result', () => {
     expect(await m.goPayFromOrder(o.orderNo, { status: 10020 })).toBe(true);
     expect(pushes).toEqual([`/payResult?orderNo=${o.orderNo}&payResult=true`]);
     expect([o.status, o.bills[0].status, calls.length, requests(`/order/${o.orderNo}/downpay`).length, requests('/jdpay/downpay/order').length]).toEqual([10031, 0, 0, 0, 1]);
-    expect(topLayer()).toBeNull();
+    expect(port.topLayer()).toBeNull();
   });
 });
 
@@ -349,12 +353,12 @@ describe('payments started on an order screen', () => {
     const leasing = ordersOf(10051)[0];
     const open = leasing.bills.find((b) => b.status === 1)!;
     open.expectedAt = Date.now() + 86400000;
-    const dialog = showModalLayer(() => null);
+    const dialog = port.showProgress('');
     // Resolves once the cashier has answered, so the screen can show itself anew.
     expect(await m.goPayManualRepayment([open.dividedNum], leasing.orderNo, 'APP_ALIPAY_PAY')).toBe(true);
     expect(dialog.closed).toBe(true);
     expect(backs).toBe(0);
-    expect(topLayer()).toBeNull();
+    expect(port.topLayer()).toBeNull();
     expect(pushes).toEqual(status === '7777' ? [`/payResult?orderNo=${unpaid}&payResult=false`, `/payResult?orderNo=${leasing.orderNo}&payResult=false&paySource=orderbill`] : []);
   });
 });
@@ -366,11 +370,8 @@ describe('"下单并支付" with an earlier order of the same purchase', () => {
   const closes = () => sb.sandbox.ctx.requests.filter((r) => /^\/user_orders\/[^/]+\/close$/.test(r.path)).length;
   const orderOf = (no: string | null) => sb.sandbox.ctx.state.orders.orders.find((o) => o.orderNo === no);
   const statusOf = (no: string | null) => orderOf(no)?.status;
-  let replaces: string[];
-
   beforeEach(() => {
-    replaces = [];
-    vi.mocked(NavigatorUtils.push).mockImplementation((p: string, o?: { replace?: boolean }) => void (o?.replace ? replaces : pushes).push(p));
+    splitReplaces = true;
     void prefs.remove(PURCHASES_KEY);
   });
 
@@ -380,7 +381,7 @@ describe('"下单并支付" with an earlier order of the same purchase', () => {
     const m = newModel();
     m.selectModePay('1');
     stubAlipay(status, false);
-    showModalLayer(() => null);
+    port.showProgress('');
     const placed = await m.placeOrder(args(), { by, user: USER });
     expect(placed.kind).toBe('paying');
     if (placed.kind === 'paying') expect(await placed.result).toMatchObject({ orderNo: m.orderNo, code: status });
@@ -393,14 +394,14 @@ describe('"下单并支付" with an earlier order of the same purchase', () => {
     const by = Symbol('screen');
     const { m, first } = await madeUnpaid(by);
     const [c0, k0] = [creates(), closes()];
-    showModalLayer(() => null);
+    port.showProgress('');
     const again = await m.placeOrder(args(), { by, user: USER });
     expect(again).toMatchObject({ kind: 'paying', orderNo: first, replaced: null });
     if (again.kind === 'paying') await again.result;
     expect([creates() - c0, closes() - k0]).toEqual([0, 0]);
     expect(statusOf(first)).toBe(10010);
 
-    showModalLayer(() => null);
+    port.showProgress('');
     const placed = await m.placeOrder(args('请放快递柜'), { by, user: USER });
     expect(placed).toMatchObject({ kind: 'paying', replaced: first });
     if (placed.kind === 'paying') await placed.result;
@@ -408,7 +409,7 @@ describe('"下单并支付" with an earlier order of the same purchase', () => {
     expect(statusOf(first)).toBe(10100);
     expect(m.orderNo).not.toBe(first);
     expect(statusOf(m.orderNo)).toBe(10010);
-    expect(topLayer()).toBeNull();
+    expect(port.topLayer()).toBeNull();
   });
 
   it.each(['refused', 'code-110', 'http500', 'malformed'] as const)('a look-up of the earlier order answered "%s" stops: no create, one live order, its record kept', async (kind) => {
@@ -418,14 +419,14 @@ describe('"下单并支付" with an earlier order of the same purchase', () => {
     const [c0, before] = [creates(), live()];
     expect(before).toContain(first);
     sb.sandbox.ctx.faults.add({ pattern: '/user_orders/V2/order_info/*', kind, count: 1, ms: 0 });
-    const loading = showModalLayer(() => null);
+    const loading = port.showProgress('');
     expect(await m.placeOrder(args(), { by, user: USER })).toEqual({ kind: 'stopped', orderNo: null });
     expect(loading.closed).toBe(true);
     expect(toasts.length).toBeGreaterThan(0);
     expect([creates() - c0, live()]).toEqual([0, before]);
     expect((prefs.getJson(PURCHASES_KEY) as { orderNo: string | null }[]).map((r) => r.orderNo)).toContain(first);
     // The next tap, answered, pays that very order again.
-    showModalLayer(() => null);
+    port.showProgress('');
     const again = await m.placeOrder(args(), { by, user: USER });
     expect(again).toMatchObject({ kind: 'paying', orderNo: first });
     if (again.kind === 'paying') await again.result;
@@ -438,7 +439,7 @@ describe('"下单并支付" with an earlier order of the same purchase', () => {
     again.selectModePay('1');
     stubAlipay('9000');
     const c0 = creates();
-    showModalLayer(() => null);
+    port.showProgress('');
     const placed = await again.placeOrder(args(), { by: Symbol('after the restart'), user: USER });
     expect(placed).toMatchObject({ kind: 'paying', orderNo: first });
     if (placed.kind === 'paying') expect(await placed.result).toEqual({ kind: 'paid', orderNo: first, code: '9000' });
@@ -486,13 +487,13 @@ describe('"下单并支付" with an earlier order of the same purchase', () => {
     const by = Symbol('screen');
     const { m, first } = await madeUnpaid(by, status);
     const [c0, k0] = [creates(), closes()];
-    showModalLayer(() => null);
+    port.showProgress('');
     // Also from another screen, or after a restart.
     expect(await newModel().placeOrder(args('请放快递柜'), { by: Symbol('another'), user: USER })).toEqual({ kind: 'led', orderNo: first, text: '支付结果确认中,请在订单中查看' });
     expect(await m.placeOrder(args('请放快递柜'), { by, user: USER })).toMatchObject({ kind: 'led', orderNo: first });
     expect([creates() - c0, closes() - k0]).toEqual([0, 0]);
     expect(statusOf(first)).toBe(10010);
-    expect(topLayer()).toBeNull();
+    expect(port.topLayer()).toBeNull();
   });
 
   it('the screen\'s own order paid meanwhile leads to it; another screen\'s paid or cancelled order gives way to a new order', async () => {
@@ -516,7 +517,7 @@ describe('"下单并支付" with an earlier order of the same purchase', () => {
     const { m, first } = await madeUnpaid(by);
     await sb.sandbox.app.inject({ method: 'POST', url: '/__sandbox/faults', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ path: `/user_orders/${first}/close`, kind: 'http500', count: 1 }) });
     const c0 = creates();
-    const loading = showModalLayer(() => null);
+    const loading = port.showProgress('');
     expect(await m.placeOrder(args('请放快递柜'), { by, user: USER })).toEqual({ kind: 'stopped', orderNo: null });
     expect(loading.closed).toBe(true);
     expect(creates() - c0).toBe(0);
@@ -560,7 +561,7 @@ describe('"下单并支付" with an earlier order of the same purchase', () => {
     // The memory of it is not on this device.
     void prefs.remove(PURCHASES_KEY);
     const c0 = creates();
-    const loading = showModalLayer(() => null);
+    const loading = port.showProgress('');
     const placed = await newModel().placeOrder(withCoupon, { by: Symbol('here'), user: USER });
     expect(placed).toMatchObject({ kind: 'led', orderNo: first });
     expect(loading.closed).toBe(true);
@@ -650,7 +651,7 @@ describe('no double order', () => {
     stubAlipay('6001', false);
     const a = addDemoAddress();
     loseFirstReply('/user_orders/create');
-    const loading = showModalLayer(() => null);
+    const loading = port.showProgress('');
     expect(await m.createOrder(args(a))).toBe(false);
     expect(loading.closed).toBe(true);
     expect(toasts).toEqual(['网络不给力,请稍后再试']);
@@ -753,7 +754,7 @@ describe('follow-up of an existing order', () => {
     const overdue = o.bills.find((b) => b.status === 1)!;
     overdue.expectedAt = Date.now() - 3 * 86400000;
     stubAlipay('9000');
-    const dialog = showModalLayer(() => null);
+    const dialog = port.showProgress('');
     await m.goPayManualRepayment([overdue.dividedNum + 1], o.orderNo, 'APP_ALIPAY_PAY');
     expect(dialog.closed).toBe(true);
     expect(toasts).toEqual(['请先还清逾期账单']);
@@ -823,13 +824,13 @@ describe('malformed replies', () => {
       [() => m.changeSelectedCoupon(null), 'none'],
     ];
     for (const [op, dialog] of ops) {
-      if (dialog === 'caller') showModalLayer(() => null);
+      if (dialog === 'caller') port.showProgress('');
       if (dialog === 'progress') m.showProgress();
       const outcome = await op();
       // Either whether a reply came, or what it came to.
       expect(typeof outcome === 'boolean' || (typeof outcome === 'object' && outcome !== null && 'kind' in outcome)).toBe(true);
       await paid();
-      expect(topLayer()).toBeNull();
+      expect(port.topLayer()).toBeNull();
     }
     expect(backs).toBe(0);
     expect(m.banlance).toBeNull();

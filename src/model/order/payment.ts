@@ -1,12 +1,10 @@
 // The hand-off of an order to the cashier and what its answer leads to: the pay-result route,
 // a toast, going back, or the first-instalment charge of a pre-authorisation.
-import { closeTopLayer, showProgressDialog, type ModalLayer } from '../../components/progressDialog';
+import type { PortLayer } from '../port';
 import { alipay, AlipayStatus } from '../../platform/alipay';
-import { NavigatorUtils } from '../../routers/navigation';
 import { OrderApiInterface } from '../../service/order';
 import type { JsonValue } from '../../utils/json';
 import { errorText, log } from '../../utils/log';
-import { Toast } from '../../utils/toast';
 import { decodeReply } from '../decode';
 import { failText, NO_REPLY_TEXT } from '../outcome';
 import { ANONYMOUS, payKindOf, PurchaseMemory, type PayResult } from './purchase';
@@ -42,16 +40,6 @@ export function payResultPath(orderNo: string | null, ok: boolean, paySource?: s
   return p;
 }
 
-/** The pay result of a successful payment: in place of the confirmation, over an order screen. */
-function openPayResult(orderNo: string | null, paySource: string | null | undefined, origin: PayOrigin): void {
-  NavigatorUtils.push(payResultPath(orderNo, true, paySource), { replace: origin === 'confirm' });
-}
-
-/** Closes "the top-most route": an open dialog layer, else the top page. */
-function closeTopRoute(): void {
-  if (!closeTopLayer()) NavigatorUtils.goBack();
-}
-
 export class OrderPayment extends OrderConfirmation {
   /** The purchases made from the confirmations, kept per user across restarts and screens. */
   protected readonly memory = new PurchaseMemory();
@@ -61,13 +49,25 @@ export class OrderPayment extends OrderConfirmation {
   protected submitting = false;
   /** The order whose first instalment the last charge took. */
   protected firstCharged: string | null = null;
-  protected progressLayer: ModalLayer | null = null;
+  protected progressLayer: PortLayer | null = null;
   /** The last amount handed to the cashier, by order: what a repayment's result names. */
   lastCharge: { orderNo: string; amountYuan: string } | null = null;
 
   /** True while a create or pay request is on its way. */
   get isSubmitting(): boolean {
     return this.submitting;
+  }
+
+  /** The pay result of a successful payment: in place of the confirmation, over an order screen. */
+  protected openPayResult(orderNo: string | null, paySource: string | null | undefined, origin: PayOrigin): void {
+    this.port.push(payResultPath(orderNo, true, paySource), { replace: origin === 'confirm' });
+  }
+
+  /** Closes "the top-most route": an open dialog layer, else the top page. */
+  protected closeTopRoute(): void {
+    const layer = this.port.topLayer();
+    if (layer) layer.close();
+    else this.port.goBack();
   }
 
   /** Sends one create or pay request, marked as on its way until it settles. */
@@ -95,11 +95,11 @@ export class OrderPayment extends OrderConfirmation {
     const orderNo = this.orderNo;
     const isContinue = data?.isContinue ?? false;
     const code = orderResponse.code;
-    if (closeTop) closeTopRoute();
+    if (closeTop) this.closeTopRoute();
     let paying: Promise<PayResult> = Promise.resolve({ kind: 'failed', orderNo, code: null });
     if (code === ALIPAY_AUTH_CODE || code === ALIPAY_PAY_CODE) {
       const orderStr = data?.orderStr;
-      if (!orderStr) Toast.show('支付信息有误,请稍后再试');
+      if (!orderStr) this.port.toast('支付信息有误,请稍后再试');
       else
         paying = this.payByAliPay(orderStr, { code, isContinue, paySource, origin }).catch((e: unknown): PayResult => {
           log('支付出错', errorText(e));
@@ -107,7 +107,7 @@ export class OrderPayment extends OrderConfirmation {
         });
     } else {
       log('没有走 SDK 支付');
-      Toast.show(failText(orderResponse.subMsg));
+      this.port.toast(failText(orderResponse.subMsg));
     }
     this.notifyListeners();
     return paying;
@@ -152,39 +152,39 @@ export class OrderPayment extends OrderConfirmation {
   /** The toast and the route of a cashier's answer (a pre-authorisation's charge aside). */
   protected answerCashier(resultStatus: string | null, orderNo: string | null, { paySource, origin, isContinue, kind }: { paySource?: string | null; origin: PayOrigin; isContinue: boolean; kind: string | null }): void {
     const leave = () => {
-      if (origin === 'confirm') NavigatorUtils.goBack();
+      if (origin === 'confirm') this.port.goBack();
     };
     switch (resultStatus) {
       case AlipayStatus.success:
-        if (kind === '31' || isContinue) openPayResult(orderNo, paySource, origin);
+        if (kind === '31' || isContinue) this.openPayResult(orderNo, paySource, origin);
         return;
       case AlipayStatus.processing:
-        Toast.show('结果处理中');
+        this.port.toast('结果处理中');
         return;
       case AlipayStatus.failed:
-        Toast.show('支付失败');
-        NavigatorUtils.push(payResultPath(orderNo, false, paySource));
+        this.port.toast('支付失败');
+        this.port.push(payResultPath(orderNo, false, paySource));
         return;
       case AlipayStatus.repeated:
-        Toast.show('重复请求');
+        this.port.toast('重复请求');
         return;
       case AlipayStatus.cancelled:
         leave();
-        Toast.show('支付已取消');
+        this.port.toast('支付已取消');
         return;
       case AlipayStatus.networkError:
         leave();
         // Leaving the confirmation, the user is told where the order made is waiting.
-        Toast.show(origin === 'confirm' ? NEW_ORDER_WAITING_TEXT : '网络连接错误请重试');
+        this.port.toast(origin === 'confirm' ? NEW_ORDER_WAITING_TEXT : '网络连接错误请重试');
         return;
       case AlipayStatus.unknown:
         leave();
-        Toast.show('支付结果处理中......');
+        this.port.toast('支付结果处理中......');
         return;
       default:
         leave();
-        Toast.show('支付失败');
-        NavigatorUtils.push(payResultPath(orderNo, false, paySource));
+        this.port.toast('支付失败');
+        this.port.push(payResultPath(orderNo, false, paySource));
     }
   }
 
@@ -199,15 +199,15 @@ export class OrderPayment extends OrderConfirmation {
     if (!reply) {
       // The outcome is unknown here; the order detail shows it once the server has it.
       this.closeProgress();
-      Toast.show('扣款结果确认中,请稍后在订单中查看');
+      this.port.toast('扣款结果确认中,请稍后在订单中查看');
       return null;
     }
     log('支付结果==>', reply.code);
     this.closeProgress();
     if (reply.code === 200) {
       this.firstCharged = orderNo;
-      openPayResult(orderNo, null, origin);
-    } else Toast.show(failText(reply.subMsg));
+      this.openPayResult(orderNo, null, origin);
+    } else this.port.toast(failText(reply.subMsg));
     this.notifyListeners();
     return reply.code === 200;
   }
@@ -219,7 +219,7 @@ export class OrderPayment extends OrderConfirmation {
   showProgress(): void {
     try {
       if (this.progressLayer && !this.progressLayer.closed) return;
-      this.progressLayer = showProgressDialog('首期扣款中');
+      this.progressLayer = this.port.showProgress('首期扣款中');
     } catch (e) {
       log('progress dialog', errorText(e));
     }
@@ -251,12 +251,12 @@ export class OrderPayment extends OrderConfirmation {
         this.submitting = false;
       }
     }
-    const waiting = showProgressDialog('请稍候...');
+    const waiting = this.port.showProgress('请稍候...');
     const body = await this.submitOnce(() => OrderApiInterface.goPay(orderNo, { callbackUrl }));
     const reply = decodeReply(body, CreateOrderResp.fromJson, 'pay again');
     if (!reply) {
       waiting.close();
-      Toast.show(NO_REPLY_TEXT);
+      this.port.toast(NO_REPLY_TEXT);
       return false;
     }
     // A box the user closed while waiting leaves the screen under it alone.
