@@ -32,6 +32,7 @@ import {
   type PaymentOffer,
   type ProductLineIn,
   type ServerOrder,
+  type StageUnit,
 } from './orders';
 
 const USER = 1;
@@ -144,6 +145,25 @@ function create(w: World, rnd: () => number, input: Omit<CreateInput, 'firstPayC
   return `made ${r.orderNo} charging ${charged}${used === null ? '' : ' as agreed'}`;
 }
 
+/** A renewal or buy-out of `origin`, named by either of its numbers (its own or its goods entry's). */
+function followUp(w: World, rnd: () => number, origin: ServerOrder, path: 'renewal' | 'buyout', payType: '1' | '2', stageNumber: number, unit: StageUnit): string {
+  return create(w, rnd, {
+    path,
+    addressId: null,
+    couponId: null,
+    payBackId: null,
+    line: { skuId: origin.line.skuId, count: origin.line.count, stageNumber, unit },
+    payChannel: payType === '1' ? 'APP_ALIPAY_PAY' : 'ALIPAY_AUTH',
+    payType,
+    tradeType: path === 'renewal' ? 'Renewal' : 'Buyout',
+    idCard: '',
+    buyerMessage: '',
+    originNo: rnd() < 0.5 ? origin.orderNo : origin.line.oid,
+    useBalance: rnd() < 0.8,
+    channel: 'APP',
+  });
+}
+
 /** A lease as renewals and buy-outs see it. */
 const leases = (w: World) => mine(w).filter((o) => o.line.businessType === 0 && o.tradeType !== 'Buyout' && (o.status === Status.leasing || o.status === Status.toReturn));
 
@@ -197,43 +217,14 @@ const STEPS: Step[] = [
     const origin = pick(leases(w).filter(canRenew));
     if (!origin) return 'renew nothing';
     const payType = origin.line.unit === 'MONTH' && rnd() < 0.5 ? '2' : '1';
-    const made = create(w, rnd, {
-      path: 'renewal',
-      addressId: null,
-      couponId: null,
-      payBackId: null,
-      line: { skuId: origin.line.skuId, count: origin.line.count, stageNumber: 1 + Math.floor(rnd() * 6), unit: origin.line.unit },
-      payChannel: payType === '1' ? 'APP_ALIPAY_PAY' : 'ALIPAY_AUTH',
-      payType,
-      tradeType: 'Renewal',
-      idCard: '',
-      buyerMessage: '',
-      // Either number of the lease: its own or its goods entry's.
-      originNo: rnd() < 0.5 ? origin.orderNo : origin.line.oid,
-      useBalance: rnd() < 0.8,
-      channel: 'APP',
-    });
+    const made = followUp(w, rnd, origin, 'renewal', payType, 1 + Math.floor(rnd() * 6), origin.line.unit);
     return `renew ${origin.orderNo}: ${made}`;
   },
   function buyout(w, pick, rnd) {
     // Also a lease bought out already, or one whose term is over.
     const origin = pick(rnd() < 0.8 ? leases(w) : mine(w).filter((o) => o.tradeType === 'Lease'));
     if (!origin) return 'buy out nothing';
-    const made = create(w, rnd, {
-      path: 'buyout',
-      addressId: null,
-      couponId: null,
-      payBackId: null,
-      line: { skuId: origin.line.skuId, count: origin.line.count, stageNumber: origin.line.stageNumber, unit: 'MONTH' },
-      payChannel: 'APP_ALIPAY_PAY',
-      payType: '1',
-      tradeType: 'Buyout',
-      idCard: '',
-      buyerMessage: '',
-      originNo: rnd() < 0.5 ? origin.orderNo : origin.line.oid,
-      useBalance: rnd() < 0.8,
-      channel: 'APP',
-    });
+    const made = followUp(w, rnd, origin, 'buyout', '1', origin.line.stageNumber, 'MONTH');
     return `buy out ${origin.orderNo}: ${made}`;
   },
   function endLease(w, pick) {

@@ -65,6 +65,9 @@ describe('one live follow-up of each kind per lease', () => {
     const again = await api('POST', `/order/${String(a.data.orderNo)}/downpay`, { orderNo: a.data.orderNo });
     expect((await pay(again.data.orderStr)).resultStatus).toBe('9000');
     expect([origin.status, byNo(a.data.orderNo).status]).toEqual([10065, 10065]);
+    // The goods are the user's: no rent instalment of the lease is to be paid any more.
+    expect(origin.bills.filter((b) => b.status === 1)).toEqual([]);
+    expect((await api('GET', `/client/order/${origin.orderNo}/bill`)).data).toMatchObject({ isAllowRepayment: false, status: 0 });
     expect((await followUp('buyout', origin.orderNo)).code).not.toBe(31);
     expect(sb.ctx.state.orders.orders.filter((o) => o.tradeType === 'Buyout' && o.bills[0].status === 0)).toHaveLength(1);
   });

@@ -55,10 +55,15 @@ export function settlePayment(s: OrdersState, ports: OrderPorts, payId: string, 
 function afterFirstPayment(s: OrdersState, ports: OrderPorts, o: ServerOrder, now: number): void {
   const origin = o.originNo ? s.orders.find((x) => x.orderNo === o.originNo) : undefined;
   if (o.tradeType === 'Buyout') {
-    // Buying the goods out ends the lease it came from, and every renewal of it; its unpaid
-    // renewals and buy-outs can no longer be paid.
+    // Buying the goods out ends the lease it came from, and every renewal of it: no instalment
+    // of their rent is due any more, and their unpaid renewals and buy-outs can no longer be paid.
     o.status = Status.done;
-    for (const x of origin ? leaseOf(s, origin) : []) if (x.status === Status.leasing || x.status === Status.toReturn) x.status = Status.done;
+    for (const x of origin ? leaseOf(s, origin) : []) {
+      if (x.status !== Status.leasing && x.status !== Status.toReturn) continue;
+      x.status = Status.done;
+      releaseRepayments(s, ports, x.orderNo);
+      for (const b of x.bills) if (b.status === 1) b.status = 3;
+    }
     closeBarredFollowUps(s, ports);
     return;
   }
