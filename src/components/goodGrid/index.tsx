@@ -2,7 +2,7 @@
 // end to load the next page, tap a card for the goods. Only the rows near the visible part are
 // mounted, so a list of any length stays light.
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { w } from '../../common/styles';
 import type { GoodsItem } from '../../model/category/entity';
 import { leaseUnitText } from '../../model/goods/record_text';
@@ -52,8 +52,8 @@ function openGoods(goods: GoodsItem) {
   ToPage.goodsDetail(goods.no);
 }
 
-/** The card of one goods. */
-function GoodsCard({ goods }: { goods: GoodsItem }) {
+/** The card of one goods, built again only when its goods changes (not at every scroll step). */
+const GoodsCard = memo(function GoodsCard({ goods }: { goods: GoodsItem }) {
   return (
     <div className="bl-gg-card" role="link" tabIndex={0} data-no={goods.no ?? ''} onClick={() => openGoods(goods)} onKeyDown={(e) => (e.key === 'Enter' ? openGoods(goods) : undefined)}>
       <NetworkImage url={goods.headFigure === null ? '' : String(goods.headFigure)} width={w(330)} height={w(291)} fit="fill" className="bl-gg-pic" />
@@ -69,7 +69,7 @@ function GoodsCard({ goods }: { goods: GoodsItem }) {
       </div>
     </div>
   );
-}
+});
 
 function footerText(status: FooterStatus): ReactNode {
   switch (status) {
@@ -103,23 +103,31 @@ export function visibleRows(scrollTop: number, viewHeight: number, stride: numbe
 export function GoodsGridWidget({ goodsListData, loadMoreData, isLast, refreshData }: GoodsGridWidgetProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [footer, setFooter] = useState<FooterStatus>('idle');
-  const [view, setView] = useState({ width: 375, height: 667, top: 0 });
+  // The grid's width and the rows in reach; a scroll within the same rows builds nothing.
+  const [view, setView] = useState({ width: 375, first: 0, last: -1 });
   const mounted = useMounted();
   // The actions and the flag as of the latest build, read when a wait ends.
   const latest = useRef({ loadMoreData, refreshData, isLast });
   latest.current = { loadMoreData, refreshData, isLast };
 
 
+  const goods = goodsListData?.filter((g): g is GoodsItem => g !== null) ?? null;
+  const rowCount = Math.ceil((goods?.length ?? 0) / 2);
+  const rowCountRef = useRef(rowCount);
+  rowCountRef.current = rowCount;
   const measure = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
     const width = el.clientWidth || 375;
-    const height = el.clientHeight || 667;
-    const top = el.scrollTop;
-    setView((v) => (v.width === width && v.height === height && v.top === top ? v : { width, height, top }));
+    const [first, last] = visibleRows(el.scrollTop, el.clientHeight || 667, gridGeometry(width).stride, rowCountRef.current);
+    setView((v) => (v.width === width && v.first === first && v.last === last ? v : { width, first, last }));
   }, []);
 
-  const hasList = goodsListData !== null && goodsListData !== undefined && goodsListData.length > 0;
+  const hasList = rowCount > 0;
+  // Measured again when rows come or go: a new page can bring rows into reach without a scroll.
+  useLayoutEffect(() => {
+    measure();
+  }, [measure, rowCount]);
   useLayoutEffect(() => {
     measure();
     const el = scroller.current;
@@ -163,8 +171,7 @@ export function GoodsGridWidget({ goodsListData, loadMoreData, isLast, refreshDa
     setFooter(last === 0 ? 'idle' : 'noMore');
   };
 
-  if (goodsListData === null || goodsListData === undefined) return <div className="bl-goodgrid-none" />;
-  const goods = goodsListData.filter((g): g is GoodsItem => g !== null);
+  if (goods === null) return <div className="bl-goodgrid-none" />;
   if (goods.length === 0) {
     return (
       <div className="bl-goodgrid-empty">
@@ -174,8 +181,8 @@ export function GoodsGridWidget({ goodsListData, loadMoreData, isLast, refreshDa
   }
 
   const { cellWidth, cellHeight, stride } = gridGeometry(view.width);
-  const rowCount = Math.ceil(goods.length / 2);
-  const [first, last] = visibleRows(view.top, view.height, stride, rowCount);
+  // Before the first measurement (and when the list grew since): the rows of a screenful from the top.
+  const [first, last] = view.last < 0 ? visibleRows(0, 667, stride, rowCount) : [view.first, Math.min(rowCount, view.last)];
   const rows: ReactNode[] = [];
   for (let r = first; r < last; r++) {
     rows.push(

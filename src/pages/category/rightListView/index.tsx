@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { w } from '../../../common/styles';
 import { itemBuilder } from '../../../components/goodItem';
+import type { GoodsItem } from '../../../model/category/entity';
 import { GlobalModel } from '../../../model/global';
 import { useModelValue } from '../../../model/use_model';
 import { Toast } from '../../../utils/toast';
@@ -11,6 +12,18 @@ import { useWindowedRows } from '../../homepage/windowing';
 
 /** Rows closer than this to the end of the list count as the end. */
 const END_SLACK = 2;
+
+/**
+ * One row, built again only when its goods or height changes: a scroll step builds the rows it
+ * brings into reach, not the ones still in it.
+ */
+const GoodsRow = memo(function GoodsRow({ goods, height }: { goods: GoodsItem; height: number }) {
+  return (
+    <div className="bl-rlist-slot" style={{ height }}>
+      <div className="bl-rlist-inner">{itemBuilder(goods, 140, 140)}</div>
+    </div>
+  );
+});
 
 /**
  * The goods of the chosen category. Scrolling to the end asks for the next page; only the
@@ -109,11 +122,7 @@ export function RightListView({ height, outcome, onRetry }: { height: number | s
     for (let i = start; i < end; i++) {
       const goods = list[i];
       if (!goods) continue;
-      rows.push(
-        <div key={i} className="bl-rlist-slot" style={{ height: rowHeight }}>
-          <div className="bl-rlist-inner">{itemBuilder(goods, 140, 140)}</div>
-        </div>,
-      );
+      rows.push(<GoodsRow key={i} goods={goods} height={rowHeight} />);
     }
     body = (
       <>
