@@ -1,6 +1,6 @@
 // Toasts over every screen, sheet and dialog: one at a time, centred unless asked otherwise.
 import type { CSSProperties } from 'react';
-import { TOAST_Z_INDEX } from '../routers/layer_levels';
+import { TOAST_Z_INDEX } from './layer_levels';
 import { log } from './log';
 
 export type ToastPosition = 'top' | 'center' | 'bottom';

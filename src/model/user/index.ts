@@ -7,7 +7,8 @@
 // No reply changes nothing, shows nothing and notifies nobody. The local changes (the chosen
 // address, the counters back to zero) are plain setters.
 import { ModelPart, type PartHost } from '../change_notifier';
-import { decodeReply } from '../decode';
+import { decodeReply, present, replyOutcome } from '../decode';
+import type { GoodsAboutCouponsData } from '../goods/entity_coupons';
 import { failText, NO_REPLY, outcomeOf, type Outcome } from '../outcome';
 import { prefs, PrefKeys } from '../../platform/preferences';
 import { secureStorage, TOKEN_KEY } from '../../platform/secure_storage';
@@ -207,6 +208,13 @@ export class UserModel extends ModelPart {
     if (r.code === 200) this.orderStatusNumlist = r.data ?? [];
     this.notifyListeners();
     return outcomeOf(r, (x) => x.data ?? []);
+  }
+
+  /** The user's coupons in one state (41 unused, 42 used, 43 expired). */
+  async getMyCouponsList(state: number): Promise<Outcome<GoodsAboutCouponsData[]>> {
+    // The coupon records come with the coupon screens' code, not with every start.
+    const [reply, { GoodsAboutCouponsResp }] = await Promise.all([UserApiInterface.getMyCouponsList(state), import('../goods/entity_coupons')]);
+    return replyOutcome(reply?.data, GoodsAboutCouponsResp.fromJson, 'my_coupons', (r) => present(r.data));
   }
 
   returnTozero(): void {

@@ -239,9 +239,9 @@ describe('user API requests', () => {
     await UserApiInterface.modifyAddress(1, 'p', '110000', 'c', '110100', 'a', '110105', 'd', '13700000000', 'n', 0);
     await UserApiInterface.delAddress(12);
     await UserApiInterface.uploadSuggest('APP', '1.2.3.4', '13800138000', 's', 1, null);
-    const coupons = await UserApiInterface.getMyCouponsList(41);
-    expect(coupons?.code).toBe(200);
-    expect(Array.isArray(coupons?.data)).toBe(true);
+    const coupons = await model.user.getMyCouponsList(41);
+    expect(coupons.kind).toBe('accepted');
+    expect(coupons.kind === 'accepted' && Array.isArray(coupons.data)).toBe(true);
     await UserApiInterface.getOrderUnpaid();
     await UserApiInterface.getAddressDetailById('../x');
     const seen = sb.sandbox.ctx.requests.map((r) => [r.method, r.path, r.body]);
@@ -278,6 +278,7 @@ describe('the loads and changes a screen acts on', () => {
     { name: 'profile', pattern: '/get_user_info', run: () => model.user.getUserInfo(), tellsRefusal: true },
     { name: 'order counters', pattern: '/user_orders/*/count', run: () => model.user.getOrderUnpaid(), tellsRefusal: false },
     { name: 'address for the editor', pattern: '/users/get_address/*', run: () => model.user.getAddressInfo(1), tellsRefusal: false },
+    { name: 'my coupons', pattern: '/user_coupon/my_coupons/*', run: () => model.user.getMyCouponsList(41), tellsRefusal: false },
     { name: 'new address', pattern: '/users/add_address', run: () => model.user.addAddress(...address), tellsRefusal: false, success: '添加成功' },
     { name: 'address change', pattern: '/users/modify_address', run: () => model.user.modifyAddress(1, ...address), tellsRefusal: false, success: '修改成功' },
     { name: 'address deletion', pattern: '/users/delete_address/*', run: () => model.user.deleteAddress(1), tellsRefusal: false, success: '删除成功' },

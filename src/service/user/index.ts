@@ -1,8 +1,6 @@
 // The user group of the platform API: one static operation per endpoint, each on a fresh
 // HttpUtil. Nothing here decodes, toasts or retries; callers read the reply.
 import { HttpConfig } from '../../common/config';
-import { decodeReply } from '../../model/decode';
-import type { GoodsAboutCouponsResp } from '../../model/goods/entity_coupons';
 import { prefs, PrefKeys } from '../../platform/preferences';
 import { HttpUtil, pathSegment, type HttpReply, type Params } from '../../utils/http';
 import type { JsonValue } from '../../utils/json';
@@ -154,13 +152,8 @@ export class UserApiInterface {
     return new HttpUtil().get(`/user_orders/${HttpConfig.channel}/count`);
   }
 
-  /**
-   * The user's coupons in one state (41 unused, 42 used, 43 expired), decoded; null when there
-   * was no reply or it could not be decoded.
-   */
-  static async getMyCouponsList(state: number, { channel }: { channel?: string | null } = {}): Promise<GoodsAboutCouponsResp | null> {
-    // The coupon records come with the coupon screens' code, not with every start.
-    const [reply, { GoodsAboutCouponsResp }] = await Promise.all([new HttpUtil().get(`/user_coupon/my_coupons/${pathSegment(channel ?? HttpConfig.channel)}/${pathSegment(state)}`), import('../../model/goods/entity_coupons')]);
-    return decodeReply(reply?.data, GoodsAboutCouponsResp.fromJson, 'my_coupons');
+  /** The user's coupons in one state (41 unused, 42 used, 43 expired). */
+  static getMyCouponsList(state: number, { channel }: { channel?: string | null } = {}): Promise<HttpReply | null> {
+    return new HttpUtil().get(`/user_coupon/my_coupons/${pathSegment(channel ?? HttpConfig.channel)}/${pathSegment(state)}`);
   }
 }

@@ -10,7 +10,7 @@ import { UpdateStageWidget } from './updateStage';
 
 /** A sheet in the free-height bottom sheet, in a white box `height` design units high. */
 function openSheet(height: number, label: string, build: (close: () => void) => ReactNode): void {
-  showFreeModalBottomSheet({
+  void showFreeModalBottomSheet({
     label,
     builder: (close: () => void) => (
       <div className="bl-oc-sheet-box" style={{ height: w(height), background: '#fff' }}>

@@ -6,11 +6,11 @@ import { MyAppBar } from '../../../components/appBar';
 import { w } from '../../../common/styles';
 import { CouponUseStatus, type GoodsAboutCouponsData } from '../../../model/goods/entity_coupons';
 import { NavigatorUtils } from '../../../routers/navigation';
-import { UserApiInterface } from '../../../service/user';
+import { GlobalModel } from '../../../model/global';
 import { loadAssetImage } from '../../../utils/image_utils';
 import { log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
-import { outcomeOf, outcomeText, NO_REPLY_TEXT, type Outcome } from '../../../model/outcome';
+import { outcomeText, NO_REPLY_TEXT } from '../../../model/outcome';
 import { listStateOf, useListLoad } from '../../common/listState';
 import { discountCondition, numText, validityText } from '../../goods/goodsText';
 import { useMounted } from '../common';
@@ -67,11 +67,6 @@ function CouponItem({ coupon, onUse }: { coupon: GoodsAboutCouponsData; onUse: (
   );
 }
 
-/** The coupons of one state, as the outcome of their request. */
-async function loadCoupons(state: number): Promise<Outcome<GoodsAboutCouponsData[]>> {
-  const r = await UserApiInterface.getMyCouponsList(state);
-  return outcomeOf(r, (x) => (x.data ?? []).filter((c): c is GoodsAboutCouponsData => c !== null));
-}
 
 /**
  * The list of one tab; asks the server again every time `active` turns on. The coupons shown
@@ -90,7 +85,7 @@ export function CouponViewList({ couponStatus, active }: { couponStatus: number;
   useEffect(() => {
     if (!active) return;
     const mine = ++seq.current;
-    void follow(loadCoupons(couponStatus)).then((o) => {
+    void follow(GlobalModel.of().user.getMyCouponsList(couponStatus)).then((o) => {
       if (!mounted() || mine !== seq.current) return;
       if (o.kind === 'accepted') setList(o.data);
       else if (shownRef.current > 0) Toast.show(outcomeText(o) ?? NO_REPLY_TEXT);
