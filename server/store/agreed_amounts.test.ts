@@ -103,8 +103,11 @@ describe('the repayment agreed in the bill\'s dialog', () => {
 });
 
 describe('a sale paid at once', () => {
-  it('is one payment: its order and rent information carry no instalment plan', async () => {
-    const r = await api('POST', '/user_orders/create', order({ useBalance: false, productInfo: [{ skuId: 1058, count: 1, stageNumber: 12, unit: 'MONTH' }] }));
+  it.each([
+    ['with the plan it was shown by', { stageNumber: 12, unit: 'MONTH' }],
+    ['with no plan', { stageNumber: null, unit: null }],
+  ])('is one payment %s: its order and rent information carry no instalment plan', async (_name, plan) => {
+    const r = await api('POST', '/user_orders/create', order({ useBalance: false, productInfo: [{ skuId: 1058, count: 1, ...plan }] }));
     expect(r.code).toBe(31);
     const no = String(r.data.orderNo);
     const detail = (await api('GET', `/user_orders/V2/order_info/${no}`)).data as unknown as { period: number; billCount: number; orderDetailVos: { productInfo: { stageNumber: number } }[] };

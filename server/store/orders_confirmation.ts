@@ -96,7 +96,9 @@ export function confirm(
   const sku = ports.sku(line.skuId);
   if (!sku) throw new OrderRefusal('商品不存在或已下架', 404);
   if (!Number.isInteger(line.count) || line.count < 1 || line.count > 10) throw new OrderRefusal('商品数量应为1到10件');
-  const term = termOf(sku, line.stageNumber, line.unit);
+  // A sale paid at once may name no plan (it reads as one month): any plan gives its one-off price.
+  const noPlan = sku.businessType !== 0 && payType === 1 && line.stageNumber === 1 && line.unit === 'MONTH';
+  const term = termOf(sku, line.stageNumber, line.unit) ?? (noPlan ? (sku.terms[0] ?? null) : null);
   if (!term) throw new OrderRefusal('所选租期不存在');
   if (payType === 2 && term.unit !== 'MONTH') throw new OrderRefusal('按天租赁仅支持一次性支付');
   const total = term.priceCents * line.count;
