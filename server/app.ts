@@ -10,7 +10,7 @@ import path from 'node:path';
 import { SandboxContext, type SandboxOptions } from './context';
 import { fail, INVALID_TOKEN } from './lib/envelope';
 import { stringify } from './lib/json';
-import { BadInput } from './lib/validate';
+import { Refusal } from './lib/refusal';
 import { registerCatalogStatic, registerGoods } from './routes/goods';
 import { registerHome } from './routes/home';
 import { registerOrder } from './routes/order';
@@ -28,6 +28,8 @@ import { closeBarredFollowUps, closeTimedOut, DEFAULT_UNPAID_MINUTES } from './s
 export interface Sandbox {
   app: FastifyInstance;
   ctx: SandboxContext;
+  /** The platform API's routes (method and path under /api), as registered. */
+  apiRoutes: { method: string; url: string }[];
 }
 
 const API = '/api';
@@ -92,6 +94,11 @@ async function assemble(opts: SandboxOptions, uploadDir: string): Promise<Sandbo
     },
   });
   app.setReplySerializer((payload) => stringify(payload));
+  const apiRoutes: Sandbox['apiRoutes'] = [];
+  app.addHook('onRoute', (r) => {
+    if (!r.url.startsWith(`${API}/`)) return;
+    for (const method of [r.method].flat()) if (method !== 'HEAD') apiRoutes.push({ method, url: r.url.slice(API.length) });
+  });
   if (opts.uploadDir === undefined) app.addHook('onClose', async () => rmSync(uploadDir, { recursive: true, force: true }));
 
   // Bad JSON bodies get an envelope, never a crash.
@@ -101,8 +108,7 @@ async function assemble(opts: SandboxOptions, uploadDir: string): Promise<Sandbo
     try {
       done(null, JSON.parse(s));
     } catch {
-      const e = new BadInput('请求体不是有效的JSON');
-      done(e, undefined);
+      done(new Refusal('请求体不是有效的JSON'), undefined);
     }
   });
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
@@ -167,7 +173,8 @@ async function assemble(opts: SandboxOptions, uploadDir: string): Promise<Sandbo
 
   app.setErrorHandler((e, req, reply) => {
     const err = e instanceof Error ? e : new Error(String(e));
-    if (err instanceof BadInput) return reply.code(200).send(fail(err.message, 400));
+    // A refusal of a route or a store step is its envelope; so is a malformed request.
+    if (err instanceof Refusal) return reply.code(200).send(fail(err.message, err.code, err.data));
     const status = (err as { statusCode?: number }).statusCode ?? 500;
     if (status === 413 || (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(200).send(fail('文件过大', 400));
     if (status >= 400 && status < 500) return reply.code(200).send(fail(`请求无效: ${err.message}`, 400));
@@ -228,5 +235,5 @@ async function assemble(opts: SandboxOptions, uploadDir: string): Promise<Sandbo
     });
   }
 
-  return { app, ctx };
+  return { app, ctx, apiRoutes };
 }

@@ -6,10 +6,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SandboxContext } from '../context';
 import { CHANNEL, unknownChannel } from '../lib/channel';
-import { fail, INVALID_TOKEN, ok } from '../lib/envelope';
+import { INVALID_TOKEN, ok } from '../lib/envelope';
 import { f, money } from '../lib/json';
+import { body as bodyOf, optInt, optText, pathId, pathSegment } from '../lib/read';
+import { Refusal } from '../lib/refusal';
 import { timeText } from '../lib/time';
-import { BadInput, body as bodyOf } from '../lib/validate';
 import {
   collectCoupon, couponsOfGoods, findGoods, queryGoods, stockOf, userCoupon, userCouponsIn,
   type CatalogCoupon, type CatalogGoods, type CatalogSku, type UserCoupon, type UserCouponState,
@@ -113,42 +114,26 @@ export function couponJson(c: CatalogCoupon, useStatus: number, held: UserCoupon
   };
 }
 
-// ------------------------------------------------------------------ body checks
-
-function optInt(b: Record<string, unknown>, key: string, what: string, min: number, max: number): number | null {
-  const v = b[key];
-  if (v === undefined || v === null || v === '') return null;
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v.trim()) : NaN;
-  if (!Number.isInteger(n) || n < min || n > max) throw new BadInput(`${what}格式错误`);
-  return n;
-}
-
-function optText(b: Record<string, unknown>, key: string, what: string, max: number): string | null {
-  const v = b[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new BadInput(`${what}格式错误`);
-  if (v.length > max) throw new BadInput(`${what}过长`);
-  return v;
-}
-
-/** A numeric id from a path segment; none when it is not one. */
-function idParam(v: string): number | null {
-  return /^\d{1,12}$/.test(v) ? Number(v) : null;
+/** The goods a path names, or the refusal that it is gone. */
+function goodsOf(ctx: SandboxContext, req: { params?: unknown }): CatalogGoods {
+  const g = findGoods(ctx.state.catalog, pathSegment(req, 'no'));
+  if (!g) throw new Refusal('商品不存在或已下架', 404);
+  return g;
 }
 
 export function registerGoods(api: FastifyInstance, ctx: SandboxContext): void {
-  api.get<{ Params: { channel: string } }>('/goods/channel_category/client/list/:channel', async (req) => {
-    if (req.params.channel !== CHANNEL) return ok([]);
+  api.get('/goods/channel_category/client/list/:channel', async (req) => {
+    if (pathSegment(req, 'channel') !== CHANNEL) return ok([]);
     return ok(ctx.state.catalog.categories.map((c) => ({ id: c.id, name: c.name })));
   });
 
   api.post('/goods/client/goods_list', async (req) => {
     const b = bodyOf(req.body);
     const channel = optText(b, 'channel', '渠道', 20) ?? CHANNEL;
-    const page = optInt(b, 'page', '页码', 1, 100000) ?? 1;
-    const pageSize = optInt(b, 'pageSize', '每页数量', 1, MAX_PAGE_SIZE) ?? 10;
-    const channelCategoryId = optInt(b, 'channelCategoryId', '分类', 0, 1e12);
-    const businessType = optInt(b, 'businessType', '业务类型', 0, 1000);
+    const page = optInt(b, 'page', '页码', { min: 1, max: 100000 }) ?? 1;
+    const pageSize = optInt(b, 'pageSize', '每页数量', { min: 1, max: MAX_PAGE_SIZE }) ?? 10;
+    const channelCategoryId = optInt(b, 'channelCategoryId', '分类', { min: 0 });
+    const businessType = optInt(b, 'businessType', '业务类型', { min: 0, max: 1000 });
     const keyWords = optText(b, 'keyWords', '搜索关键词', 50);
     const label = optText(b, 'label', '标签', 20);
     const all = channel === CHANNEL ? queryGoods(ctx.state.catalog, { channelCategoryId, keyWords, businessType, label }) : [];
@@ -158,30 +143,21 @@ export function registerGoods(api: FastifyInstance, ctx: SandboxContext): void {
     return ok({ isLast: page >= totalPage ? 1 : 0, page, pageSize, totalCount, totalPage, list });
   });
 
-  api.get<{ Params: { no: string } }>('/goods/client/goods_detail/:no', async (req) => {
-    const g = findGoods(ctx.state.catalog, req.params.no);
-    if (!g) return fail('商品不存在或已下架', 404);
-    return ok(goodsDetailJson(g));
-  });
+  api.get('/goods/client/goods_detail/:no', async (req) => ok(goodsDetailJson(goodsOf(ctx, req))));
 
-  api.get<{ Params: { no: string } }>('/goods/sku/client/sku_list/:no', async (req) => {
-    const g = findGoods(ctx.state.catalog, req.params.no);
-    if (!g) return fail('商品不存在或已下架', 404);
-    return ok(g.skus.map(skuJson));
-  });
+  api.get('/goods/sku/client/sku_list/:no', async (req) => ok(goodsOf(ctx, req).skus.map(skuJson)));
 
-  api.get<{ Params: { skuId: string } }>('/goods/sku/client/check_sku_stock/:skuId', async (req) => {
-    const id = idParam(req.params.skuId);
-    if (id === null) return fail('规格编号格式错误', 400);
+  api.get('/goods/sku/client/check_sku_stock/:skuId', async (req) => {
+    const id = pathId(req, 'skuId');
+    if (id === null) throw new Refusal('规格编号格式错误', 400);
     const stock = stockOf(ctx.state.catalog, id);
-    if (stock === null) return fail('该规格不存在', 404);
+    if (stock === null) throw new Refusal('该规格不存在', 404);
     return ok(stock);
   });
 
-  api.get<{ Params: { channel: string; no: string } }>('/user_coupon/show_goods_coupons/:channel/:no', async (req) => {
-    const g = findGoods(ctx.state.catalog, req.params.no);
-    if (!g) return fail('商品不存在或已下架', 404);
-    if (req.params.channel !== CHANNEL) return ok([]);
+  api.get('/user_coupon/show_goods_coupons/:channel/:no', async (req) => {
+    const g = goodsOf(ctx, req);
+    if (pathSegment(req, 'channel') !== CHANNEL) return ok([]);
     const user = ctx.auth(req);
     const now = Date.now();
     return ok(
@@ -192,22 +168,21 @@ export function registerGoods(api: FastifyInstance, ctx: SandboxContext): void {
     );
   });
 
-  api.get<{ Params: { id: string } }>('/user_coupon/collect_coupons/:id', async (req) => {
+  api.get('/user_coupon/collect_coupons/:id', async (req) => {
     const user = ctx.auth(req);
     if (!user) return INVALID_TOKEN;
-    const id = idParam(req.params.id);
-    if (id === null) return fail('优惠券不存在', 404);
+    const id = pathId(req, 'id');
+    if (id === null) throw new Refusal('优惠券不存在', 404);
     const r = collectCoupon(ctx.state.catalog, user.id, id);
-    if (!r.ok) return fail(r.subMsg, 500);
     return ok(couponJson(r.coupon, r.entry.state, r.entry), '领取成功');
   });
 
-  api.get<{ Params: { channel: string; state: string } }>('/user_coupon/my_coupons/:channel/:state', async (req) => {
-    if (req.params.channel !== CHANNEL) return unknownChannel();
+  api.get('/user_coupon/my_coupons/:channel/:state', async (req) => {
+    if (pathSegment(req, 'channel') !== CHANNEL) throw unknownChannel();
     const user = ctx.auth(req);
     if (!user) return INVALID_TOKEN;
-    const state = Number(req.params.state);
-    if (state !== 41 && state !== 42 && state !== 43) return fail('优惠券状态错误', 400);
+    const state = pathId(req, 'state');
+    if (state !== 41 && state !== 42 && state !== 43) throw new Refusal('优惠券状态错误', 400);
     return ok(userCouponsIn(ctx.state.catalog, user.id, state as UserCouponState).map(({ entry, coupon }) => couponJson(coupon, entry.state, entry)));
   });
 }

@@ -4,9 +4,9 @@ import type { SandboxContext } from '../context';
 import { ok } from '../lib/envelope';
 import { f } from '../lib/json';
 import { timeText } from '../lib/time';
-import { body as bodyOf } from '../lib/validate';
+import { body as bodyOf, optText, queryInt, queryOf } from '../lib/read';
 import { billAmounts, confirm, findOwnOrder, originOrder, unitName, yuanText, type CouponOffer, type StageUnit } from '../store/orders';
-import { orderRoutes, param, payableCents, productLine, query, queryCents, queryInt, str, yuan } from './order_route';
+import { orderRoutes, param, payableCents, productLine, queryCents, yuan } from './order_route';
 
 function couponJson(c: CouponOffer): Record<string, unknown> {
   return {
@@ -55,7 +55,7 @@ export function registerOrderConfirmation(api: FastifyInstance, ctx: SandboxCont
 
   route('POST', '/user_orders/V3/confirm', (req, user, ports) => {
     const b = bodyOf(req.body);
-    const c = confirm(orders(), ports, user.id, { payType: str(b, 'payType') ?? '1', line: productLine(b.productInfo), tradeType: str(b, 'tradeType') ?? '', originNo: str(b, 'originNo') });
+    const c = confirm(orders(), ports, user.id, { payType: optText(b, 'payType') ?? '1', line: productLine(b), tradeType: optText(b, 'tradeType') ?? '', originNo: optText(b, 'originNo') });
     const back = c.coupons.find((x) => x.couponType === 32);
     return ok({
       firstPay: yuan(c.firstPayCents),
@@ -84,21 +84,21 @@ export function registerOrderConfirmation(api: FastifyInstance, ctx: SandboxCont
     });
     return ok(rows.map((r) => ({ delayTime: 0, dividedCount: r.dividedCount, dividedNum: r.dividedNum, payAmount: yuan(r.payCents), expectedTime: timeText(r.expectedAt) })));
   };
-  route('GET', '/v1/client/order/bill/amount', (req) => billReply(query(req)));
+  route('GET', '/v1/client/order/bill/amount', (req) => billReply(queryOf(req)));
   route('GET', '/client/xuzu/order/:no/bill/amount', (req, user) => {
     originOrder(orders(), user.id, param(req, 'no'));
-    return billReply(query(req));
+    return billReply(queryOf(req));
   });
 
   route('POST', '/user_orders/rent_info', (req, user, ports) => {
     const b = bodyOf(req.body);
-    const orderNo = str(b, 'orderNo');
+    const orderNo = optText(b, 'orderNo');
     if (orderNo) {
       const o = findOwnOrder(orders(), user.id, orderNo);
       return ok([rentInfoJson({ oid: o.line.oid, spuNo: o.line.spuNo, skuId: o.line.skuId, payChannel: o.payChannel, tradeType: o.tradeType, totalCents: payableCents(o), period: o.line.stageNumber, unit: o.line.unit, depositCents: o.depositCents, canRenewal: o.line.businessType === 0 && o.line.renewalUnitCents > 0, canBuyout: o.line.businessType === 0 && o.line.buyOutCents > 0, buyOutCents: o.line.buyOutCents, renewalUnitCents: o.line.renewalUnitCents, businessType: o.line.businessType })]);
     }
-    const payType = str(b, 'payType') ?? '1';
-    const c = confirm(orders(), ports, user.id, { payType, line: productLine(b.productInfo), tradeType: str(b, 'tradeType') ?? '', originNo: str(b, 'originNo') || null });
+    const payType = optText(b, 'payType') ?? '1';
+    const c = confirm(orders(), ports, user.id, { payType, line: productLine(b), tradeType: optText(b, 'tradeType') ?? '', originNo: optText(b, 'originNo') || null });
     const sku = c.sku;
     const src = c.origin?.line;
     return ok([

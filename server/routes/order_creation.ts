@@ -2,10 +2,10 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
-import { BadInput, body as bodyOf, type Body } from '../lib/validate';
+import { body as bodyOf, header, optBool, optInt, optText, type Body } from '../lib/read';
 import type { SandboxUser } from '../store/users';
 import { createOrder, type CreateInput, type OrderPorts } from '../store/orders';
-import { agreedCents, offerJson, optInt, orderRoutes, productLine, str } from './order_route';
+import { agreedCents, offerJson, orderRoutes, productLine } from './order_route';
 
 /** A fingerprint of what a create request asks for, to tell a true retry from a new order. */
 function fingerprint(path: string, b: Body): string {
@@ -18,10 +18,9 @@ export function registerOrderCreation(api: FastifyInstance, ctx: SandboxContext)
 
   const create = (path: CreateInput['path']) => (req: FastifyRequest, user: SandboxUser, ports: OrderPorts) => {
     const b = bodyOf(req.body);
-    const rid = req.headers['idempotency-key'];
-    const requestId = typeof rid === 'string' && /^[A-Za-z0-9-]{8,80}$/.test(rid) ? rid : null;
-    const useBalance = b.useBalance;
-    if (useBalance !== undefined && useBalance !== null && typeof useBalance !== 'boolean') throw new BadInput('useBalance格式错误');
+    const rid = header(req, 'idempotency-key');
+    const requestId = rid !== null && /^[A-Za-z0-9-]{8,80}$/.test(rid) ? rid : null;
+    const useBalance = optBool(b, 'useBalance');
     const offer = createOrder(orders(), ports, secret(), user.id, {
       path,
       requestId,
@@ -29,15 +28,15 @@ export function registerOrderCreation(api: FastifyInstance, ctx: SandboxContext)
       addressId: optInt(b, 'addressId'),
       couponId: optInt(b, 'couponId'),
       payBackId: optInt(b, 'payBackId'),
-      line: productLine(b.productInfo),
-      payChannel: str(b, 'payChannel') ?? '',
-      payType: str(b, 'payType') ?? '',
-      tradeType: str(b, 'tradeType') ?? '',
-      idCard: (str(b, 'idCard', 18) ?? '').trim(),
-      buyerMessage: str(b, 'buyerMessage', 200) ?? '',
-      originNo: str(b, 'originNo', 40),
+      line: productLine(b),
+      payChannel: optText(b, 'payChannel') ?? '',
+      payType: optText(b, 'payType') ?? '',
+      tradeType: optText(b, 'tradeType') ?? '',
+      idCard: (optText(b, 'idCard', 'idCard', 18) ?? '').trim(),
+      buyerMessage: optText(b, 'buyerMessage', 'buyerMessage', 200) ?? '',
+      originNo: optText(b, 'originNo', 'originNo', 40),
       useBalance: useBalance === true,
-      channel: str(b, 'channel', 20) ?? 'APP',
+      channel: optText(b, 'channel', 'channel', 20) ?? 'APP',
       firstPayCents: agreedCents(b, 'firstPayAmount'),
     });
     return offerJson(offer);

@@ -5,10 +5,11 @@ import type { SandboxContext } from '../context';
 import { CHANNEL, unknownChannel } from '../lib/channel';
 import { INVALID_TOKEN, ok } from '../lib/envelope';
 import { timeText } from '../lib/time';
-import { BadInput } from '../lib/validate';
+import { header, pathSegment, queryInt, queryOf } from '../lib/read';
+import { Refusal } from '../lib/refusal';
 import { cancelOrder, canBuyout, canRenew, confirmReceipt, countOrders, delayDays, findOwnOrder, findOwnOrderOrEntry, isOverdue, listOrders, OrderRefusal, repayable, Status, unitName, yuanText, type ServerOrder } from '../store/orders';
 import { orderPorts } from './order_ports';
-import { orderRoutes, param, payableCents, query, queryInt, yuan } from './order_route';
+import { orderRoutes, param, payableCents, yuan } from './order_route';
 
 /** What a goods line shows as its price: a lease's rent per day or month, else the line's price. */
 function shownPriceCents(o: ServerOrder): number {
@@ -128,12 +129,12 @@ export function registerOrderFollowUp(api: FastifyInstance, ctx: SandboxContext)
   const { route, orders } = orderRoutes(api, ctx);
 
   route('GET', '/user_orders/V2/:channel/list', (req, user) => {
-    if ((req.params as Record<string, string>).channel !== CHANNEL) return unknownChannel();
-    const q = query(req);
+    if (pathSegment(req, 'channel') !== CHANNEL) throw unknownChannel();
+    const q = queryOf(req);
     const page = queryInt(q, 'page', 1);
     const pageSize = queryInt(q, 'pageSize', 10);
     const status = queryInt(q, 'status', 0);
-    if (page < 1 || pageSize < 1 || pageSize > 50) throw new BadInput('分页参数无效');
+    if (page < 1 || pageSize < 1 || pageSize > 50) throw new Refusal('分页参数无效');
     const all = listOrders(orders(), user.id, status);
     const totalPage = Math.max(1, Math.ceil(all.length / pageSize));
     const list = all.slice((page - 1) * pageSize, page * pageSize);
@@ -191,10 +192,7 @@ export function registerOrderFollowUp(api: FastifyInstance, ctx: SandboxContext)
 
   // The balance and the order counters are shown on "我的" signed out too: without any token
   // they read zero; a token that is no longer valid still gets the invalid-token reply.
-  const signedOut = (req: FastifyRequest) => {
-    const h = req.headers.authorization;
-    return h === undefined || h === '';
-  };
+  const signedOut = (req: FastifyRequest) => header(req, 'authorization') === null;
   api.get('/select_balance', async (req, reply) => {
     if (signedOut(req)) return reply.send(ok({ balance: '0.00' }));
     const user = ctx.auth(req);
@@ -202,8 +200,8 @@ export function registerOrderFollowUp(api: FastifyInstance, ctx: SandboxContext)
     return reply.send(ok({ balance: yuanText(orderPorts(ctx.state).balanceCents(user.id)) }));
   });
 
-  api.get<{ Params: { channel: string } }>('/user_orders/:channel/count', async (req, reply) => {
-    if (req.params.channel !== CHANNEL) return reply.send(unknownChannel());
+  api.get('/user_orders/:channel/count', async (req, reply) => {
+    if (pathSegment(req, 'channel') !== CHANNEL) throw unknownChannel();
     if (signedOut(req)) return reply.send(ok(countOrders(orders(), -1)));
     const user = ctx.auth(req);
     if (!user) return reply.send(INVALID_TOKEN);

@@ -2,9 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
 import { ok } from '../lib/envelope';
-import { BadInput, body as bodyOf } from '../lib/validate';
+import { body as bodyOf, list, optText } from '../lib/read';
+import { Refusal } from '../lib/refusal';
 import { chargeFirstInstalment, findOwnOrder, OrderRefusal, payAgain, repay } from '../store/orders';
-import { agreedCents, offerJson, orderRoutes, param, str, yuan } from './order_route';
+import { agreedCents, offerJson, orderRoutes, param, yuan } from './order_route';
 
 export function registerOrderPayments(api: FastifyInstance, ctx: SandboxContext): void {
   const { route, orders, secret } = orderRoutes(api, ctx);
@@ -17,8 +18,8 @@ export function registerOrderPayments(api: FastifyInstance, ctx: SandboxContext)
 
   route('POST', '/jdpay/downpay/order', (req, user, ports) => {
     const b = bodyOf(req.body);
-    const orderNo = str(b, 'orderNo', 40);
-    if (!orderNo) throw new BadInput('订单号不能为空');
+    const orderNo = optText(b, 'orderNo', 'orderNo', 40);
+    if (!orderNo) throw new Refusal('订单号不能为空');
     return ok(null, chargeFirstInstalment(orders(), ports, user.id, orderNo));
   });
 
@@ -29,10 +30,9 @@ export function registerOrderPayments(api: FastifyInstance, ctx: SandboxContext)
 
   route('POST', '/order/:no/repayment', (req, user, ports) => {
     const b = bodyOf(req.body);
-    const nums = b.dividedNums;
-    if (!Array.isArray(nums) || nums.length > 60 || !nums.every((n) => Number.isInteger(n))) throw new BadInput('dividedNums格式错误');
-    if (b.payType !== 'APP_ALIPAY_PAY') throw new OrderRefusal('暂仅支持支付宝还款');
-    const r = repay(orders(), ports, secret(), user.id, param(req, 'no'), nums as number[], Date.now(), agreedCents(b, 'payAmount'));
+    const nums = list(b, 'dividedNums', 'dividedNums格式错误', { max: 60, required: true, item: (n): n is number => Number.isInteger(n) });
+    if (optText(b, 'payType') !== 'APP_ALIPAY_PAY') throw new OrderRefusal('暂仅支持支付宝还款');
+    const r = repay(orders(), ports, secret(), user.id, param(req, 'no'), nums, Date.now(), agreedCents(b, 'payAmount'));
     if (r.paidByBalance) return ok(null, '还款成功,已使用余额抵扣');
     return offerJson(r.offer);
   });

@@ -7,6 +7,7 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
 import { fail, ok } from '../lib/envelope';
+import { Refusal } from '../lib/refusal';
 import { cachedFiles } from '../lib/files';
 import type { DownloadMode, VersionInfo } from '../store/shell';
 
@@ -20,12 +21,13 @@ export function registerShell(api: FastifyInstance, ctx: SandboxContext): void {
   api.get('/goods/app_welcome_page/client/list', async (req) => {
     const s = ctx.state.shell;
     const data = s.welcome.map((w) => ({ id: w.id, content: absolute(req, ctx, w.content) }));
+    // A code set by the welcome control: the list still comes with it, as the platform sends it.
     return s.welcomeCode === 200 ? ok(data) : fail('获取欢迎页失败', s.welcomeCode, data);
   });
 
   api.get('/goods/app_welcome_page/client/app_version_check/android', async (req) => {
     const v = ctx.state.shell.version;
-    if (v.code !== 200) return fail('暂无版本信息', v.code);
+    if (v.code !== 200) throw new Refusal('暂无版本信息', v.code);
     const data: Record<string, unknown> = {
       version: v.version,
       url: v.url ?? `${ctx.originOf(req)}/files/app/Brimlade.${v.version}.apk`,

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileSandbox } from '../test/sandbox';
-import { DEMO_PASSWORD, DEMO_PHONE, issueSmsCode, SMS_CODE_TTL_MS, SMS_RESEND_MS, useSmsCode, seedUsers, SmsRefusal } from '../store/users';
+import { DEMO_PASSWORD, DEMO_PHONE, issueSmsCode, SMS_CODE_TTL_MS, SMS_RESEND_MS, useSmsCode, seedUsers } from '../store/users';
+import { Refusal } from '../lib/refusal';
 
 const sb = fileSandbox();
 beforeEach(() => {
@@ -70,10 +71,10 @@ describe('sign-in and SMS codes', () => {
     const s = seedUsers();
     const t0 = 1_000_000;
     const first = issueSmsCode(s, DEMO_PHONE, 'Login', t0);
-    expect(() => issueSmsCode(s, DEMO_PHONE, 'Register', t0 + SMS_RESEND_MS - 1)).toThrow(SmsRefusal);
+    expect(() => issueSmsCode(s, DEMO_PHONE, 'Register', t0 + SMS_RESEND_MS - 1)).toThrow(Refusal);
     expect(() => useSmsCode(s, DEMO_PHONE, 'Login', first.code, t0 + SMS_CODE_TTL_MS + 1)).toThrow('验证码已过期，请重新获取');
     const second = issueSmsCode(s, DEMO_PHONE, 'Login', t0 + SMS_RESEND_MS);
-    expect(() => useSmsCode(s, DEMO_PHONE, 'Register', second.code, t0 + SMS_RESEND_MS)).toThrow(SmsRefusal);
+    expect(() => useSmsCode(s, DEMO_PHONE, 'Register', second.code, t0 + SMS_RESEND_MS)).toThrow(Refusal);
     useSmsCode(s, DEMO_PHONE, 'Login', second.code, t0 + SMS_RESEND_MS + 1);
   });
 

@@ -5,9 +5,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
-import { fail, INVALID_TOKEN, ok, type Envelope } from '../lib/envelope';
+import { INVALID_TOKEN, ok } from '../lib/envelope';
+import { body, has, int, list, matching, oneOf, optBool, optInt, optText, optTyped, pathId, PHONE, phone, secret, typed, type Body } from '../lib/read';
+import { Refusal } from '../lib/refusal';
 import { timeText } from '../lib/time';
-import { BadInput, body, int, phone, str, type Body } from '../lib/validate';
 import {
   addAddress,
   addressesOf,
@@ -24,7 +25,6 @@ import {
   passwordMatches,
   setPassword,
   SMS_TYPES,
-  SmsRefusal,
   useSmsCode,
   userByPhone,
   type AddressInput,
@@ -82,63 +82,14 @@ export function addressJson(a: SandboxAddress): Record<string, unknown> {
 
 // ---------------------------------------------------------------- body checks
 
-function hasControl(s: string): boolean {
-  for (const ch of s) {
-    const c = ch.codePointAt(0)!;
-    if (c < 0x20 || c === 0x7f) return true;
-  }
-  return false;
-}
+const password = (b: Body, key: string, what: string) => secret(b, key, what, PASSWORD_MIN, PASSWORD_MAX);
 
-/** A trimmed text that must not be blank. */
-function text(b: Body, key: string, what: string, max: number, emptyText = `${what}不能为空`): string {
-  const v = b[key];
-  if (v === undefined || v === null) throw new BadInput(emptyText);
-  if (typeof v !== 'string') throw new BadInput(`${what}格式错误`);
-  const s = v.trim();
-  if (s === '') throw new BadInput(emptyText);
-  if ([...s].length > max) throw new BadInput(`${what}不能超过${max}个字`);
-  if (hasControl(s)) throw new BadInput(`${what}含有无效字符`);
-  return s;
-}
+const smsCode = (b: Body, key: string) => matching(b, key, /^\d{4,6}$/, '请输入验证码', '验证码错误');
 
-function optionalText(b: Body, key: string, what: string, max: number): string | null {
-  const v = b[key];
-  if (v === undefined || v === null || v === '') return null;
-  return text(b, key, what, max);
-}
-
-function password(b: Body, key: string, what: string): string {
-  const v = b[key];
-  if (v === undefined || v === null || v === '') throw new BadInput(`请输入${what}`);
-  if (typeof v !== 'string') throw new BadInput(`${what}格式错误`);
-  const n = [...v].length;
-  if (n < PASSWORD_MIN || n > PASSWORD_MAX) throw new BadInput(`${what}长度为${PASSWORD_MIN}-${PASSWORD_MAX}位`);
-  if (hasControl(v)) throw new BadInput(`${what}含有无效字符`);
-  return v;
-}
-
-function smsCode(b: Body, key: string): string {
-  const v = b[key];
-  if (v === undefined || v === null || v === '') throw new BadInput('请输入验证码');
-  if (typeof v !== 'string' || !/^\d{4,6}$/.test(v)) throw new BadInput('验证码错误');
-  return v;
-}
-
-function businessType(b: Body): SmsBusinessType {
-  const v = b.businessType;
-  if (typeof v === 'string' && (SMS_TYPES as readonly string[]).includes(v)) return v as SmsBusinessType;
-  throw new BadInput('验证码类型错误');
-}
-
+/** The device a sign-in names; a field of the wrong kind refuses all of it. */
 function optionalDevice(b: Body): SandboxUser['device'] {
-  const imei = b.imei ?? '';
-  const system = b.system ?? '';
-  const isSimulator = b.isSimulator ?? false;
-  if (typeof imei !== 'string' || typeof system !== 'string' || typeof isSimulator !== 'boolean' || imei.length > 128 || system.length > 128) {
-    throw new BadInput('设备信息格式错误');
-  }
-  return { imei, system, isSimulator };
+  const what = '设备信息';
+  return { imei: optText(b, 'imei', what, 128) ?? '', system: optText(b, 'system', what, 128) ?? '', isSimulator: optBool(b, 'isSimulator', what) ?? false };
 }
 
 const REGION = /^\d{6}$/;
@@ -146,25 +97,20 @@ const REGION = /^\d{6}$/;
 const AREA_REGION = /^\d{6}(\d{3})?$/;
 
 function addressInput(b: Body): AddressInput {
-  const province = text(b, 'province', '省份', 20, '请选择所在地区');
-  const city = text(b, 'city', '城市', 20, '请选择所在地区');
-  const area = text(b, 'area', '区县', 20, '请选择所在地区');
-  const provinceCode = typeof b.provinceCode === 'string' ? b.provinceCode : '';
-  const cityCode = typeof b.cityCode === 'string' ? b.cityCode : '';
-  const areaCode = typeof b.areaCode === 'string' ? b.areaCode : '';
-  if (!REGION.test(provinceCode) || !REGION.test(cityCode) || !AREA_REGION.test(areaCode)) throw new BadInput('地区编码错误，请重新选择所在地区');
+  const province = typed(b, 'province', '省份', 20, '请选择所在地区');
+  const city = typed(b, 'city', '城市', 20, '请选择所在地区');
+  const area = typed(b, 'area', '区县', 20, '请选择所在地区');
+  const badRegion = '地区编码错误，请重新选择所在地区';
+  const provinceCode = matching(b, 'provinceCode', REGION, badRegion, badRegion);
+  const cityCode = matching(b, 'cityCode', REGION, badRegion, badRegion);
+  const areaCode = matching(b, 'areaCode', AREA_REGION, badRegion, badRegion);
   const prefix = provinceCode.slice(0, 2);
-  if (!provinceCode.endsWith('0000') || !cityCode.startsWith(prefix) || !areaCode.startsWith(prefix)) {
-    throw new BadInput('地区编码错误，请重新选择所在地区');
-  }
-  const detail = text(b, 'detail', '详细地址', 100);
-  const receiverPhone = b.mobile;
-  if (receiverPhone === undefined || receiverPhone === null || receiverPhone === '') throw new BadInput('收货人手机号不能为空');
-  if (typeof receiverPhone !== 'string' || !/^1\d{10}$/.test(receiverPhone)) throw new BadInput('请输入正确的收货人手机号');
-  const receiveName = text(b, 'receiveName', '收货人', 20);
-  const isDefault = b.isDefault === undefined || b.isDefault === null ? 0 : int(b, 'isDefault', '默认地址标记', { min: 0, max: 1 });
-  const rawList = b.valueList ?? [];
-  if (!Array.isArray(rawList) || rawList.length > 20 || rawList.some((x) => typeof x !== 'string' || x.length > 100)) throw new BadInput('地址标签格式错误');
+  if (!provinceCode.endsWith('0000') || !cityCode.startsWith(prefix) || !areaCode.startsWith(prefix)) throw new Refusal(badRegion);
+  const detail = typed(b, 'detail', '详细地址', 100);
+  const receiverPhone = matching(b, 'mobile', PHONE, '收货人手机号不能为空', '请输入正确的收货人手机号');
+  const receiveName = typed(b, 'receiveName', '收货人', 20);
+  const isDefault = optInt(b, 'isDefault', '默认地址标记', { min: 0, max: 1 }) ?? 0;
+  const rawList = list(b, 'valueList', '地址标签格式错误', { max: 20, item: (x): x is string => typeof x === 'string' && x.length <= 100 });
   return {
     province,
     provinceCode,
@@ -176,12 +122,8 @@ function addressInput(b: Body): AddressInput {
     mobile: receiverPhone,
     receiveName,
     isDefault: isDefault === 1 ? 1 : 0,
-    valueList: rawList as string[],
+    valueList: rawList,
   };
-}
-
-function pathId(raw: unknown): number | null {
-  return typeof raw === 'string' && /^\d{1,9}$/.test(raw) ? Number(raw) : null;
 }
 
 // ---------------------------------------------------------------- uploads
@@ -201,24 +143,24 @@ export const UPLOAD_NAME = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/;
 
 /** Reads the one "file" part, checks it and stores it; returns the address it is served at. */
 async function storeUpload(req: FastifyRequest, ctx: SandboxContext): Promise<string> {
-  if (!req.isMultipart()) throw new BadInput('请选择要上传的图片');
+  if (!req.isMultipart()) throw new Refusal('请选择要上传的图片');
   let part;
   try {
     part = await req.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
   } catch {
-    throw new BadInput('请选择要上传的图片');
+    throw new Refusal('请选择要上传的图片');
   }
-  if (!part || part.fieldname !== 'file') throw new BadInput('请选择要上传的图片');
+  if (!part || part.fieldname !== 'file') throw new Refusal('请选择要上传的图片');
   let buf: Buffer;
   try {
     buf = await part.toBuffer();
   } catch {
-    throw new BadInput('图片不能超过5MB');
+    throw new Refusal('图片不能超过5MB');
   }
-  if (part.file.truncated || buf.length > MAX_UPLOAD_BYTES) throw new BadInput('图片不能超过5MB');
-  if (buf.length === 0) throw new BadInput('图片内容为空');
+  if (part.file.truncated || buf.length > MAX_UPLOAD_BYTES) throw new Refusal('图片不能超过5MB');
+  if (buf.length === 0) throw new Refusal('图片内容为空');
   const kind = imageKind(buf);
-  if (!kind) throw new BadInput('只能上传PNG、JPEG、GIF或WebP格式的图片');
+  if (!kind) throw new Refusal('只能上传PNG、JPEG、GIF或WebP格式的图片');
   const name = `${randomBytes(16).toString('hex')}.${kind}`;
   mkdirSync(ctx.options.uploadDir, { recursive: true });
   writeFileSync(path.join(ctx.options.uploadDir, name), buf);
@@ -227,38 +169,24 @@ async function storeUpload(req: FastifyRequest, ctx: SandboxContext): Promise<st
 
 // ---------------------------------------------------------------- routes
 
-/** Runs one step with an SMS code; a refusal becomes its fail reply, any other error goes on up. */
-function smsStep(step: () => void): Envelope | null {
-  try {
-    step();
-    return null;
-  } catch (e) {
-    if (e instanceof SmsRefusal) return fail(e.message);
-    throw e;
-  }
-}
-
 export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
   const users = () => ctx.state.users;
   /** The user's own address named by the path's id; none for a malformed id or another user's address. */
   const pathAddress = (req: FastifyRequest, userId: number): SandboxAddress | null => {
-    const id = pathId((req.params as Record<string, unknown>).id);
+    const id = pathId(req, 'id');
     return id === null ? null : addressOfUser(users(), userId, id);
   };
 
   api.post('/user/get_auth_code', async (req) => {
     const b = body(req.body);
     const phoneNo = phone(b, 'mobile');
-    const type = businessType(b);
+    const type = oneOf<SmsBusinessType>(b, 'businessType', SMS_TYPES, '验证码类型错误');
     const existing = userByPhone(users(), phoneNo);
-    if (type === 'Register' && existing) return fail('该手机号已注册，请直接登录');
-    if (type !== 'Register' && !existing) return fail('该手机号未注册，请先注册');
-    const refused = smsStep(() => {
-      const sms = issueSmsCode(users(), phoneNo, type);
-      // The sandbox's stand-in for the SMS gateway: the code goes to the server log.
-      console.log(`[sandbox sms] ${phoneNo} ${type}: ${sms.code}`);
-    });
-    if (refused) return refused;
+    if (type === 'Register' && existing) throw new Refusal('该手机号已注册，请直接登录', 500);
+    if (type !== 'Register' && !existing) throw new Refusal('该手机号未注册，请先注册', 500);
+    const sms = issueSmsCode(users(), phoneNo, type);
+    // The sandbox's stand-in for the SMS gateway: the code goes to the server log.
+    console.log(`[sandbox sms] ${phoneNo} ${type}: ${sms.code}`);
     return ok(null, '验证码发送成功');
   });
 
@@ -266,21 +194,18 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
     const b = body(req.body);
     const phoneNo = phone(b, 'mobile');
     const device = optionalDevice(b);
-    const hasPassword = b.password !== undefined && b.password !== null && b.password !== '';
-    const hasCode = b.verification !== undefined && b.verification !== null && b.verification !== '';
+    const pw = optText(b, 'password', '密码', Infinity) ?? '';
     let user: SandboxUser | null;
-    if (hasPassword) {
-      if (typeof b.password !== 'string') return fail('密码格式错误', 400);
+    if (pw !== '') {
       user = userByPhone(users(), phoneNo);
-      if (!user || !passwordMatches(user, b.password)) return fail('账号或密码错误');
-    } else if (hasCode) {
+      if (!user || !passwordMatches(user, pw)) throw new Refusal('账号或密码错误', 500);
+    } else if (has(b, 'verification')) {
       const code = smsCode(b, 'verification');
       user = userByPhone(users(), phoneNo);
-      if (!user) return fail('该手机号未注册，请先注册');
-      const refused = smsStep(() => useSmsCode(users(), phoneNo, 'Login', code));
-      if (refused) return refused;
+      if (!user) throw new Refusal('该手机号未注册，请先注册', 500);
+      useSmsCode(users(), phoneNo, 'Login', code);
     } else {
-      return fail('请输入密码或验证码', 400);
+      throw new Refusal('请输入密码或验证码', 400);
     }
     const now = Date.now();
     user.lastLoginAt = timeText(now);
@@ -294,10 +219,9 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
     const phoneNo = phone(b, 'mobile');
     const pw = password(b, 'password', '密码');
     const code = smsCode(b, 'verification');
-    if (b.tag !== undefined && b.tag !== null && !Array.isArray(b.tag)) throw new BadInput('标签格式错误');
-    if (userByPhone(users(), phoneNo)) return fail('该手机号已注册，请直接登录');
-    const refused = smsStep(() => useSmsCode(users(), phoneNo, 'Register', code));
-    if (refused) return refused;
+    list(b, 'tag', '标签格式错误', { item: (_x): _x is unknown => true });
+    if (userByPhone(users(), phoneNo)) throw new Refusal('该手机号已注册，请直接登录', 500);
+    useSmsCode(users(), phoneNo, 'Register', code);
     addUser(users(), phoneNo, pw);
     return ok(null, '注册成功');
   });
@@ -308,9 +232,8 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
     const pw = password(b, 'newPassword', '新密码');
     const code = smsCode(b, 'verification');
     const user = userByPhone(users(), phoneNo);
-    if (!user) return fail('该手机号未注册，请先注册');
-    const refused = smsStep(() => useSmsCode(users(), phoneNo, 'EditPwd', code));
-    if (refused) return refused;
+    if (!user) throw new Refusal('该手机号未注册，请先注册', 500);
+    useSmsCode(users(), phoneNo, 'EditPwd', code);
     setPassword(user, pw);
     user.modifiedAt = timeText(Date.now());
     // Whoever held the old password is signed out everywhere.
@@ -322,12 +245,11 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
     const user = ctx.auth(req);
     if (!user) return INVALID_TOKEN;
     const b = body(req.body);
-    const old = b.oldPassword;
-    if (old === undefined || old === null || old === '') throw new BadInput('请输入旧密码');
-    if (typeof old !== 'string') throw new BadInput('旧密码格式错误');
+    const old = optText(b, 'oldPassword', '旧密码', Infinity);
+    if (old === null || old === '') throw new Refusal('请输入旧密码');
     const pw = password(b, 'newPassword', '新密码');
-    if (!passwordMatches(user, old)) return fail('旧密码错误');
-    if (old === pw) return fail('新密码不能与旧密码相同');
+    if (!passwordMatches(user, old)) throw new Refusal('旧密码错误', 500);
+    if (old === pw) throw new Refusal('新密码不能与旧密码相同', 500);
     setPassword(user, pw);
     user.modifiedAt = timeText(Date.now());
     const token = req.headers.authorization;
@@ -345,26 +267,24 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
     const user = ctx.auth(req);
     if (!user) return INVALID_TOKEN;
     const b = body(req.body);
-    if (b.uid !== undefined && b.uid !== null) {
-      const uid = int(b, 'uid', '用户编号');
-      if (uid !== user.id) return fail('无权修改其他用户的资料', 403);
-    }
-    const username = text(b, 'username', '昵称', 20);
+    const uid = optInt(b, 'uid', '用户编号');
+    if (uid !== null && uid !== user.id) throw new Refusal('无权修改其他用户的资料', 403);
+    const username = typed(b, 'username', '昵称', 20);
     let birthday = user.birthday;
-    if (b.birthday !== undefined && b.birthday !== null && b.birthday !== '') {
-      const raw = typeof b.birthday === 'string' ? b.birthday.trim() : '';
+    const raw = optText(b, 'birthday', '生日')?.trim() ?? '';
+    if (raw !== '') {
       const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/.exec(raw);
       const when = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null;
       if (!m || !when || when.getUTCMonth() !== Number(m[2]) - 1 || when.getUTCDate() !== Number(m[3]) || when.getTime() > Date.now() || Number(m[1]) < 1900) {
-        throw new BadInput('生日格式错误');
+        throw new Refusal('生日格式错误');
       }
       birthday = `${m[1]}-${m[2]}-${m[3]} 00:00:00`;
     }
-    const sex = b.sex === undefined || b.sex === null ? user.sex : int(b, 'sex', '性别', { min: 0, max: 2 });
-    const city = optionalText(b, 'city', '城市', 50);
-    const country = optionalText(b, 'country', '国家', 50);
-    const job = optionalText(b, 'job', '职业', 50);
-    const province = optionalText(b, 'province', '省份', 50);
+    const sex = optInt(b, 'sex', '性别', { min: 0, max: 2 }) ?? user.sex;
+    const city = optTyped(b, 'city', '城市', 50);
+    const country = optTyped(b, 'country', '国家', 50);
+    const job = optTyped(b, 'job', '职业', 50);
+    const province = optTyped(b, 'province', '省份', 50);
     user.userName = username;
     user.birthday = birthday;
     user.sex = sex === 0 ? 2 : sex;
@@ -396,18 +316,17 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
     const user = ctx.auth(req);
     if (!user) return INVALID_TOKEN;
     const b = body(req.body);
-    const suggest = text(b, 'suggest', '反馈内容', 500);
-    const pictures = b.pictures ?? [];
-    if (!Array.isArray(pictures) || pictures.some((p) => typeof p !== 'string' || p === '' || p.length > 500)) throw new BadInput('图片地址格式错误');
-    if (pictures.length > 3) throw new BadInput('最多上传3张图片');
-    const channel = str(b, 'channel', '渠道', { required: false, max: 20 });
-    const ip = str(b, 'ip', 'IP', { required: false, max: 64 });
-    const phoneNo = str(b, 'mobile', '手机号', { required: false, max: 20 });
-    const uid = b.uid === undefined || b.uid === null ? null : int(b, 'uid', '用户编号');
-    const contact = str(b, 'contact', '联系方式', { required: false, max: 12 });
-    if (contact !== '' && !/^\d+$/.test(contact)) throw new BadInput('联系方式只能是数字');
+    const suggest = typed(b, 'suggest', '反馈内容', 500);
+    const pictures = list(b, 'pictures', '图片地址格式错误', { item: (p): p is string => typeof p === 'string' && p !== '' && p.length <= 500 });
+    if (pictures.length > 3) throw new Refusal('最多上传3张图片');
+    const channel = optText(b, 'channel', '渠道', 20) ?? '';
+    const ip = optText(b, 'ip', 'IP', 64) ?? '';
+    const phoneNo = optText(b, 'mobile', '手机号', 20) ?? '';
+    const uid = optInt(b, 'uid', '用户编号');
+    const contact = optText(b, 'contact', '联系方式', 12) ?? '';
+    if (contact !== '' && !/^\d+$/.test(contact)) throw new Refusal('联系方式只能是数字');
     const s = users();
-    s.feedback.push({ id: s.nextFeedbackId++, userId: user.id, channel, ip, mobile: phoneNo, suggest, uid, pictures: pictures as string[], contact, at: Date.now() });
+    s.feedback.push({ id: s.nextFeedbackId++, userId: user.id, channel, ip, mobile: phoneNo, suggest, uid, pictures, contact, at: Date.now() });
     return ok(null, '反馈成功');
   });
 
@@ -421,7 +340,7 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
     const user = ctx.auth(req);
     if (!user) return INVALID_TOKEN;
     const a = pathAddress(req, user.id);
-    if (!a) return fail('地址不存在', 404);
+    if (!a) throw new Refusal('地址不存在', 404);
     return ok(addressJson(a));
   });
 
@@ -429,7 +348,7 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
     const user = ctx.auth(req);
     if (!user) return INVALID_TOKEN;
     const input = addressInput(body(req.body));
-    if (addressesOf(users(), user.id).length >= MAX_ADDRESSES) return fail(`最多添加${MAX_ADDRESSES}个收货地址`);
+    if (addressesOf(users(), user.id).length >= MAX_ADDRESSES) throw new Refusal(`最多添加${MAX_ADDRESSES}个收货地址`, 500);
     const a = addAddress(users(), user.id, input);
     return ok(addressJson(a), '添加成功');
   });
@@ -440,7 +359,7 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
     const b = body(req.body);
     const id = int(b, 'id', '地址编号', { min: 1 });
     const a = addressOfUser(users(), user.id, id);
-    if (!a) return fail('地址不存在', 404);
+    if (!a) throw new Refusal('地址不存在', 404);
     modifyAddress(users(), a, addressInput(b));
     return ok(addressJson(a), '修改成功');
   });
@@ -449,7 +368,7 @@ export function registerUser(api: FastifyInstance, ctx: SandboxContext): void {
     const user = ctx.auth(req);
     if (!user) return INVALID_TOKEN;
     const a = pathAddress(req, user.id);
-    if (!a) return fail('地址不存在', 404);
+    if (!a) throw new Refusal('地址不存在', 404);
     deleteAddress(users(), a);
     return ok(null, '删除成功');
   });

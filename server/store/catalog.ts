@@ -6,6 +6,7 @@ import {
   BANNERS, CATEGORIES, COUPONS, DEMO_USER_COUPONS, GOODS, NAVS, SELECTIONS,
   type CouponDef, type GoodsDef, type Plan,
 } from '../fixtures/catalog_data';
+import { Refusal } from '../lib/refusal';
 
 export type StageUnit = 'DAY' | 'MONTH';
 
@@ -375,19 +376,18 @@ export function userCouponsIn(s: CatalogState, userId: number, state: UserCoupon
   return out.sort((a, b) => b.entry.collectedAt - a.entry.collectedAt);
 }
 
-export type CollectResult = { ok: true; entry: UserCoupon; coupon: CatalogCoupon } | { ok: false; subMsg: string };
-
-/** Collects a discount coupon for a user; one of each per user. */
-export function collectCoupon(s: CatalogState, userId: number, couponId: number, now: number = Date.now()): CollectResult {
+/** Collects a discount coupon for a user, one of each per user; refuses (500) with the reason. */
+export function collectCoupon(s: CatalogState, userId: number, couponId: number, now: number = Date.now()): { entry: UserCoupon; coupon: CatalogCoupon } {
+  const refuse = (reason: string) => new Refusal(reason, 500);
   const coupon = findCoupon(s, couponId);
-  if (!coupon) return { ok: false, subMsg: '优惠券不存在' };
-  if (coupon.couponType !== 31) return { ok: false, subMsg: '返现活动无需领取，下单时自动参与' };
-  if (now < coupon.releaseStart) return { ok: false, subMsg: '优惠券尚未开始发放' };
-  if (now > coupon.releaseEnd) return { ok: false, subMsg: '优惠券已停止发放' };
-  if (userCoupon(s, userId, couponId, now)) return { ok: false, subMsg: '您已领取过该优惠券' };
+  if (!coupon) throw refuse('优惠券不存在');
+  if (coupon.couponType !== 31) throw refuse('返现活动无需领取，下单时自动参与');
+  if (now < coupon.releaseStart) throw refuse('优惠券尚未开始发放');
+  if (now > coupon.releaseEnd) throw refuse('优惠券已停止发放');
+  if (userCoupon(s, userId, couponId, now)) throw refuse('您已领取过该优惠券');
   const entry: UserCoupon = { userId, couponId, state: 41, collectedAt: now, validUntil: validityEnd(coupon, now), orderNo: null };
   s.userCoupons.push(entry);
-  return { ok: true, entry, coupon };
+  return { entry, coupon };
 }
 
 /** The user's unused discount coupons that apply to a goods. */

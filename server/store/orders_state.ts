@@ -1,6 +1,7 @@
 // What the sandbox's order engine is made of: what it needs of the catalogue and the accounts,
 // its records and statuses, and the texts and numbers of its replies. Amounts are integer cents.
 import type { StageUnit } from './catalog';
+import { Refusal as OrderRefusal } from '../lib/refusal';
 
 // ---------------------------------------------------------------- what orders need of others
 
@@ -217,16 +218,8 @@ export interface OrdersState {
   requests: Map<string, IdempotentCreate>;
 }
 
-export class OrderRefusal extends Error {
-  constructor(
-    message: string,
-    readonly code = 400,
-    /** Sent as the reply's data (the order a refusal names). */
-    readonly data: Record<string, unknown> | null = null,
-  ) {
-    super(message);
-  }
-}
+/** The engine's refusals are the sandbox's one refusal: thrown, answered as the envelope. */
+export { OrderRefusal };
 
 /** A create whose coupon the user's own unpaid order holds: the reply names that order. */
 export const COUPON_HELD_CODE = 409;

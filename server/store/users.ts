@@ -1,6 +1,7 @@
 // Accounts, sign-in sessions, SMS codes, delivery addresses and feedback of the sandbox.
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { timeText } from '../lib/time';
+import { Refusal } from '../lib/refusal';
 
 export interface SandboxUser {
   id: number;
@@ -205,7 +206,8 @@ export function addUser(s: UsersState, phone: string, password: string, now = Da
 
 // ---------------------------------------------------------------- SMS codes
 
-export class SmsRefusal extends Error {}
+/** The platform refuses a code step with 500 and the reason. */
+const smsRefusal = (reason: string) => new Refusal(reason, 500);
 
 const smsKey = (phone: string, type: SmsBusinessType) => `${phone}|${type}`;
 
@@ -214,7 +216,7 @@ export function issueSmsCode(s: UsersState, phone: string, type: SmsBusinessType
   const last = s.lastSmsAt.get(phone);
   if (last !== undefined && now - last < SMS_RESEND_MS) {
     const wait = Math.ceil((SMS_RESEND_MS - (now - last)) / 1000);
-    throw new SmsRefusal(`验证码发送过于频繁，请${wait}秒后再试`);
+    throw smsRefusal(`验证码发送过于频繁，请${wait}秒后再试`);
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const entry: SmsCode = { phone, businessType: type, code, sentAt: now, expiresAt: now + SMS_CODE_TTL_MS, used: false, failures: 0 };
@@ -223,18 +225,18 @@ export function issueSmsCode(s: UsersState, phone: string, type: SmsBusinessType
   return entry;
 }
 
-/** Checks and uses up a code; throws SmsRefusal with the text for the user. */
+/** Checks and uses up a code; throws the Refusal with the text for the user. */
 export function useSmsCode(s: UsersState, phone: string, type: SmsBusinessType, code: string, now = Date.now()): void {
   const entry = s.sms.get(smsKey(phone, type));
-  if (!entry || entry.used) throw new SmsRefusal('验证码错误，请重新获取');
-  if (now > entry.expiresAt) throw new SmsRefusal('验证码已过期，请重新获取');
+  if (!entry || entry.used) throw smsRefusal('验证码错误，请重新获取');
+  if (now > entry.expiresAt) throw smsRefusal('验证码已过期，请重新获取');
   if (entry.code !== code) {
     entry.failures++;
     if (entry.failures >= SMS_MAX_FAILURES) {
       entry.used = true;
-      throw new SmsRefusal('验证码错误次数过多，请重新获取');
+      throw smsRefusal('验证码错误次数过多，请重新获取');
     }
-    throw new SmsRefusal('验证码错误');
+    throw smsRefusal('验证码错误');
   }
   entry.used = true;
 }

@@ -24,6 +24,9 @@ export function fileSandbox(opts: SandboxOptions = {}): Sandbox {
     get ctx() {
       return current().ctx;
     },
+    get apiRoutes() {
+      return current().apiRoutes;
+    },
   };
 }
 

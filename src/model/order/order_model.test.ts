@@ -123,7 +123,7 @@ describe('confirmation and bill amounts', () => {
 
   it('loads the confirm data, selects the first coupon and recomputes the bill for another coupon', async () => {
     await sb.signInDemo();
-    expect(collectCoupon(sb.sandbox.ctx.state.catalog, 1, 9001).ok).toBe(true);
+    expect(collectCoupon(sb.sandbox.ctx.state.catalog, 1, 9001).entry.state).toBe(41);
     const m = newModel();
     expect(await m.getConfirmData('2', line, { addressId: '', tradeType: '', originNo: null })).toBe(true);
     expect(m.orderConfirmData?.totalRent?.toString()).toBe('2628');
