@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { antdMobileImports, antdMobileRenderer } from './scripts/vite-antd-imports';
+import { antdMobileComponentsIn, antdMobileImports, antdMobileRenderer } from './scripts/vite-antd-imports';
 import { preactAlias } from './scripts/preact-alias';
 import { homeEarlyRequests } from './scripts/vite-home-early';
 import { inlineEntryCss } from './scripts/vite-inline-css';
@@ -26,6 +26,9 @@ export default defineConfig({
       },
     },
   },
+  // The components the import rewrite points at are found by no dependency scan: pre-bundled
+  // at the start, a first `npm run dev` does not reload the page as each screen meets one.
+  optimizeDeps: { include: antdMobileComponentsIn(process.cwd()) },
   server: {
     proxy: {
       '/api': sandbox,
