@@ -5,13 +5,15 @@ import { DEFAULT_RUNS, MIN_RUNS, parseBenchArgs } from './args';
 
 describe('the bench command line', () => {
   it.each([
-    [[], { build: true, compareOnly: false, runs: DEFAULT_RUNS }],
-    [['--no-build'], { build: false, compareOnly: false, runs: DEFAULT_RUNS }],
-    [['--compare-only', '--runs', '11'], { build: true, compareOnly: true, runs: 11 }],
-    [['--runs=9', '--no-build'], { build: false, compareOnly: false, runs: 9 }],
-    [['--runs', '3'], { build: true, compareOnly: false, runs: MIN_RUNS }],
-  ])('%j runs with %j', (argv, options) => {
-    expect(parseBenchArgs(argv)).toEqual({ kind: 'run', options });
+    [[], { build: true, compareOnly: false, runs: DEFAULT_RUNS }, []],
+    [['--no-build'], { build: false, compareOnly: false, runs: DEFAULT_RUNS }, []],
+    [['--compare-only', '--runs', '11'], { build: true, compareOnly: true, runs: 11 }, []],
+    [['--runs=9', '--no-build'], { build: false, compareOnly: false, runs: 9 }, []],
+    [['--runs', String(MIN_RUNS)], { build: true, compareOnly: false, runs: MIN_RUNS }, []],
+    // Fewer runs than the least are raised, and the bench says so.
+    [['--runs', '3'], { build: true, compareOnly: false, runs: MIN_RUNS }, [`--runs 3 raised to ${MIN_RUNS}, the fewest runs the bench measures`]],
+  ])('%j runs with %j', (argv, options, notes) => {
+    expect(parseBenchArgs(argv)).toEqual({ kind: 'run', options, notes });
   });
 
   it.each([

@@ -13,7 +13,7 @@ ratios, then every figure as one JSON line.
 
   --no-build       use the app already built in dist/ instead of building it first
   --compare-only   run only the comparison with the reference, none of bench/*.bench.ts
-  --runs N         alternating runs per build and page (at least ${MIN_RUNS}; default ${DEFAULT_RUNS})
+  --runs N         alternating runs per build and page (default ${DEFAULT_RUNS}; fewer than ${MIN_RUNS} is raised to ${MIN_RUNS})
   --help           print this and exit
 
 BENCH_REFERENCE_DIST=<folder> uses a reference build kept from an earlier run.`;
@@ -25,12 +25,14 @@ export interface BenchOptions {
 }
 
 export type BenchArgs =
-  | { kind: 'run'; options: BenchOptions }
+  /** `notes`: what was changed from what was asked, said before the bench starts. */
+  | { kind: 'run'; options: BenchOptions; notes: string[] }
   | { kind: 'help' }
   | { kind: 'error'; message: string };
 
 export function parseBenchArgs(argv: readonly string[]): BenchArgs {
   const options: BenchOptions = { build: true, compareOnly: false, runs: DEFAULT_RUNS };
+  const notes: string[] = [];
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--help' || arg === '-h') return { kind: 'help' };
@@ -42,15 +44,19 @@ export function parseBenchArgs(argv: readonly string[]): BenchArgs {
         return { kind: 'error', message: `--runs needs a whole number of runs, got ${value === undefined ? 'nothing' : `"${value}"`}` };
       }
       options.runs = Math.max(MIN_RUNS, Number(value));
+      if (options.runs !== Number(value)) notes.push(`--runs ${value} raised to ${MIN_RUNS}, the fewest runs the bench measures`);
     } else return { kind: 'error', message: `unknown argument "${arg}"` };
   }
-  return { kind: 'run', options };
+  return { kind: 'run', options, notes };
 }
 
 /** Parses the process's arguments; prints the usage and exits for --help or a bad argument. */
 export function benchOptionsOrExit(argv: readonly string[]): BenchOptions {
   const args = parseBenchArgs(argv);
-  if (args.kind === 'run') return args.options;
+  if (args.kind === 'run') {
+    for (const note of args.notes) console.warn(`bench: ${note}`);
+    return args.options;
+  }
   if (args.kind === 'help') {
     console.log(USAGE);
     process.exit(0);
