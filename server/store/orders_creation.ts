@@ -58,7 +58,9 @@ export function createOrder(s: OrdersState, ports: OrderPorts, secret: string, u
       return payAgain(s, ports, secret, o, now, agreed);
     }
   }
-  const same = s.orders.find((o) => o.userId === userId && o.status === Status.unpaid && o.fingerprint === input.fingerprint);
+  const same = s.orders.find((o) => o.userId === userId && (o.status === Status.unpaid || awaitsFirstCharge(o)) && o.fingerprint === input.fingerprint);
+  // Authorised, its first instalment still to be charged: that charge is the way on, not a second authorisation.
+  if (same && awaitsFirstCharge(same)) throw new OrderRefusal(notPayableAgain(same), 409, { orderNo: same.orderNo });
   if (same) {
     // It holds the coupon asked for: answered as every create naming a held coupon is.
     if (same.couponId !== null) throw new OrderRefusal(COUPON_HELD_TEXT, COUPON_HELD_CODE, { orderNo: same.orderNo });
@@ -191,11 +193,13 @@ export function issuePayment(s: OrdersState, secret: string, o: ServerOrder, kin
   return signOrderString(secret, fields);
 }
 
+const awaitsFirstCharge = (o: ServerOrder) => o.status === Status.confirming && o.bills[0]?.status === 1;
+
 /** Why an order that is no longer unpaid cannot be paid again: only a paid one says it is paid. */
 function notPayableAgain(o: ServerOrder): string {
   if (o.status === Status.cancelled) return '订单已取消';
   // Authorised, its first instalment still to be charged: that charge is the way on.
-  if (o.status === Status.confirming && o.bills[0]?.status === 1) return '订单已授权,首期款项待扣款';
+  if (awaitsFirstCharge(o)) return '订单已授权,首期款项待扣款';
   return '订单已支付';
 }
 

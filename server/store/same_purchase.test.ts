@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { demoUserApi, fileSandbox, sandboxControl } from '../test/sandbox';
+import { cashier, demoUserApi, fileSandbox, sandboxControl } from '../test/sandbox';
 
 // The same purchase asked for again while its order is unpaid (a second tab, a second phone,
 // two taps at once) is that order, paid again, whatever request id each create carries.
 const sb = fileSandbox({ paySecret: 'test-secret' });
 const api = demoUserApi(sb);
 const control = sandboxControl(sb);
+const pay = cashier(sb);
 
 const line = { skuId: 1074, count: 1, stageNumber: 30, unit: 'DAY' };
 const order = (o: Record<string, unknown> = {}) => ({ addressId: 1, couponId: null, payBackId: null, productInfo: [line], payChannel: 'APP_ALIPAY_PAY', payType: '1', callbackUrl: 'x', tradeType: '', idCard: '11010519491231002X', channel: 'APP', buyerMessage: '', originNo: null, useBalance: true, firstPayAmount: null, ...o });
@@ -35,6 +36,16 @@ describe('the same purchase twice', () => {
     const d = await create(order(), 'phone-a-000002');
     expect([d.code, d.data.orderNo === a.data.orderNo]).toEqual([31, false]);
     expect(made()).toHaveLength(3);
+  });
+
+  it('while its order is authorised and its first instalment not yet charged, leads to that order instead of a second authorisation', async () => {
+    const phone = { productInfo: [{ skuId: 1001, count: 1, stageNumber: 12, unit: 'MONTH' }], payType: '2', payChannel: 'ALIPAY_AUTH', useBalance: false };
+    const a = await create(order(phone), 'tab-a-0000003');
+    expect(a.code).toBe(12);
+    expect((await pay(a.data.orderStr)).resultStatus).toBe('9000');
+    const b = await create(order(phone), 'tab-b-0000003');
+    expect(b).toMatchObject({ code: 409, subMsg: '订单已授权,首期款项待扣款', data: { orderNo: a.data.orderNo } });
+    expect(made()).toHaveLength(1);
   });
 
   it('one that agreed to another amount than the unpaid order asks is told the amount, and nothing is charged', async () => {
