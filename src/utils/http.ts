@@ -8,6 +8,7 @@ import { eventBus, TokenDropped, TokenIsInvalidToLogin } from './event_bus';
 import { isJsonObject, JsonSyntaxError, parseJson, type JsonValue } from './json';
 import { debugLog, debugLogOn } from './log';
 import { headersOf } from './reply_headers';
+import { noteReplyToToken } from './signed_out_refusals';
 import { dropToken, storedToken } from './token';
 
 export type Params = Record<string, unknown>;
@@ -285,7 +286,9 @@ export class HttpUtil {
   private async exchangeWithToken(s: Omit<Sent, 'headers'>, extra: Record<string, string> | undefined, json: boolean): Promise<HttpReply> {
     const headers = await this.headers(extra, json);
     try {
-      return await exchange({ ...s, headers });
+      const reply = await exchange({ ...s, headers });
+      noteReplyToToken(reply.data, headers.Authorization);
+      return reply;
     } catch (e) {
       const sent = headers.Authorization;
       if (sent !== '' && e instanceof TransportError && TOKEN_REFUSED_STATUSES.has(e.status)) {

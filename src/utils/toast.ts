@@ -2,6 +2,7 @@
 import type { CSSProperties } from 'react';
 import { TOAST_Z_INDEX } from './layer_levels';
 import { log } from './log';
+import { isSignedOutRefusal } from './signed_out_refusals';
 
 export type ToastPosition = 'top' | 'center' | 'bottom';
 
@@ -28,6 +29,10 @@ export class Toast {
 
   static show(msg: string | null | undefined, { position }: { position?: string } = {}): void {
     const text = msg ?? 'null';
+    if (isSignedOutRefusal(text)) {
+      log('未提示 ', text);
+      return;
+    }
     log('弹层提示 ', text);
     const cls = position !== undefined && position in toastPosition ? toastPosition[position as ToastPosition] : toastPosition.center;
     const seq = ++shown;

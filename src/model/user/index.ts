@@ -54,10 +54,14 @@ export function readStoredUserInfo(): UserInfoData | null {
 
 /** The mobile number of the stored profile; "" when none is stored or it cannot be read. */
 export function storedMobile(): string {
+  return storedProfileOrNull()?.mobile ?? '';
+}
+
+function storedProfileOrNull(): UserInfoData | null {
   try {
-    return readStoredUserInfo()?.mobile ?? '';
+    return readStoredUserInfo();
   } catch {
-    return '';
+    return null;
   }
 }
 
@@ -67,6 +71,11 @@ export function storedMobile(): string {
  */
 export function isSignedIn(): boolean {
   return prefs.getBool(PrefKeys.isLogin) === true;
+}
+
+/** A profile that names the signed-in user (it has a phone number). */
+export function hasMobile(info: UserInfoData | null | undefined): info is UserInfoData & { mobile: string } {
+  return info !== null && info !== undefined && info.mobile !== null && info.mobile !== '';
 }
 
 function storeProfile(info: UserInfoData | null): Promise<void> {
@@ -88,6 +97,8 @@ export interface UpdateUserInfoArgs {
 export class UserModel extends ModelPart {
   /** The signed-in user's profile as last loaded; after sign-out a profile of nulls. */
   userInfo: UserInfoData | null = null;
+  /** The last profile load failed while a token was stored: the user is signed in, the profile may be missing. */
+  profileFailed = false;
   /** Delivery addresses in the server's order (an entry the server sent as null stays null). */
   addressList: (AddressListData | null)[] = [];
   /** The address chosen for the order being confirmed. */
@@ -105,24 +116,47 @@ export class UserModel extends ModelPart {
   async getUserInfo(): Promise<Outcome<UserInfoData | null>> {
     const reply = await UserApiInterface.getUserInfo();
     const r = decodeReply(reply?.data, UserInfoResp.fromJson, 'get_user_info');
-    if (r === null) return NO_REPLY;
+    if (r === null) {
+      await this.profileNotLoaded();
+      return NO_REPLY;
+    }
     if (r.code === 200) {
       this.userInfo = r.data;
+      this.profileFailed = false;
       void storeProfile(r.data);
       void prefs.setBool(PrefKeys.isLogin, true);
     } else if (r.code !== -110) {
       // -110 already raised the invalid-token event, which opens the SMS sign-in.
       this.port.toast(failText(r.subMsg), 'bottom');
+      await this.profileNotLoaded();
     }
     this.notifyListeners();
     return outcomeOf(r, (x) => x.data);
   }
 
-  /** Restores the signed-in state of an earlier run: reloads the profile when a token and a stored phone number exist. */
+  /**
+   * A profile load failed while the token stands: the user is still signed in. The profile
+   * stored by an earlier load stands in; without one the header offers to load it again.
+   */
+  private async profileNotLoaded(): Promise<void> {
+    if ((await storedToken()) === '') return;
+    this.profileFailed = true;
+    if (!hasMobile(this.userInfo)) {
+      const stored = storedProfileOrNull();
+      if (hasMobile(stored)) this.userInfo = stored;
+    }
+    void prefs.setBool(PrefKeys.isLogin, true);
+    this.notifyListeners();
+  }
+
+  /**
+   * Restores the signed-in state of an earlier run: reloads the profile when a token and a
+   * stored phone number exist, or when a load of this run failed while the token stood.
+   */
   async setUserInfo(): Promise<void> {
     const token = await storedToken();
     const stored = readStoredUserInfo() ?? new UserInfoData();
-    if (token !== '' && stored.mobile !== null && stored.mobile !== '') {
+    if (token !== '' && (hasMobile(stored) || this.profileFailed)) {
       await this.getUserInfo();
       return;
     }
@@ -132,6 +166,7 @@ export class UserModel extends ModelPart {
 
   /** Sign-out: forgets the stored profile and the token. Does not notify (returnTozero does). */
   async clearUserInfo(): Promise<void> {
+    this.profileFailed = false;
     void prefs.remove(PrefKeys.userInfo);
     await secureStorage.remove(TOKEN_KEY);
     this.userInfo = new UserInfoData();

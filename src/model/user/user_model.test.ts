@@ -57,7 +57,7 @@ describe('profile and sign-in state', () => {
     expect(deliveries).toBe(1);
   });
 
-  it('a refusal shows its text at the bottom; no reply changes nothing and rejects', async () => {
+  it('a refusal shows its text at the bottom; no reply stores nothing and keeps the signed-in user signed in', async () => {
     vi.spyOn(UserApiInterface, 'getUserInfo').mockResolvedValueOnce({ status: 200, headers: {}, data: { code: 500, subMsg: '服务繁忙' } });
     await model.user.getUserInfo();
     expect(toasts).toEqual([{ msg: '服务繁忙', position: 'bottom' }]);
@@ -69,9 +69,24 @@ describe('profile and sign-in state', () => {
     sb.sandbox.ctx.faults.add({ pattern: '/get_user_info', kind: 'malformed', count: 1, ms: 0 });
     expect((await model.user.getUserInfo()).kind).toBe('noReply');
     await flush();
-    expect(deliveries).toBe(0);
+    // The token stands: each failure is told (so 我的 can offer a retry), nothing is stored.
+    expect(deliveries).toBe(2);
     expect(model.user.userInfo).toBeNull();
+    expect(model.user.profileFailed).toBe(true);
+    expect(prefs.getBool(PrefKeys.isLogin)).toBe(true);
     expect(toasts).toHaveLength(1);
+  });
+
+  it('a failed load with a stored profile keeps that profile; the next good load clears the failure', async () => {
+    await sb.signInDemo();
+    await prefs.setString(PrefKeys.userInfo, JSON.stringify({ ...new UserInfoData().toJson(), mobile: '13800138000', username: '旧名字' }));
+    sb.sandbox.ctx.faults.add({ pattern: '/get_user_info', kind: 'http500', count: 1, ms: 0 });
+    await model.user.setUserInfo();
+    expect(model.user.userInfo?.username).toBe('旧名字');
+    expect(model.user.profileFailed).toBe(true);
+    await model.user.setUserInfo();
+    expect(model.user.userInfo?.uid).toBe(1);
+    expect(model.user.profileFailed).toBe(false);
   });
 
   it('a profile reply without data stores an empty text and still signs in', async () => {

@@ -7,11 +7,13 @@ import { MyTextField, type MyTextFieldProps } from '../../components/textField';
 import { GlobalModel } from '../../model/global';
 import { decodeReply } from '../../model/decode';
 import { UserLoginResp, UserReply } from '../../model/user';
+import { prefs, PrefKeys } from '../../platform/preferences';
 import { secureStorage, TOKEN_KEY } from '../../platform/secure_storage';
 import { NavigatorUtils } from '../../routers/navigation';
 import { navigator, usePage } from '../../routers/navigator';
 import { UserApiInterface, type AuthBusinessType } from '../../service/user';
 import type { JsonValue } from '../../utils/json';
+import { errorText, log } from '../../utils/log';
 import { Toast, type ToastPosition } from '../../utils/toast';
 import './login.css';
 
@@ -171,8 +173,9 @@ export function requestAuthCode(phone: string, phoneOk: boolean, businessType: A
 
 /**
  * The steps after a sign-in request: on success the token is stored before anything else is
- * requested, then `loads` run in order and the screen closes. Any failure on the way (no reply,
- * no token, a load without reply) shows "登录失败" and leaves the screen open.
+ * requested, and from then on the user is signed in: `loads` run in order and the screen
+ * closes, also when a load fails (the 我的 page asks for the profile again). Only a sign-in
+ * that stored no token (no reply, no token, storage failing) shows "登录失败" and stays open.
  */
 export async function signIn(request: () => Promise<JsonValue | null>, loads: (model: GlobalModel) => Promise<void>, close: () => void): Promise<void> {
   try {
@@ -182,13 +185,19 @@ export async function signIn(request: () => Promise<JsonValue | null>, loads: (m
       Toast.show(refusalText(r.subMsg));
       return;
     }
-    Toast.show('登录成功', { position: 'bottom' });
     const token = r.data?.token;
     if (token === null || token === undefined || token === '') throw new Error('sign-in reply without token');
     await secureStorage.set(TOKEN_KEY, token);
-    await loads(GlobalModel.of());
-    close();
   } catch {
     Toast.show('登录失败', { position: 'bottom' });
+    return;
   }
+  Toast.show('登录成功', { position: 'bottom' });
+  void prefs.setBool(PrefKeys.isLogin, true);
+  try {
+    await loads(GlobalModel.of());
+  } catch (e) {
+    log('登录后加载失败 ', errorText(e));
+  }
+  close();
 }

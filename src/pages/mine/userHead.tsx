@@ -4,9 +4,10 @@ import { useEffect, useRef, useState } from 'react';
 import { w } from '../../common/styles';
 import { GlobalModel } from '../../model/global';
 import { useModelValue } from '../../model/use_model';
-import { storedMobile } from '../../model/user';
+import { hasMobile, storedMobile } from '../../model/user';
 import { storedToken } from '../../utils/token';
 import { NavigatorUtils } from '../../routers/navigation';
+import { usePageReturn } from '../../routers/navigator';
 import { errorText, log } from '../../utils/log';
 
 /** The avatar: the picture when there is one, else a blue circle with "租" (also while it loads or when it fails). */
@@ -23,7 +24,7 @@ export function TextHead({ url }: { url: string | null | undefined }) {
   );
 }
 
-/** Refreshes the profile after the editor saved (it closes with the new name). */
+/** Refreshes the profile after the editor saved (it closes with the new name), or on the user's retry. */
 function changeHead(): void {
   GlobalModel.of()
     .user.getUserInfo()
@@ -33,7 +34,9 @@ function changeHead(): void {
 export function UserHead() {
   const started = useRef(false);
   const info = useModelValue((m) => m.user.userInfo);
-  const signedIn = info !== null && info.mobile !== null && info.mobile !== '';
+  const signedIn = hasMobile(info);
+  // Signed in (the token stands) but the profile could not be loaded: said so, with a retry.
+  const failed = useModelValue((m) => !hasMobile(m.user.userInfo) && m.user.profileFailed);
 
   useEffect(() => {
     if (started.current) return;
@@ -43,7 +46,13 @@ export function UserHead() {
       .catch((e: unknown) => log('登录状态恢复失败 ', errorText(e)));
   }, []);
 
+  // Back on 我的 from another page: a profile that failed to load is asked for again.
+  usePageReturn(() => {
+    if (GlobalModel.of().user.profileFailed) changeHead();
+  });
+
   const onTap = () => {
+    if (failed) return changeHead();
     void storedToken().then((token) => {
       if (token !== '' && storedMobile() !== '') NavigatorUtils.pushResult('/updateUserInfo', changeHead);
       else NavigatorUtils.push('/smsLogin');
@@ -56,8 +65,8 @@ export function UserHead() {
       <button type="button" className="bl-user-head-row" onClick={onTap}>
         <TextHead url={info?.userPic} />
         <span className="bl-user-head-texts">
-          <span className="bl-user-head-title">{signedIn ? info.username || '请完善昵称' : '登录'}</span>
-          <span className="bl-user-head-subtitle">{signedIn ? info.mobile : '登录后可享受更多的特权'}</span>
+          <span className="bl-user-head-title">{signedIn ? info.username || '请完善昵称' : failed ? '个人信息加载失败' : '登录'}</span>
+          <span className="bl-user-head-subtitle">{signedIn ? info.mobile : failed ? '点击重新加载' : '登录后可享受更多的特权'}</span>
         </span>
         <span className="bl-user-head-arrow" aria-hidden="true" />
       </button>
