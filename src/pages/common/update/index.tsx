@@ -20,6 +20,9 @@ export function installerPath(dir: string, version: string): string {
   return `${dir.replace(/\/+$/, '')}/Brimlade.${version}.apk`;
 }
 
+/** What a check asked for by hand says when it got no usable version reply. */
+const CHECK_FAILED_TEXT = '检查失败,请稍后重试';
+
 export interface UpdateAppOptions {
   /** True when the user asked for the check (only then does "up to date" get a toast). */
   isBtn?: boolean;
@@ -45,7 +48,12 @@ export class UpdateApp {
 
   /** One check: completes once the version reply is read; the comparison and dialog follow. */
   async startUpdateApp(): Promise<void> {
-    await this.getNewApp();
+    try {
+      await this.getNewApp();
+    } catch (e) {
+      // Read as no usable reply: the check below says so when it was asked for.
+      log('版本检查失败 ', e instanceof Error ? e.message : String(e));
+    }
     void this.checkVersionCode().catch((e: unknown) => log('版本检查失败 ', e instanceof Error ? e.message : String(e)));
   }
 
@@ -63,8 +71,11 @@ export class UpdateApp {
   }
 
   async checkVersionCode(): Promise<void> {
-    // No usable reply: the check ends without a word, also when asked for by hand.
-    if (this.version === null) return;
+    // No usable reply: the user who asked is told; the automatic check says nothing.
+    if (this.version === null) {
+      if (this.isBtn) Toast.show(CHECK_FAILED_TEXT);
+      return;
+    }
     const installed = await installedAppVersion();
     log('当前版本号=>:', installed);
     if (isNewerVersion(this.version, installed)) {

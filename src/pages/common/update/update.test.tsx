@@ -128,23 +128,30 @@ describe('automatic check', () => {
     expect(dialog()).toBeNull();
   });
 
-  it.each(['drop', 'http500', 'malformed'] as const)('a %s version reply ends the check silently, also by hand', async (kind) => {
+  it.each([
+    ['drop', false],
+    ['http500', false],
+    ['malformed', false],
+    ['drop', true],
+    ['http500', true],
+    ['malformed', true],
+  ] as const)('a %s version reply ends the check (by hand: %s) with no dialog; only a check asked for says it failed', async (kind, isBtn) => {
     const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
     sb.sandbox.ctx.faults.add({ pattern: '/goods/app_welcome_page/client/app_version_check/*', kind, count: 1, ms: 0 });
     const checked = followChecks();
-    await new UpdateApp({ isBtn: true }).startUpdateApp();
+    await new UpdateApp({ isBtn }).startUpdateApp();
     await checked();
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(isBtn ? ['检查失败,请稍后重试'] : []);
     expect(dialog()).toBeNull();
   });
 
-  it('a refused version reply ends the check silently', async () => {
+  it.each([false, true])('a refused version reply (by hand: %s) shows no dialog; only a check asked for says it failed', async (isBtn) => {
     const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
     setVersion({ code: 500 });
     const checked = followChecks();
-    await new UpdateApp({ isBtn: true }).startUpdateApp();
+    await new UpdateApp({ isBtn }).startUpdateApp();
     await checked();
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(isBtn ? ['检查失败,请稍后重试'] : []);
     expect(dialog()).toBeNull();
   });
 });
