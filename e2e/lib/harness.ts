@@ -67,6 +67,12 @@ export function setupJourney(): Journey {
       contexts.push(context);
       const storage = opts.storage ?? {};
       await context.addInitScript((entries: Record<string, string>) => {
+        // Also runs in frames, whose documents (the browser's error page) may have no storage.
+        try {
+          void sessionStorage.length;
+        } catch {
+          return;
+        }
         if (sessionStorage.getItem('__blSeeded')) return;
         sessionStorage.setItem('__blSeeded', '1');
         for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);

@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PAGE_FAILED_TEXT, PageBoundary } from './page_boundary';
+import { PAGE_FAILED_TEXT } from '../pages/common/stateLayout';
+import { PageBoundary } from './page_boundary';
 import { lazyPage } from './page_code';
 
 const loading = <span>加载中</span>;

@@ -3,13 +3,10 @@
 // only, so the rest of the app goes on and back still closes it.
 import { Component, Suspense, type ReactNode } from 'react';
 import { MyAppBar } from '../components/appBar';
-import { StateLayout, StateType } from '../pages/common/stateLayout';
+import { PAGE_FAILED_TEXT, StateLayout, StateType } from '../pages/common/stateLayout';
 import { errorText, log } from '../utils/log';
 import { Utils } from '../utils/utils';
 import { retryPageCode } from './page_code';
-
-/** What a page that could not be shown says. */
-export const PAGE_FAILED_TEXT = '页面加载失败，请检查网络后重试';
 
 /** The failed state's pictures, held once fetched so that the state draws them offline too. */
 const warmed: HTMLImageElement[] = [];

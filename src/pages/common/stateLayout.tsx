@@ -18,6 +18,9 @@ const KINDS: Record<StateType, { img: string | null; text: string }> = {
   [StateType.loading]: { img: null, text: '' },
 };
 
+/** What a page (or a framed page) that could not be loaded says, over its retry. */
+export const PAGE_FAILED_TEXT = '页面加载失败，请检查网络后重试';
+
 export interface StateLayoutProps {
   type: StateType;
   /** Replaces the kind's text when given, even when empty. */

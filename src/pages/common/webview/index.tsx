@@ -10,9 +10,10 @@ import { loadAssetImage } from '../../../utils/image_utils';
 import { log } from '../../../utils/log';
 import { usePageView } from '../../../utils/page_view';
 import { canLaunch, Utils } from '../../../utils/utils';
-import { StateLayout, StateType } from '../stateLayout';
+import { PAGE_FAILED_TEXT, StateLayout, StateType } from '../stateLayout';
 import { frameAddress, outsideAddress, parseBridgeMessage, trustedOrigins, webShareData, type ShareInfo } from './bridge';
 import { runChannel } from './channels';
+import { firstLoadFailed, readable, useFrameFailure } from './frame_load';
 import './webview.css';
 
 export interface WebViewPageProps {
@@ -23,35 +24,10 @@ export interface WebViewPageProps {
 const PAGE_NAME = 'BrimladeAPP 外部活动页';
 const TICK_MS = 50;
 const LAST_TICK = 99;
-/** A page that has not loaded after this long counts as failed. */
-const LOAD_TIMEOUT_MS = 15000;
 
 /** The web build keeps the app's pages in the browser history; devices do not. */
 function browserHistory(): boolean {
   return !Capacitor.isNativePlatform();
-}
-
-/** The frame's window when its document is readable (same origin), else none. */
-function readable(w: Window | null): Window | null {
-  if (!w) return null;
-  try {
-    void w.location.href;
-    return w.document ? w : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Whether a readable frame shows an error reply, or the app itself (what the sandbox serves for an unknown path). */
-function failedDocument(w: Window): boolean {
-  try {
-    const entry = w.performance.getEntriesByType('navigation')[0] as (PerformanceEntry & { responseStatus?: number }) | undefined;
-    if (entry && typeof entry.responseStatus === 'number' && entry.responseStatus >= 400) return true;
-    const doc = w.document;
-    return doc.getElementById('root') !== null && doc.title === document.title;
-  } catch {
-    return false;
-  }
 }
 
 function openOutside(address: string) {
@@ -69,13 +45,14 @@ export default function WebViewPage({ title, url }: WebViewPageProps) {
   const trusted = useMemo(() => trustedOrigins(location.origin), []);
   const [attempt, setAttempt] = useState(0);
   const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
   const [counter, setCounter] = useState(0);
   const frame = useRef<HTMLIFrameElement>(null);
   const shareInfo = useRef<ShareInfo>({});
   // Navigations of the frame since its first page: loads seen, entries behind the current one,
   // and back steps of ours still to arrive.
   const frameNav = useRef({ loads: 0, depth: 0, pendingBack: 0 });
+  // A page that never finishes, or an address that cannot be reached, shows the retry.
+  const [failed, setFailed] = useFrameFailure(address, attempt, () => frameNav.current.loads > 0);
 
   usePageView(PAGE_NAME);
 
@@ -90,30 +67,6 @@ export default function WebViewPage({ title, url }: WebViewPageProps) {
     }, TICK_MS);
     return () => clearInterval(timer);
   }, [attempt]);
-
-  // A page that never finishes, or an address that cannot be reached, shows the retry.
-  useEffect(() => {
-    if (!address) return;
-    let live = true;
-    const timeout = setTimeout(() => {
-      if (live && frameNav.current.loads === 0) {
-        setFailed(true);
-        setLoading(false);
-      }
-    }, LOAD_TIMEOUT_MS);
-    if (address.origin !== location.origin && typeof fetch === 'function') {
-      // A framed page of another origin reports nothing when it fails; a probe does.
-      fetch(address.href, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).catch(() => {
-        if (!live) return;
-        setFailed(true);
-        setLoading(false);
-      });
-    }
-    return () => {
-      live = false;
-      clearTimeout(timeout);
-    };
-  }, [address, attempt]);
 
   // Messages from the framed page: only from its own window and from trusted origins.
   useEffect(() => {
@@ -141,7 +94,7 @@ export default function WebViewPage({ title, url }: WebViewPageProps) {
     const nav = frameNav.current;
     nav.loads++;
     if (nav.loads === 1) {
-      if (w && failedDocument(w)) setFailed(true);
+      if (address && firstLoadFailed(f.contentWindow, address)) setFailed(true);
       setLoading(false);
     } else {
       const index = w ? (w as WithNavigation).navigation?.currentEntry?.index : undefined;
@@ -164,7 +117,7 @@ export default function WebViewPage({ title, url }: WebViewPageProps) {
         true,
       );
     }
-  }, [pageUrl]);
+  }, [address, pageUrl, setFailed]);
 
   // System back: a step back in the frame's history first. In the browser the back button
   // walks the frame's entries itself before it reaches this page's, so back arrives here only
@@ -212,7 +165,7 @@ export default function WebViewPage({ title, url }: WebViewPageProps) {
             {loadAssetImage('share_icon', { width: 24 })}
           </button>
         </div>
-        <div className="bl-wv-progress" style={{ height: loading ? 2 : 0 }} role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={loading ? counter / 100 : 1}>
+        <div className="bl-wv-progress" style={{ height: loading && !failed ? 2 : 0 }} role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={loading ? counter / 100 : 1}>
           <div className="bl-wv-progress-fill" style={{ width: `${loading ? counter : 100}%` }} />
         </div>
       </header>
@@ -236,7 +189,7 @@ export default function WebViewPage({ title, url }: WebViewPageProps) {
         )}
         {(!address || failed) && (
           <div className="bl-wv-failed">
-            {address ? <StateLayout type={StateType.network} hintText="页面加载失败，请检查网络后重试" onRetry={retry} /> : <StateLayout type={StateType.network} hintText="页面地址无效" />}
+            {address ? <StateLayout type={StateType.network} hintText={PAGE_FAILED_TEXT} onRetry={retry} /> : <StateLayout type={StateType.network} hintText="页面地址无效" />}
           </div>
         )}
       </div>
