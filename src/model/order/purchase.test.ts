@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openPreferencesNow, prefs } from '../../platform/preferences';
-import { ANONYMOUS, decide, decodeRecord, userKey, decodeRecords, digest, payKindOf, PURCHASES_KEY, PurchaseMemory, RECORD_MAX_AGE_MS, type EarlierOrder, type PurchaseRecord, type Step } from './purchase';
+import { ANONYMOUS, decide, decodeRecord, orderChoices, purchaseOf, userKey, decodeRecords, digest, payKindOf, PURCHASES_KEY, PurchaseMemory, RECORD_MAX_AGE_MS, type EarlierOrder, type PurchaseRecord, type Step } from './purchase';
 
 afterEach(() => {
   void prefs.remove(PURCHASES_KEY);
@@ -39,6 +39,23 @@ describe('what "下单并支付" does with the earlier order of the purchase', (
   it.each(table)('%s, changed %s, cashier %s, same screen %s → %s', (earlier, changed, code, same, step) => {
     expect(decide(earlier, changed, code, same)).toBe(step);
   });
+});
+
+describe('what an order is made of', () => {
+  const line = { skuId: 7, count: 1, stageNumber: 12, unit: 'MONTH' };
+  const fromDetail = { orderType: 'buyout', productInfo: [line], payChannel: 'APP_ALIPAY_PAY', payType: '1', callbackUrl: 'a', tradeType: 'Buyout', buyerMessage: '', originNo: 'BL1', useBalance: false, firstPayAmount: '4899.30' };
+
+  it('reads the same whichever screen put the choices together, and whatever amount it showed', () => {
+    const fromLink = { originNo: 'BL1', buyerMessage: '', useBalance: false, tradeType: 'Buyout', orderType: 'buyout', payType: '1', payChannel: 'APP_ALIPAY_PAY', productInfo: [{ unit: 'MONTH', stageNumber: 12, count: 1, skuId: 7 }], couponId: null, callbackUrl: 'b', firstPayAmount: '4869.30' };
+    expect(orderChoices(fromLink)).toBe(orderChoices(fromDetail));
+    expect(purchaseOf(fromLink)).toBe(purchaseOf(fromDetail));
+  });
+
+  it.each([
+    ['a remark', { buyerMessage: '请放快递柜' }],
+    ['the balance', { useBalance: true }],
+    ['the term', { productInfo: [{ ...line, stageNumber: 6 }] }],
+  ])('tells %s apart', (_what, change) => expect(orderChoices({ ...fromDetail, ...change })).not.toBe(orderChoices(fromDetail)));
 });
 
 describe('what a cashier answer made of the payment', () => {

@@ -140,7 +140,23 @@ const MAX_RECORDS = 20;
 export function orderChoices(args: Omit<CreateOrderArgs, 'requestId'>): string {
   // The amount the screen showed is what the choices come to, not one of them.
   const { callbackUrl: _callbackUrl, firstPayAmount: _firstPayAmount, ...rest } = args;
-  return JSON.stringify({ ...rest, orderType: rest.orderType ?? null });
+  return canonical({ ...rest, orderType: rest.orderType ?? null });
+}
+
+/**
+ * A value as text with its keys in one order and empty values left out, so the same choices
+ * read the same whichever screen put them together.
+ */
+function canonical(v: unknown): string {
+  if (Array.isArray(v)) return `[${v.map(canonical).join(',')}]`;
+  if (typeof v === 'object' && v !== null) {
+    const entries = Object.entries(v as Record<string, unknown>).filter(([, x]) => x !== null && x !== undefined);
+    return `{${entries
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .map(([k, x]) => `${JSON.stringify(k)}:${canonical(x)}`)
+      .join(',')}}`;
+  }
+  return JSON.stringify(v) ?? 'null';
 }
 
 /** Which goods an order is for: orders of the same goods are one purchase. */

@@ -137,6 +137,8 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
             callbackUrl: Settings.payReturnUrl,
             tradeType: TradeType.buyout,
             buyerMessage: remark,
+            // No balance is shown here, so none is used.
+            useBalance: false,
           }
         : {
             orderType: 'relet',
@@ -149,6 +151,7 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
             callbackUrl: Settings.payReturnUrl,
             tradeType: TradeType.renewal,
             buyerMessage: remark,
+            useBalance: false,
           };
     submitting.current = true;
     // The loading dialog is what the order part closes when the reply comes, so this screen
