@@ -39,12 +39,26 @@ async function throughCashier(page: Page, answer: string) {
   return asked;
 }
 
+/** "不使用优惠" in the coupon sheet of `screen`, when it offers one (a renewal's first coupon is chosen for it). */
+async function noCoupon(page: Page, screen: Locator) {
+  const row = screen.locator('[data-tag="selectCoupon"]');
+  if ((await row.count()) === 0 || !/^-￥|^返现/.test((await row.locator('.bl-oc-item-value').textContent()) ?? '')) return;
+  await row.click();
+  const sheet = page.getByTestId('coupon-sheet');
+  await sheet.waitFor({ timeout: 8000 });
+  await sheet.getByRole('button', { name: '不使用优惠' }).click();
+  await sheet.getByRole('button', { name: '关闭' }).first().click();
+  await sheet.waitFor({ state: 'detached', timeout: 8000 });
+  await expect.poll(() => row.locator('.bl-oc-item-value').textContent()).toMatch(/不使用优惠/);
+}
+
 /** Order detail of the lease → "买断"/"续租" → 下单并支付, answered `answer`; the amounts shown and asked. */
 async function fromDetail(page: Page, kind: Kind, answer: string) {
   await detailLoaded(page);
   await topPage(page).getByRole('button', { name: BUTTON[kind], exact: true }).click();
   await confirmScreen(page).waitFor();
   await expect.poll(() => barAmount(page), { timeout: 8000 }).toMatch(/\d/);
+  await noCoupon(page, confirmScreen(page));
   const shown = money(await barAmount(page));
   await tickAgreement(page);
   await payButton(page).click();
@@ -55,6 +69,7 @@ async function fromDetail(page: Page, kind: Kind, answer: string) {
 async function fromLink(page: Page): Promise<Locator> {
   const screen = otherScreen(page);
   await expect.poll(() => screen.getByTestId('bar-amount').textContent(), { timeout: 8000 }).toMatch(/\d/);
+  await noCoupon(page, screen);
   await tickAgreement(page, screen);
   await screen.getByRole('button', { name: '下单并支付' }).click();
   return screen;
