@@ -2,7 +2,7 @@
 import { showModalLayer, type ModalLayer } from './layers';
 import './progressDialog.css';
 
-export { closeTopLayer, showModalLayer, topLayer, type ModalLayer } from './layers';
+export { showModalLayer, topLayer, type ModalLayer } from './layers';
 
 export function ProgressDialog({ message }: { message: string }) {
   return (

@@ -1,6 +1,6 @@
 // Modal layers over the pages (progress boxes, loading and payment dialogs). They take their
 // place in the navigator's stack of layers, so the system back closes the top-most one, and
-// the order flow closes "the top-most route" through `closeTopLayer` before it would close a page.
+// the order flow closes "the top-most route" through the top layer before it would close a page.
 import type { ReactNode } from 'react';
 import { showTransparentDialog } from '../../utils/transparent_dialog';
 
@@ -47,12 +47,4 @@ export function showModalLayer(builder: (close: () => void) => ReactNode, { barr
 /** The top-most open layer, or none. */
 export function topLayer(): ModalLayer | null {
   return stack.length > 0 ? stack[stack.length - 1] : null;
-}
-
-/** Closes the top-most open layer; false when none is open. */
-export function closeTopLayer(): boolean {
-  const top = topLayer();
-  if (!top) return false;
-  top.close();
-  return true;
 }
