@@ -80,7 +80,7 @@ export function antdMobileImports(root: string): Plugin {
 
 /** Puts the app's createRoot renderer in place of antd-mobile's legacy default renderer. */
 export function antdMobileRenderer(root: string): Plugin {
-  const replacement = path.join(root, 'src', 'utils', 'antd_root_render.ts');
+  const replacement = path.join(root, 'src', 'utils', 'antd_layer_root.ts');
   return {
     name: 'antd-mobile-renderer',
     enforce: 'pre',

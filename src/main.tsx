@@ -3,7 +3,7 @@
 import { Capacitor } from '@capacitor/core';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installAntdRenderer } from './utils/antd_render';
+import { installAntdRenderer } from './utils/antd_renderer_install';
 import { appPort } from './app_port';
 import { GlobalModel } from './model/global';
 import { installModelPort } from './model/port';

@@ -18,7 +18,7 @@ import { PaintCirLineItem } from '../../src/components/time_axis';
 import { CategoryGoodsListResp, GoodsItem } from '../../src/model/category/entity';
 import { decodeReply } from '../../src/model/decode';
 import { GoodsApiInterface } from '../../src/service/goods';
-import { installAntdRenderer } from '../../src/utils/antd_render';
+import { installAntdRenderer } from '../../src/utils/antd_renderer_install';
 import '../../src/styles/global.css';
 
 installAntdRenderer();

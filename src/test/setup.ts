@@ -6,7 +6,7 @@ import { appPort } from '../app_port';
 import { installModelPort } from '../model/port';
 import { memorySecureStore, setSecureStore } from '../platform/secure_storage';
 import { prefs } from '../platform/preferences';
-import { installAntdRenderer } from '../utils/antd_render';
+import { installAntdRenderer } from '../utils/antd_renderer_install';
 import { finishExits } from '../utils/body_layer';
 import { exchangesSettled } from '../utils/http';
 

@@ -1,39 +1,8 @@
-// Opening URLs and the dialler outside the app. Only http, https and tel leave the app, and on
-// native builds the short-video app's own scheme, which only the system can hand to that app.
+// The `Utils` helpers: opening a URL or the dialler outside the app (through the scheme rules
+// of url_schemes.ts) and the path of an asset picture.
 import { Capacitor } from '@capacitor/core';
-import { Settings } from '../common/config';
 import { Toast } from './toast';
-
-const OUTSIDE_SCHEMES = new Set(['http:', 'https:', 'tel:']);
-
-/** The app schemes among the outside markers ("svideo://" gives "svideo:"); web hosts are none. */
-export function appSchemes(markers: readonly string[] = Settings.webOutsideMarkers): Set<string> {
-  const out = new Set<string>();
-  for (const m of markers) {
-    const hit = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/$/.exec(m.trim());
-    if (hit && !OUTSIDE_SCHEMES.has(`${hit[1].toLowerCase()}:`)) out.add(`${hit[1].toLowerCase()}:`);
-  }
-  return out;
-}
-
-/** The hand-over to the system of a navigation the app's web view does not keep. */
-export const systemHandoff = {
-  open(url: string): void {
-    window.location.assign(url);
-  },
-};
-
-/** Whether `url` may leave the app on this build. */
-export function canLaunch(url: string): boolean {
-  const scheme = schemeOf(url);
-  if (scheme === null) return false;
-  return OUTSIDE_SCHEMES.has(scheme) || (Capacitor.isNativePlatform() && appSchemes().has(scheme));
-}
-
-export function schemeOf(url: string): string | null {
-  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url.trim());
-  return m ? `${m[1].toLowerCase()}:` : null;
-}
+import { canLaunch, OUTSIDE_SCHEMES, schemeOf, systemHandoff } from './url_schemes';
 
 export class Utils {
   /** Opens `url` outside the app; fails with "Could not launch …" when it cannot. */

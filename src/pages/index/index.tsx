@@ -18,7 +18,7 @@ import { whenIdle } from '../../utils/idle';
 import { storedToken } from '../../utils/token';
 import { log } from '../../utils/log';
 import { Toast } from '../../utils/toast';
-import { UpdateAppView } from '../common/update/check';
+import { UpdateAppView } from '../common/update/auto_check';
 import { onTokenDropped, onTokenRefused } from './session_end';
 import { StateLayout, StateType } from '../common/stateLayout';
 import HomePageCustomScrollView from '../homepage/index';

@@ -2,7 +2,7 @@
 // one and offers the update. Android downloads the installer with a progress dialog; iOS (and a
 // web build outside Android) opens the app's store page.
 //
-// Two ways in: the tab shell wraps itself in <UpdateAppView> (./check, the automatic check), and
+// Two ways in: the tab shell wraps itself in <UpdateAppView> (./auto_check, the automatic check), and
 // the settings page checks by hand: `void new UpdateApp({ isBtn: true }).startUpdateApp()`.
 import { useEffect, useRef, useState } from 'react';
 import { Settings } from '../../../common/config';
@@ -10,11 +10,9 @@ import { DownloadCancelled, installedAppVersion, installer as defaultInstaller, 
 import { log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
 import { Utils } from '../../../utils/utils';
-import { fetchVersionOffer, isNewerVersion, type VersionOffer } from './check';
+import { fetchVersionOffer, isNewerVersion, type VersionOffer } from './version_offer';
 import { openModal } from './modal';
 import './update.css';
-
-export { autoCheckDecision, isNewerVersion, readVersionReply, runAutomaticUpdateCheck, type VersionOffer } from './check';
 
 export function installerPath(dir: string, version: string): string {
   return `${dir.replace(/\/+$/, '')}/Brimlade.${version}.apk`;

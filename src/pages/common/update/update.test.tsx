@@ -9,7 +9,9 @@ import { startSandbox } from '../../../test/sandbox';
 import { parseJson } from '../../../utils/json';
 import { Toast } from '../../../utils/toast';
 import { Utils } from '../../../utils/utils';
-import { autoCheckDecision, installerPath, isNewerVersion, readVersionReply, runAutomaticUpdateCheck, UpdateApp } from './index';
+import { autoCheckDecision, runAutomaticUpdateCheck } from './auto_check';
+import { installerPath, UpdateApp } from './index';
+import { isNewerVersion, readVersionReply } from './version_offer';
 
 const sb = startSandbox();
 const DAY = 86_400_000;

@@ -9,7 +9,8 @@ import { traverseBackOverFrame, type WithNavigation } from '../../../utils/frame
 import { loadAssetImage } from '../../../utils/image_utils';
 import { log } from '../../../utils/log';
 import { usePageView } from '../../../utils/page_view';
-import { canLaunch, Utils } from '../../../utils/utils';
+import { canLaunch } from '../../../utils/url_schemes';
+import { Utils } from '../../../utils/utils';
 import { PAGE_FAILED_TEXT, StateLayout, StateType } from '../stateLayout';
 import { frameAddress, outsideAddress, parseBridgeMessage, trustedOrigins, webShareData, type ShareInfo } from './bridge';
 import { runChannel } from './channels';

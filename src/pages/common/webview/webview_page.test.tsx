@@ -5,7 +5,8 @@ import { analytics } from '../../../platform/analytics';
 import { navigator, NavigatorView } from '../../../routers/navigator';
 import { first } from '../../../routers/route_parse';
 import { installRouter, startStack } from '../../../test/navigation';
-import { systemHandoff, Utils } from '../../../utils/utils';
+import { systemHandoff } from '../../../utils/url_schemes';
+import { Utils } from '../../../utils/utils';
 import WebViewPage from './index';
 
 beforeEach(() => {

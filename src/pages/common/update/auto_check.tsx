@@ -1,15 +1,13 @@
-// The update check that every start runs: the version reply and the automatic rule. The
+// The update check that every start runs: the automatic rule, then the server's offer. The
 // dialogs and the installer download (./index) load only when there is an update to offer.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { privacyConsent } from '../../../common/consent';
 import { installedAppVersion } from '../../../platform/app_version';
 import { prefs, PrefKeys } from '../../../platform/preferences';
-import { HomeApiInterface } from '../../../service/home';
-import { isJsonObject, JsonFloat, type JsonValue } from '../../../utils/json';
 import { log } from '../../../utils/log';
+import { fetchVersionOffer, isNewerVersion } from './version_offer';
 
 const ONE_DAY_MS = 86_400_000;
-const DEFAULT_DESC = '有新版了请更新吧';
 
 export type AutoCheck = 'check' | 'checkAndStore' | 'none';
 
@@ -21,43 +19,6 @@ export function autoCheckDecision(stored: number, now: number): AutoCheck {
   if (stored !== 0 && stored - now >= ONE_DAY_MS) return 'check';
   if (stored === 0) return 'checkAndStore';
   return 'none';
-}
-
-/** True when the server's version sorts after the installed one, compared as texts (code units). */
-export function isNewerVersion(server: string, installed: string): boolean {
-  return server > installed;
-}
-
-/** The fields the app reads of the version reply; null when the reply offers nothing. */
-export interface VersionOffer {
-  version: string;
-  url: string | null;
-  desc: string;
-  force: number;
-}
-
-function numberOf(v: JsonValue | undefined): number | null {
-  if (typeof v === 'number') return v;
-  if (v instanceof JsonFloat) return v.valueOf();
-  return null;
-}
-
-export function readVersionReply(body: JsonValue | null): VersionOffer | null {
-  if (!isJsonObject(body) || body.code !== 200) return null;
-  const data = body.data;
-  if (!isJsonObject(data) || typeof data.version !== 'string') return null;
-  return {
-    version: data.version,
-    url: typeof data.url === 'string' ? data.url : null,
-    desc: typeof data.desc === 'string' ? data.desc : DEFAULT_DESC,
-    force: numberOf(data.force) ?? 0,
-  };
-}
-
-/** The server's offer, or null when the reply offers nothing. */
-export async function fetchVersionOffer(): Promise<VersionOffer | null> {
-  const reply = await HomeApiInterface.getNewVersion();
-  return readVersionReply(reply?.data ?? null);
 }
 
 /** The automatic check: says nothing unless the server offers a newer version. */

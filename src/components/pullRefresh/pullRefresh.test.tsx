@@ -1,27 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { PullRefresh, pulledHeight } from './pullRefresh';
-import { bannerAt, stripOf } from './swiperBanner';
-
-describe('banner strip', () => {
-  it.each<[number[], string[]]>([
-    [[], []],
-    [[7], ['7']],
-    [[1, 2, 3], ['1', '2', '3', '3 lead', '1 tail']],
-  ])('%j is laid out as %j', (items, strip) => {
-    expect(stripOf(items).map((s) => (s.copy ? `${s.item} ${s.copy}` : `${s.item}`))).toEqual(strip);
-  });
-
-  it.each<[number, number, number]>([
-    [0, 3, 2],
-    [1, 3, 0],
-    [3, 3, 2],
-    [4, 3, 0],
-    [0, 1, 0],
-  ])('position %i of %i banners shows banner %i', (pos, count, banner) => {
-    expect(bannerAt(pos, count)).toBe(banner);
-  });
-});
+import { PullRefresh, pulledHeight } from '.';
 
 describe('pull to refresh', () => {
   it('follows the finger ever more slowly', () => {

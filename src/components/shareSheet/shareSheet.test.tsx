@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Settings } from '../common/config';
-import * as share from '../platform/share';
-import { Toast } from '../utils/toast';
-import { openShareSheet, shareCopyLink, shareLinks, shareTo } from './shareSheet';
+import { Settings } from '../../common/config';
+import * as share from '../../platform/share';
+import { Toast } from '../../utils/toast';
+import { openShareSheet, shareCopyLink, shareLinks, shareTo } from '.';
 
 afterEach(() => {
   cleanup();
