@@ -1,6 +1,8 @@
 // The server no longer takes the sign-in token: the user is signed out here and asked to sign in
 // once. Replies of the same episode (several loads in flight, a page reloading when it is shown
 // again) open nothing more; backing out of the sign-in leaves the pages that need an account.
+// Signed in again, an order confirmation under the sign-in gets its addresses back.
+import { GlobalModel } from '../../model/global';
 import { signOut } from '../../model/sign_out';
 import { prefs, PrefKeys } from '../../platform/preferences';
 import { isAccountLocation, isSignInLocation } from '../../routers/account_paths';
@@ -13,6 +15,8 @@ import { storedToken } from '../../utils/token';
 let asking = false;
 /** The page the user went back to from the last episode's sign-in without signing in. */
 let backedOutTo: number | null = null;
+/** The address an open order confirmation showed when the episode began. */
+let orderAddressId: number | null = null;
 
 const signInOpen = () => navigator.locations().some(isSignInLocation);
 
@@ -23,6 +27,7 @@ export function onTokenRefused(): void {
   if (backedOutTo !== null && navigator.top?.id === backedOutTo) return;
   asking = true;
   backedOutTo = null;
+  orderAddressId = GlobalModel.of().user.orderDefaultAddress?.id ?? null;
   signOut().catch((e: unknown) => log('登录失效时清除失败 ', errorText(e)));
   if (!signInOpen()) NavigatorUtils.push('/smsLogin');
   const stop = navigator.subscribe(() => {
@@ -41,9 +46,25 @@ export function onTokenDropped(): void {
     .catch((e: unknown) => log('登录失效时清除失败 ', errorText(e)));
 }
 
+const confirming = () => navigator.locations().some((l) => l.split('?')[0] === '/orderConfirm');
+
+/**
+ * The sign-out forgot the account's addresses: the confirmation under the sign-in shows the
+ * addresses of the account now signed in, the one it showed before when that account has it.
+ */
+async function restoreOrderAddress(id: number | null): Promise<void> {
+  const user = GlobalModel.of().user;
+  if ((await user.getUserAddressList()).kind !== 'accepted') return;
+  const again = user.addressList.find((a) => a !== null && a.id === id);
+  if (again) user.changeSelectedAddress(again);
+}
+
 function afterSignIn(): void {
   asking = false;
-  if (prefs.getBool(PrefKeys.isLogin) === true) return;
+  if (prefs.getBool(PrefKeys.isLogin) === true) {
+    if (confirming()) restoreOrderAddress(orderAddressId).catch((e: unknown) => log('地址恢复失败 ', errorText(e)));
+    return;
+  }
   // Backed out: pages about the account have nothing to show any more.
   navigator.popWhile(isAccountLocation);
   const top = navigator.top;
