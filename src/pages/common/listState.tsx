@@ -69,10 +69,12 @@ export interface ListPlaceholderProps {
   empty: ReactNode;
   /** Loads again; offered by a refused or failed list. */
   onRetry: () => void;
+  /** The picture over a refusal's text: the no-network one unless the refusal is about the content (an order that does not exist). */
+  refusedType?: StateType;
 }
 
 /** The placeholder of a list that shows no entries; nothing for a loaded one. */
-export function ListPlaceholder({ state, empty, onRetry }: ListPlaceholderProps): ReactNode {
+export function ListPlaceholder({ state, empty, onRetry, refusedType = StateType.network }: ListPlaceholderProps): ReactNode {
   switch (state.phase) {
     case 'loaded':
       return null;
@@ -80,6 +82,8 @@ export function ListPlaceholder({ state, empty, onRetry }: ListPlaceholderProps)
       return <StateLayout type={StateType.loading} />;
     case 'empty':
       return empty;
+    case 'refused':
+      return <StateLayout type={refusedType} hintText={state.text} onRetry={onRetry} />;
     default:
       return <StateLayout type={StateType.network} hintText={state.text} onRetry={onRetry} />;
   }

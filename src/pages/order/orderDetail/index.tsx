@@ -132,7 +132,7 @@ export default function OrderDetailPage({ orderNo }: OrderDetailPageProps) {
   } else {
     body = (
       <div className="bl-body bl-od-placeholder">
-        <ListPlaceholder state={listStateOf(outcome, 0, { noReplyText: '订单加载失败,请检查网络后重试' })} empty={<StateLayout type={StateType.order} />} onRetry={fetchorderDetail} />
+        <ListPlaceholder state={listStateOf(outcome, 0, { noReplyText: '订单加载失败,请检查网络后重试' })} empty={<StateLayout type={StateType.order} />} refusedType={StateType.order} onRetry={fetchorderDetail} />
       </div>
     );
   }

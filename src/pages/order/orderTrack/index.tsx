@@ -82,21 +82,25 @@ export default function OrderTrack({ expressNo }: OrderTrackProps) {
       </div>
     );
 
+  // Carrier and number read "暂无信息" only when the lookup said so, never over a failed one.
+  const known = record !== null || state.phase === 'empty';
   return (
     <div className="bl-screen bl-track-screen">
       <MyAppBar backgroundColor="#FFFFFF" centerTitle="订单跟踪" backImg="ic_back_black" isBack />
-      <div className="bl-track-head" style={{ minHeight: w(100) }}>
-        <img className="bl-track-logo" src="/assets/images/address/logistics.png" alt="" width={46} height={46} />
-        <div className="bl-track-lines">
-          <div className="bl-track-line">物流公司:{company}</div>
-          <div className="bl-track-line">
-            物流单号:{code ?? NO_INFO}
-            {code !== null && (
-              <CopyButton label="复制物流单号" onCopy={() => copyText(code)} />
-            )}
+      {known && (
+        <div className="bl-track-head" style={{ minHeight: w(100) }}>
+          <img className="bl-track-logo" src="/assets/images/address/logistics.png" alt="" width={46} height={46} />
+          <div className="bl-track-lines">
+            <div className="bl-track-line">物流公司:{company}</div>
+            <div className="bl-track-line">
+              物流单号:{code ?? NO_INFO}
+              {code !== null && (
+                <CopyButton label="复制物流单号" onCopy={() => copyText(code)} />
+              )}
+            </div>
           </div>
         </div>
-      </div>
+      )}
       <div className="bl-body bl-track-body">{timeline}</div>
     </div>
   );
