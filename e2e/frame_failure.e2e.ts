@@ -5,7 +5,7 @@ import type { Page, Route } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { prefEntries, setupJourney } from './lib/harness';
 import { topPage } from './lib/gestures';
-import { signedInChecked } from './lib/steps';
+import { pageErrors, signedInChecked } from './lib/steps';
 
 const j = setupJourney();
 const FAILED = '页面加载失败，请检查网络后重试';
@@ -47,7 +47,7 @@ async function failsThenRetries(path: string, pattern: string, framed: string, b
   await screen.getByRole('button', { name: '重新加载' }).click();
   await expect.poll(() => frameShows(page, framed), { timeout: 10000 }).toBe(true);
   expect(await screen.getByText(FAILED).count()).toBe(0);
-  expect(logs.filter((l) => l.startsWith('pageerror:'))).toEqual([]);
+  expect(pageErrors(logs)).toEqual([]);
 }
 
 describe('a framed page that cannot load', () => {

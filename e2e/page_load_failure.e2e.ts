@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupJourney } from './lib/harness';
-import { pathOf, signedIn } from './lib/steps';
+import { pageErrors, pathOf, signedIn } from './lib/steps';
 import { pagesSettled } from './lib/waits';
 
 const j = setupJourney();
@@ -19,8 +19,6 @@ beforeEach(async () => {
 const pageAt = (page: Page, x = 187, y = 300) =>
   page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('.bl-page')?.getAttribute('data-location') ?? null, [x, y]);
 
-/** Page errors other than what a failed fetch itself logs. */
-const pageErrors = (logs: string[]) => logs.filter((l) => l.startsWith('pageerror:'));
 
 async function failsThenRecovers(page: Page, logs: string[], opener: () => Promise<void>, target: RegExp, loaded: string, shot: string) {
   await opener();

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { prefEntries, setupJourney } from './lib/harness';
 import { topPage } from './lib/gestures';
-import { pathOf, requestsTo, sentCode, signedIn, toasts } from './lib/steps';
+import { pageErrors, pathOf, requestsTo, sentCode, signedIn, toasts } from './lib/steps';
 import { pagesSettled, repliesSettled } from './lib/waits';
 
 const j = setupJourney();
@@ -20,7 +20,6 @@ beforeEach(async () => {
 
 const fault = (path: string, kind: string, count = 1) => j.control('POST', '/__sandbox/faults', { path, kind, count });
 const signInPages = (page: Page) => page.locator('.bl-page:not(.bl-leaving)[data-location^="/smsLogin"]').count();
-const pageErrors = (logs: string[]) => logs.filter((l) => l.startsWith('pageerror:'));
 const head = (page: Page) => page.locator('.bl-mine .bl-user-head-row');
 
 async function openMine(page: Page) {

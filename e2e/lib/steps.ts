@@ -35,6 +35,9 @@ export function requestsTo(j: Journey, path: string) {
   return j.sandbox.ctx.requests.filter((r) => r.path === path);
 }
 
+/** The page errors among the console lines a journey collected. */
+export const pageErrors = (logs: string[]) => logs.filter((l) => l.startsWith('pageerror:'));
+
 /** Toast texts as the app logs them. */
 export const toasts = (logs: string[]) => logs.filter((l) => l.startsWith('弹层提示 ')).map((l) => l.slice('弹层提示 '.length).trim());
 
