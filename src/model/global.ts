@@ -1,7 +1,6 @@
 // The one app-wide observable state, made of five parts that share one notify; the goods
 // and order parts are built on first use (see parts.ts). Screens read it through the
 // selector hooks of use_model.ts; the parts reach the screens only through the port.
-import { useSyncExternalStore } from 'react';
 import { ChangeNotifier } from './change_notifier';
 import { CategoryModel } from './category';
 import type { GoodsModel } from './goods';
@@ -50,14 +49,4 @@ export class GlobalModel extends ChangeNotifier {
     if (GlobalModel.shared === null) GlobalModel.shared = new GlobalModel();
     return GlobalModel.shared;
   }
-}
-
-/**
- * The published state; the calling component re-renders after every delivery, whatever part
- * changed. Screens read through `useModelValue` instead.
- */
-export function useGlobalModel(): GlobalModel {
-  const model = GlobalModel.of();
-  useSyncExternalStore(model.subscribe, () => model.version, () => model.version);
-  return model;
 }

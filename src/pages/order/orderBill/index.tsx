@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { MyAppBar } from '../../../components/appBar';
 import { showModalLayer, type ModalLayer } from '../../../components/progressDialog';
 import { Settings } from '../../../common/config';
-import { GlobalModel, useGlobalModel } from '../../../model/global';
+import { GlobalModel } from '../../../model/global';
 import type { OrderBill_Bills, OrderBill_Data } from '../../../model/order';
 import { navigator, usePage, usePageReturn } from '../../../routers/navigator';
 import { log } from '../../../utils/log';
@@ -148,7 +148,6 @@ function BillRow({ entry, index, count, view, bill, onEarly }: { entry: OrderBil
 }
 
 export default function OrderBill({ orderNo }: OrderBillProps) {
-  useGlobalModel();
   const valid = isSafeNo(orderNo);
   const { outcome: loadOutcome, follow } = useListLoad<OrderBill_Data | null>(valid ? null : accepted(null));
   // The bill this screen's own loads brought; the app state holds the last one of any order.

@@ -5,7 +5,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { MyAppBar } from '../../../components/appBar';
 import { Settings } from '../../../common/config';
 import { w } from '../../../common/styles';
-import { GlobalModel, useGlobalModel } from '../../../model/global';
+import { GlobalModel } from '../../../model/global';
+import { useModelValues } from '../../../model/use_model';
 import { TradeType } from '../../../service/order';
 import { NetworkImage } from '../../../utils/image_utils';
 import { errorText, log } from '../../../utils/log';
@@ -58,8 +59,18 @@ async function getConfirmOrderData(type: string, orderNo: string): Promise<boole
 }
 
 export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirmForOtherPageProps) {
-  const model = useGlobalModel();
-  const { order } = model;
+  // What the screen shows of the order part.
+  const order = useModelValues(({ order: o }) => ({
+    billList: o.billList,
+    otherOrderConfirmData: o.otherOrderConfirmData,
+    selectedCoupon: o.selectedCoupon,
+    ohterOrderCouponList: o.ohterOrderCouponList,
+    orderPayType: o.orderPayType,
+    selectedPayment: o.selectedPayment,
+    otherOrderStageNumber: o.otherOrderStageNumber,
+    otherOrderUnit: o.otherOrderUnit,
+    confirmAmounts: o.confirmAmounts,
+  }));
   // The entry being renewed or bought out, taken once when the screen opens (or once it was
   // loaded, when the path came from outside without a visit to the order detail).
   const [product, setProduct] = useState(() => entryOf(orderNo)?.productInfo ?? null);
@@ -220,7 +231,7 @@ export default function OrderConfirmForOtherPage({ type, orderNo }: OrderConfirm
               data-testid="rent-time"
               onClick={() => {
                 if (!product?.spuNo) return;
-                void model.goods
+                void GlobalModel.of().goods
                   .getGoodsDetail(product.spuNo)
                   .then((o) => o.kind !== 'noReply' && openUpdateStageSheet({ getBillAmount: () => getConfirmOrderData(type, orderNo), orderNo }))
                   .catch(() => undefined);

@@ -5,7 +5,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { MyAppBar } from '../../../components/appBar';
 import { Settings } from '../../../common/config';
 import { w } from '../../../common/styles';
-import { GlobalModel, useGlobalModel } from '../../../model/global';
+import { GlobalModel } from '../../../model/global';
+import { useModelValues } from '../../../model/use_model';
 import { analytics } from '../../../platform/analytics';
 import { addKeyboardVisibilityListener } from '../../../platform/keyboard_visibility';
 import { TradeType } from '../../../service/order';
@@ -101,7 +102,38 @@ export async function getBillAmount(type: string | null): Promise<boolean> {
 }
 
 export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProps) {
-  const model = useGlobalModel();
+  // What the screen reads: it is drawn again when one of these changes. The amounts and the
+  // order's choices are worked out from the app state itself (see logic.ts).
+  useModelValues(({ order: o, goods: g, user: u }) => ({
+    confirmData: o.orderConfirmData,
+    coupon: o.selectedCoupon,
+    coupons: o.orderCouponList,
+    bills: o.billList,
+    payment: o.selectedPayment,
+    rentInfo: o.rentInfoData,
+    entry: o.orderGoodsInfo,
+    detail: o.orderDetailData,
+    payType: o.orderPayType,
+    stageNumber: o.stageNumber,
+    stageUnit: o.stageUnit,
+    otherStageNumber: o.otherOrderStageNumber,
+    otherUnit: o.otherOrderUnit,
+    renewalPrice: o.orderRenewalStagePrice,
+    balance: o.banlance,
+    earlier: o.purchaseEarlier,
+    amounts: o.confirmAmounts,
+    selectedPayType: g.selectedPayType,
+    selectedStage: g.selectedStage,
+    skuStageItem: g.skuStageItem,
+    goodsCount: g.goodsCount,
+    businessType: g.businessType,
+    goodsDetail: g.goodsDetail,
+    skuImg: g.skuImg,
+    detailNoId: g.detailNoId,
+    goodsPrice: g.goodsPrice,
+    address: u.orderDefaultAddress,
+  }));
+  const model = GlobalModel.of();
   const { order, user, goods } = model;
   const [idCard, setIdCard] = useState('');
   const [remark, setRemark] = useState('');

@@ -3,7 +3,8 @@
 import Big from 'big.js';
 import { CouponType, CouponUseStatus } from '../../../model/goods/entity_coupons';
 import { CouponListData, NO_COUPON_ID } from '../../../model/order/order_confirm_entity';
-import { useGlobalModel, type GlobalModel } from '../../../model/global';
+import { GlobalModel } from '../../../model/global';
+import { useModelValues } from '../../../model/use_model';
 import { w } from '../../../common/styles';
 import { loadAssetImage } from '../../../utils/image_utils';
 import { errorText, log } from '../../../utils/log';
@@ -103,9 +104,9 @@ function CouponRow({ coupon: c, cashBack, figure, condition, selected, onChoose 
 }
 
 export function SelectCoupon({ type, getBillAmount, onClose }: SelectCouponProps) {
-  const model = useGlobalModel();
-  const list = (type === 'normal' ? model.order.orderCouponList : model.order.ohterOrderCouponList) ?? [];
-  const selectedId = model.order.selectedCoupon?.id;
+  const { offered, selectedId } = useModelValues((m) => ({ offered: type === 'normal' ? m.order.orderCouponList : m.order.ohterOrderCouponList, selectedId: m.order.selectedCoupon?.id }));
+  const model = GlobalModel.of();
+  const list = offered ?? [];
   const coupons = list.filter((c): c is CouponListData => c !== null && c.couponType === 31);
   const cashBacks = list.filter((c): c is CouponListData => c !== null && c.couponType === 32);
   log('casbackListItems====>', cashBacks.map((c) => c.toString()).join(','));

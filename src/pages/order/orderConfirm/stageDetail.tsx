@@ -1,7 +1,7 @@
 // The instalment-detail sheet ("分期每月还款金额") and the pre-authorisation explanation strip.
 import { Fragment, useState } from 'react';
 import type { BillItem } from '../../../model/order/order_confirm_entity';
-import { useGlobalModel } from '../../../model/global';
+import { useModelValue } from '../../../model/use_model';
 import { moneyText } from './amounts';
 import { dateText, popUpTitle } from './sheetParts';
 import '../../../model/order';
@@ -32,8 +32,8 @@ export function StageDetailList({ bills, onClose }: { bills: readonly (BillItem 
 
 /** Follows the current bill while it is open. */
 export function StageDetailLayer({ onClose }: { onClose?: () => void }) {
-  const model = useGlobalModel();
-  return <StageDetailList bills={model.order.billList} onClose={onClose} />;
+  const bills = useModelValue((m) => m.order.billList);
+  return <StageDetailList bills={bills} onClose={onClose} />;
 }
 
 interface ExplanationItem {

@@ -2,7 +2,8 @@
 // renewal; "确定" stores them, reloads the confirm data and options and recomputes the bill.
 import { useState } from 'react';
 import { w } from '../../../common/styles';
-import { useGlobalModel, GlobalModel } from '../../../model/global';
+import { GlobalModel } from '../../../model/global';
+import { useModelValues } from '../../../model/use_model';
 import type { SkuStageVOList } from '../../../model/goods/entity_sku';
 import { TradeType } from '../../../service/order';
 import { NetworkImage } from '../../../utils/image_utils';
@@ -20,8 +21,15 @@ export interface UpdateStageWidgetProps {
 }
 
 export function UpdateStageWidget({ getBillAmount, orderNo, onClose }: UpdateStageWidgetProps) {
-  const model = useGlobalModel();
-  const { goods, order } = model;
+  const { stage, sale, skuStageItem, skuImg, payTypes, entry } = useModelValues((m) => ({
+    stage: m.goods.selectedStage,
+    sale: m.goods.businessType !== 0,
+    skuStageItem: m.goods.skuStageItem,
+    skuImg: m.goods.skuImg,
+    payTypes: m.goods.payTypes,
+    entry: m.order.orderGoodsInfo,
+  }));
+  const goods = GlobalModel.of().goods;
   // Taken from the app state once, when the sheet opens.
   const [sel, setSel] = useState(() => {
     const m = GlobalModel.of();
@@ -31,10 +39,8 @@ export function UpdateStageWidget({ getBillAmount, orderNo, onClose }: UpdateSta
     return { stageNumber: m.order.stageNumber, unit: m.order.stageUnit, payType: m.order.orderPayType === null ? '' : String(m.order.orderPayType) };
   });
   const [busy, setBusy] = useState(false);
-  const stage = goods.selectedStage;
-  const sale = goods.businessType !== 0;
-  const stages = (goods.skuStageItem?.skuStageVOList ?? []).filter((s): s is SkuStageVOList => s !== null);
-  const detail = order.orderGoodsInfo?.productInfo?.detail ?? '';
+  const stages = (skuStageItem?.skuStageVOList ?? []).filter((s): s is SkuStageVOList => s !== null);
+  const detail = entry?.productInfo?.detail ?? '';
 
   const tapStage = (s: SkuStageVOList) => {
     goods.changeStageChecked(s);
@@ -71,7 +77,7 @@ export function UpdateStageWidget({ getBillAmount, orderNo, onClose }: UpdateSta
     <div className="bl-oc-stage-sheet" data-testid="update-stage-sheet">
       <div className="bl-oc-stage-body">
         <div className="bl-oc-stage-goods">
-          <NetworkImage url={goods.skuImg} width={w(160)} height={w(160)} fit="cover" eager />
+          <NetworkImage url={skuImg} width={w(160)} height={w(160)} fit="cover" eager />
           <div className="bl-oc-stage-goods-texts">
             <div className="bl-oc-stage-price">
               租金：￥{plain(stage?.renewalStagePrice)}/{stage?.unit === 'DAY' ? '天' : '月'}
@@ -98,7 +104,7 @@ export function UpdateStageWidget({ getBillAmount, orderNo, onClose }: UpdateSta
         <div className="bl-oc-stage-section">
           <div className="bl-oc-stage-heading">支付方式</div>
           <div className="bl-oc-chips">
-            {goods.payTypes.map((p) => {
+            {payTypes.map((p) => {
               const on = p.value === sel.payType;
               return (
                 <button

@@ -4,7 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { MyAppBar } from '../../../components/appBar';
 import { Settings } from '../../../common/config';
 import { w } from '../../../common/styles';
-import { GlobalModel, useGlobalModel } from '../../../model/global';
+import { GlobalModel } from '../../../model/global';
+import { useModelValue } from '../../../model/use_model';
 import type { OrderBill_Data, OrderDetailEntity_Data, RentInfoData } from '../../../model/order';
 import { kefu, KEFU_APP_NAME } from '../../../platform/kefu';
 import { navigator, usePageReturn } from '../../../routers/navigator';
@@ -53,7 +54,6 @@ function Header({ detail, banner }: { detail: OrderDetailEntity_Data; banner: Ba
 }
 
 export default function OrderDetailPage({ orderNo }: OrderDetailPageProps) {
-  const model = useGlobalModel();
   const valid = isSafeNo(orderNo);
   // An order number that cannot be one names no order: nothing is asked.
   const { outcome, follow } = useListLoad<unknown>(valid ? null : accepted(null));
@@ -98,7 +98,7 @@ export default function OrderDetailPage({ orderNo }: OrderDetailPageProps) {
   // Back from a page opened here (bill, pay result, renewal): the order may have moved on.
   usePageReturn(fetchorderDetail);
 
-  const held = model.order.orderDetailData;
+  const held = useModelValue((m) => m.order.orderDetailData);
   const own = held && held.orderNo === orderNo ? held : null;
   if (own) lastShown.current = own;
   // During a reload (or after one that was refused or got no reply) the order on screen stays;

@@ -2,7 +2,7 @@
 // need the customer (from the order counters that every loaded page refreshes).
 import { Tabs } from 'antd-mobile';
 import { useEffect, useRef, useState, type TouchEvent } from 'react';
-import { useGlobalModel } from '../../../model/global';
+import { useModelValue } from '../../../model/use_model';
 import type { OrderStatusNumRes_Data } from '../../../model/user';
 import { navigator } from '../../../routers/navigator';
 import { Utils } from '../../../utils/utils';
@@ -44,13 +44,12 @@ export function showsDot(list: readonly (OrderStatusNumRes_Data | null)[] | null
 const SWIPE_MIN_PX = 60;
 
 export default function OrderListPage({ current }: OrderListPageProps) {
-  const model = useGlobalModel();
   const [tab, setTab] = useState(() => initialTab(current));
   const touch = useRef<{ x: number; y: number } | null>(null);
 
   usePageView(ORDER_LIST_PAGE_NAME);
 
-  const counters = model.user.orderStatusNumlist;
+  const counters = useModelValue((m) => m.user.orderStatusNumlist);
 
   // Swiping the body sideways changes the tab, like the tab bar does.
   const onTouchStart = (e: TouchEvent) => {

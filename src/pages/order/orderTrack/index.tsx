@@ -4,7 +4,8 @@ import { useEffect } from 'react';
 import { MyAppBar } from '../../../components/appBar';
 import { PaintCirLineItem } from '../../../components/time_axis';
 import { w } from '../../../common/styles';
-import { useGlobalModel, GlobalModel } from '../../../model/global';
+import { GlobalModel } from '../../../model/global';
+import { useModelValue } from '../../../model/use_model';
 import type { LogisticsTracking_Data, LogisticsTracking_DataExpInfo } from '../../../model/order';
 import { ListPlaceholder, listStateOf, useListLoad } from '../../common/listState';
 import { accepted } from '../../../model/outcome';
@@ -46,7 +47,7 @@ function TraceRow({ entry, index, count }: { entry: LogisticsTracking_DataExpInf
 }
 
 export default function OrderTrack({ expressNo }: OrderTrackProps) {
-  const model = useGlobalModel();
+  const held = useModelValue((m) => m.order.logisticsTracking);
   const valid = isSafeNo(expressNo);
   const { outcome, follow } = useListLoad<LogisticsTracking_Data | null>(valid ? null : accepted(null));
   const lookUp = () => {
@@ -63,7 +64,6 @@ export default function OrderTrack({ expressNo }: OrderTrackProps) {
 
   // While the lookup runs (or after one that failed), a record already held for this very
   // number is shown; an accepted lookup shows what it brought.
-  const held = model.order.logisticsTracking;
   const record = outcome?.kind === 'accepted' ? outcome.data : held && held.expCode === expressNo ? held : null;
   const company = record?.expCompany || NO_INFO;
   const code = record?.expCode || null;
