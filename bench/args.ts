@@ -4,8 +4,10 @@
 export const MIN_RUNS = 7;
 /** Single starts on a shared machine spread widely: more than the least, for a steadier median. */
 export const DEFAULT_RUNS = 11;
+/** Each long-list round scrolls a thousand goods: fewer rounds than starts. */
+export const MIN_ROUNDS = 5;
 
-export const USAGE = `usage: npm run bench -- [--no-build] [--compare-only] [--runs N]
+export const USAGE = `usage: npm run bench -- [--no-build] [--compare-only] [--runs N] [--smooth-only] [--rounds N]
 
 Builds the app and the reference commit named in bench/compare.ts, serves both from two
 sandboxes and opens them alternately in throttled browser contexts; prints the medians and
@@ -14,6 +16,8 @@ ratios, then every figure as one JSON line.
   --no-build       use the app already built in dist/ instead of building it first
   --compare-only   run only the comparison with the reference, none of bench/*.bench.ts
   --runs N         alternating runs per build and page (default ${DEFAULT_RUNS}; fewer than ${MIN_RUNS} is raised to ${MIN_RUNS})
+  --smooth-only    run only the long-list and slide comparisons
+  --rounds N       alternating rounds of the long-list and slide comparisons (default ${MIN_ROUNDS}; fewer are raised to ${MIN_ROUNDS})
   --help           print this and exit
 
 BENCH_REFERENCE_DIST=<folder> uses a reference build kept from an earlier run.`;
@@ -21,7 +25,9 @@ BENCH_REFERENCE_DIST=<folder> uses a reference build kept from an earlier run.`;
 export interface BenchOptions {
   build: boolean;
   compareOnly: boolean;
+  smoothOnly: boolean;
   runs: number;
+  rounds: number;
 }
 
 export type BenchArgs =
@@ -31,20 +37,23 @@ export type BenchArgs =
   | { kind: 'error'; message: string };
 
 export function parseBenchArgs(argv: readonly string[]): BenchArgs {
-  const options: BenchOptions = { build: true, compareOnly: false, runs: DEFAULT_RUNS };
+  const options: BenchOptions = { build: true, compareOnly: false, smoothOnly: false, runs: DEFAULT_RUNS, rounds: MIN_ROUNDS };
   const notes: string[] = [];
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--help' || arg === '-h') return { kind: 'help' };
     if (arg === '--no-build') options.build = false;
     else if (arg === '--compare-only') options.compareOnly = true;
-    else if (arg === '--runs' || arg.startsWith('--runs=')) {
-      const value = arg === '--runs' ? argv[++i] : arg.slice('--runs='.length);
+    else if (arg === '--smooth-only') options.smoothOnly = true;
+    else if (arg === '--runs' || arg.startsWith('--runs=') || arg === '--rounds' || arg.startsWith('--rounds=')) {
+      const flag = arg.startsWith('--runs') ? 'runs' : 'rounds';
+      const value = arg === `--${flag}` ? argv[++i] : arg.slice(`--${flag}=`.length);
       if (value === undefined || !/^\d+$/.test(value)) {
-        return { kind: 'error', message: `--runs needs a whole number of runs, got ${value === undefined ? 'nothing' : `"${value}"`}` };
+        return { kind: 'error', message: `--${flag} needs a whole number of ${flag}, got ${value === undefined ? 'nothing' : `"${value}"`}` };
       }
-      options.runs = Math.max(MIN_RUNS, Number(value));
-      if (options.runs !== Number(value)) notes.push(`--runs ${value} raised to ${MIN_RUNS}, the fewest runs the bench measures`);
+      const least = flag === 'runs' ? MIN_RUNS : MIN_ROUNDS;
+      options[flag] = Math.max(least, Number(value));
+      if (options[flag] !== Number(value)) notes.push(`--${flag} ${value} raised to ${least}, the fewest ${flag} the bench measures`);
     } else return { kind: 'error', message: `unknown argument "${arg}"` };
   }
   return { kind: 'run', options, notes };

@@ -3,21 +3,9 @@
 // mounted at most while all 1,000 were loaded, the longest task seen and how many tasks took
 // over 50 ms; the same for the home grid over 300 goods (its load-more holds each page a fixed
 // 2 s, so fewer).
-import { startBench, throttledPage, type BenchEnv } from './lib';
+import { seedBigCategory, startBench, throttledPage } from './lib';
 import { prefEntries } from '../e2e/lib/harness';
 import type { Page } from 'playwright-core';
-
-const BIG = 900;
-
-function seedBigCategory(env: BenchEnv, count: number): void {
-  const cat = env.sandbox.ctx.state.catalog;
-  const models = cat.goods.filter((g) => g.businessType === 0);
-  cat.categories.unshift({ id: BIG, name: '千件好物' });
-  for (let i = 0; i < count; i++) {
-    const m = models[i % models.length];
-    cat.goods.push({ ...m, no: `BK${String(i + 1).padStart(5, '0')}`, name: `${m.name} · ${i + 1}`, categoryId: BIG, sort: 10000 + i });
-  }
-}
 
 // Counts long tasks from page start; read back by `readTasks`.
 const OBSERVE = `(() => {
@@ -64,7 +52,7 @@ async function scrollAll(page: Page, scroller: string, countAttr: string, mounte
 
 const env = await startBench();
 try {
-  seedBigCategory(env, 1000);
+  seedBigCategory(env.sandbox.ctx.state.catalog, 1000);
   const figures: Record<string, number> = {};
   const open = async (rate: number) => {
     const page = await throttledPage(env, rate, prefEntries({ isAgree: 'agree', key_guide: false }));

@@ -1,6 +1,8 @@
 // Shared pieces of the benchmarks: a sandbox serving the built app and a throttled chromium.
 import type { Browser, Page } from 'playwright-core';
 import type { Sandbox } from '../server/app';
+
+type Catalog = Sandbox['ctx']['state']['catalog'];
 import { launchChromium, PHONE, serveBuiltApp } from '../e2e/lib/harness';
 
 export interface BenchEnv {
@@ -39,4 +41,17 @@ export async function throttledPage(env: BenchEnv, rate = 4, storage: Record<str
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s.length === 0 ? NaN : s[Math.floor(s.length / 2)];
+}
+
+/** The id of the category of many goods that the benches add in front of the others. */
+export const BIG_CATEGORY = 900;
+
+/** Adds a first category of `count` lease goods, copies of the catalogue's. */
+export function seedBigCategory(cat: Catalog, count: number): void {
+  const models = cat.goods.filter((g) => g.businessType === 0);
+  cat.categories.unshift({ id: BIG_CATEGORY, name: '千件好物' });
+  for (let i = 0; i < count; i++) {
+    const m = models[i % models.length];
+    cat.goods.push({ ...m, no: `BK${String(i + 1).padStart(5, '0')}`, name: `${m.name} · ${i + 1}`, categoryId: BIG_CATEGORY, sort: 10000 + i });
+  }
 }

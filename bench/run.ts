@@ -1,6 +1,7 @@
 // `npm run bench`: builds the app, builds the reference commit beside it, and prints the
 // start-up comparison (home content, JS before it, long tasks; ratios of this build to the
-// reference) as readable lines, then all figures as one JSON line: gzip size of the JS named
+// reference) and the long-list and slide comparisons (bench/smooth.ts) as readable lines,
+// then all figures as one JSON line: gzip size of the JS named
 // in index.html and of all JS, and the figures of every other bench/*.bench.ts script (each
 // prints one line). Flags: bench/args.ts (`npm run bench -- --help`).
 import { execFileSync, execSync } from 'node:child_process';
@@ -10,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { launchChromium } from '../e2e/lib/harness';
 import { benchOptionsOrExit } from './args';
 import { alternate, buildReference, PROFILES, REFERENCE_COMMIT, removeReference, serve, type Summary } from './compare';
+import { smoothFigures } from './smooth';
 
 const dist = path.resolve('dist');
 const options = benchOptionsOrExit(process.argv.slice(2));
@@ -39,46 +41,50 @@ const refDist = keptRef ?? buildReference();
 const builds = [await serve('this', dist), await serve(REFERENCE_COMMIT, refDist)] as const;
 const browser = await launchChromium();
 try {
-  for (const profile of PROFILES) {
-    const [mine, ref] = await alternate(browser, builds, profile, '/home', RUNS);
-    console.log(`/home, ${profile.name}, median of ${RUNS} alternating runs each:`);
+  if (!options.smoothOnly) {
+    for (const profile of PROFILES) {
+      const [mine, ref] = await alternate(browser, builds, profile, '/home', RUNS);
+      console.log(`/home, ${profile.name}, median of ${RUNS} alternating runs each:`);
+      console.log(line('this', mine));
+      console.log(line(REFERENCE_COMMIT, ref));
+      const contentRatio = ratio(mine.contentMs, ref.contentMs);
+      const jsRatio = ratio(mine.jsKb, ref.jsKb);
+      console.log(`  ratio: home content ${contentRatio}× (must be ≤ 0.5×), JS before home content ${jsRatio}× (must be ≤ 0.5×); long tasks ${mine.longTasks} (must be ≤ 1)`);
+      Object.assign(figures, {
+        [`homeContentMs_${profile.name}`]: mine.contentMs,
+        [`homeContentRefMs_${profile.name}`]: ref.contentMs,
+        [`homeContentRatio_${profile.name}`]: contentRatio,
+        [`jsBeforeContentKb_${profile.name}`]: mine.jsKb,
+        [`jsBeforeContentRefKb_${profile.name}`]: ref.jsKb,
+        [`jsBeforeContentRatio_${profile.name}`]: jsRatio,
+        [`longTasks_${profile.name}`]: mine.longTasks,
+        [`longTasksRef_${profile.name}`]: ref.longTasks,
+        [`apiCallsBeforeContent_${profile.name}`]: mine.apiCalls,
+        // The first paint is index.html's static splash, before any script ran.
+        [`staticSplashFcpMs_${profile.name}`]: mine.fcpMs,
+      });
+    }
+    const cpu = PROFILES[0];
+    const [mine, ref] = await alternate(browser, builds, cpu, '/', RUNS);
+    console.log(`/ (two-second splash), ${cpu.name}, median of ${RUNS} alternating runs each:`);
     console.log(line('this', mine));
     console.log(line(REFERENCE_COMMIT, ref));
-    const contentRatio = ratio(mine.contentMs, ref.contentMs);
-    const jsRatio = ratio(mine.jsKb, ref.jsKb);
-    console.log(`  ratio: home content ${contentRatio}× (must be ≤ 0.5×), JS before home content ${jsRatio}× (must be ≤ 0.5×); long tasks ${mine.longTasks} (must be ≤ 1)`);
+    console.log(`  home content ${mine.afterSplashMs} ms after the splash gave way (must be ≤ 300 ms)`);
     Object.assign(figures, {
-      [`homeContentMs_${profile.name}`]: mine.contentMs,
-      [`homeContentRefMs_${profile.name}`]: ref.contentMs,
-      [`homeContentRatio_${profile.name}`]: contentRatio,
-      [`jsBeforeContentKb_${profile.name}`]: mine.jsKb,
-      [`jsBeforeContentRefKb_${profile.name}`]: ref.jsKb,
-      [`jsBeforeContentRatio_${profile.name}`]: jsRatio,
-      [`longTasks_${profile.name}`]: mine.longTasks,
-      [`longTasksRef_${profile.name}`]: ref.longTasks,
-      [`apiCallsBeforeContent_${profile.name}`]: mine.apiCalls,
-      // The first paint is index.html's static splash, before any script ran.
-      [`staticSplashFcpMs_${profile.name}`]: mine.fcpMs,
+      startContentMs_cpu4x: mine.contentMs,
+      startContentAfterSplashMs_cpu4x: mine.afterSplashMs,
+      startContentAfterSplashRefMs_cpu4x: ref.afterSplashMs,
     });
   }
-  const cpu = PROFILES[0];
-  const [mine, ref] = await alternate(browser, builds, cpu, '/', RUNS);
-  console.log(`/ (two-second splash), ${cpu.name}, median of ${RUNS} alternating runs each:`);
-  console.log(line('this', mine));
-  console.log(line(REFERENCE_COMMIT, ref));
-  console.log(`  home content ${mine.afterSplashMs} ms after the splash gave way (must be ≤ 300 ms)`);
-  Object.assign(figures, {
-    startContentMs_cpu4x: mine.contentMs,
-    startContentAfterSplashMs_cpu4x: mine.afterSplashMs,
-    startContentAfterSplashRefMs_cpu4x: ref.afterSplashMs,
-  });
+  // The long list and the slides, beside the reference in the same run.
+  if (!options.compareOnly) Object.assign(figures, await smoothFigures(browser, builds, options.rounds));
 } finally {
   await browser.close();
   for (const b of builds) await b.sandbox.app.close();
   if (!keptRef) removeReference(refDist);
 }
 
-const others = options.compareOnly ? [] : readdirSync(path.resolve('bench')).filter((x) => x.endsWith('.bench.ts')).sort();
+const others = options.compareOnly || options.smoothOnly ? [] : readdirSync(path.resolve('bench')).filter((x) => x.endsWith('.bench.ts')).sort();
 for (const f of others) {
   try {
     const out = execFileSync('node', ['--import', 'tsx', path.join('bench', f)], { encoding: 'utf8', timeout: 240000 });

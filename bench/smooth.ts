@@ -1,0 +1,255 @@
+// Smoothness against the reference build, in the same run and alternating (the order within a
+// round flips each round): the category tab's 1,000 goods scrolled to their end, and pages
+// sliding in and out. Each figure is the median over the rounds of one build; the ratios are
+// this build's median over the reference's. Absolute times on a shared machine drift with its
+// load, which is recorded beside the figures.
+import { loadavg } from 'node:os';
+import type { Browser, Page } from 'playwright-core';
+import { openSession } from '../server/store/users';
+import { PHONE, prefEntries } from '../e2e/lib/harness';
+import type { Served } from './compare';
+import { median, seedBigCategory } from './lib';
+
+/** The storage key the app keeps its token under in a browser. */
+const TOKEN_KEY = 'capacitor-storage_token';
+const RETURNING = prefEntries({ isAgree: 'agree', key_guide: false, timeStart: Date.now() });
+/** Past this a task blocks input (the long-task threshold); past the frame budget a frame is long. */
+const LONG_TASK_MS = 50;
+const LONG_FRAME_MS = 50;
+const FRAME_MS = 1000 / 60;
+/** How long the frames after a tap are logged. */
+const SLIDE_LOG_MS = 1200;
+/** A scroll step: 600 px every 100 ms, as a quick finger on a long list. */
+const STEP_PX = 600;
+const STEP_MS = 100;
+const LIST_TOTAL = 1000;
+const LIST_LIMIT_MS = 150000;
+
+// Long tasks from the page's start, read back by the samples.
+const OBSERVE = `(() => {
+  window.__tasks = [];
+  try {
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__tasks.push(e.duration); }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {}
+})()`;
+
+/** Seeds both sandboxes with the same 1,000-goods category (the first one of the menu). */
+export function seedLongList(builds: readonly Served[]): void {
+  for (const b of builds) seedBigCategory(b.sandbox.ctx.state.catalog, LIST_TOTAL);
+}
+
+async function openPage(browser: Browser, target: Served, cpu: number, storage: Record<string, string>): Promise<Page> {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript((entries: Record<string, string>) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, storage);
+  await context.addInitScript(OBSERVE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await page.goto(`${target.origin}/`);
+  await page.locator('.bl-home .bl-nav-cell').first().waitFor({ timeout: 60000 });
+  return page;
+}
+
+const tasks = async (page: Page) => (await page.evaluate('window.__tasks.slice()')) as number[];
+const blocking = (ds: readonly number[]) => ds.reduce((s, d) => s + Math.max(0, d - LONG_TASK_MS), 0);
+
+export interface ListSample {
+  blockingMs: number;
+  longTasks: number;
+  longestTaskMs: number;
+  maxMountedRows: number;
+  listed: number;
+  /** Frames longer than 50 ms while scrolling. */
+  longFrames: number;
+}
+
+/** One fresh start: the category tab's long list scrolled a step every 100 ms to its end. */
+async function listSample(browser: Browser, target: Served, cpu: number): Promise<ListSample> {
+  const page = await openPage(browser, target, cpu, RETURNING);
+  try {
+    await page.getByRole('tab', { name: '分类' }).click();
+    const count = `Number(document.querySelector('.bl-category [data-testid=category-list]')?.getAttribute('data-count') ?? 0)`;
+    await page.waitForFunction(`${count} >= 10`, null, { timeout: 60000 });
+    const before = (await tasks(page)).length;
+    await page.evaluate(`(() => { window.__frames = []; let last = performance.now(); const f = (t) => { window.__frames.push(t - last); last = t; if (!window.__stop) requestAnimationFrame(f); }; requestAnimationFrame(f); })()`);
+    const t0 = Date.now();
+    let listed = 0;
+    let maxMounted = 0;
+    while (Date.now() - t0 < LIST_LIMIT_MS) {
+      const r = (await page.evaluate(`(() => {
+        const s = document.querySelector('.bl-category .bl-rlist');
+        s.scrollTop += ${STEP_PX};
+        return [${count}, document.querySelectorAll('.bl-category .bl-rlist-slot').length, s.scrollTop + s.clientHeight >= s.scrollHeight - 2];
+      })()`)) as [number, number, boolean];
+      listed = r[0];
+      maxMounted = Math.max(maxMounted, r[1]);
+      if (listed >= LIST_TOTAL && r[2]) break;
+      await page.waitForTimeout(STEP_MS);
+    }
+    const frames = (await page.evaluate('(window.__stop = true, window.__frames.slice(1))')) as number[];
+    const ds = (await tasks(page)).slice(before);
+    return { blockingMs: blocking(ds), longTasks: ds.filter((d) => d > LONG_TASK_MS).length, longestTaskMs: Math.max(0, ...ds), maxMountedRows: maxMounted, listed, longFrames: frames.filter((d) => d > LONG_FRAME_MS).length };
+  } finally {
+    await page.context().close();
+  }
+}
+
+export interface SlideSample {
+  pushLongFrames: number;
+  pushLongestFrameMs: number;
+  /** Σ (frame − 16.7 ms) over the frames longer than 50 ms. */
+  pushLostMs: number;
+  backLongFrames: number;
+  backLongestFrameMs: number;
+}
+
+/** Logs the frames for 1.2 s from now while `act` runs; returns their lengths. */
+async function framesDuring(page: Page, act: () => Promise<void>): Promise<number[]> {
+  await page.evaluate(`(() => { window.__frames = []; const end = performance.now() + ${SLIDE_LOG_MS}; let last = performance.now(); const f = (t) => { window.__frames.push(t - last); last = t; if (t < end) requestAnimationFrame(f); }; requestAnimationFrame(f); })()`);
+  await act();
+  await page.waitForFunction(`window.__frames.reduce((s, d) => s + d, 0) >= ${SLIDE_LOG_MS}`, null, { timeout: 30000, polling: 100 });
+  return (await page.evaluate('window.__frames.slice()')) as number[];
+}
+
+const settled = (page: Page) => page.waitForFunction(() => document.querySelector('.bl-page.bl-entering, .bl-page.bl-leaving') === null, null, { timeout: 30000 });
+
+export interface SlideJourney {
+  name: string;
+  signedIn: boolean;
+  /** From the drawn home to the point where the opener is on screen. */
+  prepare(page: Page): Promise<void>;
+  /** The opener's tap. */
+  open(page: Page): Promise<void>;
+  /** The opened page's content, waited for after the slide. */
+  opened: string;
+}
+
+export const SLIDE_JOURNEYS: readonly SlideJourney[] = [
+  {
+    name: 'goodsList',
+    signedIn: false,
+    prepare: async () => undefined,
+    open: (page) => page.locator('.bl-home .bl-nav-cell', { hasText: '热租爆款' }).click(),
+    opened: '.bl-page[data-location^="/commonGoodsList"] [data-testid=goods-grid]',
+  },
+  {
+    name: 'goodsPage',
+    signedIn: false,
+    // The first goods card brought into sight above the tab bar.
+    prepare: async (page) => {
+      await page.locator('.bl-home .bl-home-cell').first().waitFor();
+      await page.evaluate(() => {
+        const s = document.querySelector('.bl-home [data-testid=home-scroll]')!;
+        s.scrollTop += document.querySelector('.bl-home .bl-home-cell')!.getBoundingClientRect().bottom - (innerHeight - 80);
+      });
+    },
+    open: (page) => page.locator('.bl-home .bl-home-cell button').first().click(),
+    opened: '.bl-gd-name',
+  },
+  {
+    name: 'orderList',
+    signedIn: true,
+    prepare: async (page) => {
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByText('全部订单').waitFor({ timeout: 60000 });
+    },
+    open: (page) => page.getByText('全部订单').click(),
+    opened: '.bl-page[data-location^="/orderList"]',
+  },
+];
+
+async function slideSample(browser: Browser, target: Served, journey: SlideJourney): Promise<SlideSample> {
+  const storage = journey.signedIn ? { ...RETURNING, [TOKEN_KEY]: JSON.stringify(openSession(target.sandbox.ctx.state.users, 1)) } : RETURNING;
+  const page = await openPage(browser, target, 4, storage);
+  try {
+    await journey.prepare(page);
+    await page.waitForLoadState('networkidle');
+    const push = await framesDuring(page, () => journey.open(page));
+    await settled(page);
+    await page.locator(journey.opened).first().waitFor({ timeout: 60000 });
+    await page.waitForLoadState('networkidle');
+    const back = await framesDuring(page, () => page.evaluate(() => history.back()));
+    await settled(page);
+    const long = push.filter((d) => d > LONG_FRAME_MS);
+    return {
+      pushLongFrames: long.length,
+      pushLongestFrameMs: Math.max(0, ...push),
+      pushLostMs: long.reduce((s, d) => s + d - FRAME_MS, 0),
+      backLongFrames: back.filter((d) => d > LONG_FRAME_MS).length,
+      backLongestFrameMs: Math.max(0, ...back),
+    };
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** Runs `rounds` alternating rounds of `sample` on both builds; the samples of each build. */
+async function alternating<S>(builds: readonly [Served, Served], rounds: number, sample: (b: Served) => Promise<S>): Promise<[S[], S[]]> {
+  const got: [S[], S[]] = [[], []];
+  for (let i = 0; i < rounds; i++) {
+    for (const k of i % 2 === 0 ? [0, 1] : [1, 0]) got[k].push(await sample(builds[k]));
+  }
+  return got;
+}
+
+type Figures = Record<string, number | string>;
+const round = (x: number) => Math.round(x);
+const ratio = (a: number, b: number) => (b === 0 ? (a === 0 ? 1 : Infinity) : +(a / b).toFixed(2));
+const load = () => loadavg()[0].toFixed(1);
+
+function medians<S extends object>(samples: readonly S[]): Record<keyof S, number> {
+  const keys = Object.keys(samples[0] ?? {}) as (keyof S)[];
+  return Object.fromEntries(keys.map((k) => [k, median(samples.map((s) => Number(s[k])))])) as Record<keyof S, number>;
+}
+
+/** The long list and the slides beside the reference; prints lines and returns the figures. */
+export async function smoothFigures(browser: Browser, builds: readonly [Served, Served], rounds: number): Promise<Figures> {
+  const figures: Figures = {};
+  seedLongList(builds);
+  for (const cpu of [4, 1]) {
+    const loadBefore = load();
+    const [mine, ref] = (await alternating(builds, rounds, (b) => listSample(browser, b, cpu))).map(medians);
+    const tag = cpu === 1 ? '' : `_cpu${cpu}x`;
+    console.log(`long list (category, ${LIST_TOTAL} goods, ${STEP_PX} px every ${STEP_MS} ms), CPU ${cpu}×, median of ${rounds} alternating rounds, load ${loadBefore} → ${load()}:`);
+    for (const [name, m] of [['this', mine], [builds[1].name, ref]] as const) {
+      console.log(`  ${name.padEnd(10)} blocking ${round(m.blockingMs)} ms  long tasks ${m.longTasks}  longest ${round(m.longestTaskMs)} ms  frames > 50 ms ${m.longFrames}  rows mounted ≤ ${m.maxMountedRows}  listed ${m.listed}`);
+    }
+    console.log(`  ratio: blocking ${ratio(mine.blockingMs, ref.blockingMs)}×, long tasks ${ratio(mine.longTasks, ref.longTasks)}× (each must be ≤ 0.5× under CPU 4×)`);
+    Object.assign(figures, {
+      [`listBlockingMs${tag}`]: round(mine.blockingMs),
+      [`listBlockingRefMs${tag}`]: round(ref.blockingMs),
+      [`listBlockingRatio${tag}`]: ratio(mine.blockingMs, ref.blockingMs),
+      [`listLongTasks${tag}`]: mine.longTasks,
+      [`listLongTasksRef${tag}`]: ref.longTasks,
+      [`listLongTasksRatio${tag}`]: ratio(mine.longTasks, ref.longTasks),
+      [`listLongestTaskMs${tag}`]: round(mine.longestTaskMs),
+      [`listLongFrames${tag}`]: mine.longFrames,
+      [`listMaxMountedRows${tag}`]: mine.maxMountedRows,
+      [`listListed${tag}`]: mine.listed,
+      [`listLoad${tag}`]: `${loadBefore}→${load()}`,
+    });
+  }
+  for (const journey of SLIDE_JOURNEYS) {
+    const loadBefore = load();
+    const [mine, ref] = (await alternating(builds, rounds, (b) => slideSample(browser, b, journey))).map(medians);
+    console.log(`slide to ${journey.name}, CPU 4×, frames of the ${SLIDE_LOG_MS} ms after the tap, median of ${rounds} alternating rounds, load ${loadBefore} → ${load()}:`);
+    for (const [name, m] of [['this', mine], [builds[1].name, ref]] as const) {
+      console.log(`  ${name.padEnd(10)} push: frames > 50 ms ${m.pushLongFrames}, longest ${round(m.pushLongestFrameMs)} ms, lost ${round(m.pushLostMs)} ms  back: frames > 50 ms ${m.backLongFrames}, longest ${round(m.backLongestFrameMs)} ms`);
+    }
+    console.log(`  ratio: push time lost ${ratio(mine.pushLostMs, ref.pushLostMs)}× (must be ≤ 0.5×; no push frame over 100 ms, no back frame over 50 ms)`);
+    const n = journey.name;
+    Object.assign(figures, {
+      [`${n}PushLostMs`]: round(mine.pushLostMs),
+      [`${n}PushLostRefMs`]: round(ref.pushLostMs),
+      [`${n}PushLostRatio`]: ratio(mine.pushLostMs, ref.pushLostMs),
+      [`${n}PushLongestFrameMs`]: round(mine.pushLongestFrameMs),
+      [`${n}PushLongestFrameRefMs`]: round(ref.pushLongestFrameMs),
+      [`${n}BackLongestFrameMs`]: round(mine.backLongestFrameMs),
+      [`${n}BackLongestFrameRefMs`]: round(ref.backLongestFrameMs),
+      [`${n}Load`]: `${loadBefore}→${load()}`,
+    });
+  }
+  return figures;
+}
