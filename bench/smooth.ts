@@ -165,6 +165,8 @@ async function slideSample(browser: Browser, target: Served, journey: SlideJourn
   const page = await openPage(browser, target, 4, storage);
   try {
     await journey.prepare(page);
+    // A user looks at the home a moment before tapping; what it loads meanwhile has come.
+    await page.waitForFunction(() => performance.now() > 3000, null, { timeout: 60000 });
     await page.waitForLoadState('networkidle');
     const push = await framesDuring(page, () => journey.open(page));
     await settled(page);
