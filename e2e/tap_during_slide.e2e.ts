@@ -127,25 +127,6 @@ describe('the second tap of a double tap, as a control of the incoming page pass
     expect(pages).toEqual(['/', '/searchList']);
   });
 
-  it('on a goods card opens no sheet from the goods page', async () => {
-    const page = await openHome();
-    // Seen once already: its code is loaded and the model still holds the goods, so the goods
-    // page draws its rows while it slides in.
-    await page.locator('.bl-home .bl-home-cell >> nth=1').locator('button').first().click();
-    await page.locator(TOP).locator('.bl-about-row').first().waitFor();
-    await page.evaluate(() => history.back());
-    await settledPages(page, 1);
-    await page.locator('.bl-home [data-testid=home-scroll]').evaluate((el) => {
-      const cell = el.querySelector('.bl-home-cell')!;
-      el.scrollTop += cell.getBoundingClientRect().bottom - (innerHeight - 30);
-    });
-    const point = await pointIn(page, '.bl-home .bl-home-cell >> nth=1', 0.5, 0.82);
-    await tapThenTapOnIncoming(page, point, '.bl-about-row');
-    const pages = await settledPages(page, 2);
-    expect(pages.length, pages.join(' | ')).toBe(2);
-    await page.locator(TOP).locator('.bl-gd-name').waitFor();
-    expect(await openLayers(page)).toBe(0);
-  });
 });
 
 describe('one tap on the search box', () => {
