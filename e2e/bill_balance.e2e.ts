@@ -5,7 +5,7 @@ import Big from 'big.js';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupJourney } from './lib/harness';
-import { orderOf, payInCashier } from './lib/orders';
+import { orderOf, payInCashier, repayDialog } from './lib/orders';
 import { pathOf, signedIn, toast } from './lib/steps';
 
 const j = setupJourney();
@@ -16,22 +16,6 @@ beforeEach(async () => {
 
 const cashier = (page: Page) => page.frameLocator('iframe.bl-cashier-frame');
 const yuan = (text: string | null) => new Big(/([\d.]+)/.exec(text ?? '')?.[1] ?? 'NaN');
-
-/** The payment dialog's rows as label → text, e.g. {应付金额: "￥219.0", 余额抵扣: "-￥10.95", …}. */
-async function dialogRows(page: Page): Promise<Record<string, string>> {
-  const dialog = page.getByRole('dialog', { name: '支付详情' });
-  await dialog.waitFor();
-  const rows = await dialog.locator('.bl-bill-pay-row').evaluateAll((els) => els.map((e) => [e.children[0]?.textContent ?? '', e.children[1]?.textContent?.trim() ?? ''] as const));
-  return Object.fromEntries(rows);
-}
-
-/** "立即还款" on the footer, once the bill is on screen and the overdue reminder is put away. */
-async function repayDialog(page: Page): Promise<Record<string, string>> {
-  const ok = page.getByRole('button', { name: '我知道了' });
-  if (await ok.isVisible()) await ok.click();
-  await page.getByRole('button', { name: '立即还款' }).click();
-  return dialogRows(page);
-}
 
 /** "立即支付": the cashier opens; its amount. */
 async function cashierAmount(page: Page): Promise<Big> {

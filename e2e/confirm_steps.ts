@@ -115,6 +115,15 @@ export async function cashier(page: Page): Promise<FrameLocator> {
   return frame;
 }
 
+/** Answers the cashier over the page with the button `answer`; resolves with the amount it asked. */
+export async function answerCashier(page: Page, answer: string): Promise<Big> {
+  const frame = await cashier(page);
+  const asked = await cashierAmount(frame);
+  await frame.getByText(answer).click();
+  await page.locator('.bl-cashier-layer').waitFor({ state: 'detached' });
+  return asked;
+}
+
 /** A screenshot once the slide-ins have ended. */
 export async function settledShot(j: Journey, page: Page, name: string) {
   await pagesSettled(page);

@@ -4,7 +4,7 @@
 // buy-out ends the lease: its unpaid renewal is closed, and paying it is refused with why.
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { barAmount, cashier, cashierAmount, confirmScreen, money, newOrders, payButton, signedInStorage, Status, tickAgreement } from './confirm_steps';
+import { answerCashier, barAmount, cashier, cashierAmount, confirmScreen, money, newOrders, payButton, signedInStorage, Status, tickAgreement } from './confirm_steps';
 import { topPage } from './lib/gestures';
 import { setupJourney } from './lib/harness';
 import { payInCashier, sandboxOrders } from './lib/orders';
@@ -30,15 +30,6 @@ async function followUps(before: number, kind: Kind): Promise<[string, number][]
   return (await sandboxOrders(j)).filter((o) => made.includes(o.orderNo) && o.tradeType === TRADE[kind]).map((o) => [o.orderNo, o.status]);
 }
 
-/** Answers the cashier over the page; its amount. */
-async function throughCashier(page: Page, answer: string) {
-  const frame = await cashier(page);
-  const asked = await cashierAmount(frame);
-  await frame.getByText(answer).click();
-  await page.locator('.bl-cashier-layer').waitFor({ state: 'detached' });
-  return asked;
-}
-
 /** "不使用优惠" in the coupon sheet of `screen`, when it offers one (a renewal's first coupon is chosen for it). */
 async function noCoupon(page: Page, screen: Locator) {
   const row = screen.locator('[data-tag="selectCoupon"]');
@@ -62,7 +53,7 @@ async function fromDetail(page: Page, kind: Kind, answer: string) {
   const shown = money(await barAmount(page));
   await tickAgreement(page);
   await payButton(page).click();
-  return { shown, asked: await throughCashier(page, answer) };
+  return { shown, asked: await answerCashier(page, answer) };
 }
 
 /** The link's confirmation ("/orderConfirmForOther") with its amounts on screen → 下单并支付. */

@@ -48,3 +48,19 @@ export async function pageViews(j: Journey): Promise<string[]> {
   const r = (await j.control('GET', '/__sandbox/analytics')) as { records: { kind: string; name?: string }[] };
   return r.records.filter((x) => x.kind === 'pageBegin').map((x) => x.name ?? '');
 }
+
+/** The bill's payment dialog ("支付详情") as row label → text, e.g. {应付金额: "￥219.0", 余额抵扣: "-￥10.95", …}. */
+export async function billDialogRows(page: Page): Promise<Record<string, string>> {
+  const dialog = page.getByRole('dialog', { name: '支付详情' });
+  await dialog.waitFor();
+  const rows = await dialog.locator('.bl-bill-pay-row').evaluateAll((els) => els.map((e) => [e.children[0]?.textContent ?? '', e.children[1]?.textContent?.trim() ?? ''] as const));
+  return Object.fromEntries(rows);
+}
+
+/** "立即还款" on the bill's footer, once the overdue reminder is put away; the dialog's rows. */
+export async function repayDialog(page: Page): Promise<Record<string, string>> {
+  const ok = page.getByRole('button', { name: '我知道了' });
+  if (await ok.isVisible()) await ok.click();
+  await page.getByRole('button', { name: '立即还款' }).click();
+  return billDialogRows(page);
+}
