@@ -3,21 +3,10 @@
 // mounted at most while all 1,000 were loaded, the longest task seen and how many tasks took
 // over 50 ms; the same for the home grid over 300 goods (its load-more holds each page a fixed
 // 2 s, so fewer).
-import { seedBigCategory, startBench, throttledPage } from './lib';
+import { LONG_TASKS, readTasks, seedBigCategory, startBench, throttledPage } from './lib';
 import { prefEntries } from '../e2e/lib/harness';
 import type { Page } from 'playwright-core';
 
-// Counts long tasks from page start; read back by `readTasks`.
-const OBSERVE = `(() => {
-  window.__tasks = [];
-  try {
-    new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__tasks.push(e.duration); }).observe({ type: 'longtask', buffered: true });
-  } catch (e) {}
-})()`;
-
-async function readTasks(page: Page): Promise<number[]> {
-  return (await page.evaluate('window.__tasks.slice()')) as number[];
-}
 
 /** Scrolls `scroller` to its end until `count` items are listed; returns the most rows mounted. */
 async function scrollAll(page: Page, scroller: string, countAttr: string, mountedSel: string, total: number, perPageMs: number): Promise<{ maxMounted: number; listed: number; ms: number }> {
@@ -56,7 +45,7 @@ try {
   const figures: Record<string, number> = {};
   const open = async (rate: number) => {
     const page = await throttledPage(env, rate, prefEntries({ isAgree: 'agree', key_guide: false }));
-    await page.addInitScript(OBSERVE);
+    await page.addInitScript(LONG_TASKS);
     await page.goto(`${env.origin}/`);
     await page.locator('.bl-home').first().waitFor({ timeout: 20000 });
     return page;

@@ -55,3 +55,16 @@ export function seedBigCategory(cat: Catalog, count: number): void {
     cat.goods.push({ ...m, no: `BK${String(i + 1).padStart(5, '0')}`, name: `${m.name} · ${i + 1}`, categoryId: BIG_CATEGORY, sort: 10000 + i });
   }
 }
+
+/** Installed before the page's scripts: every long task from the start, read back by `readTasks`. */
+export const LONG_TASKS = `(() => {
+  window.__tasks = [];
+  try {
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__tasks.push(e.duration); }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {}
+})()`;
+
+/** The durations of the page's long tasks so far, in ms. */
+export async function readTasks(page: Page): Promise<number[]> {
+  return (await page.evaluate('window.__tasks.slice()')) as number[];
+}

@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { openSession } from '../server/store/users';
 import { PHONE, prefEntries } from '../e2e/lib/harness';
 import type { Served } from './compare';
-import { median, seedBigCategory } from './lib';
+import { LONG_TASKS, median, readTasks, seedBigCategory } from './lib';
 
 /** The storage key the app keeps its token under in a browser. */
 const TOKEN_KEY = 'capacitor-storage_token';
@@ -25,14 +25,6 @@ const STEP_MS = 100;
 const LIST_TOTAL = 1000;
 const LIST_LIMIT_MS = 150000;
 
-// Long tasks from the page's start, read back by the samples.
-const OBSERVE = `(() => {
-  window.__tasks = [];
-  try {
-    new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__tasks.push(e.duration); }).observe({ type: 'longtask', buffered: true });
-  } catch (e) {}
-})()`;
-
 /** Seeds both sandboxes with the same 1,000-goods category (the first one of the menu). */
 export function seedLongList(builds: readonly Served[]): void {
   for (const b of builds) seedBigCategory(b.sandbox.ctx.state.catalog, LIST_TOTAL);
@@ -43,7 +35,7 @@ async function openPage(browser: Browser, target: Served, cpu: number, storage: 
   await context.addInitScript((entries: Record<string, string>) => {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, storage);
-  await context.addInitScript(OBSERVE);
+  await context.addInitScript(LONG_TASKS);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -52,7 +44,6 @@ async function openPage(browser: Browser, target: Served, cpu: number, storage: 
   return page;
 }
 
-const tasks = async (page: Page) => (await page.evaluate('window.__tasks.slice()')) as number[];
 const blocking = (ds: readonly number[]) => ds.reduce((s, d) => s + Math.max(0, d - LONG_TASK_MS), 0);
 
 export interface ListSample {
@@ -72,7 +63,7 @@ async function listSample(browser: Browser, target: Served, cpu: number): Promis
     await page.getByRole('tab', { name: '分类' }).click();
     const count = `Number(document.querySelector('.bl-category [data-testid=category-list]')?.getAttribute('data-count') ?? 0)`;
     await page.waitForFunction(`${count} >= 10`, null, { timeout: 60000 });
-    const before = (await tasks(page)).length;
+    const before = (await readTasks(page)).length;
     await page.evaluate(`(() => { window.__frames = []; let last = performance.now(); const f = (t) => { window.__frames.push(t - last); last = t; if (!window.__stop) requestAnimationFrame(f); }; requestAnimationFrame(f); })()`);
     const t0 = Date.now();
     let listed = 0;
@@ -89,7 +80,7 @@ async function listSample(browser: Browser, target: Served, cpu: number): Promis
       await page.waitForTimeout(STEP_MS);
     }
     const frames = (await page.evaluate('(window.__stop = true, window.__frames.slice(1))')) as number[];
-    const ds = (await tasks(page)).slice(before);
+    const ds = (await readTasks(page)).slice(before);
     return { blockingMs: blocking(ds), longTasks: ds.filter((d) => d > LONG_TASK_MS).length, longestTaskMs: Math.max(0, ...ds), maxMountedRows: maxMounted, listed, longFrames: frames.filter((d) => d > LONG_FRAME_MS).length };
   } finally {
     await page.context().close();
