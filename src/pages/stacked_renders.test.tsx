@@ -13,22 +13,10 @@ import '../model/order';
 startSandbox();
 
 // The pages as the router loads them, each render counted.
-vi.mock('./mine/index', async (actual) => {
-  const m = await actual<typeof import('./mine/index')>();
-  return { ...m, default: (await import('../test/render_count')).counted('MinePage', m.default) };
-});
-vi.mock('./goods/index', async (actual) => {
-  const m = await actual<typeof import('./goods/index')>();
-  return { ...m, default: (await import('../test/render_count')).counted('GoodsDetailPage', m.default) };
-});
-vi.mock('./goods/goodsAbout/index', async (actual) => {
-  const m = await actual<typeof import('./goods/goodsAbout/index')>();
-  return { ...m, ListItemPage: (await import('../test/render_count')).counted('ListItemPage', m.ListItemPage) };
-});
-vi.mock('./user/setting/index', async (actual) => {
-  const m = await actual<typeof import('./user/setting/index')>();
-  return { ...m, default: (await import('../test/render_count')).counted('SettingPage', m.default) };
-});
+vi.mock('./mine/index', async (actual) => (await import('../test/render_count')).withCounted(await actual<Record<string, unknown>>(), 'default', 'MinePage'));
+vi.mock('./goods/index', async (actual) => (await import('../test/render_count')).withCounted(await actual<Record<string, unknown>>(), 'default', 'GoodsDetailPage'));
+vi.mock('./goods/goodsAbout/index', async (actual) => (await import('../test/render_count')).withCounted(await actual<Record<string, unknown>>(), 'ListItemPage', 'ListItemPage'));
+vi.mock('./user/setting/index', async (actual) => (await import('../test/render_count')).withCounted(await actual<Record<string, unknown>>(), 'default', 'SettingPage'));
 
 // The routes load their page modules on first use; load them up front so the waits below are short.
 beforeAll(async () => {

@@ -1,9 +1,9 @@
 // Page stacks for component tests: the router the navigator resolves pages with, the stack the
 // test starts on, and a wait for the page transitions to end.
-import { waitFor } from '@testing-library/react';
-import { expect } from 'vitest';
+import { cleanup, render, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { Application } from '../routers/application';
-import { navigator } from '../routers/navigator';
+import { navigator, NavigatorView } from '../routers/navigator';
 import { Router, type RouteHandler } from '../routers/router';
 import { Routes } from '../routers/routers';
 
@@ -35,3 +35,17 @@ export function startStack(...locations: string[]): void {
 
 /** Waits until no page of the stack is sliding in or out. */
 export const pagesSettled = () => waitFor(() => expect(document.querySelector('.bl-page.bl-entering, .bl-page.bl-leaving')).toBeNull(), { timeout: 3000 });
+
+/** Every test of the file opens its layers over a stack of two plain pages, and leaves no layer behind. */
+export function layersOverTwoPages(): void {
+  beforeEach(() => {
+    installRouter({ pages: { '/': 'home', '/page': 'page' } });
+    startStack('/', '/page');
+    render(<NavigatorView fallback={null} />);
+  });
+  afterEach(() => {
+    cleanup();
+    document.querySelectorAll('.bl-layer').forEach((n) => n.remove());
+    vi.restoreAllMocks();
+  });
+}

@@ -20,3 +20,8 @@ export function renderCounts(): Record<string, number> {
 export function resetRenderCounts(): void {
   for (const name of renders.keys()) renders.set(name, 0);
 }
+
+/** A module mock's exports with `exportName` wrapped by `counted(name, …)`. */
+export function withCounted(actual: Record<string, unknown>, exportName: string, name: string): Record<string, unknown> {
+  return { ...actual, [exportName]: counted(name, actual[exportName] as (props: never) => ReactNode) };
+}

@@ -1,20 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView } from '../../routers/navigator';
-import { installRouter, startStack } from '../../test/navigation';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { layersOverTwoPages } from '../../test/navigation';
 import { showBaseDialog } from '.';
 
-beforeEach(() => {
-  installRouter({ pages: { '/': 'home', '/page': 'page' } });
-  startStack('/', '/page');
-  render(<NavigatorView fallback={null} />);
-});
-
-afterEach(() => {
-  cleanup();
-  document.querySelectorAll('.bl-layer').forEach((n) => n.remove());
-  vi.restoreAllMocks();
-});
+layersOverTwoPages();
 
 describe('confirm dialog', () => {
   it('"取消" closes without running the action; "确定" runs it and stays open', async () => {

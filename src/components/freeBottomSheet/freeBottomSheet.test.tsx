@@ -1,20 +1,10 @@
-import { act, cleanup, createEvent, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator, NavigatorView } from '../../routers/navigator';
-import { installRouter, startStack } from '../../test/navigation';
+import { act, createEvent, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { navigator } from '../../routers/navigator';
+import { layersOverTwoPages } from '../../test/navigation';
 import { dragValue, releaseDecision, releaseVelocity, showFreeModalBottomSheet } from '.';
 
-beforeEach(() => {
-  installRouter({ pages: { '/': 'home', '/page': 'page' } });
-  startStack('/', '/page');
-  render(<NavigatorView fallback={null} />);
-});
-
-afterEach(() => {
-  cleanup();
-  document.querySelectorAll('.bl-layer').forEach((n) => n.remove());
-  vi.restoreAllMocks();
-});
+layersOverTwoPages();
 
 describe('free-height sheet close rules', () => {
   it.each<[string, number, number, 'close' | 'open']>([

@@ -1,25 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GoodsItem } from '../../model/category/entity';
-import { JsonFloat } from '../../utils/json';
 import { analytics } from '../../platform/analytics';
 import { NavigatorUtils } from '../../routers/navigation';
+import { goodsItem as goods } from '../../test/goods_item';
+import { JsonFloat } from '../../utils/json';
 import { itemBuilder } from '../goodItem';
 import { GoodsGridWidget, gridGeometry, visibleRows } from '.';
-
-function goods(i: number, over: Partial<Record<string, unknown>> = {}): GoodsItem {
-  return GoodsItem.fromJson({
-    businessType: 0,
-    minPrice: new JsonFloat('199.0'),
-    brief: '',
-    headFigure: `/img/${i}.png`,
-    name: `商品${i}`,
-    no: `BL${i}`,
-    unit: '月',
-    goodsLabel: ['热租', '新品'],
-    ...over,
-  } as never);
-}
 
 afterEach(() => {
   cleanup();
