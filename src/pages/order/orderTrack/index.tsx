@@ -82,8 +82,9 @@ export default function OrderTrack({ expressNo }: OrderTrackProps) {
       </div>
     );
 
-  // Carrier and number read "暂无信息" only when the lookup said so, never over a failed one.
-  const known = record !== null || state.phase === 'empty';
+  // Carrier and number read "暂无信息" only when the server answered for this waybill, never
+  // over a lookup that got no reply.
+  const known = record !== null || state.phase === 'empty' || state.phase === 'refused';
   return (
     <div className="bl-screen bl-track-screen">
       <MyAppBar backgroundColor="#FFFFFF" centerTitle="订单跟踪" backImg="ic_back_black" isBack />
