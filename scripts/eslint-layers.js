@@ -33,9 +33,6 @@ const KEPT = {
   'platform/kefu': ['routers/navigation'],
 };
 
-/** Not held to the layers yet: the order part is being split (its screens' port comes with that). */
-const EXEMPT = ['model/order/'];
-
 const within = (rel, entry) => rel === entry || rel.startsWith(`${entry}/`);
 
 function srcPath(file) {
@@ -47,7 +44,7 @@ const rule = {
   meta: { type: 'problem', schema: [], messages: { layer: '{{from}} may not import {{to}}: {{why}}' } },
   create(context) {
     const from = srcPath(context.filename);
-    if (from === null || /\.test$/.test(from) || from.startsWith('test/') || EXEMPT.some((e) => from.startsWith(e))) return {};
+    if (from === null || /\.test$/.test(from) || from.startsWith('test/')) return {};
     const layer = from.split('/')[0];
     const may = MAY[layer];
     // A top-level module (the entry, the app root, the model's port to the screens) wires the layers together.

@@ -16,15 +16,15 @@ tester.run('layers/imports', layers.rules.imports, {
     { filename: src('model/user/index.ts'), code: "import { x } from '../../service/user'; import { y } from '../port';" },
     { filename: src('service/user/index.ts'), code: "import { HttpConfig } from '../../common/config'; import 'antd-mobile';" },
     { filename: src('utils/body_layer.tsx'), code: "import { navigator } from '../routers/navigator';" },
-    // Tests, the test helpers, the top-level wiring and the order part (until its split) are not held to it.
+    // Tests, the test helpers and the top-level wiring are not held to it.
     { filename: src('model/goods/goods_model.test.ts'), code: "import { Toast } from '../../utils/toast';" },
     { filename: src('app_port.ts'), code: "import { x } from './components/progressDialog';" },
-    { filename: src('model/order/payment.ts'), code: "import { x } from '../../routers/navigation';" },
   ],
   invalid: [
     { filename: src('model/user/index.ts'), code: "import { Toast } from '../../utils/toast';", errors: [{ message: /through its port/ }] },
     { filename: src('model/goods/index.ts'), code: "export { x } from '../../components/goodItem';", errors: [{ message: /model imports only from/ }] },
     { filename: src('model/home/index.ts'), code: "const r = import('../../routers/navigation');", errors: [{ messageId: 'layer' }] },
+    { filename: src('model/order/payment.ts'), code: "import { x } from '../../routers/navigation';", errors: [{ messageId: 'layer' }] },
     { filename: src('service/user/index.ts'), code: "import { decodeReply } from '../../model/decode';", errors: [{ messageId: 'layer' }] },
     { filename: src('utils/toast.ts'), code: "import { Z } from '../routers/navigator';", errors: [{ messageId: 'layer' }] },
     { filename: src('components/appBar/index.tsx'), code: "import { x } from '../../pages/mine';", errors: [{ messageId: 'layer' }] },
