@@ -63,8 +63,10 @@ const ANIMATION_MS = 250;
  */
 const SAME_GESTURE_MS = 1000;
 /**
- * After a page has slid in, a tap this close to the tap that opened it, this soon after the
- * slide, is the rest of that gesture (the second tap of a double tap) and reaches nothing.
+ * A tap this close to the tap that opened a page, this soon after that tap, is the rest of the
+ * same gesture (the second tap of a double tap) and reaches nothing once the page has slid in.
+ * Counted from the opening tap, not from the slide's end: a deliberate tap on the new page, made
+ * once it is there, must act even when it falls where the opening tap was.
  */
 const GESTURE_HOLD_MS = 500;
 const GESTURE_RADIUS_PX = 48;
@@ -89,7 +91,7 @@ class StackNavigator {
   private lastPush: { key: string; at: number; entryId: number } | null = null;
   private lastTap: { x: number; y: number; at: number } | null = null;
   /** The tap that opened the page sliding in (or just slid in): its point and how long it holds. */
-  private opening: { x: number; y: number; entryId: number; until: number } | null = null;
+  private opening: { x: number; y: number; tapAt: number; entryId: number; until: number } | null = null;
   /** Asked when back is pressed on the only page; returns true to stay in the app. */
   exitHandlers: ExitHandler[] = [];
   /** Called when back leaves the app on a device. */
@@ -295,7 +297,7 @@ class StackNavigator {
         if (e.phase === 'entering') {
           e.phase = 'idle';
           changed = true;
-          if (this.opening?.entryId === e.id) this.opening.until = performance.now() + GESTURE_HOLD_MS;
+          if (this.opening?.entryId === e.id) this.opening.until = this.opening.tapAt + GESTURE_HOLD_MS;
         }
       }
       if (changed) this.emit();
@@ -309,7 +311,7 @@ class StackNavigator {
   /** Remembers the tap a sliding push came from, if it came from one. */
   private noteOpening(e: Entry, transition: Transition) {
     const tap = this.lastTap;
-    this.opening = transition !== 'none' && tap !== null && performance.now() - tap.at < PUSH_FROM_TAP_MS ? { x: tap.x, y: tap.y, entryId: e.id, until: Infinity } : null;
+    this.opening = transition !== 'none' && tap !== null && performance.now() - tap.at < PUSH_FROM_TAP_MS ? { x: tap.x, y: tap.y, tapAt: tap.at, entryId: e.id, until: Infinity } : null;
   }
 
   /**
