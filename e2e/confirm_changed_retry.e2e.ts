@@ -4,7 +4,7 @@
 // never has two live orders.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { barAmount, cashier, cashierAmount, dropCoupon, confirmFromGoods, confirmScreen, fillIdCard, GOOD_ID, money, openConfirmation, ordersIn, payButton, requestCount, rowValue, settledShot, Status, tickAgreement } from './confirm_steps';
+import { barAmount, cashier, cashierAmount, dropCoupon, confirmFromGoods, confirmScreen, money, openConfirmation, ordersIn, payButton, requestCount, rowValue, settledShot, Status, fillIdAndAgreement } from './confirm_steps';
 import { topPage } from './lib/gestures';
 import { setupJourney } from './lib/harness';
 import { sandboxOrders } from './lib/orders';
@@ -23,11 +23,6 @@ beforeEach(async () => {
   if (!first) throw new Error('the demo user has no address');
   users.addresses.push({ ...first, id: users.nextAddressId++, isDefault: 0, province: '广东省', city: '深圳市', area: '南山区', detail: OTHER_ADDRESS });
 });
-
-async function fillIn(page: Page) {
-  await fillIdCard(page, GOOD_ID);
-  await tickAgreement(page);
-}
 
 
 /** Chooses the other address in the address list; the confirmation loads again with it. */
@@ -67,7 +62,7 @@ describe('a retry after the order\'s choices changed', () => {
   it.each(cases)('$name: the first order is closed (unless nothing changed), the one charged is the one on screen', async ({ leave, change, couponOff, name, same = false }) => {
     const before = j.sandbox.ctx.state.orders.orders.length;
     const { page, logs } = await openConfirmation(j, { payType: '一次性支付' });
-    await fillIn(page);
+    await fillIdAndAgreement(page);
     expect(await rowValue(page, '优惠')).toMatch(/^-￥\d/);
     const firstBar = money(await barAmount(page));
     await payButton(page).click();
@@ -82,7 +77,7 @@ describe('a retry after the order\'s choices changed', () => {
       // The cashier's cancel closed the confirmation; the user comes back to it from the goods page.
       await expect.poll(() => pathOf(page)).toMatch(/^\/goodsDetail/);
       await confirmFromGoods(page, { payType: '一次性支付', back: true });
-      await fillIn(page);
+      await fillIdAndAgreement(page);
     }
 
     await change(page);
@@ -120,7 +115,7 @@ describe('a retry after the order\'s choices changed', () => {
   it('after "8000" the payment may still arrive: a change takes the user to that order, which stays the only one and is not closed', async () => {
     const before = j.sandbox.ctx.state.orders.orders.length;
     const { page, logs } = await openConfirmation(j, { payType: '一次性支付' });
-    await fillIn(page);
+    await fillIdAndAgreement(page);
     await payButton(page).click();
     await (await cashier(page)).getByText('正在处理中').click();
     await page.locator('.bl-cashier-layer').waitFor({ state: 'detached' });

@@ -82,6 +82,12 @@ export async function tickAgreement(page: Page, screen: Locator = confirmScreen(
   if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
 }
 
+/** The identity number the sandbox takes and the agreement ticked: what every order needs. */
+export async function fillIdAndAgreement(page: Page) {
+  await fillIdCard(page, GOOD_ID);
+  await tickAgreement(page);
+}
+
 export const payButton = (page: Page) => confirmScreen(page).getByRole('button', { name: '下单并支付' });
 
 /** Chooses "不使用优惠" in the coupon sheet. */

@@ -4,7 +4,7 @@
 // new one in its place.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { barAmount, cashier, cashierAmount, dropCoupon, confirmFromGoods, confirmScreen, fillIdCard, GOOD_ID, money, newOrders, openConfirmation, ordersIn, payButton, requestCount, rowValue, settledShot, Status, tickAgreement } from './confirm_steps';
+import { barAmount, cashier, cashierAmount, dropCoupon, confirmFromGoods, confirmScreen, money, newOrders, openConfirmation, ordersIn, payButton, requestCount, rowValue, settledShot, Status, fillIdAndAgreement } from './confirm_steps';
 import { topPage } from './lib/gestures';
 import { setupJourney } from './lib/harness';
 import { sandboxOrder, sandboxOrders } from './lib/orders';
@@ -19,11 +19,6 @@ beforeEach(async () => {
   await j.control('POST', '/__sandbox/reset');
   await j.control('POST', '/__sandbox/faults', { clear: true });
 });
-
-async function fillIn(page: Page) {
-  await fillIdCard(page, GOOD_ID);
-  await tickAgreement(page);
-}
 
 /** The balance row's deduction, or null when the row is not shown. */
 async function deductionShown(page: Page) {
@@ -68,7 +63,7 @@ describe('the balance shown is the balance charged', () => {
     await j.control('POST', '/__sandbox/users/1/balance', { balance: '10.95' });
     const before = j.sandbox.ctx.state.orders.orders.length;
     const opened = await openConfirmation(j, { no: 'BL10014', payType: '一次性支付' });
-    await fillIn(opened.page);
+    await fillIdAndAgreement(opened.page);
     return { ...opened, before };
   }
 
@@ -109,7 +104,7 @@ describe('a purchase survives a reload and is shared by the tabs of the user', (
   it('reloaded after "用户中途取消", the same choices pay the first order: no second order, its coupon offered, not refused', async () => {
     const before = j.sandbox.ctx.state.orders.orders.length;
     const { page, logs } = await openConfirmation(j, { payType: '一次性支付' });
-    await fillIn(page);
+    await fillIdAndAgreement(page);
     expect(await rowValue(page, '优惠')).toMatch(/^-￥\d/);
     const bar = money(await barAmount(page));
     await payButton(page).click();
@@ -117,7 +112,7 @@ describe('a purchase survives a reload and is shared by the tabs of the user', (
     // The system ended the app while the payment app was in front.
     await page.reload();
     await confirmFromGoods(page, { payType: '一次性支付' });
-    await fillIn(page);
+    await fillIdAndAgreement(page);
     expect(await rowValue(page, '优惠')).toMatch(/^-￥\d/);
     expect(money(await barAmount(page)).eq(bar)).toBe(true);
     await pays(page, bar);
@@ -133,7 +128,7 @@ describe('a purchase survives a reload and is shared by the tabs of the user', (
   ])('in a second tab, $name', async ({ change }) => {
     const before = j.sandbox.ctx.state.orders.orders.length;
     const { page, context } = await openConfirmation(j, { payType: '一次性支付' });
-    await fillIn(page);
+    await fillIdAndAgreement(page);
     const firstBar = money(await barAmount(page));
     await payButton(page).click();
     await cancelInCashier(page);
@@ -143,7 +138,7 @@ describe('a purchase survives a reload and is shared by the tabs of the user', (
     tab.on('console', (m) => logs.push(m.text()));
     await tab.goto(`${j.origin}/goodsDetail?no=BL10001`);
     await confirmFromGoods(tab, { payType: '一次性支付' });
-    await fillIn(tab);
+    await fillIdAndAgreement(tab);
     if (change) await dropCoupon(tab);
     await expect.poll(() => barAmount(tab)).toMatch(/^￥\d/);
     const bar = money(await barAmount(tab));
@@ -163,7 +158,7 @@ describe('an undecided payment survives a restart', () => {
   it('after "8000" and a restart, a change leads to that order: it is neither closed nor made again', async () => {
     const before = j.sandbox.ctx.state.orders.orders.length;
     const { page, logs } = await openConfirmation(j, { payType: '一次性支付' });
-    await fillIn(page);
+    await fillIdAndAgreement(page);
     await payButton(page).click();
     await throughCashier(page, '正在处理中');
     await expect.poll(() => page.locator('.bl-oc-payloading').count()).toBe(0);
@@ -171,7 +166,7 @@ describe('an undecided payment survives a restart', () => {
     // The app is started anew on the goods page.
     await page.goto(`${j.origin}/goodsDetail?no=BL10001`);
     await confirmFromGoods(page, { payType: '一次性支付' });
-    await fillIn(page);
+    await fillIdAndAgreement(page);
     await dropCoupon(page);
     await payButton(page).click();
     await expect.poll(() => pathOf(page), { timeout: 8000 }).toBe(`/orderDetail?orderNo=${first.orderNo}`);
@@ -186,7 +181,7 @@ describe('a create whose reply was lost, then a change', () => {
   it('the order that create made is learnt and closed before the new one: one live order', async () => {
     const before = j.sandbox.ctx.state.orders.orders.length;
     const { page, logs } = await openConfirmation(j, { payType: '一次性支付' });
-    await fillIn(page);
+    await fillIdAndAgreement(page);
     // The platform answers after the app stopped waiting; it still makes the order.
     await j.control('POST', '/__sandbox/faults', { path: '/user_orders/create', kind: 'delay', ms: 17000, count: 1 });
     await payButton(page).click();
@@ -211,7 +206,7 @@ describe('opening or leaving a confirmation closes nothing', () => {
   it('the unpaid order left before stays unpaid until a new one is placed in its place, which a toast tells', async () => {
     const before = j.sandbox.ctx.state.orders.orders.length;
     const { page, logs } = await openConfirmation(j, { no: 'BL10014', payType: '一次性支付' });
-    await fillIn(page);
+    await fillIdAndAgreement(page);
     await payButton(page).click();
     await cancelInCashier(page);
     const [first] = await ordersIn(j, before, [Status.unpaid]);
@@ -223,7 +218,7 @@ describe('opening or leaving a confirmation closes nothing', () => {
     expect((await sandboxOrder(j, first.orderNo))?.status).toBe(Status.unpaid);
     expect(j.sandbox.ctx.requests.filter((r) => /^\/user_orders\/[^/]+\/close$/.test(r.path))).toHaveLength(0);
 
-    await fillIn(page);
+    await fillIdAndAgreement(page);
     await confirmScreen(page).getByLabel('备注').fill('另一个备注');
     await payButton(page).click();
     await cashier(page);

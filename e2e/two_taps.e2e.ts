@@ -1,8 +1,7 @@
 // Two tabs of one user on the same purchase, both taps dispatched at the same moment: the
 // platform makes one order, and each tab's cashier asks what that tab's screen said.
-import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { barAmount, cashier, cashierAmount, confirmFromGoods, fillIdCard, GOOD_ID, money, newOrders, openConfirmation, payButton, Status, tickAgreement } from './confirm_steps';
+import { barAmount, cashier, cashierAmount, confirmFromGoods, money, newOrders, openConfirmation, payButton, Status, fillIdAndAgreement } from './confirm_steps';
 import { setupJourney } from './lib/harness';
 import { sandboxOrders } from './lib/orders';
 
@@ -13,11 +12,6 @@ beforeEach(async () => {
   await j.control('POST', '/__sandbox/faults', { clear: true });
 });
 
-async function fillIn(page: Page) {
-  await fillIdCard(page, GOOD_ID);
-  await tickAgreement(page);
-}
-
 describe('two tabs, one tap each at the same moment', () => {
   it('make one order, and neither cashier asks other than its screen showed', async () => {
     await j.control('POST', '/__sandbox/users/1/balance', { balance: '30.00' });
@@ -26,8 +20,8 @@ describe('two tabs, one tap each at the same moment', () => {
     const b = await context.newPage();
     await b.goto(`${j.origin}/goodsDetail?no=BL10014`);
     await confirmFromGoods(b, { payType: '一次性支付' });
-    await fillIn(a);
-    await fillIn(b);
+    await fillIdAndAgreement(a);
+    await fillIdAndAgreement(b);
     const bars = [money(await barAmount(a)), money(await barAmount(b))];
     expect(bars[0].eq(bars[1])).toBe(true);
 
