@@ -77,6 +77,7 @@ async function listSample(browser: Browser, target: Served, cpu: number): Promis
       listed = r[0];
       maxMounted = Math.max(maxMounted, r[1]);
       if (listed >= LIST_TOTAL && r[2]) break;
+      // The scroll's pace is what is measured: a finger that moves the list every STEP_MS.
       await page.waitForTimeout(STEP_MS);
     }
     const frames = (await page.evaluate('(window.__stop = true, window.__frames.slice(1))')) as number[];
