@@ -40,8 +40,11 @@ async function failsThenRecovers(page: Page, logs: string[], opener: () => Promi
   await page.locator('.bl-page:not(.bl-leaving)').last().locator(loaded).first().waitFor({ timeout: 10000 });
   await pagesSettled(page);
   expect(await pageAt(page)).toMatch(target);
-  // With its styles: the stylesheets that failed offline were fetched again.
-  expect(await page.evaluate(() => Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]:not([disabled])')).filter((l) => l.sheet === null).map((l) => l.href))).toEqual([]);
+  // With its styles: the stylesheets that failed offline were fetched again. A tab's code the
+  // home fetches once idle may still be on its way here: each stylesheet must end up loaded.
+  await expect
+    .poll(() => page.evaluate(() => Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]:not([disabled])')).filter((l) => l.sheet === null).map((l) => l.href)))
+    .toEqual([]);
   await j.shot(page, `${shot}-retried`);
   await page.evaluate(() => history.back());
   await expect.poll(() => page.locator('.bl-page:not(.bl-leaving)').count()).toBe(1);

@@ -47,11 +47,16 @@ function refetchStyle(old: HTMLLinkElement): Promise<void> {
   });
 }
 
-/** Fetches again the stylesheets that failed; rejects while one still fails (it stays noted). */
+/**
+ * Fetches again the stylesheets that failed; rejects while one still fails (it stays noted).
+ * Settles only once every one has, so that a retry never starts while one is still on its way.
+ */
 async function refetchFailedStyles(): Promise<void> {
   const failed = Array.from(failedStyles);
   failedStyles.clear();
-  await Promise.all(failed.map(refetchStyle));
+  const settled = await Promise.allSettled(failed.map(refetchStyle));
+  const refused = settled.find((s): s is PromiseRejectedResult => s.status === 'rejected');
+  if (refused !== undefined) throw refused.reason;
 }
 
 /** Lets every page whose code failed to load try again when it is next drawn. */
