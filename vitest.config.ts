@@ -19,7 +19,9 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
-    testTimeout: 20000,
+    // A limit catches a test that hangs, not one that is slow: a screen test's first render loads
+    // its page's code on demand, which takes 20 s and more when the machine is saturated.
+    testTimeout: 60000,
     // Hooks start sandboxes and load page modules, which takes long on a busy machine.
     hookTimeout: 60000,
     css: false,

@@ -8,13 +8,16 @@ import { execFileSync, execSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { launchChromium } from '../e2e/lib/harness';
 import { benchOptionsOrExit } from './args';
-import { alternate, buildReference, PROFILES, REFERENCE_COMMIT, removeReference, serve, type Summary } from './compare';
-import { smoothFigures } from './smooth';
+import type { Summary } from './compare';
 
 const dist = path.resolve('dist');
+// The flags are read before the browser, sandbox and build modules load, so that --help and a
+// wrong flag answer at once.
 const options = benchOptionsOrExit(process.argv.slice(2));
+const { launchChromium } = await import('../e2e/lib/harness');
+const { alternate, buildReference, PROFILES, REFERENCE_COMMIT, removeReference, serve } = await import('./compare');
+const { smoothFigures } = await import('./smooth');
 if (options.build) execSync('npx vite build', { stdio: 'ignore' });
 const RUNS = options.runs;
 
