@@ -3,11 +3,11 @@
 // the repayment's terms, and no instalment count for a payment made at once.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { cashier, fillIdCard, GOOD_ID, newOrders, openConfirmation, payButton, Status, tickAgreement } from './confirm_steps';
+import { barAmount, cashier, cashierAmount, fillIdCard, GOOD_ID, money, newOrders, openConfirmation, payButton, rowValue, Status, tickAgreement } from './confirm_steps';
 import { topPage } from './lib/gestures';
 import { setupJourney } from './lib/harness';
 import { orderOf, payInCashier, sandboxOrders } from './lib/orders';
-import { pathOf, signedIn } from './lib/steps';
+import { loggedBodies, pathOf, signedIn } from './lib/steps';
 
 const j = setupJourney();
 
@@ -78,17 +78,28 @@ describe('a repayment\'s result', () => {
 });
 
 describe('a sale paid at once', () => {
-  it('reads as paid at once: no instalment count', async () => {
+  /** The goods line of each logged request to `path`. */
+  const linesSent = async (path: string) => (await loggedBodies(j, 'POST', path)).map((b) => ((b as { productInfo?: unknown[] } | null)?.productInfo ?? [])[0] ?? null);
+
+  it('is asked and charged as one payment, names no instalment plan and reads with no instalment count', async () => {
     const before = j.sandbox.ctx.state.orders.orders.length;
     const { page } = await openConfirmation(j, { no: 'BL10010', payType: '一次性支付' });
+    await expect.poll(() => linesSent('/user_orders/V3/confirm')).toEqual([expect.objectContaining({ stageNumber: null, unit: null })]);
+    const payable = money(await rowValue(page, '应付金额'));
+    const bar = money(await barAmount(page));
     await fillIdCard(page, GOOD_ID);
     await tickAgreement(page);
     await payButton(page).click();
-    await cashier(page);
+    const frame = await cashier(page);
+    expect((await cashierAmount(frame)).eq(bar)).toBe(true);
+    await expect.poll(() => linesSent('/user_orders/create')).toEqual([expect.objectContaining({ stageNumber: null, unit: null })]);
+    expect(((await loggedBodies(j, 'POST', '/user_orders/create'))[0] as { payType?: unknown }).payType).toBe('1');
     await payInCashier(page);
-    await topPage(page).getByTestId('sale-summary').waitFor({ timeout: 10000 });
+    const summary = topPage(page).getByTestId('sale-summary');
+    await summary.waitFor({ timeout: 10000 });
     await j.shot(page, 'pay-result-sale-once');
-    expect(await topPage(page).getByTestId('sale-summary').textContent()).not.toContain('分期数');
-    await expect.poll(async () => (await sandboxOrders(j)).filter((o) => newOrders(j, before).some((n) => n.orderNo === o.orderNo)).map((o) => o.payType)).toEqual([1]);
+    expect(await summary.textContent()).not.toContain('分期数');
+    expect(money(await summary.locator('.bl-pr-row', { hasText: '总金额' }).locator('.bl-pr-row-right').textContent()).eq(payable)).toBe(true);
+    await expect.poll(async () => (await sandboxOrders(j)).filter((o) => newOrders(j, before).some((n) => n.orderNo === o.orderNo)).map((o) => [o.payType, o.bills])).toEqual([[1, 1]]);
   }, 60000);
 });

@@ -35,6 +35,12 @@ export function requestsTo(j: Journey, path: string) {
   return j.sandbox.ctx.requests.filter((r) => r.path === path);
 }
 
+/** The bodies of the `method` requests to one API path, as the sandbox's request log gives them. */
+export async function loggedBodies(j: Journey, method: 'GET' | 'POST', path: string): Promise<unknown[]> {
+  const log = (await j.control('GET', `/__sandbox/requests?path=${encodeURIComponent(path)}`)) as { requests: { method: string; path: string; body: unknown }[] };
+  return log.requests.filter((r) => r.method === method && r.path === path).map((r) => r.body);
+}
+
 /** The page errors among the console lines a journey collected. */
 export const pageErrors = (logs: string[]) => logs.filter((l) => l.startsWith('pageerror:'));
 

@@ -122,6 +122,17 @@ describe('the create request', () => {
     expect(confirmProductEntry(m, 'normal')).toEqual([{ count: 2, stageNumber: 12, skuId: 301, unit: 'MONTH' }]);
   });
 
+  it.each([
+    ['a sale paid at once names no plan', 20, '1', { stageNumber: null, unit: null }],
+    ['a sale by instalments names its plan', 20, '2', { stageNumber: 12, unit: 'MONTH' }],
+    ['a lease paid at once names its term', 0, '1', { stageNumber: 12, unit: 'MONTH' }],
+  ])('%s in the confirm and create requests', (_what, businessType, payType, stage) => {
+    const m = model({ businessType, payType });
+    const line = { skuId: 301, count: 2, ...stage };
+    expect(confirmProductEntry(m, 'normal')).toEqual([line]);
+    expect(createArgs(m, 'normal', null, { idCard: '', remark: '', useBalance: false, callbackUrl: 'x' }).productInfo).toEqual([line]);
+  });
+
   it('builds a renewal and a buy-out from the order entry', () => {
     const m = model({ coupon: { id: -1, couponType: 31 } });
     m.order.setOrderGoodsInfo(OrderDetailEntity_Data_OrderDetailVos.fromJson({ oid: 'O1', productInfo: { skuId: 5, count: 1, stageNumber: 12, unit: '月' } }));

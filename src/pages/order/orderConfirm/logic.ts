@@ -14,12 +14,20 @@ export function unitOfOrder(unit: string | null | undefined): string {
   return unit === '月' ? 'MONTH' : 'DAY';
 }
 
+/**
+ * The goods line of a new order. A sale paid at once is one payment: it names no instalment
+ * plan, whichever plan the goods page had chosen, and the platform prices it at its one-off price.
+ */
+function newOrderLine(model: GlobalModel): ProductLine {
+  const g = model.goods;
+  const oneOffSale = g.businessType !== 0 && g.selectedPayType.value === '1';
+  const stage = oneOffSale ? null : g.selectedStage;
+  return { skuId: g.skuStageItem?.id ?? null, count: g.goodsCount, stageNumber: stage?.stageNumber ?? null, unit: stage?.unit ?? null };
+}
+
 /** The one goods line of the confirm and rent-info requests. */
 export function confirmProductEntry(model: GlobalModel, type: string | null): ProductLine[] {
-  if (type === 'normal') {
-    const g = model.goods;
-    return [{ count: g.goodsCount, stageNumber: g.selectedStage?.stageNumber ?? null, skuId: g.skuStageItem?.id ?? null, unit: g.selectedStage?.unit ?? null }];
-  }
+  if (type === 'normal') return [newOrderLine(model)];
   const p = model.order.orderGoodsInfo?.productInfo ?? null;
   return [{ count: p?.count ?? null, stageNumber: p?.stageNumber ?? null, skuId: p?.skuId ?? null, unit: p ? unitOfOrder(p.unit) : null }];
 }
@@ -131,7 +139,7 @@ export function createArgs(model: GlobalModel, type: string | null, orderNo: str
   return {
     orderType: 'normal',
     addressId: user.orderDefaultAddress?.id ?? null,
-    productInfo: [{ skuId: goods.skuStageItem?.id ?? null, count: goods.goodsCount, stageNumber: goods.selectedStage?.stageNumber ?? null, unit: goods.selectedStage?.unit ?? null }],
+    productInfo: [newOrderLine(model)],
     ...ids,
     payChannel,
     payType: goods.selectedPayType.value,
