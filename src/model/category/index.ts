@@ -22,7 +22,9 @@ export interface GoodsPageOptions {
 /**
  * The category part of the app state: the channel's categories and two independent paged
  * goods lists, the category tab's and the home tab's. Operations resolve with the outcome of
- * their request; without a usable reply nothing is stored, shown or notified.
+ * their request and never reject for a missing or unreadable reply; without a usable reply
+ * nothing is stored, shown or notified, but for a switch to another category, which empties
+ * that list first and notifies however its load ends.
  */
 export class CategoryModel extends ModelPart {
   categoryData: CategoryData[] = [];

@@ -16,7 +16,8 @@ function entriesOf(data: unknown): HomeEntry[] {
 
 /**
  * The home part of the app state: banners, navigation entries and the selection block. Each
- * load resolves with its outcome; without a usable reply nothing changes and nobody is notified.
+ * load resolves with its outcome and never rejects for a missing or unreadable reply; without a
+ * usable reply nothing changes and nobody is notified.
  */
 export class HomeModel extends ModelPart {
   /** Maps {"img", "type", "content"}; type 0 opens goods `content`, 10 the web page `content`. */

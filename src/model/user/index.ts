@@ -2,14 +2,18 @@
 // order counters; it also keeps the signed-in state on the device ("_USERINFO", "_ISLOGIN",
 // the token in secure storage).
 //
-// Every operation awaits one request and resolves with its outcome (accepted with the reply's
+// Every operation that asks the server resolves with its outcome (accepted with the reply's
 // data, refused with its subMsg, or no reply); none rejects for a missing or unreadable reply.
-// No reply changes nothing, shows nothing and notifies nobody. The local changes (the chosen
-// address, the counters back to zero) are plain setters.
+// `setUserInfo` resolves with the outcome of the profile load it runs, or accepted with null
+// when it finds the user signed out. No reply changes nothing, shows nothing and notifies
+// nobody, but for a profile load that fails while the token stands: it marks `profileFailed`
+// (and notifies) so that 我的 can offer a retry. The local changes (sign-out's
+// `clearUserInfo`, the chosen address, the counters back to zero) ask nothing of the server
+// and return nothing.
 import { ModelPart, type PartHost } from '../change_notifier';
 import { decodeReply, present, replyOutcome } from '../decode';
 import type { GoodsAboutCouponsData } from '../goods/entity_coupons';
-import { failText, NO_REPLY, outcomeOf, type Outcome } from '../outcome';
+import { accepted, failText, NO_REPLY, outcomeOf, type Outcome } from '../outcome';
 import { prefs, PrefKeys } from '../../platform/preferences';
 import { secureStorage, TOKEN_KEY } from '../../platform/secure_storage';
 import { UserApiInterface, type AddressArgs } from '../../service/user';
@@ -151,17 +155,23 @@ export class UserModel extends ModelPart {
 
   /**
    * Restores the signed-in state of an earlier run: reloads the profile when a token and a
-   * stored phone number exist, or when a load of this run failed while the token stood.
+   * stored phone number exist, or when a load of this run failed while the token stood, and
+   * resolves with that load's outcome. Otherwise the user is signed out here: accepted with
+   * null. A stored profile that cannot be read restores nothing and counts as no reply.
    */
-  async setUserInfo(): Promise<void> {
+  async setUserInfo(): Promise<Outcome<UserInfoData | null>> {
     const token = await storedToken();
-    const stored = readStoredUserInfo() ?? new UserInfoData();
-    if (token !== '' && (hasMobile(stored) || this.profileFailed)) {
-      await this.getUserInfo();
-      return;
+    let stored: UserInfoData;
+    try {
+      stored = readStoredUserInfo() ?? new UserInfoData();
+    } catch (e) {
+      console.error('stored profile unreadable:', e instanceof Error ? e.message : String(e));
+      return NO_REPLY;
     }
+    if (token !== '' && (hasMobile(stored) || this.profileFailed)) return this.getUserInfo();
     void storeProfile(stored);
     void prefs.setBool(PrefKeys.isLogin, false);
+    return accepted(null);
   }
 
   /** Sign-out: forgets the stored profile and the token. Does not notify (returnTozero does). */

@@ -81,7 +81,7 @@ describe('profile and sign-in state', () => {
     await sb.signInDemo();
     await prefs.setString(PrefKeys.userInfo, JSON.stringify({ ...new UserInfoData().toJson(), mobile: '13800138000', username: '旧名字' }));
     sb.sandbox.ctx.faults.add({ pattern: '/get_user_info', kind: 'http500', count: 1, ms: 0 });
-    await model.user.setUserInfo();
+    expect((await model.user.setUserInfo()).kind).toBe('noReply');
     expect(model.user.userInfo?.username).toBe('旧名字');
     expect(model.user.profileFailed).toBe(true);
     await model.user.setUserInfo();
@@ -115,19 +115,29 @@ describe('profile and sign-in state', () => {
   it('restores a session only with a token and a stored phone number', async () => {
     await sb.signInDemo();
     await prefs.setString(PrefKeys.userInfo, JSON.stringify({ ...new UserInfoData().toJson(), mobile: '' }));
-    await model.user.setUserInfo();
+    expect(await model.user.setUserInfo()).toEqual({ kind: 'accepted', data: null });
     await flush();
     expect(deliveries).toBe(0);
     expect(prefs.getBool(PrefKeys.isLogin)).toBe(false);
     expect(sb.sandbox.ctx.requests.filter((r) => r.path === '/get_user_info')).toHaveLength(0);
 
     await prefs.setString(PrefKeys.userInfo, JSON.stringify({ ...new UserInfoData().toJson(), mobile: '13800138000' }));
-    await model.user.setUserInfo();
+    const restored = await model.user.setUserInfo();
+    expect(restored.kind === 'accepted' && restored.data?.uid).toBe(1);
     expect(prefs.getBool(PrefKeys.isLogin)).toBe(true);
     expect(model.user.userInfo?.uid).toBe(1);
 
+    // A stored profile that is not an object restores nothing: no request, nothing stored.
     await prefs.setString(PrefKeys.userInfo, '[1,2]');
-    await expect(model.user.setUserInfo()).rejects.toThrow();
+    await flush();
+    deliveries = 0;
+    const asked = sb.sandbox.ctx.requests.length;
+    expect(await model.user.setUserInfo()).toEqual({ kind: 'noReply' });
+    await flush();
+    expect(deliveries).toBe(0);
+    expect(prefs.getString(PrefKeys.userInfo)).toBe('[1,2]');
+    expect(prefs.getBool(PrefKeys.isLogin)).toBe(true);
+    expect(sb.sandbox.ctx.requests).toHaveLength(asked);
   });
 });
 
