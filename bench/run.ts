@@ -3,7 +3,8 @@
 // reference) and the long-list and slide comparisons (bench/smooth.ts) as readable lines,
 // then all figures as one JSON line: gzip size of the JS named
 // in index.html and of all JS, and the figures of every other bench/*.bench.ts script (each
-// prints one line). Flags: bench/args.ts (`npm run bench -- --help`).
+// prints one line; those that compare get the reference build in BENCH_REFERENCE_DIST).
+// Flags: bench/args.ts (`npm run bench -- --help`).
 import { execFileSync, execSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -81,21 +82,21 @@ try {
   }
   // The long list and the slides, beside the reference in the same run.
   if (!options.compareOnly) Object.assign(figures, await smoothFigures(browser, builds, options.rounds));
+  // The other benchmarks: each prints one line, comparing with the same reference build.
+  const others = options.compareOnly || options.smoothOnly ? [] : readdirSync(path.resolve('bench')).filter((x) => x.endsWith('.bench.ts')).sort();
+  for (const f of others) {
+    try {
+      const out = execFileSync('node', ['--import', 'tsx', path.join('bench', f)], { encoding: 'utf8', timeout: 600000, env: { ...process.env, BENCH_REFERENCE_DIST: refDist } });
+      const last = out.trim().split('\n').filter((l) => l.startsWith('{')).pop();
+      if (last) Object.assign(figures, JSON.parse(last) as Record<string, number | string>);
+    } catch (e) {
+      figures[`${f}:error`] = e instanceof Error ? e.message.split('\n')[0] : String(e);
+    }
+  }
 } finally {
   await browser.close();
   for (const b of builds) await b.sandbox.app.close();
   if (!keptRef) removeReference(refDist);
-}
-
-const others = options.compareOnly || options.smoothOnly ? [] : readdirSync(path.resolve('bench')).filter((x) => x.endsWith('.bench.ts')).sort();
-for (const f of others) {
-  try {
-    const out = execFileSync('node', ['--import', 'tsx', path.join('bench', f)], { encoding: 'utf8', timeout: 240000 });
-    const last = out.trim().split('\n').filter((l) => l.startsWith('{')).pop();
-    if (last) Object.assign(figures, JSON.parse(last) as Record<string, number | string>);
-  } catch (e) {
-    figures[`${f}:error`] = e instanceof Error ? e.message.split('\n')[0] : String(e);
-  }
 }
 
 console.log(JSON.stringify(figures));
