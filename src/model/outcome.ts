@@ -50,6 +50,14 @@ export function outcomeFrom<T>(p: Promise<Outcome<T>>, what: string): Promise<Ou
   });
 }
 
+/**
+ * Whether a load brought nothing to go on: no reply, or an accepted reply without the data it is
+ * for (a refusal is an answer). A chain of loads stops there.
+ */
+export function nothingCame(o: Outcome<unknown>): boolean {
+  return o.kind === 'noReply' || (o.kind === 'accepted' && o.data === null);
+}
+
 /** The text a failed or refused outcome shows; null for an accepted one. */
 export function outcomeText(o: Outcome<unknown>, noReplyText: string = NO_REPLY_TEXT): string | null {
   if (o.kind === 'accepted') return null;

@@ -4,10 +4,11 @@
 import Big from 'big.js';
 import { toBig } from '../amount';
 import { OrderApiInterface, OrderListApi, TradeType, type ProductLine, type QueryNumber } from '../../service/order';
+import type { HttpReply } from '../../utils/http';
 import type { JsonObject } from '../../utils/json';
 import { ModelPart, type PartHost } from '../change_notifier';
 import { decodeFields, decodeReply, F } from '../decode';
-import { failText, NO_REPLY, outcomeOf, type Outcome } from '../outcome';
+import { accepted, failText, NO_REPLY, outcomeOf, type Outcome } from '../outcome';
 import { BillDetailRes, CouponListData, GetConfirmDataResp, ModeOfPayments, Payment, RentInfo, type BillItem, type OrderConfirmData, type RentInfoData } from './order_confirm_entity';
 
 /** The built-in pay modes; the first entry of each list is the one chosen. */
@@ -145,53 +146,53 @@ export class OrderConfirmation extends ModelPart {
     this.notifyListeners();
   }
 
-  async getConfirmData(...request: ConfirmRequest): Promise<boolean> {
-    this.confirmLoaded = null;
-    let usable = false;
-    const answered = await this.loadConfirmData(request, (data) => {
+  async getConfirmData(...request: ConfirmRequest): Promise<Outcome<OrderConfirmData | null>> {
+    return this.confirmWith(request, (data) => {
       this.orderConfirmData = data;
       if (!data) return;
-      usable = true;
       this.orderCouponList = data.couponList ?? [];
       this.selectedCoupon = this.orderCouponList[0] ?? null;
     });
-    this.confirmLoaded = usable;
-    this.notifyListeners();
-    return answered;
   }
 
   /** The same request, for the renewal or buy-out confirmation of an existing order. */
-  async getOtherConfirmData(...request: ConfirmRequest): Promise<boolean> {
-    this.confirmLoaded = null;
-    let usable = false;
-    const answered = await this.loadConfirmData(request, (data) => {
+  async getOtherConfirmData(...request: ConfirmRequest): Promise<Outcome<OrderConfirmData | null>> {
+    return this.confirmWith(request, (data) => {
       this.otherOrderConfirmData = data;
       if (!data) return;
-      usable = true;
       this.ohterOrderCouponList = data.couponList ?? [];
       this.otherSelectedCoupon = this.ohterOrderCouponList[0] ?? null;
     });
-    this.confirmLoaded = usable;
-    this.notifyListeners();
-    return answered;
   }
 
-  /** One confirm request; `keep` stores an accepted reply's data (a null one stops the operation unnotified). */
-  protected async loadConfirmData(request: ConfirmRequest, keep: (data: OrderConfirmData | null) => void): Promise<boolean> {
+  /**
+   * One confirm request; `keep` stores an accepted reply's data. The confirmation's amounts are
+   * loaded only when it came with data, and the screens are told either way.
+   */
+  protected async confirmWith(request: ConfirmRequest, keep: (data: OrderConfirmData | null) => void): Promise<Outcome<OrderConfirmData | null>> {
+    this.confirmLoaded = null;
+    const outcome = await this.loadConfirmData(request, keep);
+    this.confirmLoaded = outcome.kind === 'accepted' && outcome.data !== null;
+    this.notifyListeners();
+    return outcome;
+  }
+
+  /** One confirm request; an accepted reply without data keeps nothing else and notifies nobody. */
+  protected async loadConfirmData(request: ConfirmRequest, keep: (data: OrderConfirmData | null) => void): Promise<Outcome<OrderConfirmData | null>> {
     const reply = decodeReply(await OrderApiInterface.getConfirmData(...request), GetConfirmDataResp.fromJson, 'confirm');
-    if (!reply) return false;
+    if (!reply) return NO_REPLY;
     if (reply.code === 200) {
       keep(reply.data);
-      if (!reply.data) return false;
+      if (!reply.data) return accepted(null);
     } else {
       this.port.toast(failText(reply.subMsg));
     }
     this.notifyListeners();
-    return true;
+    return outcomeOf(reply, (r) => r.data);
   }
 
-  /** Chooses a coupon of the new order and recomputes its bill. */
-  async changeSelectedCoupon(couponItem: CouponListData | null, { businessType, selectedPayType }: { businessType?: number | null; selectedPayType?: PayTypeChoice | null } = {}): Promise<boolean> {
+  /** Chooses a coupon of the new order and recomputes its bill; resolves with the bill's outcome. */
+  async changeSelectedCoupon(couponItem: CouponListData | null, { businessType, selectedPayType }: { businessType?: number | null; selectedPayType?: PayTypeChoice | null } = {}): Promise<Outcome<(BillItem | null)[]>> {
     this.selectedCoupon = couponItem;
     const cd = this.orderConfirmData;
     const freight: Big | number = cd?.freight ?? 0;
@@ -209,46 +210,42 @@ export class OrderConfirmation extends ModelPart {
       tradeType = TradeType.sales;
       firstAmount = cd?.firstPay ?? '0.0';
     }
-    const ok = await this.getBillAmount(discountType, totalAmount, divideCount, discountAmount, firstAmount, freight, { periodAmount, tradeType });
-    if (!ok) return false;
-    this.notifyListeners();
-    return true;
+    const bill = await this.getBillAmount(discountType, totalAmount, divideCount, discountAmount, firstAmount, freight, { periodAmount, tradeType });
+    if (bill.kind !== 'noReply') this.notifyListeners();
+    return bill;
   }
 
-  /** The instalments of a new order; takes the bill request's own arguments. */
-  async getBillAmount(...request: Parameters<typeof OrderApiInterface.getBillAmount>): Promise<boolean> {
-    this.billLoaded = null;
-    this.notifyListeners();
-    const r = await OrderApiInterface.getBillAmount(...request);
-    const reply = decodeReply(r?.data, BillDetailRes.fromJson, 'bill amount');
-    if (!reply) {
-      this.billLoaded = false;
-      this.notifyListeners();
-      return false;
-    }
-    if (reply.code === 200) this.billList = reply.data ?? [];
-    else this.port.toast(failText(reply.subMsg));
-    this.billLoaded = reply.code === 200 && this.billList.length > 0;
-    this.notifyListeners();
-    return true;
+  /** The instalments of a new order; takes the bill request's own arguments. A refusal keeps the lines shown. */
+  async getBillAmount(...request: Parameters<typeof OrderApiInterface.getBillAmount>): Promise<Outcome<(BillItem | null)[]>> {
+    this.billOnItsWay();
+    return this.takeBill(await OrderApiInterface.getBillAmount(...request), 'bill amount', false);
   }
 
   /** The bill of a renewal; keeps the reply's lines whatever its code, usable only when accepted with lines. */
-  async getReletGoodsBill(orderNo: string, discountType: number | null, totalAmount: QueryNumber, divideCount: number | null, discountAmount: QueryNumber, firstAmount: QueryNumber): Promise<boolean> {
+  async getReletGoodsBill(orderNo: string, discountType: number | null, totalAmount: QueryNumber, divideCount: number | null, discountAmount: QueryNumber, firstAmount: QueryNumber): Promise<Outcome<(BillItem | null)[]>> {
+    this.billOnItsWay();
+    return this.takeBill(await OrderApiInterface.getReletGoodsBill(orderNo, discountType, totalAmount, divideCount, discountAmount, firstAmount), 'renewal bill', true);
+  }
+
+  /** The screens see that the bill's amounts are not known until its reply. */
+  private billOnItsWay(): void {
     this.billLoaded = null;
     this.notifyListeners();
-    const r = await OrderApiInterface.getReletGoodsBill(orderNo, discountType, totalAmount, divideCount, discountAmount, firstAmount);
-    const reply = decodeReply(r?.data, BillDetailRes.fromJson, 'renewal bill');
+  }
+
+  /** Takes a bill reply: its lines when accepted (`anyCode`: whatever the code); a refusal is shown. */
+  private takeBill(r: HttpReply | null, what: string, anyCode: boolean): Outcome<(BillItem | null)[]> {
+    const reply = decodeReply(r?.data, BillDetailRes.fromJson, what);
     if (!reply) {
       this.billLoaded = false;
       this.notifyListeners();
-      return false;
+      return NO_REPLY;
     }
-    this.billList = reply.data ?? [];
+    if (reply.code === 200 || anyCode) this.billList = reply.data ?? [];
     if (reply.code !== 200) this.port.toast(failText(reply.subMsg));
     this.billLoaded = reply.code === 200 && this.billList.length > 0;
     this.notifyListeners();
-    return true;
+    return outcomeOf(reply, () => this.billList);
   }
 
   /** Loads the options after the term into slot 1 (confirmation), 2 (order detail) or the spare one. */
@@ -267,23 +264,24 @@ export class OrderConfirmation extends ModelPart {
     return outcomeOf(reply, (r) => r.data);
   }
 
-  async fetchUserBalance(): Promise<boolean> {
+  /** The user's balance; an accepted reply without a balance keeps the one shown and tells nobody. */
+  async fetchUserBalance(): Promise<Outcome<Big | null>> {
     const r = await OrderListApi.getUserBalance();
-    const balance = decodeReply(
+    const reply = decodeReply(
       r?.data,
       (o) => {
-        const e = decodeFields(o, { code: F.num, data: F.rec((d) => decodeFields(d, { balance: F.money })) });
-        return { code: e.code, balance: e.data?.balance ?? null };
+        const e = decodeFields(o, { code: F.num, subMsg: F.str, data: F.rec((d) => decodeFields(d, { balance: F.money })) });
+        return { code: e.code, subMsg: e.subMsg, balance: e.data?.balance ?? null };
       },
       'balance',
     );
-    if (!balance) return false;
-    if (balance.code === 200) {
-      if (balance.balance === null) return false;
-      this.banlance = balance.balance;
+    if (!reply) return NO_REPLY;
+    if (reply.code === 200) {
+      if (reply.balance === null) return accepted(null);
+      this.banlance = reply.balance;
     }
     this.notifyListeners();
-    return true;
+    return outcomeOf(reply, (x) => x.balance);
   }
 
   /** At sign-out. */

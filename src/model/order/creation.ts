@@ -7,8 +7,8 @@ import { failText, NO_REPLY_TEXT, outcomeText, type Outcome } from '../outcome';
 import { decide, digest, orderChoices, purchaseOf, userKey, type EarlierOrder, type PayResult, type Placement, type PurchaseRecord } from './purchase';
 import { CreateOrderResp } from './order_confirm_entity';
 import { OrderDetailEntity } from './order_detail_entity';
-import { OrderPayment } from './payment';
-import { ALIPAY_AUTH_CODE, ALIPAY_PAY_CODE, COUPON_HELD_CODE, KNOWN_REQUEST_CODE, ORDER_UNPAID, ORDER_AUTHORISED, ORDER_CANCELLED, decodeEnvelope, ORDER_MISSING_CODE, AMOUNT_CHANGED_CODE } from './codes';
+import { asksPayment, OrderPayment } from './payment';
+import { COUPON_HELD_CODE, KNOWN_REQUEST_CODE, ORDER_UNPAID, ORDER_AUTHORISED, ORDER_CANCELLED, decodeEnvelope, ORDER_MISSING_CODE, AMOUNT_CHANGED_CODE } from './codes';
 
 /** A look-up that learnt nothing: no usable reply, or a refusal that does not say the order is gone. */
 type LookUpStopped = Exclude<Outcome<never>, { kind: 'accepted' }>;
@@ -47,12 +47,14 @@ export class OrderCreation extends OrderPayment {
   protected pendingCreate: { fingerprint: string; requestId: string } | null = null;
 
   /**
-   * Submits a new order, a renewal or a buy-out. One submission at a time: a second call while
-   * one is on its way sends nothing. A retry of the same order after a lost reply carries the
-   * same request id, so the server answers with the order it already made.
+   * Submits a new order, a renewal or a buy-out, and resolves with what it came to (handed to
+   * the cashier, a changed amount, or stopped with the reason shown). One submission at a time:
+   * a second call while one is on its way sends nothing and is stopped. A retry of the same
+   * order after a lost reply carries the same request id, so the server answers with the order
+   * it already made.
    */
-  async createOrder(args: Omit<CreateOrderArgs, 'requestId'>): Promise<boolean> {
-    if (this.submitting) return false;
+  async createOrder(args: Omit<CreateOrderArgs, 'requestId'>): Promise<Placement> {
+    if (this.submitting) return { kind: 'stopped', orderNo: null };
     const fingerprint = JSON.stringify({ ...args, orderType: args.orderType ?? null });
     const requestId = this.pendingCreate?.fingerprint === fingerprint ? this.pendingCreate.requestId : newRequestId();
     this.pendingCreate = { fingerprint, requestId };
@@ -63,12 +65,10 @@ export class OrderCreation extends OrderPayment {
       // Nothing usable came back: take the loading dialog away and let the user try again.
       callerLayer?.close();
       this.port.toast(NO_REPLY_TEXT);
-      return false;
+      return { kind: 'stopped', orderNo: null };
     }
     this.pendingCreate = null;
-    this.createOrderResolve(reply);
-    this.notifyListeners();
-    return true;
+    return this.handOn(reply, null);
   }
 
   /**
@@ -225,7 +225,7 @@ export class OrderCreation extends OrderPayment {
           callerLayer?.close();
           this.orderNo = orderNo;
           this.showProgress();
-          return { kind: 'paying', orderNo, replaced, result: this.chargeFirst(orderNo, 'confirm').then((paid): PayResult => ({ kind: paid ? 'paid' : 'authorised', orderNo, code: null })) };
+          return { kind: 'paying', orderNo, replaced, result: this.signingPay(orderNo, { origin: 'confirm' }).then((charged): PayResult => ({ kind: charged.kind === 'accepted' ? 'paid' : 'authorised', orderNo, code: null })) };
         case 'replace':
           if (!(await this.closeUnpaid(orderNo))) return stop(null);
           replaced = orderNo;
@@ -290,7 +290,7 @@ export class OrderCreation extends OrderPayment {
     const result = this.resolveReply(reply, null, true, 'confirm');
     this.notifyListeners();
     const orderNo = reply.data?.orderNo ?? null;
-    const paying = (reply.code === ALIPAY_AUTH_CODE || reply.code === ALIPAY_PAY_CODE) && !!reply.data?.orderStr;
+    const paying = asksPayment(reply) && !!reply.data?.orderStr;
     if (paying) return { kind: 'paying', orderNo, replaced, result };
     return reply.code === AMOUNT_CHANGED_CODE ? { kind: 'changed', orderNo: null } : { kind: 'stopped', orderNo };
   }

@@ -4,10 +4,12 @@
 import { OrderListApi } from '../../service/order';
 import { errorText, log } from '../../utils/log';
 import { decodeReply } from '../decode';
-import { failText, NO_REPLY, outcomeOf, refused, type Outcome } from '../outcome';
+import { accepted, failText, NO_REPLY, outcomeOf, refused, type Outcome } from '../outcome';
 import { CreateOrderResp, ExpressinfoData } from './order_confirm_entity';
 import { LogisticsTracking, OrderBill, OrderCaseBck, OrderDetailEntity, type LogisticsTracking_Data, type OrderBill_Data, type OrderCaseBck_Data, type OrderDetailEntity_Data, type OrderDetailEntity_Data_OrderDetailVos } from './order_detail_entity';
 import { OrderCreation } from './creation';
+import { paidOutcome } from './payment';
+import type { PayResult } from './purchase';
 import { decodeEnvelope } from './codes';
 
 export class OrderModel extends OrderCreation {
@@ -26,17 +28,21 @@ export class OrderModel extends OrderCreation {
 
   /**
    * Repays chosen instalments from the bill screen; its payment dialog is what the reply closes.
-   * Resolves once the payment has ended, true when a usable reply came.
+   * Resolves once the payment has ended: accepted with what the cashier made of it (paid at once
+   * when the balance covered the instalments), refused (the reason shown), or no reply (also when
+   * nothing was sent, another payment being on its way), which shows nothing.
    */
-  async goPayManualRepayment(dividedNums: number[], orderNo: string, payType: string, { callbackUrl, payAmount }: { callbackUrl?: string | null; payAmount?: string | null } = {}): Promise<boolean> {
-    if (this.submitting) return false;
+  async goPayManualRepayment(dividedNums: number[], orderNo: string, payType: string, { callbackUrl, payAmount }: { callbackUrl?: string | null; payAmount?: string | null } = {}): Promise<Outcome<PayResult>> {
+    if (this.submitting) return NO_REPLY;
     const body = await this.submitOnce(() => OrderListApi.manualRepayment(orderNo, dividedNums, payType, { callBackUrl: callbackUrl, payAmount }));
     const reply = decodeReply(body, CreateOrderResp.fromJson, 'repayment');
-    if (!reply) return false;
+    if (!reply) return NO_REPLY;
     const paying = this.resolveReply(reply, 'orderbill', true, 'order');
     this.notifyListeners();
-    await paying;
-    return true;
+    const result = await paying;
+    // Accepted without a cashier: the balance covered the instalments and paid them.
+    if (reply.code === 200) return accepted({ kind: 'paid', orderNo, code: null });
+    return paidOutcome(reply, result);
   }
 
   // ---- follow-up of an existing order ----

@@ -1,8 +1,14 @@
 // The order part of the app state, in layers that each build on the one before: the
 // confirmation state and amounts, the payment hand-off to the cashier, order creation with the
 // rules of one purchase, and the follow-up of an existing order (the class the app state holds).
-// Every server operation resolves true once a usable reply has been handled, false when it
-// stopped (no reply, or a reply of the wrong shape): then nothing changed and nobody is told.
+// Every operation that asks the server resolves with an `Outcome` (../outcome.ts) and never
+// rejects for a missing or unreadable reply: accepted with the data it brought (null when an
+// accepted reply carried none: then nothing is kept and nobody is told), refused with the
+// reply's subMsg (shown as a toast where the operation shows one), or no reply (none came, or
+// none that could be read; for a payment also a tap while another one was on its way, which
+// sends nothing): the order's data stay as they were. Paying again and repaying are accepted
+// with what the cashier made of the payment (`PayResult`). A create and "下单并支付" resolve
+// with their `Placement` instead; `learnPurchase` only refreshes what a confirmation shows.
 import { registerPart } from '../parts';
 import { OrderModel } from './follow_up';
 

@@ -125,14 +125,14 @@ describe('confirmation and bill amounts', () => {
     await sb.signInDemo();
     expect(collectCoupon(sb.sandbox.ctx.state.catalog, 1, 9001).entry.state).toBe(41);
     const m = newModel();
-    expect(await m.getConfirmData('2', line, { addressId: '', tradeType: '', originNo: null })).toBe(true);
+    expect(await m.getConfirmData('2', line, { addressId: '', tradeType: '', originNo: null })).toEqual({ kind: 'accepted', data: m.orderConfirmData });
     expect(m.orderConfirmData?.totalRent?.toString()).toBe('2628');
     expect(m.orderCouponList.length).toBeGreaterThan(1);
     expect(m.selectedCoupon).toBe(m.orderCouponList[0]);
     m.setStageNumber(12);
 
     const firstOff = m.orderCouponList.find((c) => c?.discountType === 1)!;
-    expect(await m.changeSelectedCoupon(firstOff, { businessType: 0, selectedPayType: { name: '分期支付', value: '2' } })).toBe(true);
+    expect(await m.changeSelectedCoupon(firstOff, { businessType: 0, selectedPayType: { name: '分期支付', value: '2' } })).toEqual({ kind: 'accepted', data: m.billList });
     expect(m.selectedCoupon).toBe(firstOff);
     const q = requests('/v1/client/order/bill/amount').at(-1)!.query;
     expect(q).toMatchObject({ discountType: '1', totalAmount: '2628.0', divideCount: '12', discountAmount: '10', firstAmount: '219.0', freight: '0' });
@@ -173,18 +173,20 @@ describe('confirmation and bill amounts', () => {
   it('keeps the bill lines on a refusal, and a renewal bill takes whatever comes', async () => {
     await sb.signInDemo();
     const m = newModel();
-    await m.getBillAmount(1, '100.0', 2, '0.0', '50.0', null);
+    expect(await m.getBillAmount(1, '100.0', 2, '0.0', '50.0', null)).toEqual({ kind: 'accepted', data: m.billList });
     expect(m.billList).toHaveLength(2);
-    await m.getBillAmount(1, 'x', 2, '0.0', '50.0', null);
+    expect(await m.getBillAmount(1, 'x', 2, '0.0', '50.0', null)).toEqual({ kind: 'refused', subMsg: 'totalAmount格式错误' });
     expect(m.billList).toHaveLength(2);
     expect(toasts.at(-1)).toBe('totalAmount格式错误');
+    expect(await m.getReletGoodsBill('BL0000', 1, '100.0', 2, '0.0', '50.0')).toMatchObject({ kind: 'refused' });
+    expect(m.billList).toEqual([]);
   });
 
   it('loads the balance and clears it at sign-out', async () => {
     await sb.signInDemo();
     sb.sandbox.ctx.state.users.users[0].balance = '12.50';
     const m = newModel();
-    expect(await m.fetchUserBalance()).toBe(true);
+    expect(await m.fetchUserBalance()).toEqual({ kind: 'accepted', data: m.banlance });
     expect(m.banlance?.toString()).toBe('12.5');
     m.clearBalance();
     expect(m.banlance?.toString()).toBe('0');
@@ -233,7 +235,7 @@ describe('creation and the Alipay result', () => {
     const m = newModel();
     m.selectModePay(code === 31 ? '1' : '2');
     const { calls } = stubAlipay(status, false);
-    const charge = vi.spyOn(m, 'signingPay').mockResolvedValue(true);
+    const charge = vi.spyOn(m, 'signingPay').mockResolvedValue({ kind: 'accepted', data: null });
     const paid = followPayments(m);
     const loading = port.showProgress('');
     m.createOrderResolve(reply(code, isContinue));
@@ -287,8 +289,9 @@ describe('creation and the Alipay result', () => {
     stubAlipay('9000');
     const loading = port.showProgress('');
     const done = await m.createOrder({ orderType: 'normal', addressId, productInfo: [{ skuId: 1001, count: 1, stageNumber: 12, unit: 'MONTH' }], payChannel: 'ALIPAY_AUTH', payType: '2', callbackUrl: 'brimlade://pay/return', tradeType: '', idCard: ID_CARD, buyerMessage: '', useBalance: false });
-    expect(done).toBe(true);
+    expect(done).toMatchObject({ kind: 'paying', orderNo: m.orderNo });
     expect(loading.closed).toBe(true);
+    if (done.kind === 'paying') expect(await done.result).toEqual({ kind: 'paid', orderNo: m.orderNo, code: '9000' });
     await vi.waitFor(() => expect(pushes).toHaveLength(1));
     expect(pushes[0]).toBe(`/payResult?orderNo=${m.orderNo}&payResult=true`);
     expect(requests('/jdpay/downpay/order')).toHaveLength(1);
@@ -307,7 +310,7 @@ describe('creation and the Alipay result', () => {
     m.showProgress();
     expect(port.topLayer()).not.toBeNull();
     const no = ordersOf(10010)[0].orderNo;
-    await m.signingPay(no);
+    expect(await m.signingPay(no)).toEqual({ kind: 'refused', subMsg: '该订单无需扣款' });
     expect(port.topLayer()).toBeNull();
     expect(toasts).toEqual(['该订单无需扣款']);
     expect(pushes).toEqual([]);
@@ -319,7 +322,7 @@ describe('creation and the Alipay result', () => {
     m.selectModePay('1');
     stubAlipay('9000');
     const no = ordersOf(10010)[0].orderNo;
-    expect(await m.goPayFromOrder(no)).toBe(true);
+    expect(await m.goPayFromOrder(no)).toEqual({ kind: 'accepted', data: { kind: 'paid', orderNo: no, code: '9000' } });
     await vi.waitFor(() => expect(pushes).toEqual([`/payResult?orderNo=${no}&payResult=true`]));
     expect(backs).toBe(0);
     expect(port.topLayer()).toBeNull();
@@ -335,7 +338,7 @@ describe('creation and the Alipay result', () => {
     const sku = ports.sku(1002)!;
     const o = seedOrder(state.orders, 1, lineFromSku(sku, sku.terms.find((t) => t.unit === 'MONTH' && t.stageNumber > 1)!), 2, Date.now());
     advance(state.orders, ports, o, 10020);
-    expect(await m.goPayFromOrder(o.orderNo, { status: 10020 })).toBe(true);
+    expect(await m.goPayFromOrder(o.orderNo, { status: 10020 })).toEqual({ kind: 'accepted', data: { kind: 'paid', orderNo: o.orderNo, code: null } });
     expect(pushes).toEqual([`/payResult?orderNo=${o.orderNo}&payResult=true`]);
     expect([o.status, o.bills[0].status, calls.length, requests(`/order/${o.orderNo}/downpay`).length, requests('/jdpay/downpay/order').length]).toEqual([10031, 0, 0, 0, 1]);
     expect(port.topLayer()).toBeNull();
@@ -349,13 +352,13 @@ describe('payments started on an order screen', () => {
     m.selectModePay('1');
     stubAlipay(status, false);
     const unpaid = ordersOf(10010)[0].orderNo;
-    expect(await m.goPayFromOrder(unpaid)).toBe(true);
+    expect(await m.goPayFromOrder(unpaid)).toMatchObject({ kind: 'accepted', data: { orderNo: unpaid, code: status } });
     const leasing = ordersOf(10051)[0];
     const open = leasing.bills.find((b) => b.status === 1)!;
     open.expectedAt = Date.now() + 86400000;
     const dialog = port.showProgress('');
     // Resolves once the cashier has answered, so the screen can show itself anew.
-    expect(await m.goPayManualRepayment([open.dividedNum], leasing.orderNo, 'APP_ALIPAY_PAY')).toBe(true);
+    expect(await m.goPayManualRepayment([open.dividedNum], leasing.orderNo, 'APP_ALIPAY_PAY')).toMatchObject({ kind: 'accepted', data: { orderNo: leasing.orderNo, code: status } });
     expect(dialog.closed).toBe(true);
     expect(backs).toBe(0);
     expect(port.topLayer()).toBeNull();
@@ -639,7 +642,7 @@ describe('no double order', () => {
     const a = addDemoAddress();
     const before = ordersOf(10010).length;
     const [first, second] = await Promise.all([m.createOrder(args(a)), m.createOrder(args(a))]);
-    expect([first, second]).toEqual([true, false]);
+    expect([first.kind, second]).toEqual(['paying', { kind: 'stopped', orderNo: null }]);
     expect(requests('/user_orders/create')).toHaveLength(1);
     expect(ordersOf(10010).length).toBe(before + 1);
   });
@@ -652,11 +655,11 @@ describe('no double order', () => {
     const a = addDemoAddress();
     loseFirstReply('/user_orders/create');
     const loading = port.showProgress('');
-    expect(await m.createOrder(args(a))).toBe(false);
+    expect(await m.createOrder(args(a))).toEqual({ kind: 'stopped', orderNo: null });
     expect(loading.closed).toBe(true);
     expect(toasts).toEqual(['网络不给力,请稍后再试']);
     const made = sb.sandbox.ctx.state.orders.orders.at(-1)!;
-    expect(await m.createOrder(args(a))).toBe(true);
+    expect(await m.createOrder(args(a))).toMatchObject({ kind: 'paying', orderNo: made.orderNo });
     expect(m.orderNo).toBe(made.orderNo);
     const creates = requests('/user_orders/create');
     expect(creates).toHaveLength(2);
@@ -755,10 +758,10 @@ describe('follow-up of an existing order', () => {
     overdue.expectedAt = Date.now() - 3 * 86400000;
     stubAlipay('9000');
     const dialog = port.showProgress('');
-    await m.goPayManualRepayment([overdue.dividedNum + 1], o.orderNo, 'APP_ALIPAY_PAY');
+    expect(await m.goPayManualRepayment([overdue.dividedNum + 1], o.orderNo, 'APP_ALIPAY_PAY')).toEqual({ kind: 'refused', subMsg: '请先还清逾期账单' });
     expect(dialog.closed).toBe(true);
     expect(toasts).toEqual(['请先还清逾期账单']);
-    await m.goPayManualRepayment([overdue.dividedNum], o.orderNo, 'APP_ALIPAY_PAY');
+    expect(await m.goPayManualRepayment([overdue.dividedNum], o.orderNo, 'APP_ALIPAY_PAY')).toEqual({ kind: 'accepted', data: { kind: 'paid', orderNo: o.orderNo, code: '9000' } });
     await vi.waitFor(() => expect(pushes).toEqual([`/payResult?orderNo=${o.orderNo}&payResult=true&paySource=orderbill`]));
     expect(overdue.status).toBe(0);
     // What the result names: the instalment just paid, as the cashier was asked for it.
@@ -774,7 +777,7 @@ describe('follow-up of an existing order', () => {
     const open = o.bills.filter((b) => b.status === 1);
     open[0].expectedAt = Date.now() + 86400000;
     const { calls } = stubAlipay('9000');
-    await m.goPayManualRepayment([open[0].dividedNum], o.orderNo, 'APP_ALIPAY_PAY');
+    expect(await m.goPayManualRepayment([open[0].dividedNum], o.orderNo, 'APP_ALIPAY_PAY')).toEqual({ kind: 'accepted', data: { kind: 'paid', orderNo: o.orderNo, code: null } });
     expect(calls).toHaveLength(0);
     expect(toasts).toEqual(['还款成功,已使用余额抵扣']);
     expect(open[0].status).toBe(0);
@@ -827,8 +830,9 @@ describe('malformed replies', () => {
       if (dialog === 'caller') port.showProgress('');
       if (dialog === 'progress') m.showProgress();
       const outcome = await op();
-      // Either whether a reply came, or what it came to.
-      expect(typeof outcome === 'boolean' || (typeof outcome === 'object' && outcome !== null && 'kind' in outcome)).toBe(true);
+      // What it came to, in the one form: an outcome (a create: its placement), never a bare flag.
+      const kinds = dialog === 'caller' ? ['stopped', 'paying', 'changed', 'led'] : ['noReply', 'refused', 'accepted'];
+      expect(kinds).toContain((outcome as { kind?: unknown } | null)?.kind);
       await paid();
       expect(port.topLayer()).toBeNull();
     }

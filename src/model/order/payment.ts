@@ -6,7 +6,7 @@ import { OrderApiInterface } from '../../service/order';
 import type { JsonValue } from '../../utils/json';
 import { errorText, log } from '../../utils/log';
 import { decodeReply } from '../decode';
-import { failText, NO_REPLY_TEXT } from '../outcome';
+import { accepted, failText, NO_REPLY, NO_REPLY_TEXT, outcomeOf, refused, type Outcome } from '../outcome';
 import { ANONYMOUS, payKindOf, PurchaseMemory, type PayResult } from './purchase';
 import { CreateOrderResp } from './order_confirm_entity';
 import { OrderConfirmation } from './confirmation';
@@ -40,6 +40,16 @@ export function payResultPath(orderNo: string | null, ok: boolean, paySource?: s
   return p;
 }
 
+/** Whether a create or pay reply hands the order to the cashier (else it is a refusal). */
+export function asksPayment(reply: CreateOrderResp): boolean {
+  return reply.code === ALIPAY_AUTH_CODE || reply.code === ALIPAY_PAY_CODE;
+}
+
+/** A pay reply's outcome: accepted with what the cashier made of it when it asked for a payment, else refused. */
+export function paidOutcome(reply: CreateOrderResp, result: PayResult): Outcome<PayResult> {
+  return asksPayment(reply) ? accepted(result) : refused(reply.subMsg);
+}
+
 export class OrderPayment extends OrderConfirmation {
   /** The purchases made from the confirmations, kept per user across restarts and screens. */
   protected readonly memory = new PurchaseMemory();
@@ -47,8 +57,6 @@ export class OrderPayment extends OrderConfirmation {
   protected purchaseUser: string = ANONYMOUS;
   /** A create or pay request in flight: a second tap waits for nothing and sends nothing. */
   protected submitting = false;
-  /** The order whose first instalment the last charge took. */
-  protected firstCharged: string | null = null;
   protected progressLayer: PortLayer | null = null;
   /** The last amount handed to the cashier, by order: what a repayment's result names. */
   lastCharge: { orderNo: string; amountYuan: string } | null = null;
@@ -97,7 +105,7 @@ export class OrderPayment extends OrderConfirmation {
     const code = orderResponse.code;
     if (closeTop) this.closeTopRoute();
     let paying: Promise<PayResult> = Promise.resolve({ kind: 'failed', orderNo, code: null });
-    if (code === ALIPAY_AUTH_CODE || code === ALIPAY_PAY_CODE) {
+    if (asksPayment(orderResponse)) {
       const orderStr = data?.orderStr;
       if (!orderStr) this.port.toast('支付信息有误,请稍后再试');
       else
@@ -142,9 +150,7 @@ export class OrderPayment extends OrderConfirmation {
     this.answerCashier(resultStatus, orderNo, { paySource, origin, isContinue, kind });
     if (result.kind === 'authorised') {
       this.showProgress();
-      this.firstCharged = null;
-      await this.signingPay(orderNo ?? '', { origin });
-      if (this.firstCharged === orderNo) return { ...result, kind: 'paid' };
+      if ((await this.signingPay(orderNo ?? '', { origin })).kind === 'accepted') return { ...result, kind: 'paid' };
     }
     return result;
   }
@@ -188,32 +194,24 @@ export class OrderPayment extends OrderConfirmation {
     }
   }
 
-  /** Charges the first instalment of a pre-authorised order (behind "首期扣款中"). */
-  async signingPay(orderNo: string, { origin = 'confirm' }: { origin?: PayOrigin } = {}): Promise<boolean> {
-    return (await this.chargeFirstInstalment(orderNo, origin)) !== null;
-  }
-
-  /** The first-instalment charge: true once charged, false when refused, null without a reply. */
-  protected async chargeFirstInstalment(orderNo: string, origin: PayOrigin): Promise<boolean | null> {
+  /**
+   * Charges the first instalment of a pre-authorised order (behind "首期扣款中"): accepted once
+   * charged (the pay result opens), refused with the reason shown, or no reply.
+   */
+  async signingPay(orderNo: string, { origin = 'confirm' }: { origin?: PayOrigin } = {}): Promise<Outcome<null>> {
     const reply = decodeEnvelope(await OrderApiInterface.orderPay(orderNo), 'first instalment');
     if (!reply) {
       // The outcome is unknown here; the order detail shows it once the server has it.
       this.closeProgress();
       this.port.toast('扣款结果确认中,请稍后在订单中查看');
-      return null;
+      return NO_REPLY;
     }
     log('支付结果==>', reply.code);
     this.closeProgress();
-    if (reply.code === 200) {
-      this.firstCharged = orderNo;
-      this.openPayResult(orderNo, null, origin);
-    } else this.port.toast(failText(reply.subMsg));
+    if (reply.code === 200) this.openPayResult(orderNo, null, origin);
+    else this.port.toast(failText(reply.subMsg));
     this.notifyListeners();
-    return reply.code === 200;
-  }
-
-  protected async chargeFirst(orderNo: string, origin: PayOrigin): Promise<boolean> {
-    return (await this.chargeFirstInstalment(orderNo, origin)) === true;
+    return outcomeOf(reply, () => null);
   }
 
   showProgress(): void {
@@ -235,18 +233,21 @@ export class OrderPayment extends OrderConfirmation {
   /**
    * Pays an unpaid order again. The order screens open no dialog of their own, so a waiting box
    * stands in for it and is what the reply closes (not the screen itself). Resolves once the
-   * payment has ended, true when a usable reply came: the screen then shows the order anew.
-   * An order authorised with its first instalment still open (its `status` as the screen shows
-   * it) is not paid again: that instalment is charged, as after the authorisation.
+   * payment has ended: accepted with what the cashier made of it, refused (the reason shown), or
+   * no reply (also when nothing was sent, another payment being on its way); after any reply the
+   * screen shows the order anew. An order authorised with its first instalment still open (its
+   * `status` as the screen shows it) is not paid again: that instalment is charged, as after the
+   * authorisation.
    */
-  async goPayFromOrder(orderNo: string, { callbackUrl, status }: { callbackUrl?: string | null; status?: number | null } = {}): Promise<boolean> {
-    if (this.submitting) return false;
+  async goPayFromOrder(orderNo: string, { callbackUrl, status }: { callbackUrl?: string | null; status?: number | null } = {}): Promise<Outcome<PayResult>> {
+    if (this.submitting) return NO_REPLY;
     if (status === ORDER_AUTHORISED) {
       this.orderNo = orderNo;
       this.showProgress();
       this.submitting = true;
       try {
-        return await this.signingPay(orderNo, { origin: 'order' });
+        const charged = await this.signingPay(orderNo, { origin: 'order' });
+        return charged.kind === 'accepted' ? accepted({ kind: 'paid', orderNo, code: null }) : charged;
       } finally {
         this.submitting = false;
       }
@@ -257,10 +258,9 @@ export class OrderPayment extends OrderConfirmation {
     if (!reply) {
       waiting.close();
       this.port.toast(NO_REPLY_TEXT);
-      return false;
+      return NO_REPLY;
     }
     // A box the user closed while waiting leaves the screen under it alone.
-    await this.resolveReply(reply, null, !waiting.closed, 'order');
-    return true;
+    return paidOutcome(reply, await this.resolveReply(reply, null, !waiting.closed, 'order'));
   }
 }

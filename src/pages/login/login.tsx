@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { MyAppBar } from '../../components/appBar';
 import { filterInput, type KeyboardToolbarConfig } from '../../components/textField';
 import type { GlobalModel } from '../../model/global';
+import { nothingCame } from '../../model/outcome';
 import { prefs, PrefKeys } from '../../platform/preferences';
 import { NavigatorUtils } from '../../routers/navigation';
 import { UserApiInterface } from '../../service/user';
@@ -15,8 +16,8 @@ const toolbar: KeyboardToolbarConfig = { nextFocus: true, closeText: '关闭' };
 async function loadAccount(model: GlobalModel): Promise<void> {
   if ((await model.user.getUserInfo()).kind === 'noReply') throw new Error('profile load failed');
   if ((await model.user.getOrderUnpaid()).kind === 'noReply') throw new Error('order counters load failed');
-  // false: the balance request got no reply (or none that could be read).
-  if (!(await model.order.fetchUserBalance())) throw new Error('balance load failed');
+  // No reply, or none with a balance that could be read.
+  if (nothingCame(await model.order.fetchUserBalance())) throw new Error('balance load failed');
 }
 
 export default function LoginPage() {

@@ -195,7 +195,7 @@ export default function OrderBill({ orderNo }: OrderBillProps) {
     log('还款账期', numbers.join(','), '待付', shownText(price));
     let answered = false;
     try {
-      answered = await GlobalModel.of().order.goPayManualRepayment(numbers, orderNo, REPAY_PAY_TYPE, { payAmount: price.v.toFixed(2) });
+      answered = (await GlobalModel.of().order.goPayManualRepayment(numbers, orderNo, REPAY_PAY_TYPE, { payAmount: price.v.toFixed(2) })).kind !== 'noReply';
     } finally {
       paying.current = false;
     }

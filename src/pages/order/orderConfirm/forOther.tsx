@@ -7,6 +7,8 @@ import { Settings } from '../../../common/config';
 import { w } from '../../../common/styles';
 import { GlobalModel } from '../../../model/global';
 import { useModelValues } from '../../../model/use_model';
+import type { Outcome } from '../../../model/outcome';
+import type { BillItem } from '../../../model/order';
 import { TradeType } from '../../../service/order';
 import { NetworkImage } from '../../../utils/image_utils';
 import { errorText, log } from '../../../utils/log';
@@ -30,7 +32,7 @@ export interface OrderConfirmForOtherPageProps {
 }
 
 /** The renewal's bill from its own confirm data: one payment when paid at once, else one per stage. */
-async function getBillAmount(type: string, orderNo: string): Promise<boolean> {
+async function getBillAmount(type: string, orderNo: string): Promise<Outcome<(BillItem | null)[]>> {
   const model = GlobalModel.of();
   const { order, goods } = model;
   const coupon = order.selectedCoupon;
@@ -49,10 +51,10 @@ async function getConfirmOrderData(type: string, orderNo: string): Promise<boole
   order.beginConfirmation();
   if (type === 'relet') {
     order.selectModePay(order.orderPayType ?? '');
-    if (!(await order.getOtherConfirmData(String(order.orderPayType ?? ''), reletProductEntry(model), { tradeType: TradeType.renewal, originNo: orderNo }))) return false;
-    if (order.confirmLoaded !== true) return false;
-    if (!(await order.changeSelectedCoupon(order.otherSelectedCoupon))) return false;
-    return (await getBillAmount(type, orderNo)) && order.confirmAmounts === 'ready';
+    const confirmed = await order.getOtherConfirmData(String(order.orderPayType ?? ''), reletProductEntry(model), { tradeType: TradeType.renewal, originNo: orderNo });
+    if (confirmed.kind !== 'accepted' || confirmed.data === null) return false;
+    if ((await order.changeSelectedCoupon(order.otherSelectedCoupon)).kind === 'noReply') return false;
+    return (await getBillAmount(type, orderNo)).kind !== 'noReply' && order.confirmAmounts === 'ready';
   }
   if (type === 'buyout') order.selectModePay('1');
   return true;

@@ -7,6 +7,8 @@ import { Settings } from '../../../common/config';
 import { w } from '../../../common/styles';
 import { GlobalModel } from '../../../model/global';
 import { useModelValues } from '../../../model/use_model';
+import { nothingCame, type Outcome } from '../../../model/outcome';
+import type { BillItem } from '../../../model/order';
 import { analytics } from '../../../platform/analytics';
 import { addKeyboardVisibilityListener } from '../../../platform/keyboard_visibility';
 import { TradeType } from '../../../service/order';
@@ -63,7 +65,7 @@ export async function getConfirmOrderData(type: string | null, orderNo: string |
   // The earlier order of this purchase, if any: the balance it holds is this purchase's own.
   const purchase = type === 'normal' || type === 'relet' || type === 'buyout' ? createArgs(model, type, orderNo, { idCard: '', remark: '', useBalance: false, callbackUrl: '' }) : null;
   if (purchase !== null) await order.learnPurchase(purchase, purchaseUser(model));
-  if (!(await order.fetchUserBalance())) return false;
+  if (nothingCame(await order.fetchUserBalance())) return false;
   if (user.orderDefaultAddress === null && type === 'normal' && (await user.getUserAddressList()).kind === 'noReply') return false;
   if (type === 'buyout') {
     // A buy-out shows the entry's own price: no confirm data, bill or options after the term.
@@ -74,14 +76,15 @@ export async function getConfirmOrderData(type: string | null, orderNo: string |
     const payType = (type === 'normal' ? goods.selectedPayType.value : order.orderPayType) ?? '';
     order.selectModePay(payType);
     const address = user.orderDefaultAddress;
-    const ok = await order.getConfirmData(payType, confirmProductEntry(model, type), {
+    const confirmed = await order.getConfirmData(payType, confirmProductEntry(model, type), {
       tradeType: type === 'normal' ? TradeType.normal : TradeType.renewal,
       originNo: type === 'normal' ? null : (orderNo ?? ''),
       addressId: address?.id === null || address?.id === undefined ? '' : String(address.id),
     });
-    if (!ok || order.confirmLoaded !== true) return false;
+    // Without confirm data there is no bill to ask for.
+    if (confirmed.kind !== 'accepted' || confirmed.data === null) return false;
     if (type === 'normal') order.setStageNumber(goods.selectedPayType.value === '1' ? 1 : (goods.selectedStage?.stageNumber ?? 1));
-    if (!(await getBillAmount(type))) return false;
+    if ((await getBillAmount(type)).kind === 'noReply') return false;
   }
   if (goods.businessType === 0) {
     await order.fetchOrderRentInfo(1, {
@@ -94,8 +97,8 @@ export async function getConfirmOrderData(type: string | null, orderNo: string |
   return true;
 }
 
-/** The bill of the order being confirmed; false when no usable reply came. */
-export async function getBillAmount(type: string | null): Promise<boolean> {
+/** The bill of the order being confirmed. */
+export async function getBillAmount(type: string | null): Promise<Outcome<(BillItem | null)[]>> {
   const model = GlobalModel.of();
   const p = orderBillParams(model, type);
   return model.order.getBillAmount(p.discountType, p.totalAmount, p.divideCount, p.discountAmount, p.firstAmount, p.freight, { periodAmount: p.periodAmount, tradeType: p.tradeType });
@@ -323,7 +326,7 @@ export default function OrderConfirmPage({ type, orderNo }: OrderConfirmPageProp
           if (!relet || product === null) return;
           void goods
             .getGoodsDetail(product.spuNo ?? '', { skuId: product.skuId })
-            .then((o) => o.kind !== 'noReply' && openUpdateStageSheet({ getBillAmount: () => getBillAmount(type), orderNo }))
+            .then((o) => o.kind !== 'noReply' && openUpdateStageSheet({ getBillAmount: async () => (await getBillAmount(type)).kind !== 'noReply', orderNo }))
             .catch(() => undefined);
         }}
       >

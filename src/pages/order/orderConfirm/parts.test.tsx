@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalModel } from '../../../model/global';
+import { accepted } from '../../../model/outcome';
 import { BillItem, CouponListData } from '../../../model/order/order_confirm_entity';
 import { JsonFloat, type JsonObject } from '../../../utils/json';
 import { AgreementPage } from './agreement';
@@ -97,7 +98,7 @@ describe('coupon sheet', () => {
     m.order.selectedCoupon = list[0];
     const change = vi.spyOn(m.order, 'changeSelectedCoupon').mockImplementation(async (c) => {
       m.order.selectedCoupon = c;
-      return true;
+      return accepted([]);
     });
     render(<SelectCoupon type="normal" />);
     expect(screen.getByText('优惠券')).toBeTruthy();

@@ -28,7 +28,7 @@ export function openStageDetailSheet(): void {
   openSheet(800, '分期每月还款金额', (close) => <StageDetailLayer onClose={close} />);
 }
 
-export function openUpdateStageSheet({ getBillAmount, orderNo }: { getBillAmount: () => Promise<unknown>; orderNo: string | null }): void {
+export function openUpdateStageSheet({ getBillAmount, orderNo }: { getBillAmount: () => Promise<boolean>; orderNo: string | null }): void {
   openSheet(800, '租期选择', (close) => <UpdateStageWidget getBillAmount={getBillAmount} orderNo={orderNo} onClose={close} />);
 }
 

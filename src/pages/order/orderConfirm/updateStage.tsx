@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { w } from '../../../common/styles';
 import { GlobalModel } from '../../../model/global';
 import { useModelValues } from '../../../model/use_model';
+import { nothingCame } from '../../../model/outcome';
 import type { SkuStageVOList } from '../../../model/goods/entity_sku';
 import { TradeType } from '../../../service/order';
 import { NetworkImage } from '../../../utils/image_utils';
@@ -15,7 +16,8 @@ import '../../../model/order';
 import '../../../model/goods';
 
 export interface UpdateStageWidgetProps {
-  getBillAmount: () => Promise<unknown>;
+  /** Recomputes the screen's amounts at the new term; false when they did not come. */
+  getBillAmount: () => Promise<boolean>;
   orderNo?: string | null;
   onClose: () => void;
 }
@@ -62,9 +64,9 @@ export function UpdateStageWidget({ getBillAmount, orderNo, onClose }: UpdateSta
       m.order.selectModePay(sel.payType);
       const line = () => [{ count: m.order.otherOrderCount, stageNumber: m.order.stageNumber, skuId: m.order.otherOrderSkuId, unit: m.order.stageUnit }];
       // A step without a usable reply skips the rest; what was done stays done, the sheet stays open.
-      if (!(await m.order.getConfirmData(String(m.order.orderPayType ?? ''), line(), { tradeType: TradeType.renewal, originNo: orderNo ?? null }))) return;
+      if (nothingCame(await m.order.getConfirmData(String(m.order.orderPayType ?? ''), line(), { tradeType: TradeType.renewal, originNo: orderNo ?? null }))) return;
       if (m.goods.businessType === 0 && (await m.order.fetchOrderRentInfo(1, { payType: m.order.orderPayType ?? '', productInfo: line(), tradeType: TradeType.renewal, originNo: orderNo ?? '' })).kind === 'noReply') return;
-      if ((await getBillAmount()) === false) return;
+      if (!(await getBillAmount())) return;
       onClose();
     } catch (e) {
       log('续租租期更新中断', errorText(e));

@@ -45,7 +45,8 @@ export async function payAgain(orderNo: string, channel: string | null, status: 
     return false;
   }
   try {
-    return await GlobalModel.of().order.goPayFromOrder(orderNo, { status });
+    // Any reply (a refusal too) may have changed the order; no reply changed nothing.
+    return (await GlobalModel.of().order.goPayFromOrder(orderNo, { status })).kind !== 'noReply';
   } catch (e) {
     log('支付请求失败', errorText(e));
     return false;
