@@ -97,7 +97,10 @@ export type Placement =
   | { kind: 'led'; orderNo: string; text: string }
   /** The platform's amount is no longer the one shown: nothing was made or charged; the reason was shown. */
   | { kind: 'changed'; orderNo: null }
-  /** Nothing was handed on (a refusal, no reply, an order that could not be closed): the reason was shown. */
+  /**
+   * Nothing was handed on: a refusal, no reply or an order that could not be closed (the reason
+   * was shown), or a tap while another submission was on its way (nothing was sent).
+   */
   | { kind: 'stopped'; orderNo: string | null };
 
 // ---- the record ----
