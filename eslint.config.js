@@ -25,9 +25,9 @@ export default tseslint.config(
     rules: { 'layers/imports': 'error' },
   },
   {
-    // Promises the app forgets or hands where none is awaited: read from the types.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
+    // Promises the app or a test forgets or hands where none is awaited: read from the types.
+    // A test that does not wait for what it started asserts before it has happened.
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',

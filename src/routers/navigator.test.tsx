@@ -187,9 +187,9 @@ describe('stack navigator', () => {
     vi.useFakeTimers();
     try {
       navigator.start([{ location: '/' }], false);
-      navigator.push('/page?n=a');
+      void navigator.push('/page?n=a');
       vi.advanceTimersByTime(1000);
-      navigator.push('/page?n=a');
+      void navigator.push('/page?n=a');
       expect(navigator.locations()).toEqual(['/', '/page?n=a', '/page?n=a']);
     } finally {
       vi.useRealTimers();
@@ -228,7 +228,7 @@ describe('stack navigator', () => {
 
   it('closes the top pages while they match, never the only page', async () => {
     navigator.start([{ location: '/' }], false);
-    for (const n of ['a', 'x', 'y']) navigator.push(`/page?n=${n}`);
+    for (const n of ['a', 'x', 'y']) void navigator.push(`/page?n=${n}`);
     expect(navigator.popWhile((loc) => loc === '/page?n=y' || loc === '/page?n=x')).toBe(2);
     expect(navigator.locations()).toEqual(['/', '/page?n=a']);
     expect(navigator.popWhile(() => true)).toBe(1);

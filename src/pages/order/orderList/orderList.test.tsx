@@ -101,9 +101,9 @@ describe('texts of the list', () => {
     expect(showsDot(null, 1)).toBe(false);
   });
 
-  it('an order placed on another platform is not paid here', () => {
+  it('an order placed on another platform is not paid here', async () => {
     const pay = vi.spyOn(GlobalModel.of().order, 'goPayFromOrder');
-    payAgain('BL1', 'APPLET', 10010);
+    expect(await payAgain('BL1', 'APPLET', 10010)).toBe(false);
     expect(toasts).toEqual([OTHER_CHANNEL_TEXT]);
     expect(pay).not.toHaveBeenCalled();
   });
