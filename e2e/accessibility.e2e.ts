@@ -56,17 +56,16 @@ describe('accessibility of the main screens', () => {
     await check(page);
   });
 
-  it('the other screens with controls or long scrolling text', async () => {
+  it.each(['/searchList', '/orderDetail?orderNo={leasing}', '/orderBill?orderNo={leasing}', '/myCoupon', '/setting', '/addressEdit', '/feedBack', '/updatePassword', '/smsLogin', '/register', '/agreement', '/agreementUser'])('the other screens with controls or long scrolling text: %s', async (template) => {
     await j.control('POST', '/__sandbox/reset');
     const leasing = await orderOf(j, 10051);
-    for (const path of ['/searchList', `/orderDetail?orderNo=${leasing.orderNo}`, `/orderBill?orderNo=${leasing.orderNo}`, '/myCoupon', '/setting', '/addressEdit', '/feedBack', '/updatePassword', '/smsLogin', '/register', '/agreement', '/agreementUser']) {
-      const { page } = await j.open(path, { storage: signedIn(j, 1, { timeStart: Date.now() }) });
-      await topPage(page).locator('.bl-state[data-state="loading"]').first().waitFor({ state: 'detached', timeout: 8000 }).catch(() => undefined);
-      await screenAtRest(page);
-      expect({ path, unnamed: await unnamedControls(page), findings: await seriousFindings(page) }).toEqual({ path, unnamed: [], findings: [] });
-      await page.close();
-    }
-  }, 120000);
+    const path = template.replace('{leasing}', leasing.orderNo);
+    const { page } = await j.open(path, { storage: signedIn(j, 1, { timeStart: Date.now() }) });
+    await topPage(page).locator('.bl-state[data-state="loading"]').first().waitFor({ state: 'detached', timeout: 8000 }).catch(() => undefined);
+    await screenAtRest(page);
+    expect({ path, unnamed: await unnamedControls(page), findings: await seriousFindings(page) }).toEqual({ path, unnamed: [], findings: [] });
+    await page.close();
+  });
 
   // Every dialog and sheet is named by what it asks, and a control says what it shows.
   it.each<[string, string, (page: Page) => Promise<void>]>([

@@ -97,6 +97,10 @@ function pageFiles(dir: string): string[] {
 
 let named: Named;
 
+/** Stands in for the ids in the listed paths until the sandbox's own are known. */
+const PLACEHOLDERS: Named = { orderNo: '{orderNo}', oid: '{oid}', expressNo: '{expressNo}' };
+const fill = (template: string) => template.replace(/\{(orderNo|oid|expressNo)\}/g, (_, key: keyof Named) => named[key]);
+
 beforeAll(() => {
   const orders = j.sandbox.ctx.state.orders.orders.filter((o) => o.userId === 1);
   const shipped = orders.find((o) => o.express.length > 0) ?? orders[0];
@@ -140,26 +144,19 @@ describe('release readiness', () => {
     expect(stand).toEqual([]);
   });
 
-  it('every path of the route table, with each form of its parameters, opens its own page when the app starts there', async () => {
+  // One case per path, each with its own time limit: a saturated machine makes the whole table
+  // take minutes.
+  it.each(routes(PLACEHOLDERS))('every path of the route table, with each form of its parameters, opens its own page when the app starts there: %s', async (template) => {
+    const route = fill(template);
     const token = openSession(j.sandbox.ctx.state.users, 1);
     const storage = { ...prefEntries({ key_guide: false, isAgree: 'agree', timeStart: Date.now() }), 'capacitor-storage_token': JSON.stringify(token) };
-    const failures: string[] = [];
-    for (const route of routes(named)) {
-      const { notFound, problems } = await coldStart(route, storage);
-      if (notFound) failures.push(`${route}: not-found page`);
-      for (const p of problems) failures.push(`${route}: ${p}`);
-    }
-    expect(failures).toEqual([]);
-  }, 400000);
+    const { notFound, problems } = await coldStart(route, storage);
+    expect({ route, notFound, problems }).toEqual({ route, notFound: false, problems: [] });
+  });
 
-  it('a path without a parameter its page needs shows the not-found page, without an error', async () => {
+  it.each(MISSING)('a path without a parameter its page needs shows the not-found page, without an error: %s', async (route) => {
     const storage = prefEntries({ key_guide: false, isAgree: 'agree', timeStart: Date.now() });
-    const failures: string[] = [];
-    for (const route of MISSING) {
-      const { notFound, problems } = await coldStart(route, storage);
-      if (!notFound) failures.push(`${route}: not the not-found page`);
-      for (const p of problems) failures.push(`${route}: ${p}`);
-    }
-    expect(failures).toEqual([]);
-  }, 120000);
+    const { notFound, problems } = await coldStart(route, storage);
+    expect({ route, notFound, problems }).toEqual({ route, notFound: true, problems: [] });
+  });
 });

@@ -75,10 +75,25 @@ describe('start paths', () => {
   });
 
   it('the first screen\'s styles come with the page: no style sheet is fetched until a later page needs its own', async () => {
-    const { page, context } = await j.open('/home', { storage: RETURNING });
+    // The moment the first goods card is in the document, noted by the page itself: the tabs'
+    // code that the home fetches once it is idle may come later, with its own sheets.
+    const noteFirstCard = () => {
+      const w = window as Window & { homeCardAt?: number };
+      const look = () => {
+        if (document.querySelector('.bl-home-cell') !== null) w.homeCardAt = performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    };
+    const { page, context } = await j.open('/home', { storage: RETURNING, init: noteFirstCard });
     await homeContent(page);
-    const sheets = () => page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.css')));
-    expect(await sheets()).toEqual([]);
+    const sheets = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.css')).map((e) => new URL(e.name).pathname));
+    const sheetsBeforeCard = () =>
+      page.evaluate(() => {
+        const at = (window as Window & { homeCardAt?: number }).homeCardAt ?? Infinity;
+        return performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.css') && e.startTime <= at).map((e) => new URL(e.name).pathname);
+      });
+    expect(await sheetsBeforeCard()).toEqual([]);
     // Styled: the tab bar lies over the bottom of the screen, above the scrolled home.
     expect(await page.evaluate(() => !!document.elementFromPoint(187, 650)?.closest('.bl-tabbar'))).toBe(true);
     // The entry's sheet, written into the page, is not fetched again by a lazily loaded tab.

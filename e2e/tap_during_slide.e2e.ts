@@ -42,13 +42,19 @@ async function settledPages(page: Page, atLeast: number): Promise<string[]> {
   return livePages(page);
 }
 
+/** A slow double tap: the longest gap between its two taps. */
+const DOUBLE_TAP_MS = 450;
+
 /**
  * Taps at `at`, waits until a control matching `target` on the page coming in lies under that
  * point (while it slides, or just after), and taps there again: the second tap of a double tap
- * at its worst moment.
+ * at its worst moment. A finger does not wait for a slow phone: when the control has not come
+ * within a double tap's gap, the second tap comes at the gap's end all the same.
  */
 async function tapThenTapOnIncoming(page: Page, at: { x: number; y: number }, target: string): Promise<void> {
+  const first = Date.now();
   await page.touchscreen.tap(at.x, at.y);
+  const left = Math.max(1, DOUBLE_TAP_MS - (Date.now() - first));
   await page.waitForFunction(
     ({ x, y, sel }) => {
       const pages = [...document.querySelectorAll('.bl-page:not(.bl-leaving)')];
@@ -60,8 +66,8 @@ async function tapThenTapOnIncoming(page: Page, at: { x: number; y: number }, ta
       });
     },
     { x: at.x, y: at.y, sel: target },
-    { polling: 'raf', timeout: 8000 },
-  );
+    { polling: 'raf', timeout: left },
+  ).catch(() => undefined);
   await page.touchscreen.tap(at.x, at.y);
 }
 

@@ -34,10 +34,21 @@ export const TOP = '.bl-page:not(.bl-covered):not(.bl-leaving)';
 /** The shown (top) page's element. */
 export const topPage = (page: Page) => page.locator(TOP).last();
 
-/** Two finger taps at one point, `gapMs` apart: a double tap (70 ms) or a hurried second tap (300 ms). */
+/**
+ * Two finger taps at one point, `gapMs` apart: a double tap (70 ms) or a hurried second tap
+ * (300 ms). Each touch carries the time it is meant for, so that the page sees the gap of the
+ * gesture even when a busy machine delivers the second tap late (as a busy phone queues it).
+ */
 export async function doubleTap(page: Page, at: { x: number; y: number }, gapMs: number): Promise<void> {
-  await page.touchscreen.tap(at.x, at.y);
+  const cdp = await page.context().newCDPSession(page);
+  const tap = async (atSec: number) => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at], timestamp: atSec });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: atSec + 0.03 });
+  };
+  const first = Date.now() / 1000;
+  await tap(first);
   // Time is what is tested: the gap between the two taps of one gesture.
   await page.waitForTimeout(gapMs);
-  await page.touchscreen.tap(at.x, at.y);
+  await tap(first + gapMs / 1000);
+  await cdp.detach();
 }

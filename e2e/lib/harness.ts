@@ -48,7 +48,8 @@ export interface Journey {
   origin: string;
   browser: Browser;
   /** A fresh phone-sized browser context and page; console lines are collected in `logs`. */
-  open(pathname?: string, opts?: { storage?: Record<string, string>; context?: BrowserContextOptions }): Promise<{ page: Page; context: BrowserContext; logs: string[] }>;
+  /** `init` runs in every document before the app's own scripts. */
+  open(pathname?: string, opts?: { storage?: Record<string, string>; context?: BrowserContextOptions; init?: () => void }): Promise<{ page: Page; context: BrowserContext; logs: string[] }>;
   /** Calls a sandbox control. */
   control(method: 'GET' | 'POST', p: string, body?: unknown): Promise<unknown>;
   shot(page: Page, name: string): Promise<void>;
@@ -77,6 +78,7 @@ export function setupJourney(): Journey {
         sessionStorage.setItem('__blSeeded', '1');
         for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
       }, storage);
+      if (opts.init) await context.addInitScript(opts.init);
       const page = await context.newPage();
       trackReplies(page);
       const logs: string[] = [];

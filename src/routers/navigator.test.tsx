@@ -226,6 +226,35 @@ describe('stack navigator', () => {
     }
   });
 
+  it('counts the hold from when the finger touched: a tap a busy phone handles late is still held back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
+    try {
+      navigator.start([{ location: '/' }], false);
+      const view = render(<NavigatorView fallback={null} />);
+      const button = (name: string) => view.container.querySelector(`[data-name="${name}"] button`)!;
+      /** A click made at `madeAt` (event time), handled now. */
+      const tap = async (el: Element, madeAt?: number) => {
+        const ev = new MouseEvent('click', { bubbles: true, cancelable: true, clientX: 100, clientY: 200 });
+        if (madeAt !== undefined) Object.defineProperty(ev, 'timeStamp', { value: madeAt });
+        await act(() => void el.dispatchEvent(ev));
+        return ev.timeStamp;
+      };
+      button('root').addEventListener('click', () => NavigatorUtils.push('/page?n=a'));
+      const opened = await tap(button('root'));
+      // The slide is over and the hold's time has passed by the clock, but the second tap was
+      // made 300 ms after the first: the rest of the double tap.
+      await act(async () => void vi.advanceTimersByTime(700));
+      await tap(button('a'), opened + 300);
+      expect(button('a').textContent).toBe('a:0');
+      // Made 600 ms after it: the user's own tap.
+      await tap(button('a'), opened + 600);
+      expect(button('a').textContent).toBe('a:1');
+      view.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('closes the top pages while they match, never the only page', async () => {
     navigator.start([{ location: '/' }], false);
     for (const n of ['a', 'x', 'y']) void navigator.push(`/page?n=${n}`);

@@ -89,7 +89,8 @@ class StackNavigator {
   private ignorePops = 0;
   private historyOn = false;
   private lastPush: { key: string; at: number; entryId: number } | null = null;
-  private lastTap: { x: number; y: number; at: number } | null = null;
+  /** `at`: when the finger touched (the event's time); `seenAt`: when the tap was handled. */
+  private lastTap: { x: number; y: number; at: number; seenAt: number } | null = null;
   /** The tap that opened the page sliding in (or just slid in): its point and how long it holds. */
   private opening: { x: number; y: number; tapAt: number; entryId: number; until: number } | null = null;
   /** Asked when back is pressed on the only page; returns true to stay in the app. */
@@ -305,23 +306,24 @@ class StackNavigator {
   }
 
   private onTap = (ev: MouseEvent) => {
-    this.lastTap = { x: ev.clientX, y: ev.clientY, at: performance.now() };
+    // A busy phone handles a tap late: the hold counts from when the finger touched.
+    this.lastTap = { x: ev.clientX, y: ev.clientY, at: ev.timeStamp, seenAt: performance.now() };
   };
 
   /** Remembers the tap a sliding push came from, if it came from one. */
   private noteOpening(e: Entry, transition: Transition) {
     const tap = this.lastTap;
-    this.opening = transition !== 'none' && tap !== null && performance.now() - tap.at < PUSH_FROM_TAP_MS ? { x: tap.x, y: tap.y, tapAt: tap.at, entryId: e.id, until: Infinity } : null;
+    this.opening = transition !== 'none' && tap !== null && performance.now() - tap.seenAt < PUSH_FROM_TAP_MS ? { x: tap.x, y: tap.y, tapAt: tap.at, entryId: e.id, until: Infinity } : null;
   }
 
   /**
    * Whether a tap starting at (x, y) may reach the pages. While a page slides in or out the
    * pages take none (their stack lets taps through to nothing); this holds back the rest of the
-   * gesture that opened a page for a moment after its slide.
+   * gesture that opened a page for a moment after its slide. `at` is the tap's event time.
    */
-  takesTap(x: number, y: number): boolean {
+  takesTap(x: number, y: number, at: number): boolean {
     const o = this.opening;
-    if (o === null || performance.now() >= o.until || this.top?.id !== o.entryId) return true;
+    if (o === null || at >= o.until || this.top?.id !== o.entryId) return true;
     return Math.hypot(x - o.x, y - o.y) > GESTURE_RADIUS_PX;
   }
 
@@ -477,7 +479,7 @@ function useHeldTaps(stack: RefObject<HTMLDivElement | null>) {
     if (!el) return;
     const hold = (ev: Event) => {
       const p = 'touches' in ev ? (ev as TouchEvent).touches[0] : (ev as MouseEvent);
-      if (p === undefined || navigator.takesTap(p.clientX, p.clientY)) return;
+      if (p === undefined || navigator.takesTap(p.clientX, p.clientY, ev.timeStamp)) return;
       ev.preventDefault();
       ev.stopPropagation();
     };
