@@ -2,7 +2,7 @@
 // kept), new pages slide in, and the stack follows the browser history and the system back.
 // It also owns the one stack of layers: pages, dialogs and sheets take their place in the
 // order they were opened, so the newest is drawn on top and the system back goes to it first.
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { createContext, memo, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { Application } from './application';
 import { PageBoundary } from './page_boundary';
 
@@ -152,6 +152,11 @@ class StackNavigator {
 
   get top(): Entry | undefined {
     return this.entries[this.entries.length - 1];
+  }
+
+  /** Whether page `id` is the top page (the one not on its way out). */
+  isTopPage(id: number): boolean {
+    return this.top?.id === id;
   }
 
   locations(): string[] {
@@ -425,10 +430,21 @@ export const navigator = new StackNavigator();
 interface PageInfo {
   id: number;
   location: string;
-  isTop: boolean;
 }
 
-const PageContext = createContext<PageInfo>({ id: 0, location: '/', isTop: true });
+/** Outside any page (a part drawn on its own): page 0, always shown. */
+const PageContext = createContext<PageInfo>({ id: 0, location: '/' });
+
+/** Each page's context value, made once: a push or a pop re-renders none of the pages. */
+const pageInfos = new WeakMap<object, PageInfo>();
+function pageInfoOf(e: { id: number; location: string }): PageInfo {
+  let info = pageInfos.get(e);
+  if (!info) {
+    info = { id: e.id, location: e.location };
+    pageInfos.set(e, info);
+  }
+  return info;
+}
 
 /** The page the calling component belongs to. */
 export function usePage(): PageInfo {
@@ -447,18 +463,31 @@ export function useBackHandler(fn: () => boolean): void {
 
 /** Runs `onShow` when the calling page becomes the top page and `onHide` when it stops being it. */
 export function usePageVisibility(onShow: () => void, onHide?: () => void): void {
-  const { isTop } = usePage();
+  const { id } = usePage();
   const show = useRef(onShow);
   const hide = useRef(onHide);
   useEffect(() => {
     show.current = onShow;
     hide.current = onHide;
   });
+  // Followed from the stack itself, not by re-rendering the page: a page pushed over it does
+  // not build it again.
   useEffect(() => {
-    if (!isTop) return;
-    show.current();
-    return () => hide.current?.();
-  }, [isTop]);
+    let shown = false;
+    const follow = () => {
+      const top = id === 0 || navigator.isTopPage(id);
+      if (top === shown) return;
+      shown = top;
+      if (top) show.current();
+      else hide.current?.();
+    };
+    follow();
+    const off = navigator.subscribe(follow);
+    return () => {
+      off();
+      if (shown) hide.current?.();
+    };
+  }, [id]);
 }
 
 /** Runs `onReturn` each time the calling page is the top page again after its first showing. */
@@ -469,6 +498,20 @@ export function usePageReturn(onReturn: () => void): void {
     shownOnce.current = true;
   });
 }
+
+/**
+ * One page's content, built again only when the page itself changes: a push, a pop or a slide
+ * re-renders the stack, never the pages in it.
+ */
+const PageFrame = memo(function PageFrame({ info, element, fallback }: { info: PageInfo; element: ReactNode; fallback: ReactNode }) {
+  return (
+    <PageContext.Provider value={info}>
+      <PageBoundary fallback={fallback} withBar>
+        {element}
+      </PageBoundary>
+    </PageContext.Provider>
+  );
+});
 
 const TAP_STARTS = ['touchstart', 'pointerdown', 'mousedown', 'click'] as const;
 
@@ -510,11 +553,7 @@ export function NavigatorView({ fallback }: { fallback: ReactNode }) {
         const cls = ['bl-page', `bl-${e.phase}`, `bl-tr-${e.transition}`, covered ? 'bl-covered' : ''].join(' ');
         return (
           <div key={e.id} className={cls} aria-hidden={!isTop} data-location={e.location} style={{ zIndex: e.z }}>
-            <PageContext.Provider value={{ id: e.id, location: e.location, isTop }}>
-              <PageBoundary fallback={fallback} withBar>
-                {e.element}
-              </PageBoundary>
-            </PageContext.Provider>
+            <PageFrame info={pageInfoOf(e)} element={e.element} fallback={fallback} />
           </div>
         );
       })}
