@@ -71,7 +71,12 @@ export function retryPageCode(): void {
  * failed load throws a PageCodeError from the page, for the error boundary around it, until
  * `retryPageCode` is called.
  */
-export function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+export type LazyPage<P> = ComponentType<P> & {
+  /** Loads the page's code now, so that its first drawing (in a slide) does not wait for it. */
+  preload(): Promise<void>;
+};
+
+export function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyPage<P> {
   let component: ComponentType<P> | null = null;
   let failure: PageCodeError | null = null;
   let pending: Promise<void> | null = null;
@@ -98,5 +103,10 @@ export function lazyPage<P extends object>(load: () => Promise<{ default: Compon
     // Suspense draws the page again once the load has settled, either way.
     throw pending;
   }
+  LazyPage.preload = () => {
+    if (component !== null || failure !== null) return Promise.resolve();
+    pending ??= start();
+    return pending;
+  };
   return LazyPage;
 }

@@ -93,3 +93,8 @@ export const searchListHandler: RouteHandler = (p: RouteParams) => <SearchList k
 export const commonGoodsListHandler: RouteHandler = (p: RouteParams) => <CommonGoodsList title={first(p, 'title') ?? ''} businessType={first(p, 'businessType') ?? ''} label={first(p, 'label') ?? ''} />;
 export const stickyPageHandler: RouteHandler = () => <HomePageCustomScrollView />;
 export const schemePageHandler = requiring(['url'], ({ url }) => <UrlSchemeWidget url={url} />);
+
+/** Loads the code of the pages the shop opens most, once the first screen is in. */
+export function preloadShopPages(): void {
+  for (const page of [GoodsDetailPage, CommonGoodsList, SearchList, OrderListPage]) void page.preload();
+}
