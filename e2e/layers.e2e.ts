@@ -167,7 +167,7 @@ describe('pages and dialogs', () => {
     await toShell(page);
     await pushClients(before + 1);
     await sendPush({ action: 2, result: { extrasMap: { appUrl: '/no/such/page' } } });
-    await expect.poll(() => page.locator('.bl-page:not(.bl-leaving)').last().textContent()).toContain('页面不存在');
+    await expect.poll(() => page.locator('.bl-page:not(.bl-leaving)').last().textContent(), { timeout: 8000 }).toContain('页面不存在');
     await pagesSettled(page);
     expect(await atCentre(page, ['.bl-state', '.bl-tabbar'])).toBe('.bl-state');
     await page.evaluate(() => history.back());

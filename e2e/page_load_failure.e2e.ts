@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupJourney } from './lib/harness';
-import { pageErrors, pathOf, signedIn } from './lib/steps';
+import { holdCodeAhead, pageErrors, pathOf, signedIn } from './lib/steps';
 import { pagesSettled } from './lib/waits';
 
 const j = setupJourney();
@@ -56,11 +56,13 @@ async function failsThenRecovers(page: Page, logs: string[], opener: () => Promi
 describe('a page whose code cannot load', () => {
   it('a goods card tapped offline', async () => {
     const { page, context, logs } = await j.open('/', { storage: agreed });
+    const ahead = await holdCodeAhead(page);
     const card = page.locator('.bl-home').getByText('澜星 X12 Pro 5G手机').first();
     await card.waitFor({ timeout: 10000 });
     await pagesSettled(page);
     const open = async () => {
       await context.setOffline(true);
+      await ahead.cutOff();
       await card.click();
     };
     await failsThenRecovers(page, logs, open, /^\/goodsDetail/, '.bl-gd', 'page-load-goods');
@@ -68,10 +70,12 @@ describe('a page whose code cannot load', () => {
 
   it('the search box tapped offline', async () => {
     const { page, context, logs } = await j.open('/', { storage: agreed });
+    const ahead = await holdCodeAhead(page);
     await page.locator('.bl-home').getByText('澜星 X12 Pro 5G手机').first().waitFor({ timeout: 10000 });
     await pagesSettled(page);
     const open = async () => {
       await context.setOffline(true);
+      await ahead.cutOff();
       await page.locator('.bl-home input').first().click();
     };
     await failsThenRecovers(page, logs, open, /^\/searchList/, '.bl-searchlist', 'page-load-search');
@@ -105,6 +109,7 @@ describe('a page whose code cannot load', () => {
 
   it('a script answered with an HTML error page', async () => {
     const { page, logs } = await j.open('/', { storage: agreed });
+    const ahead = await holdCodeAhead(page);
     const card = page.locator('.bl-home').getByText('澜星 X12 Pro 5G手机').first();
     await card.waitFor({ timeout: 10000 });
     await pagesSettled(page);
@@ -112,6 +117,7 @@ describe('a page whose code cannot load', () => {
     await page.route('**/assets/goods-*.js', (route) =>
       broken ? route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }) : route.continue(),
     );
+    await ahead.cutOff();
     await card.click();
     await page.locator('.bl-page:not(.bl-leaving)').last().getByText(FAILED).waitFor({ timeout: 10000 });
     broken = false;

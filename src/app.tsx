@@ -9,7 +9,6 @@ import { Routes } from './routers/routers';
 import { StateLayout, StateType } from './pages/common/stateLayout';
 import { startKind } from './routers/start_path';
 import { preloadShopPages } from './routers/router_handler';
-import { whenIdle } from './utils/idle';
 
 /** The splash screen, loaded by the entry only for a start that shows it. */
 export type SplashScreen = ComponentType;
@@ -51,7 +50,7 @@ export function MyApp({ splash = null }: { splash?: SplashScreen | null }) {
     document.title = 'Brimlade-租出新生活';
     // Once the first screen is in: the first goods list, goods page or search slides in whole
     // instead of drawing its loading state first and itself in the middle of the slide.
-    return whenIdle(preloadShopPages);
+    return preloadShopPages();
   }, []);
   return (
     <div className="bl-app">

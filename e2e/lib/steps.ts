@@ -1,6 +1,6 @@
 // Steps every kind of journey uses: a signed-in start, waiting for a toast, and screenshots
 // taken once the toasts have gone.
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { expect } from 'vitest';
 import { openSession } from '../../server/store/users';
 import { prefEntries, type Journey } from './harness';
@@ -69,4 +69,29 @@ export async function cleanShot(j: Journey, page: Page, name: string): Promise<v
 export function decimalText(v: { toFixed(): string }): string {
   const s = v.toFixed();
   return s.includes('.') ? s : `${s}.0`;
+}
+
+/**
+ * Holds back the page code the app loads ahead once its first screen is in, from now until
+ * `cutOff`, which fails what was held as a lost network would: a journey about a page whose
+ * code cannot load reaches it before its code has come.
+ */
+export async function holdCodeAhead(page: Page): Promise<{ cutOff(): Promise<void> }> {
+  const pattern = /\/assets\/[^/]+\.(js|css)(\?|$)/;
+  let cut = () => undefined as void;
+  const gate = new Promise<void>((resolve) => (cut = resolve));
+  const held: Promise<void>[] = [];
+  const hold = (route: Route) => {
+    const failed = gate.then(() => route.abort('internetdisconnected'));
+    held.push(failed);
+    return failed;
+  };
+  await page.route(pattern, hold);
+  return {
+    async cutOff() {
+      cut();
+      await Promise.all(held);
+      await page.unroute(pattern, hold);
+    },
+  };
 }

@@ -66,39 +66,48 @@ export function retryPageCode(): void {
   for (const forget of pages) forget();
 }
 
+export type LazyPage<P> = ComponentType<P> & {
+  /**
+   * Loads the page's code now, so that its first drawing (in a slide) does not wait for it. A
+   * load nobody was drawing the page for fails quietly: the page's next drawing tries again.
+   */
+  preload(): Promise<void>;
+};
+
 /**
  * A page component whose code is loaded when it is first drawn (it suspends meanwhile). A
  * failed load throws a PageCodeError from the page, for the error boundary around it, until
  * `retryPageCode` is called.
  */
-export type LazyPage<P> = ComponentType<P> & {
-  /** Loads the page's code now, so that its first drawing (in a slide) does not wait for it. */
-  preload(): Promise<void>;
-};
-
 export function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyPage<P> {
   let component: ComponentType<P> | null = null;
   let failure: PageCodeError | null = null;
   let pending: Promise<void> | null = null;
+  /** Whether a drawing of the page waits for the load under way. */
+  let awaited = false;
   const start = () =>
     refetchFailedStyles()
       .then(load)
-      .then(
-        (m) => {
-          if (typeof m?.default !== 'function') throw new PageCodeError('page code has no page');
-          component = m.default;
-        },
-      )
+      .then((m) => {
+        if (typeof m?.default !== 'function') throw new PageCodeError('page code has no page');
+        component = m.default;
+      })
       .catch((e: unknown) => {
+        if (!awaited) {
+          pending = null;
+          return;
+        }
         failure = e instanceof PageCodeError ? e : new PageCodeError(e instanceof Error ? e.message : String(e));
         failedPages.add(() => {
           failure = null;
           pending = null;
+          awaited = false;
         });
       });
   function LazyPage(props: P) {
     if (component !== null) return createElement(component, props);
     if (failure !== null) throw failure;
+    awaited = true;
     pending ??= start();
     // Suspense draws the page again once the load has settled, either way.
     throw pending;

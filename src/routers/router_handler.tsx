@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import WidgetNotFound from '../pages/common/404';
 import HomePageCustomScrollView from '../pages/homepage/index';
 import IndexPage from '../pages/index/index';
+import { whenIdle } from '../utils/idle';
 import { lazyPage } from './page_code';
 import { first, type RouteParams } from './route_parse';
 import type { RouteHandler } from './router';
@@ -94,7 +95,17 @@ export const commonGoodsListHandler: RouteHandler = (p: RouteParams) => <CommonG
 export const stickyPageHandler: RouteHandler = () => <HomePageCustomScrollView />;
 export const schemePageHandler = requiring(['url'], ({ url }) => <UrlSchemeWidget url={url} />);
 
-/** Loads the code of the pages the shop opens most, once the first screen is in. */
-export function preloadShopPages(): void {
-  for (const page of [GoodsDetailPage, CommonGoodsList, SearchList, OrderListPage]) void page.preload();
+/**
+ * Loads the code of the pages the shop opens most, one page per idle moment (each load runs its
+ * code, a task of its own that a tap would otherwise wait behind). Returns the cancel.
+ */
+export function preloadShopPages(): () => void {
+  const pages = [GoodsDetailPage, CommonGoodsList, SearchList, OrderListPage];
+  let cancel = () => undefined as void;
+  const next = (i: number) => {
+    if (i >= pages.length) return;
+    cancel = whenIdle(() => void pages[i].preload().then(() => next(i + 1)), { afterMs: 0 });
+  };
+  cancel = whenIdle(() => next(0));
+  return () => cancel();
 }
