@@ -4,7 +4,7 @@
 // this build's median over the reference's. Absolute times on a shared machine drift with its
 // load, which is recorded beside the figures.
 import { loadavg } from 'node:os';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { openSession } from '../server/store/users';
 import { PHONE, prefEntries } from '../e2e/lib/harness';
 import type { Served } from './compare';
@@ -112,8 +112,8 @@ export interface SlideJourney {
   signedIn: boolean;
   /** From the drawn home to the point where the opener is on screen. */
   prepare(page: Page): Promise<void>;
-  /** The opener's tap. */
-  open(page: Page): Promise<void>;
+  /** The element tapped to open the page. */
+  opener(page: Page): Locator;
   /** The opened page's content, waited for after the slide. */
   opened: string;
 }
@@ -123,7 +123,7 @@ export const SLIDE_JOURNEYS: readonly SlideJourney[] = [
     name: 'goodsList',
     signedIn: false,
     prepare: async () => undefined,
-    open: (page) => page.locator('.bl-home .bl-nav-cell', { hasText: '热租爆款' }).click(),
+    opener: (page) => page.locator('.bl-home .bl-nav-cell', { hasText: '热租爆款' }),
     opened: '.bl-page[data-location^="/commonGoodsList"] [data-testid=goods-grid]',
   },
   {
@@ -137,7 +137,7 @@ export const SLIDE_JOURNEYS: readonly SlideJourney[] = [
         s.scrollTop += document.querySelector('.bl-home .bl-home-cell')!.getBoundingClientRect().bottom - (innerHeight - 80);
       });
     },
-    open: (page) => page.locator('.bl-home .bl-home-cell button').first().click(),
+    opener: (page) => page.locator('.bl-home .bl-home-cell button').first(),
     opened: '.bl-gd-name',
   },
   {
@@ -147,7 +147,7 @@ export const SLIDE_JOURNEYS: readonly SlideJourney[] = [
       await page.getByRole('tab', { name: '我的' }).click();
       await page.getByText('全部订单').waitFor({ timeout: 60000 });
     },
-    open: (page) => page.getByText('全部订单').click(),
+    opener: (page) => page.getByText('全部订单'),
     opened: '.bl-page[data-location^="/orderList"]',
   },
 ];
@@ -160,7 +160,11 @@ async function slideSample(browser: Browser, target: Served, journey: SlideJourn
     // A user looks at the home a moment before tapping; what it loads meanwhile has come.
     await page.waitForFunction(() => performance.now() > 3000, null, { timeout: 60000 });
     await page.waitForLoadState('networkidle');
-    const push = await framesDuring(page, () => journey.open(page));
+    // The tap goes straight to the opener's centre, so that the frames logged are those after
+    // it (a locator's click first checks the element for a while, on the same slowed CPU).
+    const box = await journey.opener(page).boundingBox();
+    if (box === null) throw new Error(`${journey.name}: the opener is not on screen`);
+    const push = await framesDuring(page, () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2));
     await settled(page);
     await page.locator(journey.opened).first().waitFor({ timeout: 60000 });
     await page.waitForLoadState('networkidle');

@@ -2,7 +2,7 @@
 // state for being covered or shown (the goods page, for its video) draws itself for it, once.
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { navigator, NavigatorView } from '../routers/navigator';
+import { navigator, NavigatorView, usePageSlidIn } from '../routers/navigator';
 import { installRouter, pagesSettled, startStack } from '../test/navigation';
 import { renderCounts, resetRenderCounts } from '../test/render_count';
 import { startSandbox } from '../test/sandbox';
@@ -40,5 +40,24 @@ describe('a page sliding over stacked screens', () => {
     await act(async () => navigator.back());
     await pagesSettled();
     expect(renderCounts()).toEqual({ MinePage: 0, GoodsDetailPage: 1 });
+  });
+});
+
+function Staged() {
+  const slidIn = usePageSlidIn();
+  return <p>{slidIn ? '正文' : '加载中'}</p>;
+}
+
+describe('a page that slides in', () => {
+  it('shows its loading state during the slide and its body once in place; a page without a slide at once', async () => {
+    installRouter({ pages: { '/': () => <Staged />, '/staged': () => <Staged /> } });
+    startStack('/');
+    render(<NavigatorView fallback={null} />);
+    expect(screen.getByText('正文')).toBeTruthy();
+    await act(async () => void navigator.push('/staged'));
+    const incoming = () => document.querySelector('.bl-page[data-location="/staged"]')!.textContent;
+    expect(incoming()).toBe('加载中');
+    await pagesSettled();
+    expect(incoming()).toBe('正文');
   });
 });

@@ -3,6 +3,7 @@
 // It also owns the one stack of layers: pages, dialogs and sheets take their place in the
 // order they were opened, so the newest is drawn on top and the system back goes to it first.
 import { createContext, memo, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { holdIdleWork } from '../utils/idle';
 import { Application } from './application';
 import { PageBoundary } from './page_boundary';
 
@@ -73,6 +74,11 @@ const GESTURE_RADIUS_PX = 48;
 /** A push this soon after a tap comes from that tap. */
 const PUSH_FROM_TAP_MS = 100;
 const HISTORY_KEY = 'blNav';
+/**
+ * Idle work (code loaded ahead, warm-ups) waits this long after a slide starts: the slide, then
+ * the incoming page's body, which it draws once it is in place.
+ */
+const SLIDE_QUIET_MS = ANIMATION_MS + 400;
 
 type ExitHandler = () => boolean;
 
@@ -157,6 +163,11 @@ class StackNavigator {
   /** Whether page `id` is the top page (the one not on its way out). */
   isTopPage(id: number): boolean {
     return this.top?.id === id;
+  }
+
+  /** Whether page `id` is in its place: it has slid in, came without a slide, or is gone. */
+  hasSlidIn(id: number): boolean {
+    return this.entries.find((e) => e.id === id)?.phase !== 'entering';
   }
 
   locations(): string[] {
@@ -254,6 +265,7 @@ class StackNavigator {
       }
       this.lastPush = { key, at: now, entryId: this.top!.id };
       this.noteOpening(this.top!, transition);
+      if (transition !== 'none') holdIdleWork(SLIDE_QUIET_MS);
       this.emit();
       this.settleLater();
     });
@@ -276,6 +288,7 @@ class StackNavigator {
     top.phase = 'leaving';
     this.leaving.push(top);
     top.resolve(result);
+    if (top.transition !== 'none') holdIdleWork(SLIDE_QUIET_MS);
     this.emit();
     setTimeout(() => {
       this.leaving = this.leaving.filter((x) => x !== top);
@@ -488,6 +501,16 @@ export function usePageVisibility(onShow: () => void, onHide?: () => void): void
       if (shown) hide.current?.();
     };
   }, [id]);
+}
+
+/**
+ * False while the calling page slides in, then true: a page draws its heavy body only once it
+ * is in place, so that the slide's frames are not spent building it (its loads start at once).
+ */
+export function usePageSlidIn(): boolean {
+  const { id } = usePage();
+  const get = () => id === 0 || navigator.hasSlidIn(id);
+  return useSyncExternalStore(navigator.subscribe, get, get);
 }
 
 /** Runs `onReturn` each time the calling page is the top page again after its first showing. */

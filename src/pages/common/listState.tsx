@@ -19,6 +19,9 @@ export interface ListState {
  * The state of a list from the outcome of its latest load (null while that load runs) and
  * the number of entries on screen.
  */
+/** The state of a list whose first load runs (or whose page is still sliding in). */
+export const LIST_LOADING: ListState = { phase: 'loading', text: null };
+
 export function listStateOf(outcome: Outcome<unknown> | null | undefined, shown: number, { noReplyText = NO_REPLY_TEXT }: { noReplyText?: string } = {}): ListState {
   if (shown > 0) return { phase: 'loaded', text: null };
   if (outcome === null || outcome === undefined) return { phase: 'loading', text: null };

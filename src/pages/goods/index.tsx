@@ -14,7 +14,7 @@ import { outcomeFrom } from '../../model/outcome';
 import { analytics } from '../../platform/analytics';
 import { kefu, KEFU_APP_NAME, type KefuServiceData } from '../../platform/kefu';
 import { NavigatorUtils } from '../../routers/navigation';
-import { usePageVisibility } from '../../routers/navigator';
+import { usePageSlidIn, usePageVisibility } from '../../routers/navigator';
 import { loadAssetImage } from '../../utils/image_utils';
 import { log } from '../../utils/log';
 import { Utils } from '../../utils/utils';
@@ -261,7 +261,9 @@ export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
 
   const onShare = () => openGoodsShare(() => goodsShareData(GlobalModel.of().goods.goodsDetail, no));
 
-  const loaded = !!d && d.name !== null && d.name !== undefined;
+  // The goods is drawn once the page is in place; while it slides in, the loading state.
+  const slidIn = usePageSlidIn();
+  const loaded = slidIn && !!d && d.name !== null && d.name !== undefined;
 
   return (
     <div className="bl-screen bl-gd">
@@ -272,7 +274,11 @@ export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
         </button>
       </div>
       <div className="bl-body bl-gd-body">
-        {!d ? (
+        {!slidIn ? (
+          <div className="bl-gd-state">
+            <StateLayout type={StateType.loading} />
+          </div>
+        ) : !d ? (
           <div className="bl-gd-state">
             {/* Only an accepted reply without the goods says there is none; a refused load or one without a reply may be retried. */}
             <ListPlaceholder state={listStateOf(outcome, 0, { noReplyText: '网络不给力，请稍后重试' })} empty={<StateLayout type={StateType.goods} />} onRetry={() => void load()} />

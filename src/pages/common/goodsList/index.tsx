@@ -4,7 +4,8 @@ import { useCallback } from 'react';
 import { MyAppBar } from '../../../components/appBar';
 import { GoodsGridWidget } from '../../../components/goodGrid';
 import { GoodsApiInterface } from '../../../service/goods';
-import { ListPlaceholder, listStateOf } from '../listState';
+import { usePageSlidIn } from '../../../routers/navigator';
+import { LIST_LOADING, ListPlaceholder, listStateOf } from '../listState';
 import { parseBusinessType, usePagedGoods } from './paged';
 import './goodsList.css';
 
@@ -33,7 +34,9 @@ export function GoodsBody({ goods }: { goods: ReturnType<typeof usePagedGoods> }
       <GoodsGridWidget goodsListData={goods.list} isLast={goods.isLast} loadMoreData={goods.loadMore} refreshData={goods.refresh} />
     </div>
   );
-  const state = listStateOf(goods.list === null ? goods.first : { kind: 'accepted', data: null }, goods.list?.length ?? 0, { noReplyText: '网络不给力，请稍后重试' });
+  // The grid is built once the page is in place; while it slides in it shows its loading state.
+  const slidIn = usePageSlidIn();
+  const state = slidIn ? listStateOf(goods.list === null ? goods.first : { kind: 'accepted', data: null }, goods.list?.length ?? 0, { noReplyText: '网络不给力，请稍后重试' }) : LIST_LOADING;
   if (state.phase === 'loaded' || state.phase === 'empty') return grid;
   return (
     <div className="bl-body bl-body-center bl-goods-body">

@@ -6,11 +6,11 @@ import { GlobalModel } from '../../../model/global';
 import { replyOutcome } from '../../../model/decode';
 import { failText, type Outcome } from '../../../model/outcome';
 import { OrderListEntity, type OrderListEntity_Data, type OrderListEntity_List } from '../../../model/order';
-import { navigator, usePageReturn } from '../../../routers/navigator';
+import { navigator, usePageReturn, usePageSlidIn } from '../../../routers/navigator';
 import { OrderListApi } from '../../../service/order';
 import { errorText, log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
-import { ListPlaceholder, listStateOf } from '../../common/listState';
+import { LIST_LOADING, ListPlaceholder, listStateOf } from '../../common/listState';
 import { OrderCard } from './card';
 import { useMounted } from '../../../utils/use_mounted';
 
@@ -103,7 +103,9 @@ export function OrderListView({ status }: { status: number }) {
     void navigator.push(`/orderDetail?orderNo=${encodeURIComponent(orderNo)}`, { transition: 'right' });
   };
 
-  const shown = listStateOf(state.first, state.orders.length, { noReplyText: '订单加载失败,请检查网络后重试' });
+  // The orders are drawn once the page is in place; while it slides in, the loading state.
+  const slidIn = usePageSlidIn();
+  const shown = slidIn ? listStateOf(state.first, state.orders.length, { noReplyText: '订单加载失败,请检查网络后重试' }) : LIST_LOADING;
   if (shown.phase === 'loading' || shown.phase === 'refused' || shown.phase === 'failed') {
     return (
       <div className="bl-ol-tab bl-ol-tab-center">
