@@ -2,7 +2,7 @@
 // end to load the next page, tap a card for the goods. Only the rows near the visible part are
 // mounted, so a list of any length stays light.
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { w } from '../../common/styles';
 import type { GoodsItem } from '../../model/category/entity';
 import { leaseUnitText } from '../../model/goods/record_text';
@@ -11,6 +11,7 @@ import { analytics } from '../../platform/analytics';
 import { ToPage } from '../../routers/navigation';
 import { NetworkImage } from '../../utils/image_utils';
 import { useMounted } from '../../utils/use_mounted';
+import { useElementWidth, useWindowedRows } from '../windowedRows';
 import './goodGrid.css';
 
 export interface GoodsGridWidgetProps {
@@ -99,58 +100,47 @@ export function visibleRows(scrollTop: number, viewHeight: number, stride: numbe
   return [first, Math.max(first, last)];
 }
 
+/**
+ * The rows of cards in reach of the view. It alone builds again when a scroll brings other
+ * rows into reach; the pull-to-refresh and load-more controls around it do not.
+ */
+const GridRows = memo(function GridRows({ goods, scrollRef }: { goods: readonly GoodsItem[]; scrollRef: RefObject<HTMLDivElement | null> }) {
+  const gridRef = useRef<HTMLDivElement | null>(null);
+  const width = useElementWidth(scrollRef, 375);
+  const { cellWidth, cellHeight, stride } = gridGeometry(width);
+  const rowCount = Math.ceil(goods.length / 2);
+  const { start, end } = useWindowedRows({ scrollRef, listRef: gridRef, rowCount, rowStride: stride, overscan: OVERSCAN_ROWS });
+  const rows: ReactNode[] = [];
+  for (let r = start; r < end; r++) {
+    rows.push(
+      <div key={r} className="bl-gg-row" style={{ top: r * stride, height: cellHeight }} data-row={r}>
+        {[goods[r * 2], goods[r * 2 + 1]].map((g, c) =>
+          g ? (
+            <div key={c} className="bl-gg-cell" style={{ width: cellWidth, height: cellHeight }}>
+              <GoodsCard goods={g} />
+            </div>
+          ) : null,
+        )}
+      </div>,
+    );
+  }
+  return (
+    <div className="bl-gg-grid" ref={gridRef} style={{ height: rowCount * stride - GAP }}>
+      {rows}
+    </div>
+  );
+});
+
 /** The two-column goods grid with pull-to-refresh and load-more. */
 export function GoodsGridWidget({ goodsListData, loadMoreData, isLast, refreshData }: GoodsGridWidgetProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [footer, setFooter] = useState<FooterStatus>('idle');
-  // The grid's width and the rows in reach; a scroll within the same rows builds nothing.
-  const [view, setView] = useState({ width: 375, first: 0, last: -1 });
   const mounted = useMounted();
   // The actions and the flag as of the latest build, read when a wait ends.
   const latest = useRef({ loadMoreData, refreshData, isLast });
   latest.current = { loadMoreData, refreshData, isLast };
-
-
-  const goods = goodsListData?.filter((g): g is GoodsItem => g !== null) ?? null;
-  const rowCount = Math.ceil((goods?.length ?? 0) / 2);
-  const rowCountRef = useRef(rowCount);
-  rowCountRef.current = rowCount;
-  const measure = useCallback(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const width = el.clientWidth || 375;
-    const [first, last] = visibleRows(el.scrollTop, el.clientHeight || 667, gridGeometry(width).stride, rowCountRef.current);
-    setView((v) => (v.width === width && v.first === first && v.last === last ? v : { width, first, last }));
-  }, []);
-
-  const hasList = rowCount > 0;
-  // Measured again when rows come or go: a new page can bring rows into reach without a scroll.
-  useLayoutEffect(() => {
-    measure();
-  }, [measure, rowCount]);
-  useLayoutEffect(() => {
-    measure();
-    const el = scroller.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => measure());
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [measure, hasList]);
-
-  const frame = useRef<number | null>(null);
-  const onScroll = () => {
-    if (frame.current !== null) return;
-    frame.current = requestAnimationFrame(() => {
-      frame.current = null;
-      measure();
-    });
-  };
-  useEffect(
-    () => () => {
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
-    },
-    [],
-  );
+  // The same goods give the same list, so a footer change builds no card.
+  const goods = useMemo(() => goodsListData?.filter((g): g is GoodsItem => g !== null) ?? null, [goodsListData]);
 
   const onRefresh = async () => {
     await sleep(GRID_WAIT_MS);
@@ -180,26 +170,8 @@ export function GoodsGridWidget({ goodsListData, loadMoreData, isLast, refreshDa
     );
   }
 
-  const { cellWidth, cellHeight, stride } = gridGeometry(view.width);
-  // Before the first measurement (and when the list grew since): the rows of a screenful from the top.
-  const [first, last] = view.last < 0 ? visibleRows(0, 667, stride, rowCount) : [view.first, Math.min(rowCount, view.last)];
-  const rows: ReactNode[] = [];
-  for (let r = first; r < last; r++) {
-    rows.push(
-      <div key={r} className="bl-gg-row" style={{ top: r * stride, height: cellHeight }} data-row={r}>
-        {[goods[r * 2], goods[r * 2 + 1]].map((g, c) =>
-          g ? (
-            <div key={c} className="bl-gg-cell" style={{ width: cellWidth, height: cellHeight }}>
-              <GoodsCard goods={g} />
-            </div>
-          ) : null,
-        )}
-      </div>,
-    );
-  }
-
   return (
-    <div className="bl-goodgrid" ref={scroller} onScroll={onScroll} style={{ overflowY: 'auto' }} data-testid="goods-grid" data-count={goods.length}>
+    <div className="bl-goodgrid" ref={scroller} style={{ overflowY: 'auto' }} data-testid="goods-grid" data-count={goods.length}>
       <PullToRefresh
         onRefresh={onRefresh}
         headHeight={60}
@@ -211,9 +183,7 @@ export function GoodsGridWidget({ goodsListData, loadMoreData, isLast, refreshDa
           return <span className="bl-gg-drop" data-status={status} />;
         }}
       >
-        <div className="bl-gg-grid" style={{ height: rowCount * stride - GAP }}>
-          {rows}
-        </div>
+        <GridRows goods={goods} scrollRef={scroller} />
         <InfiniteScroll loadMore={onLoading} hasMore={footer !== 'noMore'} threshold={120}>
           {() => (
             <div className="bl-gg-footer" data-status={footer}>

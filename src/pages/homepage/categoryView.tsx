@@ -7,7 +7,7 @@ import { HomeGoodsCard } from './goodsCard';
 import type { Outcome } from '../../model/outcome';
 import { ListPlaceholder, listStateOf } from '../common/listState';
 import { useModelValue } from '../../model/use_model';
-import { useElementWidth, useWindowedRows } from './windowing';
+import { useElementWidth, useWindowedRows } from '../../components/windowedRows';
 
 const GAP = 8;
 const EDGE = 12;

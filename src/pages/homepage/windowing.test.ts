@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computeWindow } from './windowing';
+import { computeWindow } from '../../components/windowedRows';
 import { gridGeometry } from './categoryView';
 import { navGridHeight } from './navEntry';
 import type { NumberIn } from '../../model/number_text';

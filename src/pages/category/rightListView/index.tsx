@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { w } from '../../../common/styles';
 import { itemBuilder } from '../../../components/goodItem';
 import type { GoodsItem } from '../../../model/category/entity';
@@ -8,22 +8,46 @@ import { Toast } from '../../../utils/toast';
 import { StateLayout, StateType } from '../../common/stateLayout';
 import { outcomeFrom, type Outcome } from '../../../model/outcome';
 import { ListPlaceholder, listStateOf } from '../../common/listState';
-import { useWindowedRows } from '../../homepage/windowing';
-
-/** Rows closer than this to the end of the list count as the end. */
-const END_SLACK = 2;
+import { useWindowedRows } from '../../../components/windowedRows';
 
 /**
  * One row, built again only when its goods or height changes: a scroll step builds the rows it
  * brings into reach, not the ones still in it.
  */
-const GoodsRow = memo(function GoodsRow({ goods, height }: { goods: GoodsItem; height: number }) {
+const GoodsRow = memo(function GoodsRow({ goods, top, height, sizes }: { goods: GoodsItem; top: number; height: number; sizes: ResizeObserver | null }) {
+  const inner = useRef<HTMLDivElement | null>(null);
+  // Its height is watched from the time it is built until it goes.
+  useLayoutEffect(() => {
+    const el = inner.current;
+    if (!el || !sizes) return;
+    sizes.observe(el);
+    return () => sizes.unobserve(el);
+  }, [sizes]);
   return (
-    <div className="bl-rlist-slot" style={{ height }}>
-      <div className="bl-rlist-inner">{itemBuilder(goods, 140, 140)}</div>
+    <div className="bl-rlist-slot" style={{ top, height }}>
+      <div className="bl-rlist-inner" ref={inner}>
+        {itemBuilder(goods, 140, 140)}
+      </div>
     </div>
   );
 });
+
+/** One watcher of the rows' heights for the list's life; it reports the tallest row seen. */
+function useTallestRow(onTaller: (height: number) => void): ResizeObserver | null {
+  const report = useRef(onTaller);
+  report.current = onTaller;
+  const [ro] = useState(() =>
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver((entries) => {
+          let tallest = 0;
+          for (const e of entries) tallest = Math.max(tallest, e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height);
+          if (tallest > 0) report.current(tallest);
+        })
+      : null,
+  );
+  useEffect(() => () => ro?.disconnect(), [ro]);
+  return ro;
+}
 
 /**
  * The goods of the chosen category. Scrolling to the end asks for the next page; only the
@@ -39,22 +63,11 @@ export function RightListView({ height, outcome, onRetry }: { height: number | s
   const paging = useRef({ page: 1, isLast: categoryIsLast, categoryId });
   const [more, setMore] = useState<'idle' | 'loading' | 'failed'>('idle');
   const inFlight = useRef(false);
-  const { start, end } = useWindowedRows({ scrollRef, listRef, rowCount: list.length, rowStride: rowHeight, overscan: 2 });
-
-  const listed = list.length > 0;
+  const loadRef = useRef<() => void>(() => undefined);
+  const { start, end } = useWindowedRows({ scrollRef, listRef, rowCount: list.length, rowStride: rowHeight, overscan: 2, onScrollEnd: () => loadRef.current() });
   // The rows are as tall as the tallest one seen (a name of one or two lines). Watched without
   // forcing a layout, so paging through a long list stays smooth.
-  useEffect(() => {
-    const root = listRef.current;
-    if (!root || typeof ResizeObserver !== 'function') return;
-    const ro = new ResizeObserver((entries) => {
-      let tallest = 0;
-      for (const e of entries) tallest = Math.max(tallest, e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height);
-      if (tallest > 0) setRowHeight((h) => (tallest > h + 0.5 ? tallest : h));
-    });
-    root.querySelectorAll('.bl-rlist-inner').forEach((el) => ro.observe(el));
-    return () => ro.disconnect();
-  }, [start, end, listed]);
+  const sizes = useTallestRow((tallest) => setRowHeight((h) => (tallest > h + 0.5 ? tallest : h)));
 
   const loadPage = () => {
     const m = GlobalModel.of().category;
@@ -87,25 +100,7 @@ export function RightListView({ height, outcome, onRetry }: { height: number | s
     });
   };
 
-  const loadRef = useRef(loadPage);
   loadRef.current = loadPage;
-  const atEnd = useRef(false);
-  useEffect(() => {
-    const el = scrollRef.current;
-    if (!el) return;
-    const onScroll = () => {
-      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - END_SLACK;
-      // Once per arrival at the end, as a finger reaching the bottom would.
-      if (end && !atEnd.current) loadRef.current();
-      atEnd.current = end;
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
-  }, []);
-  // New rows move the end away: the next arrival there counts again.
-  useEffect(() => {
-    atEnd.current = false;
-  }, [list.length]);
 
   // A new category starts its own count of pages.
   useEffect(() => {
@@ -122,12 +117,12 @@ export function RightListView({ height, outcome, onRetry }: { height: number | s
     for (let i = start; i < end; i++) {
       const goods = list[i];
       if (!goods) continue;
-      rows.push(<GoodsRow key={i} goods={goods} height={rowHeight} />);
+      rows.push(<GoodsRow key={i} goods={goods} top={i * rowHeight} height={rowHeight} sizes={sizes} />);
     }
     body = (
       <>
         <div ref={listRef} className="bl-rlist-rows" style={{ height: list.length * rowHeight }} data-testid="category-list" data-count={list.length}>
-          <div style={{ transform: `translateY(${start * rowHeight}px)` }}>{rows}</div>
+          {rows}
         </div>
         <div className="bl-rlist-more" data-status={more} onClick={more === 'failed' ? () => loadRef.current() : undefined}>
           {more === 'loading' ? <span className="bl-spinner bl-spinner-small" /> : more === 'failed' ? '加载失败，点击重试' : categoryIsLast !== 0 ? '没有更多了' : '上拉加载更多'}

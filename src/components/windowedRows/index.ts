@@ -1,0 +1,180 @@
+// Windowing for long goods lists: only the rows near the visible part of the scroll container
+// are mounted, so a list of a thousand goods costs what a screenful does.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+
+export interface WindowRange {
+  start: number;
+  end: number;
+}
+
+export interface WindowOptions {
+  /** The element that scrolls. */
+  scrollRef: RefObject<HTMLElement | null>;
+  /** The list itself, somewhere inside the scroll container. */
+  listRef: RefObject<HTMLElement | null>;
+  /** Number of rows (not items: a two-column grid has half as many). */
+  rowCount: number;
+  /** Distance from one row's top to the next one's, in CSS pixels. */
+  rowStride: number;
+  /** Rows kept mounted above and below the visible ones (from the first scroll or resize on). */
+  overscan?: number;
+  /** Rows the first build mounts, before any measurement; by default a window's height of them. */
+  initialRows?: number;
+  /** Called once each time a scroll brings the view to the end of the scroll container. */
+  onScrollEnd?: () => void;
+}
+
+/** A view this close to the end of its scroll container is at the end. */
+const END_SLACK_PX = 2;
+
+/** The rows [start, end) to mount. */
+export function computeWindow(scrollTop: number, viewHeight: number, listTop: number, rowCount: number, rowStride: number, overscan: number): WindowRange {
+  if (rowCount <= 0 || rowStride <= 0) return { start: 0, end: 0 };
+  const top = scrollTop - listTop;
+  // Before the first measurement the viewport is unknown: a screenful is a fair guess.
+  const height = viewHeight > 0 ? viewHeight : 800;
+  const first = Math.floor(top / rowStride);
+  const last = Math.ceil((top + height) / rowStride);
+  const start = Math.max(0, Math.min(rowCount, first - overscan));
+  const end = Math.max(start, Math.min(rowCount, last + overscan));
+  return { start, end };
+}
+
+/** Where the list and the view were when last read from the layout. */
+interface Placement {
+  list: HTMLElement | null;
+  scrollTop: number;
+  viewHeight: number;
+  listTop: number;
+}
+
+/**
+ * The rows of a long list to mount. The layout is read where it is already up to date: in the
+ * scroll event (which comes before the frame's own work) and when a size has changed (after the
+ * layout that changed it), never after this frame's changes, so a scroll step forces no layout
+ * of its own. The range changes (and the owner builds) only when another row comes into reach.
+ */
+export function useWindowedRows({ scrollRef, listRef, rowCount, rowStride, overscan = 3, initialRows, onScrollEnd }: WindowOptions): WindowRange {
+  // Before any measurement: the rows of one window height from the top, the most the first
+  // screen can show of a list that starts on it (or as many as the caller knows it needs).
+  const [range, setRange] = useState<WindowRange>(() =>
+    initialRows === undefined ? computeWindow(0, typeof window === 'undefined' ? 0 : window.innerHeight, 0, rowCount, rowStride, 0) : { start: 0, end: Math.max(0, Math.min(rowCount, initialRows)) },
+  );
+  // The first build mounts a screenful guessed before any measurement; rows of it that the
+  // first measurement finds out of reach stay until the list moves, so the first screen is
+  // not built a second time just to drop them.
+  const measured = useRef(false);
+  const placed = useRef<Placement>({ list: null, scrollTop: 0, viewHeight: 0, listTop: 0 });
+  const args = useRef({ rowCount, rowStride, overscan, onScrollEnd });
+  args.current = { rowCount, rowStride, overscan, onScrollEnd };
+  const atEnd = useRef(false);
+
+  const place = useCallback(() => {
+    const { rowCount: n, rowStride: s, overscan: o } = args.current;
+    const { scrollTop, viewHeight, listTop } = placed.current;
+    const first = !measured.current;
+    // The first measurement, made while the first screen is built, adds only rows in sight;
+    // the rows around them follow at the next measurement, after that screen is drawn.
+    const next = computeWindow(scrollTop, viewHeight, listTop, n, s, first ? 0 : o);
+    measured.current = true;
+    setRange((r) => ((r.start === next.start && r.end === next.end) || (first && r.start <= next.start && next.end <= r.end) ? r : next));
+  }, []);
+
+  /** Reads the layout (the range follows at `place`); `true` when the view is at the end of the scroll container. */
+  const read = useCallback((): boolean => {
+    const scroller = scrollRef.current;
+    const list = listRef.current;
+    if (!scroller || !list) {
+      placed.current.list = null;
+      const n = args.current.rowCount;
+      setRange((r) => (r.start === 0 && r.end === Math.min(n, 8) ? r : { start: 0, end: Math.min(n, 8) }));
+      return false;
+    }
+    const scrollTop = scroller.scrollTop;
+    const viewHeight = scroller.clientHeight;
+    const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scrollTop;
+    placed.current = { list, scrollTop, viewHeight, listTop };
+    return scrollTop + viewHeight >= scroller.scrollHeight - END_SLACK_PX;
+  }, [scrollRef, listRef]);
+  const readAndPlace = useCallback(() => {
+    read();
+    if (placed.current.list !== null) place();
+  }, [read, place]);
+
+  // The scroll event reads, the next frame builds: other listeners of the same scroll still
+  // find the layout as the browser left it.
+  const frame = useRef(0);
+  const onScroll = useCallback(() => {
+    const end = read();
+    if (frame.current === 0)
+      frame.current = requestAnimationFrame(() => {
+        frame.current = 0;
+        place();
+      });
+    // Once per arrival at the end, as a finger reaching the bottom would.
+    if (end && !atEnd.current) args.current.onScrollEnd?.();
+    atEnd.current = end;
+  }, [read, place]);
+
+  // Rows added below the ones in reach move neither the list nor the view: the range follows
+  // from the last reading. A list that is new, emptied or shortened is read again.
+  const lastCount = useRef(rowCount);
+  useLayoutEffect(() => {
+    const grew = rowCount > lastCount.current && lastCount.current > 0;
+    lastCount.current = rowCount;
+    if (grew && placed.current.list !== null && placed.current.list === listRef.current) place();
+    else readAndPlace();
+    // New rows move the end away: the next arrival there counts again.
+    atEnd.current = false;
+  }, [readAndPlace, place, listRef, rowCount, rowStride, overscan]);
+
+  // A tab shown again, a rotated phone, content above the list that grows, a list that comes:
+  // read anew after the layout that changed them.
+  const observed = useRef<{ ro: ResizeObserver | null; list: HTMLElement | null }>({ ro: null, list: null });
+  useLayoutEffect(() => {
+    const o = observed.current;
+    const list = listRef.current;
+    if (!o.ro || o.list === list) return;
+    if (o.list) o.ro.unobserve(o.list);
+    if (list) o.ro.observe(list);
+    o.list = list;
+  });
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    if (!scroller) return;
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(readAndPlace) : null;
+    ro?.observe(scroller);
+    const list = listRef.current;
+    if (list) ro?.observe(list);
+    observed.current = { ro, list };
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      ro?.disconnect();
+      observed.current = { ro: null, list: null };
+      if (frame.current !== 0) cancelAnimationFrame(frame.current);
+      frame.current = 0;
+    };
+  }, [scrollRef, listRef, onScroll, readAndPlace]);
+
+  return range;
+}
+
+/** Width of an element, followed as it changes. */
+export function useElementWidth(ref: RefObject<HTMLElement | null>, fallback: number): number {
+  const [width, setWidth] = useState(fallback);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const read = () => {
+      const wpx = el.clientWidth;
+      if (wpx > 0) setWidth((old) => (Math.abs(old - wpx) < 0.5 ? old : wpx));
+    };
+    read();
+    if (typeof ResizeObserver !== 'function') return;
+    const ro = new ResizeObserver(read);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [ref]);
+  return width;
+}
