@@ -16,6 +16,9 @@ const toastPosition: Record<ToastPosition, string> = {
 type AdmToast = typeof import('antd-mobile')['Toast'];
 let overlay: Promise<AdmToast> | null = null;
 let shown = 0;
+/** The toast on screen and the timer that takes it away. */
+let onScreen: { text: string; cls: string } | null = null;
+let hideTimer: ReturnType<typeof setTimeout> | null = null;
 function loadToast(): Promise<AdmToast> {
   overlay ??= import('antd-mobile/es/components/toast').then((m) => m.default);
   return overlay;
@@ -39,13 +42,26 @@ export class Toast {
     void loadToast().then((t) => {
       // A toast cancelled or replaced while the overlay loaded is not shown.
       if (seq !== shown) return;
+      if (hideTimer !== null) clearTimeout(hideTimer);
+      hideTimer = setTimeout(() => {
+        hideTimer = null;
+        onScreen = null;
+        t.clear();
+      }, Toast.durationMs);
+      // The same message again while it is on screen only stays longer: a message repeated
+      // at every page of a long list builds no new layer each time.
+      if (onScreen !== null && onScreen.text === text && onScreen.cls === cls) return;
+      onScreen = { text, cls };
       t.clear();
-      t.show({ content: text, duration: Toast.durationMs, maskClassName: `bl-toast ${cls}`, maskStyle: TOAST_MASK_STYLE, position: 'center' });
+      t.show({ content: text, duration: 0, maskClassName: `bl-toast ${cls}`, maskStyle: TOAST_MASK_STYLE, position: 'center' });
     });
   }
 
   static cancelToast(): void {
     shown++;
+    if (hideTimer !== null) clearTimeout(hideTimer);
+    hideTimer = null;
+    onScreen = null;
     void loadToast().then((t) => t.clear());
   }
 }

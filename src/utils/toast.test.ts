@@ -1,0 +1,50 @@
+// The toast layer: one toast at a time, and a message repeated while it is on screen.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const overlay = vi.hoisted(() => ({ show: vi.fn(), clear: vi.fn() }));
+vi.mock('antd-mobile/es/components/toast', () => ({ default: overlay }));
+
+const { Toast } = await import('./toast');
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+describe('toasts', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    overlay.show.mockClear();
+    overlay.clear.mockClear();
+  });
+  afterEach(() => {
+    Toast.cancelToast();
+    vi.useRealTimers();
+  });
+
+  it('keeps a message repeated while on screen in its layer, for its full time from the last showing', async () => {
+    Toast.show('加载中');
+    await settle();
+    await vi.advanceTimersByTimeAsync(2000);
+    Toast.show('加载中');
+    await settle();
+    expect(overlay.show).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(overlay.clear).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(overlay.clear).toHaveBeenCalledTimes(2);
+    // Gone: the next one is shown anew.
+    Toast.show('加载中');
+    await settle();
+    expect(overlay.show).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['another text', '没有更多了', undefined],
+    ['the same text elsewhere', '加载中', 'bottom'],
+  ])('replaces the toast on screen by %s', async (_what, text, position) => {
+    Toast.show('加载中');
+    await settle();
+    Toast.show(text, { position });
+    await settle();
+    expect(overlay.show).toHaveBeenCalledTimes(2);
+    expect(overlay.show.mock.calls[1][0]).toMatchObject({ content: text });
+    expect(overlay.clear).toHaveBeenCalledTimes(2);
+  });
+});
