@@ -64,6 +64,13 @@ export function SwiperBanner({ bannerItems, bannerHeight }: SwiperBannerProps) {
   );
 }
 
+/** Laid out and not hidden; older browsers without the check count a laid-out strip as shown. */
+function shownOnScreen(el: HTMLElement): boolean {
+  // The style is asked first: it costs no layout of a page that is out of sight.
+  if (typeof el.checkVisibility === 'function' && !el.checkVisibility({ visibilityProperty: true })) return false;
+  return el.clientWidth > 0;
+}
+
 function Strip({ items }: { items: readonly BannerItem[] }) {
   const count = items.length;
   const looped = count > 1;
@@ -108,7 +115,9 @@ function Strip({ items }: { items: readonly BannerItem[] }) {
     const play = () => {
       if (timer !== null) clearInterval(timer);
       timer = setInterval(() => {
-        if (dragging.current || el.clientWidth === 0) return;
+        // Not under a finger, and not while its page is out of sight (a tab behind another
+        // or a page under a pushed one): a hidden slide would only cost the page on top frames.
+        if (dragging.current || !shownOnScreen(el)) return;
         el.scrollTo({ left: (position() + 1) * el.clientWidth, behavior: 'smooth' });
       }, AUTOPLAY_MS);
     };

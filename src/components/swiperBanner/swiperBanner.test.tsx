@@ -1,11 +1,13 @@
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { analytics } from '../../platform/analytics';
 import { ToPage } from '../../routers/navigation';
-import { bannerAt, onBannerTap, stripOf, SwiperBanner } from '.';
+import { AUTOPLAY_MS, bannerAt, onBannerTap, stripOf, SwiperBanner } from '.';
 
 afterEach(() => {
   cleanup();
+  Reflect.deleteProperty(HTMLElement.prototype, 'checkVisibility');
+  Reflect.deleteProperty(HTMLElement.prototype, 'scrollTo');
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -34,6 +36,22 @@ describe('banner carousel', () => {
     if (opens === 'goods') expect(goodsDetail).toHaveBeenCalledWith(banner.content);
     expect(web).toHaveBeenCalledTimes(opens === 'web' ? 1 : 0);
     if (opens === 'web') expect(web).toHaveBeenCalledWith({ path: 'https://m.example.com/a' });
+  });
+});
+
+describe('banner autoplay', () => {
+  it.each([
+    ['slides on while its page is shown', true, 1],
+    ['stays while its page is out of sight', false, 0],
+  ])('%s', async (_what, visible, slides) => {
+    vi.useFakeTimers();
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+    const scrollTo = vi.fn();
+    // Neither is in the test document: the browser's own.
+    Object.assign(HTMLElement.prototype, { checkVisibility: () => visible, scrollTo });
+    render(<SwiperBanner bannerItems={[{ img: 'a' }, { img: 'b' }]} bannerHeight={290} />);
+    await act(async () => vi.advanceTimersByTimeAsync(AUTOPLAY_MS));
+    expect(scrollTo).toHaveBeenCalledTimes(slides);
   });
 });
 
