@@ -8,8 +8,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { buildSandbox, type Sandbox } from '../server/app';
-import { PHONE, prefEntries } from '../e2e/lib/harness';
-import { median } from './lib';
+import { prefEntries } from '../e2e/lib/harness';
+import { median, phonePage } from './lib';
 
 export const REFERENCE_COMMIT = 'cc8abf3';
 
@@ -154,13 +154,8 @@ export interface Sample {
 }
 
 async function openThrottled(browser: Browser, profile: Profile): Promise<Page> {
-  const context = await browser.newContext(PHONE);
-  await context.addInitScript((entries: Record<string, string>) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, STORAGE);
-  await context.addInitScript(OBSERVE);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const page = await phonePage(browser, STORAGE, OBSERVE);
+  const cdp = await page.context().newCDPSession(page);
   if (profile.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
   if (profile.network) {
     await cdp.send('Network.enable');

@@ -26,14 +26,23 @@ export async function startBench(): Promise<BenchEnv> {
   };
 }
 
-/** A phone-sized page with the CPU slowed down `rate` times. */
-export async function throttledPage(env: BenchEnv, rate = 4, storage: Record<string, string> = {}): Promise<Page> {
-  const context = await env.browser.newContext(PHONE);
+/**
+ * A page in a fresh phone-sized context: `storage` is in its localStorage and `scripts` have run
+ * before any script of the app.
+ */
+export async function phonePage(browser: Browser, storage: Record<string, string>, ...scripts: string[]): Promise<Page> {
+  const context = await browser.newContext(PHONE);
   await context.addInitScript((entries: Record<string, string>) => {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, storage);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  for (const script of scripts) await context.addInitScript(script);
+  return context.newPage();
+}
+
+/** A phone-sized page with the CPU slowed down `rate` times. */
+export async function throttledPage(env: BenchEnv, rate = 4, storage: Record<string, string> = {}): Promise<Page> {
+  const page = await phonePage(env.browser, storage);
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return page;
 }

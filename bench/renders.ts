@@ -9,10 +9,10 @@
 //   when counting starts, and an instance first met when it stops was mounted meanwhile.
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, PHONE } from '../e2e/lib/harness';
+import { launchChromium } from '../e2e/lib/harness';
 import { trackReplies } from '../e2e/lib/waits';
 import { buildReference, REFERENCE_COMMIT, removeReference, serve, type Served } from './compare';
-import { median } from './lib';
+import { median, phonePage } from './lib';
 
 export interface RenderCounts {
   /** Renders in the pages stacked beneath the top page. */
@@ -118,12 +118,7 @@ export async function atRest(page: Page, selector: string): Promise<void> {
 
 /** A fresh phone-sized page with `storage` in its localStorage, counting renders and following its replies. */
 export async function countingPage(browser: Browser, storage: Record<string, string>): Promise<Page> {
-  const context = await browser.newContext(PHONE);
-  await context.addInitScript((entries: Record<string, string>) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, storage);
-  await context.addInitScript(RENDER_COUNTER);
-  const page = await context.newPage();
+  const page = await phonePage(browser, storage, RENDER_COUNTER);
   trackReplies(page);
   return page;
 }

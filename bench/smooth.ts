@@ -6,9 +6,9 @@
 import { loadavg } from 'node:os';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { openSession } from '../server/store/users';
-import { PHONE, prefEntries } from '../e2e/lib/harness';
+import { prefEntries } from '../e2e/lib/harness';
 import type { Served } from './compare';
-import { LONG_TASKS, median, readTasks, seedBigCategory } from './lib';
+import { LONG_TASKS, median, phonePage, readTasks, seedBigCategory } from './lib';
 
 /** The storage key the app keeps its token under in a browser. */
 const TOKEN_KEY = 'capacitor-storage_token';
@@ -31,13 +31,8 @@ export function seedLongList(builds: readonly Served[]): void {
 }
 
 async function openPage(browser: Browser, target: Served, cpu: number, storage: Record<string, string>): Promise<Page> {
-  const context = await browser.newContext(PHONE);
-  await context.addInitScript((entries: Record<string, string>) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, storage);
-  await context.addInitScript(LONG_TASKS);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const page = await phonePage(browser, storage, LONG_TASKS);
+  const cdp = await page.context().newCDPSession(page);
   if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.goto(`${target.origin}/`);
   await page.locator('.bl-home .bl-nav-cell').first().waitFor({ timeout: 60000 });
