@@ -29,7 +29,7 @@ describe('a page sliding over stacked screens', () => {
     installRouter({ app: true, pages: { '/blank': '空白页' } });
     startStack('/mine', '/goodsDetail?no=BL10002');
     render(<NavigatorView fallback={null} />);
-    await screen.findByText('澜星 X12 5G手机', undefined, { timeout: 15000 });
+    await screen.findByText('澜星 X12 5G手机');
     await pagesSettled();
     resetRenderCounts();
     await act(async () => void navigator.push('/blank'));

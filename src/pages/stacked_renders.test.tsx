@@ -41,11 +41,11 @@ describe('screens stacked under the top page', () => {
     // The order screens over the goods page: the list, a lease's detail and bill, a new order's confirmation.
     startStack('/mine', '/goodsDetail?no=BL10002', '/orderList?current=0', `/orderDetail?orderNo=${lease}`, `/orderBill?orderNo=${lease}`, '/orderConfirm', '/setting');
     render(<NavigatorView fallback={null} />);
-    await screen.findByText('澜星 X12 5G手机', undefined, { timeout: 15000 });
-    await screen.findByText('检查更新', undefined, { timeout: 15000 });
+    await screen.findByText('澜星 X12 5G手机');
+    await screen.findByText('检查更新');
     // The list's cards, the detail's information, the bill's total due and the confirmation are drawn.
     for (const shown of ['.bl-ol-card', '.bl-od-info', '.bl-bill-footer', '[data-testid="order-confirm"]']) {
-      await waitFor(() => expect([shown, document.querySelector(shown) !== null]).toEqual([shown, true]), { timeout: 15000 });
+      await waitFor(() => expect([shown, document.querySelector(shown) !== null]).toEqual([shown, true]));
     }
     await pagesSettled();
     const m = GlobalModel.of();

@@ -34,7 +34,7 @@ export function startStack(...locations: string[]): void {
 }
 
 /** Waits until no page of the stack is sliding in or out. */
-export const pagesSettled = () => waitFor(() => expect(document.querySelector('.bl-page.bl-entering, .bl-page.bl-leaving')).toBeNull(), { timeout: 3000 });
+export const pagesSettled = () => waitFor(() => expect(document.querySelector('.bl-page.bl-entering, .bl-page.bl-leaving')).toBeNull());
 
 /** Every test of the file opens its layers over a stack of two plain pages, and leaves no layer behind. */
 export function layersOverTwoPages(): void {

@@ -69,7 +69,7 @@ export function followReplies(): { ended(): number; allEnded(): Promise<void> } 
   });
   return {
     ended: () => ended,
-    allEnded: () => waitFor(() => expect(ended).toBe(opened.length), { timeout: 5000 }),
+    allEnded: () => waitFor(() => expect(ended).toBe(opened.length)),
   };
 }
 

@@ -9,13 +9,14 @@ import { prefs } from '../platform/preferences';
 import { installAntdRenderer } from '../utils/antd_renderer_install';
 import { finishExits } from '../utils/body_layer';
 import { exchangesSettled } from '../utils/http';
+import { SETTLE_MS } from './settle';
 
 installAntdRenderer();
 // Screens under test show the model's toasts and routes as the app does.
 installModelPort(appPort);
 
-// A loaded machine (CI beside other jobs) can take well over a second to settle a screen.
-configure({ asyncUtilTimeout: 8000 });
+// A loaded machine (CI beside other jobs) can take many seconds to settle a screen.
+configure({ asyncUtilTimeout: SETTLE_MS });
 
 setSecureStore(memorySecureStore());
 

@@ -5,6 +5,7 @@ import { GlobalModel } from '../model/global';
 import { startSandbox } from '../test/sandbox';
 import { EARLY_GLOBAL } from './early_key';
 import { HttpUtil } from './http';
+import { eventually } from '../test/settle';
 
 const sb = startSandbox();
 
@@ -17,7 +18,7 @@ function runStartScript(): void {
 
 /** Until the start script has asked for the goods too (it does once the categories are in). */
 async function allAsked(): Promise<void> {
-  await vi.waitFor(() => expect(Object.keys(store() ?? {}).some((k) => k.startsWith('POST '))).toBe(true));
+  await eventually(() => expect(Object.keys(store() ?? {}).some((k) => k.startsWith('POST '))).toBe(true));
 }
 
 afterEach(() => {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memorySecureStore, secureStorage, setSecureStore, TOKEN_KEY } from '../platform/secure_storage';
 import { eventBus, TokenDropped } from './event_bus';
 import { HttpUtil, quietLimitMs, TransportError } from './http';
+import { eventually } from '../test/settle';
 
 type Handler = ((ev: ProgressEvent) => void) | null;
 
@@ -80,7 +81,7 @@ async function startUpload(progress: number[] = []) {
     (body) => ({ body, error: null }),
     (error: unknown) => ({ body: null, error }),
   );
-  await vi.waitFor(() => expect(ScriptedXhr.last).not.toBeNull());
+  await eventually(() => expect(ScriptedXhr.last).not.toBeNull());
   return { xhr: ScriptedXhr.last!, result };
 }
 
@@ -118,14 +119,14 @@ describe('HTTP time-out', () => {
 
   it('a plain request waits as long for its reply', async () => {
     const pending = new HttpUtil().get('/goods/banner/client/banner_list');
-    await vi.waitFor(() => expect(ScriptedXhr.last).not.toBeNull());
+    await eventually(() => expect(ScriptedXhr.last).not.toBeNull());
     await vi.advanceTimersByTimeAsync(limit - 100);
     ScriptedXhr.last!.reply({ code: 200, msg: '', subMsg: '', data: [] });
     expect((await pending)?.status).toBe(200);
 
     ScriptedXhr.last = null;
     const late = new HttpUtil().get('/goods/banner/client/banner_list');
-    await vi.waitFor(() => expect(ScriptedXhr.last).not.toBeNull());
+    await eventually(() => expect(ScriptedXhr.last).not.toBeNull());
     await vi.advanceTimersByTimeAsync(limit + 1);
     expect(await late).toBeNull();
   });
@@ -145,7 +146,7 @@ describe('a token the server turns away', () => {
     const events: TokenDropped[] = [];
     const off = eventBus.on(TokenDropped, (e) => events.push(e));
     const pending = new HttpUtil().get('/get_user_info');
-    await vi.waitFor(() => expect(ScriptedXhr.last).not.toBeNull());
+    await eventually(() => expect(ScriptedXhr.last).not.toBeNull());
     ScriptedXhr.last!.fail(status);
     expect(await pending).toBeNull();
     await vi.advanceTimersByTimeAsync(0);
@@ -158,7 +159,7 @@ describe('a token the server turns away', () => {
     setSecureStore(memorySecureStore());
     await secureStorage.set(TOKEN_KEY, TOKEN);
     const pending = new HttpUtil().get('/get_user_info');
-    await vi.waitFor(() => expect(ScriptedXhr.last).not.toBeNull());
+    await eventually(() => expect(ScriptedXhr.last).not.toBeNull());
     await secureStorage.set(TOKEN_KEY, 'beef'.repeat(12));
     ScriptedXhr.last!.fail(401);
     await pending;

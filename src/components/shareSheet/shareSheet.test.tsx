@@ -4,6 +4,7 @@ import { Settings } from '../../common/config';
 import * as share from '../../platform/share';
 import { Toast } from '../../utils/toast';
 import { openShareSheet, shareCopyLink, shareLinks, shareTo } from '.';
+import { eventually } from '../../test/settle';
 
 afterEach(() => {
   cleanup();
@@ -84,16 +85,16 @@ describe('web share layer', () => {
     const params = { title: 't', text: 'x', images: [], imageUrl: '', url: 'https://a.example/', titleUrl: '', contentType: 'auto' as const };
     nav.share = vi.fn().mockResolvedValue(undefined);
     share.shareSdk.share('wechatSession', params, done);
-    await vi.waitFor(() => expect(done).toHaveBeenCalledWith({ state: 'success', error: null }));
+    await eventually(() => expect(done).toHaveBeenCalledWith({ state: 'success', error: null }));
     nav.share = vi.fn().mockRejectedValue(Object.assign(new Error('x'), { name: 'AbortError' }));
     share.shareSdk.share('wechatSession', params, done);
-    await vi.waitFor(() => expect(done).toHaveBeenLastCalledWith({ state: 'cancel', error: null }));
+    await eventually(() => expect(done).toHaveBeenLastCalledWith({ state: 'cancel', error: null }));
     delete nav.share;
     const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
     const write = vi.fn().mockResolvedValue(undefined);
     Object.defineProperty(navigator, 'clipboard', { value: { writeText: write }, configurable: true });
     share.shareSdk.share('wechatTimeline', params, done);
-    await vi.waitFor(() => expect(done).toHaveBeenLastCalledWith({ state: 'none', error: null }));
+    await eventually(() => expect(done).toHaveBeenLastCalledWith({ state: 'none', error: null }));
     expect(write).toHaveBeenCalledWith('https://a.example/');
     expect(toast).toHaveBeenCalledWith('链接已复制，打开微信粘贴到朋友圈');
   });

@@ -7,6 +7,7 @@ import { GoodsApiInterface } from '../../service/goods';
 import { parseJson } from '../../utils/json';
 import { DetailData } from './entity';
 import { COUPON_CLAIM_FAILED, GoodsModel, PayTypes, SKU_IMG_PLACEHOLDER } from './index';
+import { eventually } from '../../test/settle';
 
 const sb = startSandbox();
 
@@ -21,7 +22,7 @@ function freshState() {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 /** Waits until the stock request started without waiting has come back (or failed). */
 async function settle(goods: { stockCheck: string }): Promise<void> {
-  await vi.waitFor(() => expect(goods.stockCheck).not.toBe('checking'), { timeout: 5000 });
+  await eventually(() => expect(goods.stockCheck).not.toBe('checking'));
 }
 
 const toasts = () => vi.mocked(Toast.show).mock.calls.map((c) => [c[0], c[1]?.position ?? null]);

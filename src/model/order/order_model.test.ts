@@ -11,6 +11,7 @@ import type { ModelPort } from '../port';
 import { prefs } from '../../platform/preferences';
 import { PURCHASES_KEY } from './purchase';
 import { CouponListData, CreateOrderResp, OrderConfirmData, OrderModel } from '.';
+import { eventually } from '../../test/settle';
 
 const sb = startSandbox();
 
@@ -292,7 +293,7 @@ describe('creation and the Alipay result', () => {
     expect(done).toMatchObject({ kind: 'paying', orderNo: m.orderNo });
     expect(loading.closed).toBe(true);
     if (done.kind === 'paying') expect(await done.result).toEqual({ kind: 'paid', orderNo: m.orderNo, code: '9000' });
-    await vi.waitFor(() => expect(pushes).toHaveLength(1));
+    await eventually(() => expect(pushes).toHaveLength(1));
     expect(pushes[0]).toBe(`/payResult?orderNo=${m.orderNo}&payResult=true`);
     expect(requests('/jdpay/downpay/order')).toHaveLength(1);
     const o = sb.sandbox.ctx.state.orders.orders.find((x) => x.orderNo === m.orderNo)!;
@@ -323,7 +324,7 @@ describe('creation and the Alipay result', () => {
     stubAlipay('9000');
     const no = ordersOf(10010)[0].orderNo;
     expect(await m.goPayFromOrder(no)).toEqual({ kind: 'accepted', data: { kind: 'paid', orderNo: no, code: '9000' } });
-    await vi.waitFor(() => expect(pushes).toEqual([`/payResult?orderNo=${no}&payResult=true`]));
+    await eventually(() => expect(pushes).toEqual([`/payResult?orderNo=${no}&payResult=true`]));
     expect(backs).toBe(0);
     expect(port.topLayer()).toBeNull();
     expect(sb.sandbox.ctx.state.orders.orders.find((o) => o.orderNo === no)!.status).toBe(10041);
@@ -680,9 +681,9 @@ describe('follow-up of an existing order', () => {
     const no = ordersOf(10010)[0].orderNo;
     expect((await m.fetchOrderCancel(no)).kind).toBe('accepted');
     expect(toasts).toEqual(['已成功取消订单']);
-    await vi.waitFor(() => expect(m.orderDetailData?.status).toBe(10100));
+    await eventually(() => expect(m.orderDetailData?.status).toBe(10100));
     expect(m.detailOrderNo).toBe(no);
-    await vi.waitFor(() => expect(requests('/user_orders/APP/count')).toHaveLength(1));
+    await eventually(() => expect(requests('/user_orders/APP/count')).toHaveLength(1));
     const paid = ordersOf(10042)[0].orderNo;
     expect((await m.fetchOrderCancel(paid)).kind).toBe('refused');
     expect(toasts.at(-1)).toBe('取消失败,请稍后再试');
@@ -762,7 +763,7 @@ describe('follow-up of an existing order', () => {
     expect(dialog.closed).toBe(true);
     expect(toasts).toEqual(['请先还清逾期账单']);
     expect(await m.goPayManualRepayment([overdue.dividedNum], o.orderNo, 'APP_ALIPAY_PAY')).toEqual({ kind: 'accepted', data: { kind: 'paid', orderNo: o.orderNo, code: '9000' } });
-    await vi.waitFor(() => expect(pushes).toEqual([`/payResult?orderNo=${o.orderNo}&payResult=true&paySource=orderbill`]));
+    await eventually(() => expect(pushes).toEqual([`/payResult?orderNo=${o.orderNo}&payResult=true&paySource=orderbill`]));
     expect(overdue.status).toBe(0);
     // What the result names: the instalment just paid, as the cashier was asked for it.
     expect(m.lastCharge).toEqual({ orderNo: o.orderNo, amountYuan: (overdue.amountCents / 100).toFixed(2) });

@@ -8,6 +8,7 @@ import { eventBus, TokenIsInvalidToLogin } from '../../utils/event_bus';
 import { Toast } from '../../utils/toast';
 import { exchangesSettled } from '../../utils/http';
 import { UserInfoData } from '.';
+import { eventually } from '../../test/settle';
 
 const sb = startSandbox();
 
@@ -150,17 +151,17 @@ describe('addresses', () => {
     expect(model.user.addressList.map((a) => a?.id)).toEqual([1]);
     expect(model.user.orderDefaultAddress?.id).toBe(1);
     await add(0);
-    await vi.waitFor(() => expect(model.user.addressList).toHaveLength(2));
+    await eventually(() => expect(model.user.addressList).toHaveLength(2));
     expect(toasts.map((t) => t.msg)).toEqual(['添加成功']);
     const other = model.user.addressList[1]!;
     model.user.changeSelectedAddress(other);
     expect(model.user.orderDefaultAddress).toBe(other);
     // A change reloads the list, which puts the default back as the chosen address.
     await model.user.modifyAddress(other.id!, '北京市', '110000', '北京市', '110100', '朝阳区', '110105', '建国路2号', '13700000000', '王五', 0);
-    await vi.waitFor(() => expect(model.user.addressList[1]?.receiveName).toBe('王五'));
+    await eventually(() => expect(model.user.addressList[1]?.receiveName).toBe('王五'));
     expect(model.user.orderDefaultAddress?.id).toBe(1);
     await model.user.deleteAddress(1);
-    await vi.waitFor(() => expect(model.user.addressList).toHaveLength(1));
+    await eventually(() => expect(model.user.addressList).toHaveLength(1));
     expect(model.user.orderDefaultAddress?.id).toBe(other.id);
     expect(toasts.map((t) => t.msg)).toEqual(['添加成功', '修改成功', '删除成功']);
   });

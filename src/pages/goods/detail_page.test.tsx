@@ -32,15 +32,15 @@ describe('goods detail pages over each other', () => {
   it('show their own goods again when the page above closes', async () => {
     startStack('/goodsDetail?no=BL10002');
     render(<NavigatorView fallback={null} />);
-    await screen.findByText('澜星 X12 5G手机', undefined, { timeout: 15000 });
+    await screen.findByText('澜星 X12 5G手机');
     await act(async () => {
       void navigator.push('/goodsDetail?no=BL10003');
     });
-    await waitFor(() => expect(GlobalModel.of().goods.goodsDetail?.no).toBe('BL10003'), { timeout: 15000 });
+    await waitFor(() => expect(GlobalModel.of().goods.goodsDetail?.no).toBe('BL10003'));
     await act(async () => {
       navigator.pop();
     });
-    await waitFor(() => expect(document.querySelector('.bl-page:not([aria-hidden="true"]) .bl-gd-name')?.textContent).toBe('澜星 X12 5G手机'), { timeout: 15000 });
+    await waitFor(() => expect(document.querySelector('.bl-page:not([aria-hidden="true"]) .bl-gd-name')?.textContent).toBe('澜星 X12 5G手机'));
     expect(GlobalModel.of().goods.goodsDetail?.no).toBe('BL10002');
     await slideAway();
   });
@@ -50,7 +50,7 @@ describe('goods detail pages over each other', () => {
     const end = vi.spyOn(analytics, 'pageEnd');
     startStack('/', '/goodsDetail?no=BL10002');
     render(<NavigatorView fallback={null} />);
-    await waitFor(() => expect(begin).toHaveBeenCalledWith('BrimladeAPP 进入商品详情页'), { timeout: 15000 });
+    await waitFor(() => expect(begin).toHaveBeenCalledWith('BrimladeAPP 进入商品详情页'));
     const detailViews = (spy: typeof begin) => spy.mock.calls.map((c) => c[0]).filter((n) => n.includes('商品详情页'));
     expect(detailViews(begin)).toEqual(['BrimladeAPP 进入商品详情页']);
     expect(detailViews(end)).toEqual(['BrimladeAPP 进入商品详情页']);
@@ -69,13 +69,13 @@ describe('the coupons of the goods', () => {
     sb.sandbox.ctx.faults.add({ pattern: '/user_coupon/show_goods_coupons/*/BL10005', kind, count: 1, ms: 0 });
     startStack('/', '/goodsDetail?no=BL10005');
     render(<NavigatorView fallback={null} />);
-    const failed = await screen.findByText(COUPONS_LOAD_FAILED, undefined, { timeout: 15000 });
+    const failed = await screen.findByText(COUPONS_LOAD_FAILED);
     expect(document.querySelector('.bl-gd-name')?.textContent).toBe('北屿 Mate S 影像旗舰');
     const loads = () => sb.sandbox.ctx.requests.filter((r) => r.path.startsWith('/user_coupon/show_goods_coupons/') && r.path.endsWith('/BL10005')).length;
     expect(loads()).toBe(1);
     await act(async () => fireEvent.click(failed));
-    await waitFor(() => expect(loads()).toBe(2), { timeout: 15000 });
-    await waitFor(() => expect(document.querySelector('[data-row="coupon"] .bl-about-coupon-line')).not.toBeNull(), { timeout: 15000 });
+    await waitFor(() => expect(loads()).toBe(2));
+    await waitFor(() => expect(document.querySelector('[data-row="coupon"] .bl-about-coupon-line')).not.toBeNull());
     expect(screen.queryByText(COUPONS_LOAD_FAILED)).toBeNull();
     await act(async () => {
       navigator.pop();

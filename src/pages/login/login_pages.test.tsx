@@ -12,6 +12,7 @@ import Register from './register';
 import ResetPassword from './resetPassword';
 import SMSLogin from './smsLogin';
 import UpdatePasswordPage from './updatePassword';
+import { eventually } from '../../test/settle';
 
 afterEach(() => {
   cleanup();
@@ -93,7 +94,7 @@ describe('screen rules', () => {
     fill('请输入新密码', 'ghijkl');
     fireEvent.click(submit('确认'));
     fireEvent.click(submit('确认'));
-    await vi.waitFor(() => expect(toasts).toEqual(['旧密码错误']));
+    await eventually(() => expect(toasts).toEqual(['旧密码错误']));
     expect(change).toHaveBeenCalledTimes(1);
     expect(change).toHaveBeenCalledWith('abcdef', 'ghijkl');
   });
@@ -131,10 +132,10 @@ describe('requests that fail', () => {
       else fill(step[0], step[1]);
     }
     fireEvent.click(submit(button));
-    await vi.waitFor(() => expect(toasts).toEqual(['确认......', failed]));
+    await eventually(() => expect(toasts).toEqual(['确认......', failed]));
     fireEvent.click(submit(button));
-    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(2));
-    await vi.waitFor(() => expect(toasts.at(-1)).toBe(failed));
+    await eventually(() => expect(send).toHaveBeenCalledTimes(2));
+    await eventually(() => expect(toasts.at(-1)).toBe(failed));
   });
 
   it.each<[string, ComponentType, string, JsonValue | null, string]>([
@@ -148,7 +149,7 @@ describe('requests that fail', () => {
     render(<Page />);
     fill(phoneHint, '13800138000');
     fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
-    await vi.waitFor(() => expect(toasts.at(-1)).toBe(said));
+    await eventually(() => expect(toasts.at(-1)).toBe(said));
     const again = screen.getByRole('button', { name: '获取验证码' }) as HTMLButtonElement;
     expect(again.disabled).toBe(false);
     fireEvent.click(again);

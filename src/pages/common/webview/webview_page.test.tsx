@@ -8,6 +8,7 @@ import { installRouter, startStack } from '../../../test/navigation';
 import { systemHandoff } from '../../../utils/url_schemes';
 import { Utils } from '../../../utils/utils';
 import WebViewPage from './index';
+import { eventually } from '../../../test/settle';
 
 beforeEach(() => {
   installRouter({ pages: { '/': 'home', '/webview': (p) => <WebViewPage title={first(p, 'title') ?? null} url={first(p, 'url') ?? null} /> } });
@@ -88,10 +89,10 @@ describe('web page on a device (no browser history)', () => {
       expect(handoff).not.toHaveBeenCalled();
       expect(browser).not.toHaveBeenCalled();
     } else if (expected === null) {
-      await vi.waitFor(() => expect(browser).toHaveBeenCalledWith({ url: `${location.origin}/a.html` }), { timeout: 5000 });
+      await eventually(() => expect(browser).toHaveBeenCalledWith({ url: `${location.origin}/a.html` }));
       expect(handoff).not.toHaveBeenCalled();
     } else {
-      await vi.waitFor(() => expect(handoff).toHaveBeenCalledWith(expected), { timeout: 5000 });
+      await eventually(() => expect(handoff).toHaveBeenCalledWith(expected));
     }
     vi.doUnmock('@capacitor/browser');
   });

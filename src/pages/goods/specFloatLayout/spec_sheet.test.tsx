@@ -14,7 +14,7 @@ const sb = startSandbox();
 /** Waits until the SKUs and the stock of the chosen one have been loaded (or failed) and are shown. */
 async function settle(): Promise<void> {
   const goods = GlobalModel.of().goods;
-  await waitFor(() => expect([goods.skuLoad, goods.stockCheck]).not.toContainEqual(expect.stringMatching(/^(loading|checking)$/)), { timeout: 5000 });
+  await waitFor(() => expect([goods.skuLoad, goods.stockCheck]).not.toContainEqual(expect.stringMatching(/^(loading|checking)$/)));
   await act(async () => undefined);
 }
 

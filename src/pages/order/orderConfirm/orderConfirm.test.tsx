@@ -16,7 +16,7 @@ const sb = startSandbox();
 let toasts: [string, string | undefined][] = [];
 
 /** The chains make several requests in a row; give them time on a busy machine. */
-const until = (fn: () => void) => waitFor(fn, { timeout: 8000 });
+const until = (fn: () => void) => waitFor(fn);
 
 beforeEach(() => {
   GlobalModel.publish(new GlobalModel());

@@ -13,6 +13,7 @@ import { numberText } from '../../../model/number_text';
 import { cashBackCondition, discountCondition, SelectCoupon } from './selectCoupon';
 import { dateText } from './sheetParts';
 import { StageDetailList } from './stageDetail';
+import { eventually } from '../../../test/settle';
 
 beforeEach(() => GlobalModel.publish(new GlobalModel()));
 afterEach(() => {
@@ -108,7 +109,7 @@ describe('coupon sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: '选择满减' }));
     expect(change).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: '不使用优惠' }));
-    await vi.waitFor(() => expect(change).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(change).toHaveBeenCalledTimes(1));
     expect(change.mock.calls[0][0]?.id).toBe(-1);
   });
 
@@ -120,7 +121,7 @@ describe('coupon sheet', () => {
     render(<SelectCoupon type="relet" getBillAmount={bill} />);
     expect(screen.queryByText('优惠券')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '选择返现' }));
-    await vi.waitFor(() => expect(bill).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(bill).toHaveBeenCalledTimes(1));
   });
 });
 

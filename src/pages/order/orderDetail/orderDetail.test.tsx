@@ -28,7 +28,7 @@ describe('order screens show only their own order', () => {
     const view = render(<OrderDetailPage orderNo={leasing().orderNo} />);
     expect(view.container.querySelector('.bl-od-banner')).toBeNull();
     expect(view.container.querySelector('.bl-state[data-state="loading"]')).not.toBeNull();
-    await waitFor(() => expect(view.container.querySelector('.bl-od-banner-title')?.textContent).toBe('租赁中'), { timeout: 5000 });
+    await waitFor(() => expect(view.container.querySelector('.bl-od-banner-title')?.textContent).toBe('租赁中'));
     expect(view.container.querySelector('.bl-od-info')?.textContent).toContain(leasing().orderNo);
   });
 
@@ -38,7 +38,7 @@ describe('order screens show only their own order', () => {
     order.orderBill = OrderBill_Data.fromJson(parseJson('{"totalAmount": 1.0, "bills": [{"dividedNum": 1, "status": 1, "payAmount": 1}]}') as JsonObject);
     const view = render(<OrderBill orderNo={leasing().orderNo} />);
     expect(view.container.querySelectorAll('.bl-bill-row')).toHaveLength(0);
-    await waitFor(() => expect(view.container.querySelectorAll('.bl-bill-row')).toHaveLength(12), { timeout: 5000 });
+    await waitFor(() => expect(view.container.querySelectorAll('.bl-bill-row')).toHaveLength(12));
     // The server writes the bill total as a decimal (2628.00): it reads 2628.0.
     expect(view.container.querySelector('.bl-bill-sum-total')?.textContent).toBe('¥2628.0');
     document.querySelectorAll('.bl-layer').forEach((n) => n.remove());

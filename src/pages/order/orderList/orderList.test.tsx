@@ -115,7 +115,7 @@ describe('a tab against the sandbox', () => {
     const counters = vi.spyOn(GlobalModel.of().user, 'getOrderUnpaid');
     const view = render(<OrderListView status={0} />);
     expect(view.container.querySelector('.bl-state[data-state="loading"]')).not.toBeNull();
-    await waitFor(() => expect(view.container.querySelector('.bl-ol-card')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(view.container.querySelector('.bl-ol-card')).not.toBeNull());
     const want = sb.sandbox.ctx.state.orders.orders.filter((o) => o.userId === 1).map((o) => o.orderNo).reverse();
     expect(cards(view.container)).toEqual(want);
     expect(counters).toHaveBeenCalled();
@@ -126,17 +126,17 @@ describe('a tab against the sandbox', () => {
   it('an empty status shows "暂无相关订单"', async () => {
     await sb.signInDemo();
     const view = render(<OrderListView status={10052} />);
-    await waitFor(() => expect(view.getByText('暂无相关订单')).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(view.getByText('暂无相关订单')).toBeTruthy());
   });
 
   it('a refused page shows its message and the retry placeholder; retry loads it', async () => {
     await sb.signInDemo();
     sb.sandbox.ctx.faults.add({ pattern: '/user_orders/V2/APP/list', kind: 'code-110', count: 1, ms: 0 });
     const view = render(<OrderListView status={0} />);
-    await waitFor(() => expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy());
     expect(toasts.length).toBe(1);
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
-    await waitFor(() => expect(cards(view.container)).toHaveLength(6), { timeout: 5000 });
+    await waitFor(() => expect(cards(view.container)).toHaveLength(6));
   });
 });
 

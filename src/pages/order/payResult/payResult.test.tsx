@@ -153,14 +153,14 @@ describe('pay result', () => {
   it('keeps the body empty without data and offers a retry when no reply came', async () => {
     stub(null, { code: 200, data: null });
     render(<PayResult orderNo="O1" payResult="true" paySource="" />);
-    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(screen.queryByText('支付成功')).toBeNull();
     cleanup();
     vi.restoreAllMocks();
     stub(null, null);
     render(<PayResult orderNo="O1" payResult="true" paySource="" />);
     fireEvent.click(await screen.findByRole('button', { name: '重新加载' }));
-    await waitFor(() => expect(OrderApiInterface.getPayResult).toHaveBeenCalledTimes(2), { timeout: 5000 });
+    await waitFor(() => expect(OrderApiInterface.getPayResult).toHaveBeenCalledTimes(2));
   });
 
   it.each([
