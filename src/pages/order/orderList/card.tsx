@@ -121,7 +121,7 @@ export function OrderCard({ order, onOpen, onReload }: { order: OrderListEntity_
               </div>
               <div className="bl-ol-price-row">
                 <span className="bl-ol-price">￥{plainAmount(product.showPrice)}</span>
-                <span className="bl-ol-count">{product.count === null ? '' : `x${product.count}`}</span>
+                <span className="bl-ol-count">{product.count === null ? '' : String(product.count)}</span>
               </div>
             </div>
           </>
