@@ -126,7 +126,7 @@ describe('a tab against the sandbox', () => {
   it('a card\'s goods row reads "￥" and the price as sent, and the count as a plain number', async () => {
     await sb.signInDemo();
     const view = render(<OrderListView status={10051} />);
-    await waitFor(() => expect(view.container.querySelector('.bl-ol-card')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(view.container.querySelector('.bl-ol-card')).not.toBeNull());
     const row = view.container.querySelector('.bl-ol-card .bl-ol-price-row');
     expect([row?.querySelector('.bl-ol-price')?.textContent, row?.querySelector('.bl-ol-count')?.textContent]).toEqual(['￥219.0', '1']);
   });
