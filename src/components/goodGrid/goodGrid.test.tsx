@@ -5,7 +5,8 @@ import { NavigatorUtils } from '../../routers/navigation';
 import { goodsItem as goods } from '../../test/goods_item';
 import { JsonFloat } from '../../utils/json';
 import { itemBuilder } from '../goodItem';
-import { GoodsGridWidget, gridGeometry, visibleRows } from '.';
+import { computeWindow } from '../windowedRows';
+import { GoodsGridWidget, gridGeometry } from '.';
 
 afterEach(() => {
   cleanup();
@@ -98,7 +99,8 @@ describe('goods grid', () => {
     expect(mounted).toBeGreaterThan(0);
     expect(mounted).toBeLessThanOrEqual(24);
     const { stride } = gridGeometry(375);
-    expect(visibleRows(stride * 200, 667, stride, 500)).toEqual([197, 206]);
-    expect(visibleRows(0, 667, stride, 2)).toEqual([0, 2]);
+    // The grid's window: the rows in view and three on either side.
+    expect(computeWindow(stride * 200, 667, 0, 500, stride, 3)).toEqual({ start: 197, end: 206 });
+    expect(computeWindow(0, 667, 0, 2, stride, 3)).toEqual({ start: 0, end: 2 });
   });
 });

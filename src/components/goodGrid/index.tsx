@@ -92,14 +92,6 @@ export function gridGeometry(width: number): { cellWidth: number; cellHeight: nu
   return { cellWidth, cellHeight, stride: cellHeight + GAP };
 }
 
-/** The rows to mount for a scroll position: those in view and a few on either side. */
-export function visibleRows(scrollTop: number, viewHeight: number, stride: number, rowCount: number): [number, number] {
-  if (rowCount === 0 || stride <= 0) return [0, 0];
-  const first = Math.max(0, Math.floor(scrollTop / stride) - OVERSCAN_ROWS);
-  const last = Math.min(rowCount, Math.ceil((scrollTop + viewHeight) / stride) + OVERSCAN_ROWS);
-  return [first, Math.max(first, last)];
-}
-
 /**
  * The rows of cards in reach of the view. It alone builds again when a scroll brings other
  * rows into reach; the pull-to-refresh and load-more controls around it do not.
