@@ -26,10 +26,8 @@ import './index.css';
 
 // The other two tabs load when first chosen (and are fetched once the home is on screen), so
 // the first screen does not wait for their code.
-const loadCategory = () => import('../category/index');
-const loadMine = () => import('../mine/index');
-const CategoryPage = lazyPage(loadCategory);
-const MinePage = lazyPage(loadMine);
+const CategoryPage = lazyPage(() => import('../category/index'));
+const MinePage = lazyPage(() => import('../mine/index'));
 
 interface Tab {
   title: string;
@@ -85,10 +83,11 @@ export default function IndexPage() {
     refreshUser();
     if (platformName() === 'ios') kefu.register(Settings.kefuAppKey, KEFU_APP_NAME);
     void Device.getInfo().catch((e: unknown) => log('设备信息收集失败 ', e instanceof Error ? e.message : String(e)));
-    // Once the first screen is in, so that a tab switch does not wait for the code.
+    // Once the first screen is in, so that a tab switch does not wait for the code (a load
+    // ahead that fails is tried again when the tab is first shown).
     whenIdle(() => {
-      void loadCategory().catch(() => undefined);
-      void loadMine().catch(() => undefined);
+      void CategoryPage.preload();
+      void MinePage.preload();
     });
   }, []);
 
