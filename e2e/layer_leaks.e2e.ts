@@ -34,19 +34,26 @@ async function layersGone(page: Page): Promise<void> {
 }
 
 /**
- * Runs `cycle` twice to warm up (first-use modules, styles, caches), takes the counts, runs it
- * twenty times more and takes them again.
+ * Runs `cycle` twice to warm up (first-use modules, styles, caches), then two batches of twenty,
+ * taking the counts around each. A leak grows both batches; the shop's page code that the app
+ * fetches once at idle (nodes and listeners of its own) lands in one of them at most, whenever a
+ * busy machine gets to it. The batch that grew least is the one judged.
  */
 async function leftBehind(page: Page, cycle: () => Promise<void>): Promise<{ before: Counts; after: Counts }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   for (let i = 0; i < 2; i++) await cycle();
+  const marks: Counts[] = [];
+  for (let batch = 0; batch < 2; batch++) {
+    await layersGone(page);
+    marks.push(await counts(cdp));
+    for (let i = 0; i < 20; i++) await cycle();
+  }
   await layersGone(page);
-  const before = await counts(cdp);
-  for (let i = 0; i < 20; i++) await cycle();
-  await layersGone(page);
-  const after = await counts(cdp);
-  return { before, after };
+  marks.push(await counts(cdp));
+  const growth = (k: number) => marks[k + 1].listeners - marks[k].listeners + (marks[k + 1].nodes - marks[k].nodes);
+  const k = growth(0) <= growth(1) ? 0 : 1;
+  return { before: marks[k], after: marks[k + 1] };
 }
 
 // A few listeners or nodes may come and go with the page's own timers and frames; one
@@ -58,8 +65,11 @@ function expectFlat({ before, after }: { before: Counts; after: Counts }) {
   expect(after.nodes - before.nodes, `nodes ${before.nodes} → ${after.nodes}`).toBeLessThanOrEqual(SLACK.nodes);
 }
 
+// Two batches of twenty cycles, each with its own animations: longer than a usual journey.
+const LONG = { timeout: 150_000 };
+
 describe('opening and closing pop-ups', () => {
-  it('a toast and a confirmation dialog, twenty times each, leave listeners and nodes flat', async () => {
+  it('a toast and a confirmation dialog, twenty times each, leave listeners and nodes flat', LONG, async () => {
     const { page } = await j.open('/setting', { storage: signedInChecked(j) });
     const account = page.getByText('退出当前账号');
     await account.waitFor({ timeout: 8000 });
@@ -93,7 +103,7 @@ describe('opening and closing pop-ups', () => {
     await account.waitFor();
   });
 
-  it('a bottom sheet, twenty times, leaves listeners and nodes flat', async () => {
+  it('a bottom sheet, twenty times, leaves listeners and nodes flat', LONG, async () => {
     const { page } = await j.open('/updateUserInfo', { storage: signedInChecked(j) });
     const sex = page.getByRole('button', { name: /性别/ });
     await sex.waitFor({ timeout: 8000 });
