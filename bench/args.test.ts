@@ -5,15 +5,17 @@ import { DEFAULT_RUNS, MIN_ROUNDS, MIN_RUNS, parseBenchArgs } from './args';
 
 describe('the bench command line', () => {
   it.each([
-    [[], { build: true, compareOnly: false, smoothOnly: false, runs: DEFAULT_RUNS, rounds: MIN_ROUNDS }, []],
-    [['--no-build'], { build: false, compareOnly: false, smoothOnly: false, runs: DEFAULT_RUNS, rounds: MIN_ROUNDS }, []],
-    [['--compare-only', '--runs', '11'], { build: true, compareOnly: true, smoothOnly: false, runs: 11, rounds: MIN_ROUNDS }, []],
-    [['--runs=9', '--no-build'], { build: false, compareOnly: false, smoothOnly: false, runs: 9, rounds: MIN_ROUNDS }, []],
-    [['--runs', String(MIN_RUNS)], { build: true, compareOnly: false, smoothOnly: false, runs: MIN_RUNS, rounds: MIN_ROUNDS }, []],
-    [['--smooth-only', '--rounds=7'], { build: true, compareOnly: false, smoothOnly: true, runs: DEFAULT_RUNS, rounds: 7 }, []],
+    [[], { build: true, compareOnly: false, smoothOnly: false, list: true, slides: true, runs: DEFAULT_RUNS, rounds: MIN_ROUNDS }, []],
+    [['--no-build'], { build: false, compareOnly: false, smoothOnly: false, list: true, slides: true, runs: DEFAULT_RUNS, rounds: MIN_ROUNDS }, []],
+    [['--compare-only', '--runs', '11'], { build: true, compareOnly: true, smoothOnly: false, list: true, slides: true, runs: 11, rounds: MIN_ROUNDS }, []],
+    [['--runs=9', '--no-build'], { build: false, compareOnly: false, smoothOnly: false, list: true, slides: true, runs: 9, rounds: MIN_ROUNDS }, []],
+    [['--runs', String(MIN_RUNS)], { build: true, compareOnly: false, smoothOnly: false, list: true, slides: true, runs: MIN_RUNS, rounds: MIN_ROUNDS }, []],
+    [['--smooth-only', '--rounds=7'], { build: true, compareOnly: false, smoothOnly: true, list: true, slides: true, runs: DEFAULT_RUNS, rounds: 7 }, []],
+    [['--slides-only'], { build: true, compareOnly: false, smoothOnly: true, list: false, slides: true, runs: DEFAULT_RUNS, rounds: MIN_ROUNDS }, []],
+    [['--list-only', '--no-build'], { build: false, compareOnly: false, smoothOnly: true, list: true, slides: false, runs: DEFAULT_RUNS, rounds: MIN_ROUNDS }, []],
     // Fewer runs or rounds than the least are raised, and the bench says so.
-    [['--runs', '3'], { build: true, compareOnly: false, smoothOnly: false, runs: MIN_RUNS, rounds: MIN_ROUNDS }, [`--runs 3 raised to ${MIN_RUNS}, the fewest runs the bench measures`]],
-    [['--rounds', '2'], { build: true, compareOnly: false, smoothOnly: false, runs: DEFAULT_RUNS, rounds: MIN_ROUNDS }, [`--rounds 2 raised to ${MIN_ROUNDS}, the fewest rounds the bench measures`]],
+    [['--runs', '3'], { build: true, compareOnly: false, smoothOnly: false, list: true, slides: true, runs: MIN_RUNS, rounds: MIN_ROUNDS }, [`--runs 3 raised to ${MIN_RUNS}, the fewest runs the bench measures`]],
+    [['--rounds', '2'], { build: true, compareOnly: false, smoothOnly: false, list: true, slides: true, runs: DEFAULT_RUNS, rounds: MIN_ROUNDS }, [`--rounds 2 raised to ${MIN_ROUNDS}, the fewest rounds the bench measures`]],
   ])('%j runs with %j', (argv, options, notes) => {
     expect(parseBenchArgs(argv)).toEqual({ kind: 'run', options, notes });
   });
@@ -25,6 +27,7 @@ describe('the bench command line', () => {
     [['--runs', 'many'], '--runs needs a whole number of runs, got "many"'],
     [['--runs=2.5'], '--runs needs a whole number of runs, got "2.5"'],
     [['--rounds', 'few'], '--rounds needs a whole number of rounds, got "few"'],
+    [['--list-only', '--slides-only'], '--list-only and --slides-only each leave out the other: give one of them'],
   ])('%j is refused', (argv, message) => {
     expect(parseBenchArgs(argv)).toEqual({ kind: 'error', message });
   });

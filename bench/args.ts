@@ -7,7 +7,7 @@ export const DEFAULT_RUNS = 11;
 /** Each long-list round scrolls a thousand goods: fewer rounds than starts. */
 export const MIN_ROUNDS = 5;
 
-export const USAGE = `usage: npm run bench -- [--no-build] [--compare-only] [--runs N] [--smooth-only] [--rounds N]
+export const USAGE = `usage: npm run bench -- [--no-build] [--compare-only] [--runs N] [--smooth-only] [--list-only] [--slides-only] [--rounds N]
 
 Builds the app and the reference commit named in bench/compare.ts, serves both from two
 sandboxes and opens them alternately in throttled browser contexts; prints the medians and
@@ -17,6 +17,8 @@ ratios, then every figure as one JSON line.
   --compare-only   run only the comparison with the reference, none of bench/*.bench.ts
   --runs N         alternating runs per build and page (default ${DEFAULT_RUNS}; fewer than ${MIN_RUNS} is raised to ${MIN_RUNS})
   --smooth-only    run only the long-list and slide comparisons
+  --list-only      run only the long-list comparison
+  --slides-only    run only the slide comparison
   --rounds N       alternating rounds of the long-list and slide comparisons (default ${MIN_ROUNDS}; fewer are raised to ${MIN_ROUNDS})
   --help           print this and exit
 
@@ -26,6 +28,9 @@ export interface BenchOptions {
   build: boolean;
   compareOnly: boolean;
   smoothOnly: boolean;
+  /** Which parts of the smoothness comparison run (both unless one is asked for alone). */
+  list: boolean;
+  slides: boolean;
   runs: number;
   rounds: number;
 }
@@ -37,7 +42,7 @@ export type BenchArgs =
   | { kind: 'error'; message: string };
 
 export function parseBenchArgs(argv: readonly string[]): BenchArgs {
-  const options: BenchOptions = { build: true, compareOnly: false, smoothOnly: false, runs: DEFAULT_RUNS, rounds: MIN_ROUNDS };
+  const options: BenchOptions = { build: true, compareOnly: false, smoothOnly: false, list: true, slides: true, runs: DEFAULT_RUNS, rounds: MIN_ROUNDS };
   const notes: string[] = [];
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -45,6 +50,10 @@ export function parseBenchArgs(argv: readonly string[]): BenchArgs {
     if (arg === '--no-build') options.build = false;
     else if (arg === '--compare-only') options.compareOnly = true;
     else if (arg === '--smooth-only') options.smoothOnly = true;
+    else if (arg === '--list-only' || arg === '--slides-only') {
+      options.smoothOnly = true;
+      options[arg === '--list-only' ? 'slides' : 'list'] = false;
+    }
     else if (arg === '--runs' || arg.startsWith('--runs=') || arg === '--rounds' || arg.startsWith('--rounds=')) {
       const flag = arg.startsWith('--runs') ? 'runs' : 'rounds';
       const value = arg === `--${flag}` ? argv[++i] : arg.slice(`--${flag}=`.length);
@@ -56,6 +65,7 @@ export function parseBenchArgs(argv: readonly string[]): BenchArgs {
       if (options[flag] !== Number(value)) notes.push(`--${flag} ${value} raised to ${least}, the fewest ${flag} the bench measures`);
     } else return { kind: 'error', message: `unknown argument "${arg}"` };
   }
+  if (!options.list && !options.slides) return { kind: 'error', message: '--list-only and --slides-only each leave out the other: give one of them' };
   return { kind: 'run', options, notes };
 }
 

@@ -81,7 +81,7 @@ try {
     });
   }
   // The long list and the slides, beside the reference in the same run.
-  if (!options.compareOnly) Object.assign(figures, await smoothFigures(browser, builds, options.rounds));
+  if (!options.compareOnly) Object.assign(figures, await smoothFigures(browser, builds, options.rounds, options));
   // The other benchmarks: each prints one line, comparing with the same reference build.
   const others = options.compareOnly || options.smoothOnly ? [] : readdirSync(path.resolve('bench')).filter((x) => x.endsWith('.bench.ts')).sort();
   for (const f of others) {

@@ -198,10 +198,10 @@ function medians<S extends object>(samples: readonly S[]): Record<keyof S, numbe
 }
 
 /** The long list and the slides beside the reference; prints lines and returns the figures. */
-export async function smoothFigures(browser: Browser, builds: readonly [Served, Served], rounds: number): Promise<Figures> {
+export async function smoothFigures(browser: Browser, builds: readonly [Served, Served], rounds: number, parts: { list: boolean; slides: boolean }): Promise<Figures> {
   const figures: Figures = {};
   seedLongList(builds);
-  for (const cpu of [4, 1]) {
+  for (const cpu of parts.list ? [4, 1] : []) {
     const loadBefore = load();
     const [mine, ref] = (await alternating(builds, rounds, (b) => listSample(browser, b, cpu))).map(medians);
     const tag = cpu === 1 ? '' : `_cpu${cpu}x`;
@@ -224,7 +224,7 @@ export async function smoothFigures(browser: Browser, builds: readonly [Served, 
       [`listLoad${tag}`]: `${loadBefore}→${load()}`,
     });
   }
-  for (const journey of SLIDE_JOURNEYS) {
+  for (const journey of parts.slides ? SLIDE_JOURNEYS : []) {
     const loadBefore = load();
     const [mine, ref] = (await alternating(builds, rounds, (b) => slideSample(browser, b, journey))).map(medians);
     console.log(`slide to ${journey.name}, CPU 4×, frames of the ${SLIDE_LOG_MS} ms after the tap, median of ${rounds} alternating rounds, load ${loadBefore} → ${load()}:`);
