@@ -1,8 +1,11 @@
 // A page sliding in or out builds none of the stacked screens anew; only a page that keeps its own
-// state for being covered or shown (the goods page, for its video) draws itself for it, once.
-import { act, cleanup, render, screen } from '@testing-library/react';
+// state for being covered or shown (the goods page, for its video) draws itself for it, once, and
+// a page popped slides away as it is.
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { navigator, NavigatorView, usePageSlidIn } from '../routers/navigator';
+import { GlobalModel } from '../model/global';
+import { navigator, NavigatorView, usePageParts, usePageSlidIn } from '../routers/navigator';
 import { installRouter, pagesSettled, startStack } from '../test/navigation';
 import { renderCounts, resetRenderCounts } from '../test/render_count';
 import { startSandbox } from '../test/sandbox';
@@ -17,6 +20,8 @@ vi.mock('./goods/index', async (actual) => {
   const m = await actual<typeof import('./goods/index')>();
   return { ...m, default: (await import('../test/render_count')).counted('GoodsDetailPage', m.default) };
 });
+vi.mock('./goods/goodsBanner', async (actual) => (await import('../test/render_count')).withCounted(await actual<Record<string, unknown>>(), 'GoodsBanner', 'GoodsBanner'));
+vi.mock('./goods/goodsInfoTab/index', async (actual) => (await import('../test/render_count')).withCounted(await actual<Record<string, unknown>>(), 'ProductParam', 'ProductParam'));
 
 beforeAll(async () => {
   await Promise.all([import('./mine/index'), import('./goods/index'), import('./user/setting/index')]);
@@ -29,17 +34,40 @@ describe('a page sliding over stacked screens', () => {
     installRouter({ app: true, pages: { '/blank': '空白页' } });
     startStack('/mine', '/goodsDetail?no=BL10002');
     render(<NavigatorView fallback={null} />);
-    await screen.findByText('澜星 X12 5G手机');
+    // The goods page is drawn to its last part, the tabs.
+    await screen.findByRole('tab', { name: '售后说明' });
     await pagesSettled();
     resetRenderCounts();
     await act(async () => void navigator.push('/blank'));
     await screen.findByText('空白页');
     await pagesSettled();
-    expect(renderCounts()).toEqual({ MinePage: 0, GoodsDetailPage: 1 });
+    expect(renderCounts()).toMatchObject({ MinePage: 0, GoodsDetailPage: 1, GoodsBanner: 0, ProductParam: 0 });
     resetRenderCounts();
     await act(async () => navigator.back());
     await pagesSettled();
-    expect(renderCounts()).toEqual({ MinePage: 0, GoodsDetailPage: 1 });
+    expect(renderCounts()).toMatchObject({ MinePage: 0, GoodsDetailPage: 1, GoodsBanner: 0, ProductParam: 0 });
+    // Popped, the goods page slides away as it is: nothing of it is drawn again.
+    resetRenderCounts();
+    await act(async () => navigator.back());
+    await pagesSettled();
+    expect(renderCounts()).toMatchObject({ MinePage: 0, GoodsDetailPage: 0, GoodsBanner: 0, ProductParam: 0 });
+  });
+});
+
+describe('the goods page as it opens', () => {
+  it('draws its first picture, then the carousel, then the tabs, each once, whatever its loads re-render', async () => {
+    installRouter({ app: true });
+    startStack('/');
+    render(<NavigatorView fallback={null} />);
+    resetRenderCounts();
+    await act(async () => void navigator.push('/goodsDetail?no=BL10003'));
+    await screen.findByRole('tab', { name: '售后说明' });
+    await pagesSettled();
+    // Its loads have all ended: the page itself rendered for them, its parts did not.
+    await waitFor(() => expect([GlobalModel.of().goods.skuLoad, GlobalModel.of().goods.couponLoad]).toEqual(['done', 'done']));
+    expect(renderCounts()).toMatchObject({ GoodsBanner: 2, ProductParam: 1 });
+    expect(renderCounts().GoodsDetailPage).toBeGreaterThan(3);
+    expect(document.querySelectorAll('.bl-gd-banner .adm-swiper').length).toBe(1);
   });
 });
 
@@ -59,5 +87,47 @@ describe('a page that slides in', () => {
     expect(incoming()).toBe('加载中');
     await pagesSettled();
     expect(incoming()).toBe('正文');
+  });
+});
+
+function InParts() {
+  const parts = usePageParts(3);
+  const [seen] = useState<number[]>([]);
+  if (seen[seen.length - 1] !== parts) seen.push(parts);
+  return <p data-seen={seen.join(',')}>{`parts:${parts}`}</p>;
+}
+
+function WhenReady() {
+  const [ready, setReady] = useState(false);
+  const parts = usePageParts(2, ready);
+  return (
+    <button type="button" onClick={() => setReady(true)}>
+      {`parts:${parts}`}
+    </button>
+  );
+}
+
+describe('a page drawn in parts', () => {
+  it('starts its parts once its data is ready, not before', async () => {
+    installRouter({ pages: { '/': 'home', '/ready': () => <WhenReady /> } });
+    startStack('/');
+    render(<NavigatorView fallback={null} />);
+    await act(async () => void navigator.push('/ready'));
+    await pagesSettled();
+    expect(screen.getByRole('button').textContent).toBe('parts:0');
+    await act(async () => fireEvent.click(screen.getByRole('button')));
+    expect(screen.getByRole('button').textContent).toBe('parts:1');
+    await waitFor(() => expect(screen.getByRole('button').textContent).toBe('parts:2'));
+  });
+
+  it('draws none while it slides in, then one more part at a time', async () => {
+    installRouter({ pages: { '/': 'home', '/parts': () => <InParts /> } });
+    startStack('/');
+    render(<NavigatorView fallback={null} />);
+    await act(async () => void navigator.push('/parts'));
+    expect(screen.getByText('parts:0')).toBeTruthy();
+    await pagesSettled();
+    await waitFor(() => expect(screen.getByText('parts:3')).toBeTruthy());
+    expect(screen.getByText('parts:3').getAttribute('data-seen')).toBe('0,1,2,3');
   });
 });

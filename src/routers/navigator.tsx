@@ -2,7 +2,7 @@
 // kept), new pages slide in, and the stack follows the browser history and the system back.
 // It also owns the one stack of layers: pages, dialogs and sheets take their place in the
 // order they were opened, so the newest is drawn on top and the system back goes to it first.
-import { createContext, memo, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { createContext, memo, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { holdIdleWork } from '../utils/idle';
 import { Application } from './application';
 import { PageBoundary } from './page_boundary';
@@ -163,6 +163,11 @@ class StackNavigator {
   /** Whether page `id` is the top page (the one not on its way out). */
   isTopPage(id: number): boolean {
     return this.top?.id === id;
+  }
+
+  /** Whether page `id` is still in the stack (not popped or replaced, even while it slides away). */
+  inStack(id: number): boolean {
+    return this.entries.some((e) => e.id === id);
   }
 
   /** Whether page `id` is in its place: it has slid in, came without a slide, or is gone. */
@@ -474,8 +479,11 @@ export function useBackHandler(fn: () => boolean): void {
   useEffect(() => navigator.addBackHandler(id, () => ref.current()), [id]);
 }
 
-/** Runs `onShow` when the calling page becomes the top page and `onHide` when it stops being it. */
-export function usePageVisibility(onShow: () => void, onHide?: () => void): void {
+/**
+ * Runs `onShow` when the calling page becomes the top page and `onHide` when it stops being it:
+ * `gone` when it left the stack (it only slides away, so nothing needs drawing for its return).
+ */
+export function usePageVisibility(onShow: () => void, onHide?: (gone: boolean) => void): void {
   const { id } = usePage();
   const show = useRef(onShow);
   const hide = useRef(onHide);
@@ -492,13 +500,13 @@ export function usePageVisibility(onShow: () => void, onHide?: () => void): void
       if (top === shown) return;
       shown = top;
       if (top) show.current();
-      else hide.current?.();
+      else hide.current?.(id !== 0 && !navigator.inStack(id));
     };
     follow();
     const off = navigator.subscribe(follow);
     return () => {
       off();
-      if (shown) hide.current?.();
+      if (shown) hide.current?.(true);
     };
   }, [id]);
 }
@@ -511,6 +519,29 @@ export function usePageSlidIn(): boolean {
   const { id } = usePage();
   const get = () => id === 0 || navigator.hasSlidIn(id);
   return useSyncExternalStore(navigator.subscribe, get, get);
+}
+
+/**
+ * How many of its `count` parts the calling page draws: none while it slides in or is not
+ * `ready` (its data has not come), the first once both hold, then one more after each frame, so
+ * that no single frame builds the whole page.
+ */
+export function usePageParts(count: number, ready = true): number {
+  const slidIn = usePageSlidIn() && ready;
+  const [shown, setShown] = useState(1);
+  useEffect(() => {
+    if (!slidIn || shown >= count) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the frame with the parts drawn so far has been painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown((n) => n + 1), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [slidIn, shown, count]);
+  return slidIn ? Math.min(shown, count) : 0;
 }
 
 /** Runs `onReturn` each time the calling page is the top page again after its first showing. */

@@ -1,8 +1,7 @@
 // The goods detail page: pictures (and the video), price, about rows, the three picture
 // tabs and the footer with customer service and the main button that opens the
 // specification sheet. Everything it shows comes from the goods part of the app state.
-import { Swiper } from 'antd-mobile';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { MyAppBar } from '../../components/appBar';
 import { GOODS_SHARE_TEXT } from '../../components/shareSheet';
 import { GlobalColor, GlobalFont, Settings } from '../../common/config';
@@ -14,16 +13,15 @@ import { outcomeFrom } from '../../model/outcome';
 import { analytics } from '../../platform/analytics';
 import { kefu, KEFU_APP_NAME, type KefuServiceData } from '../../platform/kefu';
 import { NavigatorUtils } from '../../routers/navigation';
-import { usePageSlidIn, usePageVisibility } from '../../routers/navigator';
+import { usePageParts, usePageSlidIn, usePageVisibility } from '../../routers/navigator';
 import { loadAssetImage } from '../../utils/image_utils';
 import { log } from '../../utils/log';
-import { Utils } from '../../utils/utils';
 import { StateLayout, StateType } from '../common/stateLayout';
 import { ListPlaceholder, listStateOf, useListLoad } from '../common/listState';
 import { ListItemPage } from './goodsAbout';
 import { GOODS_TABS, GoodsDetailTabNav, ProductParam, type GoodsTab } from './goodsInfoTab';
 import { leaseUnit, numText } from './goodsText';
-import { GoodsVideo } from './goodsVideo';
+import { GoodsBanner as Banner, hasVideo } from './goodsBanner';
 import { openGoodsShare, showSpecificationsBottom } from './sheets';
 import './goodsDetail.css';
 import { useMounted } from '../../utils/use_mounted';
@@ -40,10 +38,6 @@ const PAGE = '商品详情页';
 let goodsNoInModel: string | null = null;
 
 const NO_GOODS = new DetailData();
-
-function hasVideo(d: DetailData | null | undefined): d is DetailData & { video: string } {
-  return !!d && typeof d.video === 'string' && d.video !== '';
-}
 
 /** The service window's data map with the goods card. */
 function kefuData(d: DetailData | null | undefined): KefuServiceData {
@@ -71,66 +65,6 @@ function goodsShareData(d: DetailData | null | undefined, no: string): Record<st
   return { name: d.name ?? '', no, pic: d.pictureList?.[0] ?? '', content: GOODS_SHARE_TEXT };
 }
 
-function Dots({ total, current }: { total: number; current: number }) {
-  if (total < 2) return null;
-  return (
-    <div className="bl-gd-dots" aria-hidden="true">
-      {Array.from({ length: total }, (_, i) => (
-        <span key={i} className={i === current ? 'is-current' : ''} />
-      ))}
-    </div>
-  );
-}
-
-function CarouselPicture({ url, first }: { url: string; first: boolean }) {
-  const [failed, setFailed] = useState(false);
-  if (url === '' || failed) {
-    return (
-      <div className="bl-gd-slide is-empty">
-        <img className="bl-gd-pic is-placeholder" src={Utils.getImgPath('placeholder')} alt="" draggable={false} />
-      </div>
-    );
-  }
-  return (
-    <img
-      className="bl-gd-pic"
-      src={url}
-      alt=""
-      draggable={false}
-      loading={first ? 'eager' : 'lazy'}
-      decoding={first ? 'sync' : 'async'}
-      {...{ fetchpriority: first ? 'high' : 'auto' }}
-      onError={() => setFailed(true)}
-    />
-  );
-}
-
-function initBanner(d: DetailData, videoOn: boolean, videoRef: React.RefObject<HTMLVideoElement | null>, onIndex: (i: number) => void, index: number, onTop: boolean) {
-  const list = d.pictureList ?? [];
-  const withVideo = hasVideo(d) && videoOn;
-  return (
-    <div className="bl-gd-banner" style={{ width: w(750), height: w(750) }}>
-      {list.length === 0 ? (
-        <CarouselPicture url="" first />
-      ) : (
-        <Swiper loop={list.length > 1} autoplay={false} indicator={(total, current) => <Dots total={total} current={current} />} onIndexChange={onIndex} style={{ '--height': '100%' }}>
-          {list.map((u, i) => (
-            <Swiper.Item key={`${i}-${u ?? ''}`}>
-              <div className="bl-gd-slide">
-                {i === 0 && withVideo ? (
-                  <GoodsVideo src={d.video} poster={list[1] ?? undefined} active={index === 0 && onTop} videoRef={videoRef} />
-                ) : (
-                  <CarouselPicture url={u ?? ''} first={i === (withVideo ? 1 : 0) || i === index} />
-                )}
-              </div>
-            </Swiper.Item>
-          ))}
-        </Swiper>
-      )}
-    </div>
-  );
-}
-
 function buildLabel(labels: readonly (string | null)[]) {
   return (
     <div className="bl-gd-labels">
@@ -143,7 +77,11 @@ function buildLabel(labels: readonly (string | null)[]) {
   );
 }
 
-function detail(d: DetailData) {
+/** The carousel is drawn anew only when what it shows changes, not at every render of the page. */
+const GoodsBanner = memo(Banner);
+
+/** Name, brief, labels and price. */
+const GoodsInfo = memo(function GoodsInfo({ d }: { d: DetailData }) {
   const labels = d.goodsLabelList ?? [];
   return (
     <div className="bl-gd-info">
@@ -160,7 +98,20 @@ function detail(d: DetailData) {
       </div>
     </div>
   );
-}
+});
+
+/** The about rows read their own part of the app state: a render of the page leaves them. */
+const GoodsAbout = memo(ListItemPage);
+
+/** The three tabs of pictures below the about rows. */
+const GoodsTabs = memo(function GoodsTabs({ d, tab, setTab }: { d: DetailData; tab: string; setTab: (key: string) => void }) {
+  return (
+    <>
+      <GoodsDetailTabNav callback={(t: GoodsTab) => setTab(t.key)} current={tab} tabs={GOODS_TABS} />
+      <ProductParam detail={d} tabKey={tab} />
+    </>
+  );
+});
 
 function FooterCell({ icon, text, onTap, name }: { icon: string; text: string; onTap: () => void; name: string }) {
   return (
@@ -179,7 +130,6 @@ export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
   const d = noGoods ? NO_GOODS : goodsDetail;
   const [tab, setTab] = useState('tab1');
   const [videoOn, setVideoOn] = useState(false);
-  const [index, setIndex] = useState(0);
   // The video plays only while this page is the one on top.
   const [onTop, setOnTop] = useState(true);
   // How the last load of the goods ended (null while it runs).
@@ -220,16 +170,14 @@ export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
       // Another detail page opened above replaced the goods: show ours again.
       if (goodsNoInModel !== null && goodsNoInModel !== no) void load();
     },
-    () => {
-      setOnTop(false);
+    (gone) => {
       videoRef.current?.pause();
+      // Covered, it must not start again by itself; gone, it is not drawn again as it slides away.
+      if (!gone) setOnTop(false);
     },
   );
 
   const pauseVideo = () => videoRef.current?.pause();
-
-  // Item 0 plays the video again, any other item pauses it (see GoodsVideo).
-  const onIndex = (i: number) => setIndex(i);
 
   const onHome = () => {
     pauseVideo();
@@ -261,9 +209,13 @@ export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
 
   const onShare = () => openGoodsShare(() => goodsShareData(GlobalModel.of().goods.goodsDetail, no));
 
-  // The goods is drawn once the page is in place; while it slides in, the loading state.
+  // The goods is drawn once the page is in place (while it slides in, the loading state) and
+  // in parts, one a frame, so that no frame builds the whole page: its top with the first
+  // picture and the footer, then the carousel of pictures, then the tabs below.
   const slidIn = usePageSlidIn();
-  const loaded = slidIn && !!d && d.name !== null && d.name !== undefined;
+  const hasGoods = !!d && d.name !== null && d.name !== undefined;
+  const parts = usePageParts(3, hasGoods);
+  const loaded = slidIn && hasGoods;
 
   return (
     <div className="bl-screen bl-gd">
@@ -290,14 +242,13 @@ export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
         ) : (
           <div className="bl-gd-content">
             <div className="bl-gd-top">
-              {initBanner(d, videoOn, videoRef, onIndex, index, onTop)}
-              {detail(d)}
+              <GoodsBanner d={d} videoOn={videoOn} videoRef={videoRef} playing={videoOn && onTop} live={parts > 1} />
+              <GoodsInfo d={d} />
               <div className="bl-gd-bar" />
-              <ListItemPage />
+              <GoodsAbout />
               <div className="bl-gd-bar" />
             </div>
-            <GoodsDetailTabNav callback={(t: GoodsTab) => setTab(t.key)} current={tab} tabs={GOODS_TABS} />
-            <ProductParam detail={d} tabKey={tab} />
+            {parts > 2 && <GoodsTabs d={d} tab={tab} setTab={setTab} />}
           </div>
         )}
       </div>
