@@ -64,11 +64,10 @@ export function SwiperBanner({ bannerItems, bannerHeight }: SwiperBannerProps) {
   );
 }
 
-/** Laid out and not hidden; older browsers without the check count a laid-out strip as shown. */
-function shownOnScreen(el: HTMLElement): boolean {
-  // The style is asked first: it costs no layout of a page that is out of sight.
-  if (typeof el.checkVisibility === 'function' && !el.checkVisibility({ visibilityProperty: true })) return false;
-  return el.clientWidth > 0;
+/** Laid out (`width`) and not hidden; older browsers without the check count a laid-out strip as shown. */
+function shownOnScreen(el: HTMLElement, width: number): boolean {
+  if (width <= 0) return false;
+  return typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true });
 }
 
 function Strip({ items }: { items: readonly BannerItem[] }) {
@@ -92,14 +91,19 @@ function Strip({ items }: { items: readonly BannerItem[] }) {
     const el = ref.current;
     if (!el || !looped) return;
     let settle: ReturnType<typeof setTimeout> | null = null;
-    const position = () => (el.clientWidth > 0 ? Math.round(el.scrollLeft / el.clientWidth) : 1);
+    // The strip's width is followed by an observer, read when the layout is fresh: a read in a
+    // scroll event would lay out the whole page (as it is uncovered, say) in the middle of a frame.
+    let width = el.clientWidth;
+    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => void (width = el.clientWidth)) : null;
+    resized?.observe(el);
+    const position = () => (width > 0 ? Math.round(el.scrollLeft / width) : 1);
     const onSettled = () => {
       // Never under a finger: the strip would jump while it is held.
       if (dragging.current) return;
       // On a wrap copy: jump to the banner it copies, without a slide, keeping any offset.
       const pos = position();
-      if (pos === 0) el.scrollLeft += count * el.clientWidth;
-      else if (pos === count + 1) el.scrollLeft -= count * el.clientWidth;
+      if (pos === 0) el.scrollLeft += count * width;
+      else if (pos === count + 1) el.scrollLeft -= count * width;
       setCurrent(bannerAt(position(), count));
     };
     // Where the browser reports the end of a scroll (snap included), that ends it; elsewhere a
@@ -117,8 +121,8 @@ function Strip({ items }: { items: readonly BannerItem[] }) {
       timer = setInterval(() => {
         // Not under a finger, and not while its page is out of sight (a tab behind another
         // or a page under a pushed one): a hidden slide would only cost the page on top frames.
-        if (dragging.current || !shownOnScreen(el)) return;
-        el.scrollTo({ left: (position() + 1) * el.clientWidth, behavior: 'smooth' });
+        if (dragging.current || !shownOnScreen(el, width)) return;
+        el.scrollTo({ left: (position() + 1) * width, behavior: 'smooth' });
       }, AUTOPLAY_MS);
     };
     // A drag stops the play; it starts again when the drag ends.
@@ -149,6 +153,7 @@ function Strip({ items }: { items: readonly BannerItem[] }) {
       el.removeEventListener('touchcancel', onUp);
       if (timer !== null) clearInterval(timer);
       if (settle !== null) clearTimeout(settle);
+      resized?.disconnect();
     };
   }, [looped, count]);
 

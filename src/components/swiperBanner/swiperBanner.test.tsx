@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { analytics } from '../../platform/analytics';
 import { ToPage } from '../../routers/navigation';
@@ -52,6 +52,20 @@ describe('banner autoplay', () => {
     render(<SwiperBanner bannerItems={[{ img: 'a' }, { img: 'b' }]} bannerHeight={290} />);
     await act(async () => vi.advanceTimersByTimeAsync(AUTOPLAY_MS));
     expect(scrollTo).toHaveBeenCalledTimes(slides);
+  });
+});
+
+describe('banner scroll', () => {
+  it('follows the shown banner without reading the layout in the scroll event', () => {
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+    const { container } = render(<SwiperBanner bannerItems={[{ img: 'a' }, { img: 'b' }, { img: 'c' }]} bannerHeight={290} />);
+    const strip = container.querySelector<HTMLElement>('.bl-banner-strip')!;
+    width.mockClear();
+    strip.scrollLeft = 2 * 375;
+    fireEvent.scroll(strip);
+    expect(width).not.toHaveBeenCalled();
+    const dots = [...container.querySelectorAll('.bl-banner-dot')].map((d) => d.classList.contains('is-current'));
+    expect(dots).toEqual([false, true, false]);
   });
 });
 
