@@ -31,21 +31,21 @@ async function check(page: Page) {
 
 describe('accessibility of the main screens', () => {
   it.each<[string, (page: Page) => Promise<void>, string, boolean]>([
-    ['home', (p) => p.locator('[data-testid=home-grid]').first().waitFor({ timeout: 15000 }), '/', false],
+    ['home', (p) => p.locator('[data-testid=home-grid]').first().waitFor(), '/', false],
     ['category', async (p) => {
       await p.getByRole('tab', { name: '分类' }).click();
-      await p.locator('.bl-shell-page[data-tab="1"] .bl-gi-labels').first().waitFor({ timeout: 15000 });
+      await p.locator('.bl-shell-page[data-tab="1"] .bl-gi-labels').first().waitFor();
     }, '/', false],
-    ['goods detail', (p) => topPage(p).locator('[data-testid="goods-main"]').waitFor({ timeout: 15000 }), '/goodsDetail?no=BL10001', false],
-    ['sign-in', (p) => topPage(p).getByRole('button', { name: '登录' }).first().waitFor({ timeout: 15000 }), '/login', false],
+    ['goods detail', (p) => topPage(p).locator('[data-testid="goods-main"]').waitFor(), '/goodsDetail?no=BL10001', false],
+    ['sign-in', (p) => topPage(p).getByRole('button', { name: '登录' }).first().waitFor(), '/login', false],
     ['order list', async (p) => {
-      await p.locator('.bl-ol-screen').waitFor({ timeout: 15000 });
-      await expect.poll(() => p.locator('.bl-ol-tab .bl-state[data-state="loading"]').count(), { timeout: 8000 }).toBe(0);
+      await p.locator('.bl-ol-screen').waitFor();
+      await expect.poll(() => p.locator('.bl-ol-tab .bl-state[data-state="loading"]').count()).toBe(0);
     }, '/orderList?current=0', true],
     ['我的', async (p) => {
-      await p.locator('.bl-tabbar').waitFor({ timeout: 15000 });
+      await p.locator('.bl-tabbar').waitFor();
       await p.getByRole('tab', { name: '我的' }).click();
-      await p.locator('.bl-mine').waitFor({ timeout: 15000 });
+      await p.locator('.bl-mine').waitFor();
     }, '/', true],
   ])('%s', async (name, ready, path, signed) => {
     await j.control('POST', '/__sandbox/reset');
@@ -61,7 +61,7 @@ describe('accessibility of the main screens', () => {
     const leasing = await orderOf(j, 10051);
     const path = template.replace('{leasing}', leasing.orderNo);
     const { page } = await j.open(path, { storage: signedIn(j, 1, { timeStart: Date.now() }) });
-    await topPage(page).locator('.bl-state[data-state="loading"]').first().waitFor({ state: 'detached', timeout: 8000 }).catch(() => undefined);
+    await topPage(page).locator('.bl-state[data-state="loading"]').first().waitFor({ state: 'detached' }).catch(() => undefined);
     await screenAtRest(page);
     expect({ path, unnamed: await unnamedControls(page), findings: await seriousFindings(page) }).toEqual({ path, unnamed: [], findings: [] });
     await page.close();
@@ -70,25 +70,25 @@ describe('accessibility of the main screens', () => {
   // Every dialog and sheet is named by what it asks, and a control says what it shows.
   it.each<[string, string, (page: Page) => Promise<void>]>([
     ['the profile sex sheet', '/updateUserInfo', async (p) => {
-      await topPage(p).getByRole('button', { name: /性别/ }).click({ timeout: 15000 });
+      await topPage(p).getByRole('button', { name: /性别/ }).click();
       await p.locator('.bl-freesheet-panel').waitFor();
     }],
     ['the feedback photo-source sheet', '/feedBack', async (p) => {
-      await topPage(p).getByRole('button', { name: '添加图片' }).click({ timeout: 15000 });
+      await topPage(p).getByRole('button', { name: '添加图片' }).click();
       await p.locator('.bl-freesheet-panel').waitFor();
     }],
     ['the sign-out confirm', '/setting', async (p) => {
-      await topPage(p).getByText('退出当前账号').click({ timeout: 15000 });
+      await topPage(p).getByText('退出当前账号').click();
       await p.locator('.bl-basedialog-box').waitFor();
     }],
     ['the address delete dialog', '/addressManagement', async (p) => {
-      await topPage(p).getByRole('button', { name: '删除' }).first().click({ timeout: 15000 });
+      await topPage(p).getByRole('button', { name: '删除' }).first().click();
       await p.locator('.bl-basedialog-box').waitFor();
     }],
-    ['the address editor', '/addressEdit?type=add', (p) => topPage(p).locator('.bl-addr-region').waitFor({ timeout: 15000 })],
+    ['the address editor', '/addressEdit?type=add', (p) => topPage(p).locator('.bl-addr-region').waitFor()],
     ['the address editor with a region chosen', '/addressManagement', async (p) => {
-      await topPage(p).getByRole('button', { name: '编辑' }).first().click({ timeout: 15000 });
-      await topPage(p).locator('.bl-addr-region.is-chosen').waitFor({ timeout: 15000 });
+      await topPage(p).getByRole('button', { name: '编辑' }).first().click();
+      await topPage(p).locator('.bl-addr-region.is-chosen').waitFor();
     }],
   ])('%s', async (name, path, open) => {
     await j.control('POST', '/__sandbox/reset');
@@ -105,7 +105,7 @@ describe('accessibility of the main screens', () => {
   it('goods detail with the specification sheet open', async () => {
     await j.control('POST', '/__sandbox/reset');
     const { page } = await j.open('/goodsDetail?no=BL10001', { storage: agreed() });
-    await topPage(page).locator('[data-testid="goods-main"]').click({ timeout: 15000 });
+    await topPage(page).locator('[data-testid="goods-main"]').click();
     await page.locator('[data-sheet="spec"]').waitFor();
     await screenAtRest(page);
     await j.shot(page, 'a11y-spec-sheet');

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MAX_ADDRESSES } from '../server/store/users';
 import { confirmScreen, openConfirmation } from './confirm_steps';
 import { topPage } from './lib/gestures';
@@ -8,8 +8,6 @@ import { cleanShot, requestsTo, signedInChecked, toast } from './lib/steps';
 import { pagesSettled, screenAtRest, steady } from './lib/waits';
 
 const j = setupJourney();
-// Pages load their own chunks; a busy machine needs more than a second for some of them.
-vi.setConfig({ expect: { poll: { timeout: 8000, interval: 50 } } });
 
 /** The screen on top of the stack. */
 const pathOf = (page: Page) => page.evaluate(() => location.pathname + location.search);
@@ -47,7 +45,7 @@ describe('delivery addresses', () => {
   it('adds one with the region picker after the checks, makes it the default, edits it and deletes another', async () => {
     const { page, logs } = await j.open('/addressManagement', { storage: signedInChecked(j) });
     const cards = () => topPage(page).locator('.bl-addr-card');
-    await expect.poll(() => cards().count(), { timeout: 8000 }).toBe(1);
+    await expect.poll(() => cards().count()).toBe(1);
     expect(await cards().first().locator('.bl-addr-default').textContent()).toBe('默认');
     await settle(page);
     await j.shot(page, 'address-list');
@@ -147,7 +145,7 @@ describe('delivery addresses', () => {
 
     type Rec = { kind: string; name?: string; page?: string; label?: string };
     const records = async () => ((await j.control('GET', '/__sandbox/analytics')) as { records: Rec[] }).records;
-    await expect.poll(async () => (await records()).filter((r) => r.kind === 'event' && r.page === '地址列表').map((r) => r.label), { timeout: 5000 }).toEqual(['新增地址', '编辑地址', '删除地址']);
+    await expect.poll(async () => (await records()).filter((r) => r.kind === 'event' && r.page === '地址列表').map((r) => r.label)).toEqual(['新增地址', '编辑地址', '删除地址']);
     await expect.poll(async () => (await records()).some((r) => r.kind === 'pageBegin' && r.name === 'BrimladeAPP 地址列表页')).toBe(true);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
@@ -206,7 +204,7 @@ describe('delivery addresses', () => {
     // The confirmation of a new order starts with it.
     const { page } = await openConfirmation(j, { payType: '一次性支付', storage: signedInChecked(j) });
     const block = confirmScreen(page).getByTestId('address-block');
-    await expect.poll(() => block.textContent(), { timeout: 8000 }).toContain('广东省深圳市南山区科技园路1号');
+    await expect.poll(() => block.textContent()).toContain('广东省深圳市南山区科技园路1号');
     const confirms = () => j.sandbox.ctx.requests.filter((r) => r.path === '/user_orders/V3/confirm');
     await expect.poll(() => (confirms().at(-1)?.body as { addressId?: string } | undefined)?.addressId).toBe(String(added.id));
 

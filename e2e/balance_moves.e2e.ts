@@ -50,18 +50,18 @@ describe('a balance that arrives while the confirmation is open', () => {
     await payButton(page).click();
     // Not yet shown, so not used: the first order asks the whole amount.
     expect((await answerCashier(page, '订单支付失败')).eq(whole)).toBe(true);
-    await topPage(page).getByTestId('pay-result').waitFor({ timeout: 10000 });
+    await topPage(page).getByTestId('pay-result').waitFor();
     await page.evaluate(() => history.back());
     await confirmScreen(page).waitFor();
-    await expect.poll(() => deductionShown(page), { timeout: 8000 }).toBe('30.00');
+    await expect.poll(() => deductionShown(page)).toBe('30.00');
     const bar = money(await barAmount(page));
     expect(bar.eq(whole.minus(30))).toBe(true);
     await payButton(page).click();
     expect((await answerCashier(page, '确认付款')).eq(bar)).toBe(true);
-    await topPage(page).getByTestId('pay-result').waitFor({ timeout: 10000 });
-    await expect.poll(() => statusesSince(before), { timeout: 8000 }).toEqual([Status.cancelled, Status.toShip]);
+    await topPage(page).getByTestId('pay-result').waitFor();
+    await expect.poll(() => statusesSince(before)).toEqual([Status.cancelled, Status.toShip]);
     expect(newOrders(j, before)[1].balanceUsedCents).toBe(3000);
-  }, 60000);
+  });
 });
 
 describe('a balance that goes elsewhere while a screen shows it deducted', () => {
@@ -76,19 +76,19 @@ describe('a balance that goes elsewhere while a screen shows it deducted', () =>
     await toast(page, changedText(whole));
     expect(await page.locator('.bl-cashier-frame').count()).toBe(0);
     expect(logs.some((l) => l.includes(changedText(whole)))).toBe(true);
-    await expect.poll(() => deductionShown(page), { timeout: 8000 }).toBeNull();
+    await expect.poll(() => deductionShown(page)).toBeNull();
     await expect.poll(async () => money(await barAmount(page)).toFixed(2)).toBe(whole);
     expect(await statusesSince(before)).toEqual([]);
     await payButton(page).click();
     expect((await answerCashier(page, '确认付款')).toFixed(2)).toBe(whole);
-    await expect.poll(() => statusesSince(before), { timeout: 8000 }).toEqual([Status.toShip]);
-  }, 60000);
+    await expect.poll(() => statusesSince(before)).toEqual([Status.toShip]);
+  });
 
   it('on the bill: the repayment makes nothing and opens no cashier, the dialog then shows the new amount and the cashier asks it', async () => {
     const order = await orderOf(j, 10051);
     await setBalance('30.00');
     const { page } = await j.open(`/orderBill?orderNo=${order.orderNo}`, { storage: signedIn(j) });
-    await page.locator('.bl-bill-footer').waitFor({ timeout: 8000 });
+    await page.locator('.bl-bill-footer').waitFor();
     const first = await repayDialog(page);
     expect(first['余额抵扣']).toBe('-￥30.0');
     const due = money(first['应付金额']);
@@ -97,12 +97,12 @@ describe('a balance that goes elsewhere while a screen shows it deducted', () =>
     await toast(page, changedText(due.toFixed(2)));
     await page.getByRole('dialog', { name: '支付详情' }).waitFor({ state: 'detached' });
     expect(await page.locator('.bl-cashier-frame').count()).toBe(0);
-    await expect.poll(() => page.locator('.bl-bill-footer-balance').count(), { timeout: 8000 }).toBe(0);
+    await expect.poll(() => page.locator('.bl-bill-footer-balance').count()).toBe(0);
     const second = await repayDialog(page);
     expect(second['余额抵扣']).toBeUndefined();
     expect(money(second['支付金额']).eq(due)).toBe(true);
     await page.getByRole('button', { name: '立即支付' }).click();
     expect((await answerCashier(page, '确认付款')).eq(due)).toBe(true);
-    await expect.poll(async () => (await sandboxOrders(j)).find((o) => o.orderNo === order.orderNo)?.paidBills.length, { timeout: 8000 }).toBeGreaterThan(order.paidBills.length);
-  }, 60000);
+    await expect.poll(async () => (await sandboxOrders(j)).find((o) => o.orderNo === order.orderNo)?.paidBills.length).toBeGreaterThan(order.paidBills.length);
+  });
 });

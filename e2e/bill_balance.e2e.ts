@@ -24,7 +24,7 @@ async function cashierAmount(page: Page): Promise<Big> {
   // The dialog's button is what a finger there meets.
   expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.textContent?.trim(), [box.x + box.width / 2, box.y + box.height / 2] as const)).toBe('立即支付');
   await pay.click();
-  await page.locator('.bl-cashier-frame').waitFor({ timeout: 10000 });
+  await page.locator('.bl-cashier-frame').waitFor();
   return yuan(await cashier(page).getByTestId('amount').textContent());
 }
 
@@ -51,7 +51,7 @@ describe('repaying an overdue instalment with a balance', () => {
     const order = await orderOf(j, 10051);
     await setBalance('10.95');
     const { page } = await j.open(`/orderBill?orderNo=${order.orderNo}`, { storage: signedIn(j) });
-    await page.locator('.bl-bill-footer').waitFor({ timeout: 8000 });
+    await page.locator('.bl-bill-footer').waitFor();
     const first = await repayDialog(page);
     const due = yuan(first['应付金额']);
     expect(first['余额抵扣']).toBe('-￥10.95');
@@ -73,7 +73,7 @@ describe('repaying an overdue instalment with a balance', () => {
     const order = await orderOf(j, 10051);
     await setBalance('10.95');
     const { page } = await j.open(`/orderBill?orderNo=${order.orderNo}`, { storage: signedIn(j) });
-    await page.locator('.bl-bill-footer').waitFor({ timeout: 8000 });
+    await page.locator('.bl-bill-footer').waitFor();
     await repayDialog(page);
     await cashierAmount(page);
     await giveUp(page);
@@ -81,7 +81,7 @@ describe('repaying an overdue instalment with a balance', () => {
     await expect.poll(() => held(order.orderNo).balance).toBe('0.00');
     await setBalance('10.95');
     await page.reload();
-    await page.locator('.bl-bill-footer').waitFor({ timeout: 8000 });
+    await page.locator('.bl-bill-footer').waitFor();
     expect(await page.locator('.bl-bill-footer-balance').textContent()).toBe('余额可抵扣:-￥21.9');
     const rows = await repayDialog(page);
     expect(rows['余额抵扣']).toBe('-￥21.9');

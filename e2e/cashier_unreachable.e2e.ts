@@ -36,7 +36,7 @@ describe('a cashier that cannot load', () => {
     const { page, logs, before } = await readyToPay();
     await page.route('**/__sandbox/cashier?*', (route) => route.abort('internetdisconnected'));
     await payButton(page).click();
-    await expect.poll(() => toasts(logs).at(-1), { timeout: 10000 }).toBe(WAITING);
+    await expect.poll(() => toasts(logs).at(-1)).toBe(WAITING);
     await page.locator('.bl-cashier-layer').waitFor({ state: 'detached' });
     await expect.poll(() => page.url()).toContain('/goodsDetail');
     // Nothing of the cashier (nor the browser's error page in its frame) is left over the app.
@@ -53,7 +53,7 @@ describe('a cashier that cannot load', () => {
     await page.route('**/__sandbox/cashier?*', () => undefined);
     await payButton(page).click();
     const close = page.getByRole('button', { name: '关闭收银台' });
-    await close.waitFor({ timeout: 10000 });
+    await close.waitFor();
     const box = (await close.boundingBox())!;
     expect(box.width).toBeGreaterThanOrEqual(32);
     expect(await reachedAt(page, box.x + box.width / 2, box.y + box.height / 2)).toBe('关闭收银台');

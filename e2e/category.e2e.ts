@@ -14,7 +14,7 @@ const goodsBodies = async () =>
 
 async function openCategoryTab() {
   const opened = await j.open('/', { storage: agreed });
-  await opened.page.locator('.bl-home').first().waitFor({ timeout: 10000 });
+  await opened.page.locator('.bl-home').first().waitFor();
   await opened.page.getByRole('tab', { name: '分类' }).click();
   await opened.page.locator('.bl-category').first().waitFor();
   return opened;
@@ -33,9 +33,9 @@ describe('category tab', () => {
 
     // Page 2 and 3 of the first category, then the end of it.
     await scrollToEnd(page, '.bl-rlist');
-    await expect.poll(() => listCount(page), { timeout: 6000 }).toBe(20);
+    await expect.poll(() => listCount(page)).toBe(20);
     await scrollToEnd(page, '.bl-rlist');
-    await expect.poll(() => listCount(page), { timeout: 6000 }).toBe(27);
+    await expect.poll(() => listCount(page)).toBe(27);
     const before = (await goodsBodies()).length;
     await scrollToEnd(page, '.bl-rlist');
     await page.getByText('没有更多了').first().waitFor();
@@ -43,7 +43,7 @@ describe('category tab', () => {
 
     // Another category replaces the list; the marker slides to its row.
     await tab.locator('.bl-cmenu-row', { hasText: '电脑办公' }).click();
-    await expect.poll(() => listCount(page), { timeout: 6000 }).toBe(8);
+    await expect.poll(() => listCount(page)).toBe(8);
     expect(await tab.locator('.bl-cmenu-row.is-on').textContent()).toBe('电脑办公');
     await expect.poll(async () => (await goodsBodies()).pop()).toMatchObject({ channelCategoryId: 102, page: 1, pageSize: 10 });
     await steady(tab.locator('.bl-cmenu-marker'));
@@ -64,11 +64,11 @@ describe('category tab', () => {
   it('switching tabs keeps each tab as it was and repeats no start-up load', async () => {
     await j.control('POST', '/__sandbox/reset');
     const { page } = await j.open('/', { storage: agreed });
-    await page.locator('.bl-home [data-testid=home-grid]').waitFor({ timeout: 10000 });
+    await page.locator('.bl-home [data-testid=home-grid]').waitFor();
     await page.evaluate(() => document.querySelector('[data-testid=home-scroll]')?.scrollTo(0, 300));
     await expect.poll(() => page.evaluate(() => document.querySelector('[data-testid=home-scroll]')?.scrollTop ?? 0)).toBe(300);
     await page.getByRole('tab', { name: '分类' }).click();
-    await expect.poll(() => listCount(page), { timeout: 6000 }).toBe(10);
+    await expect.poll(() => listCount(page)).toBe(10);
     await page.evaluate(() => document.querySelector('.bl-category .bl-rlist')?.scrollTo(0, 250));
     await page.getByRole('tab', { name: '首页' }).click();
     expect(await page.evaluate(() => document.querySelector('[data-testid=home-scroll]')?.scrollTop)).toBe(300);
@@ -77,7 +77,7 @@ describe('category tab', () => {
     const banners = ((await j.control('GET', '/__sandbox/requests?path=/goods/banner/client/banner_list')) as { requests: unknown[] }).requests;
     expect(banners).toHaveLength(1);
     const views = ((await j.control('GET', '/__sandbox/analytics')) as { records: { kind: string; name?: string }[] }).records;
-    await expect.poll(async () => ((await j.control('GET', '/__sandbox/analytics')) as { records: { kind: string; name?: string }[] }).records.filter((r) => r.kind === 'pageBegin' && r.name === 'BrimladeAPP 分类列表页').length, { timeout: 3000 }).toBe(1);
+    await expect.poll(async () => ((await j.control('GET', '/__sandbox/analytics')) as { records: { kind: string; name?: string }[] }).records.filter((r) => r.kind === 'pageBegin' && r.name === 'BrimladeAPP 分类列表页').length).toBe(1);
     expect(views.filter((r) => r.kind === 'pageEnd' && r.name === 'BrimladeAPP 分类列表页')).toHaveLength(0);
   });
 
@@ -88,23 +88,23 @@ describe('category tab', () => {
     const { page } = await openCategoryTab();
     const tab = page.locator('.bl-category').first();
     const retry = tab.getByRole('button', { name: '重新加载' });
-    await retry.waitFor({ timeout: 8000 });
+    await retry.waitFor();
     await j.shot(page, 'category-offline');
     await retry.click();
-    await expect.poll(() => listCount(page), { timeout: 6000 }).toBe(10);
+    await expect.poll(() => listCount(page)).toBe(10);
 
     // A category the server has no goods for.
     j.sandbox.ctx.state.catalog.goods = j.sandbox.ctx.state.catalog.goods.filter((g) => g.categoryId !== 107);
     await tab.locator('.bl-cmenu-row', { hasText: '生活家电' }).click();
-    await tab.getByText('该分类暂无数据').waitFor({ timeout: 6000 });
+    await tab.getByText('该分类暂无数据').waitFor();
 
     // A next page lost on the way is offered again.
     await tab.locator('.bl-cmenu-row', { hasText: '手机数码' }).click();
-    await expect.poll(() => listCount(page), { timeout: 6000 }).toBe(10);
+    await expect.poll(() => listCount(page)).toBe(10);
     await j.control('POST', '/__sandbox/faults', { path: '/goods/client/goods_list', kind: 'http500', count: 1 });
     await scrollToEnd(page, '.bl-rlist');
-    await tab.getByText('加载失败，点击重试').click({ timeout: 8000 });
-    await expect.poll(() => listCount(page), { timeout: 6000 }).toBe(20);
+    await tab.getByText('加载失败，点击重试').click();
+    await expect.poll(() => listCount(page)).toBe(20);
     await expect.poll(async () => (await goodsBodies()).filter((b) => b.channelCategoryId === 101).map((b) => b.page).slice(-2)).toEqual([2, 2]);
   });
 });

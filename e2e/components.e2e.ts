@@ -9,7 +9,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { preactAlias } from '../scripts/preact-alias';
 import { antdMobileImports } from '../scripts/vite-antd-imports';
 import { drag } from './lib/gestures';
-import { PHONE, setupJourney } from './lib/harness';
+import { limitWaits, PHONE, setupJourney } from './lib/harness';
 import { animationsEnded, imagesLoaded, steady } from './lib/waits';
 
 const j = setupJourney();
@@ -27,10 +27,11 @@ beforeAll(async () => {
     plugins: [antdMobileImports(process.cwd())],
     build: { outDir: OUT, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 4000 },
   });
-}, 120000);
+});
 
 async function stage(scene: string, extra = ''): Promise<{ page: Page; context: BrowserContext; logs: string[] }> {
   const context = await j.browser.newContext({ ...PHONE, locale: 'zh-CN' });
+  limitWaits(context);
   await context.route(`${j.origin}/__parts/**`, async (route) => {
     const rel = new URL(route.request().url()).pathname.replace(/^\/__parts\/?/, '') || 'index.html';
     const file = path.join(OUT, rel);
@@ -60,8 +61,8 @@ describe('shared page parts', () => {
       const before = (await parts(page)).loads as number;
       await scrollEnd();
       // The end of the list asks for the next page.
-      await expect.poll(async () => (await parts(page)).loads, { timeout: 5000 }).toBeGreaterThan(before);
-      await expect.poll(footer, { timeout: 5000 }).not.toBe('loading');
+      await expect.poll(async () => (await parts(page)).loads).toBeGreaterThan(before);
+      await expect.poll(footer).not.toBe('loading');
     }
     expect(await page.locator('.bl-gg-footer').textContent()).toBe('没有更多了');
     const loads = (await parts(page)).loads as number;
@@ -75,15 +76,15 @@ describe('shared page parts', () => {
     await expect.poll(() => page.locator('.bl-goodgrid').evaluate((el) => el.scrollTop)).toBe(0);
     await animationsEnded(page);
     await drag(page, 180, 150, 260);
-    await expect.poll(async () => (await parts(page)).refreshes, { timeout: 5000 }).toBe(1);
-    await expect.poll(footer, { timeout: 5000 }).toBe('idle');
+    await expect.poll(async () => (await parts(page)).refreshes).toBe(1);
+    await expect.poll(footer).toBe('idle');
     await expect.poll(() => page.locator('.bl-goodgrid').getAttribute('data-count')).toBe('10');
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
   it('goods grid: 1,000 goods keep the mounted cards bounded wherever the list is scrolled', async () => {
     const { page } = await stage('grid', '&long=1');
-    await expect.poll(() => page.locator('.bl-goodgrid').getAttribute('data-count'), { timeout: 8000 }).toBe('1000');
+    await expect.poll(() => page.locator('.bl-goodgrid').getAttribute('data-count')).toBe('1000');
     const mounted = () => page.locator('.bl-gg-card').count();
     expect(await mounted()).toBeLessThanOrEqual(24);
     for (const share of [0.25, 0.5, 0.9]) {
@@ -97,7 +98,7 @@ describe('shared page parts', () => {
             return b.bottom > box.top && b.top < box.bottom;
           });
         });
-      await expect.poll(inView, { timeout: 5000 }).toBe(true);
+      await expect.poll(inView).toBe(true);
       expect(await mounted()).toBeGreaterThan(0);
       expect(await mounted()).toBeLessThanOrEqual(24);
     }
@@ -112,7 +113,7 @@ describe('shared page parts', () => {
     const current = () => page.locator('.bl-banner-dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('is-current')));
     expect(await page.locator('.bl-banner-dot').count()).toBe(3);
     const first = await current();
-    await expect.poll(current, { timeout: 6000 }).not.toBe(first);
+    await expect.poll(current).not.toBe(first);
     expect(await page.locator('.bl-banner').nth(1).evaluate((n) => n.childElementCount)).toBe(0);
   });
 

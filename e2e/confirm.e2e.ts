@@ -103,12 +103,12 @@ describe('order confirmation and pre-authorised payment', () => {
     await frame.getByText('确认付款').click();
 
     // "首期扣款中", the first instalment charged, then the result.
-    await topPage(page).getByTestId('pay-result').waitFor({ timeout: 10000 });
+    await topPage(page).getByTestId('pay-result').waitFor();
     expect(toasts(logs)).not.toContain('支付失败');
     expect(await topPage(page).getByText('支付成功').count()).toBe(1);
     await expect.poll(() => topPage(page).getByTestId('lease-summary').count()).toBe(1);
     expect(await topPage(page).getByTestId('lease-summary').textContent()).toContain('支付宝预授权');
-    await page.waitForFunction(() => !document.querySelector('.adm-toast-mask'), null, { timeout: 5000 });
+    await page.waitForFunction(() => !document.querySelector('.adm-toast-mask'), null);
     await settledShot(j, page, 'pay-result-success');
 
     const made = await ordersIn(j, before, [Status.toShipAuth]);

@@ -81,7 +81,7 @@ describe('a retry after the order\'s choices changed', () => {
     }
 
     await change(page);
-    await expect.poll(() => barAmount(page), { timeout: 8000 }).toMatch(/^￥\d/);
+    await expect.poll(() => barAmount(page)).toMatch(/^￥\d/);
     const bar = money(await barAmount(page));
     expect(bar.gt(firstBar)).toBe(couponOff);
     if (!couponOff) expect(bar.eq(firstBar)).toBe(true);
@@ -91,7 +91,7 @@ describe('a retry after the order\'s choices changed', () => {
     // The cashier asks what the screen says now, not the first order's amount.
     expect((await cashierAmount(again)).eq(bar)).toBe(true);
     await again.getByText('确认付款').click();
-    await topPage(page).getByTestId('pay-result').waitFor({ timeout: 10000 });
+    await topPage(page).getByTestId('pay-result').waitFor();
     expect(money(await topPage(page).locator('.bl-pr-amount').textContent()).eq(bar)).toBe(true);
 
     // Exactly one live order: the new one, paid; the first one closed (or, unchanged, paid itself).
@@ -110,7 +110,7 @@ describe('a retry after the order\'s choices changed', () => {
     expect(toasts(logs).includes('已取消之前未支付的订单')).toBe(!same);
     expect(toasts(logs)).not.toContain('所选优惠券不可用于该订单');
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
-  }, 40000);
+  });
 
   it('after "8000" the payment may still arrive: a change takes the user to that order, which stays the only one and is not closed', async () => {
     const before = j.sandbox.ctx.state.orders.orders.length;
@@ -123,11 +123,11 @@ describe('a retry after the order\'s choices changed', () => {
     const [first] = await ordersIn(j, before, [Status.unpaid]);
     await dropCoupon(page);
     await payButton(page).click();
-    await expect.poll(() => pathOf(page), { timeout: 8000 }).toBe(`/orderDetail?orderNo=${first.orderNo}`);
+    await expect.poll(() => pathOf(page)).toBe(`/orderDetail?orderNo=${first.orderNo}`);
     expect(toasts(logs)).toContain('支付结果确认中,请在订单中查看');
     await ordersIn(j, before, [Status.unpaid]);
     expect(requestCount(j, '/user_orders/create')).toBe(1);
     expect(j.sandbox.ctx.requests.filter((r) => /^\/user_orders\/[^/]+\/close$/.test(r.path))).toHaveLength(0);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
-  }, 40000);
+  });
 });

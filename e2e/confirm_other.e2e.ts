@@ -22,7 +22,7 @@ describe('renewal and buy-out', () => {
     const { page, logs } = await j.open(`/orderConfirm?type=relet&orderNo=${origin.orderNo}`, { storage: signedInStorage(j) });
     const screen = confirmScreen(page);
     await screen.waitFor();
-    await expect.poll(() => screen.getByTestId('goods-block').textContent(), { timeout: 8000 }).toMatch(/续租价：￥\d/);
+    await expect.poll(() => screen.getByTestId('goods-block').textContent()).toMatch(/续租价：￥\d/);
     expect(await page.getByText('续租订单').count()).toBeGreaterThan(0);
     expect(await screen.getByTestId('address-block').count()).toBe(0);
     expect(await screen.getByTestId('freight-row').count()).toBe(0);
@@ -34,7 +34,7 @@ describe('renewal and buy-out', () => {
     // The lease-term sheet: another term, then "确定" reloads the renewal and closes.
     await screen.getByTestId('rent-time').click();
     const sheet = page.getByTestId('update-stage-sheet');
-    await sheet.waitFor({ timeout: 8000 });
+    await sheet.waitFor();
     expect(await sheet.textContent()).toContain('租期选择');
     const chips = sheet.locator('.bl-oc-chip');
     expect(await chips.count()).toBeGreaterThan(1);
@@ -43,7 +43,7 @@ describe('renewal and buy-out', () => {
     const confirms = () => j.sandbox.ctx.requests.filter((r) => r.path === '/user_orders/V3/confirm').length;
     const c0 = confirms();
     await sheet.getByRole('button', { name: '确定' }).click();
-    await sheet.waitFor({ state: 'detached', timeout: 8000 });
+    await sheet.waitFor({ state: 'detached' });
     await expect.poll(confirms).toBe(c0 + 1);
     await expect.poll(() => screen.getByTestId('rent-time').textContent()).toContain('6个月');
     await expect.poll(() => screen.getByTestId('stages-row').textContent()).toContain('* 5期');
@@ -55,7 +55,7 @@ describe('renewal and buy-out', () => {
     await screen.getByRole('button', { name: '下单并支付' }).click();
     const frame = await cashier(page);
     await frame.getByText('确认付款').click();
-    await topPage(page).getByTestId('pay-result').waitFor({ timeout: 10000 });
+    await topPage(page).getByTestId('pay-result').waitFor();
     await expect.poll(() => newOrders(j, before).map((o) => o.tradeType)).toEqual(['Renewal']);
     const made = newOrders(j, before);
     expect(made[0].originNo).toBe(origin.orderNo);
@@ -68,7 +68,7 @@ describe('renewal and buy-out', () => {
     const origin = leasedOrder();
     const { page } = await j.open(`/orderConfirm?type=buyout&orderNo=${origin.orderNo}`, { storage: signedInStorage(j) });
     const screen = confirmScreen(page);
-    await expect.poll(() => screen.getByTestId('bar-amount').textContent(), { timeout: 8000 }).toMatch(/^¥\d/);
+    await expect.poll(() => screen.getByTestId('bar-amount').textContent()).toMatch(/^¥\d/);
     expect(await page.getByText('买断订单').count()).toBeGreaterThan(0);
     expect(await screen.getByText('买断价', { exact: true }).count()).toBe(1);
     expect(await screen.getByTestId('rent-time').count()).toBe(0);
@@ -83,7 +83,7 @@ describe('renewal and buy-out', () => {
     const before = j.sandbox.ctx.state.orders.orders.length;
     const { page, logs } = await j.open(`/orderConfirmForOther?type=relet&orderNo=${origin.orderNo}`, { storage: signedInStorage(j) });
     const screen = page.getByTestId('order-confirm-other');
-    await expect.poll(() => screen.getByTestId('goods-block').textContent(), { timeout: 8000 }).toMatch(/续租价：￥\d/);
+    await expect.poll(() => screen.getByTestId('goods-block').textContent()).toMatch(/续租价：￥\d/);
     await expect.poll(() => screen.getByTestId('bar-amount').textContent()).toMatch(/￥ \d/);
     expect(await screen.getByText('首付金额:').count()).toBe(1);
     await settledShot(j, page, 'confirm-other-renewal');
@@ -93,7 +93,7 @@ describe('renewal and buy-out', () => {
     await screen.getByRole('button', { name: '下单并支付' }).click();
     const frame = await cashier(page);
     await frame.getByText('确认付款').click();
-    await topPage(page).getByTestId('pay-result').waitFor({ timeout: 10000 });
+    await topPage(page).getByTestId('pay-result').waitFor();
     await expect.poll(() => newOrders(j, before).map((o) => o.tradeType)).toEqual(['Renewal']);
   });
 });

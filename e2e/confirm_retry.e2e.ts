@@ -83,7 +83,7 @@ describe('a retry on the same confirmation', () => {
       expect((await cashierAmount(again)).eq(bar)).toBe(true);
       await again.getByText('确认付款').click();
     }
-    await topPage(page).getByTestId('pay-result').waitFor({ timeout: 10000 });
+    await topPage(page).getByTestId('pay-result').waitFor();
     // What was paid now is what the bar said.
     expect(money(await topPage(page).locator('.bl-pr-amount').textContent()).eq(bar)).toBe(true);
 
@@ -102,7 +102,7 @@ describe('a retry on the same confirmation', () => {
     await pagesSettled(page);
     expect(await confirmScreen(page).count()).toBe(0);
     expect(await textAt(page, ...PAY_POINT)).not.toBe('下单并支付');
-  }, 40000);
+  });
 });
 
 interface LoadFault {
@@ -124,7 +124,7 @@ describe('amounts that could not be loaded', () => {
     const { page, logs, before } = await readyToPay('一次性支付', { loaded: false });
     const screen = confirmScreen(page);
     const failed = screen.getByTestId('amounts-failed');
-    await failed.waitFor({ timeout: 10000 });
+    await failed.waitFor();
     expect(await failed.getByRole('button', { name: '重新加载' }).isVisible()).toBe(true);
     // No amount to agree to is on screen, and none of ¥0.
     expect(await screen.locator('.bl-oc-item', { hasText: '应付金额' }).count()).toBe(0);
@@ -140,7 +140,7 @@ describe('amounts that could not be loaded', () => {
     expect(await page.locator('.bl-cashier-frame').count()).toBe(0);
 
     await failed.getByRole('button', { name: '重新加载' }).click();
-    await expect.poll(() => barAmount(page), { timeout: 8000 }).toMatch(/^￥\d/);
+    await expect.poll(() => barAmount(page)).toMatch(/^￥\d/);
     expect(await screen.getByTestId('amounts-failed').count()).toBe(0);
     const bar = money(await barAmount(page));
     expect(bar.gt(0)).toBe(true);
@@ -148,7 +148,7 @@ describe('amounts that could not be loaded', () => {
     const frame = await cashier(page);
     expect((await cashierAmount(frame)).eq(bar)).toBe(true);
     await frame.getByText('确认付款').click();
-    await topPage(page).getByTestId('pay-result').waitFor({ timeout: 10000 });
+    await topPage(page).getByTestId('pay-result').waitFor();
     await expect.poll(async () => (await madeSince(before)).map((o) => o.status)).toEqual([Status.toShip]);
-  }, 40000);
+  });
 });

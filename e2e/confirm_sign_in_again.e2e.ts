@@ -18,7 +18,7 @@ describe('a sign-in asked for in the middle of an order', () => {
   it('comes back to the confirmation with the address it showed', async () => {
     const { page, logs } = await openConfirmation(j, { payType: '一次性支付' });
     const address = confirmScreen(page).getByTestId('address-block');
-    await address.waitFor({ timeout: 8000 });
+    await address.waitFor();
     const shown = await address.textContent();
     const amount = await barAmount(page);
     await fillIdCard(page, GOOD_ID);
@@ -26,14 +26,14 @@ describe('a sign-in asked for in the middle of an order', () => {
     await j.control('POST', '/__sandbox/faults', { path: '/user_orders/create', kind: 'code-110', count: 1 });
     await payButton(page).click();
     const sms = topPage(page);
-    await sms.getByText('验证码登录').first().waitFor({ timeout: 10000 });
+    await sms.getByText('验证码登录').first().waitFor();
     await sms.getByPlaceholder('请输入账号').fill(DEMO);
     await sms.getByRole('button', { name: '获取验证码' }).click();
     await sms.getByPlaceholder('请输入验证码').fill(await sentCode(j, DEMO));
     await sms.getByRole('button', { name: '登录', exact: true }).click();
-    await confirmScreen(page).waitFor({ timeout: 10000 });
+    await confirmScreen(page).waitFor();
     await pagesSettled(page);
-    await expect.poll(() => confirmScreen(page).getByTestId('address-block').textContent(), { timeout: 8000 }).toBe(shown);
+    await expect.poll(() => confirmScreen(page).getByTestId('address-block').textContent()).toBe(shown);
     expect(await confirmScreen(page).getByTestId('no-address-block').count()).toBe(0);
     expect(await barAmount(page)).toBe(amount);
     await j.shot(page, 'confirm-after-sign-in');

@@ -52,7 +52,7 @@ export async function openConfirmation(
  * the goods page from a confirmation (`back`), the sheet is still open there once the slide ended.
  */
 export async function confirmFromGoods(page: Page, { payType = '分期支付', loaded = true, back = false }: { payType?: '分期支付' | '一次性支付'; loaded?: boolean; back?: boolean } = {}) {
-  await topPage(page).locator('[data-testid="goods-main"]').waitFor({ timeout: 10000 });
+  await topPage(page).locator('[data-testid="goods-main"]').waitFor();
   const sheet = page.locator('[data-sheet="spec"]:visible');
   if (back) await pagesSettled(page);
   if (!back || (await sheet.count()) === 0) await topPage(page).locator('[data-testid="goods-main"]').click();
@@ -60,7 +60,7 @@ export async function confirmFromGoods(page: Page, { payType = '分期支付', l
   await sheet.locator('[data-chip="paytype"]', { hasText: payType }).click();
   await sheet.locator('[data-testid="spec-main"]').click();
   await confirmScreen(page).waitFor();
-  if (loaded) await expect.poll(() => barAmount(page), { timeout: 8000 }).toMatch(/\d/);
+  if (loaded) await expect.poll(() => barAmount(page)).toMatch(/\d/);
 }
 
 export const barAmount = (page: Page) => confirmScreen(page).getByTestId('bar-amount').textContent();
@@ -94,10 +94,10 @@ export const payButton = (page: Page) => confirmScreen(page).getByRole('button',
 export async function dropCoupon(page: Page) {
   await confirmScreen(page).locator('[data-tag="selectCoupon"]').click();
   const sheet = page.getByTestId('coupon-sheet');
-  await sheet.waitFor({ timeout: 8000 });
+  await sheet.waitFor();
   await sheet.getByRole('button', { name: '不使用优惠' }).click();
   await sheet.getByRole('button', { name: '关闭' }).first().click();
-  await sheet.waitFor({ state: 'detached', timeout: 8000 });
+  await sheet.waitFor({ state: 'detached' });
   await expect.poll(() => rowValue(page, '优惠')).toBe('不使用优惠');
 }
 
@@ -115,7 +115,7 @@ export const textAt = (page: Page, x: number, y: number) => page.evaluate(([px, 
 
 /** The sandbox cashier in its frame over the app. */
 export async function cashier(page: Page): Promise<FrameLocator> {
-  await page.locator('.bl-cashier-frame').waitFor({ timeout: 10000 });
+  await page.locator('.bl-cashier-frame').waitFor();
   const frame = page.frameLocator('.bl-cashier-frame');
   await frame.getByText('确认付款').waitFor();
   return frame;

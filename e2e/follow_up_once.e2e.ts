@@ -22,7 +22,7 @@ type Kind = 'buyout' | 'relet';
 const BUTTON: Record<Kind, string> = { buyout: '买断', relet: '续租' };
 const TRADE: Record<Kind, string> = { buyout: 'Buyout', relet: 'Renewal' };
 
-const detailLoaded = (page: Page) => topPage(page).locator('.bl-od-banner').waitFor({ timeout: 8000 });
+const detailLoaded = (page: Page) => topPage(page).locator('.bl-od-banner').waitFor();
 
 /** The follow-ups of `kind` made since `before`, as the sandbox lists them: [orderNo, status]. */
 async function followUps(before: number, kind: Kind): Promise<[string, number][]> {
@@ -36,10 +36,10 @@ async function noCoupon(page: Page, screen: Locator) {
   if ((await row.count()) === 0 || !/^-￥|^返现/.test((await row.locator('.bl-oc-item-value').textContent()) ?? '')) return;
   await row.click();
   const sheet = page.getByTestId('coupon-sheet');
-  await sheet.waitFor({ timeout: 8000 });
+  await sheet.waitFor();
   await sheet.getByRole('button', { name: '不使用优惠' }).click();
   await sheet.getByRole('button', { name: '关闭' }).first().click();
-  await sheet.waitFor({ state: 'detached', timeout: 8000 });
+  await sheet.waitFor({ state: 'detached' });
   await expect.poll(() => row.locator('.bl-oc-item-value').textContent()).toMatch(/不使用优惠/);
 }
 
@@ -48,7 +48,7 @@ async function fromDetail(page: Page, kind: Kind, answer: string) {
   await detailLoaded(page);
   await topPage(page).getByRole('button', { name: BUTTON[kind], exact: true }).click();
   await confirmScreen(page).waitFor();
-  await expect.poll(() => barAmount(page), { timeout: 8000 }).toMatch(/\d/);
+  await expect.poll(() => barAmount(page)).toMatch(/\d/);
   await noCoupon(page, confirmScreen(page));
   const shown = money(await barAmount(page));
   await tickAgreement(page);
@@ -59,7 +59,7 @@ async function fromDetail(page: Page, kind: Kind, answer: string) {
 /** The link's confirmation ("/orderConfirmForOther") with its amounts on screen → 下单并支付. */
 async function fromLink(page: Page): Promise<Locator> {
   const screen = otherScreen(page);
-  await expect.poll(() => screen.getByTestId('bar-amount').textContent(), { timeout: 8000 }).toMatch(/\d/);
+  await expect.poll(() => screen.getByTestId('bar-amount').textContent()).toMatch(/\d/);
   await noCoupon(page, screen);
   await tickAgreement(page, screen);
   await screen.getByRole('button', { name: '下单并支付' }).click();
@@ -79,7 +79,7 @@ describe('one live follow-up per lease', () => {
     const a = await j.open(`/orderDetail?orderNo=${lease.orderNo}`, { storage });
     const first = await fromDetail(a.page, kind, '订单支付失败');
     expect(first.asked.eq(first.shown)).toBe(true);
-    await expect.poll(() => followUps(before, kind), { timeout: 8000 }).toEqual([[expect.any(String), Status.unpaid]]);
+    await expect.poll(() => followUps(before, kind)).toEqual([[expect.any(String), Status.unpaid]]);
     const [[firstNo]] = await followUps(before, kind);
 
     const link = `/orderConfirmForOther?type=${kind}&orderNo=${lease.orderNo}`;
@@ -88,7 +88,7 @@ describe('one live follow-up per lease', () => {
     await fromLink(page);
     // Paid again at once (the same choices), or led to it (the platform names it): never another.
     const cashierOpen = () => page.locator('.bl-cashier-frame').count();
-    await expect.poll(async () => ((await cashierOpen()) > 0 ? 'cashier' : pathOf(page)), { timeout: 10000 }).toMatch(new RegExp(`^(cashier|/orderDetail\\?orderNo=${firstNo})$`));
+    await expect.poll(async () => ((await cashierOpen()) > 0 ? 'cashier' : pathOf(page))).toMatch(new RegExp(`^(cashier|/orderDetail\\?orderNo=${firstNo})$`));
     await j.shot(page, `follow-up-again-${kind}-${phones === 'one phone' ? 'one' : 'two'}`);
     expect(await followUps(before, kind)).toEqual([[firstNo, Status.unpaid]]);
     if ((await cashierOpen()) === 0) {
@@ -97,10 +97,10 @@ describe('one live follow-up per lease', () => {
     }
     expect((await cashierAmount(await cashier(page))).eq(first.shown)).toBe(true);
     await payInCashier(page);
-    await expect.poll(() => followUps(before, kind), { timeout: 8000 }).not.toEqual([[firstNo, Status.unpaid]]);
+    await expect.poll(() => followUps(before, kind)).not.toEqual([[firstNo, Status.unpaid]]);
     const after = await followUps(before, kind);
     expect(after.map(([no]) => no)).toEqual([firstNo]);
-  }, 90000);
+  });
 });
 
 describe('a renewal left unpaid when the lease is bought out', () => {
@@ -110,7 +110,7 @@ describe('a renewal left unpaid when the lease is bought out', () => {
     const storage = signedInStorage(j);
     const a = await j.open(`/orderDetail?orderNo=${lease.orderNo}`, { storage });
     await fromDetail(a.page, 'relet', '订单支付失败');
-    await expect.poll(() => followUps(before, 'relet'), { timeout: 8000 }).toEqual([[expect.any(String), Status.unpaid]]);
+    await expect.poll(() => followUps(before, 'relet')).toEqual([[expect.any(String), Status.unpaid]]);
     const [[renewal]] = await followUps(before, 'relet');
     // Another phone shows the renewal, still payable.
     const b = await j.open(`/orderDetail?orderNo=${renewal}`, { storage });
@@ -120,17 +120,17 @@ describe('a renewal left unpaid when the lease is bought out', () => {
     await a.page.goto(`${j.origin}/orderDetail?orderNo=${lease.orderNo}`);
     const bought = await fromDetail(a.page, 'buyout', '确认付款');
     expect(bought.asked.eq(bought.shown)).toBe(true);
-    await expect.poll(async () => (await sandboxOrders(j)).find((o) => o.orderNo === lease.orderNo)?.status, { timeout: 8000 }).toBe(10065);
+    await expect.poll(async () => (await sandboxOrders(j)).find((o) => o.orderNo === lease.orderNo)?.status).toBe(10065);
     await expect.poll(() => followUps(before, 'relet')).toEqual([[renewal, Status.cancelled]]);
 
     await topPage(b.page).getByRole('button', { name: '去支付' }).click();
     await toast(b.page, /不可续租/);
     expect(await b.page.locator('.bl-cashier-frame').count()).toBe(0);
-    await expect.poll(() => topPage(b.page).getByRole('button', { name: '去支付' }).count(), { timeout: 8000 }).toBe(0);
+    await expect.poll(() => topPage(b.page).getByRole('button', { name: '去支付' }).count()).toBe(0);
     await j.shot(b.page, 'renewal-closed-by-buyout');
     const fresh = await j.open(`/orderDetail?orderNo=${renewal}`, { storage });
     await detailLoaded(fresh.page);
     expect(await topPage(fresh.page).getByRole('button', { name: '去支付' }).count()).toBe(0);
     expect(await followUps(before, 'relet')).toEqual([[renewal, Status.cancelled]]);
-  }, 90000);
+  });
 });

@@ -6,7 +6,7 @@ const j = setupJourney();
 describe('app core in the browser', () => {
   it('opens the start path, an unknown path and the web page without parameters', async () => {
     const { page, logs } = await j.open('/');
-    await expect.poll(() => page.url(), { timeout: 8000 }).toBe(`${j.origin}/`);
+    await expect.poll(() => page.url()).toBe(`${j.origin}/`);
     await page.waitForSelector('.bl-page:not(.bl-covered)');
 
     const unknown = await j.open('/no/such/path?x=%E6%89%8B&&=');
@@ -32,10 +32,10 @@ describe('app core in the browser', () => {
       const { page, logs } = await j.open('/', { storage });
       await expect.poll(welcomeRequests).toBeGreaterThanOrEqual(i + 1);
       // The splash gives way to the shell whatever the welcome request did.
-      await page.waitForFunction(() => !document.querySelector('.bl-splash'), null, { timeout: 8000 });
-      await page.locator('.bl-tabbar').waitFor({ state: 'attached', timeout: 8000 });
+      await page.waitForFunction(() => !document.querySelector('.bl-splash'), null);
+      await page.locator('.bl-tabbar').waitFor({ state: 'attached' });
       // The shell reloads the profile; the sandbox refuses the made-up token, so SMS sign-in opens.
-      await expect.poll(() => page.url(), { timeout: 8000 }).toBe(`${j.origin}/smsLogin`);
+      await expect.poll(() => page.url()).toBe(`${j.origin}/smsLogin`);
       expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
       expect(logs.join('\n')).not.toContain(token);
       await page.context().close();

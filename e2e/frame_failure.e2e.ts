@@ -40,12 +40,12 @@ async function failsThenRetries(path: string, pattern: string, framed: string, b
   await page.route(pattern, (route) => (broken && route.request().resourceType() === 'document' ? breakage(route) : route.continue()));
   await page.goto(`${j.origin}${path}`);
   const screen = topPage(page);
-  await screen.getByText(FAILED).waitFor({ timeout: 10000 });
+  await screen.getByText(FAILED).waitFor();
   expect(await screen.locator('iframe').count()).toBe(0);
   await j.shot(page, shot);
   broken = false;
   await screen.getByRole('button', { name: '重新加载' }).click();
-  await expect.poll(() => frameShows(page, framed), { timeout: 10000 }).toBe(true);
+  await expect.poll(() => frameShows(page, framed)).toBe(true);
   expect(await screen.getByText(FAILED).count()).toBe(0);
   expect(pageErrors(logs)).toEqual([]);
 }

@@ -11,9 +11,6 @@ import { screenAtRest } from './lib/waits';
 
 const j = setupJourney();
 
-// Room for a machine busy with other test runs; a passing check returns at once.
-const SLOW = { timeout: 20000 };
-
 const sheet = (page: Page, kind: string) => page.locator(`[data-sheet="${kind}"]`);
 
 function goods(no: string): CatalogGoods {
@@ -36,7 +33,7 @@ async function openGoods(no: string, storage: Record<string, string> = {}) {
 }
 
 async function loaded(page: Page) {
-  await topPage(page).locator('[data-testid="goods-main"]').waitFor({ timeout: 30000 });
+  await topPage(page).locator('[data-testid="goods-main"]').waitFor();
 }
 
 async function openSpecSheet(page: Page) {
@@ -87,13 +84,13 @@ describe('goods detail page', () => {
     const { page, logs } = await openGoods('BL10001');
     await loaded(page);
     const p = topPage(page);
-    await expect.poll(() => p.locator('.bl-gd-name').innerText(), SLOW).toBe(g.name);
+    await expect.poll(() => p.locator('.bl-gd-name').innerText()).toBe(g.name);
     // The video stands first and starts by itself, muted, as phone browsers allow.
     const video = p.locator('[data-testid="goods-video"]');
     await video.waitFor();
     expect(await video.getAttribute('src')).toBe(g.video);
     expect(await video.getAttribute('poster')).toBe(g.pictureList[0]);
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => ({ playing: !v.paused, muted: v.muted })), SLOW).toEqual({ playing: true, muted: true });
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => ({ playing: !v.paused, muted: v.muted }))).toEqual({ playing: true, muted: true });
     expect(await p.locator('.bl-gd-dots span').count()).toBe(g.pictureList.length + 1);
     expect(flat(await p.locator('[data-testid="goods-price"]').innerText())).toBe(`￥${decimalText(g.minPrice)}/月起官网售价 ￥${decimalText(g.officialPrice)}`);
     expect(await p.locator('.bl-gd-label').allInnerTexts()).toEqual(g.labels);
@@ -115,9 +112,9 @@ describe('goods detail page', () => {
     expect(Math.abs(barTop - bodyTop)).toBeLessThan(1);
     await j.shot(page, 'goods-detail-tabs');
     await p.getByRole('tab', { name: '规格详情' }).click();
-    await expect.poll(tabPics, SLOW).toEqual(g.parameterList);
+    await expect.poll(tabPics).toEqual(g.parameterList);
     await p.getByRole('tab', { name: '售后说明' }).click();
-    await expect.poll(tabPics, SLOW).toEqual(g.afterSaleList);
+    await expect.poll(tabPics).toEqual(g.afterSaleList);
 
     // Home pushes the shell on top; the goods page stays below, its video paused.
     await p.locator('.bl-gd-body').evaluate((el) => el.scrollTo(0, 0));
@@ -134,33 +131,33 @@ describe('goods detail page', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
     await drag(0.8, 0.1);
-    await expect.poll(() => p.locator('.bl-gd-dots span').evaluateAll((d) => d.findIndex((x) => x.classList.contains('is-current'))), SLOW).toBe(1);
+    await expect.poll(() => p.locator('.bl-gd-dots span').evaluateAll((d) => d.findIndex((x) => x.classList.contains('is-current')))).toBe(1);
     expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     await drag(0.1, 0.8);
-    await expect.poll(() => p.locator('.bl-gd-dots span').evaluateAll((d) => d.findIndex((x) => x.classList.contains('is-current'))), SLOW).toBe(0);
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused), SLOW).toBe(true);
+    await expect.poll(() => p.locator('.bl-gd-dots span').evaluateAll((d) => d.findIndex((x) => x.classList.contains('is-current')))).toBe(0);
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
     // A tap on the video turns the sound on; it keeps playing, now with its controls.
     const box = (await video.boundingBox())!;
     const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('aria-label'), [box.x + box.width / 2, box.y + box.height / 2]);
     expect(onTop).toBe('开启声音');
     await j.shot(page, 'goods-detail-video-muted');
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => ({ playing: !v.paused, muted: v.muted, controls: v.controls })), SLOW).toEqual({ playing: true, muted: false, controls: true });
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => ({ playing: !v.paused, muted: v.muted, controls: v.controls }))).toEqual({ playing: true, muted: false, controls: true });
     await p.locator('[data-foot="home"]').click();
-    await expect.poll(() => page.url(), SLOW).toBe(`${j.origin}/`);
+    await expect.poll(() => page.url()).toBe(`${j.origin}/`);
     expect(await page.locator('[data-testid="goods-video"]').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     expect(await page.locator('.bl-page[data-location^="/goodsDetail"]').count()).toBe(1);
     await page.goBack();
     await loaded(page);
     // Back on top with the video shown: it plays on, with the sound the user chose.
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => ({ playing: !v.paused, muted: v.muted })), SLOW).toEqual({ playing: true, muted: false });
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => ({ playing: !v.paused, muted: v.muted }))).toEqual({ playing: true, muted: false });
     await page.goBack();
-    await expect.poll(() => page.locator('.bl-page[data-location^="/goodsDetail"]').count(), SLOW).toBe(0);
+    await expect.poll(() => page.locator('.bl-page[data-location^="/goodsDetail"]').count()).toBe(0);
     await expect
       .poll(async () => {
         const { records } = (await j.control('GET', '/__sandbox/analytics')) as { records: { kind: string; name?: string; page?: string; label?: string }[] };
         return records.filter((r) => r.name?.includes('商品详情页') || r.page === '商品详情页').map((r) => `${r.kind}:${r.name ?? `${r.page}/${r.label}`}`);
-      }, SLOW)
+      })
       .toEqual([
         'pageBegin:BrimladeAPP 进入商品详情页',
         'pageEnd:BrimladeAPP 进入商品详情页',
@@ -185,7 +182,7 @@ describe('goods detail page', () => {
     expect(await selectedChips(page, 'stage')).toEqual([`${last.stageNumber} 月`]);
     expect(await chipTexts(page, 'paytype')).toEqual(['一次性支付', '分期支付']);
     expect(await mainButton(page).innerText()).toBe('立即租赁');
-    await expect.poll(detailEvents, SLOW).toEqual(['用户点击立即租赁/立即购买']);
+    await expect.poll(detailEvents).toEqual(['用户点击立即租赁/立即购买']);
     await shotSettled(page, 'goods-spec-sheet');
 
     // Each value re-resolves the SKU: its stock is asked for and its first stage is chosen.
@@ -193,39 +190,39 @@ describe('goods detail page', () => {
       const changed = names[0] === '曜石黑' ? names[1] : names[0] === '冰川白' && names[1] === '512G' ? names[0] : names[1];
       await chip(page, 'value', changed).click();
       const sku = skuOf('BL10001', names);
-      await expect.poll(() => specPrice(page).innerText(), SLOW).toBe(`租金：￥${decimalText(sku.stages[0].stagePrice)}/月`);
+      await expect.poll(() => specPrice(page).innerText()).toBe(`租金：￥${decimalText(sku.stages[0].stagePrice)}/月`);
       expect(await selectedChips(page, 'value')).toEqual(names);
       expect(await selectedChips(page, 'stage')).toEqual([`${sku.stages[0].stageNumber} 月`]);
-      await expect.poll(stockRequests, SLOW).toContain(sku.id);
+      await expect.poll(stockRequests).toContain(sku.id);
       expect(await sheet(page, 'spec').locator('[data-testid="spec-chosen"]').innerText()).toBe(`已选： ${names.join(',')}`);
     }
     // Another stage takes its own price.
     const sku = skuOf('BL10001', ['冰川白', '1TB']);
     await chip(page, 'stage', `${sku.stages[1].stageNumber} 月`).click();
-    await expect.poll(() => specPrice(page).innerText(), SLOW).toBe(`租金：￥${decimalText(sku.stages[1].stagePrice)}/月`);
+    await expect.poll(() => specPrice(page).innerText()).toBe(`租金：￥${decimalText(sku.stages[1].stagePrice)}/月`);
 
     // Quantity stays within 1 to 10.
     const count = sheet(page, 'spec').locator('[data-testid="spec-count"]');
     await sheet(page, 'spec').getByRole('button', { name: '减少' }).click();
-    await expect.poll(() => toasts(logs), SLOW).toContain('不能再减了！');
+    await expect.poll(() => toasts(logs)).toContain('不能再减了！');
     expect(await count.innerText()).toBe('1');
     for (let i = 0; i < 10; i++) await sheet(page, 'spec').getByRole('button', { name: '增加' }).click();
-    await expect.poll(() => count.innerText(), SLOW).toBe('10');
-    await expect.poll(() => toasts(logs), SLOW).toContain('最多10个哦！');
+    await expect.poll(() => count.innerText()).toBe('10');
+    await expect.poll(() => toasts(logs)).toContain('最多10个哦！');
     await sheet(page, 'spec').getByRole('button', { name: '减少' }).click();
-    await expect.poll(() => count.innerText(), SLOW).toBe('9');
+    await expect.poll(() => count.innerText()).toBe('9');
 
     // The sold-out combination reads "补货中".
     const soldOut = g.skus.find((s) => s.stock === 0)!;
     expect(soldOut.detailNoId).toBe('雾霾蓝,1TB');
     await chip(page, 'value', '雾霾蓝').click();
-    await expect.poll(() => mainButton(page).innerText(), SLOW).toBe('补货中');
+    await expect.poll(() => mainButton(page).innerText()).toBe('补货中');
     expect(await mainButton(page).evaluate((b) => getComputedStyle(b).backgroundColor)).toBe('rgb(204, 204, 204)');
     await shotSettled(page, 'goods-spec-sold-out');
 
     // Signed out, renting leads to sign-in, even from a sold-out SKU.
     await mainButton(page).click();
-    await expect.poll(() => page.url(), SLOW).toBe(`${j.origin}/smsLogin`);
+    await expect.poll(() => page.url()).toBe(`${j.origin}/smsLogin`);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
@@ -236,22 +233,22 @@ describe('goods detail page', () => {
     const { page, logs } = await openGoods('BL10002', signedInStorage());
     await loaded(page);
     // The shell marks the user as signed in once the profile has loaded.
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage._ISLOGIN')), SLOW).toBe('true');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage._ISLOGIN'))).toBe('true');
     await openSpecSheet(page);
     await chip(page, 'value', '256G').click();
-    await expect.poll(stockRequests, SLOW).toContain(scarce.id);
+    await expect.poll(stockRequests).toContain(scarce.id);
     for (let i = 0; i < 2; i++) await sheet(page, 'spec').getByRole('button', { name: '增加' }).click();
-    await expect.poll(() => sheet(page, 'spec').locator('[data-testid="spec-count"]').innerText(), SLOW).toBe('3');
+    await expect.poll(() => sheet(page, 'spec').locator('[data-testid="spec-count"]').innerText()).toBe('3');
     await mainButton(page).click();
-    await expect.poll(() => toasts(logs), SLOW).toContain('商品数量大于库存');
+    await expect.poll(() => toasts(logs)).toContain('商品数量大于库存');
     expect(new URL(page.url()).pathname).toBe('/goodsDetail');
     await sheet(page, 'spec').getByRole('button', { name: '减少' }).click();
     await mainButton(page).click();
-    await expect.poll(() => new URL(page.url()).pathname, SLOW).toBe('/orderConfirm');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/orderConfirm');
     // The sheet waits under the confirmation screen and comes back with the choice.
-    await expect.poll(() => sheet(page, 'spec').isVisible(), SLOW).toBe(false);
+    await expect.poll(() => sheet(page, 'spec').isVisible()).toBe(false);
     await page.goBack();
-    await expect.poll(() => sheet(page, 'spec').isVisible(), SLOW).toBe(true);
+    await expect.poll(() => sheet(page, 'spec').isVisible()).toBe(true);
     expect(await sheet(page, 'spec').locator('[data-testid="spec-count"]').innerText()).toBe('2');
     expect(await selectedChips(page, 'value')).toEqual(['青山绿', '256G']);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
@@ -267,13 +264,13 @@ describe('goods detail page', () => {
     await openSpecSheet(page);
     expect(await chipTexts(page, 'paytype')).toEqual(['一次性支付', '分期支付']);
     await chip(page, 'paytype', '分期支付').click();
-    await expect.poll(() => selectedChips(page, 'paytype'), SLOW).toEqual(['分期支付']);
+    await expect.poll(() => selectedChips(page, 'paytype')).toEqual(['分期支付']);
     await chip(page, 'stage', `${day.stageNumber} 天`).click();
-    await expect.poll(() => chipTexts(page, 'paytype'), SLOW).toEqual(['一次性支付']);
+    await expect.poll(() => chipTexts(page, 'paytype')).toEqual(['一次性支付']);
     expect(await selectedChips(page, 'paytype')).toEqual(['一次性支付']);
     expect(await specPrice(page).innerText()).toBe(`租金：￥${decimalText(day.stagePrice)}/天`);
     await chip(page, 'stage', `${month.stageNumber} 月`).click();
-    await expect.poll(() => chipTexts(page, 'paytype'), SLOW).toEqual(['一次性支付', '分期支付']);
+    await expect.poll(() => chipTexts(page, 'paytype')).toEqual(['一次性支付', '分期支付']);
     expect(await selectedChips(page, 'paytype')).toEqual(['一次性支付']);
     expect(await specPrice(page).innerText()).toBe(`租金：￥${decimalText(month.stagePrice)}/月`);
   });
@@ -301,7 +298,7 @@ describe('goods detail page', () => {
     await chip(page, 'stage', `￥${decimalText(sku.stages[0].stagePrice)} * ${sku.stages[0].stageNumber}期`).click();
     expect(await specPrice(page).innerText()).toBe(`销售价：￥${decimalText(sku.salePrice)}`);
     await chip(page, 'value', '256G').click();
-    await expect.poll(() => specPrice(page).innerText(), SLOW).toBe(`销售价：￥${decimalText(skuOf('BL10010', ['天青', '256G']).salePrice)}`);
+    await expect.poll(() => specPrice(page).innerText()).toBe(`销售价：￥${decimalText(skuOf('BL10010', ['天青', '256G']).salePrice)}`);
     await shotSettled(page, 'goods-spec-sale');
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
@@ -317,8 +314,8 @@ describe('goods detail page', () => {
     expect(await sheet(page, 'spec').locator('[data-spec-key]').count()).toBe(0);
     expect(await sheet(page, 'spec').locator('[data-testid="spec-chosen"]').innerText()).toBe('');
     expect(await sheet(page, 'spec').locator('[data-testid="spec-count"]').innerText()).toBe('1');
-    await expect.poll(() => mainButton(page).innerText(), SLOW).toBe(label);
-    await expect.poll(stockRequests, SLOW).toContain(goods(no).skus[0].id);
+    await expect.poll(() => mainButton(page).innerText()).toBe(label);
+    await expect.poll(stockRequests).toContain(goods(no).skus[0].id);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
@@ -342,7 +339,7 @@ describe('goods detail page', () => {
     const { page } = await openGoods('BL10002');
     await loaded(page);
     const name = topPage(page).locator('.bl-gd-name');
-    await expect.poll(() => name.innerText(), SLOW).toBe(`澜星 X12 5G手机 ${code}`);
+    await expect.poll(() => name.innerText()).toBe(`澜星 X12 5G手机 ${code}`);
     const box = await name.evaluate((el) => {
       const text = el.firstChild as Text;
       const range = document.createRange();
@@ -368,13 +365,13 @@ describe('goods detail page', () => {
     const { page } = await openGoods('BL10002');
     await loaded(page);
     const row = topPage(page).locator('[data-row="coupon"]');
-    await expect.poll(() => row.innerText(), SLOW).toBe('优惠\n优惠信息加载失败，点击重试');
+    await expect.poll(() => row.innerText()).toBe('优惠\n优惠信息加载失败，点击重试');
     await topPage(page).locator('.bl-gd-body').evaluate((b) => b.scrollTo(0, 300));
     await j.shot(page, 'goods-coupons-failed');
     const loads = () => j.sandbox.ctx.requests.filter((r) => r.path.startsWith('/user_coupon/show_goods_coupons/')).length;
     await expect.poll(loads).toBe(1);
     await row.click();
-    await row.locator('.bl-about-coupon-line').first().waitFor({ timeout: 8000 });
+    await row.locator('.bl-about-coupon-line').first().waitFor();
     await expect.poll(loads).toBe(2);
   });
 
@@ -392,7 +389,7 @@ describe('goods detail page', () => {
     const p = topPage(page);
     // The server refuses it with its reason, which the page shows in place of the goods.
     await p.locator('.bl-state-text', { hasText: '商品不存在或已下架' }).waitFor();
-    await expect.poll(() => toasts(logs), SLOW).toContain('商品不存在或已下架');
+    await expect.poll(() => toasts(logs)).toContain('商品不存在或已下架');
     expect(await p.locator('[data-testid="goods-main"]').count()).toBe(0);
     await j.shot(page, 'goods-not-found');
     // The share sheet still opens, with nothing to share.
@@ -427,10 +424,10 @@ describe('goods detail page', () => {
     // Hold the reload back so that the row is still collectable for the second tap.
     await j.control('POST', '/__sandbox/faults', { path: '/user_coupon/show_goods_coupons/*', kind: 'delay', ms: 8000, count: 1 });
     await card.locator('button', { hasText: '立即领取' }).click();
-    await expect.poll(() => toasts(logs), SLOW).toContain('领取成功');
+    await expect.poll(() => toasts(logs)).toContain('领取成功');
     await card.locator('button', { hasText: '立即领取' }).click();
-    await expect.poll(() => toasts(logs), SLOW).toContain('您已领取过该优惠券');
-    await expect.poll(() => card.locator('button').innerText(), SLOW).toBe('已领取');
+    await expect.poll(() => toasts(logs)).toContain('您已领取过该优惠券');
+    await expect.poll(() => card.locator('button').innerText()).toBe('已领取');
     expect(toasts(logs).filter((t) => t === '领取优惠券').length).toBe(2);
 
     // The cash-back explanation opens over the sheet and closes again.
@@ -440,7 +437,7 @@ describe('goods detail page', () => {
     expect(await help.innerText()).toContain('3 余额结算时间：每天上午9:00-10:00');
     await shotSettled(page, 'goods-coupon-help');
     await help.getByRole('button', { name: '我知道了' }).click();
-    await expect.poll(() => help.count(), SLOW).toBe(0);
+    await expect.poll(() => help.count()).toBe(0);
     expect(await s.isVisible()).toBe(true);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
@@ -455,7 +452,7 @@ describe('goods detail page', () => {
     expect((await s.innerText()).replace(/\s+/g, '')).toBe('运费说明不配送地区包括：新疆、西藏、青海、宁夏等地区运费详情：根据您的收件地址、选择商品及租期不同，收取0-30不等运费，具体以订单确认页为准');
     await shotSettled(page, 'goods-freight-sheet');
     await s.getByRole('button', { name: '关闭' }).click();
-    await expect.poll(() => s.count(), SLOW).toBe(0);
+    await expect.poll(() => s.count()).toBe(0);
   });
 
   it('opens customer service with the goods card', async () => {
@@ -464,8 +461,8 @@ describe('goods detail page', () => {
     const { page } = await openGoods('BL10002');
     await loaded(page);
     await topPage(page).locator('[data-foot="kefu"]').click();
-    await expect.poll(() => new URL(page.url()).pathname, SLOW).toBe('/webview');
-    await expect.poll(detailEvents, SLOW).toEqual(['点击客服']);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/webview');
+    await expect.poll(detailEvents).toEqual(['点击客服']);
     const u = new URL(page.url());
     expect(u.searchParams.get('title')).toBe('Brimlade');
     const client = new URL(u.searchParams.get('url')!, j.origin);
@@ -492,14 +489,14 @@ describe('goods detail page', () => {
     const s = page.locator('.bl-share[data-kind="goods"]');
     await s.waitFor();
     expect(await s.locator('.bl-share-label').allInnerTexts()).toEqual(['微信好友', '朋友圈', '复制链接', '取消']);
-    await expect.poll(() => logs, SLOW).toContain('隐私协议授权提交结果成功');
+    await expect.poll(() => logs).toContain('隐私协议授权提交结果成功');
     await s.getByRole('button', { name: '复制链接' }).click();
-    await expect.poll(() => toasts(logs), SLOW).toContain('商品链接复制成功');
+    await expect.poll(() => toasts(logs)).toContain('商品链接复制成功');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://m.brimlade.com/#/pages/goods/index?no=BL10002');
     await screenAtRest(page);
     await j.shot(page, 'goods-share-sheet');
     await s.getByRole('button', { name: '取消' }).click();
-    await expect.poll(() => s.count(), SLOW).toBe(0);
+    await expect.poll(() => s.count()).toBe(0);
 
     // Before the detail arrives the sheet has an empty map: nothing is copied.
     await j.control('POST', '/__sandbox/faults', { path: '/goods/client/goods_detail/*', kind: 'delay', ms: 15000, count: 1 });
@@ -508,7 +505,7 @@ describe('goods detail page', () => {
     await topPage(slow.page).locator('.bl-state[data-state="loading"]').waitFor();
     await topPage(slow.page).getByRole('button', { name: '分享' }).click();
     await slow.page.locator('.bl-share[data-kind="goods"]').getByRole('button', { name: '复制链接' }).click();
-    await expect.poll(() => slow.logs.some((l) => l.startsWith('复制链接')), SLOW).toBe(true);
+    await expect.poll(() => slow.logs.some((l) => l.startsWith('复制链接'))).toBe(true);
     expect(toasts(slow.logs)).not.toContain('商品链接复制成功');
   });
 });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { drag, scrollToEnd, swipe, topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
 import { chipRows } from './lib/layout';
+import { JOURNEY_MS } from './lib/limits';
 import { finishedCount, frames, imagesLoaded, pagesSettled } from './lib/waits';
 
 const j = setupJourney();
@@ -13,7 +14,7 @@ const gridCount = (page: Page) => page.locator('[data-testid=home-grid]').first(
 
 async function openHome(storage = agreed) {
   const opened = await j.open('/', { storage });
-  await opened.page.locator('.bl-home').first().waitFor({ timeout: 10000 });
+  await opened.page.locator('.bl-home').first().waitFor();
   return opened;
 }
 
@@ -34,12 +35,12 @@ describe('home tab', () => {
 
     // The end of the grid loads page 2 of the category (after the grid's 1 s hold).
     await scrollToEnd(page, '[data-testid=home-scroll]');
-    await expect.poll(() => gridCount(page), { timeout: 8000 }).toBe(20);
+    await expect.poll(() => gridCount(page)).toBe(20);
     // Page 3 is the last: the footer then says so, and nothing more is asked for.
     await scrollToEnd(page, '[data-testid=home-scroll]');
-    await expect.poll(() => gridCount(page), { timeout: 8000 }).toBe(27);
+    await expect.poll(() => gridCount(page)).toBe(27);
     await scrollToEnd(page, '[data-testid=home-scroll]');
-    await home.locator('.bl-footer[data-status=noMore]').waitFor({ timeout: 6000 });
+    await home.locator('.bl-footer[data-status=noMore]').waitFor();
     expect(await home.locator('.bl-footer').textContent()).toBe('没有更多了');
     await expect.poll(async () => (await requests('/goods/client/goods_list')).map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 3]);
     await page.evaluate(() => document.querySelector('[data-testid=home-scroll]')?.scrollTo(0, 700));
@@ -55,9 +56,9 @@ describe('home tab', () => {
     await page.evaluate(() => document.querySelector('[data-testid=home-scroll]')?.scrollTo(0, 0));
     const bannerCalls = (await requests('/goods/banner/client/banner_list')).length;
     await drag(page, 180, 220, 260);
-    await home.getByText('数据刷新成功').waitFor({ timeout: 6000 });
+    await home.getByText('数据刷新成功').waitFor();
     await expect.poll(async () => (await requests('/goods/banner/client/banner_list')).length).toBe(bannerCalls + 1);
-    await expect.poll(() => gridCount(page), { timeout: 6000 }).toBe(10);
+    await expect.poll(() => gridCount(page)).toBe(10);
     // The refreshed list has further pages again: the footer offers them.
     await expect.poll(() => home.locator('.bl-footer').getAttribute('data-status')).toBe('idle');
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
@@ -66,10 +67,10 @@ describe('home tab', () => {
   it('the banner loads the shown picture first, swipes both ways and wraps without end', async () => {
     const { page, context } = await j.open('/home', { storage: agreed });
     const banner = topPage(page).locator('[data-testid=banner]');
-    await banner.locator('img[src="/static/banner/1.png"]').first().waitFor({ timeout: 10000 });
+    await banner.locator('img[src="/static/banner/1.png"]').first().waitFor();
     await page.waitForFunction(() => [...document.querySelectorAll('[data-testid=banner] img')].some((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
     // The other four pictures follow the shown one.
-    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/static/banner/')).length), { timeout: 8000 }).toBe(5);
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/static/banner/')).length)).toBe(5);
     // No off-screen banner picture was asked for before the shown one had come in.
     const times = await page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.includes('/static/banner/')).map((e) => ({ n: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })));
     const first = times.find((t) => t.n === '/static/banner/1.png')!;
@@ -82,10 +83,10 @@ describe('home tab', () => {
     // waits for the strip to come to rest, as a finger would.
     const rest = () =>
       banner.locator('.bl-banner-strip').evaluate(
-        (el, count) =>
+        (el, { count, ms }) =>
           new Promise<void>((resolve, reject) => {
             // At rest: stopped on a banner itself (a wrap copy at either end is left at once), for a few frames.
-            const limit = performance.now() + 8000;
+            const limit = performance.now() + ms;
             let last = -1;
             let same = 0;
             const look = () => {
@@ -99,7 +100,7 @@ describe('home tab', () => {
             };
             requestAnimationFrame(look);
           }),
-        5,
+        { count: 5, ms: JOURNEY_MS },
       );
     const at = await current();
     await swipe(page, 300, y, -220);
@@ -120,14 +121,14 @@ describe('home tab', () => {
     await rest();
     await j.shot(page, 'home-banner-wrapped');
     // And it plays on by itself.
-    await expect.poll(current, { timeout: 6000 }).toBe(1);
+    await expect.poll(current).toBe(1);
     await context.close();
   });
 
   it('asks for privacy consent on the first start only; its links open the agreements over it', async () => {
     const { page, context } = await j.open('/', { storage: prefEntries({ key_guide: false }) });
     const dialog = page.locator('.bl-privacy');
-    await dialog.waitFor({ timeout: 10000 });
+    await dialog.waitFor();
     expect(await dialog.locator('.bl-privacy-title').textContent()).toBe('隐私协议通知');
     await j.shot(page, 'home-privacy');
     // A tap outside leaves it open.
@@ -144,7 +145,7 @@ describe('home tab', () => {
     // "/home" (the shell on its home tab, one home) asks too; its answer closes the dialog.
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.isAgree'));
     await page.goto(`${j.origin}/home`);
-    await expect.poll(() => page.locator('.bl-privacy').count(), { timeout: 8000 }).toBe(1);
+    await expect.poll(() => page.locator('.bl-privacy').count()).toBe(1);
     await page.locator('.bl-page').last().getByRole('button', { name: '同意并继续' }).click();
     await expect.poll(() => page.locator('.bl-privacy').count()).toBe(0);
     await page.goto(`${j.origin}/`);
@@ -152,7 +153,7 @@ describe('home tab', () => {
     await page.reload();
     await page.locator('.bl-home').first().waitFor();
     // A dialog would be asked for on the home's first frame; its lists come back after that.
-    await expect.poll(() => gridCount(page), { timeout: 8000 }).toBe(10);
+    await expect.poll(() => gridCount(page)).toBe(10);
     await pagesSettled(page);
     expect(await page.locator('.bl-privacy').count()).toBe(0);
     await context.close();
@@ -160,11 +161,11 @@ describe('home tab', () => {
 
   it('declining ends the app and stores nothing', async () => {
     const { page, context } = await j.open('/', { storage: prefEntries({ key_guide: false }) });
-    await page.locator('.bl-privacy').waitFor({ timeout: 10000 });
-    const closed = page.waitForEvent('close', { timeout: 3000 }).then(() => true).catch(() => false);
+    await page.locator('.bl-privacy').waitFor();
+    // The page closes, or where it cannot, leaves for an empty one.
+    const gone = Promise.any([page.waitForEvent('close'), page.waitForURL('about:blank')]).then(() => true);
     await page.getByRole('button', { name: '不同意' }).click();
-    const gone = (await closed) || page.url() === 'about:blank';
-    expect(gone).toBe(true);
+    expect(await gone).toBe(true);
     await context.close().catch(() => undefined);
   });
 
@@ -182,7 +183,7 @@ describe('home tab', () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe('/commonGoodsList');
     await topPage(page).locator('.bl-appbar-title', { hasText: '热租爆款' }).waitFor();
     // The list page asks once it is built; wait for its request rather than take the last one.
-    await expect.poll(async () => (await requests('/goods/client/goods_list')).some((r) => (r.body as { label?: unknown }).label === '热租'), { timeout: 10000 }).toBe(true);
+    await expect.poll(async () => (await requests('/goods/client/goods_list')).some((r) => (r.body as { label?: unknown }).label === '热租')).toBe(true);
     const list = (await requests('/goods/client/goods_list')).filter((r) => (r.body as { label?: unknown }).label === '热租').pop()!.body;
     expect(list).toMatchObject({ label: '热租', businessType: null, keyWords: null, page: 1 });
     await topPage(page).getByText('澜星 X12 Pro 5G手机').first().click();
@@ -206,18 +207,18 @@ describe('home tab', () => {
     state.banners = state.banners.map((b) => ({ ...b, type: 99 }));
     await page.evaluate(() => document.querySelector('[data-testid=home-scroll]')?.scrollTo(0, 0));
     await drag(page, 180, 220, 260);
-    await home.locator('.bl-nav-cell', { hasText: '未知入口' }).waitFor({ timeout: 6000 });
+    await home.locator('.bl-nav-cell', { hasText: '未知入口' }).waitFor();
     await home.locator('.bl-nav-cell', { hasText: '未知入口' }).click();
     await home.locator('img[src^="/static/banner/"]').first().click({ force: true });
     // Both taps were taken (the entry's is counted) and no page came in.
-    await expect.poll(async () => ((await j.control('GET', '/__sandbox/analytics')) as { records: { page?: string; label?: string }[] }).records.some((r) => r.page === '首页' && r.label === '导航跳转'), { timeout: 4000 }).toBe(true);
+    await expect.poll(async () => ((await j.control('GET', '/__sandbox/analytics')) as { records: { page?: string; label?: string }[] }).records.some((r) => r.page === '首页' && r.label === '导航跳转')).toBe(true);
     await pagesSettled(page);
     expect(await page.locator('.bl-page').count()).toBe(1);
     expect(new URL(page.url()).pathname).toBe('/');
     await home.locator('input').first().click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/searchList');
     const events = ((await j.control('GET', '/__sandbox/analytics')) as { records: { kind: string; page?: string; label?: string }[] }).records;
-    await expect.poll(async () => ((await j.control('GET', '/__sandbox/analytics')) as { records: { page?: string; label?: string }[] }).records.some((r) => r.page === '首页' && r.label === '点击搜索'), { timeout: 4000 }).toBe(true);
+    await expect.poll(async () => ((await j.control('GET', '/__sandbox/analytics')) as { records: { page?: string; label?: string }[] }).records.some((r) => r.page === '首页' && r.label === '点击搜索')).toBe(true);
     expect(events.some((r) => r.page === '首页' && r.label === '导航跳转')).toBe(true);
   });
 
@@ -229,10 +230,10 @@ describe('home tab', () => {
     const { page, logs } = await openHome();
     const home = page.locator('.bl-home').first();
     const retry = home.getByRole('button', { name: '重新加载' });
-    await retry.waitFor({ timeout: 10000 });
+    await retry.waitFor();
     await j.shot(page, 'home-offline');
     await retry.click();
-    await expect.poll(() => gridCount(page), { timeout: 8000 }).toBe(10);
+    await expect.poll(() => gridCount(page)).toBe(10);
     await home.locator('.bl-nav-cell').first().waitFor();
     await home.locator('img[src^="/static/banner/"]').first().waitFor({ state: 'attached' });
 
@@ -240,19 +241,19 @@ describe('home tab', () => {
     await j.control('POST', '/__sandbox/faults', { path: '/goods/client/goods_list', kind: 'delay', ms: 1500, count: 1 });
     await home.locator('.bl-catbar-tab', { hasText: '电脑办公' }).click();
     await home.locator('.bl-home-grid-state [data-state=loading]').waitFor();
-    await expect.poll(() => gridCount(page), { timeout: 6000 }).toBe(8);
+    await expect.poll(() => gridCount(page)).toBe(8);
     j.sandbox.ctx.state.catalog.goods = j.sandbox.ctx.state.catalog.goods.filter((g) => g.categoryId !== 103);
     await home.locator('.bl-catbar-tab', { hasText: '摄影摄像' }).click();
-    await home.locator('.bl-home-grid-state [data-state=goods]').waitFor({ timeout: 6000 });
+    await home.locator('.bl-home-grid-state [data-state=goods]').waitFor();
     // A failed next page says so in the footer and loads on a tap.
     await home.locator('.bl-catbar-tab', { hasText: '手机数码' }).click();
-    await expect.poll(() => gridCount(page), { timeout: 6000 }).toBe(10);
+    await expect.poll(() => gridCount(page)).toBe(10);
     await j.control('POST', '/__sandbox/faults', { path: '/goods/client/goods_list', kind: 'http500', count: 1 });
     await scrollToEnd(page, '[data-testid=home-scroll]');
     const footer = home.locator('.bl-footer[data-status=failed]');
-    await footer.waitFor({ timeout: 8000 });
+    await footer.waitFor();
     await footer.click();
-    await expect.poll(() => gridCount(page), { timeout: 8000 }).toBe(20);
+    await expect.poll(() => gridCount(page)).toBe(20);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
   it.each([
@@ -262,18 +263,18 @@ describe('home tab', () => {
     await j.control('POST', '/__sandbox/reset');
     const { page, logs } = await openHome();
     const home = page.locator('.bl-home').first();
-    await expect.poll(() => gridCount(page), { timeout: 8000 }).toBe(10);
+    await expect.poll(() => gridCount(page)).toBe(10);
     const marked = () => home.locator('.bl-catbar-tab[aria-pressed=true]').textContent();
     expect(await marked()).toBe('手机数码');
     await j.control('POST', '/__sandbox/faults', { path: '/goods/client/goods_list', kind, count: 1 });
     await home.locator('.bl-catbar-tab', { hasText: '电脑办公' }).click();
     const retry = home.getByRole('button', { name: '重新加载' });
-    await retry.waitFor({ timeout: 8000 });
+    await retry.waitFor();
     expect(await marked()).toBe('电脑办公');
     await j.shot(page, `home-switch-failed-${kind}`);
     // The retry loads the marked category, and the bar keeps marking it.
     await retry.click();
-    await expect.poll(() => gridCount(page), { timeout: 8000 }).toBe(8);
+    await expect.poll(() => gridCount(page)).toBe(8);
     expect(await marked()).toBe('电脑办公');
     await expect.poll(async () => (await requests('/goods/client/goods_list')).map((r) => (r.body as { channelCategoryId?: number }).channelCategoryId).slice(-2)).toEqual([102, 102]);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
@@ -282,7 +283,7 @@ describe('home tab', () => {
     await j.control('POST', '/__sandbox/reset');
     const { page } = await openHome();
     const home = page.locator('.bl-home').first();
-    await expect.poll(() => gridCount(page), { timeout: 8000 }).toBe(10);
+    await expect.poll(() => gridCount(page)).toBe(10);
     await j.control('POST', '/__sandbox/faults', { path: '/goods/client/goods_list', kind: 'delay', ms: 1500, count: 1 });
     const finished = finishedCount(page, '/goods/client/goods_list');
     await home.locator('.bl-catbar-tab', { hasText: '电脑办公' }).click();
@@ -291,9 +292,9 @@ describe('home tab', () => {
     // The grid mounts only the rows near the screen: its count and its first cards tell the list.
     const shown = async () => ({ count: await gridCount(page), first: await home.locator('[data-testid=home-grid] [data-goods-no]').evaluateAll((cards) => cards.slice(0, 2).map((c) => c.getAttribute('data-goods-no'))) });
     const expected = { count: cameras.length, first: cameras.slice(0, 2) };
-    await expect.poll(shown, { timeout: 6000 }).toEqual(expected);
+    await expect.poll(shown).toEqual(expected);
     // The slow answer for the first tap has come and been read: nothing changed.
-    await expect.poll(finished, { timeout: 6000 }).toBe(2);
+    await expect.poll(finished).toBe(2);
     await frames(page);
     expect(await shown()).toEqual(expected);
     expect(await home.locator('.bl-catbar-tab[aria-pressed=true]').textContent()).toBe('摄影摄像');
@@ -303,7 +304,7 @@ describe('home tab', () => {
     const first = j.sandbox.ctx.state.catalog.goods.find((g) => g.no === 'BL10001')!;
     first.labels = ['热租', '全场低至五折', '限时抢购', '新品首发', '官方质保', '以旧换新', '顺丰包邮', '七天无理由退换'];
     const { page } = await openHome();
-    await expect.poll(() => gridCount(page), { timeout: 8000 }).toBe(10);
+    await expect.poll(() => gridCount(page)).toBe(10);
     const fits = async (selector: string) => {
       const rows = await chipRows(page.locator(selector));
       expect(rows.flat()).not.toContain('sliced');
@@ -311,11 +312,11 @@ describe('home tab', () => {
     };
     await fits('.bl-home .bl-card-labels');
     await page.getByRole('tab', { name: '分类' }).click();
-    await page.locator('.bl-gi-labels').first().waitFor({ timeout: 8000 });
+    await page.locator('.bl-gi-labels').first().waitFor();
     await fits('.bl-gi-labels');
     await j.shot(page, 'category-long-labels');
     await page.locator('.bl-gi-labels').first().click();
-    await topPage(page).locator('.bl-gd-labels').waitFor({ timeout: 10000 });
+    await topPage(page).locator('.bl-gd-labels').waitFor();
     await fits('.bl-page:not(.bl-covered):not(.bl-leaving) .bl-gd-labels');
   });
 });

@@ -4,6 +4,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupJourney } from './lib/harness';
+import { JOURNEY_TEST_MS } from './lib/limits';
 import { signedInChecked } from './lib/steps';
 
 const j = setupJourney();
@@ -29,7 +30,7 @@ async function counts(cdp: CDPSession): Promise<Counts> {
 /** No layer of any kind is left in the document (toasts, dialogs, sheets and their hosts). */
 async function layersGone(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => document.querySelectorAll('.adm-toast-mask, .bl-layer, .bl-uinfo-sheet, .bl-basedialog-barrier').length), { timeout: 8000 })
+    .poll(() => page.evaluate(() => document.querySelectorAll('.adm-toast-mask, .bl-layer, .bl-uinfo-sheet, .bl-basedialog-barrier').length))
     .toBe(0);
 }
 
@@ -66,13 +67,13 @@ function expectFlat({ before, after }: { before: Counts; after: Counts }) {
 }
 
 // Two batches of twenty cycles, each with its own animations: longer than a usual journey.
-const LONG = { timeout: 150_000 };
+const LONG = { timeout: 2 * JOURNEY_TEST_MS };
 
 describe('opening and closing pop-ups', () => {
   it('a toast and a confirmation dialog, twenty times each, leave listeners and nodes flat', LONG, async () => {
     const { page } = await j.open('/setting', { storage: signedInChecked(j) });
     const account = page.getByText('退出当前账号');
-    await account.waitFor({ timeout: 8000 });
+    await account.waitFor();
 
     // Each toast takes the place of the one before (the last one runs out by itself); the
     // page counts the toasts drawn.
@@ -94,9 +95,9 @@ describe('opening and closing pop-ups', () => {
     const dialogCycle = async () => {
       await account.click();
       const dialog = page.locator('.bl-basedialog-barrier');
-      await dialog.getByText('确认要退出么？').waitFor({ timeout: 8000 });
+      await dialog.getByText('确认要退出么？').waitFor();
       await dialog.getByRole('button', { name: '取消' }).click();
-      await dialog.waitFor({ state: 'detached', timeout: 8000 });
+      await dialog.waitFor({ state: 'detached' });
     };
     expectFlat(await leftBehind(page, dialogCycle));
     // Still signed in: every dialog was dismissed.
@@ -106,13 +107,13 @@ describe('opening and closing pop-ups', () => {
   it('a bottom sheet, twenty times, leaves listeners and nodes flat', LONG, async () => {
     const { page } = await j.open('/updateUserInfo', { storage: signedInChecked(j) });
     const sex = page.getByRole('button', { name: /性别/ });
-    await sex.waitFor({ timeout: 8000 });
+    await sex.waitFor();
     const sheetCycle = async () => {
       await sex.click();
       const sheet = page.locator('.bl-uinfo-sheet');
-      await sheet.waitFor({ timeout: 8000 });
+      await sheet.waitFor();
       await sheet.getByRole('button', { name: '男' }).click();
-      await sheet.waitFor({ state: 'detached', timeout: 8000 });
+      await sheet.waitFor({ state: 'detached' });
     };
     expectFlat(await leftBehind(page, sheetCycle));
   });

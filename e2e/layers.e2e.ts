@@ -17,8 +17,8 @@ beforeEach(async () => {
 });
 
 async function toShell(page: Page) {
-  await page.locator('.bl-tabbar').first().waitFor({ timeout: 8000 });
-  await expect.poll(() => page.evaluate(() => document.querySelectorAll('.bl-splash').length), { timeout: 8000 }).toBe(0);
+  await page.locator('.bl-tabbar').first().waitFor();
+  await expect.poll(() => page.evaluate(() => document.querySelectorAll('.bl-splash').length)).toBe(0);
 }
 
 /** What is drawn at a point of the screen: the closest of the given selectors, or the tag of what is there. */
@@ -46,7 +46,7 @@ const atCentre = (page: Page, selectors: string[]) => drawnAt(page, PHONE.viewpo
 const livePages = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll('.bl-page:not(.bl-leaving)')).map((p) => p.getAttribute('data-location')));
 
 async function pushClients(n: number) {
-  await expect.poll(async () => ((await j.control('GET', '/__sandbox/push')) as { clients: number }).clients, { timeout: 8000 }).toBeGreaterThanOrEqual(n);
+  await expect.poll(async () => ((await j.control('GET', '/__sandbox/push')) as { clients: number }).clients).toBeGreaterThanOrEqual(n);
 }
 
 async function sendPush(body: unknown) {
@@ -58,7 +58,7 @@ describe('toasts', () => {
     await j.control('POST', '/__sandbox/version', { version: '1.0.3', mode: 'http500' });
     const { page, context } = await j.open('/', { storage: prefEntries({ key_guide: false, isAgree: 'agree' }), context: { userAgent: ANDROID } });
     await toShell(page);
-    await page.locator('.bl-update-dialog').waitFor({ timeout: 8000 });
+    await page.locator('.bl-update-dialog').waitFor();
     await page.getByRole('button', { name: '立即更新' }).click();
     await toast(page, '下载失败,请稍后再试');
     await steady(page.locator('.adm-toast-main').first());
@@ -76,7 +76,7 @@ describe('toasts', () => {
 
   it('a short Chinese line stays on one line; a longer one leaves no character alone on its last line', async () => {
     const { page } = await j.open('/setting', { storage: signedInChecked(j) });
-    await page.getByText('检查更新').first().waitFor({ timeout: 8000 });
+    await page.getByText('检查更新').first().waitFor();
     await pagesSettled(page);
     await page.getByText('检查更新').first().click();
     await toast(page, '您已经是最新版本 无需更新');
@@ -150,8 +150,8 @@ describe('pages and dialogs', () => {
     await j.control('POST', '/__sandbox/faults', { path: '/get_user_info', kind: 'delay', ms: 1500, count: 1 });
     const { page } = await j.open('/', { storage: { ...prefEntries({ key_guide: false, isAgree: 'agree' }), [TOKEN_STORAGE_KEY]: JSON.stringify('no-such-session') } });
     await toShell(page);
-    await page.locator('.bl-update-dialog').waitFor({ timeout: 8000 });
-    await expect.poll(() => pathOf(page), { timeout: 8000 }).toBe('/smsLogin');
+    await page.locator('.bl-update-dialog').waitFor();
+    await expect.poll(() => pathOf(page)).toBe('/smsLogin');
     await pagesSettled(page);
     expect(await atCentre(page, ['.bl-page[data-location="/smsLogin"]', '.bl-modal'])).toBe('.bl-page[data-location="/smsLogin"]');
     await page.evaluate(() => history.back());
@@ -167,7 +167,7 @@ describe('pages and dialogs', () => {
     await toShell(page);
     await pushClients(before + 1);
     await sendPush({ action: 2, result: { extrasMap: { appUrl: '/no/such/page' } } });
-    await expect.poll(() => page.locator('.bl-page:not(.bl-leaving)').last().textContent(), { timeout: 8000 }).toContain('页面不存在');
+    await expect.poll(() => page.locator('.bl-page:not(.bl-leaving)').last().textContent()).toContain('页面不存在');
     await pagesSettled(page);
     expect(await atCentre(page, ['.bl-state', '.bl-tabbar'])).toBe('.bl-state');
     await page.evaluate(() => history.back());
@@ -196,7 +196,7 @@ describe('one tab shell', () => {
     await page.getByRole('button', { name: '优惠券' }).click();
     await expect.poll(() => pathOf(page)).toBe('/myCoupon');
     const use = page.getByRole('tabpanel', { name: '未使用' }).getByRole('button', { name: '去使用' }).first();
-    await use.waitFor({ timeout: 8000 });
+    await use.waitFor();
     await use.click();
     await expectShellOnHome(page);
   });
@@ -205,7 +205,7 @@ describe('one tab shell', () => {
     const orderNo = j.sandbox.ctx.state.orders.orders.find((o) => o.userId === 1)!.orderNo;
     const { page } = await j.open(`/payResult?orderNo=${orderNo}&payResult=true`, { storage: signedInChecked(j) });
     const home = page.getByRole('button', { name: '回到首页' });
-    await home.waitFor({ timeout: 8000 });
+    await home.waitFor();
     await home.click();
     await expectShellOnHome(page);
   });
@@ -214,26 +214,26 @@ describe('one tab shell', () => {
 describe('start', () => {
   it('settings opened by a reload shows "退出当前账号" once the sign-in is known', async () => {
     const { page } = await j.open('/setting', { storage: signedInChecked(j) });
-    await page.getByText('退出当前账号').waitFor({ timeout: 8000 });
+    await page.getByText('退出当前账号').waitFor();
     await page.reload();
-    await page.getByText('退出当前账号').waitFor({ timeout: 8000 });
+    await page.getByText('退出当前账号').waitFor();
   });
 
   it('a first launch asks for the privacy consent first, then offers the update', async () => {
     await j.control('POST', '/__sandbox/version', { version: '1.0.1' });
     const { page } = await j.open('/', { storage: prefEntries({ key_guide: false }) });
     const consent = page.locator('.bl-privacy');
-    await consent.waitFor({ timeout: 10000 });
+    await consent.waitFor();
     // The shell starts the check as the home starts loading its lists: once those are on
     // screen, an unheld check would have asked for the version.
-    await expect.poll(() => page.locator('[data-testid=home-grid]').first().getAttribute('data-count'), { timeout: 8000 }).toBe('10');
+    await expect.poll(() => page.locator('[data-testid=home-grid]').first().getAttribute('data-count')).toBe('10');
     await screenAtRest(page);
     expect(await page.locator('.bl-update-dialog').count()).toBe(0);
     expect(j.sandbox.ctx.requests.filter((r) => r.path.includes('/app_version_check/'))).toHaveLength(0);
     const c = await centreOf(page, '.bl-privacy');
     expect(await drawnAt(page, c.x, c.y, ['.bl-privacy', '.bl-modal'])).toBe('.bl-privacy');
     await consent.getByRole('button', { name: '同意并继续' }).click();
-    await page.locator('.bl-update-dialog').waitFor({ timeout: 8000 });
+    await page.locator('.bl-update-dialog').waitFor();
     expect(await consent.count()).toBe(0);
     await steady(page.locator('.bl-update-dialog'));
     await j.shot(page, 'layers-update-after-consent');

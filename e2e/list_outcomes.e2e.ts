@@ -2,7 +2,7 @@
 // "重新加载", like a failed transport; only an accepted empty reply is "empty"; the retry asks
 // again and then shows the data; a failed search never shows the goods of another search.
 import type { Locator, Page } from 'playwright-core';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { FaultKind } from '../server/lib/faults';
 import { topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
@@ -11,7 +11,6 @@ import { cleanShot, requestsTo, signedInChecked } from './lib/steps';
 import { repliesSettled } from './lib/waits';
 
 const j = setupJourney();
-vi.setConfig({ expect: { poll: { timeout: 8000, interval: 50 } } });
 const agreed = prefEntries({ isAgree: 'agree', key_guide: false, timeStart: Date.now() });
 const REFUSAL = '系统繁忙,请稍后再试';
 
@@ -37,10 +36,10 @@ async function onTop(page: Page, loc: Locator): Promise<boolean> {
 /** The retry of `scope`: shown, with `text` beside it, on top, and no empty text anywhere in it. */
 async function expectRetry(page: Page, scope: Locator, text: string, emptyTexts: readonly string[]): Promise<Locator> {
   const retry = scope.getByRole('button', { name: '重新加载' });
-  await retry.waitFor({ timeout: 10000 });
+  await retry.waitFor();
   await expect.poll(() => scope.getByText(text, { exact: false }).count()).toBeGreaterThan(0);
   // On top once the page has slid in and a toast of the same reason (two seconds) has gone.
-  await expect.poll(() => onTop(page, retry), { timeout: 10000 }).toBe(true);
+  await expect.poll(() => onTop(page, retry)).toBe(true);
   const shown = (await scope.textContent()) ?? '';
   for (const t of emptyTexts) expect(shown).not.toContain(t);
   return retry;
@@ -68,7 +67,7 @@ const cases: RefusalCase[] = [
     open: async () => {
       const { page } = await j.open('/', { storage: agreed });
       const scope = page.locator('.bl-home').first();
-      await scope.locator('[data-testid=home-grid]').waitFor({ timeout: 10000 });
+      await scope.locator('[data-testid=home-grid]').waitFor();
       // The start's own loads have had their replies: the fault is for the switch.
       await repliesSettled(page);
       return { page, scope };
@@ -86,10 +85,10 @@ const cases: RefusalCase[] = [
     name: 'category tab: goods of another category',
     open: async () => {
       const { page } = await j.open('/', { storage: agreed });
-      await page.locator('.bl-home').first().waitFor({ timeout: 10000 });
+      await page.locator('.bl-home').first().waitFor();
       await page.getByRole('tab', { name: '分类' }).click();
       const scope = page.locator('.bl-category').first();
-      await scope.locator('[data-testid=category-list]').waitFor({ timeout: 10000 });
+      await scope.locator('[data-testid=category-list]').waitFor();
       // The first category's own load has had its reply: the fault is for the switch.
       await repliesSettled(page);
       return { page, scope };
@@ -222,8 +221,8 @@ describe('a failed search', () => {
   async function openSearch() {
     const { page } = await j.open('/searchList', { storage: agreed });
     const scope = topPage(page);
-    await scope.locator('.bl-searchlist').waitFor({ timeout: 10000 });
-    await scope.getByText('澜星 X12 Pro 5G手机').first().waitFor({ timeout: 10000 });
+    await scope.locator('.bl-searchlist').waitFor();
+    await scope.getByText('澜星 X12 Pro 5G手机').first().waitFor();
     return { page, scope, box: scope.getByPlaceholder('请输入商品关键字') };
   }
 

@@ -96,7 +96,7 @@ describe('SMS-code sign-in', () => {
     await toast(page, said);
     // No code is on its way: the button is ready again, without a countdown to wait out.
     const button = screen.locator('.bl-textfield-code');
-    await expect.poll(() => button.textContent(), { timeout: 8000 }).toBe('获取验证码');
+    await expect.poll(() => button.textContent()).toBe('获取验证码');
     expect(await button.isEnabled()).toBe(true);
     await j.shot(page, `login-sms-code-${kind}`);
     await button.click();

@@ -38,7 +38,7 @@ describe('a look-up of the earlier order that tells nothing', () => {
       const made = newOrders(j, before).map((o) => o.orderNo);
       return (await sandboxOrders(j)).filter((o) => made.includes(o.orderNo) && o.status !== Status.cancelled).map((o) => [o.orderNo, o.status]);
     };
-    await expect.poll(live, { timeout: 8000 }).toEqual([[expect.any(String), Status.unpaid]]);
+    await expect.poll(live).toEqual([[expect.any(String), Status.unpaid]]);
     const [[first]] = await live();
 
     await confirmFromGoods(page, { payType: '一次性支付', back: true });
@@ -46,9 +46,9 @@ describe('a look-up of the earlier order that tells nothing', () => {
     const creates = requestCount(j, '/user_orders/create');
     await j.control('POST', '/__sandbox/faults', { path: '/user_orders/V2/order_info/*', kind, count: 1 });
     // The cashier's "支付已取消" has gone: the toast that comes is the tap's.
-    await page.locator('.adm-toast-main').first().waitFor({ state: 'hidden', timeout: 8000 });
+    await page.locator('.adm-toast-main').first().waitFor({ state: 'hidden' });
     await payButton(page).click();
-    await page.locator('.adm-toast-main').first().waitFor({ timeout: 8000 });
+    await page.locator('.adm-toast-main').first().waitFor();
     expect(await page.locator('.bl-cashier-frame').count()).toBe(0);
     expect(requestCount(j, '/user_orders/create')).toBe(creates);
     expect(await live()).toEqual([[first, Status.unpaid]]);
@@ -63,5 +63,5 @@ describe('a look-up of the earlier order that tells nothing', () => {
     expect((await cashierAmount(frame)).eq(bar)).toBe(true);
     expect(requestCount(j, '/user_orders/create')).toBe(creates);
     expect(await live()).toEqual([[first, Status.unpaid]]);
-  }, 60000);
+  });
 });

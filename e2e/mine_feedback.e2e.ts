@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hex, makePng, mix } from '../server/lib/png';
 import { topPage } from './lib/gestures';
 import { setupJourney } from './lib/harness';
@@ -9,10 +9,8 @@ import { tempFolder } from './lib/temp';
 import { imagesLoaded, screenAtRest } from './lib/waits';
 
 const j = setupJourney();
-const temp = tempFolder('brimlade-feedback-');
-// Pages load their own chunks; a busy machine needs more than a second for some of them.
-vi.setConfig({ expect: { poll: { timeout: 8000, interval: 50 } } });
 
+const temp = tempFolder('brimlade-feedback-');
 const pathOf = (page: Page) => page.evaluate(() => location.pathname + location.search);
 
 interface StoredFeedback {
@@ -59,9 +57,9 @@ async function feedback(): Promise<StoredFeedback[]> {
 describe('feedback', () => {
   it('sends the text, a contact number and three photos uploaded one by one; a fourth cannot be added', async () => {
     const { page, logs } = await j.open('/', { storage: signedInChecked(j) });
-    await page.locator('.bl-tabbar').waitFor({ timeout: 8000 });
+    await page.locator('.bl-tabbar').waitFor();
     await page.getByRole('tab', { name: '我的' }).click();
-    await expect.poll(() => page.locator('.bl-user-head-subtitle').textContent(), { timeout: 8000 }).toBe('13800138000');
+    await expect.poll(() => page.locator('.bl-user-head-subtitle').textContent()).toBe('13800138000');
     await page.locator('.bl-mine').getByRole('button', { name: '意见反馈' }).click();
     await expect.poll(() => pathOf(page)).toBe('/feedBack');
     const form = topPage(page);
@@ -86,7 +84,7 @@ describe('feedback', () => {
     await addPhoto(page, photos[0]);
     await form.locator('.bl-fb-cell.is-pending [role="progressbar"]').waitFor();
     await j.shot(page, 'feedback-uploading');
-    await expect.poll(() => photoCells(page).count(), { timeout: 8000 }).toBe(1);
+    await expect.poll(() => photoCells(page).count()).toBe(1);
 
     // An upload that fails half-way leaves everything else as it was; the same photo goes up on a retry.
     await j.control('POST', '/__sandbox/faults', { path: '/upload_suggest_pic', kind: 'http500' });
@@ -126,7 +124,7 @@ describe('feedback', () => {
       expect(r.headers.get('content-type')).toBe('image/png');
     }
     await expect
-      .poll(async () => ((await j.control('GET', '/__sandbox/analytics')) as { records: { kind: string; page?: string; label?: string }[] }).records.filter((r) => r.kind === 'event' && r.page === '信息反馈').length, { timeout: 5000 })
+      .poll(async () => ((await j.control('GET', '/__sandbox/analytics')) as { records: { kind: string; page?: string; label?: string }[] }).records.filter((r) => r.kind === 'event' && r.page === '信息反馈').length)
       .toBeGreaterThanOrEqual(3);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
@@ -137,7 +135,7 @@ describe('feedback', () => {
     await form.locator('.bl-fb-strip').waitFor();
     await form.locator('textarea').fill('商品详情页的图片加载有点慢');
     await addPhoto(page, photos[0]);
-    await expect.poll(() => photoCells(page).count(), { timeout: 8000 }).toBe(1);
+    await expect.poll(() => photoCells(page).count()).toBe(1);
 
     await j.control('POST', '/__sandbox/faults', { path: '/upload_suggest', kind: 'http500' });
     await form.getByRole('button', { name: '提交' }).click();

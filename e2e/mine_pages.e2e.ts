@@ -1,13 +1,11 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { swipe, topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
 import { requestsTo, signedInChecked } from './lib/steps';
 import { pagesSettled, steady } from './lib/waits';
 
 const j = setupJourney();
-// Pages load their own chunks; a busy machine needs more than a second for some of them.
-vi.setConfig({ expect: { poll: { timeout: 8000, interval: 50 } } });
 
 const pathOf = (page: Page) => page.evaluate(() => location.pathname + location.search);
 
@@ -30,7 +28,7 @@ describe('my coupons', () => {
     const { page, logs } = await j.open('/myCoupon', { storage: signedInChecked(j) });
     const screen = topPage(page);
     const panel = (title: string) => screen.getByRole('tabpanel', { name: title });
-    await expect.poll(() => panel('未使用').locator('.bl-coupon-card').count(), { timeout: 8000 }).toBe(3);
+    await expect.poll(() => panel('未使用').locator('.bl-coupon-card').count()).toBe(3);
     expect(await panel('未使用').locator('.bl-coupon-card').evaluateAll((cs) => cs.map((c) => c.getAttribute('data-status')))).toEqual(['41', '41', '41']);
     const first = panel('未使用').locator('.bl-coupon-card').first();
     expect(await first.locator('.bl-coupon-condition').textContent()).toMatch(/^(首付)?满\d+(\.\d+)?减\d+(\.\d+)?$/);
@@ -68,7 +66,7 @@ describe('my coupons', () => {
     const { page } = await j.open('/myCoupon', { storage: signedInChecked(j) });
     const screen = topPage(page);
     const panel = (title: string) => screen.getByRole('tabpanel', { name: title });
-    await expect.poll(() => panel('未使用').locator('.bl-coupon-error').textContent(), { timeout: 8000 }).toContain('Error: ');
+    await expect.poll(() => panel('未使用').locator('.bl-coupon-error').textContent()).toContain('Error: ');
     await panel('未使用').getByRole('button', { name: '重新加载' }).click();
     await expect.poll(() => panel('未使用').locator('.bl-coupon-none-text').textContent()).toBe('还有没券哦');
     await couponsAtRest(page);
@@ -83,7 +81,7 @@ describe('my coupons', () => {
 describe('FAQ', () => {
   it('opens signed out, with six collapsed sections that open independently and numbers that dial', async () => {
     const { page } = await j.open('/', { storage: prefEntries({ key_guide: false, isAgree: 'agree', timeStart: Date.now() }) });
-    await page.locator('.bl-tabbar').waitFor({ timeout: 8000 });
+    await page.locator('.bl-tabbar').waitFor();
     await page.getByRole('tab', { name: '我的' }).click();
     await page.locator('.bl-mine').getByRole('button', { name: '常见问题' }).click();
     await expect.poll(() => pathOf(page)).toBe('/commonProblem');
@@ -134,7 +132,7 @@ describe('online service', () => {
     const screen = topPage(kefu);
     expect(await screen.locator('.bl-appbar-title').textContent()).toBe('在线客服');
     const frame = kefu.frameLocator('iframe.bl-kefu-frame');
-    await frame.getByText('Brimlade 在线客服').waitFor({ timeout: 8000 });
+    await frame.getByText('Brimlade 在线客服').waitFor();
     await pagesSettled(kefu);
     await j.shot(kefu, 'kefu');
     await frame.getByText('押金什么时候退还？').click();

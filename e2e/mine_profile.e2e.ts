@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hex, makePng, mix } from '../server/lib/png';
 import { topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
@@ -9,10 +9,8 @@ import { tempFolder } from './lib/temp';
 import { gone, imagesLoaded, pagesSettled, steady } from './lib/waits';
 
 const j = setupJourney();
-const temp = tempFolder('brimlade-avatar-');
-// Pages load their own chunks; a busy machine needs more than a second for some of them.
-vi.setConfig({ expect: { poll: { timeout: 8000, interval: 50 } } });
 
+const temp = tempFolder('brimlade-avatar-');
 const pathOf = (page: Page) => page.evaluate(() => location.pathname + location.search);
 const demo = () => j.sandbox.ctx.state.users.users.find((u) => u.id === 1)!;
 
@@ -34,7 +32,7 @@ beforeEach(async () => {
 
 async function openMine(storage: Record<string, string>) {
   const o = await j.open('/', { storage });
-  await o.page.locator('.bl-tabbar').waitFor({ timeout: 8000 });
+  await o.page.locator('.bl-tabbar').waitFor();
   await o.page.getByRole('tab', { name: '我的' }).click();
   await o.page.locator('.bl-mine').waitFor();
   return o;
@@ -63,7 +61,7 @@ describe('profile editor', () => {
   it('uploads a new avatar at once (refusing a non-picture and an oversize file), saves name, sex and birthday, and the header shows them', async () => {
     const { page, logs } = await openMine(signedInChecked(j));
     const head = page.locator('.bl-user-head');
-    await expect.poll(() => head.locator('.bl-user-head-subtitle').textContent(), { timeout: 8000 }).toBe('13800138000');
+    await expect.poll(() => head.locator('.bl-user-head-subtitle').textContent()).toBe('13800138000');
     await head.locator('.bl-user-head-row').click();
     await expect.poll(() => pathOf(page)).toBe('/updateUserInfo');
     const editor = topPage(page);
@@ -118,14 +116,14 @@ describe('profile editor', () => {
 
     const events = async () =>
       ((await j.control('GET', '/__sandbox/analytics')) as { records: { kind: string; page?: string; label?: string }[] }).records.filter((r) => r.kind === 'event' && r.page === '用户信息修改页').map((r) => r.label);
-    await expect.poll(events, { timeout: 5000 }).toEqual(['性别选择', '生日选择']);
+    await expect.poll(events).toEqual(['性别选择', '生日选择']);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
   it('back without saving changes nothing; a lost save keeps the page open', async () => {
     const { page } = await j.open('/updateUserInfo', { storage: signedInChecked(j) });
     const editor = topPage(page);
-    await expect.poll(() => editor.getByRole('textbox', { name: '用户名' }).inputValue(), { timeout: 8000 }).toBe('演示用户');
+    await expect.poll(() => editor.getByRole('textbox', { name: '用户名' }).inputValue()).toBe('演示用户');
     await editor.getByRole('textbox', { name: '用户名' }).fill('不保存');
     await j.control('POST', '/__sandbox/faults', { path: '/update_user_info', kind: 'http500' });
     await editor.getByRole('button', { name: '保存' }).click();
@@ -142,7 +140,7 @@ describe('settings', () => {
   it('checks for updates by hand, shows the version, and signs out to a signed-out "我的"', async () => {
     const { page, logs } = await openMine(signedInChecked(j));
     const mine = page.locator('.bl-mine');
-    await expect.poll(() => mine.locator('.bl-user-head-subtitle').textContent(), { timeout: 8000 }).toBe('13800138000');
+    await expect.poll(() => mine.locator('.bl-user-head-subtitle').textContent()).toBe('13800138000');
     await mine.getByRole('button', { name: '设置' }).click();
     await expect.poll(() => pathOf(page)).toBe('/setting');
     const settings = topPage(page);
@@ -195,7 +193,7 @@ describe('settings', () => {
   it('signed out: only the update check and the version', async () => {
     const { page } = await j.open('/setting', { storage: prefEntries({ key_guide: false, timeStart: Date.now() }) });
     const settings = topPage(page);
-    await settings.locator('.bl-clickitem').first().waitFor({ timeout: 10000 });
+    await settings.locator('.bl-clickitem').first().waitFor();
     await expect.poll(() => settings.locator('.bl-clickitem-title').allTextContents()).toEqual(['检查更新', '版本号']);
   });
 });

@@ -2,14 +2,13 @@
 // page, none throws), and no page file still stands in with the not-found page.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { openSession } from '../server/store/users';
 import { topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
 import { pagesSettled } from './lib/waits';
 
 const j = setupJourney();
-vi.setConfig({ expect: { poll: { timeout: 8000, interval: 50 } } });
 
 /** Ids of real things of the sandbox that paths name. */
 interface Named {
@@ -114,14 +113,14 @@ async function coldStart(route: string, storage: Record<string, string>): Promis
   const problems: string[] = [];
   try {
     const top = topPage(page);
-    const shown = await top.waitFor({ timeout: 10000 }).then(
+    const shown = await top.waitFor().then(
       () => true,
       () => false,
     );
     if (!shown) problems.push('blank: no page shown');
     else {
       // Give the page's chunk time to arrive and render.
-      await expect.poll(() => top.locator('.bl-state[data-state="loading"]').count(), { timeout: 10000 }).toBe(0);
+      await expect.poll(() => top.locator('.bl-state[data-state="loading"]').count()).toBe(0);
       await pagesSettled(page);
       // Something to see: a blank page (nothing rendered, or a page that threw) has no text and
       // no picture (the splash is a picture only).

@@ -34,7 +34,7 @@ describe('a double tap on the home tab', () => {
     ['the search box', '.bl-home .bl-home-search'],
   ])('on %s opens one page', async (_name, selector) => {
     const { page } = await j.open('/', { storage: SKIP });
-    await page.locator('.bl-home').getByText('澜星 X12 Pro 5G手机').waitFor({ timeout: 8000 });
+    await page.locator('.bl-home').getByText('澜星 X12 Pro 5G手机').waitFor();
     await page.locator(selector).first().waitFor();
     await doubleTap(page, selector);
     await expect.poll(async () => (await livePages(page)).length).toBeGreaterThanOrEqual(2);

@@ -11,7 +11,7 @@ const j = setupJourney();
 async function openBill(orderNo: string) {
   const o = await j.open(`/orderBill?orderNo=${encodeURIComponent(orderNo)}`, { storage: signedIn(j) });
   await o.page.locator('.bl-bill-screen').waitFor();
-  await o.page.locator('.bl-bill-row').first().waitFor({ timeout: 8000 });
+  await o.page.locator('.bl-bill-row').first().waitFor();
   return o;
 }
 
@@ -111,7 +111,7 @@ describe('instalment bill', () => {
     const order = await orderOf(j, 10031);
     await j.control('POST', '/__sandbox/faults', { path: '/client/order/*/bill', kind: 'http500', count: 1 });
     const o = await j.open(`/orderBill?orderNo=${order.orderNo}`, { storage: signedIn(j) });
-    await o.page.getByRole('button', { name: '重新加载' }).waitFor({ timeout: 8000 });
+    await o.page.getByRole('button', { name: '重新加载' }).waitFor();
     // No amount to pay is made up while the bill is missing.
     expect(await o.page.locator('.bl-bill-sum-total').count()).toBe(0);
     await o.page.getByRole('button', { name: '重新加载' }).click();
@@ -121,7 +121,7 @@ describe('instalment bill', () => {
 
   it('an order of nobody shows the refusal, not an empty bill', async () => {
     const o = await j.open('/orderBill?orderNo=BL000000000000000000', { storage: signedIn(j) });
-    await o.page.locator('.bl-state-text', { hasText: '订单不存在' }).waitFor({ timeout: 8000 });
+    await o.page.locator('.bl-state-text', { hasText: '订单不存在' }).waitFor();
     await o.page.getByRole('button', { name: '重新加载' }).waitFor();
     expect(await o.page.getByText('暂无账单信息').count()).toBe(0);
     expect(await o.page.locator('.bl-bill-footer').count()).toBe(0);
@@ -133,7 +133,7 @@ describe('logistics timeline', () => {
     const shipped = await orderOf(j, 10042);
     const expressNo = shipped.express[0];
     const { page, context, logs } = await j.open(`/orderTrack?expressNo=${expressNo}`, { storage: signedIn(j) });
-    await page.locator('.bl-track-entry').first().waitFor({ timeout: 8000 });
+    await page.locator('.bl-track-entry').first().waitFor();
     expect(await page.locator('.bl-track-line').first().textContent()).toMatch(/^物流公司:\S+/);
     expect(await page.locator('.bl-track-line').nth(1).textContent()).toBe(`物流单号:${expressNo}`);
     const times = await page.locator('.bl-track-time').allTextContents();
@@ -155,7 +155,7 @@ describe('logistics timeline', () => {
 
   it('an express number without trace shows the refusal\'s reason and no record', async () => {
     const { page } = await j.open('/orderTrack?expressNo=SF0000000000', { storage: signedIn(j) });
-    await page.locator('.bl-track-body .bl-state-text', { hasText: '暂无物流信息' }).waitFor({ timeout: 8000 });
+    await page.locator('.bl-track-body .bl-state-text', { hasText: '暂无物流信息' }).waitFor();
     await page.getByRole('button', { name: '重新加载' }).waitFor();
     expect(await page.locator('.bl-track-line').allTextContents()).toEqual(['物流公司:暂无信息', '物流单号:暂无信息']);
     expect(await page.getByRole('button', { name: '复制物流单号' }).count()).toBe(0);

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addUser } from '../server/store/users';
 import { setupJourney } from './lib/harness';
+import { TOAST_LIFE_MS } from './lib/limits';
 import { cardNos, orderOf, pageViews, payInCashier, sandboxOrder, sandboxOrders } from './lib/orders';
 import { pathOf, signedIn, toast } from './lib/steps';
 import { imagesLoaded, screenAtRest } from './lib/waits';
@@ -14,7 +15,7 @@ async function openDetail(orderNo: string, storage = signedIn(j)) {
   return o;
 }
 
-const loaded = (page: Page) => page.locator('.bl-od-banner').waitFor({ timeout: 8000 });
+const loaded = (page: Page) => page.locator('.bl-od-banner').waitFor();
 const footer = (page: Page) => page.locator('.bl-od-footer button').allTextContents();
 const rows = (page: Page, card: string) =>
   page.locator(`${card} .bl-od-row`).evaluateAll((els) => els.map((e) => [e.querySelector('.bl-od-row-label')?.textContent ?? '', e.querySelector('.bl-od-row-value')?.textContent ?? '']));
@@ -68,7 +69,7 @@ describe('order detail', () => {
     await page.locator('[data-action="cashBack"]').click();
     await toast(page, '系统繁忙,请稍后再试');
     expect(await page.getByText('返现记录', { exact: true }).count()).toBe(0);
-    await page.locator('.adm-toast-main').first().waitFor({ state: 'hidden', timeout: 4000 }).catch(() => undefined);
+    await page.locator('.adm-toast-main').first().waitFor({ state: 'hidden', timeout: TOAST_LIFE_MS }).catch(() => undefined);
     await page.locator('[data-action="cashBack"]').click();
     await page.getByText('返现记录', { exact: true }).waitFor();
     await expect.poll(() => j.sandbox.ctx.requests.filter((r) => r.path === `/client/order/${leasing.orderNo}/return/money`)).toHaveLength(2);
@@ -102,14 +103,14 @@ describe('order detail', () => {
   it('cancels an unpaid order after asking: it leaves "待支付" and the counter on "我的" drops', async () => {
     const unpaid = await orderOf(j, 10010);
     const { page } = await j.open('/', { storage: signedIn(j) });
-    await page.locator('.bl-tabbar').waitFor({ timeout: 8000 });
+    await page.locator('.bl-tabbar').waitFor();
     await page.getByRole('tab', { name: '我的' }).click();
     const entry = page.locator('.bl-order-entry[data-index="1"]');
-    await expect.poll(() => entry.locator('.bl-badge').textContent(), { timeout: 8000 }).toBe('1');
+    await expect.poll(() => entry.locator('.bl-badge').textContent()).toBe('1');
     await entry.click();
     await expect.poll(() => pathOf(page)).toBe('/orderList?current=1');
     // The list's page and its first load may take a while on a busy machine.
-    await expect.poll(() => cardNos(page), { timeout: 15000 }).toEqual([unpaid.orderNo]);
+    await expect.poll(() => cardNos(page)).toEqual([unpaid.orderNo]);
     await page.locator(`.bl-ol-card[data-order-no="${unpaid.orderNo}"] .bl-ol-name`).click();
     await loaded(page);
     expect(await page.locator('.bl-od-banner-title').textContent()).toBe('待支付');
@@ -187,7 +188,7 @@ describe('order detail', () => {
     const leasing = await orderOf(j, 10051);
     await j.control('POST', '/__sandbox/faults', { path: '/user_orders/V2/order_info/*', kind: 'http500', count: 1 });
     const { page } = await openDetail(leasing.orderNo);
-    await page.getByRole('button', { name: '重新加载' }).waitFor({ timeout: 12000 });
+    await page.getByRole('button', { name: '重新加载' }).waitFor();
     expect(await page.locator('.bl-od-screen .bl-state[data-state="loading"]').count()).toBe(0);
     await page.getByRole('button', { name: '重新加载' }).click();
     await loaded(page);

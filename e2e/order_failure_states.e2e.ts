@@ -16,7 +16,7 @@ describe('failed order pages', () => {
     await j.control('POST', '/__sandbox/faults', { path: '/user_orders/*/express_info', kind: 'http500', count: 1 });
     const { page } = await j.open('/orderTrack?expressNo=SF1234567890', { storage: signedIn(j) });
     const screen = topPage(page);
-    await screen.getByRole('button', { name: '重新加载' }).waitFor({ timeout: 10000 });
+    await screen.getByRole('button', { name: '重新加载' }).waitFor();
     expect(await screen.getByText('暂无信息').count()).toBe(0);
     await j.shot(page, 'track-failed');
   });
@@ -25,7 +25,7 @@ describe('failed order pages', () => {
     const { page } = await j.open('/orderDetail?orderNo=NO20990101000000', { storage: signedIn(j) });
     const screen = topPage(page);
     const state = screen.locator('.bl-state', { hasText: '订单不存在' });
-    await state.waitFor({ timeout: 10000 });
+    await state.waitFor();
     expect(await state.getAttribute('data-state')).toBe('order');
   });
 });

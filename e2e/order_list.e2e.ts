@@ -19,7 +19,7 @@ async function openList(current: string | number) {
 
 /** Waits for the visible tab to finish its first load. */
 async function settled(page: Page) {
-  await expect.poll(async () => page.locator('.bl-ol-tab .bl-state[data-state="loading"]').count(), { timeout: 8000 }).toBe(0);
+  await expect.poll(async () => page.locator('.bl-ol-tab .bl-state[data-state="loading"]').count()).toBe(0);
 }
 
 const activeTab = (page: Page) => page.locator('.bl-ol-tabs .adm-tabs-tab-active').textContent();
@@ -76,7 +76,7 @@ describe('order list', () => {
     const seen = new Set<string>();
     for (const want of [20, 26]) {
       await page.locator('.bl-ol-tab').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await expect.poll(() => cardNos(page), { timeout: 8000 }).toHaveLength(want);
+      await expect.poll(() => cardNos(page)).toHaveLength(want);
     }
     for (const n of await cardNos(page)) seen.add(n);
     expect(seen.size).toBe(26);
@@ -153,7 +153,7 @@ describe('order list', () => {
     await expect.poll(() => pathOf(page)).toBe(`/orderBill?orderNo=${leasing.orderNo}`);
     // The bill of an overdue order opens with its "逾期提醒", which the first back closes.
     const tip = page.getByRole('dialog', { name: '逾期提醒' });
-    await tip.waitFor({ timeout: 10000 });
+    await tip.waitFor();
     await page.evaluate(() => history.back());
     await tip.waitFor({ state: 'detached' });
     expect(pathOf(page)).toBe(`/orderBill?orderNo=${leasing.orderNo}`);
@@ -171,15 +171,15 @@ describe('order list', () => {
     const made = (await j.control('POST', '/__sandbox/orders/bulk', { count: 2, status: 10010 })) as { orderNos: string[] };
     const drag = (from: [number, number], to: [number, number], steps = 12) => fingerDrag(page, from[0], from[1], to[1] - from[1], steps, to[0] - from[0]);
     await drag([180, 200], [180, 420]);
-    await expect.poll(() => cardNos(page), { timeout: 8000 }).toEqual([...made.orderNos].reverse().concat((await cardNos(page)).slice(-1)));
-    await page.getByText('数据刷新成功').waitFor({ timeout: 5000 });
+    await expect.poll(() => cardNos(page)).toEqual([...made.orderNos].reverse().concat((await cardNos(page)).slice(-1)));
+    await page.getByText('数据刷新成功').waitFor();
     await drag([300, 400], [60, 410], 8);
     await expect.poll(() => activeTab(page)).toBe('待发货');
     await drag([60, 400], [300, 410], 8);
     await expect.poll(() => activeTab(page)).toBe('待支付');
     // The swipe changed the tab and nothing else: the list is still the screen shown.
     expect(pathOf(page)).toBe('/orderList?current=1');
-    await expect.poll(() => cardNos(page), { timeout: 5000 }).toHaveLength(3);
+    await expect.poll(() => cardNos(page)).toHaveLength(3);
   });
 
   it('a failing list shows a retry placeholder, and retry loads it', async () => {

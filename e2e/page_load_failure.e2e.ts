@@ -23,7 +23,7 @@ const pageAt = (page: Page, x = 187, y = 300) =>
 async function failsThenRecovers(page: Page, logs: string[], opener: () => Promise<void>, target: RegExp, loaded: string, shot: string) {
   await opener();
   const failed = page.locator('.bl-page:not(.bl-leaving)').last().getByText(FAILED);
-  await failed.waitFor({ timeout: 10000 });
+  await failed.waitFor();
   await pagesSettled(page);
   expect(await pageAt(page)).toMatch(target);
   await j.shot(page, `${shot}-failed`);
@@ -34,10 +34,10 @@ async function failsThenRecovers(page: Page, logs: string[], opener: () => Promi
   expect(await pageAt(page)).not.toMatch(target);
   // Offline again, then back online: the retry shows the page.
   await opener();
-  await failed.waitFor({ timeout: 10000 });
+  await failed.waitFor();
   await page.context().setOffline(false);
   await page.locator('.bl-page:not(.bl-leaving)').last().getByRole('button', { name: '重新加载' }).click();
-  await page.locator('.bl-page:not(.bl-leaving)').last().locator(loaded).first().waitFor({ timeout: 10000 });
+  await page.locator('.bl-page:not(.bl-leaving)').last().locator(loaded).first().waitFor();
   await pagesSettled(page);
   expect(await pageAt(page)).toMatch(target);
   // With its styles: the stylesheets that failed offline were fetched again. A tab's code the
@@ -58,7 +58,7 @@ describe('a page whose code cannot load', () => {
     const { page, context, logs } = await j.open('/', { storage: agreed });
     const ahead = await holdCodeAhead(page);
     const card = page.locator('.bl-home').getByText('澜星 X12 Pro 5G手机').first();
-    await card.waitFor({ timeout: 10000 });
+    await card.waitFor();
     await pagesSettled(page);
     const open = async () => {
       await context.setOffline(true);
@@ -71,7 +71,7 @@ describe('a page whose code cannot load', () => {
   it('the search box tapped offline', async () => {
     const { page, context, logs } = await j.open('/', { storage: agreed });
     const ahead = await holdCodeAhead(page);
-    await page.locator('.bl-home').getByText('澜星 X12 Pro 5G手机').first().waitFor({ timeout: 10000 });
+    await page.locator('.bl-home').getByText('澜星 X12 Pro 5G手机').first().waitFor();
     await pagesSettled(page);
     const open = async () => {
       await context.setOffline(true);
@@ -84,7 +84,7 @@ describe('a page whose code cannot load', () => {
   it('an order tapped offline on a deep-started order list', async () => {
     const { page, context, logs } = await j.open('/orderList?current=0', { storage: signedIn(j) });
     const card = page.locator('.bl-ol-card').first();
-    await card.waitFor({ timeout: 10000 });
+    await card.waitFor();
     await pagesSettled(page);
     const before = await page.locator('.bl-page:not(.bl-leaving)').count();
     const open = async () => {
@@ -93,12 +93,12 @@ describe('a page whose code cannot load', () => {
     };
     await open();
     const failed = page.locator('.bl-page:not(.bl-leaving)').last().getByText(FAILED);
-    await failed.waitFor({ timeout: 10000 });
+    await failed.waitFor();
     await pagesSettled(page);
     expect(await pageAt(page)).toMatch(/^\/orderDetail/);
     await context.setOffline(false);
     await page.locator('.bl-page:not(.bl-leaving)').last().getByRole('button', { name: '重新加载' }).click();
-    await page.locator('.bl-page:not(.bl-leaving)').last().getByText('订单详情').first().waitFor({ timeout: 10000 });
+    await page.locator('.bl-page:not(.bl-leaving)').last().getByText('订单详情').first().waitFor();
     await page.evaluate(() => history.back());
     await expect.poll(() => page.locator('.bl-page:not(.bl-leaving)').count()).toBe(before);
     await pagesSettled(page);
@@ -111,7 +111,7 @@ describe('a page whose code cannot load', () => {
     const { page, logs } = await j.open('/', { storage: agreed });
     const ahead = await holdCodeAhead(page);
     const card = page.locator('.bl-home').getByText('澜星 X12 Pro 5G手机').first();
-    await card.waitFor({ timeout: 10000 });
+    await card.waitFor();
     await pagesSettled(page);
     let broken = true;
     await page.route('**/assets/goods-*.js', (route) =>
@@ -119,10 +119,10 @@ describe('a page whose code cannot load', () => {
     );
     await ahead.cutOff();
     await card.click();
-    await page.locator('.bl-page:not(.bl-leaving)').last().getByText(FAILED).waitFor({ timeout: 10000 });
+    await page.locator('.bl-page:not(.bl-leaving)').last().getByText(FAILED).waitFor();
     broken = false;
     await page.locator('.bl-page:not(.bl-leaving)').last().getByRole('button', { name: '重新加载' }).click();
-    await page.locator('.bl-page:not(.bl-leaving)').last().locator('.bl-gd').first().waitFor({ timeout: 10000 });
+    await page.locator('.bl-page:not(.bl-leaving)').last().locator('.bl-gd').first().waitFor();
     expect(pageErrors(logs)).toEqual([]);
   });
 });

@@ -34,7 +34,7 @@ describe('one-off payment', () => {
     const frame = await cashier(page);
     expect(await frame.getByText('一次性支付').count()).toBeGreaterThan(0);
     await frame.getByText('确认付款').click();
-    await topPage(page).getByTestId('pay-result').waitFor({ timeout: 10000 });
+    await topPage(page).getByTestId('pay-result').waitFor();
     expect(await topPage(page).getByText('支付成功').count()).toBe(1);
     await ordersIn(j, before, [Status.toShip]);
     expect(j.sandbox.ctx.requests.filter((r) => r.path === '/jdpay/downpay/order').length).toBe(0);
@@ -57,13 +57,13 @@ describe('one-off payment', () => {
     await payButton(page).click();
     const frame = await cashier(page);
     await frame.getByText('订单支付失败').click();
-    await topPage(page).getByTestId('pay-result').waitFor({ timeout: 10000 });
+    await topPage(page).getByTestId('pay-result').waitFor();
     expect(page.url()).toContain('payResult=false');
     expect(toasts(logs)).toContain('支付失败');
     expect(await topPage(page).getByText('支付失败').count()).toBe(1);
     // No amount is shown for a failed payment.
     expect(await topPage(page).locator('.bl-pr-amount').count()).toBe(0);
-    await page.waitForFunction(() => !document.querySelector('.adm-toast-mask'), null, { timeout: 5000 });
+    await page.waitForFunction(() => !document.querySelector('.adm-toast-mask'), null);
     await settledShot(j, page, 'pay-result-fail');
     await ordersIn(j, before, [Status.unpaid]);
   });
@@ -89,18 +89,18 @@ describe('no double order', () => {
     // The platform takes longer than the app waits (15 s) to answer the first create.
     await j.control('POST', '/__sandbox/faults', { path: '/user_orders/create', kind: 'delay', ms: 15500, count: 1 });
     await payButton(page).click();
-    await expect.poll(() => toasts(logs).length, { timeout: 20000 }).toBeGreaterThan(0);
+    await expect.poll(() => toasts(logs).length).toBeGreaterThan(0);
     // The loading dialog went away with the failure; the screen keeps its input.
     await expect.poll(() => page.locator('.bl-oc-payloading').count()).toBe(0);
     expect(await confirmScreen(page).getByLabel('身份证（必填）').inputValue()).toBe(GOOD_ID);
-    await expect.poll(() => newOrders(j, before).length, { timeout: 5000 }).toBe(1);
+    await expect.poll(() => newOrders(j, before).length).toBe(1);
     await payButton(page).click();
     const frame = await cashier(page);
     await frame.getByText('确认付款').click();
-    await topPage(page).getByTestId('pay-result').waitFor({ timeout: 10000 });
+    await topPage(page).getByTestId('pay-result').waitFor();
     await ordersIn(j, before, [Status.toShip]);
     const creates = j.sandbox.ctx.requests.filter((r) => r.path === '/user_orders/create');
     expect(creates.length).toBe(2);
     expect(creates[0].headers['idempotency-key']).toBe(creates[1].headers['idempotency-key']);
-  }, 45000);
+  });
 });

@@ -45,7 +45,7 @@ const roads: Road[] = [
     tap: async (page, orderNo) => {
       await page.goto(`${j.origin}/orderDetail?orderNo=${orderNo}`);
       const detail = topPage(page);
-      await detail.locator('.bl-od-footer').waitFor({ timeout: 10000 });
+      await detail.locator('.bl-od-footer').waitFor();
       expect(await detail.getByText('支付待确认').count()).toBe(1);
       await settledShot(j, page, 'authorised-detail');
       await detail.locator('.bl-od-footer').getByRole('button', { name: '去支付' }).click();
@@ -56,7 +56,7 @@ const roads: Road[] = [
     tap: async (page, orderNo) => {
       await page.goto(`${j.origin}/orderList?current=0`);
       const card = topPage(page).locator(`.bl-ol-card[data-order-no="${orderNo}"]`);
-      await card.waitFor({ timeout: 10000 });
+      await card.waitFor();
       await card.getByRole('button', { name: '去支付' }).click();
     },
   },
@@ -67,7 +67,7 @@ describe('paying an authorised order whose first charge failed', () => {
     const { page, logs, orderNo } = await authorisedUncharged();
     const charges = requestsTo(j, CHARGE).length;
     await tap(page, orderNo);
-    await topPage(page).getByTestId('pay-result').waitFor({ timeout: 10000 });
+    await topPage(page).getByTestId('pay-result').waitFor();
     await expect.poll(() => topPage(page).locator('.bl-pr-amount').count()).toBe(1);
     await settledShot(j, page, 'authorised-paid');
     // The first instalment was charged, once, and that is what the result says was paid.
@@ -79,5 +79,5 @@ describe('paying an authorised order whose first charge failed', () => {
     expect([...j.sandbox.ctx.state.orders.payments.values()].filter((p) => p.orderNo === orderNo && p.kind === 'auth')).toHaveLength(1);
     expect(toasts(logs)).not.toContain('订单已支付');
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
-  }, 40000);
+  });
 });

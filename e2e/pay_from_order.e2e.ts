@@ -19,11 +19,11 @@ beforeEach(async () => {
 async function listFromMine() {
   const opened = await j.open('/', { storage: signedIn(j) });
   const { page } = opened;
-  await page.locator('.bl-tabbar').waitFor({ timeout: 8000 });
+  await page.locator('.bl-tabbar').waitFor();
   await page.getByRole('tab', { name: '我的' }).click();
   await page.locator('.bl-order-entry[data-index="0"]').click();
   await expect.poll(() => pathOf(page)).toBe('/orderList?current=0');
-  await page.locator('.bl-ol-card').first().waitFor({ timeout: 8000 });
+  await page.locator('.bl-ol-card').first().waitFor();
   return opened;
 }
 
@@ -31,7 +31,7 @@ const cashierFrame = (page: Page) => page.frameLocator('iframe.bl-cashier-frame'
 
 /** The cashier's amount, then the given way out of it. */
 async function giveUpInCashier(page: Page, outcome: string): Promise<string> {
-  await page.locator('.bl-cashier-frame').waitFor({ timeout: 10000 });
+  await page.locator('.bl-cashier-frame').waitFor();
   const amount = (await cashierFrame(page).getByTestId('amount').textContent()) ?? '';
   await cashierFrame(page).getByText(outcome).click();
   await page.locator('.bl-cashier-layer').waitFor({ state: 'detached' });
@@ -68,7 +68,7 @@ describe('giving up in the cashier', () => {
     expect(after).toHaveLength(before.length);
     expect(after.find((o) => o.orderNo === unpaid.orderNo)!.status).toBe(10010);
     if (outcome === '用户中途取消') await j.shot(page, 'order-list-pay-cancelled');
-  }, 30000);
+  });
 
   it('"用户中途取消" from the bill: the bill stays, reloaded, and the instalment is still open', async () => {
     const order = await orderOf(j, 10031);
@@ -78,7 +78,7 @@ describe('giving up in the cashier', () => {
     await expect.poll(() => pathOf(page)).toBe(`/orderDetail?orderNo=${order.orderNo}`);
     await topPage(page).locator('[data-action="bill"]').click();
     await expect.poll(() => pathOf(page)).toBe(`/orderBill?orderNo=${order.orderNo}`);
-    await topPage(page).locator('.bl-bill-early').waitFor({ timeout: 8000 });
+    await topPage(page).locator('.bl-bill-early').waitFor();
     const bills = () => requestsTo(j, `/client/order/${order.orderNo}/bill`).length;
     const loaded = bills();
     await topPage(page).locator('.bl-bill-early').click();
@@ -97,7 +97,7 @@ describe('giving up in the cashier', () => {
     expect(after).toHaveLength(before.length);
     expect(after.find((o) => o.orderNo === order.orderNo)!.paidBills).toEqual([1]);
     await j.shot(page, 'order-bill-pay-cancelled');
-  }, 30000);
+  });
 });
 
 describe('the result of a repayment', () => {
@@ -108,20 +108,20 @@ describe('the result of a repayment', () => {
     const due = held.bills.filter((x) => x.status === 1).slice(0, 2);
     for (const b of due) b.expectedAt = Date.now() - 3 * 86400000;
     const { page } = await j.open(`/orderBill?orderNo=${order.orderNo}`, { storage: signedIn(j) });
-    await page.getByText('逾期提醒').waitFor({ timeout: 8000 });
+    await page.getByText('逾期提醒').waitFor();
     await page.getByRole('button', { name: '我知道了' }).click();
     await page.getByRole('button', { name: '立即还款' }).click();
     const shown = money(await page.getByTestId('pay-amount').textContent());
     await page.getByRole('button', { name: '立即支付' }).click();
-    await page.locator('.bl-cashier-frame').waitFor({ timeout: 10000 });
+    await page.locator('.bl-cashier-frame').waitFor();
     const asked = money(await cashierFrame(page).getByTestId('amount').textContent());
     expect(asked.eq(shown)).toBe(true);
     await cashierFrame(page).getByText('确认付款').click();
-    await topPage(page).getByTestId('pay-result').waitFor({ timeout: 10000 });
+    await topPage(page).getByTestId('pay-result').waitFor();
     expect(asked.eq(held.firstPaidCents / 100)).toBe(false);
     await expect.poll(async () => (await sandboxOrder(j, order.orderNo))?.paidBills).toEqual(expect.arrayContaining(due.map((b) => b.dividedNum)));
     expect(money(await topPage(page).locator('.bl-pr-amount').textContent()).eq(asked)).toBe(true);
     await screenAtRest(page);
     await j.shot(page, 'pay-result-repayment');
-  }, 30000);
+  });
 });

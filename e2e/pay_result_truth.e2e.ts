@@ -20,7 +20,7 @@ const result = (page: Page) => topPage(page).locator('[data-testid="pay-result"]
 
 async function openResult(path: string) {
   const opened = await j.open(path, { storage: signedIn(j) });
-  await result(opened.page).waitFor({ timeout: 10000 });
+  await result(opened.page).waitFor();
   return opened;
 }
 
@@ -59,7 +59,7 @@ describe('a repayment\'s result', () => {
   it('failed in the cashier, it speaks of the repayment, not of the lease\'s first payment', async () => {
     const order = await orderOf(j, 10051);
     const { page } = await j.open(`/orderBill?orderNo=${order.orderNo}`, { storage: signedIn(j) });
-    await page.locator('.bl-bill-footer').waitFor({ timeout: 8000 });
+    await page.locator('.bl-bill-footer').waitFor();
     const ok = page.getByRole('button', { name: '我知道了' });
     if (await ok.isVisible()) await ok.click();
     await page.getByRole('button', { name: '立即还款' }).click();
@@ -67,14 +67,14 @@ describe('a repayment\'s result', () => {
     const frame = await cashier(page);
     await frame.getByText('订单支付失败').click();
     await expect.poll(() => pathOf(page)).toBe(`/payResult?orderNo=${order.orderNo}&payResult=false&paySource=orderbill`);
-    await result(page).waitFor({ timeout: 10000 });
+    await result(page).waitFor();
     await topPage(page).getByTestId('repayment-summary').waitFor();
     await j.shot(page, 'pay-result-repayment-failed');
     expect(await topPage(page).getByTestId('lease-summary').count()).toBe(0);
     expect(await result(page).textContent()).toContain('支付失败');
     expect(await result(page).textContent()).not.toContain('应付金额');
     expect((await sandboxOrders(j)).find((o) => o.orderNo === order.orderNo)?.paidBills).toEqual(order.paidBills);
-  }, 60000);
+  });
 });
 
 describe('a sale paid at once', () => {
@@ -96,10 +96,10 @@ describe('a sale paid at once', () => {
     expect(((await loggedBodies(j, 'POST', '/user_orders/create'))[0] as { payType?: unknown }).payType).toBe('1');
     await payInCashier(page);
     const summary = topPage(page).getByTestId('sale-summary');
-    await summary.waitFor({ timeout: 10000 });
+    await summary.waitFor();
     await j.shot(page, 'pay-result-sale-once');
     expect(await summary.textContent()).not.toContain('分期数');
     expect(money(await summary.locator('.bl-pr-row', { hasText: '总金额' }).locator('.bl-pr-row-right').textContent()).eq(payable)).toBe(true);
     await expect.poll(async () => (await sandboxOrders(j)).filter((o) => newOrders(j, before).some((n) => n.orderNo === o.orderNo)).map((o) => [o.payType, o.bills])).toEqual([[1, 1]]);
-  }, 60000);
+  });
 });

@@ -52,7 +52,7 @@ async function cancelInCashier(page: Page) {
 async function pays(page: Page, bar: ReturnType<typeof money>) {
   await payButton(page).click();
   expect((await throughCashier(page, '确认付款')).eq(bar)).toBe(true);
-  await topPage(page).getByTestId('pay-result').waitFor({ timeout: 10000 });
+  await topPage(page).getByTestId('pay-result').waitFor();
 }
 
 /** The demo user's free balance in the sandbox. */
@@ -73,16 +73,16 @@ describe('the balance shown is the balance charged', () => {
     const bar = money(await barAmount(page));
     await payButton(page).click();
     expect((await throughCashier(page, '订单支付失败')).eq(bar)).toBe(true);
-    await topPage(page).getByTestId('pay-result').waitFor({ timeout: 10000 });
+    await topPage(page).getByTestId('pay-result').waitFor();
     await page.evaluate(() => history.back());
     await confirmScreen(page).waitFor();
     // The free balance is now 0 (the order holds it), yet the order it continues takes it off.
-    await expect.poll(async () => ((await sandboxBalance()) === '0.00' ? (await deductionShown(page))?.toString() ?? null : 'not yet'), { timeout: 8000 }).toBe('10.95');
+    await expect.poll(async () => ((await sandboxBalance()) === '0.00' ? (await deductionShown(page))?.toString() ?? null : 'not yet')).toBe('10.95');
     expect(money(await barAmount(page)).eq(bar)).toBe(true);
     await settledShot(j, page, 'purchase-balance-after-failure');
     await payButton(page).click();
     expect((await throughCashier(page, '订单支付失败')).eq(bar)).toBe(true);
-    await topPage(page).getByTestId('pay-result').waitFor({ timeout: 10000 });
+    await topPage(page).getByTestId('pay-result').waitFor();
     await page.evaluate(() => history.back());
     await confirmScreen(page).waitFor();
 
@@ -97,7 +97,7 @@ describe('the balance shown is the balance charged', () => {
     expect(made[1].balanceUsedCents).toBe(1095);
     expect(made[1].buyerRemark).toBe('请放快递柜');
     expect((await liveSince(before)).map((o) => o.orderNo)).toEqual([made[1].orderNo]);
-  }, 60000);
+  });
 });
 
 describe('a purchase survives a reload and is shared by the tabs of the user', () => {
@@ -120,7 +120,7 @@ describe('a purchase survives a reload and is shared by the tabs of the user', (
     expect(made[0].couponId).not.toBeNull();
     expect(requestCount(j, '/user_orders/create')).toBe(1);
     expect(toasts(logs)).not.toContain(REFUSED);
-  }, 60000);
+  });
 
   it.each([
     { name: 'the same choices pay the first order', change: false },
@@ -151,7 +151,7 @@ describe('a purchase survives a reload and is shared by the tabs of the user', (
     expect(made.at(-1)!.firstPaidCents).toBe(Math.round(bar.times(100).toNumber()));
     expect(toasts(logs)).not.toContain(REFUSED);
     expect(toasts(logs).includes(REPLACED)).toBe(change);
-  }, 60000);
+  });
 });
 
 describe('an undecided payment survives a restart', () => {
@@ -169,12 +169,12 @@ describe('an undecided payment survives a restart', () => {
     await fillIdAndAgreement(page);
     await dropCoupon(page);
     await payButton(page).click();
-    await expect.poll(() => pathOf(page), { timeout: 8000 }).toBe(`/orderDetail?orderNo=${first.orderNo}`);
+    await expect.poll(() => pathOf(page)).toBe(`/orderDetail?orderNo=${first.orderNo}`);
     expect(toasts(logs)).toContain('支付结果确认中,请在订单中查看');
     await ordersIn(j, before, [Status.unpaid]);
     expect(requestCount(j, '/user_orders/create')).toBe(1);
     expect(j.sandbox.ctx.requests.filter((r) => /^\/user_orders\/[^/]+\/close$/.test(r.path))).toHaveLength(0);
-  }, 60000);
+  });
 });
 
 describe('a create whose reply was lost, then a change', () => {
@@ -185,8 +185,8 @@ describe('a create whose reply was lost, then a change', () => {
     // The platform answers after the app stopped waiting; it still makes the order.
     await j.control('POST', '/__sandbox/faults', { path: '/user_orders/create', kind: 'delay', ms: 17000, count: 1 });
     await payButton(page).click();
-    await expect.poll(() => toasts(logs), { timeout: 25000 }).toContain('网络不给力,请稍后再试');
-    await expect.poll(() => newOrders(j, before).length, { timeout: 8000 }).toBe(1);
+    await expect.poll(() => toasts(logs)).toContain('网络不给力,请稍后再试');
+    await expect.poll(() => newOrders(j, before).length).toBe(1);
     await expect.poll(() => page.locator('.bl-oc-payloading').count()).toBe(0);
     await dropCoupon(page);
     const bar = money(await barAmount(page));
@@ -199,7 +199,7 @@ describe('a create whose reply was lost, then a change', () => {
     expect(creates).toHaveLength(3);
     expect(creates[1].headers['idempotency-key']).toBe(creates[0].headers['idempotency-key']);
     expect(toasts(logs)).toContain(REPLACED);
-  }, 60000);
+  });
 });
 
 describe('opening or leaving a confirmation closes nothing', () => {
@@ -226,5 +226,5 @@ describe('opening or leaving a confirmation closes nothing', () => {
     await j.shot(page, 'purchase-replaced-toast');
     await expect.poll(async () => (await sandboxOrder(j, first.orderNo))?.status).toBe(Status.cancelled);
     await expect.poll(async () => (await liveSince(before)).length).toBe(1);
-  }, 60000);
+  });
 });

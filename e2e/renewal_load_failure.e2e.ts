@@ -45,7 +45,7 @@ describe('renewal amounts that could not be loaded', () => {
     const { page, logs } = await j.open(`/${route}?type=relet&orderNo=${no}`, { storage: signedInStorage(j) });
     const screen = route === 'orderConfirm' ? confirmScreen(page) : otherScreen(page);
     const failed = screen.getByTestId('amounts-failed');
-    await failed.waitFor({ timeout: 10000 });
+    await failed.waitFor();
     expect(await failed.textContent()).toContain('金额未能加载，请重新加载后再下单');
     expect(await failed.getByRole('button', { name: '重新加载' }).isVisible()).toBe(true);
     // No amount to agree to is on screen: no payable row, no figure in the bar, no instalments.
@@ -65,7 +65,7 @@ describe('renewal amounts that could not be loaded', () => {
     expect(await page.locator('.bl-cashier-frame').count()).toBe(0);
 
     await failed.getByRole('button', { name: '重新加载' }).click();
-    await expect.poll(() => screen.getByTestId('bar-amount').textContent(), { timeout: 8000 }).toMatch(/[1-9]/);
+    await expect.poll(() => screen.getByTestId('bar-amount').textContent()).toMatch(/[1-9]/);
     expect(await screen.getByTestId('amounts-failed').count()).toBe(0);
     expect(await screen.getByRole('button', { name: '下单并支付' }).getAttribute('aria-disabled')).toBe('false');
     expect(money(await screen.locator('.bl-oc-item', { hasText: '应付金额' }).locator('.bl-oc-item-value').textContent()).gt(0)).toBe(true);
@@ -77,5 +77,5 @@ describe('renewal amounts that could not be loaded', () => {
     expect(made.map((o) => [o.tradeType, o.originNo])).toEqual([['Renewal', origin.orderNo]]);
     expect((made[0].bills[0].amountCents / 100).toFixed(2)).toBe(shown);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
-  }, 40000);
+  });
 });

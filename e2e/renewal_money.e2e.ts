@@ -19,7 +19,7 @@ async function openRenewal() {
   const before = j.sandbox.ctx.state.orders.orders.length;
   const { page, logs } = await j.open(`/orderConfirmForOther?type=relet&orderNo=${origin.orderNo}`, { storage: signedInStorage(j) });
   const screen = otherScreen(page);
-  await expect.poll(() => screen.getByTestId('bar-amount').textContent(), { timeout: 8000 }).toMatch(/￥ \d/);
+  await expect.poll(() => screen.getByTestId('bar-amount').textContent()).toMatch(/￥ \d/);
   return { origin, before, page, logs, screen };
 }
 
@@ -32,12 +32,12 @@ describe('renewal money', () => {
 
     await screen.getByTestId('rent-time').click();
     const sheet = page.getByTestId('update-stage-sheet');
-    await sheet.waitFor({ timeout: 8000 });
+    await sheet.waitFor();
     await sheet.locator('.bl-oc-chip', { hasText: `${stages} 月` }).click();
     await sheet.locator('.bl-oc-chip', { hasText: pay }).click();
     const from = j.sandbox.ctx.requests.length;
     await sheet.getByRole('button', { name: '确定' }).click();
-    await sheet.waitFor({ state: 'detached', timeout: 8000 });
+    await sheet.waitFor({ state: 'detached' });
 
     // Every request of the change names the order renewed, and none was refused.
     const sent = () => j.sandbox.ctx.requests.slice(from);
@@ -85,10 +85,10 @@ describe('renewal money', () => {
     const { before, page, logs, screen } = await openRenewal();
     await screen.locator('[data-tag="selectCoupon"]').click();
     const sheet = page.getByTestId('coupon-sheet');
-    await sheet.waitFor({ timeout: 8000 });
+    await sheet.waitFor();
     await sheet.getByTestId('cashback-row').first().getByRole('button').click();
     await sheet.getByRole('button', { name: '关闭' }).first().click();
-    await sheet.waitFor({ state: 'detached', timeout: 8000 });
+    await sheet.waitFor({ state: 'detached' });
     const row = screen.locator('[data-tag="selectCoupon"] .bl-oc-item-value');
     await expect.poll(() => row.textContent()).toBe('返现5%至余额');
     await settledShot(j, page, 'renewal-cash-back');
@@ -127,13 +127,13 @@ describe('renewal money', () => {
     for (const path of [`/orderConfirm?type=relet&orderNo=${entry}`, `/orderConfirmForOther?type=relet&orderNo=${entry}`]) {
       const { page } = await j.open(path, { storage: signedInStorage(j) });
       const screen = path.startsWith('/orderConfirm?') ? confirmScreen(page) : otherScreen(page);
-      await expect.poll(() => screen.getByTestId('goods-block').textContent(), { timeout: 8000 }).toContain(origin.line.name);
-      await expect.poll(() => screen.getByTestId('bar-amount').textContent(), { timeout: 8000 }).toMatch(/[1-9]/);
+      await expect.poll(() => screen.getByTestId('goods-block').textContent()).toContain(origin.line.name);
+      await expect.poll(() => screen.getByTestId('bar-amount').textContent()).toMatch(/[1-9]/);
       await page.close();
     }
     const { page } = await j.open(`/orderConfirm?type=buyout&orderNo=${entry}`, { storage: signedInStorage(j) });
     const screen = confirmScreen(page);
-    await expect.poll(() => screen.getByTestId('goods-block').textContent(), { timeout: 8000 }).toContain(origin.line.name);
+    await expect.poll(() => screen.getByTestId('goods-block').textContent()).toContain(origin.line.name);
     await expect.poll(() => screen.getByTestId('bar-amount').textContent()).toMatch(/^¥[1-9]/);
     await settledShot(j, page, 'buyout-by-entry-number');
     const shown = figure(await screen.getByTestId('bar-amount').textContent());
@@ -155,7 +155,7 @@ describe('renewal money', () => {
     for (const path of [`/orderConfirm?type=relet&orderNo=${no}`, `/orderConfirm?type=buyout&orderNo=${no}`, `/orderConfirmForOther?type=relet&orderNo=${no}`]) {
       const { page, logs } = await j.open(path, { storage: signedInStorage(j) });
       const screen = path.startsWith('/orderConfirm?') ? confirmScreen(page) : otherScreen(page);
-      await expect.poll(() => screen.textContent(), { timeout: 8000 }).toContain('订单信息已失效，请回到订单详情重新操作');
+      await expect.poll(() => screen.textContent()).toContain('订单信息已失效，请回到订单详情重新操作');
       expect(await screen.getByRole('button', { name: '下单并支付' }).count()).toBe(0);
       expect(await screen.getByTestId('goods-block').count()).toBe(0);
       expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);

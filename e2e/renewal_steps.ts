@@ -28,6 +28,6 @@ export async function payAndReadCashier(page: Page, screen: Locator): Promise<st
   const frame = await cashier(page);
   const asked = figure(await frame.getByTestId('amount').textContent());
   await frame.getByText('确认付款').click();
-  await topPage(page).getByTestId('pay-result').waitFor({ timeout: 10000 });
+  await topPage(page).getByTestId('pay-result').waitFor();
   return asked;
 }

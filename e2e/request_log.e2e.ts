@@ -15,7 +15,7 @@ const REQUEST_LINE = /携带参数|get success|post error|get error|错误之前
 
 async function homeLogs(storage: Record<string, string>): Promise<string[]> {
   const { page, logs } = await j.open('/home', { storage });
-  await page.locator('.bl-home-cell').first().waitFor({ timeout: 10000 });
+  await page.locator('.bl-home-cell').first().waitFor();
   // Every reply of the first screen has been handled once its goods are drawn and the
   // sandbox has logged all four home calls.
   await expect.poll(() => j.sandbox.ctx.requests.filter((r) => r.path.startsWith('/goods/')).length).toBeGreaterThanOrEqual(5);

@@ -17,7 +17,7 @@ describe('search results', () => {
     await j.control('POST', '/__sandbox/reset');
     const { page, logs } = await j.open('/searchList', { storage: agreed });
     const screen = topPage(page);
-    await screen.locator('.bl-searchlist').waitFor({ timeout: 10000 });
+    await screen.locator('.bl-searchlist').waitFor();
     // Opened without key words: every goods, the box shows only its hint.
     await screen.getByText('澜星 X12 Pro 5G手机').first().waitFor();
     await expect.poll(lastBody).toMatchObject({ keyWords: '', page: 1, pageSize: 10, businessType: null, label: null });
@@ -28,19 +28,19 @@ describe('search results', () => {
     await screen.getByRole('button', { name: '搜索', exact: true }).click();
     await expect.poll(async () => (await lastBody())?.keyWords).toBe('相机');
     await screen.getByText('没有找到商品哦！').waitFor({ state: 'detached' }).catch(() => undefined);
-    await expect.poll(() => screen.getByText(/相机/).count(), { timeout: 6000 }).toBeGreaterThan(1);
+    await expect.poll(() => screen.getByText(/相机/).count()).toBeGreaterThan(1);
     // The grid's footer settles on its end-of-list text after its own 2 s.
-    await screen.getByText('没有更多了').first().waitFor({ timeout: 6000 }).catch(() => undefined);
+    await screen.getByText('没有更多了').first().waitFor().catch(() => undefined);
     await j.shot(page, 'search');
 
     await box.fill('zzqx没有这种东西');
     await box.press('Enter');
-    await screen.getByText('没有找到商品哦！').waitFor({ timeout: 6000 });
+    await screen.getByText('没有找到商品哦！').waitFor();
     await j.shot(page, 'search-empty');
 
     await box.fill('手机');
     await screen.getByRole('button', { name: '搜索', exact: true }).click();
-    await screen.getByText('澜星 X12 Pro 5G手机').first().click({ timeout: 6000 });
+    await screen.getByText('澜星 X12 Pro 5G手机').first().click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/goodsDetail');
     expect(new URL(page.url()).searchParams.get('no')).toBe('BL10001');
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
@@ -53,18 +53,18 @@ describe('search results', () => {
     const { page } = await j.open(`/searchList?keywords=${encodeURIComponent('耳机')}`, { storage: agreed });
     const screen = topPage(page);
     const retry = screen.getByRole('button', { name: '重新加载' });
-    await retry.waitFor({ timeout: 10000 });
+    await retry.waitFor();
     const asked = async () => ((await j.control('GET', '/__sandbox/requests?path=/goods/client/goods_list')) as { requests: { body: Record<string, unknown> }[] }).requests.map((r) => r.body.keyWords);
     await expect.poll(asked).toContain('耳机');
     await retry.click();
-    await expect.poll(() => screen.getByText(/耳机/).count(), { timeout: 6000 }).toBeGreaterThan(0);
+    await expect.poll(() => screen.getByText(/耳机/).count()).toBeGreaterThan(0);
   });
 
   it('the goods list of a route lists one business type and label under its title', async () => {
     await j.control('POST', '/__sandbox/reset');
     const { page } = await j.open('/commonGoodsList?businessType=20', { storage: agreed });
     const screen = topPage(page);
-    await screen.locator('.bl-appbar-title', { hasText: '商品列表页' }).waitFor({ timeout: 10000 });
+    await screen.locator('.bl-appbar-title', { hasText: '商品列表页' }).waitFor();
     await expect.poll(async () => (await lastBody())?.businessType).toBe(20);
     expect(await lastBody()).toMatchObject({ label: '', keyWords: null });
     await screen.getByText(/￥/).first().waitFor();
@@ -79,8 +79,8 @@ describe('search results', () => {
     const { page } = await j.open(`/commonGoodsList?title=${encodeURIComponent(title)}&label=${encodeURIComponent('热租')}`, { storage: agreed });
     const screen = topPage(page);
     const el = screen.locator('.bl-appbar-title');
-    await el.waitFor({ timeout: 10000 });
-    await screen.locator('.bl-gg-labels').first().waitFor({ timeout: 10000 });
+    await el.waitFor();
+    await screen.locator('.bl-gg-labels').first().waitFor();
     const t = await el.evaluate((e) => {
       const bar = e.closest('.bl-appbar')!.getBoundingClientRect();
       const box = e.getBoundingClientRect();

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupJourney } from './lib/harness';
+import { QUIET_MS } from './lib/limits';
 import { orderOf } from './lib/orders';
 import { pathOf, sentCode, signedInChecked } from './lib/steps';
 import { repliesSettled } from './lib/waits';
@@ -42,11 +43,11 @@ async function expectSignedOutShell(page: Page, shot: string) {
   await j.shot(page, shot);
   // Time is what is tested: a screen that reloads on return would open sign-in again now.
   const seen = j.sandbox.ctx.requests.length;
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(QUIET_MS);
   expect(await signInPages(page)).toBe(0);
   expect(j.sandbox.ctx.requests.slice(seen).filter((r) => r.headers.authorization)).toEqual([]);
   await page.getByRole('tab', { name: '首页' }).click();
-  await page.locator('.bl-page[data-location="/"] .bl-home').getByText('澜星 X12 Pro 5G手机').waitFor({ timeout: 8000 });
+  await page.locator('.bl-page[data-location="/"] .bl-home').getByText('澜星 X12 Pro 5G手机').waitFor();
   expect(await signInPages(page)).toBe(0);
 }
 
@@ -54,9 +55,9 @@ async function expectSignedOutShell(page: Page, shot: string) {
 async function listMeetsEndedSession(): Promise<Page> {
   const { page } = await j.open('/', { storage: signedInChecked(j) });
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.locator('.bl-mine .bl-user-head-subtitle', { hasText: '138' }).waitFor({ timeout: 8000 });
+  await page.locator('.bl-mine .bl-user-head-subtitle', { hasText: '138' }).waitFor();
   await page.locator('.bl-order-entry[data-index="0"]').click();
-  await page.locator('.bl-ol-card').first().waitFor({ timeout: 8000 });
+  await page.locator('.bl-ol-card').first().waitFor();
   endSessions();
   await page.locator('.bl-ol-tabs .adm-tabs-tab', { hasText: '待支付' }).click();
   await expect.poll(() => pathOf(page)).toBe('/smsLogin');
@@ -66,7 +67,7 @@ async function listMeetsEndedSession(): Promise<Page> {
 describe('the server ends the session', () => {
   it('on 我的: one sign-in; back shows 我的 signed out; an account row asks again, once', async () => {
     const { page } = await j.open('/', { storage: signedInChecked(j) });
-    await page.locator('.bl-tabbar').waitFor({ timeout: 8000 });
+    await page.locator('.bl-tabbar').waitFor();
     // The profile restore marks the user signed in.
     await expect.poll(() => j.sandbox.ctx.requests.some((r) => r.path === '/get_user_info')).toBe(true);
     endSessions();
@@ -114,7 +115,7 @@ describe('the server ends the session', () => {
     await screen.getByRole('button', { name: '登录', exact: true }).click();
     await expect.poll(() => pathOf(page)).toBe('/orderList?current=0');
     await expect.poll(lists).toBeGreaterThan(0);
-    await page.locator('.bl-page:not([aria-hidden="true"]) .bl-ol-card').first().waitFor({ timeout: 8000 });
+    await page.locator('.bl-page:not([aria-hidden="true"]) .bl-ol-card').first().waitFor();
     expect(await signInPages(page)).toBe(0);
   });
 
@@ -126,7 +127,7 @@ describe('the server ends the session', () => {
     const storage = signedInChecked(j);
     endSessions();
     const { page } = await j.open(`${route}?orderNo=${order.orderNo}`, { storage });
-    await expect.poll(() => pathOf(page), { timeout: 8000 }).toBe('/smsLogin');
+    await expect.poll(() => pathOf(page)).toBe('/smsLogin');
     // Every refused load has had its say.
     await repliesSettled(page);
     expect(await signInPages(page)).toBe(1);
@@ -134,7 +135,7 @@ describe('the server ends the session', () => {
     await back(page);
     await expect.poll(() => pageOnTop(page)).toBe('/');
     await page.locator('.bl-tabbar').waitFor();
-    await page.waitForTimeout(1500); // time is what is tested: nothing reopens sign-in
+    await page.waitForTimeout(QUIET_MS); // time is what is tested: nothing reopens sign-in
     expect(await signInPages(page)).toBe(0);
     expect(await page.locator(`.bl-page:not(.bl-leaving)[data-location^="${route}"]`).count()).toBe(0);
   });

@@ -24,7 +24,7 @@ const head = (page: Page) => page.locator('.bl-mine .bl-user-head-row');
 
 async function openMine(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.locator('.bl-mine').waitFor({ timeout: 10000 });
+  await page.locator('.bl-mine').waitFor();
 }
 
 describe('a failed profile load', () => {
@@ -36,12 +36,12 @@ describe('a failed profile load', () => {
     await fault('/get_user_info', kind, 2);
     const { page, logs } = await j.open('/home', { storage: signedIn(j, 1, { timeStart: Date.now() }) });
     await openMine(page);
-    await head(page).getByText('个人信息加载失败').waitFor({ timeout: 10000 });
+    await head(page).getByText('个人信息加载失败').waitFor();
     expect(await head(page).textContent()).not.toContain('登录后可享受更多的特权');
     expect(await page.locator('.bl-me-cell', { hasText: '我的余额' }).textContent()).not.toContain('0.00元');
     await j.shot(page, 'mine-profile-failed');
     await head(page).click();
-    await head(page).getByText(DEMO).waitFor({ timeout: 8000 });
+    await head(page).getByText(DEMO).waitFor();
     expect(await signInPages(page)).toBe(0);
     expect(pageErrors(logs)).toEqual([]);
   });
@@ -51,7 +51,7 @@ describe('a failed profile load', () => {
     const storage = { ...signedIn(j, 1, { timeStart: Date.now() }), ...prefEntries({ _USERINFO: JSON.stringify(PROFILE) }) };
     const { page, logs } = await j.open('/home', { storage });
     await openMine(page);
-    await head(page).getByText('演示用户').waitFor({ timeout: 10000 });
+    await head(page).getByText('演示用户').waitFor();
     await expect.poll(() => requestsTo(j, '/get_user_info').length).toBeGreaterThanOrEqual(2);
     await repliesSettled(page);
     const before = requestsTo(j, '/get_user_info').length;
@@ -72,7 +72,7 @@ describe('an invalid token on the first home loads', () => {
     await fault('/goods/nav/client/list', 'code-110');
     await fault('/goods/banner/client/banner_list', 'code-110');
     const { page, logs } = await j.open(start, { storage: signedIn(j, 1, { timeStart: Date.now() }) });
-    await expect.poll(() => signInPages(page), { timeout: 10000 }).toBe(1);
+    await expect.poll(() => signInPages(page)).toBe(1);
     await pagesSettled(page);
     await repliesSettled(page);
     expect(await signInPages(page)).toBe(1);
@@ -85,7 +85,7 @@ describe('a user who never signed in', () => {
   it('is asked to sign in, not told that a session ended, when a public load answers -110', async () => {
     await fault('/goods/client/goods_list', 'code-110', 2);
     const { page, logs } = await j.open(`/commonGoodsList?title=${encodeURIComponent('热租爆款')}&businessType=&label=`, { storage: NEW_USER });
-    await expect.poll(() => signInPages(page), { timeout: 10000 }).toBe(1);
+    await expect.poll(() => signInPages(page)).toBe(1);
     await pagesSettled(page);
     await repliesSettled(page);
     expect(toasts(logs)).not.toContain('登录已失效，请重新登录');
@@ -97,7 +97,7 @@ describe('a sign-in whose profile load fails', () => {
   async function fromMine(page: Page) {
     await openMine(page);
     await head(page).getByText('登录', { exact: true }).click();
-    await topPage(page).getByText('验证码登录').first().waitFor({ timeout: 10000 });
+    await topPage(page).getByText('验证码登录').first().waitFor();
   }
 
   it('SMS: the token is stored, so the screen closes and the profile loads later', async () => {
@@ -111,7 +111,7 @@ describe('a sign-in whose profile load fails', () => {
     await screen.getByRole('button', { name: '登录', exact: true }).click();
     await expect.poll(() => toasts(logs)).toContain('登录成功');
     await expect.poll(() => signInPages(page)).toBe(0);
-    await head(page).getByText(DEMO).waitFor({ timeout: 10000 });
+    await head(page).getByText(DEMO).waitFor();
     await repliesSettled(page);
     expect(toasts(logs)).not.toContain('登录失败');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage._ISLOGIN'))).toBe('true');
@@ -130,7 +130,7 @@ describe('a sign-in whose profile load fails', () => {
     await screen.getByRole('button', { name: '登录', exact: true }).click();
     await expect.poll(() => toasts(logs)).toContain('登录成功');
     await expect.poll(() => page.locator('.bl-page:not(.bl-leaving)[data-location^="/login"]').count()).toBe(0);
-    await head(page).getByText(DEMO).waitFor({ timeout: 10000 });
+    await head(page).getByText(DEMO).waitFor();
     await repliesSettled(page);
     expect(toasts(logs)).not.toContain('登录失败');
     expect(pageErrors(logs)).toEqual([]);

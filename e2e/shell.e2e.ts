@@ -9,12 +9,12 @@ const j = setupJourney();
 const SKIP_GUIDE = prefEntries({ key_guide: false, timeStart: Date.now(), isAgree: 'agree' });
 
 async function toShell(page: Page) {
-  await page.locator('.bl-tabbar').waitFor({ timeout: 8000 });
-  await expect.poll(() => page.evaluate(() => document.querySelectorAll('.bl-splash').length), { timeout: 8000 }).toBe(0);
+  await page.locator('.bl-tabbar').waitFor();
+  await expect.poll(() => page.evaluate(() => document.querySelectorAll('.bl-splash').length)).toBe(0);
 }
 
 async function pushClients(n: number) {
-  await expect.poll(async () => ((await j.control('GET', '/__sandbox/push')) as { clients: number }).clients, { timeout: 8000 }).toBeGreaterThanOrEqual(n);
+  await expect.poll(async () => ((await j.control('GET', '/__sandbox/push')) as { clients: number }).clients).toBeGreaterThanOrEqual(n);
 }
 
 async function sendPush(body: unknown) {
@@ -38,7 +38,7 @@ describe('splash, guide and tab shell', () => {
     await animationsEnded(page);
     await j.shot(page, 'splash');
 
-    await page.locator('.bl-guide').waitFor({ timeout: 4000 });
+    await page.locator('.bl-guide').waitFor();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.key_guide'))).toBe('false');
     await animationsEnded(page);
     await j.shot(page, 'guide-1');
@@ -113,8 +113,8 @@ describe('splash, guide and tab shell', () => {
     const { page } = await j.open('/', { storage: prefEntries({ key_guide: false, isAgree: 'agree' }) });
     // The shell may be covered by the sign-in within a frame or two of showing: it is built
     // (attached), and it is the page under the sign-in.
-    await page.locator('.bl-tabbar').waitFor({ state: 'attached', timeout: 8000 });
-    await expect.poll(() => page.url(), { timeout: 8000 }).toBe(`${j.origin}/smsLogin`);
+    await page.locator('.bl-tabbar').waitFor({ state: 'attached' });
+    await expect.poll(() => page.url()).toBe(`${j.origin}/smsLogin`);
     expect(await page.locator('.bl-page').count()).toBeGreaterThanOrEqual(2);
     expect(await page.locator('.bl-page').first().locator('.bl-shell').count()).toBe(1);
   });
@@ -143,7 +143,7 @@ describe('push stand-in', () => {
     await sendPush('{"action":0,"result":');
     await sendPush({ action: 2, result: { extrasMap: { url: 'javascript:alert(1)' } } });
     // All three have arrived and been dealt with.
-    await expect.poll(received, { timeout: 8000 }).toBe(seen + 3);
+    await expect.poll(received).toBe(seen + 3);
     await frames(page);
     expect(await page.locator('.bl-modal').count()).toBe(0);
     expect(page.url()).toBe(`${j.origin}/`);
@@ -173,7 +173,7 @@ describe('update check', () => {
     const { page } = await openWithCheck();
     await toShell(page);
     const dialog = page.locator('.bl-update-dialog');
-    await dialog.waitFor({ timeout: 8000 });
+    await dialog.waitFor();
     expect(await dialog.locator('.bl-update-title').textContent()).toBe('新版本:1.0.1');
     await steady(dialog);
     await j.shot(page, 'update-dialog');
@@ -184,7 +184,7 @@ describe('update check', () => {
     await page.reload();
     await toShell(page);
     // The check is decided when the shell shows; the home lists it loads come after.
-    await expect.poll(() => loggedSince(j, mark).includes('/goods/banner/client/banner_list'), { timeout: 8000 }).toBe(true);
+    await expect.poll(() => loggedSince(j, mark).includes('/goods/banner/client/banner_list')).toBe(true);
     await pagesSettled(page);
     expect(loggedSince(j, mark).filter((p) => p.includes('/app_version_check/'))).toEqual([]);
     expect(await page.locator('.bl-update-dialog').count()).toBe(0);
@@ -195,7 +195,7 @@ describe('update check', () => {
     const { page } = await openWithCheck();
     await toShell(page);
     const dialog = page.locator('.bl-update-dialog');
-    await dialog.waitFor({ timeout: 8000 });
+    await dialog.waitFor();
     expect(await dialog.getByRole('button', { name: '取消' }).count()).toBe(0);
     await j.shot(page, 'update-forced');
     await historyBack(page);
@@ -211,11 +211,11 @@ describe('update check', () => {
     await j.control('POST', '/__sandbox/version', { version: '1.0.3', size: 3 * 1024 * 1024, chunkMs: 40 });
     const { page } = await openWithCheck('Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36');
     await toShell(page);
-    await page.locator('.bl-update-dialog').waitFor({ timeout: 8000 });
+    await page.locator('.bl-update-dialog').waitFor();
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: '立即更新' }).click();
     await page.locator('.bl-ios-alert').waitFor();
-    await expect.poll(async () => Number(await page.locator('.bl-progress').getAttribute('aria-valuenow')), { timeout: 8000 }).toBeGreaterThan(0.2);
+    await expect.poll(async () => Number(await page.locator('.bl-progress').getAttribute('aria-valuenow'))).toBeGreaterThan(0.2);
     await j.shot(page, 'update-downloading');
     const file = await download;
     expect(file.suggestedFilename()).toBe('Brimlade.1.0.3.apk');
@@ -232,9 +232,9 @@ describe('update check', () => {
     await j.control('POST', '/__sandbox/version', { version: '1.0.3', mode: 'redirect' });
     const { page } = await openWithCheck('Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36');
     await toShell(page);
-    await page.locator('.bl-update-dialog').waitFor({ timeout: 8000 });
+    await page.locator('.bl-update-dialog').waitFor();
     await page.getByRole('button', { name: '立即更新' }).click();
-    await expect.poll(() => toastText(page).textContent(), { timeout: 8000 }).toBe('下载失败,请稍后再试');
+    await expect.poll(() => toastText(page).textContent()).toBe('下载失败,请稍后再试');
     await expect.poll(() => page.locator('.bl-ios-alert').count()).toBe(0);
     expect(await page.locator('.bl-update-dialog').count()).toBe(1);
   });

@@ -13,7 +13,7 @@ const mine = (page: Page) => page.locator('.bl-mine');
 
 async function openMine(storage: Record<string, string> = SKIP) {
   const o = await j.open('/', { storage });
-  await o.page.locator('.bl-tabbar').waitFor({ timeout: 8000 });
+  await o.page.locator('.bl-tabbar').waitFor();
   await o.page.getByRole('tab', { name: '我的' }).click();
   await mine(o.page).waitFor();
   return o;
@@ -70,7 +70,7 @@ describe('"我的" tab', () => {
     await mine(page).getByRole('button', { name: '我的余额' }).click();
     // The tap was taken (it is counted) and opened nothing.
     await expect
-      .poll(async () => (await analytics()).filter((r) => r.kind === 'event' && r.page === '我的').map((r) => r.label), { timeout: 5000 })
+      .poll(async () => (await analytics()).filter((r) => r.kind === 'event' && r.page === '我的').map((r) => r.label))
       .toEqual(['查看我的优惠券', '查看我的地址', '意见反馈', '查看常见地址', '前往订单列表页', '查看我的余额']);
     await pagesSettled(page);
     expect(await page.locator('.bl-page').count()).toBe(1);
@@ -83,7 +83,7 @@ describe('"我的" tab', () => {
     const token = openSession(j.sandbox.ctx.state.users, 1);
     const { page } = await openMine({ ...SKIP, 'capacitor-storage_token': JSON.stringify(token) });
     const head = page.locator('.bl-user-head');
-    await expect.poll(() => head.locator('.bl-user-head-subtitle').textContent(), { timeout: 8000 }).toBe('13800138000');
+    await expect.poll(() => head.locator('.bl-user-head-subtitle').textContent()).toBe('13800138000');
     expect(await head.locator('.bl-user-head-title').textContent()).toBe('演示用户');
     await expect.poll(() => mine(page).locator('.bl-me-cell').first().textContent()).toMatch(/^我的余额[\d.]+元$/);
     await screenAtRest(page);
@@ -106,6 +106,6 @@ describe('"我的" tab', () => {
     await backToShell(page);
 
     await page.getByRole('tab', { name: '首页' }).click();
-    await expect.poll(async () => (await analytics()).some((r) => r.kind === 'pageEnd' && r.name === 'BrimladeAPP 我的页面'), { timeout: 5000 }).toBe(true);
+    await expect.poll(async () => (await analytics()).some((r) => r.kind === 'pageEnd' && r.name === 'BrimladeAPP 我的页面')).toBe(true);
   });
 });

@@ -34,7 +34,7 @@ const built = (page: Page) =>
  * with the first and ask in the same moment; the first one's lists have come back by then.
  */
 async function homeContent(page: Page) {
-  await topPage(page).locator('.bl-home-cell').first().waitFor({ timeout: 10000 });
+  await topPage(page).locator('.bl-home-cell').first().waitFor();
   await pagesSettled(page);
 }
 
@@ -45,10 +45,10 @@ beforeEach(async () => {
 describe('start paths', () => {
   it('"/?from=share" is the normal start: the splash for two seconds, then one shell', async () => {
     const { page, context } = await j.open('/?from=share', { storage: RETURNING });
-    await page.locator('.bl-splash').waitFor({ timeout: 4000 });
+    await page.locator('.bl-splash').waitFor();
     expect(await built(page)).toMatchObject({ pages: 1, shells: 0 });
-    await page.locator('.bl-tabbar').waitFor({ timeout: 8000 });
-    await expect.poll(() => page.evaluate(() => document.querySelectorAll('.bl-splash').length), { timeout: 4000 }).toBe(0);
+    await page.locator('.bl-tabbar').waitFor();
+    await expect.poll(() => page.evaluate(() => document.querySelectorAll('.bl-splash').length)).toBe(0);
     await homeContent(page);
     expect(await built(page)).toEqual({ pages: 1, shells: 1, homes: 1 });
     expect(new URL(page.url()).pathname).toBe('/');
@@ -100,7 +100,7 @@ describe('start paths', () => {
     const entrySheet = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="stylesheet"][disabled]')?.getAttribute('href') ?? '');
     expect(entrySheet).toMatch(/^\/assets\/.+\.css$/);
     await page.getByRole('tab', { name: '分类' }).click();
-    await topPage(page).locator('.bl-category').first().waitFor({ timeout: 10000 });
+    await topPage(page).locator('.bl-category').first().waitFor();
     await expect.poll(sheets).not.toEqual([]);
     expect(await sheets()).not.toContain(entrySheet);
     await context.close();
@@ -108,10 +108,10 @@ describe('start paths', () => {
 
   it('a deep path opens its page over one shell, and back shows that shell\'s home', async () => {
     const { page, context } = await j.open('/goodsDetail?no=BL10001', { storage: RETURNING });
-    await topPage(page).locator('.bl-gd-name').waitFor({ timeout: 10000 });
+    await topPage(page).locator('.bl-gd-name').waitFor();
     // The shell under it is built with it, and its home asks for its lists at once.
     await pagesSettled(page);
-    await expect.poll(() => calls(BANNERS), { timeout: 8000 }).toBeGreaterThanOrEqual(1);
+    await expect.poll(() => calls(BANNERS)).toBeGreaterThanOrEqual(1);
     expect(await built(page)).toEqual({ pages: 2, shells: 1, homes: 1 });
     expect(await topPage(page).getAttribute('data-location')).toBe('/goodsDetail?no=BL10001');
     await expect.poll(async () => [await calls(BANNERS), await calls(VERSION)]).toEqual([1, 1]);

@@ -19,7 +19,7 @@ const signInPages = (page: Page) => page.locator('.bl-page:not(.bl-leaving)[data
 /** From 我的 signed out: the header opens SMS sign-in, which sends a code. */
 async function askForCode(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.locator('.bl-mine .bl-user-head-title', { hasText: '登录' }).waitFor({ timeout: 8000 });
+  await page.locator('.bl-mine .bl-user-head-title', { hasText: '登录' }).waitFor();
   await page.locator('.bl-user-head-row').click();
   await expect.poll(() => pathOf(page)).toBe('/smsLogin');
   const screen = topPage(page);
@@ -32,7 +32,7 @@ describe('a stored token the server cannot take', () => {
   it('20,000 characters: dropped at start; the shop loads and a code can be asked for', async () => {
     const storage = { ...prefEntries({ key_guide: false, isAgree: 'agree', timeStart: Date.now(), _USERINFO: JSON.stringify({ uid: 1, mobile: DEMO }) }), [TOKEN_STORAGE_KEY]: JSON.stringify('a'.repeat(20000)) };
     const { page } = await j.open('/', { storage });
-    await page.locator('.bl-home').getByText('澜星 X12 Pro 5G手机').waitFor({ timeout: 8000 });
+    await page.locator('.bl-home').getByText('澜星 X12 Pro 5G手机').waitFor();
     expect(await storedToken(page)).toBeNull();
     await askForCode(page);
     await expect.poll(() => requestsTo(j, '/user/get_auth_code').length).toBeGreaterThan(0);
@@ -45,10 +45,10 @@ describe('a stored token the server cannot take', () => {
     void context;
     await page.route('**/api/get_user_info', (route) => route.fulfill({ status, contentType: 'text/plain', body: '' }));
     await page.goto(`${j.origin}/`);
-    await page.locator('.bl-tabbar').waitFor({ timeout: 8000 });
+    await page.locator('.bl-tabbar').waitFor();
     await expect.poll(() => storedToken(page)).toBeNull();
     await page.getByRole('tab', { name: '我的' }).click();
-    await page.locator('.bl-mine .bl-user-head-title', { hasText: '登录' }).waitFor({ timeout: 8000 });
+    await page.locator('.bl-mine .bl-user-head-title', { hasText: '登录' }).waitFor();
     expect(await signInPages(page)).toBe(0);
     await page.unroute('**/api/get_user_info');
     await askForCode(page);

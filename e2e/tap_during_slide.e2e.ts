@@ -23,7 +23,7 @@ const openLayers = (page: Page) => page.locator('.adm-popup-body, .adm-center-po
 
 async function openHome(): Promise<Page> {
   const { page } = await j.open('/', { storage: SKIP });
-  await page.locator('.bl-home').getByText('澜星 X12 Pro 5G手机').waitFor({ timeout: 8000 });
+  await page.locator('.bl-home').getByText('澜星 X12 Pro 5G手机').waitFor();
   await pagesSettled(page);
   return page;
 }
@@ -37,8 +37,8 @@ async function pointIn(page: Page, selector: string, fx: number, fy = 0.5): Prom
 
 /** Waits for the screen to come to rest and returns the pages then open. */
 async function settledPages(page: Page, atLeast: number): Promise<string[]> {
-  await expect.poll(async () => (await livePages(page)).length, { timeout: 8000 }).toBeGreaterThanOrEqual(atLeast);
-  await screenAtRest(page, 8000);
+  await expect.poll(async () => (await livePages(page)).length).toBeGreaterThanOrEqual(atLeast);
+  await screenAtRest(page);
   return livePages(page);
 }
 

@@ -33,7 +33,7 @@ describe('two tabs, one tap each at the same moment', () => {
       const made = newOrders(j, before).map((o) => o.orderNo);
       return (await sandboxOrders(j)).filter((o) => made.includes(o.orderNo) && o.status !== Status.cancelled).map((o) => o.status);
     };
-    await expect.poll(live, { timeout: 8000 }).toEqual([Status.unpaid]);
+    await expect.poll(live).toEqual([Status.unpaid]);
     expect(newOrders(j, before).filter((o) => o.status !== Status.cancelled).map((o) => o.balanceUsedCents)).toEqual([3000]);
-  }, 60000);
+  });
 });

@@ -24,11 +24,11 @@ describe('unpaid orders that time out', () => {
     await j.control('POST', '/__sandbox/reset');
     const unpaid = await orderOf(j, 10010);
     const { page, logs } = await j.open(`/orderDetail?orderNo=${unpaid.orderNo}`, { storage: signedIn(j) });
-    await expect.poll(() => page.locator('.bl-od-banner-title').textContent(), { timeout: 8000 }).toBe('待支付');
+    await expect.poll(() => page.locator('.bl-od-banner-title').textContent()).toBe('待支付');
     expect(await page.locator('.bl-od-footer button').allTextContents()).toContain('去支付');
     await close[how](unpaid.orderNo);
     await page.reload();
-    await expect.poll(() => page.locator('.bl-od-banner-title').textContent(), { timeout: 8000 }).toBe('已取消');
+    await expect.poll(() => page.locator('.bl-od-banner-title').textContent()).toBe('已取消');
     expect(await page.locator('.bl-od-footer button').allTextContents()).not.toContain('去支付');
     await expect.poll(async () => (await sandboxOrder(j, unpaid.orderNo))?.status).toBe(10100);
     if (how.includes('control')) {

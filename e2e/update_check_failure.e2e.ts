@@ -17,7 +17,7 @@ describe('a version check that fails', () => {
   it.each(['http500', 'refused'])('by hand (%s) says "检查失败,请稍后重试"', async (kind) => {
     const { page, logs } = await j.open('/setting', { storage: signedInChecked(j) });
     const settings = topPage(page);
-    await settings.getByRole('button', { name: /检查更新/ }).waitFor({ timeout: 10000 });
+    await settings.getByRole('button', { name: /检查更新/ }).waitFor();
     await j.control('POST', '/__sandbox/faults', { path: VERSION, kind, count: 1 });
     await settings.getByRole('button', { name: /检查更新/ }).click();
     await toast(page, '检查失败,请稍后重试');
@@ -27,7 +27,7 @@ describe('a version check that fails', () => {
   it('at start stays silent', async () => {
     await j.control('POST', '/__sandbox/faults', { path: VERSION, kind: 'http500', count: 1 });
     const { page, logs } = await j.open('/home', { storage: prefEntries({ key_guide: false, isAgree: 'agree' }) });
-    await expect.poll(() => requestsTo(j, VERSION).length, { timeout: 10000 }).toBe(1);
+    await expect.poll(() => requestsTo(j, VERSION).length).toBe(1);
     await repliesSettled(page);
     expect(toasts(logs)).not.toContain('检查失败,请稍后重试');
   });

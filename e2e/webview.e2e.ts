@@ -15,7 +15,7 @@ async function openActivity(url = ACTIVITY, storage: Record<string, string> = ba
   const opened = await j.open(webview('新人福利', url), { storage });
   const { page } = opened;
   await page.waitForSelector('.bl-wv-frame');
-  await expect.poll(() => page.locator('.bl-wv-loading').count(), { timeout: 8000 }).toBe(0);
+  await expect.poll(() => page.locator('.bl-wv-loading').count()).toBe(0);
   return opened;
 }
 
@@ -28,7 +28,7 @@ function frameOf(page: Page): Frame {
 const toastText = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll('.adm-toast-main')).map((n) => n.textContent ?? '').join('|'));
 
 async function frameAt(page: Page, name: string) {
-  await expect.poll(() => frameOf(page).url(), { timeout: 8000 }).toContain(name);
+  await expect.poll(() => frameOf(page).url()).toContain(name);
   await frameOf(page).waitForLoadState('load');
 }
 
@@ -47,7 +47,7 @@ describe('in-app web page', () => {
     await expect.poll(() => toastText(page)).toContain('欢迎来到新人福利');
 
     await frame.locator('#coupon').click();
-    await expect.poll(() => toastText(page), { timeout: 8000 }).toContain('领取成功');
+    await expect.poll(() => toastText(page)).toContain('领取成功');
     await expect.poll(() => j.sandbox.ctx.requests.some((r) => r.path === '/user_coupon/collect_coupons/9001')).toBe(true);
 
     // Share information, then the share sheet: the link is the page's own address plus "no".
@@ -188,16 +188,16 @@ describe('in-app web page', () => {
 
   it('a page that cannot be shown gets the placeholder with a retry; a script address is refused', async () => {
     const missing = await j.open(webview('活动', '/__sandbox/activity/missing.html'), { storage: base() });
-    await missing.page.getByText('页面加载失败，请检查网络后重试').waitFor({ timeout: 8000 });
+    await missing.page.getByText('页面加载失败，请检查网络后重试').waitFor();
     await j.shot(missing.page, 'webview-failed');
     await missing.page.getByRole('button', { name: '重新加载' }).click();
-    await missing.page.getByText('页面加载失败，请检查网络后重试').waitFor({ timeout: 8000 });
+    await missing.page.getByText('页面加载失败，请检查网络后重试').waitFor();
 
     const unreachable = await j.open(webview('活动', 'http://127.0.0.1:9/'), { storage: base() });
-    await unreachable.page.getByText('页面加载失败，请检查网络后重试').waitFor({ timeout: 8000 });
+    await unreachable.page.getByText('页面加载失败，请检查网络后重试').waitFor();
 
     const script = await j.open(webview('活动', 'javascript:alert(1)'), { storage: base() });
-    await script.page.getByText('页面地址无效').waitFor({ timeout: 8000 });
+    await script.page.getByText('页面地址无效').waitFor();
     expect(await script.page.locator('iframe').count()).toBe(0);
   });
 });

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { buildSandbox, type Sandbox } from '../../server/app';
+import { JOURNEY_MS } from './limits';
 import { trackReplies } from './waits';
 
 export function findChromium(): string {
@@ -43,6 +44,12 @@ export async function serveBuiltApp(): Promise<{ sandbox: Sandbox; origin: strin
   return { sandbox, origin: `http://127.0.0.1:${port}` };
 }
 
+/** Every wait of the context's pages for an element, an event or a navigation takes the shared limit. */
+export function limitWaits(context: BrowserContext): void {
+  context.setDefaultTimeout(JOURNEY_MS);
+  context.setDefaultNavigationTimeout(JOURNEY_MS);
+}
+
 export interface Journey {
   sandbox: Sandbox;
   origin: string;
@@ -65,6 +72,7 @@ export function setupJourney(): Journey {
     j.browser = await launchChromium();
     j.open = async (pathname = '/', opts = {}) => {
       const context = await j.browser.newContext({ ...PHONE, locale: 'zh-CN', ...opts.context });
+      limitWaits(context);
       contexts.push(context);
       const storage = opts.storage ?? {};
       await context.addInitScript((entries: Record<string, string>) => {

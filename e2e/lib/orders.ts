@@ -39,8 +39,8 @@ export async function cardNos(page: Page): Promise<string[]> {
 /** Pays in the sandbox cashier frame with "确认付款". */
 export async function payInCashier(page: Page): Promise<void> {
   const frame = page.frameLocator('iframe.bl-cashier-frame');
-  await frame.getByText('确认付款').click({ timeout: 10000 });
-  await expect.poll(() => page.locator('.bl-cashier-layer').count(), { timeout: 10000 }).toBe(0);
+  await frame.getByText('确认付款').click();
+  await expect.poll(() => page.locator('.bl-cashier-layer').count()).toBe(0);
 }
 
 /** Records of the analytics collector. */

@@ -4,6 +4,7 @@ import type { Page, Route } from 'playwright-core';
 import { expect } from 'vitest';
 import { openSession } from '../../server/store/users';
 import { prefEntries, type Journey } from './harness';
+import { TOAST_LIFE_MS } from './limits';
 import { screenAtRest } from './waits';
 
 /** Where the app keeps its token in the browser's storage. */
@@ -52,12 +53,12 @@ export const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(pag
 
 /** Waits until a toast with `text` shows. */
 export async function toast(page: Page, text: string | RegExp): Promise<void> {
-  await page.locator('.adm-toast-main', { hasText: text }).first().waitFor({ timeout: 8000 });
+  await page.locator('.adm-toast-main', { hasText: text }).first().waitFor();
 }
 
 /** A screenshot without a toast over it. */
 export async function cleanShot(j: Journey, page: Page, name: string): Promise<void> {
-  await page.locator('.adm-toast-main').first().waitFor({ state: 'hidden', timeout: 4000 }).catch(() => undefined);
+  await page.locator('.adm-toast-main').first().waitFor({ state: 'hidden', timeout: TOAST_LIFE_MS }).catch(() => undefined);
   await screenAtRest(page);
   await j.shot(page, name);
 }

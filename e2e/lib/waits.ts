@@ -3,9 +3,10 @@
 // and toasts report no animation), pictures loaded, requests issued, finished or logged.
 import type { Locator, Page } from 'playwright-core';
 import type { Journey } from './harness';
+import { JOURNEY_MS } from './limits';
 
 /** Waits until no CSS animation or transition that ends is still running (spinners go on). */
-export async function animationsEnded(page: Page, timeout = 5000): Promise<void> {
+export async function animationsEnded(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       document.getAnimations().every((a) => {
@@ -13,23 +14,21 @@ export async function animationsEnded(page: Page, timeout = 5000): Promise<void>
         const t = a.effect?.getComputedTiming();
         return t?.iterations === Infinity || t?.endTime === Infinity;
       }),
-    undefined,
-    { timeout },
   );
 }
 
 /** Waits until no page of the navigator is sliding in or out and the animations have ended. */
-export async function pagesSettled(page: Page, timeout = 5000): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('.bl-page.bl-entering, .bl-page.bl-leaving') === null, undefined, { timeout });
-  await animationsEnded(page, timeout);
+export async function pagesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('.bl-page.bl-entering, .bl-page.bl-leaving') === null);
+  await animationsEnded(page);
 }
 
 /**
  * Waits until the element is shown and has kept its place, size and opacity over a few frames:
  * the end of a spring animation, which the browser does not see as one.
  */
-export async function steady(target: Locator, timeout = 5000): Promise<void> {
-  await target.waitFor({ state: 'visible', timeout });
+export async function steady(target: Locator): Promise<void> {
+  await target.waitFor({ state: 'visible' });
   await target.evaluate(
     (el, ms) =>
       new Promise<void>((resolve, reject) => {
@@ -49,14 +48,14 @@ export async function steady(target: Locator, timeout = 5000): Promise<void> {
         };
         requestAnimationFrame(look);
       }),
-    timeout,
+    JOURNEY_MS,
   );
 }
 
 /** Waits until the element is gone from the screen (hidden or removed) and the animations have ended. */
-export async function gone(target: Locator, timeout = 5000): Promise<void> {
-  await target.waitFor({ state: 'hidden', timeout });
-  await animationsEnded(target.page(), timeout);
+export async function gone(target: Locator): Promise<void> {
+  await target.waitFor({ state: 'hidden' });
+  await animationsEnded(target.page());
 }
 
 /** The number of API requests the sandbox has logged so far: a point to count from. */
@@ -66,9 +65,9 @@ export const logMark = (j: Journey) => j.sandbox.ctx.requests.length;
 export const loggedSince = (j: Journey, mark: number) => j.sandbox.ctx.requests.slice(mark).map((r) => r.path);
 
 /** Waits until every picture of the page has loaded (or failed) and the animations have ended. */
-export async function imagesLoaded(page: Page, timeout = 10000): Promise<void> {
-  await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete), undefined, { timeout });
-  await animationsEnded(page, timeout);
+export async function imagesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
+  await animationsEnded(page);
 }
 
 /** Waits for `n` frames to be drawn: what a reply handled in the page has changed is on screen by then. */
@@ -115,8 +114,8 @@ const LAYERS = '.adm-popup-body, .adm-mask, .adm-center-popup-wrap, .adm-toast-m
  * Waits until the screen is at rest, as for a screenshot: no page sliding, no CSS animation
  * running, and every layer over the pages (sheets, dialogs, masks, toasts) still for a few frames.
  */
-export async function screenAtRest(page: Page, timeout = 5000): Promise<void> {
-  await pagesSettled(page, timeout);
+export async function screenAtRest(page: Page): Promise<void> {
+  await pagesSettled(page);
   await page.evaluate(
     ({ selector, ms }) =>
       new Promise<void>((resolve, reject) => {
@@ -138,7 +137,7 @@ export async function screenAtRest(page: Page, timeout = 5000): Promise<void> {
         };
         requestAnimationFrame(look);
       }),
-    { selector: LAYERS, ms: timeout },
+    { selector: LAYERS, ms: JOURNEY_MS },
   );
 }
 
@@ -157,10 +156,10 @@ export function trackReplies(page: Page): void {
 }
 
 /** Waits until every request the page has issued has had its reply, and the app a few frames to act on it. */
-export async function repliesSettled(page: Page, timeout = 10000): Promise<void> {
+export async function repliesSettled(page: Page): Promise<void> {
   const open = pending.get(page);
   if (!open) throw new Error('the page was not opened with its replies followed');
-  const limit = Date.now() + timeout;
+  const limit = Date.now() + JOURNEY_MS;
   for (;;) {
     await frames(page, 3);
     if (open.size === 0) return;
