@@ -1,6 +1,7 @@
 // How screens read the app state: each names what it reads with a selector and re-renders only
 // when that changes, not at every change of some other part.
-import { useRef, useSyncExternalStore } from 'react';
+import { useContext, useRef, useSyncExternalStore } from 'react';
+import { PageGoneContext } from '../utils/page_gone';
 import { GlobalModel } from './global';
 
 type Equal<T> = (a: T, b: T) => boolean;
@@ -15,9 +16,12 @@ function useSelected<T>(select: (m: GlobalModel) => T, equal: Equal<T>): T {
   const model = GlobalModel.of();
   // The last value handed out: an equal one read again is that same value, so no render follows.
   const last = useRef<{ value: T } | null>(null);
+  const gone = useContext(PageGoneContext);
   const read = (): T => {
-    const next = select(model);
     const prev = last.current;
+    // A page on its way out of the stack slides away as it is: no render for what it reads.
+    if (prev !== null && gone()) return prev.value;
+    const next = select(model);
     if (prev !== null && equal(prev.value, next)) return prev.value;
     last.current = { value: next };
     return next;

@@ -21,6 +21,7 @@ vi.mock('./goods/index', async (actual) => {
   return { ...m, default: (await import('../test/render_count')).counted('GoodsDetailPage', m.default) };
 });
 vi.mock('./goods/goodsBanner', async (actual) => (await import('../test/render_count')).withCounted(await actual<Record<string, unknown>>(), 'GoodsBanner', 'GoodsBanner'));
+vi.mock('./goods/goodsAbout/index', async (actual) => (await import('../test/render_count')).withCounted(await actual<Record<string, unknown>>(), 'ListItemPage', 'ListItemPage'));
 vi.mock('./goods/goodsInfoTab/index', async (actual) => (await import('../test/render_count')).withCounted(await actual<Record<string, unknown>>(), 'ProductParam', 'ProductParam'));
 
 beforeAll(async () => {
@@ -46,11 +47,18 @@ describe('a page sliding over stacked screens', () => {
     await act(async () => navigator.back());
     await pagesSettled();
     expect(renderCounts()).toMatchObject({ MinePage: 0, GoodsDetailPage: 1, GoodsBanner: 0, ProductParam: 0 });
-    // Popped, the goods page slides away as it is: nothing of it is drawn again.
+    // Popped, the goods page slides away as it is: nothing of it is drawn again, not even for
+    // a change of what it reads.
     resetRenderCounts();
     await act(async () => navigator.back());
+    await act(async () => {
+      GlobalModel.of().goods.couponLoad = 'failed';
+      GlobalModel.of().notifyListeners();
+      await Promise.resolve();
+    });
+    expect(document.querySelector('.bl-page.bl-leaving[data-location^="/goodsDetail"]')).not.toBeNull();
     await pagesSettled();
-    expect(renderCounts()).toMatchObject({ MinePage: 0, GoodsDetailPage: 0, GoodsBanner: 0, ProductParam: 0 });
+    expect(renderCounts()).toMatchObject({ MinePage: 0, GoodsDetailPage: 0, GoodsBanner: 0, ProductParam: 0, ListItemPage: 0 });
   });
 });
 

@@ -4,6 +4,7 @@
 // order they were opened, so the newest is drawn on top and the system back goes to it first.
 import { createContext, memo, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { holdIdleWork } from '../utils/idle';
+import { PageGoneContext } from '../utils/page_gone';
 import { Application } from './application';
 import { PageBoundary } from './page_boundary';
 
@@ -448,17 +449,20 @@ export const navigator = new StackNavigator();
 interface PageInfo {
   id: number;
   location: string;
+  /** Whether the page has left the stack (it is sliding away or taken away). */
+  gone: () => boolean;
 }
 
 /** Outside any page (a part drawn on its own): page 0, always shown. */
-const PageContext = createContext<PageInfo>({ id: 0, location: '/' });
+const PageContext = createContext<PageInfo>({ id: 0, location: '/', gone: () => false });
 
 /** Each page's context value, made once: a push or a pop re-renders none of the pages. */
 const pageInfos = new WeakMap<object, PageInfo>();
 function pageInfoOf(e: { id: number; location: string }): PageInfo {
   let info = pageInfos.get(e);
   if (!info) {
-    info = { id: e.id, location: e.location };
+    const id = e.id;
+    info = { id, location: e.location, gone: () => !navigator.inStack(id) };
     pageInfos.set(e, info);
   }
   return info;
@@ -560,9 +564,11 @@ export function usePageReturn(onReturn: () => void): void {
 const PageFrame = memo(function PageFrame({ info, element, fallback }: { info: PageInfo; element: ReactNode; fallback: ReactNode }) {
   return (
     <PageContext.Provider value={info}>
-      <PageBoundary fallback={fallback} withBar>
-        {element}
-      </PageBoundary>
+      <PageGoneContext.Provider value={info.gone}>
+        <PageBoundary fallback={fallback} withBar>
+          {element}
+        </PageBoundary>
+      </PageGoneContext.Provider>
     </PageContext.Provider>
   );
 });
