@@ -20,10 +20,10 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     // A limit catches a test that hangs, not one that is slow: a screen test's first render loads
-    // its page's code on demand, which takes 20 s and more when the machine is saturated.
-    testTimeout: 60000,
-    // Hooks start sandboxes and load page modules, which takes long on a busy machine.
-    hookTimeout: 60000,
+    // its page's code on demand, which took over a minute on a machine ten times oversubscribed.
+    testTimeout: 180000,
+    // Hooks start sandboxes and load page modules, which takes as long on a busy machine.
+    hookTimeout: 180000,
     css: false,
     silent: 'passed-only',
     // Libraries that import React go through the bundler, so they meet preact/compat too.
