@@ -24,6 +24,9 @@ export default defineConfig({
     testTimeout: 180000,
     // Hooks start sandboxes and load page modules, which takes as long on a busy machine.
     hookTimeout: 180000,
+    // Half the cores: with a worker per core, three runs on one machine starved the workers'
+    // own start past the runner's fixed one-minute limit.
+    maxWorkers: '50%',
     css: false,
     silent: 'passed-only',
     // Libraries that import React go through the bundler, so they meet preact/compat too.
