@@ -146,11 +146,21 @@ describe('pages and dialogs', () => {
 
   it('the SMS sign-in of a refused token comes over the update dialog', async () => {
     await j.control('POST', '/__sandbox/version', { version: '1.0.1' });
-    // The profile reload answers after the update dialog is up.
-    await j.control('POST', '/__sandbox/faults', { path: '/get_user_info', kind: 'delay', ms: 1500, count: 1 });
-    const { page } = await j.open('/', { storage: { ...prefEntries({ key_guide: false, isAgree: 'agree' }), [TOKEN_STORAGE_KEY]: JSON.stringify('no-such-session') } });
+    // The profile reload answers once the update dialog is up, however slow the machine.
+    let dialogUp = () => undefined as void;
+    const up = new Promise<void>((resolve) => (dialogUp = resolve));
+    const holdProfile = (page: Page) =>
+      page.route(
+        (url) => url.pathname.endsWith('/get_user_info'),
+        async (route) => {
+          await up;
+          await route.continue();
+        },
+      );
+    const { page } = await j.open('/', { storage: { ...prefEntries({ key_guide: false, isAgree: 'agree' }), [TOKEN_STORAGE_KEY]: JSON.stringify('no-such-session') }, prepare: holdProfile });
     await toShell(page);
     await page.locator('.bl-update-dialog').waitFor();
+    dialogUp();
     await expect.poll(() => pathOf(page)).toBe('/smsLogin');
     await pagesSettled(page);
     expect(await atCentre(page, ['.bl-page[data-location="/smsLogin"]', '.bl-modal'])).toBe('.bl-page[data-location="/smsLogin"]');

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { prefEntries, setupJourney } from './lib/harness';
-import { doubleTap, TOP } from './lib/gestures';
+import { doubleTap, fingerAt, TOP } from './lib/gestures';
 import { pagesSettled, screenAtRest } from './lib/waits';
 
 const j = setupJourney();
@@ -49,11 +49,13 @@ const DOUBLE_TAP_MS = 450;
  * Taps at `at`, waits until a control matching `target` on the page coming in lies under that
  * point (while it slides, or just after), and taps there again: the second tap of a double tap
  * at its worst moment. A finger does not wait for a slow phone: when the control has not come
- * within a double tap's gap, the second tap comes at the gap's end all the same.
+ * within a double tap's gap, the second tap comes at the gap's end all the same, and it carries
+ * that time however late a busy machine delivers it.
  */
 async function tapThenTapOnIncoming(page: Page, at: { x: number; y: number }, target: string): Promise<void> {
+  const finger = await fingerAt(page, at);
   const first = Date.now();
-  await page.touchscreen.tap(at.x, at.y);
+  await finger.tap(first / 1000);
   const left = Math.max(1, DOUBLE_TAP_MS - (Date.now() - first));
   await page.waitForFunction(
     ({ x, y, sel }) => {
@@ -68,7 +70,8 @@ async function tapThenTapOnIncoming(page: Page, at: { x: number; y: number }, ta
     { x: at.x, y: at.y, sel: target },
     { polling: 'raf', timeout: left },
   ).catch(() => undefined);
-  await page.touchscreen.tap(at.x, at.y);
+  await finger.tap(Math.min(Date.now(), first + DOUBLE_TAP_MS) / 1000);
+  await finger.lift();
 }
 
 describe('a double tap on an opener opens one page and nothing on it', () => {

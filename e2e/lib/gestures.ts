@@ -35,20 +35,28 @@ export const TOP = '.bl-page:not(.bl-covered):not(.bl-leaving)';
 export const topPage = (page: Page) => page.locator(TOP).last();
 
 /**
- * Two finger taps at one point, `gapMs` apart: a double tap (70 ms) or a hurried second tap
- * (300 ms). Each touch carries the time it is meant for, so that the page sees the gap of the
- * gesture even when a busy machine delivers the second tap late (as a busy phone queues it).
+ * A finger over one point whose taps carry the time each is meant for (seconds since the epoch),
+ * so that the page sees the gesture's own gaps even when a busy machine delivers a tap late (as
+ * a busy phone queues it).
  */
-export async function doubleTap(page: Page, at: { x: number; y: number }, gapMs: number): Promise<void> {
+export async function fingerAt(page: Page, at: { x: number; y: number }): Promise<{ tap(atSec: number): Promise<void>; lift(): Promise<void> }> {
   const cdp = await page.context().newCDPSession(page);
-  const tap = async (atSec: number) => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at], timestamp: atSec });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: atSec + 0.03 });
+  return {
+    async tap(atSec) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at], timestamp: atSec });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: atSec + 0.03 });
+    },
+    lift: () => cdp.detach(),
   };
+}
+
+/** Two finger taps at one point, `gapMs` apart: a double tap (70 ms) or a hurried second tap (300 ms). */
+export async function doubleTap(page: Page, at: { x: number; y: number }, gapMs: number): Promise<void> {
+  const finger = await fingerAt(page, at);
   const first = Date.now() / 1000;
-  await tap(first);
+  await finger.tap(first);
   // Time is what is tested: the gap between the two taps of one gesture.
   await page.waitForTimeout(gapMs);
-  await tap(first + gapMs / 1000);
-  await cdp.detach();
+  await finger.tap(first + gapMs / 1000);
+  await finger.lift();
 }

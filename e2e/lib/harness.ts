@@ -55,8 +55,8 @@ export interface Journey {
   origin: string;
   browser: Browser;
   /** A fresh phone-sized browser context and page; console lines are collected in `logs`. */
-  /** `init` runs in every document before the app's own scripts. */
-  open(pathname?: string, opts?: { storage?: Record<string, string>; context?: BrowserContextOptions; init?: () => void }): Promise<{ page: Page; context: BrowserContext; logs: string[] }>;
+  /** `init` runs in every document before the app's own scripts; `prepare` on the page before it is first opened (routes it holds). */
+  open(pathname?: string, opts?: { storage?: Record<string, string>; context?: BrowserContextOptions; init?: () => void; prepare?: (page: Page) => Promise<unknown> }): Promise<{ page: Page; context: BrowserContext; logs: string[] }>;
   /** Calls a sandbox control. */
   control(method: 'GET' | 'POST', p: string, body?: unknown): Promise<unknown>;
   shot(page: Page, name: string): Promise<void>;
@@ -92,6 +92,7 @@ export function setupJourney(): Journey {
       const logs: string[] = [];
       page.on('console', (m) => logs.push(m.text()));
       page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
+      if (opts.prepare) await opts.prepare(page);
       await page.goto(`${j.origin}${pathname}`);
       return { page, context, logs };
     };
