@@ -61,14 +61,19 @@ describe('toasts', () => {
     await page.locator('.bl-update-dialog').waitFor();
     await page.getByRole('button', { name: '立即更新' }).click();
     await toast(page, '下载失败,请稍后再试');
-    await steady(page.locator('.adm-toast-main').first());
-    const c = await centreOf(page, '.adm-toast-main');
-    expect(await drawnAt(page, c.x, c.y, ['.adm-toast-main', '.bl-modal'])).toBe('.adm-toast-main');
-    const look = await page.locator('.adm-toast-main').first().evaluate((el) => {
+    // Read at once, in one step: the toast goes by itself after 2 s, which a busy machine spends
+    // on a few round trips.
+    const seen = await page.locator('.adm-toast-main').first().evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
       const s = getComputedStyle(el);
-      return { background: s.backgroundColor, radius: s.borderRadius, padding: `${s.paddingTop} ${s.paddingRight} ${s.paddingBottom} ${s.paddingLeft}`, fontSize: s.fontSize };
+      return {
+        onTop: top?.closest('.adm-toast-main') ? '.adm-toast-main' : top?.closest('.bl-modal') ? '.bl-modal' : (top?.tagName ?? 'nothing'),
+        look: { background: s.backgroundColor, radius: s.borderRadius, padding: `${s.paddingTop} ${s.paddingRight} ${s.paddingBottom} ${s.paddingLeft}`, fontSize: s.fontSize },
+      };
     });
-    expect(look).toEqual({ background: 'rgba(0, 0, 0, 0.54)', radius: '20px', padding: '10px 16px 10px 16px', fontSize: '15px' });
+    expect(seen).toEqual({ onTop: '.adm-toast-main', look: { background: 'rgba(0, 0, 0, 0.54)', radius: '20px', padding: '10px 16px 10px 16px', fontSize: '15px' } });
+    await screenAtRest(page);
     await j.shot(page, 'layers-toast-over-update');
     expect(await page.locator('.bl-update-dialog').count()).toBe(1);
     await context.close();
