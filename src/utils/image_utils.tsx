@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { Utils } from './utils';
+import './image_utils.css';
 
 type Fit = CSSProperties['objectFit'];
 
@@ -21,36 +22,30 @@ export function loadAssetImage(name: string, { width, height, fit, className, st
   return <img src={Utils.getImgPath(name)} loading={lazy ? 'lazy' : undefined} width={typeof width === 'number' ? width : undefined} height={typeof height === 'number' ? height : undefined} alt={alt} className={className} style={{ width, height, objectFit: fit, ...style }} draggable={false} />;
 }
 
-const BACKGROUND_SIZE: Partial<Record<NonNullable<Fit>, string>> = { cover: 'cover', contain: 'contain', fill: '100% 100%', none: 'auto', 'scale-down': 'contain' };
+/** The placeholder the picture box shows by its class (image_utils.css); any other is set inline. */
+const DEFAULT_PLACEHOLDER = 'placeholder';
 
 /**
  * A network picture with an asset placeholder while it loads and when it fails. One `<img>`:
  * the placeholder is the box's background until the picture has loaded (a picture already in
  * the cache shows at once, with no state change to wait for); a failed picture is replaced by
  * the placeholder itself. `priority` asks for the picture ahead of the others (the first
- * screen's own pictures).
+ * screen's own pictures). The box and the picture are laid out by their classes: only a size
+ * given here is set on the element, so a list row builds its picture without parsing styles.
  */
-export function NetworkImage({ url, placeholder = 'placeholder', width, height, fit = 'cover', className, style, alt = '', eager = false, priority = false }: ImgProps & { url: string | null | undefined; placeholder?: string; eager?: boolean; priority?: boolean }) {
+export function NetworkImage({ url, placeholder = DEFAULT_PLACEHOLDER, width, height, fit = 'cover', className, style, alt = '', eager = false, priority = false }: ImgProps & { url: string | null | undefined; placeholder?: string; eager?: boolean; priority?: boolean }) {
   const src = url ?? '';
   const [failed, setFailed] = useState<string | null>(null);
   const fallback = Utils.getImgPath(placeholder);
   const bad = src === '' || failed === src;
-  const box: CSSProperties = {
-    width,
-    height,
-    position: 'relative',
-    overflow: 'hidden',
-    display: 'inline-block',
-    flexShrink: 0,
-    backgroundImage: bad ? undefined : `url("${fallback}")`,
-    backgroundSize: BACKGROUND_SIZE[fit ?? 'cover'] ?? 'cover',
-    backgroundPosition: 'center',
-    backgroundRepeat: 'no-repeat',
-    ...style,
-  };
+  const box: CSSProperties = {};
+  if (width !== undefined) box.width = width;
+  if (height !== undefined) box.height = height;
+  if (!bad && placeholder !== DEFAULT_PLACEHOLDER) box.backgroundImage = `url("${fallback}")`;
+  Object.assign(box, style);
   return (
     // A new address starts from the placeholder again.
-    <span key={bad ? '' : src} className={className} style={box} data-image={bad ? 'placeholder' : 'network'}>
+    <span key={bad ? '' : src} className={className === undefined ? 'bl-netimg' : `bl-netimg ${className}`} style={box} data-image={bad ? 'placeholder' : 'network'} data-fit={fit}>
       <img
         src={bad ? fallback : src}
         alt={alt}
@@ -59,7 +54,6 @@ export function NetworkImage({ url, placeholder = 'placeholder', width, height, 
         decoding="async"
         onLoad={bad ? undefined : (e) => e.currentTarget.parentElement?.style.setProperty('background-image', 'none')}
         onError={bad ? undefined : () => setFailed(src)}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit }}
         draggable={false}
       />
     </span>

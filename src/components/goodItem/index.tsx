@@ -1,7 +1,6 @@
 // One row of the category tab's goods list: picture at the left; name, label chips and price
 // at the right.
 import type { ReactNode } from 'react';
-import { GlobalColor, GlobalFont } from '../../common/config';
 import { w } from '../../common/styles';
 import type { GoodsItem } from '../../model/category/entity';
 import { leaseUnitText } from '../../model/goods/record_text';
@@ -16,7 +15,7 @@ export function buildLabel(labels: readonly (string | null)[] | null | undefined
   return (
     <div className="bl-gi-labels">
       {(labels ?? []).map((l, i) => (
-        <span key={i} className="bl-gi-chip" style={{ borderColor: GlobalColor.baseColor, color: GlobalColor.baseColor }}>
+        <span key={i} className="bl-gi-chip">
           {String(l)}
         </span>
       ))}
@@ -29,19 +28,22 @@ function openGoods(goods: GoodsItem) {
   ToPage.goodsDetail(goods.no);
 }
 
-/** The row of one goods; the picture is `imageWidth` by `imageHeight` design units. */
+/**
+ * The row of one goods; the picture is `imageWidth` by `imageHeight` design units. Its looks
+ * come from goodItem.css, not from styles set on each element: a long list builds a row at
+ * every scroll step.
+ */
 export function itemBuilder(goods: GoodsItem, imageWidth: number, imageHeight: number): ReactNode {
   return (
-    <div className="bl-gi" style={{ padding: `${w(10)} ${w(16)}` }}>
+    <div className="bl-gi">
       <div className="bl-gi-row" role="link" tabIndex={0} data-no={goods.no ?? ''} onClick={() => openGoods(goods)} onKeyDown={(e) => (e.key === 'Enter' ? openGoods(goods) : undefined)}>
         <NetworkImage url={goods.headFigure === null ? '' : String(goods.headFigure)} width={w(imageWidth)} height={w(imageHeight)} fit="contain" className="bl-gi-pic" />
-        <div className="bl-gi-gap" />
         <div className="bl-gi-text">
           <div className="bl-gi-name">{goods.name ?? ''}</div>
           <div className="bl-gi-labelbox">{buildLabel(goods.goodsLabel)}</div>
           <div className="bl-gi-price">
-            <span style={{ color: GlobalColor.redColor, fontSize: GlobalFont.fontSize14 }}>{`￥${numberText(goods.minPrice)}`}</span>
-            <span style={{ color: GlobalColor.color999, fontSize: GlobalFont.fontSize12 }}>{goods.businessType === 0 ? `/${leaseUnitText(goods.unit)}` : ''}</span>
+            <span className="bl-gi-amount">{`￥${numberText(goods.minPrice)}`}</span>
+            <span className="bl-gi-unit">{goods.businessType === 0 ? `/${leaseUnitText(goods.unit)}` : ''}</span>
           </div>
           <div className="bl-gi-divider" />
         </div>
