@@ -9,6 +9,8 @@ import { Routes } from './routers/routers';
 import { StateLayout, StateType } from './pages/common/stateLayout';
 import { startKind } from './routers/start_path';
 import { preloadShopPages } from './routers/router_handler';
+import { whenIdle } from './utils/idle';
+import { Toast } from './utils/toast';
 
 /** The splash screen, loaded by the entry only for a start that shows it. */
 export type SplashScreen = ComponentType;
@@ -49,8 +51,14 @@ export function MyApp({ splash = null }: { splash?: SplashScreen | null }) {
   useEffect(() => {
     document.title = 'Brimlade-租出新生活';
     // Once the first screen is in: the first goods list, goods page or search slides in whole
-    // instead of drawing its loading state first and itself in the middle of the slide.
-    return preloadShopPages();
+    // instead of drawing its loading state first and itself in the middle of the slide; the
+    // first toast draws as quickly as any later one.
+    const cancelPages = preloadShopPages();
+    const cancelToast = whenIdle(() => Toast.prepare());
+    return () => {
+      cancelPages();
+      cancelToast();
+    };
   }, []);
   return (
     <div className="bl-app">

@@ -7,6 +7,52 @@ vi.mock('antd-mobile/es/components/toast', () => ({ default: overlay }));
 const { Toast } = await import('./toast');
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
+describe('the toast layer built ahead', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    overlay.show.mockClear();
+    overlay.clear.mockClear();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('is built once, unseen, and taken down before any toast', async () => {
+    vi.resetModules();
+    const fresh = (await import('./toast')).Toast;
+    fresh.prepare();
+    fresh.prepare();
+    await settle();
+    expect(overlay.show).toHaveBeenCalledTimes(1);
+    expect(overlay.show.mock.calls[0][0]).toMatchObject({ content: '', maskClassName: expect.stringContaining('bl-toast-unseen') });
+    expect(overlay.clear).toHaveBeenCalledTimes(1);
+    // The first real toast is shown as usual.
+    fresh.show('加载中');
+    await settle();
+    expect(overlay.show).toHaveBeenCalledTimes(2);
+    expect(overlay.show.mock.calls[1][0]).toMatchObject({ content: '加载中' });
+    fresh.cancelToast();
+  });
+
+  it.each<[string, (t: typeof Toast) => Promise<void>]>([
+    ['after a toast was shown', async (t) => {
+      t.show('没有更多了');
+      await settle();
+      t.prepare();
+    }],
+    ['when a toast is asked for while the layer loads', async (t) => {
+      t.prepare();
+      t.show('没有更多了');
+    }],
+  ])('is not built %s', async (_when, steps) => {
+    vi.resetModules();
+    const fresh = (await import('./toast')).Toast;
+    await steps(fresh);
+    await settle();
+    expect(overlay.show).toHaveBeenCalledTimes(1);
+    expect(overlay.show.mock.calls[0][0]).toMatchObject({ content: '没有更多了' });
+    fresh.cancelToast();
+  });
+});
+
 describe('toasts', () => {
   beforeEach(() => {
     vi.useFakeTimers();

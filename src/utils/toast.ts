@@ -16,6 +16,7 @@ const toastPosition: Record<ToastPosition, string> = {
 type AdmToast = typeof import('antd-mobile')['Toast'];
 let overlay: Promise<AdmToast> | null = null;
 let shown = 0;
+let prepared = false;
 /** The toast on screen and the timer that takes it away. */
 let onScreen: { text: string; cls: string } | null = null;
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
@@ -54,6 +55,22 @@ export class Toast {
       onScreen = { text, cls };
       t.clear();
       t.show({ content: text, duration: 0, maskClassName: `bl-toast ${cls}`, maskStyle: TOAST_MASK_STYLE, position: 'center' });
+    });
+  }
+
+  /**
+   * Builds the toast layer once, unseen, and takes it down again: the first toast the user
+   * sees (加载中 at the first page of a long list) then costs what any later one does, not the
+   * first run of its overlay and animation code. Nothing happens once a toast has been shown.
+   */
+  static prepare(): void {
+    if (prepared || shown !== 0) return;
+    prepared = true;
+    void loadToast().then((t) => {
+      // A toast asked for meanwhile builds the layer itself.
+      if (shown !== 0) return;
+      t.show({ content: '', duration: 0, maskClassName: 'bl-toast bl-toast-unseen', maskStyle: TOAST_MASK_STYLE, position: 'center' });
+      t.clear();
     });
   }
 
