@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { PullToRefreshProps } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { analytics } from '../../platform/analytics';
 import { NavigatorUtils } from '../../routers/navigation';
@@ -7,6 +8,18 @@ import { JsonFloat } from '../../utils/json';
 import { itemBuilder } from '../goodItem';
 import { computeWindow } from '../windowedRows';
 import { GoodsGridWidget, gridGeometry } from '.';
+
+// Builds of the pull-to-refresh control asked for by the grid around it.
+const pullBuilds = vi.hoisted(() => ({ count: 0 }));
+vi.mock('antd-mobile', async (importOriginal) => {
+  const antd = await importOriginal<typeof import('antd-mobile')>();
+  const { createElement } = await import('react');
+  function CountedPullToRefresh(props: PullToRefreshProps) {
+    pullBuilds.count++;
+    return createElement(antd.PullToRefresh, props);
+  }
+  return { ...antd, PullToRefresh: CountedPullToRefresh };
+});
 
 afterEach(() => {
   cleanup();
@@ -62,6 +75,23 @@ describe('goods grid', () => {
     expect(footer().textContent).toBe('没有更多了');
     await act(async () => vi.advanceTimersByTimeAsync(5000));
     expect(loadMore).toHaveBeenCalledTimes(2);
+  });
+
+  it('builds its pull-to-refresh control once while pages come and the footer changes', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(() => ({ top: 0, bottom: 0, left: 0, right: 0, width: 0, height: 0, x: 0, y: 0, toJSON: () => ({}) }) as DOMRect);
+    const page = (n: number) => Array.from({ length: n }, (_, i) => goods(i));
+    const loadMore = vi.fn();
+    const view = render(<GoodsGridWidget goodsListData={page(10)} isLast={0} loadMoreData={loadMore} refreshData={() => undefined} />);
+    const footer = () => view.container.querySelector('.bl-gg-footer') as HTMLElement;
+    const builds = pullBuilds.count;
+    await act(async () => vi.advanceTimersByTimeAsync(150));
+    expect(footer().dataset.status).toBe('loading');
+    view.rerender(<GoodsGridWidget goodsListData={page(20)} isLast={0} loadMoreData={loadMore} refreshData={() => undefined} />);
+    expect(view.getByTestId('goods-grid').dataset.count).toBe('20');
+    await act(async () => vi.advanceTimersByTimeAsync(2000));
+    expect(loadMore).toHaveBeenCalled();
+    expect(pullBuilds.count).toBe(builds);
   });
 
   it.each<[string, unknown, string]>([

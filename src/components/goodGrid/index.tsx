@@ -1,8 +1,8 @@
 // The two-column goods grid of the goods-list and search pages: pull down to reload, reach the
 // end to load the next page, tap a card for the goods. Only the rows near the visible part are
 // mounted, so a list of any length stays light.
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
-import { memo, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { InfiniteScroll, PullToRefresh, type PullToRefreshProps } from 'antd-mobile';
+import { createContext, memo, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { w } from '../../common/styles';
 import type { GoodsItem } from '../../model/category/entity';
 import { leaseUnitText } from '../../model/goods/record_text';
@@ -123,23 +123,33 @@ const GridRows = memo(function GridRows({ goods, scrollRef }: { goods: readonly 
   );
 });
 
-/** The two-column goods grid with pull-to-refresh and load-more. */
-export function GoodsGridWidget({ goodsListData, loadMoreData, isLast, refreshData }: GoodsGridWidgetProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+/** What the grid shows, handed past the pull-to-refresh control to the part that shows it. */
+interface GridContent {
+  goods: readonly GoodsItem[];
+  scroller: RefObject<HTMLDivElement | null>;
+  /** The owner's actions and last-page flag as of its latest build, read when a wait ends. */
+  latest: RefObject<{ loadMoreData: () => void; refreshData: () => void; isLast: number | null | undefined }>;
+  /** Set by the footer's owner: a reload may offer more again. */
+  onReload: RefObject<(() => void) | null>;
+}
+
+const GridContentContext = createContext<GridContent | null>(null);
+
+/** The rows and the load-more footer: the part of the grid that changes with a page more or the footer. */
+function GridBody() {
+  const content = useContext(GridContentContext);
   const [footer, setFooter] = useState<FooterStatus>('idle');
   const mounted = useMounted();
-  // The actions and the flag as of the latest build, read when a wait ends.
-  const latest = useRef({ loadMoreData, refreshData, isLast });
-  latest.current = { loadMoreData, refreshData, isLast };
-  // The same goods give the same list, so a footer change builds no card.
-  const goods = useMemo(() => goodsListData?.filter((g): g is GoodsItem => g !== null) ?? null, [goodsListData]);
-
-  const onRefresh = async () => {
-    await sleep(GRID_WAIT_MS);
-    latest.current.refreshData();
-    // A reload starts again from the first page, so the footer may offer more again.
-    if (mounted()) setFooter((f) => (f === 'noMore' ? 'idle' : f));
-  };
+  useLayoutEffect(() => {
+    if (!content) return;
+    const reload = content.onReload;
+    reload.current = () => setFooter((f) => (f === 'noMore' ? 'idle' : f));
+    return () => {
+      reload.current = null;
+    };
+  }, [content]);
+  if (!content) return null;
+  const { goods, scroller, latest } = content;
 
   const onLoading = async () => {
     if (!mounted()) return;
@@ -153,6 +163,59 @@ export function GoodsGridWidget({ goodsListData, loadMoreData, isLast, refreshDa
     setFooter(last === 0 ? 'idle' : 'noMore');
   };
 
+  return (
+    <>
+      <GridRows goods={goods} scrollRef={scroller} />
+      <InfiniteScroll loadMore={onLoading} hasMore={footer !== 'noMore'} threshold={120}>
+        {() => (
+          <div className="bl-gg-footer" data-status={footer}>
+            {footerText(footer)}
+          </div>
+        )}
+      </InfiniteScroll>
+    </>
+  );
+}
+
+type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
+
+function refreshText(status: PullStatus): ReactNode {
+  if (status === 'refreshing') return <span className="bl-spinner bl-gg-spinner" />;
+  if (status === 'complete') return <span className="bl-gg-done">数据刷新成功</span>;
+  return <span className="bl-gg-drop" data-status={status} />;
+}
+
+/**
+ * The pull-to-refresh control around the grid's content. It is built once: its gesture and
+ * spring hooks do not run again for a page more or a footer change, which reach the content
+ * through the context.
+ */
+const RefreshFrame = memo(function RefreshFrame({ onRefresh }: { onRefresh: () => Promise<void> }) {
+  return (
+    <PullToRefresh onRefresh={onRefresh} headHeight={60} threshold={60} completeDelay={600} renderText={refreshText}>
+      <GridBody />
+    </PullToRefresh>
+  );
+});
+
+/** The two-column goods grid with pull-to-refresh and load-more. */
+export function GoodsGridWidget({ goodsListData, loadMoreData, isLast, refreshData }: GoodsGridWidgetProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const mounted = useMounted();
+  const latest = useRef({ loadMoreData, refreshData, isLast });
+  latest.current = { loadMoreData, refreshData, isLast };
+  const onReload = useRef<(() => void) | null>(null);
+  // The same goods give the same list, so a change elsewhere builds no card.
+  const goods = useMemo(() => goodsListData?.filter((g): g is GoodsItem => g !== null) ?? null, [goodsListData]);
+  const content = useMemo<GridContent | null>(() => (goods === null ? null : { goods, scroller, latest, onReload }), [goods]);
+
+  const onRefresh = useCallback(async () => {
+    await sleep(GRID_WAIT_MS);
+    latest.current.refreshData();
+    // A reload starts again from the first page, so the footer may offer more again.
+    if (mounted()) onReload.current?.();
+  }, [mounted]);
+
   if (goods === null) return <div className="bl-goodgrid-none" />;
   if (goods.length === 0) {
     return (
@@ -164,26 +227,9 @@ export function GoodsGridWidget({ goodsListData, loadMoreData, isLast, refreshDa
 
   return (
     <div className="bl-goodgrid" ref={scroller} style={{ overflowY: 'auto' }} data-testid="goods-grid" data-count={goods.length}>
-      <PullToRefresh
-        onRefresh={onRefresh}
-        headHeight={60}
-        threshold={60}
-        completeDelay={600}
-        renderText={(status) => {
-          if (status === 'refreshing') return <span className="bl-spinner bl-gg-spinner" />;
-          if (status === 'complete') return <span className="bl-gg-done">数据刷新成功</span>;
-          return <span className="bl-gg-drop" data-status={status} />;
-        }}
-      >
-        <GridRows goods={goods} scrollRef={scroller} />
-        <InfiniteScroll loadMore={onLoading} hasMore={footer !== 'noMore'} threshold={120}>
-          {() => (
-            <div className="bl-gg-footer" data-status={footer}>
-              {footerText(footer)}
-            </div>
-          )}
-        </InfiniteScroll>
-      </PullToRefresh>
+      <GridContentContext.Provider value={content}>
+        <RefreshFrame onRefresh={onRefresh} />
+      </GridContentContext.Provider>
     </div>
   );
 }
