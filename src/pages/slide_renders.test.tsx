@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { GlobalModel } from '../model/global';
-import { navigator, NavigatorView, usePageParts, usePageSlidIn } from '../routers/navigator';
+import { navigator, NavigatorView, usePageParts, usePageReturn, usePageSlidIn } from '../routers/navigator';
 import { installRouter, pagesSettled, startStack } from '../test/navigation';
 import { renderCounts, resetRenderCounts } from '../test/render_count';
 import { startSandbox } from '../test/sandbox';
@@ -137,5 +137,27 @@ describe('a page drawn in parts', () => {
     await pagesSettled();
     await waitFor(() => expect(screen.getByText('parts:3')).toBeTruthy());
     expect(screen.getByText('parts:3').getAttribute('data-seen')).toBe('0,1,2,3');
+  });
+});
+
+let returns = 0;
+function Returning() {
+  usePageReturn(() => void returns++);
+  return <p>beneath</p>;
+}
+
+describe('a page uncovered by a back', () => {
+  it('does what it does on its return once the page above has slid away', async () => {
+    installRouter({ pages: { '/': () => <Returning />, '/above': 'above' } });
+    startStack('/');
+    render(<NavigatorView fallback={null} />);
+    await act(async () => void navigator.push('/above'));
+    await pagesSettled();
+    returns = 0;
+    await act(async () => navigator.back());
+    expect(document.querySelector('.bl-page.bl-leaving')).not.toBeNull();
+    expect(returns).toBe(0);
+    await pagesSettled();
+    expect(returns).toBe(1);
   });
 });

@@ -166,6 +166,11 @@ class StackNavigator {
     return this.top?.id === id;
   }
 
+  /** Whether a page popped or taken away is still sliding out. */
+  slidingOut(): boolean {
+    return this.leaving.length > 0 || this.under.length > 0;
+  }
+
   /** Whether page `id` is still in the stack (not popped or replaced, even while it slides away). */
   inStack(id: number): boolean {
     return this.entries.some((e) => e.id === id);
@@ -548,12 +553,34 @@ export function usePageParts(count: number, ready = true): number {
   return slidIn ? Math.min(shown, count) : 0;
 }
 
-/** Runs `onReturn` each time the calling page is the top page again after its first showing. */
+/**
+ * Runs `onReturn` each time the calling page is the top page again after its first showing, once
+ * the page above it has slid away: it is uncovered at once, and what it does on its return (loads
+ * and their renders) does not take the frames of that slide.
+ */
 export function usePageReturn(onReturn: () => void): void {
+  const { id } = usePage();
   const shownOnce = useRef(false);
+  const latest = useRef(onReturn);
+  const waiting = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    latest.current = onReturn;
+  });
+  useEffect(() => () => waiting.current?.(), []);
   usePageVisibility(() => {
-    if (shownOnce.current) onReturn();
-    shownOnce.current = true;
+    if (!shownOnce.current) {
+      shownOnce.current = true;
+      return;
+    }
+    waiting.current?.();
+    const run = () => {
+      if (navigator.slidingOut()) return;
+      waiting.current?.();
+      waiting.current = null;
+      if (id === 0 || navigator.isTopPage(id)) latest.current();
+    };
+    waiting.current = navigator.subscribe(run);
+    run();
   });
 }
 
