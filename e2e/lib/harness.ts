@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { afterAll, beforeAll } from 'vitest';
 import { buildSandbox, type Sandbox } from '../../server/app';
 import { JOURNEY_MS } from './limits';
+import { recordToasts } from './toasts';
 import { trackReplies } from './waits';
 
 export function findChromium(): string {
@@ -86,6 +87,7 @@ export function setupJourney(): Journey {
         sessionStorage.setItem('__blSeeded', '1');
         for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
       }, storage);
+      await context.addInitScript(recordToasts);
       if (opts.init) await context.addInitScript(opts.init);
       const page = await context.newPage();
       trackReplies(page);

@@ -51,10 +51,7 @@ export const toasts = (logs: string[]) => logs.filter((l) => l.startsWith('å¼¹å±
 /** The path and query of the page's address. */
 export const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
-/** Waits until a toast with `text` shows. */
-export async function toast(page: Page, text: string | RegExp): Promise<void> {
-  await page.locator('.adm-toast-main', { hasText: text }).first().waitFor();
-}
+export { toast } from './toasts';
 
 /** A screenshot without a toast over it. */
 export async function cleanShot(j: Journey, page: Page, name: string): Promise<void> {
