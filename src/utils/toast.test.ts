@@ -1,5 +1,6 @@
 // The toast layer: one toast at a time, and a message repeated while it is on screen.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../test/settle';
 
 const overlay = vi.hoisted(() => ({ show: vi.fn(), clear: vi.fn() }));
 vi.mock('antd-mobile/es/components/toast', () => ({ default: overlay }));
@@ -29,6 +30,25 @@ describe('the toast layer built ahead', () => {
     await settle();
     expect(overlay.show).toHaveBeenCalledTimes(2);
     expect(overlay.show.mock.calls[1][0]).toMatchObject({ content: '加载中' });
+    fresh.cancelToast();
+  });
+
+  it('offline, fails quietly and is loaded again by the next toast', async () => {
+    vi.resetModules();
+    vi.doMock('antd-mobile/es/components/toast', () => {
+      throw new Error('Unable to preload CSS for /assets/mask.css');
+    });
+    const fresh = (await import('./toast')).Toast;
+    fresh.prepare();
+    fresh.show('网络异常');
+    await settle();
+    expect(overlay.show).not.toHaveBeenCalled();
+    // Back online: the module is fetched anew.
+    vi.doMock('antd-mobile/es/components/toast', () => ({ default: overlay }));
+    vi.resetModules();
+    fresh.show('加载中');
+    await eventually(() => expect(overlay.show).toHaveBeenCalledTimes(1));
+    expect(overlay.show.mock.calls[0][0]).toMatchObject({ content: '加载中' });
     fresh.cancelToast();
   });
 

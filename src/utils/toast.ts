@@ -21,7 +21,14 @@ let prepared = false;
 let onScreen: { text: string; cls: string } | null = null;
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
 function loadToast(): Promise<AdmToast> {
-  overlay ??= import('antd-mobile/es/components/toast').then((m) => m.default);
+  // A load that fails (offline, the code not fetched yet) is forgotten: the next toast tries again.
+  overlay ??= import('antd-mobile/es/components/toast').then(
+    (m) => m.default,
+    (e: unknown) => {
+      overlay = null;
+      throw e;
+    },
+  );
   return overlay;
 }
 
@@ -55,7 +62,7 @@ export class Toast {
       onScreen = { text, cls };
       t.clear();
       t.show({ content: text, duration: 0, maskClassName: `bl-toast ${cls}`, maskStyle: TOAST_MASK_STYLE, position: 'center' });
-    });
+    }, () => log('未能提示 ', text));
   }
 
   /**
@@ -71,7 +78,7 @@ export class Toast {
       if (shown !== 0) return;
       t.show({ content: '', duration: 0, maskClassName: 'bl-toast bl-toast-unseen', maskStyle: TOAST_MASK_STYLE, position: 'center' });
       t.clear();
-    });
+    }, () => undefined);
   }
 
   static cancelToast(): void {
