@@ -493,7 +493,7 @@ export function useBackHandler(fn: () => boolean): void {
  * `gone` when it left the stack (it only slides away, so nothing needs drawing for its return).
  */
 export function usePageVisibility(onShow: () => void, onHide?: (gone: boolean) => void): void {
-  const { id } = usePage();
+  const { id, gone } = usePage();
   const show = useRef(onShow);
   const hide = useRef(onHide);
   useEffect(() => {
@@ -509,7 +509,7 @@ export function usePageVisibility(onShow: () => void, onHide?: (gone: boolean) =
       if (top === shown) return;
       shown = top;
       if (top) show.current();
-      else hide.current?.(id !== 0 && !navigator.inStack(id));
+      else hide.current?.(gone());
     };
     follow();
     const off = navigator.subscribe(follow);
@@ -517,7 +517,7 @@ export function usePageVisibility(onShow: () => void, onHide?: (gone: boolean) =
       off();
       if (shown) hide.current?.(true);
     };
-  }, [id]);
+  }, [id, gone]);
 }
 
 /**
