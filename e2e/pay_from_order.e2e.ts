@@ -7,7 +7,7 @@ import { topPage } from './lib/gestures';
 import { setupJourney } from './lib/harness';
 import { orderOf, sandboxOrder, sandboxOrders } from './lib/orders';
 import { pathOf, requestsTo, signedIn, toasts } from './lib/steps';
-import { screenAtRest } from './lib/waits';
+import { pagesSettled, screenAtRest } from './lib/waits';
 
 const j = setupJourney();
 
@@ -24,6 +24,7 @@ async function listFromMine() {
   await page.locator('.bl-order-entry[data-index="0"]').click();
   await expect.poll(() => pathOf(page)).toBe('/orderList?current=0');
   await page.locator('.bl-ol-card').first().waitFor();
+  await pagesSettled(page);
   return opened;
 }
 

@@ -17,9 +17,16 @@ export async function animationsEnded(page: Page): Promise<void> {
   );
 }
 
-/** Waits until no page of the navigator is sliding in or out and the animations have ended. */
+/**
+ * Waits until no page of the navigator is sliding in or out, the rest of the tap that opened the
+ * top page is no longer held back from it, and the animations have ended.
+ */
 export async function pagesSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('.bl-page.bl-entering, .bl-page.bl-leaving') === null);
+  await page.waitForFunction(() => {
+    if (document.querySelector('.bl-page.bl-entering, .bl-page.bl-leaving') !== null) return false;
+    const held = Number(document.querySelector<HTMLElement>('.bl-stack')?.dataset.tapHeldUntil ?? 0);
+    return performance.now() >= held;
+  });
   await animationsEnded(page);
 }
 

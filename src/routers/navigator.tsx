@@ -356,6 +356,12 @@ class StackNavigator {
     return Math.hypot(x - o.x, y - o.y) > GESTURE_RADIUS_PX;
   }
 
+  /** Until when (event time) the rest of the opening tap is held back from the top page; 0 when nothing is held. */
+  tapHeldUntil(): number {
+    const o = this.opening;
+    return o !== null && this.top?.id === o.entryId && Number.isFinite(o.until) ? o.until : 0;
+  }
+
   /**
    * Brings the lowest page whose location `match`es to the front, closing the pages above it
    * (and their dialogs); false when no such page is open.
@@ -632,7 +638,8 @@ export function NavigatorView({ fallback }: { fallback: ReactNode }) {
   const moving = entries.some((e) => e.phase !== 'idle');
   const topZ = Math.max(0, ...entries.map((e) => e.z));
   return (
-    <div ref={stack} className="bl-stack">
+    // The hold is shown on the stack so that a driven test can wait it out, as a person's next tap does.
+    <div ref={stack} className="bl-stack" data-tap-held-until={navigator.tapHeldUntil() || undefined}>
       {entries.map((e) => {
         const isTop = e === topLive;
         const covered = !isTop && e.phase !== 'leaving' && topSettled;
