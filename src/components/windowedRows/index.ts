@@ -104,6 +104,7 @@ export function useWindowedRows({ scrollRef, listRef, rowCount, rowStride, overs
   // The scroll event reads, the next frame builds: other listeners of the same scroll still
   // find the layout as the browser left it.
   const frame = useRef(0);
+  const endTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const onScroll = useCallback(() => {
     const end = read();
     if (frame.current === 0)
@@ -111,8 +112,13 @@ export function useWindowedRows({ scrollRef, listRef, rowCount, rowStride, overs
         frame.current = 0;
         place();
       });
-    // Once per arrival at the end, as a finger reaching the bottom would.
-    if (end && !atEnd.current) args.current.onScrollEnd?.();
+    // Once per arrival at the end, as a finger reaching the bottom would; in a task after this
+    // frame's, so the request and the build it starts do not lengthen the frame.
+    if (end && !atEnd.current && endTimer.current === null)
+      endTimer.current = setTimeout(() => {
+        endTimer.current = null;
+        args.current.onScrollEnd?.();
+      }, 0);
     atEnd.current = end;
   }, [read, place]);
 
@@ -139,11 +145,30 @@ export function useWindowedRows({ scrollRef, listRef, rowCount, rowStride, overs
     if (list) o.ro.observe(list);
     o.list = list;
   });
+  // A list that only changed its height (a page more, taller rows) has not moved: the effect of
+  // its row count placed the rows already, and reading again would force a layout in the frame.
+  const listWidth = useRef<{ list: Element | null; width: number }>({ list: null, width: 0 });
+  const onResize = useCallback(
+    (entries: readonly ResizeObserverEntry[]) => {
+      let moved = false;
+      for (const e of entries) {
+        if (e.target !== observed.current.list) {
+          moved = true;
+          continue;
+        }
+        const width = e.contentRect.width;
+        if (listWidth.current.list !== e.target || Math.abs(listWidth.current.width - width) >= 0.5) moved = true;
+        listWidth.current = { list: e.target, width };
+      }
+      if (moved) readAndPlace();
+    },
+    [readAndPlace],
+  );
   useEffect(() => {
     const scroller = scrollRef.current;
     if (!scroller) return;
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(readAndPlace) : null;
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(onResize) : null;
     ro?.observe(scroller);
     const list = listRef.current;
     if (list) ro?.observe(list);
@@ -154,8 +179,10 @@ export function useWindowedRows({ scrollRef, listRef, rowCount, rowStride, overs
       observed.current = { ro: null, list: null };
       if (frame.current !== 0) cancelAnimationFrame(frame.current);
       frame.current = 0;
+      if (endTimer.current !== null) clearTimeout(endTimer.current);
+      endTimer.current = null;
     };
-  }, [scrollRef, listRef, onScroll, readAndPlace]);
+  }, [scrollRef, listRef, onScroll, onResize]);
 
   return range;
 }

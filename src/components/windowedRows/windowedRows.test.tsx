@@ -131,7 +131,8 @@ describe('windowed rows while a long list scrolls', () => {
     }
   });
 
-  it('reports each arrival at the end once, and again once more rows have come', async () => {
+  it('reports each arrival at the end once, and again once more rows have come, each in a task after the scroll', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let rows = 10;
     const l = layout(() => rows);
     try {
@@ -141,20 +142,83 @@ describe('windowed rows while a long list scrolls', () => {
       const scroller = view.container.querySelector('[data-testid=scroller]') as HTMLElement;
       l.scrollTo(300);
       fireEvent.scroll(scroller);
+      vi.runAllTimers();
       expect(onEnd).not.toHaveBeenCalled();
       l.scrollTo(400);
       fireEvent.scroll(scroller);
       fireEvent.scroll(scroller);
+      // Not within the scroll event: the load it starts is not part of the frame's work.
+      expect(onEnd).not.toHaveBeenCalled();
+      vi.runAllTimers();
       expect(onEnd).toHaveBeenCalledTimes(1);
       rows = 20;
       view.rerender(<Probe rows={rows} seen={seen} onEnd={onEnd} />);
       l.scrollTo(1400);
       fireEvent.scroll(scroller);
+      vi.runAllTimers();
       expect(onEnd).toHaveBeenCalledTimes(2);
+      // A list gone before its turn asks for nothing.
+      l.scrollTo(1300);
+      fireEvent.scroll(scroller);
+      l.scrollTo(1400);
+      fireEvent.scroll(scroller);
       await nextFrame();
       view.unmount();
+      vi.runAllTimers();
+      expect(onEnd).toHaveBeenCalledTimes(2);
     } finally {
       l.restore();
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('windowed rows when sizes change', () => {
+  it('reads the layout again when the view or the list width changes, not when the list only grew taller', () => {
+    const observers: { cb: ResizeObserverCallback; targets: Element[] }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        targets: Element[] = [];
+        constructor(cb: ResizeObserverCallback) {
+          observers.push({ cb, targets: this.targets });
+        }
+        observe(el: Element) {
+          this.targets.push(el);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    try {
+      function Probe() {
+        const scrollRef = useRef<HTMLDivElement | null>(null);
+        const listRef = useRef<HTMLDivElement | null>(null);
+        useWindowedRows({ scrollRef, listRef, rowCount: 50, rowStride: 100 });
+        return (
+          <div ref={scrollRef} data-testid="scroller">
+            <div ref={listRef} data-testid="list" />
+          </div>
+        );
+      }
+      const view = render(<Probe />);
+      const [scroller, list] = ['scroller', 'list'].map((id) => view.container.querySelector(`[data-testid=${id}]`)!);
+      const ro = observers.find((o) => o.targets.includes(list))!;
+      const notify = (target: Element, width: number, height: number) => {
+        rect.mockClear();
+        act(() => ro.cb([{ target, contentRect: { width, height } } as unknown as ResizeObserverEntry], {} as ResizeObserver));
+        return rect.mock.calls.length > 0;
+      };
+      expect(notify(list, 375, 1000)).toBe(true);
+      // A page more below: nothing moved.
+      expect(notify(list, 375, 2000)).toBe(false);
+      expect(notify(list, 320, 2000)).toBe(true);
+      expect(notify(scroller, 320, 600)).toBe(true);
+      view.unmount();
+    } finally {
+      rect.mockRestore();
+      vi.unstubAllGlobals();
     }
   });
 });
