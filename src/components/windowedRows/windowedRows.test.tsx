@@ -131,6 +131,28 @@ describe('windowed rows while a long list scrolls', () => {
     }
   });
 
+  it('builds the rows a scroll brings in a task of their own, before any animation frame', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const l = layout(() => 30);
+    try {
+      const seen: WindowRange[] = [];
+      const view = render(<Probe rows={30} seen={seen} onEnd={() => undefined} />);
+      const scroller = view.container.querySelector('[data-testid=scroller]') as HTMLElement;
+      l.scrollTo(1010);
+      fireEvent.scroll(scroller);
+      // Not within the scroll event: the frame that follows it draws what is there.
+      expect(seen.at(-1)).not.toEqual({ start: 9, end: 18 });
+      act(() => {
+        vi.runAllTimers();
+      });
+      expect(seen.at(-1)).toEqual({ start: 9, end: 18 });
+      view.unmount();
+    } finally {
+      l.restore();
+      vi.useRealTimers();
+    }
+  });
+
   it('reports each arrival at the end once, and again once more rows have come, each in a task after the scroll', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let rows = 10;
