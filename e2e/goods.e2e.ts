@@ -88,6 +88,9 @@ describe('goods detail page', () => {
     // The video stands first and starts by itself, muted, as phone browsers allow.
     const video = p.locator('[data-testid="goods-video"]');
     await video.waitFor();
+    // The video runs six seconds and does not loop; on a busy machine the steps below outlast
+    // it, and an ended video reads as paused. Looping, it is paused only where the page pauses it.
+    await video.evaluate((v: HTMLVideoElement) => (v.loop = true));
     expect(await video.getAttribute('src')).toBe(g.video);
     expect(await video.getAttribute('poster')).toBe(g.pictureList[0]);
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => ({ playing: !v.paused, muted: v.muted }))).toEqual({ playing: true, muted: true });
@@ -118,8 +121,7 @@ describe('goods detail page', () => {
 
     // Home pushes the shell on top; the goods page stays below, its video paused.
     await p.locator('.bl-gd-body').evaluate((el) => el.scrollTo(0, 0));
-    // Still playing, unless its few seconds have run out meanwhile (it does not loop).
-    expect(await video.evaluate((v: HTMLVideoElement) => (v.ended ? 'ended' : v.paused ? 'paused' : 'playing'))).not.toBe('paused');
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
     // Swiping on to the first picture pauses the video; coming back plays it again.
     const banner = (await p.locator('.bl-gd-banner').boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
