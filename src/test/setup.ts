@@ -7,7 +7,7 @@ import { installModelPort } from '../model/port';
 import { memorySecureStore, setSecureStore } from '../platform/secure_storage';
 import { prefs } from '../platform/preferences';
 import { installAntdRenderer } from '../utils/antd_renderer_install';
-import { finishExits } from '../utils/body_layer';
+import { finishExits } from '../utils/layer_exits';
 import { exchangesSettled } from '../utils/http';
 import { SETTLE_MS } from './settle';
 

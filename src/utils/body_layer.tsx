@@ -5,6 +5,7 @@
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
 import { navigator } from '../routers/navigator';
+import { endAfter } from './layer_exits';
 
 export interface BodyLayerOptions<T> {
   /** Class of the host element. */
@@ -31,14 +32,6 @@ export interface BodyLayer<T> {
 
 const EXIT_MS = 150;
 
-/** Layers still playing their exit; each entry ends the exit now. */
-const exiting = new Set<() => void>();
-
-/** Ends every exit still playing (a test's page goes away before their timers would run). */
-export function finishExits(): void {
-  for (const end of [...exiting]) end();
-}
-
 export function openBodyLayer<T>({ className, closingClass, barrierDismissible, render, onClose, onBack, scope = 'app' }: BodyLayerOptions<T>): BodyLayer<T> {
   const host = document.createElement('div');
   host.className = className;
@@ -54,14 +47,10 @@ export function openBodyLayer<T>({ className, closingClass, barrierDismissible, 
     removeFromStack();
     onClose?.();
     host.classList.add(closingClass);
-    const end = () => {
-      clearTimeout(timer);
-      exiting.delete(end);
+    endAfter(EXIT_MS, () => {
       root.unmount();
       host.remove();
-    };
-    const timer = setTimeout(end, EXIT_MS);
-    exiting.add(end);
+    });
     resolve(v);
   };
   host.addEventListener('click', (ev) => {

@@ -4,6 +4,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { navigator } from '../../routers/navigator';
+import { endAfter } from '../../utils/layer_exits';
 import './overlay.css';
 
 export interface Layer<T> {
@@ -59,10 +60,10 @@ export function openLayer<T = unknown>(render: (close: (value?: T) => void, clos
     removeFromStack();
     paint(true);
     resolve(value);
-    setTimeout(() => {
+    endAfter(opts.exitMs ?? 0, () => {
       root.unmount();
       host.remove();
-    }, opts.exitMs ?? 0);
+    });
   };
   const closeAny = close as (value?: unknown) => void;
   function paint(closing: boolean) {

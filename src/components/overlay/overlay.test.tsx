@@ -2,6 +2,7 @@ import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, NavigatorView } from '../../routers/navigator';
 import { installRouter, startStack } from '../../test/navigation';
+import { finishExits } from '../../utils/layer_exits';
 import { openLayer } from './index';
 
 beforeEach(() => {
@@ -37,5 +38,17 @@ describe('layers and the pages opened from them', () => {
     expect(host.isConnected).toBe(true);
     await act(async () => close());
     await waitFor(() => expect(host.isConnected).toBe(false));
+  });
+
+  it('a closing layer can be ended at once, before its exit timer, so nothing unmounts after its document is gone', async () => {
+    let close!: () => void;
+    await act(async () => {
+      close = openLayer(() => <span>sheet</span>, { exitMs: 320 }).close;
+    });
+    const host = document.querySelector('.bl-layer') as HTMLElement;
+    await act(async () => close());
+    expect(host.isConnected).toBe(true);
+    act(() => finishExits());
+    expect(host.isConnected).toBe(false);
   });
 });
