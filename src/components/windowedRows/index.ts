@@ -104,13 +104,13 @@ export function useWindowedRows({ scrollRef, listRef, rowCount, rowStride, overs
   // The scroll event reads; a task after the scroll's frame builds, and the next frame draws:
   // other listeners of the same scroll still find the layout as the browser left it, and the
   // building and the drawing of a step are two tasks rather than one long one.
-  const frame = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const buildTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const endTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const onScroll = useCallback(() => {
     const end = read();
-    if (frame.current === null)
-      frame.current = setTimeout(() => {
-        frame.current = null;
+    if (buildTimer.current === null)
+      buildTimer.current = setTimeout(() => {
+        buildTimer.current = null;
         place();
       }, 0);
     // Once per arrival at the end, as a finger reaching the bottom would; in a task after this
@@ -178,8 +178,8 @@ export function useWindowedRows({ scrollRef, listRef, rowCount, rowStride, overs
       scroller.removeEventListener('scroll', onScroll);
       ro?.disconnect();
       observed.current = { ro: null, list: null };
-      if (frame.current !== null) clearTimeout(frame.current);
-      frame.current = null;
+      if (buildTimer.current !== null) clearTimeout(buildTimer.current);
+      buildTimer.current = null;
       if (endTimer.current !== null) clearTimeout(endTimer.current);
       endTimer.current = null;
     };
