@@ -5,17 +5,19 @@ import { DEFAULT_RUNS, MIN_ROUNDS, MIN_RUNS, parseBenchArgs } from './args';
 
 describe('the bench command line', () => {
   it.each([
-    [[], { build: true, compareOnly: false, smoothOnly: false, list: true, slides: true, runs: DEFAULT_RUNS, rounds: MIN_ROUNDS }, []],
-    [['--no-build'], { build: false, compareOnly: false, smoothOnly: false, list: true, slides: true, runs: DEFAULT_RUNS, rounds: MIN_ROUNDS }, []],
-    [['--compare-only', '--runs', '11'], { build: true, compareOnly: true, smoothOnly: false, list: true, slides: true, runs: 11, rounds: MIN_ROUNDS }, []],
-    [['--runs=9', '--no-build'], { build: false, compareOnly: false, smoothOnly: false, list: true, slides: true, runs: 9, rounds: MIN_ROUNDS }, []],
-    [['--runs', String(MIN_RUNS)], { build: true, compareOnly: false, smoothOnly: false, list: true, slides: true, runs: MIN_RUNS, rounds: MIN_ROUNDS }, []],
-    [['--smooth-only', '--rounds=7'], { build: true, compareOnly: false, smoothOnly: true, list: true, slides: true, runs: DEFAULT_RUNS, rounds: 7 }, []],
-    [['--slides-only'], { build: true, compareOnly: false, smoothOnly: true, list: false, slides: true, runs: DEFAULT_RUNS, rounds: MIN_ROUNDS }, []],
-    [['--list-only', '--no-build'], { build: false, compareOnly: false, smoothOnly: true, list: true, slides: false, runs: DEFAULT_RUNS, rounds: MIN_ROUNDS }, []],
+    [[], { build: true, compareOnly: false, smoothOnly: false, list: true, slides: true, slide: null, runs: DEFAULT_RUNS, rounds: MIN_ROUNDS }, []],
+    [['--no-build'], { build: false, compareOnly: false, smoothOnly: false, list: true, slides: true, slide: null, runs: DEFAULT_RUNS, rounds: MIN_ROUNDS }, []],
+    [['--compare-only', '--runs', '11'], { build: true, compareOnly: true, smoothOnly: false, list: true, slides: true, slide: null, runs: 11, rounds: MIN_ROUNDS }, []],
+    [['--runs=9', '--no-build'], { build: false, compareOnly: false, smoothOnly: false, list: true, slides: true, slide: null, runs: 9, rounds: MIN_ROUNDS }, []],
+    [['--runs', String(MIN_RUNS)], { build: true, compareOnly: false, smoothOnly: false, list: true, slides: true, slide: null, runs: MIN_RUNS, rounds: MIN_ROUNDS }, []],
+    [['--smooth-only', '--rounds=7'], { build: true, compareOnly: false, smoothOnly: true, list: true, slides: true, slide: null, runs: DEFAULT_RUNS, rounds: 7 }, []],
+    [['--slides-only'], { build: true, compareOnly: false, smoothOnly: true, list: false, slides: true, slide: null, runs: DEFAULT_RUNS, rounds: MIN_ROUNDS }, []],
+    [['--list-only', '--no-build'], { build: false, compareOnly: false, smoothOnly: true, list: true, slides: false, slide: null, runs: DEFAULT_RUNS, rounds: MIN_ROUNDS }, []],
+    [['--slide', 'goodsList'], { build: true, compareOnly: false, smoothOnly: true, list: false, slides: true, slide: 'goodsList', runs: DEFAULT_RUNS, rounds: MIN_ROUNDS }, []],
+    [['--slides-only', '--slide=orderList'], { build: true, compareOnly: false, smoothOnly: true, list: false, slides: true, slide: 'orderList', runs: DEFAULT_RUNS, rounds: MIN_ROUNDS }, []],
     // Fewer runs or rounds than the least are raised, and the bench says so.
-    [['--runs', '3'], { build: true, compareOnly: false, smoothOnly: false, list: true, slides: true, runs: MIN_RUNS, rounds: MIN_ROUNDS }, [`--runs 3 raised to ${MIN_RUNS}, the fewest runs the bench measures`]],
-    [['--rounds', '2'], { build: true, compareOnly: false, smoothOnly: false, list: true, slides: true, runs: DEFAULT_RUNS, rounds: MIN_ROUNDS }, [`--rounds 2 raised to ${MIN_ROUNDS}, the fewest rounds the bench measures`]],
+    [['--runs', '3'], { build: true, compareOnly: false, smoothOnly: false, list: true, slides: true, slide: null, runs: MIN_RUNS, rounds: MIN_ROUNDS }, [`--runs 3 raised to ${MIN_RUNS}, the fewest runs the bench measures`]],
+    [['--rounds', '2'], { build: true, compareOnly: false, smoothOnly: false, list: true, slides: true, slide: null, runs: DEFAULT_RUNS, rounds: MIN_ROUNDS }, [`--rounds 2 raised to ${MIN_ROUNDS}, the fewest rounds the bench measures`]],
   ])('%j runs with %j', (argv, options, notes) => {
     expect(parseBenchArgs(argv)).toEqual({ kind: 'run', options, notes });
   });
@@ -28,6 +30,9 @@ describe('the bench command line', () => {
     [['--runs=2.5'], '--runs needs a whole number of runs, got "2.5"'],
     [['--rounds', 'few'], '--rounds needs a whole number of rounds, got "few"'],
     [['--list-only', '--slides-only'], '--list-only and --slides-only each leave out the other: give one of them'],
+    [['--slide', 'goodsList', '--list-only'], '--list-only and --slide each leave out the other: give one of them'],
+    [['--slide', 'goods'], '--slide needs one of goodsList, goodsPage, orderList, got "goods"'],
+    [['--slide'], '--slide needs one of goodsList, goodsPage, orderList, got nothing'],
   ])('%j is refused', (argv, message) => {
     expect(parseBenchArgs(argv)).toEqual({ kind: 'error', message });
   });

@@ -6,8 +6,11 @@ export const MIN_RUNS = 7;
 export const DEFAULT_RUNS = 11;
 /** Each long-list round scrolls a thousand goods: fewer rounds than starts. */
 export const MIN_ROUNDS = 5;
+/** The slides the smoothness comparison measures (bench/smooth.ts), by the name `--slide` takes. */
+export const SLIDE_NAMES = ['goodsList', 'goodsPage', 'orderList'] as const;
+export type SlideName = (typeof SLIDE_NAMES)[number];
 
-export const USAGE = `usage: npm run bench -- [--no-build] [--compare-only] [--runs N] [--smooth-only] [--list-only] [--slides-only] [--rounds N]
+export const USAGE = `usage: npm run bench -- [--no-build] [--compare-only] [--runs N] [--smooth-only] [--list-only] [--slides-only] [--slide NAME] [--rounds N]
 
 Builds the app and the reference commit named in bench/compare.ts, serves both from two
 sandboxes and opens them alternately in throttled browser contexts; prints the medians and
@@ -19,6 +22,7 @@ ratios, then every figure as one JSON line.
   --smooth-only    run only the long-list and slide comparisons
   --list-only      run only the long-list comparison
   --slides-only    run only the slide comparison
+  --slide NAME     run only the slide comparison, of that one slide (${SLIDE_NAMES.join(', ')})
   --rounds N       alternating rounds of the long-list and slide comparisons (default ${MIN_ROUNDS}; fewer are raised to ${MIN_ROUNDS})
   --help           print this and exit
 
@@ -31,6 +35,8 @@ export interface BenchOptions {
   /** Which parts of the smoothness comparison run (both unless one is asked for alone). */
   list: boolean;
   slides: boolean;
+  /** The one slide measured; all of them when null. */
+  slide: SlideName | null;
   runs: number;
   rounds: number;
 }
@@ -42,7 +48,7 @@ export type BenchArgs =
   | { kind: 'error'; message: string };
 
 export function parseBenchArgs(argv: readonly string[]): BenchArgs {
-  const options: BenchOptions = { build: true, compareOnly: false, smoothOnly: false, list: true, slides: true, runs: DEFAULT_RUNS, rounds: MIN_ROUNDS };
+  const options: BenchOptions = { build: true, compareOnly: false, smoothOnly: false, list: true, slides: true, slide: null, runs: DEFAULT_RUNS, rounds: MIN_ROUNDS };
   const notes: string[] = [];
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -54,7 +60,14 @@ export function parseBenchArgs(argv: readonly string[]): BenchArgs {
       options.smoothOnly = true;
       options[arg === '--list-only' ? 'slides' : 'list'] = false;
     }
-    else if (arg === '--runs' || arg.startsWith('--runs=') || arg === '--rounds' || arg.startsWith('--rounds=')) {
+    else if (arg === '--slide' || arg.startsWith('--slide=')) {
+      const value = arg === '--slide' ? argv[++i] : arg.slice('--slide='.length);
+      const slide = SLIDE_NAMES.find((n) => n === value);
+      if (slide === undefined) return { kind: 'error', message: `--slide needs one of ${SLIDE_NAMES.join(', ')}, got ${value === undefined ? 'nothing' : `"${value}"`}` };
+      options.smoothOnly = true;
+      options.list = false;
+      options.slide = slide;
+    } else if (arg === '--runs' || arg.startsWith('--runs=') || arg === '--rounds' || arg.startsWith('--rounds=')) {
       const flag = arg.startsWith('--runs') ? 'runs' : 'rounds';
       const value = arg === `--${flag}` ? argv[++i] : arg.slice(`--${flag}=`.length);
       if (value === undefined || !/^\d+$/.test(value)) {
@@ -65,7 +78,7 @@ export function parseBenchArgs(argv: readonly string[]): BenchArgs {
       if (options[flag] !== Number(value)) notes.push(`--${flag} ${value} raised to ${least}, the fewest ${flag} the bench measures`);
     } else return { kind: 'error', message: `unknown argument "${arg}"` };
   }
-  if (!options.list && !options.slides) return { kind: 'error', message: '--list-only and --slides-only each leave out the other: give one of them' };
+  if (!options.list && !options.slides) return { kind: 'error', message: options.slide === null ? '--list-only and --slides-only each leave out the other: give one of them' : '--list-only and --slide each leave out the other: give one of them' };
   return { kind: 'run', options, notes };
 }
 

@@ -7,6 +7,7 @@ import { loadavg } from 'node:os';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { openSession } from '../server/store/users';
 import { prefEntries } from '../e2e/lib/harness';
+import type { SlideName } from './args';
 import type { Served } from './compare';
 import { LONG_TASKS, median, phonePage, readTasks, seedBigCategory } from './lib';
 
@@ -103,7 +104,7 @@ async function framesDuring(page: Page, act: () => Promise<void>): Promise<numbe
 const settled = (page: Page) => page.waitForFunction(() => document.querySelector('.bl-page.bl-entering, .bl-page.bl-leaving') === null, null, { timeout: 30000 });
 
 export interface SlideJourney {
-  name: string;
+  name: SlideName;
   signedIn: boolean;
   /** From the drawn home to the point where the opener is on screen. */
   prepare(page: Page): Promise<void>;
@@ -198,7 +199,7 @@ function medians<S extends object>(samples: readonly S[]): Record<keyof S, numbe
 }
 
 /** The long list and the slides beside the reference; prints lines and returns the figures. */
-export async function smoothFigures(browser: Browser, builds: readonly [Served, Served], rounds: number, parts: { list: boolean; slides: boolean }): Promise<Figures> {
+export async function smoothFigures(browser: Browser, builds: readonly [Served, Served], rounds: number, parts: { list: boolean; slides: boolean; slide?: SlideName | null }): Promise<Figures> {
   const figures: Figures = {};
   seedLongList(builds);
   for (const cpu of parts.list ? [4, 1] : []) {
@@ -224,7 +225,7 @@ export async function smoothFigures(browser: Browser, builds: readonly [Served, 
       [`listLoad${tag}`]: `${loadBefore}→${load()}`,
     });
   }
-  for (const journey of parts.slides ? SLIDE_JOURNEYS : []) {
+  for (const journey of parts.slides ? SLIDE_JOURNEYS.filter((j) => (parts.slide ?? j.name) === j.name) : []) {
     const loadBefore = load();
     const [mine, ref] = (await alternating(builds, rounds, (b) => slideSample(browser, b, journey))).map(medians);
     console.log(`slide to ${journey.name}, CPU 4×, frames of the ${SLIDE_LOG_MS} ms after the tap, median of ${rounds} alternating rounds, load ${loadBefore} → ${load()}:`);
