@@ -9,6 +9,8 @@ import { pagesSettled } from './lib/waits';
 
 const j = setupJourney();
 const FAILED = '页面加载失败，请检查网络后重试';
+// The home is opened at /home: a start with the splash loads the shop pages' code while the
+// splash stands, before a journey could hold it back.
 const agreed = { 'CapacitorStorage.key_guide': 'false', 'CapacitorStorage.isAgree': '"agree"', 'CapacitorStorage.timeStart': String(Date.now()) };
 
 beforeEach(async () => {
@@ -55,7 +57,7 @@ async function failsThenRecovers(page: Page, logs: string[], opener: () => Promi
 
 describe('a page whose code cannot load', () => {
   it('a goods card tapped offline', async () => {
-    const { page, context, logs } = await j.open('/', { storage: agreed });
+    const { page, context, logs } = await j.open('/home', { storage: agreed });
     const ahead = await holdCodeAhead(page);
     const card = page.locator('.bl-home').getByText('澜星 X12 Pro 5G手机').first();
     await card.waitFor();
@@ -69,7 +71,7 @@ describe('a page whose code cannot load', () => {
   });
 
   it('the search box tapped offline', async () => {
-    const { page, context, logs } = await j.open('/', { storage: agreed });
+    const { page, context, logs } = await j.open('/home', { storage: agreed });
     const ahead = await holdCodeAhead(page);
     await page.locator('.bl-home').getByText('澜星 X12 Pro 5G手机').first().waitFor();
     await pagesSettled(page);
@@ -108,7 +110,7 @@ describe('a page whose code cannot load', () => {
   });
 
   it('a script answered with an HTML error page', async () => {
-    const { page, logs } = await j.open('/', { storage: agreed });
+    const { page, logs } = await j.open('/home', { storage: agreed });
     const ahead = await holdCodeAhead(page);
     const card = page.locator('.bl-home').getByText('澜星 X12 Pro 5G手机').first();
     await card.waitFor();

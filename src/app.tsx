@@ -7,7 +7,7 @@ import { navigator, NavigatorView } from './routers/navigator';
 import { Router } from './routers/router';
 import { Routes } from './routers/routers';
 import { StateLayout, StateType } from './pages/common/stateLayout';
-import { startKind } from './routers/start_path';
+import { shopCodeAfterMs, startKind, type StartKind } from './routers/start_path';
 import { preloadShopPages } from './routers/router_handler';
 import { whenIdle } from './utils/idle';
 import { Toast } from './utils/toast';
@@ -15,13 +15,14 @@ import { Toast } from './utils/toast';
 /** The splash screen, loaded by the entry only for a start that shows it. */
 export type SplashScreen = ComponentType;
 
-function startNavigator(SplashPage: SplashScreen | null): void {
+function startNavigator(SplashPage: SplashScreen | null): StartKind {
   const router = new Router();
   Routes.configureRoutes(router);
   Application.router = router;
   const here = `${location.pathname}${location.search}`;
   const native = Capacitor.isNativePlatform();
-  switch (startKind(location.pathname, native)) {
+  const kind = startKind(location.pathname, native);
+  switch (kind) {
     case 'splash':
       // A root path with a query ("/?from=share") is the normal start too.
       navigator.start([{ location: '/', element: SplashPage ? <SplashPage /> : undefined }], !native);
@@ -40,26 +41,24 @@ function startNavigator(SplashPage: SplashScreen | null): void {
     else history.back();
   };
   if (native) void CapApp.addListener('backButton', () => navigator.back());
+  return kind;
 }
 
 export function MyApp({ splash = null }: { splash?: SplashScreen | null }) {
   // The router is made once per run, before the first page is built.
-  useState(() => {
-    startNavigator(splash);
-    return true;
-  });
+  const [kind] = useState(() => startNavigator(splash));
   useEffect(() => {
     document.title = 'Brimlade-租出新生活';
-    // Once the first screen is in: the first goods list, goods page or search slides in whole
+    // Once the first screen is in (or while the splash stands): the first goods list, goods page or search slides in whole
     // instead of drawing its loading state first and itself in the middle of the slide; the
     // first toast draws as quickly as any later one.
-    const cancelPages = preloadShopPages();
+    const cancelPages = preloadShopPages(shopCodeAfterMs(kind));
     const cancelToast = whenIdle(() => Toast.prepare());
     return () => {
       cancelPages();
       cancelToast();
     };
-  }, []);
+  }, [kind]);
   return (
     <div className="bl-app">
       <NavigatorView fallback={<StateLayout type={StateType.loading} />} />

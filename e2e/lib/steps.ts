@@ -72,7 +72,8 @@ export function decimalText(v: { toFixed(): string }): string {
 /**
  * Holds back the page code the app loads ahead once its first screen is in, from now until
  * `cutOff`, which fails what was held as a lost network would: a journey about a page whose
- * code cannot load reaches it before its code has come.
+ * code cannot load reaches it before its code has come. For a start at /home: a start with the
+ * splash loads that code while the splash stands, before this could be called.
  */
 export async function holdCodeAhead(page: Page): Promise<{ cutOff(): Promise<void> }> {
   const pattern = /\/assets\/[^/]+\.(js|css)(\?|$)/;

@@ -96,16 +96,17 @@ export const stickyPageHandler: RouteHandler = () => <HomePageCustomScrollView /
 export const schemePageHandler = requiring(['url'], ({ url }) => <UrlSchemeWidget url={url} />);
 
 /**
- * Loads the code of the pages the shop opens most, one page per idle moment (each load runs its
- * code, a task of its own that a tap would otherwise wait behind). Returns the cancel.
+ * Loads the code of the pages the shop opens most, one page per idle moment from `afterMs` on
+ * (each load runs its code, a task of its own that a tap would otherwise wait behind). Returns
+ * the cancel.
  */
-export function preloadShopPages(): () => void {
+export function preloadShopPages(afterMs: number): () => void {
   const pages = [GoodsDetailPage, CommonGoodsList, SearchList, OrderListPage];
   let cancel = () => undefined as void;
   const next = (i: number) => {
     if (i >= pages.length) return;
     cancel = whenIdle(() => void pages[i].preload().then(() => next(i + 1)), { afterMs: 0 });
   };
-  cancel = whenIdle(() => next(0));
+  cancel = whenIdle(() => next(0), { afterMs });
   return () => cancel();
 }

@@ -13,3 +13,12 @@ export function startKind(pathname: string, native: boolean): StartKind {
 export function homeComesFirst(kind: StartKind): boolean {
   return kind !== 'deep';
 }
+
+/**
+ * When the code of the pages the shop opens most is loaded ahead, in ms after the app is built:
+ * at once on a start with the splash (it stands two seconds with nothing to do, and the first
+ * tap on the home then finds the code there), else once the first screen has had its time.
+ */
+export function shopCodeAfterMs(kind: StartKind): number {
+  return kind === 'splash' ? 0 : 2000;
+}
