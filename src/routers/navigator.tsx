@@ -2,7 +2,8 @@
 // kept), new pages slide in, and the stack follows the browser history and the system back.
 // It also owns the one stack of layers: pages, dialogs and sheets take their place in the
 // order they were opened, so the newest is drawn on top and the system back goes to it first.
-import { createContext, memo, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { createContext, memo, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useFrameSteps } from '../utils/frame_steps';
 import { holdIdleWork } from '../utils/idle';
 import { PageGoneContext } from '../utils/page_gone';
 import { Application } from './application';
@@ -542,21 +543,7 @@ export function usePageSlidIn(): boolean {
  * that no single frame builds the whole page.
  */
 export function usePageParts(count: number, ready = true): number {
-  const slidIn = usePageSlidIn() && ready;
-  const [shown, setShown] = useState(1);
-  useEffect(() => {
-    if (!slidIn || shown >= count) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // After the frame with the parts drawn so far has been painted.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown((n) => n + 1), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [slidIn, shown, count]);
-  return slidIn ? Math.min(shown, count) : 0;
+  return useFrameSteps(count, usePageSlidIn() && ready, 1);
 }
 
 /**

@@ -94,7 +94,28 @@ describe('goods grid', () => {
     expect(pullBuilds.count).toBe(builds);
   });
 
+  it('drawn by frames, builds the grid first without cards, then their rows one a frame', async () => {
+    vi.useFakeTimers();
+    const list = Array.from({ length: 10 }, (_, i) => goods(i));
+    const props = { goodsListData: list, isLast: 0, loadMoreData: () => undefined, refreshData: () => undefined };
+    const whole = render(<GoodsGridWidget {...props} />);
+    const rowsOf = (c: HTMLElement) => c.querySelectorAll('.bl-gg-row').length;
+    const inView = rowsOf(whole.container);
+    whole.unmount();
+    expect(inView).toBeGreaterThan(2);
+
+    const { container } = render(<GoodsGridWidget {...props} rowsByFrame />);
+    expect(container.querySelector('.adm-pull-to-refresh')).not.toBeNull();
+    const drawn = [rowsOf(container)];
+    for (let i = 0; i < inView + 2; i++) {
+      await act(async () => vi.advanceTimersByTimeAsync(20));
+      drawn.push(rowsOf(container));
+    }
+    expect(drawn).toEqual([...Array.from({ length: inView + 1 }, (_, i) => i), inView, inView]);
+  });
+
   it.each<[string, unknown, string]>([
+
     ['a decimal with two places', new JsonFloat('219.00'), '￥219.0'],
     ['an integer', 219, '￥219'],
     ['a fraction', new JsonFloat('99.50'), '￥99.5'],

@@ -2,13 +2,14 @@
 // end to load the next page, tap a card for the goods. Only the rows near the visible part are
 // mounted, so a list of any length stays light.
 import { InfiniteScroll, PullToRefresh, type PullToRefreshProps } from 'antd-mobile';
-import { createContext, memo, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { w } from '../../common/styles';
 import type { GoodsItem } from '../../model/category/entity';
 import { leaseUnitText } from '../../model/goods/record_text';
 import { numberText } from '../../model/number_text';
 import { analytics } from '../../platform/analytics';
 import { ToPage } from '../../routers/navigation';
+import { useFrameSteps } from '../../utils/frame_steps';
 import { NetworkImage } from '../../utils/image_utils';
 import { useMounted } from '../../utils/use_mounted';
 import { useElementWidth, useWindowedRows } from '../windowedRows';
@@ -23,6 +24,11 @@ export interface GoodsGridWidgetProps {
   isLast: number | null | undefined;
   /** Starts the owner's reload from the first page (not awaited). */
   refreshData: () => void;
+  /**
+   * The first build draws the grid without its cards, then their rows one a frame: for a page
+   * that has just slid in, whose frames would otherwise go on one long build.
+   */
+  rowsByFrame?: boolean;
 }
 
 export type FooterStatus = 'idle' | 'loading' | 'failed' | 'noMore';
@@ -32,6 +38,8 @@ export const GRID_WAIT_MS = 1000;
 
 const GAP = 8;
 const OVERSCAN_ROWS = 3;
+/** Rows a first build drawn by frames draws at once: none, so the grid's frame comes alone. */
+const FIRST_STEP_ROWS = 0;
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -96,14 +104,22 @@ export function gridGeometry(width: number): { cellWidth: number; cellHeight: nu
  * The rows of cards in reach of the view. It alone builds again when a scroll brings other
  * rows into reach; the pull-to-refresh and load-more controls around it do not.
  */
-const GridRows = memo(function GridRows({ goods, scrollRef }: { goods: readonly GoodsItem[]; scrollRef: RefObject<HTMLDivElement | null> }) {
+const GridRows = memo(function GridRows({ goods, scrollRef, rowsByFrame }: { goods: readonly GoodsItem[]; scrollRef: RefObject<HTMLDivElement | null>; rowsByFrame: boolean }) {
   const gridRef = useRef<HTMLDivElement | null>(null);
   const width = useElementWidth(scrollRef, 375);
   const { cellWidth, cellHeight, stride } = gridGeometry(width);
   const rowCount = Math.ceil(goods.length / 2);
   const { start, end } = useWindowedRows({ scrollRef, listRef: gridRef, rowCount, rowStride: stride, overscan: OVERSCAN_ROWS });
+  // Stepping ends once the window (with the rows around it, which the first measurement adds)
+  // has been drawn; rows a scroll brings in come whole, as before.
+  const [stepping, setStepping] = useState(rowsByFrame);
+  const stepped = useFrameSteps(end - start, stepping, FIRST_STEP_ROWS);
+  const drawnEnd = stepping ? start + stepped : end;
+  useEffect(() => {
+    if (stepping && drawnEnd >= end) setStepping(false);
+  }, [stepping, drawnEnd, end]);
   const rows: ReactNode[] = [];
-  for (let r = start; r < end; r++) {
+  for (let r = start; r < drawnEnd; r++) {
     rows.push(
       <div key={r} className="bl-gg-row" style={{ top: r * stride, height: cellHeight }} data-row={r}>
         {[goods[r * 2], goods[r * 2 + 1]].map((g, c) =>
@@ -126,6 +142,7 @@ const GridRows = memo(function GridRows({ goods, scrollRef }: { goods: readonly 
 /** What the grid shows, handed past the pull-to-refresh control to the part that shows it. */
 interface GridContent {
   goods: readonly GoodsItem[];
+  rowsByFrame: boolean;
   scroller: RefObject<HTMLDivElement | null>;
   /** The owner's actions and last-page flag as of its latest build, read when a wait ends. */
   latest: RefObject<{ loadMoreData: () => void; refreshData: () => void; isLast: number | null | undefined }>;
@@ -149,7 +166,7 @@ function GridBody() {
     };
   }, [content]);
   if (!content) return null;
-  const { goods, scroller, latest } = content;
+  const { goods, scroller, latest, rowsByFrame } = content;
 
   const onLoading = async () => {
     if (!mounted()) return;
@@ -165,7 +182,7 @@ function GridBody() {
 
   return (
     <>
-      <GridRows goods={goods} scrollRef={scroller} />
+      <GridRows goods={goods} scrollRef={scroller} rowsByFrame={rowsByFrame} />
       <InfiniteScroll loadMore={onLoading} hasMore={footer !== 'noMore'} threshold={120}>
         {() => (
           <div className="bl-gg-footer" data-status={footer}>
@@ -199,7 +216,7 @@ const RefreshFrame = memo(function RefreshFrame({ onRefresh }: { onRefresh: () =
 });
 
 /** The two-column goods grid with pull-to-refresh and load-more. */
-export function GoodsGridWidget({ goodsListData, loadMoreData, isLast, refreshData }: GoodsGridWidgetProps) {
+export function GoodsGridWidget({ goodsListData, loadMoreData, isLast, refreshData, rowsByFrame = false }: GoodsGridWidgetProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const mounted = useMounted();
   const latest = useRef({ loadMoreData, refreshData, isLast });
@@ -207,7 +224,7 @@ export function GoodsGridWidget({ goodsListData, loadMoreData, isLast, refreshDa
   const onReload = useRef<(() => void) | null>(null);
   // The same goods give the same list, so a change elsewhere builds no card.
   const goods = useMemo(() => goodsListData?.filter((g): g is GoodsItem => g !== null) ?? null, [goodsListData]);
-  const content = useMemo<GridContent | null>(() => (goods === null ? null : { goods, scroller, latest, onReload }), [goods]);
+  const content = useMemo<GridContent | null>(() => (goods === null ? null : { goods, rowsByFrame, scroller, latest, onReload }), [goods, rowsByFrame]);
 
   const onRefresh = useCallback(async () => {
     await sleep(GRID_WAIT_MS);

@@ -31,7 +31,7 @@ export default function CommonGoodsList({ title, businessType, label }: CommonGo
 export function GoodsBody({ goods }: { goods: ReturnType<typeof usePagedGoods> }) {
   const grid = (
     <div className="bl-goods-body bl-goods-grid-host">
-      <GoodsGridWidget goodsListData={goods.list} isLast={goods.isLast} loadMoreData={goods.loadMore} refreshData={goods.refresh} />
+      <GoodsGridWidget goodsListData={goods.list} isLast={goods.isLast} loadMoreData={goods.loadMore} refreshData={goods.refresh} rowsByFrame />
     </div>
   );
   // The grid is built once the page is in place; while it slides in it shows its loading state.
