@@ -28,7 +28,10 @@ beforeAll(async () => {
   await Promise.all([import('./mine/index'), import('./goods/index'), import('./user/setting/index')]);
 });
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('a page sliding over stacked screens', () => {
   it('re-renders none of them, in and out', async () => {
@@ -75,7 +78,35 @@ describe('the goods page as it opens', () => {
     await waitFor(() => expect([GlobalModel.of().goods.skuLoad, GlobalModel.of().goods.couponLoad]).toEqual(['done', 'done']));
     expect(renderCounts()).toMatchObject({ GoodsBanner: 2, ProductParam: 1 });
     expect(renderCounts().GoodsDetailPage).toBeGreaterThan(3);
-    expect(document.querySelectorAll('.bl-gd-banner .adm-swiper').length).toBe(1);
+    // The carousel: every picture, and a copy at either end to wrap round.
+    const pictures = GlobalModel.of().goods.goodsDetail?.pictureList?.length ?? 0;
+    expect(pictures).toBeGreaterThan(1);
+    expect(document.querySelectorAll('.bl-gd-banner .bl-gd-strip > .bl-gd-slide').length).toBe(pictures + 2);
+  });
+
+  it('draws its top (first picture, name, price, footer) alone, then the about rows, then the carousel with the video, then the tabs', async () => {
+    // The test document plays no video: the browser's own.
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockReturnValue(undefined);
+    installRouter({ app: true });
+    startStack('/');
+    render(<NavigatorView fallback={null} />);
+    // What of the page is in the document after each change of it, each state once.
+    const seen: string[] = [];
+    const look = () => {
+      const page = document.querySelector('.bl-page[data-location^="/goodsDetail"]');
+      if (!page?.querySelector('.bl-gd-name')) return;
+      const parts = ['top', page.querySelector('.bl-about') && 'about', page.querySelector('.bl-gd-dots') && 'carousel', page.querySelector('video') && 'video', page.querySelector('[role=tab]') && 'tabs'];
+      const state = parts.filter(Boolean).join('+');
+      if (seen[seen.length - 1] !== state) seen.push(state);
+    };
+    const watch = new MutationObserver(look);
+    watch.observe(document.body, { childList: true, subtree: true, attributes: true });
+    await act(async () => void navigator.push('/goodsDetail?no=BL10001'));
+    await screen.findByRole('tab', { name: '售后说明' });
+    await pagesSettled();
+    watch.disconnect();
+    expect(seen).toEqual(['top', 'top+about', 'top+about+carousel+video', 'top+about+carousel+video+tabs']);
   });
 });
 

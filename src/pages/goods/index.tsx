@@ -211,11 +211,13 @@ export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
 
   // The goods is drawn once the page is in place (while it slides in, the loading state) and
   // in parts, one a frame, so that no frame builds the whole page: its top with the first
-  // picture and the footer, then the carousel of pictures, then the tabs below.
+  // picture, the name and price and the footer; then the about rows; then the carousel with
+  // the video (a video element is costly to lay out); then the tabs below.
   const slidIn = usePageSlidIn();
   const hasGoods = !!d && d.name !== null && d.name !== undefined;
-  const parts = usePageParts(3, hasGoods);
+  const parts = usePageParts(4, hasGoods);
   const loaded = slidIn && hasGoods;
+  const carousel = parts > 2;
 
   return (
     <div className="bl-screen bl-gd">
@@ -242,13 +244,17 @@ export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
         ) : (
           <div className="bl-gd-content">
             <div className="bl-gd-top">
-              <GoodsBanner d={d} videoOn={videoOn} videoRef={videoRef} playing={videoOn && onTop} live={parts > 1} />
+              <GoodsBanner d={d} videoOn={videoOn && carousel} videoRef={videoRef} playing={videoOn && onTop} live={carousel} />
               <GoodsInfo d={d} />
               <div className="bl-gd-bar" />
-              <GoodsAbout />
-              <div className="bl-gd-bar" />
+              {parts > 1 && (
+                <>
+                  <GoodsAbout />
+                  <div className="bl-gd-bar" />
+                </>
+              )}
             </div>
-            {parts > 2 && <GoodsTabs d={d} tab={tab} setTab={setTab} />}
+            {parts > 3 && <GoodsTabs d={d} tab={tab} setTab={setTab} />}
           </div>
         )}
       </div>
