@@ -22,7 +22,7 @@ async function settled(page: Page) {
   await expect.poll(async () => page.locator('.bl-ol-tab .bl-state[data-state="loading"]').count()).toBe(0);
 }
 
-const activeTab = (page: Page) => page.locator('.bl-ol-tabs .adm-tabs-tab-active').textContent();
+const activeTab = (page: Page) => page.locator('.bl-ol-tabs [role=tab][aria-selected=true]').textContent();
 
 beforeEach(async () => {
   await j.control('POST', '/__sandbox/reset');
@@ -34,7 +34,7 @@ describe('order list', () => {
     const { page, logs } = await openList(0);
     const orders = await sandboxOrders(j);
     for (let tab = 0; tab < TABS.length; tab++) {
-      await page.locator('.bl-ol-tabs .adm-tabs-tab', { hasText: TABS[tab] }).click();
+      await page.locator('.bl-ol-tabs [role=tab]', { hasText: TABS[tab] }).click();
       await expect.poll(() => activeTab(page)).toBe(TABS[tab]);
       await settled(page);
       const want = orders.filter((o) => inTab(tab, o.status)).map((o) => o.orderNo).reverse();
@@ -44,10 +44,10 @@ describe('order list', () => {
     // Every tab but "全部" with orders shows its dot.
     const dots = await page.locator('.bl-ol-tab-label').evaluateAll((els) => els.map((e) => e.querySelector('.bl-ol-dot') !== null));
     expect(dots).toEqual([false, true, true, true, true]);
-    await page.locator('.bl-ol-tabs .adm-tabs-tab', { hasText: '全部' }).click();
+    await page.locator('.bl-ol-tabs [role=tab]', { hasText: '全部' }).click();
     await settled(page);
     await pagesSettled(page);
-    await steady(page.locator('.bl-ol-tabs .adm-tabs-tab-line'));
+    await steady(page.locator('.bl-ol-tabs-line'));
     await j.shot(page, 'order-list');
     await expect.poll(() => pageViews(j)).toContain('BrimladeAPP 订单列表页');
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
@@ -99,7 +99,7 @@ describe('order list', () => {
     await toast(page, '收货成功');
     await expect.poll(() => cardNos(page)).toEqual([]);
     await expect.poll(async () => (await sandboxOrder(j, shipped.orderNo))?.status).toBe(10051);
-    await page.locator('.bl-ol-tabs .adm-tabs-tab', { hasText: '租赁中' }).click();
+    await page.locator('.bl-ol-tabs [role=tab]', { hasText: '租赁中' }).click();
     await expect.poll(() => cardNos(page)).toContain(shipped.orderNo);
   });
 

@@ -59,7 +59,7 @@ async function listMeetsEndedSession(): Promise<Page> {
   await page.locator('.bl-order-entry[data-index="0"]').click();
   await page.locator('.bl-ol-card').first().waitFor();
   endSessions();
-  await page.locator('.bl-ol-tabs .adm-tabs-tab', { hasText: '待支付' }).click();
+  await page.locator('.bl-ol-tabs [role=tab]', { hasText: '待支付' }).click();
   await expect.poll(() => pathOf(page)).toBe('/smsLogin');
   return page;
 }

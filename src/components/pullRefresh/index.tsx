@@ -18,6 +18,8 @@ export interface PullRefreshProps {
   headHeight?: number;
   /** How far (px of head) the pull must go before a release refreshes. */
   threshold?: number;
+  /** The head's content for a status, in place of the status texts. */
+  renderText?: (status: PullStatus) => ReactNode;
   children?: ReactNode;
 }
 
@@ -45,6 +47,7 @@ export function PullRefresh({
   completeDelay = 500,
   headHeight = 40,
   threshold = 60,
+  renderText,
   children,
 }: PullRefreshProps) {
   const [status, setStatus] = useState<PullStatus>('pulling');
@@ -132,7 +135,7 @@ export function PullRefresh({
     };
   }, []);
 
-  const text = status === 'pulling' ? pullingText : status === 'canRelease' ? canReleaseText : status === 'refreshing' ? refreshingText : completeText;
+  const text = renderText ? renderText(status) : status === 'pulling' ? pullingText : status === 'canRelease' ? canReleaseText : status === 'refreshing' ? refreshingText : completeText;
   return (
     <div className="adm-pull-to-refresh bl-pull" ref={ref} data-status={status}>
       <div className={`adm-pull-to-refresh-head${dragging ? '' : ' is-settling'}`} style={{ height }}>

@@ -43,4 +43,23 @@ describe('pull to refresh', () => {
     expect((el.firstElementChild as HTMLElement).style.height).toBe('0px');
     vi.useRealTimers();
   });
+
+  it('draws the head from renderText when given, for each status', async () => {
+    let finish: () => void = () => undefined;
+    const { container } = render(
+      <PullRefresh onRefresh={() => new Promise<void>((r) => (finish = r))} renderText={(status) => <i>{`头:${status}`}</i>} headHeight={60} threshold={60}>
+        <p>内容</p>
+      </PullRefresh>,
+    );
+    const el = container.querySelector('.bl-pull') as HTMLElement;
+    const head = () => el.querySelector('.adm-pull-to-refresh-head-content')?.textContent;
+    expect(head()).toBe('头:pulling');
+    fireEvent.touchStart(el, { touches: [{ clientX: 100, clientY: 100 }] });
+    fireEvent.touchMove(el, { touches: [{ clientX: 100, clientY: 400 }] });
+    expect(head()).toBe('头:canRelease');
+    fireEvent.touchEnd(el, { touches: [] });
+    expect(head()).toBe('头:refreshing');
+    await act(async () => finish());
+    expect(head()).toBe('头:complete');
+  });
 });

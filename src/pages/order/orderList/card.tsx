@@ -1,8 +1,7 @@
 // One order of the list: overdue strip, time and status, the first product, the pay channel
 // and the buttons the order's status offers.
-import { useRef, type MouseEvent } from 'react';
+import { memo, useRef, type MouseEvent } from 'react';
 import { HttpConfig } from '../../../common/config';
-import { w } from '../../../common/styles';
 import { GlobalModel } from '../../../model/global';
 import { formartPayChannel, type OrderListEntity_List } from '../../../model/order';
 import { analytics } from '../../../platform/analytics';
@@ -67,7 +66,8 @@ export function useOnce(): (run: () => Promise<unknown>) => void {
   };
 }
 
-export function OrderCard({ order, onOpen, onReload }: { order: OrderListEntity_List; onOpen: (orderNo: string) => void; onReload: () => void }) {
+/** Drawn again only when its order or handlers change: a page more leaves the cards above as they are. */
+export const OrderCard = memo(function OrderCard({ order, onOpen, onReload }: { order: OrderListEntity_List; onOpen: (orderNo: string) => void; onReload: () => void }) {
   const once = useOnce();
   const orderNo = order.orderNo ?? '';
   const product = order.ordersProductInfo?.[0] ?? null;
@@ -105,7 +105,7 @@ export function OrderCard({ order, onOpen, onReload }: { order: OrderListEntity_
       )}
       <div className="bl-ol-head">
         <span className="bl-ol-time">{order.createTime ?? ''}</span>
-        <span className="bl-ol-status" style={{ fontSize: w(24) }}>
+        <span className="bl-ol-status">
           {orderStateFormart(order.status)}
         </span>
       </div>
@@ -116,7 +116,7 @@ export function OrderCard({ order, onOpen, onReload }: { order: OrderListEntity_
             <NetworkImage url={product.cover} width={70} height={70} className="bl-ol-cover" />
             <div className="bl-ol-goods-info">
               <div className="bl-ol-name">{product.name ?? ''}</div>
-              <div className="bl-ol-detail" style={{ fontSize: w(24) }}>
+              <div className="bl-ol-detail">
                 {product.detail}
               </div>
               <div className="bl-ol-price-row">
@@ -131,7 +131,7 @@ export function OrderCard({ order, onOpen, onReload }: { order: OrderListEntity_
       </div>
       <div className="bl-ol-line" />
       <div className="bl-ol-foot">
-        <span className="bl-ol-pay" style={{ fontSize: w(24) }}>
+        <span className="bl-ol-pay">
           付款方式:{formartPayChannel(order.payChannel)}
         </span>
         <span className="bl-ol-buttons">
@@ -162,4 +162,4 @@ export function OrderCard({ order, onOpen, onReload }: { order: OrderListEntity_
       </div>
     </div>
   );
-}
+});

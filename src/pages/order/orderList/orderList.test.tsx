@@ -8,7 +8,7 @@ import { Toast } from '../../../utils/toast';
 import { orderLogistics } from '../orderTrack/logistics';
 import { orderlistBtn, OTHER_CHANNEL_TEXT, payAgain } from './card';
 import { computedAmount, initialTab, isSafeNo, orderStateFormart, plainAmount } from './format';
-import { showsDot } from './index';
+import { showsDot } from './tab_bar';
 import { OrderListView } from './tab';
 import '../../../model/order';
 
@@ -115,9 +115,8 @@ describe('a tab against the sandbox', () => {
     const counters = vi.spyOn(GlobalModel.of().user, 'getOrderUnpaid');
     const view = render(<OrderListView status={0} />);
     expect(view.container.querySelector('.bl-state[data-state="loading"]')).not.toBeNull();
-    await waitFor(() => expect(view.container.querySelector('.bl-ol-card')).not.toBeNull());
     const want = sb.sandbox.ctx.state.orders.orders.filter((o) => o.userId === 1).map((o) => o.orderNo).reverse();
-    expect(cards(view.container)).toEqual(want);
+    await waitFor(() => expect(cards(view.container)).toEqual(want));
     expect(counters).toHaveBeenCalled();
     const req = sb.sandbox.ctx.requests.find((r) => r.path === '/user_orders/V2/APP/list');
     expect(req?.query).toMatchObject({ page: '1', pageSize: '10', status: '0', channel: 'app' });

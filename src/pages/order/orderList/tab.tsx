@@ -1,12 +1,13 @@
 // One tab of the order list: the customer's orders of one status, ten at a time, with
 // pull-to-refresh, load-more and the actions of each card.
-import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { InfiniteScroll, SpinLoading } from 'antd-mobile';
+import { PullRefresh, type PullStatus } from '../../../components/pullRefresh';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { GlobalModel } from '../../../model/global';
 import { replyOutcome } from '../../../model/decode';
 import { failText, type Outcome } from '../../../model/outcome';
 import { OrderListEntity, type OrderListEntity_Data, type OrderListEntity_List } from '../../../model/order';
-import { navigator, usePageReturn, usePageSlidIn } from '../../../routers/navigator';
+import { navigator, usePageParts, usePageReturn, usePageSlidIn } from '../../../routers/navigator';
 import { OrderListApi } from '../../../service/order';
 import { errorText, log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
@@ -15,6 +16,12 @@ import { OrderCard } from './card';
 import { useMounted } from '../../../utils/use_mounted';
 
 export const PAGE_SIZE = 10;
+/** How many cards each part of a list's first drawing shows: the top of a screen, its rest, all. */
+const CARDS_BY_PART = [2, 4, Infinity];
+
+function openDetail(orderNo: string): void {
+  void navigator.push(`/orderDetail?orderNo=${encodeURIComponent(orderNo)}`, { transition: 'right' });
+}
 
 /** The outcome of one page request. */
 export type LoadOutcome = Outcome<OrderListEntity_Data | null>;
@@ -36,7 +43,8 @@ function refreshCounters(): void {
     .catch((e: unknown) => log('订单数量刷新失败', errorText(e)));
 }
 
-export function OrderListView({ status }: { status: number }) {
+/** One tab's list; drawn again only for its own state, not for the page's (the counters' dots). */
+export const OrderListView = memo(function OrderListView({ status }: { status: number }) {
   const [state, setState] = useState<ListState>(START);
   const stateRef = useRef(state);
   stateRef.current = state;
@@ -99,12 +107,12 @@ export function OrderListView({ status }: { status: number }) {
     }
   };
 
-  const openDetail = (orderNo: string) => {
-    void navigator.push(`/orderDetail?orderNo=${encodeURIComponent(orderNo)}`, { transition: 'right' });
-  };
+  const reloadShown = useCallback(() => void reload(), [reload]);
 
-  // The orders are drawn once the page is in place; while it slides in, the loading state.
+  // The orders are drawn once the page is in place (while it slides in, the loading state), a
+  // few cards a frame: no frame builds and lays out a whole page of them.
   const slidIn = usePageSlidIn();
+  const parts = usePageParts(CARDS_BY_PART.length, state.orders.length > 0);
   const shown = slidIn ? listStateOf(state.first, state.orders.length, { noReplyText: '订单加载失败,请检查网络后重试' }) : LIST_LOADING;
   if (shown.phase === 'loading' || shown.phase === 'refused' || shown.phase === 'failed') {
     return (
@@ -116,32 +124,35 @@ export function OrderListView({ status }: { status: number }) {
   if (state.orders.length === 0) {
     return (
       <div className="bl-ol-tab">
-        <PullToRefresh onRefresh={() => reload()} renderText={refreshText} completeDelay={600} headHeight={60} threshold={60}>
+        <PullRefresh onRefresh={reload} renderText={refreshText} completeDelay={600} headHeight={60} threshold={60}>
           <div className="bl-ol-empty">
             <img src="/assets/images/noneOrder.png" alt="" className="bl-ol-empty-img" />
             <div className="bl-ol-empty-text">暂无相关订单</div>
           </div>
-        </PullToRefresh>
+        </PullRefresh>
       </div>
     );
   }
   return (
     <div className="bl-ol-tab bl-ol-tab-list">
-      <PullToRefresh onRefresh={() => reload()} renderText={refreshText} completeDelay={600} headHeight={60} threshold={60}>
+      <PullRefresh onRefresh={reload} renderText={refreshText} completeDelay={600} headHeight={60} threshold={60}>
         <div className="bl-ol-cards">
-          {state.orders.map((o, i) => (
-            <OrderCard key={o.orderNo ?? `i${i}`} order={o} onOpen={openDetail} onReload={() => void reload()} />
+          {state.orders.slice(0, CARDS_BY_PART[parts - 1] ?? 0).map((o, i) => (
+            <OrderCard key={o.orderNo ?? `i${i}`} order={o} onOpen={openDetail} onReload={reloadShown} />
           ))}
         </div>
-        <InfiniteScroll loadMore={loadMore} hasMore={!state.isLast} threshold={120}>
-          {(hasMore, failed, retry) => <ListFooter hasMore={hasMore} failed={failed} loading={loadingMore} retry={retry} />}
-        </InfiniteScroll>
-      </PullToRefresh>
+        {/* Below the last part: a footer in sight beside the first cards would ask for a page more. */}
+        {parts === CARDS_BY_PART.length && (
+          <InfiniteScroll loadMore={loadMore} hasMore={!state.isLast} threshold={120}>
+            {(hasMore, failed, retry) => <ListFooter hasMore={hasMore} failed={failed} loading={loadingMore} retry={retry} />}
+          </InfiniteScroll>
+        )}
+      </PullRefresh>
     </div>
   );
-}
+});
 
-function refreshText(status: string) {
+function refreshText(status: PullStatus) {
   if (status === 'refreshing') return <SpinLoading color="#bbbbbb" style={{ '--size': '20px' }} />;
   if (status === 'complete') return <span className="bl-ol-refresh-done">数据刷新成功</span>;
   return (
