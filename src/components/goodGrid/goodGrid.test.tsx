@@ -94,7 +94,7 @@ describe('goods grid', () => {
     expect(pullBuilds.count).toBe(builds);
   });
 
-  it('drawn by frames, builds the grid first without cards, then their rows one a frame', async () => {
+  it('drawn by frames, builds its pull-to-refresh control first, then the list without cards, then their rows one a frame', async () => {
     vi.useFakeTimers();
     const list = Array.from({ length: 10 }, (_, i) => goods(i));
     const props = { goodsListData: list, isLast: 0, loadMoreData: () => undefined, refreshData: () => undefined };
@@ -106,6 +106,9 @@ describe('goods grid', () => {
 
     const { container } = render(<GoodsGridWidget {...props} rowsByFrame />);
     expect(container.querySelector('.adm-pull-to-refresh')).not.toBeNull();
+    expect(container.querySelector('.bl-gg-grid')).toBeNull();
+    await act(async () => vi.advanceTimersByTimeAsync(20));
+    expect(container.querySelector('.bl-gg-grid')).not.toBeNull();
     const drawn = [rowsOf(container)];
     for (let i = 0; i < inView + 2; i++) {
       await act(async () => vi.advanceTimersByTimeAsync(20));

@@ -25,8 +25,9 @@ export interface GoodsGridWidgetProps {
   /** Starts the owner's reload from the first page (not awaited). */
   refreshData: () => void;
   /**
-   * The first build draws the grid without its cards, then their rows one a frame: for a page
-   * that has just slid in, whose frames would otherwise go on one long build.
+   * The first build comes in frames: the pull-to-refresh control, then the list without its
+   * cards, then their rows one a frame. For a page that has just slid in, whose frames would
+   * otherwise go on one long build.
    */
   rowsByFrame?: boolean;
 }
@@ -38,7 +39,7 @@ export const GRID_WAIT_MS = 1000;
 
 const GAP = 8;
 const OVERSCAN_ROWS = 3;
-/** Rows a first build drawn by frames draws at once: none, so the grid's frame comes alone. */
+/** Rows a first build drawn by frames draws at once: none, so the list's frame comes alone. */
 const FIRST_STEP_ROWS = 0;
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -157,6 +158,8 @@ function GridBody() {
   const content = useContext(GridContentContext);
   const [footer, setFooter] = useState<FooterStatus>('idle');
   const mounted = useMounted();
+  // Drawn by frames: the pull-to-refresh control around it comes alone, this a frame later.
+  const inside = useFrameSteps(1, true, content?.rowsByFrame === true ? 0 : 1);
   useLayoutEffect(() => {
     if (!content) return;
     const reload = content.onReload;
@@ -165,7 +168,7 @@ function GridBody() {
       reload.current = null;
     };
   }, [content]);
-  if (!content) return null;
+  if (!content || inside === 0) return null;
   const { goods, scroller, latest, rowsByFrame } = content;
 
   const onLoading = async () => {
