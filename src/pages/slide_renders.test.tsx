@@ -84,7 +84,7 @@ describe('the goods page as it opens', () => {
     expect(document.querySelectorAll('.bl-gd-banner .bl-gd-strip > .bl-gd-slide').length).toBe(pictures + 2);
   });
 
-  it('draws its top (first picture, name, price, footer) alone, then the about rows, then the carousel with the video, then the tabs', async () => {
+  it('draws its top (first picture, name, price, footer) alone, then the about rows, the carousel, the video and the tabs, each in a frame of its own', async () => {
     // The test document plays no video: the browser's own.
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
     vi.spyOn(HTMLMediaElement.prototype, 'pause').mockReturnValue(undefined);
@@ -106,7 +106,7 @@ describe('the goods page as it opens', () => {
     await screen.findByRole('tab', { name: '售后说明' });
     await pagesSettled();
     watch.disconnect();
-    expect(seen).toEqual(['top', 'top+about', 'top+about+carousel+video', 'top+about+carousel+video+tabs']);
+    expect(seen).toEqual(['top', 'top+about', 'top+about+carousel', 'top+about+carousel+video', 'top+about+carousel+video+tabs']);
   });
 });
 

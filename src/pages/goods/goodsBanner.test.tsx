@@ -67,3 +67,14 @@ describe('goods carousel', () => {
     expect(banner(goods(['a', 'b'], '/v.webm'), { videoOn }).shown()).toEqual(slides);
   });
 });
+
+describe('video styles made ahead', () => {
+  it('styles one unseen video once and leaves nothing in the document', async () => {
+    const { warmVideoStyle } = await import('./goodsVideo');
+    const styled = vi.spyOn(window, 'getComputedStyle');
+    warmVideoStyle();
+    warmVideoStyle();
+    expect(styled.mock.calls.filter(([el]) => el instanceof HTMLVideoElement)).toHaveLength(1);
+    expect(document.querySelector('video')).toBeNull();
+  });
+});

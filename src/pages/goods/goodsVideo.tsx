@@ -3,6 +3,26 @@
 // first tap on it turns the sound on.
 import { useEffect, useState, type RefObject } from 'react';
 
+let videoStyled = false;
+
+/**
+ * Styles one unseen video element and takes it away again. The browser sets up its styles for
+ * video on the first one a document shows, a cost several frames long on a slow phone; done in
+ * an idle moment, the goods page's own video does not pay it as the page comes in.
+ */
+export function warmVideoStyle(): void {
+  if (videoStyled || typeof document === 'undefined') return;
+  videoStyled = true;
+  const v = document.createElement('video');
+  v.muted = true;
+  v.className = 'bl-gd-video';
+  v.setAttribute('aria-hidden', 'true');
+  v.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none';
+  document.body.appendChild(v);
+  void getComputedStyle(v).display;
+  v.remove();
+}
+
 export interface GoodsVideoProps {
   src: string;
   poster?: string;

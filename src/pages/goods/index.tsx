@@ -15,6 +15,7 @@ import { kefu, KEFU_APP_NAME, type KefuServiceData } from '../../platform/kefu';
 import { NavigatorUtils } from '../../routers/navigation';
 import { usePageParts, usePageSlidIn, usePageVisibility } from '../../routers/navigator';
 import { loadAssetImage } from '../../utils/image_utils';
+import { whenIdle } from '../../utils/idle';
 import { log } from '../../utils/log';
 import { StateLayout, StateType } from '../common/stateLayout';
 import { ListPlaceholder, listStateOf, useListLoad } from '../common/listState';
@@ -22,6 +23,7 @@ import { ListItemPage } from './goodsAbout';
 import { GOODS_TABS, GoodsDetailTabNav, ProductParam, type GoodsTab } from './goodsInfoTab';
 import { leaseUnit, numText } from './goodsText';
 import { GoodsBanner as Banner, hasVideo } from './goodsBanner';
+import { warmVideoStyle } from './goodsVideo';
 import { openGoodsShare, showSpecificationsBottom } from './sheets';
 import './goodsDetail.css';
 import { useMounted } from '../../utils/use_mounted';
@@ -38,6 +40,10 @@ const PAGE = '商品详情页';
 let goodsNoInModel: string | null = null;
 
 const NO_GOODS = new DetailData();
+
+// This code is loaded ahead of the first goods page, in an idle moment: the video styles are
+// set up then too, not in the frames where the page's video comes in.
+whenIdle(warmVideoStyle, { afterMs: 0 });
 
 /** The service window's data map with the goods card. */
 function kefuData(d: DetailData | null | undefined): KefuServiceData {
@@ -211,13 +217,12 @@ export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
 
   // The goods is drawn once the page is in place (while it slides in, the loading state) and
   // in parts, one a frame, so that no frame builds the whole page: its top with the first
-  // picture, the name and price and the footer; then the about rows; then the carousel with
-  // the video (a video element is costly to lay out); then the tabs below.
+  // picture, the name and price and the footer; then the about rows; then the carousel; then
+  // the video (a video element costs a frame's worth of style work alone); then the tabs below.
   const slidIn = usePageSlidIn();
   const hasGoods = !!d && d.name !== null && d.name !== undefined;
-  const parts = usePageParts(4, hasGoods);
+  const parts = usePageParts(5, hasGoods);
   const loaded = slidIn && hasGoods;
-  const carousel = parts > 2;
 
   return (
     <div className="bl-screen bl-gd">
@@ -244,7 +249,7 @@ export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
         ) : (
           <div className="bl-gd-content">
             <div className="bl-gd-top">
-              <GoodsBanner d={d} videoOn={videoOn && carousel} videoRef={videoRef} playing={videoOn && onTop} live={carousel} />
+              <GoodsBanner d={d} videoOn={videoOn && parts > 3} videoRef={videoRef} playing={videoOn && onTop} live={parts > 2} />
               <GoodsInfo d={d} />
               <div className="bl-gd-bar" />
               {parts > 1 && (
@@ -254,7 +259,7 @@ export default function GoodsDetailPage({ no }: GoodsDetailPageProps) {
                 </>
               )}
             </div>
-            {parts > 3 && <GoodsTabs d={d} tab={tab} setTab={setTab} />}
+            {parts > 4 && <GoodsTabs d={d} tab={tab} setTab={setTab} />}
           </div>
         )}
       </div>
