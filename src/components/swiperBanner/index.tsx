@@ -52,6 +52,35 @@ export function bannerAt(pos: number, count: number): number {
   return (((pos - 1) % count) + count) % count;
 }
 
+/**
+ * Ends a scroll of a wrapping strip of `count` items, each `width` wide: on a wrap copy, the item
+ * it copies is put in its place without a slide, keeping any offset. Returns the item shown.
+ */
+export function settleWrap(el: HTMLElement, width: number, count: number): number {
+  const position = () => (width > 0 ? Math.round(el.scrollLeft / width) : 1);
+  const pos = position();
+  if (pos === 0) el.scrollLeft += count * width;
+  else if (pos === count + 1) el.scrollLeft -= count * width;
+  return bannerAt(position(), count);
+}
+
+/** Follows a strip's scroll, the end of it (where the browser reports one) and the finger on it; returns the removal. */
+export function listenStrip(el: HTMLElement, on: { scroll: () => void; settled: () => void; down: () => void; up: () => void }): () => void {
+  const passive = { passive: true };
+  el.addEventListener('scroll', on.scroll, passive);
+  if ('onscrollend' in el) el.addEventListener('scrollend', on.settled);
+  el.addEventListener('touchstart', on.down, passive);
+  el.addEventListener('touchend', on.up, passive);
+  el.addEventListener('touchcancel', on.up, passive);
+  return () => {
+    el.removeEventListener('scroll', on.scroll);
+    el.removeEventListener('scrollend', on.settled);
+    el.removeEventListener('touchstart', on.down);
+    el.removeEventListener('touchend', on.up);
+    el.removeEventListener('touchcancel', on.up);
+  };
+}
+
 /** The carousel: one picture at a time, advancing every 3 s, with a row of dots. */
 export function SwiperBanner({ bannerItems, bannerHeight }: SwiperBannerProps) {
   const items = (bannerItems ?? []).filter((b): b is BannerItem => b !== null && typeof b === 'object');
@@ -100,11 +129,7 @@ function Strip({ items }: { items: readonly BannerItem[] }) {
     const onSettled = () => {
       // Never under a finger: the strip would jump while it is held.
       if (dragging.current) return;
-      // On a wrap copy: jump to the banner it copies, without a slide, keeping any offset.
-      const pos = position();
-      if (pos === 0) el.scrollLeft += count * width;
-      else if (pos === count + 1) el.scrollLeft -= count * width;
-      setCurrent(bannerAt(position(), count));
+      setCurrent(settleWrap(el, width, count));
     };
     // Where the browser reports the end of a scroll (snap included), that ends it; elsewhere a
     // pause in the scroll events does.
@@ -139,18 +164,10 @@ function Strip({ items }: { items: readonly BannerItem[] }) {
       }
       play();
     };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    if (hasScrollEnd) el.addEventListener('scrollend', onSettled);
-    el.addEventListener('touchstart', onDown, { passive: true });
-    el.addEventListener('touchend', onUp, { passive: true });
-    el.addEventListener('touchcancel', onUp, { passive: true });
+    const unlisten = listenStrip(el, { scroll: onScroll, settled: onSettled, down: onDown, up: onUp });
     play();
     return () => {
-      el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('scrollend', onSettled);
-      el.removeEventListener('touchstart', onDown);
-      el.removeEventListener('touchend', onUp);
-      el.removeEventListener('touchcancel', onUp);
+      unlisten();
       if (timer !== null) clearInterval(timer);
       if (settle !== null) clearTimeout(settle);
       resized?.disconnect();

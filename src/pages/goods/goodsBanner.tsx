@@ -4,7 +4,7 @@
 // the page draws its other parts only the first item is drawn, in the strip it keeps.
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { w } from '../../common/styles';
-import { bannerAt, stripOf } from '../../components/swiperBanner';
+import { bannerAt, listenStrip, settleWrap, stripOf } from '../../components/swiperBanner';
 import type { DetailData } from '../../model/goods/entity';
 import { Utils } from '../../utils/utils';
 import { GoodsVideo } from './goodsVideo';
@@ -71,11 +71,7 @@ function useWrappingStrip(ref: RefObject<HTMLDivElement | null>, count: number, 
     let settle: ReturnType<typeof setTimeout> | null = null;
     const onSettled = () => {
       // Never under a finger: the strip would jump while it is held.
-      if (held) return;
-      const pos = position();
-      if (pos === 0) el.scrollLeft += count * width;
-      else if (pos === count + 1) el.scrollLeft -= count * width;
-      onIndex(bannerAt(position(), count));
+      if (!held) onIndex(settleWrap(el, width, count));
     };
     // Where the browser reports the end of a scroll (snap included), that ends it; elsewhere a
     // pause in the scroll events does.
@@ -94,17 +90,9 @@ function useWrappingStrip(ref: RefObject<HTMLDivElement | null>, count: number, 
       held = false;
       settleLater();
     };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    if (hasScrollEnd) el.addEventListener('scrollend', onSettled);
-    el.addEventListener('touchstart', onDown, { passive: true });
-    el.addEventListener('touchend', onUp, { passive: true });
-    el.addEventListener('touchcancel', onUp, { passive: true });
+    const unlisten = listenStrip(el, { scroll: onScroll, settled: onSettled, down: onDown, up: onUp });
     return () => {
-      el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('scrollend', onSettled);
-      el.removeEventListener('touchstart', onDown);
-      el.removeEventListener('touchend', onUp);
-      el.removeEventListener('touchcancel', onUp);
+      unlisten();
       if (settle !== null) clearTimeout(settle);
       resized?.disconnect();
     };
