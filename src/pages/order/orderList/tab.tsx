@@ -1,6 +1,6 @@
 // One tab of the order list: the customer's orders of one status, ten at a time, with
 // pull-to-refresh, load-more and the actions of each card.
-import { InfiniteScroll, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
 import { PullRefresh, type PullStatus } from '../../../components/pullRefresh';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { GlobalModel } from '../../../model/global';
@@ -13,6 +13,7 @@ import { errorText, log } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
 import { LIST_LOADING, ListPlaceholder, listStateOf } from '../../common/listState';
 import { OrderCard } from './card';
+import { ListFooter } from './footer';
 import { useMounted } from '../../../utils/use_mounted';
 
 export const PAGE_SIZE = 10;
@@ -51,8 +52,6 @@ export const OrderListView = memo(function OrderListView({ status }: { status: n
   const alive = useMounted();
   // A reload starts a new generation; pages asked for by an older one are dropped on arrival.
   const generation = useRef(0);
-  const [loadingMore, setLoadingMore] = useState(false);
-
 
   const load = useCallback(
     async (page: number): Promise<LoadOutcome> => {
@@ -97,15 +96,10 @@ export const OrderListView = memo(function OrderListView({ status }: { status: n
     void reload();
   };
 
-  const loadMore = async () => {
-    setLoadingMore(true);
-    try {
-      const outcome = await load(stateRef.current.page + 1);
-      if (outcome.kind !== 'accepted') throw new Error('order page not loaded');
-    } finally {
-      if (alive()) setLoadingMore(false);
-    }
-  };
+  const loadMore = useCallback(async () => {
+    const outcome = await load(stateRef.current.page + 1);
+    if (outcome.kind !== 'accepted') throw new Error('order page not loaded');
+  }, [load]);
 
   const reloadShown = useCallback(() => void reload(), [reload]);
 
@@ -142,11 +136,7 @@ export const OrderListView = memo(function OrderListView({ status }: { status: n
           ))}
         </div>
         {/* Below the last part: a footer in sight beside the first cards would ask for a page more. */}
-        {parts === CARDS_BY_PART.length && (
-          <InfiniteScroll loadMore={loadMore} hasMore={!state.isLast} threshold={120}>
-            {(hasMore, failed, retry) => <ListFooter hasMore={hasMore} failed={failed} loading={loadingMore} retry={retry} />}
-          </InfiniteScroll>
-        )}
+        {parts === CARDS_BY_PART.length && <ListFooter hasMore={!state.isLast} loadMore={loadMore} />}
       </PullRefresh>
     </div>
   );
@@ -160,18 +150,4 @@ function refreshText(status: PullStatus) {
       <span className="bl-ol-drop-arrow" />
     </span>
   );
-}
-
-function ListFooter({ hasMore, failed, loading, retry }: { hasMore: boolean; failed: boolean; loading: boolean; retry: () => void }) {
-  let body;
-  if (!hasMore) body = <span>真的没有了!</span>;
-  else if (failed)
-    body = (
-      <button type="button" className="bl-ol-footer-retry" onClick={retry}>
-        Load Failed!Click retry!
-      </button>
-    );
-  else if (loading) body = <SpinLoading color="#999999" style={{ '--size': '20px' }} aria-label="加载中" />;
-  else body = <span>加载中...</span>;
-  return <div className="bl-ol-footer">{body}</div>;
 }

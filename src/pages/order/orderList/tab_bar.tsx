@@ -42,10 +42,11 @@ function useLineMove(tab: number) {
   useLayoutEffect(() => {
     const from = shown.current;
     shown.current = tab;
+    if (from === tab) return;
     const tabs = list.current?.querySelectorAll<HTMLElement>('[role=tab]');
     const line = tabs?.[tab]?.querySelector<HTMLElement>('.bl-ol-tabs-line');
     const old = tabs?.[from];
-    if (from === tab || !line || !old || typeof line.animate !== 'function') return;
+    if (!line || !old || typeof line.animate !== 'function') return;
     const a = old.getBoundingClientRect();
     const b = line.getBoundingClientRect();
     if (b.width === 0) return;
