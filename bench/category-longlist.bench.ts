@@ -3,7 +3,7 @@
 // mounted at most while all 1,000 were loaded, the longest task seen and how many tasks took
 // over 50 ms; the same for the home grid over 300 goods (its load-more holds each page a fixed
 // 2 s, so fewer).
-import { LONG_TASKS, readTasks, seedBigCategory, startBench, throttledPage } from './lib';
+import { LONG_TASKS, pageNow, readTasks, seedBigCategory, startBench, throttledPage } from './lib';
 import { prefEntries } from '../e2e/lib/harness';
 import type { Page } from 'playwright-core';
 
@@ -56,9 +56,9 @@ try {
     const page = await open(rate);
     await page.getByRole('tab', { name: '分类' }).click();
     await page.waitForFunction(`Number(document.querySelector('.bl-category [data-testid=category-list]')?.getAttribute('data-count') ?? 0) >= 10`, null, { timeout: 20000 });
-    const before = (await readTasks(page)).length;
+    const since = await pageNow(page);
     const cat = await scrollAll(page, '.bl-category .bl-rlist', '.bl-category [data-testid=category-list]', '.bl-category .bl-rlist-slot', 1000, 0);
-    const tasks = (await readTasks(page)).slice(before);
+    const tasks = await readTasks(page, since);
     const tag = rate === 1 ? '' : `${rate}xCpu`;
     figures[`categoryGoodsListed${tag}`] = cat.listed;
     figures[`categoryMaxMountedRows${tag}`] = cat.maxMounted;
@@ -72,9 +72,9 @@ try {
     // The home grid of the same category (the first one): 300 goods at 2 s a page.
     const page = await open(1);
     await page.waitForFunction(`Number(document.querySelector('.bl-home [data-testid=home-grid]')?.getAttribute('data-count') ?? 0) >= 10`, null, { timeout: 20000 });
-    const before = (await readTasks(page)).length;
+    const since = await pageNow(page);
     const home = await scrollAll(page, '.bl-home [data-testid=home-scroll]', '.bl-home [data-testid=home-grid]', '.bl-home .bl-home-cell', 300, 2500);
-    const tasks = (await readTasks(page)).slice(before);
+    const tasks = await readTasks(page, since);
     figures.homeGoodsListed = home.listed;
     figures.homeMaxMountedCards = home.maxMounted;
     figures.homeLongestTaskMs = Math.round(Math.max(0, ...tasks));

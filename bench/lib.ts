@@ -69,11 +69,19 @@ export function seedBigCategory(cat: Catalog, count: number): void {
 export const LONG_TASKS = `(() => {
   window.__tasks = [];
   try {
-    new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__tasks.push(e.duration); }).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__tasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
   } catch (e) {}
 })()`;
 
-/** The durations of the page's long tasks so far, in ms. */
-export async function readTasks(page: Page): Promise<number[]> {
-  return (await page.evaluate('window.__tasks.slice()')) as number[];
+/**
+ * The durations of the page's long tasks so far that started at `since` (the page's clock) or
+ * later, in ms. An entry comes a while after its task: one that ran before a measurement
+ * began may still come in during it, so tasks are told apart by their start, not their arrival.
+ */
+export async function readTasks(page: Page, since = 0): Promise<number[]> {
+  const tasks = (await page.evaluate('window.__tasks.slice()')) as [number, number][];
+  return tasks.filter(([start]) => start >= since).map(([, d]) => d);
 }
+
+/** The page's clock now, for `readTasks`. */
+export const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now());

@@ -1,6 +1,6 @@
 // Smoothness against the reference build, in the same run and alternating (the order within a
-// round flips each round): the category tab's 1,000 goods scrolled to their end, and pages
-// sliding in and out. Each figure is the median over the rounds of one build; the ratios are
+// round flips each round): long lists scrolled to their end (the category tab's 1,000 goods, the
+// goods list and search result pages' grid), and pages sliding in and out. Each figure is the median over the rounds of one build; the ratios are
 // this build's median over the reference's. Absolute times on a shared machine drift with its
 // load, which is recorded beside the figures.
 import { loadavg } from 'node:os';
@@ -9,7 +9,7 @@ import { openSession } from '../server/store/users';
 import { prefEntries } from '../e2e/lib/harness';
 import type { SlideName } from './args';
 import type { Served } from './compare';
-import { LONG_TASKS, median, phonePage, readTasks, seedBigCategory } from './lib';
+import { LONG_TASKS, median, pageNow, phonePage, readTasks, seedBigCategory } from './lib';
 
 /** The storage key the app keeps its token under in a browser. */
 const TOKEN_KEY = 'capacitor-storage_token';
@@ -25,22 +25,68 @@ const STEP_PX = 600;
 const STEP_MS = 100;
 const LIST_TOTAL = 1000;
 const LIST_LIMIT_MS = 150000;
+/** The keyword that finds the seeded goods (their category's name): all of them, in order. */
+const SEEDED_KEYWORD = '千件好物';
+/**
+ * The goods grid asks for a page at most every 2 s (its own waits before and after each load),
+ * so its pages are scrolled through 200 goods, about 45 s a sample, not 1,000.
+ */
+const GRID_TOTAL = 200;
 
 /** Seeds both sandboxes with the same 1,000-goods category (the first one of the menu). */
 export function seedLongList(builds: readonly Served[]): void {
   for (const b of builds) seedBigCategory(b.sandbox.ctx.state.catalog, LIST_TOTAL);
 }
 
-async function openPage(browser: Browser, target: Served, cpu: number, storage: Record<string, string>): Promise<Page> {
+async function openPage(browser: Browser, target: Served, cpu: number, storage: Record<string, string>, path = '/', ready = '.bl-home .bl-nav-cell'): Promise<Page> {
   const page = await phonePage(browser, storage, LONG_TASKS);
   const cdp = await page.context().newCDPSession(page);
   if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  await page.goto(`${target.origin}/`);
-  await page.locator('.bl-home .bl-nav-cell').first().waitFor({ timeout: 60000 });
+  await page.goto(`${target.origin}${path}`);
+  await page.locator(ready).first().waitFor({ timeout: 60000 });
   return page;
 }
 
 const blocking = (ds: readonly number[]) => ds.reduce((s, d) => s + Math.max(0, d - LONG_TASK_MS), 0);
+
+/** A long list scrolled to its end: where it starts and which elements it is made of. */
+interface LongList {
+  /** Prefix of its figures. */
+  key: string;
+  title: string;
+  /** Goods listed (and the end reached) when the scroll stops. */
+  total: number;
+  /** Where the app starts, and what shows that it has. */
+  path: string;
+  ready: string;
+  /** From there to the list on screen. */
+  reach(page: Page): Promise<void>;
+  /** The element that scrolls; the one whose data-count is the goods listed; a mounted row. */
+  scroller: string;
+  list: string;
+  row: string;
+}
+
+const gridPage = (key: string, title: string, path: string): LongList => {
+  const page = `.bl-page[data-location^="${path.split('?')[0]}"]`;
+  return { key, title, total: GRID_TOTAL, path, ready: `${page} [data-testid=goods-grid]`, reach: async () => undefined, scroller: `${page} [data-testid=goods-grid]`, list: `${page} [data-testid=goods-grid]`, row: `${page} .bl-gg-row` };
+};
+
+const LONG_LISTS: readonly LongList[] = [
+  {
+    key: 'list',
+    title: `category, ${LIST_TOTAL} goods`,
+    total: LIST_TOTAL,
+    path: '/',
+    ready: '.bl-home .bl-nav-cell',
+    reach: (page) => page.getByRole('tab', { name: '分类' }).click(),
+    scroller: '.bl-category .bl-rlist',
+    list: '.bl-category [data-testid=category-list]',
+    row: '.bl-category .bl-rlist-slot',
+  },
+  gridPage('listGoods', `goods list page, ${GRID_TOTAL} goods`, `/commonGoodsList?title=${encodeURIComponent(SEEDED_KEYWORD)}&businessType=0&label=`),
+  gridPage('listSearch', `search results, ${GRID_TOTAL} goods`, `/searchList?keywords=${encodeURIComponent(SEEDED_KEYWORD)}`),
+];
 
 export interface ListSample {
   blockingMs: number;
@@ -52,32 +98,32 @@ export interface ListSample {
   longFrames: number;
 }
 
-/** One fresh start: the category tab's long list scrolled a step every 100 ms to its end. */
-async function listSample(browser: Browser, target: Served, cpu: number): Promise<ListSample> {
-  const page = await openPage(browser, target, cpu, RETURNING);
+/** One fresh start: a long list scrolled a step every 100 ms to its end. */
+async function listSample(browser: Browser, target: Served, cpu: number, list: LongList): Promise<ListSample> {
+  const page = await openPage(browser, target, cpu, RETURNING, list.path, list.ready);
   try {
-    await page.getByRole('tab', { name: '分类' }).click();
-    const count = `Number(document.querySelector('.bl-category [data-testid=category-list]')?.getAttribute('data-count') ?? 0)`;
+    await list.reach(page);
+    const count = `Number(document.querySelector(${JSON.stringify(list.list)})?.getAttribute('data-count') ?? 0)`;
     await page.waitForFunction(`${count} >= 10`, null, { timeout: 60000 });
-    const before = (await readTasks(page)).length;
+    const since = await pageNow(page);
     await page.evaluate(`(() => { window.__frames = []; let last = performance.now(); const f = (t) => { window.__frames.push(t - last); last = t; if (!window.__stop) requestAnimationFrame(f); }; requestAnimationFrame(f); })()`);
     const t0 = Date.now();
     let listed = 0;
     let maxMounted = 0;
     while (Date.now() - t0 < LIST_LIMIT_MS) {
       const r = (await page.evaluate(`(() => {
-        const s = document.querySelector('.bl-category .bl-rlist');
+        const s = document.querySelector(${JSON.stringify(list.scroller)});
         s.scrollTop += ${STEP_PX};
-        return [${count}, document.querySelectorAll('.bl-category .bl-rlist-slot').length, s.scrollTop + s.clientHeight >= s.scrollHeight - 2];
+        return [${count}, document.querySelectorAll(${JSON.stringify(list.row)}).length, s.scrollTop + s.clientHeight >= s.scrollHeight - 2];
       })()`)) as [number, number, boolean];
       listed = r[0];
       maxMounted = Math.max(maxMounted, r[1]);
-      if (listed >= LIST_TOTAL && r[2]) break;
+      if (listed >= list.total && r[2]) break;
       // The scroll's pace is what is measured: a finger that moves the list every STEP_MS.
       await page.waitForTimeout(STEP_MS);
     }
     const frames = (await page.evaluate('(window.__stop = true, window.__frames.slice(1))')) as number[];
-    const ds = (await readTasks(page)).slice(before);
+    const ds = await readTasks(page, since);
     return { blockingMs: blocking(ds), longTasks: ds.filter((d) => d > LONG_TASK_MS).length, longestTaskMs: Math.max(0, ...ds), maxMountedRows: maxMounted, listed, longFrames: frames.filter((d) => d > LONG_FRAME_MS).length };
   } finally {
     await page.context().close();
@@ -202,28 +248,32 @@ function medians<S extends object>(samples: readonly S[]): Record<keyof S, numbe
 export async function smoothFigures(browser: Browser, builds: readonly [Served, Served], rounds: number, parts: { list: boolean; slides: boolean; slide?: SlideName | null }): Promise<Figures> {
   const figures: Figures = {};
   seedLongList(builds);
-  for (const cpu of parts.list ? [4, 1] : []) {
-    const loadBefore = load();
-    const [mine, ref] = (await alternating(builds, rounds, (b) => listSample(browser, b, cpu))).map(medians);
-    const tag = cpu === 1 ? '' : `_cpu${cpu}x`;
-    console.log(`long list (category, ${LIST_TOTAL} goods, ${STEP_PX} px every ${STEP_MS} ms), CPU ${cpu}×, median of ${rounds} alternating rounds, load ${loadBefore} → ${load()}:`);
-    for (const [name, m] of [['this', mine], [builds[1].name, ref]] as const) {
-      console.log(`  ${name.padEnd(10)} blocking ${round(m.blockingMs)} ms  long tasks ${m.longTasks}  longest ${round(m.longestTaskMs)} ms  frames > 50 ms ${m.longFrames}  rows mounted ≤ ${m.maxMountedRows}  listed ${m.listed}`);
+  for (const list of parts.list ? LONG_LISTS : []) {
+    for (const cpu of [4, 1]) {
+      const loadBefore = load();
+      const [mine, ref] = (await alternating(builds, rounds, (b) => listSample(browser, b, cpu, list))).map(medians);
+      const tag = cpu === 1 ? '' : `_cpu${cpu}x`;
+      console.log(`long list (${list.title}, ${STEP_PX} px every ${STEP_MS} ms), CPU ${cpu}×, median of ${rounds} alternating rounds, load ${loadBefore} → ${load()}:`);
+      for (const [name, m] of [['this', mine], [builds[1].name, ref]] as const) {
+        console.log(`  ${name.padEnd(10)} blocking ${round(m.blockingMs)} ms  long tasks ${m.longTasks}  longest ${round(m.longestTaskMs)} ms  frames > 50 ms ${m.longFrames}  rows mounted ≤ ${m.maxMountedRows}  listed ${m.listed}`);
+      }
+      console.log(`  ratio: blocking ${ratio(mine.blockingMs, ref.blockingMs)}×, long tasks ${ratio(mine.longTasks, ref.longTasks)}× (each must be ≤ 0.5× under CPU 4×)`);
+      const k = list.key;
+      Object.assign(figures, {
+        [`${k}BlockingMs${tag}`]: round(mine.blockingMs),
+        [`${k}BlockingRefMs${tag}`]: round(ref.blockingMs),
+        [`${k}BlockingRatio${tag}`]: ratio(mine.blockingMs, ref.blockingMs),
+        [`${k}LongTasks${tag}`]: mine.longTasks,
+        [`${k}LongTasksRef${tag}`]: ref.longTasks,
+        [`${k}LongTasksRatio${tag}`]: ratio(mine.longTasks, ref.longTasks),
+        [`${k}LongestTaskMs${tag}`]: round(mine.longestTaskMs),
+        [`${k}LongestTaskRefMs${tag}`]: round(ref.longestTaskMs),
+        [`${k}LongFrames${tag}`]: mine.longFrames,
+        [`${k}MaxMountedRows${tag}`]: mine.maxMountedRows,
+        [`${k}Listed${tag}`]: mine.listed,
+        [`${k}Load${tag}`]: `${loadBefore}→${load()}`,
+      });
     }
-    console.log(`  ratio: blocking ${ratio(mine.blockingMs, ref.blockingMs)}×, long tasks ${ratio(mine.longTasks, ref.longTasks)}× (each must be ≤ 0.5× under CPU 4×)`);
-    Object.assign(figures, {
-      [`listBlockingMs${tag}`]: round(mine.blockingMs),
-      [`listBlockingRefMs${tag}`]: round(ref.blockingMs),
-      [`listBlockingRatio${tag}`]: ratio(mine.blockingMs, ref.blockingMs),
-      [`listLongTasks${tag}`]: mine.longTasks,
-      [`listLongTasksRef${tag}`]: ref.longTasks,
-      [`listLongTasksRatio${tag}`]: ratio(mine.longTasks, ref.longTasks),
-      [`listLongestTaskMs${tag}`]: round(mine.longestTaskMs),
-      [`listLongFrames${tag}`]: mine.longFrames,
-      [`listMaxMountedRows${tag}`]: mine.maxMountedRows,
-      [`listListed${tag}`]: mine.listed,
-      [`listLoad${tag}`]: `${loadBefore}→${load()}`,
-    });
   }
   for (const journey of parts.slides ? SLIDE_JOURNEYS.filter((j) => (parts.slide ?? j.name) === j.name) : []) {
     const loadBefore = load();
