@@ -106,13 +106,16 @@ export function useWindowedRows({ scrollRef, listRef, rowCount, rowStride, overs
   // building and the drawing of a step are two tasks rather than one long one.
   const buildTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const endTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const onScroll = useCallback(() => {
-    const end = read();
+  const placeLater = useCallback(() => {
     if (buildTimer.current === null)
       buildTimer.current = setTimeout(() => {
         buildTimer.current = null;
         place();
       }, 0);
+  }, [place]);
+  const onScroll = useCallback(() => {
+    const end = read();
+    placeLater();
     // Once per arrival at the end, as a finger reaching the bottom would; in a task after this
     // frame's, so the request and the build it starts do not lengthen the frame.
     if (end && !atEnd.current && endTimer.current === null)
@@ -121,19 +124,21 @@ export function useWindowedRows({ scrollRef, listRef, rowCount, rowStride, overs
         args.current.onScrollEnd?.();
       }, 0);
     atEnd.current = end;
-  }, [read, place]);
+  }, [read, placeLater]);
 
   // Rows added below the ones in reach move neither the list nor the view: the range follows
-  // from the last reading. A list that is new, emptied or shortened is read again.
+  // from the last reading, in a task of its own as for a scroll step, so the task that added
+  // them (a page's reply) does not also build the rows it brings into reach. A list that is
+  // new, emptied or shortened is read again at once.
   const lastCount = useRef(rowCount);
   useLayoutEffect(() => {
     const grew = rowCount > lastCount.current && lastCount.current > 0;
     lastCount.current = rowCount;
-    if (grew && placed.current.list !== null && placed.current.list === listRef.current) place();
+    if (grew && placed.current.list !== null && placed.current.list === listRef.current) placeLater();
     else readAndPlace();
     // New rows move the end away: the next arrival there counts again.
     atEnd.current = false;
-  }, [readAndPlace, place, listRef, rowCount, rowStride, overscan]);
+  }, [readAndPlace, placeLater, listRef, rowCount, rowStride, overscan]);
 
   // A tab shown again, a rotated phone, content above the list that grows, a list that comes:
   // read anew after the layout that changed them.

@@ -119,12 +119,14 @@ describe('windowed rows while a long list scrolls', () => {
       await nextFrame();
       expect(seen.length).toBe(builds + 1);
 
-      // A page more below the rows in reach: the range follows without reading the layout.
+      // A page more below the rows in reach: the range follows without reading the layout, in a
+      // task after the one that added the page, which builds none of the rows it brings in.
       rows = 20;
       l.rect.mockClear();
       view.rerender(<Probe rows={rows} seen={seen} onEnd={() => undefined} />);
+      expect(seen.at(-1)).toEqual({ start: 9, end: 15 });
+      await vi.waitFor(() => expect(seen.at(-1)).toEqual({ start: 9, end: 18 }));
       expect(l.rect).not.toHaveBeenCalled();
-      expect(seen.at(-1)).toEqual({ start: 9, end: 18 });
       view.unmount();
     } finally {
       l.restore();
