@@ -9,6 +9,7 @@ import { StateLayout, StateType } from '../../common/stateLayout';
 import { outcomeFrom, type Outcome } from '../../../model/outcome';
 import { ListPlaceholder, listStateOf } from '../../common/listState';
 import { useWindowedRows } from '../../../components/windowedRows';
+import { useTallestRow } from './tallest_row';
 
 /**
  * One row, built again only when its goods or height changes: a scroll step builds the rows it
@@ -31,23 +32,6 @@ const GoodsRow = memo(function GoodsRow({ goods, top, height, sizes }: { goods: 
     </div>
   );
 });
-
-/** One watcher of the rows' heights for the list's life; it reports the tallest row seen. */
-function useTallestRow(onTaller: (height: number) => void): ResizeObserver | null {
-  const report = useRef(onTaller);
-  report.current = onTaller;
-  const [ro] = useState(() =>
-    typeof ResizeObserver === 'function'
-      ? new ResizeObserver((entries) => {
-          let tallest = 0;
-          for (const e of entries) tallest = Math.max(tallest, e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height);
-          if (tallest > 0) report.current(tallest);
-        })
-      : null,
-  );
-  useEffect(() => () => ro?.disconnect(), [ro]);
-  return ro;
-}
 
 /**
  * The goods of the chosen category. Scrolling to the end asks for the next page; only the
