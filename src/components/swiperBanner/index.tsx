@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { w } from '../../common/styles';
 import { analytics } from '../../platform/analytics';
 import { ToPage } from '../../routers/navigation';
+import { usePageVisibility } from '../../routers/navigator';
 import './swiperBanner.css';
 
 /** One banner as the server sends it: "img", "type" (0 goods, 10 web page), "content". */
@@ -108,6 +109,13 @@ function Strip({ items }: { items: readonly BannerItem[] }) {
   // The first picture loads alone; the others (off screen) once it is in.
   const [allPictures, setAllPictures] = useState(false);
   const dragging = useRef(false);
+  // Whether its page is the top one: under a pushed page the home's tab stays drawn (hidden
+  // only by the page over it), so the visibility check alone does not see it covered.
+  const onTop = useRef(false);
+  usePageVisibility(
+    () => void (onTop.current = true),
+    () => void (onTop.current = false),
+  );
 
   // Starts on the first banner (after the copy of the last), before the first paint.
   useLayoutEffect(() => {
@@ -146,7 +154,7 @@ function Strip({ items }: { items: readonly BannerItem[] }) {
       timer = setInterval(() => {
         // Not under a finger, and not while its page is out of sight (a tab behind another
         // or a page under a pushed one): a hidden slide would only cost the page on top frames.
-        if (dragging.current || !shownOnScreen(el, width)) return;
+        if (dragging.current || !onTop.current || !shownOnScreen(el, width)) return;
         el.scrollTo({ left: (position() + 1) * width, behavior: 'smooth' });
       }, AUTOPLAY_MS);
     };

@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { analytics } from '../../platform/analytics';
 import { ToPage } from '../../routers/navigation';
+import { NavigatorView } from '../../routers/navigator';
+import { installRouter, startStack } from '../../test/navigation';
 import { AUTOPLAY_MS, bannerAt, onBannerTap, stripOf, SwiperBanner } from '.';
 
 afterEach(() => {
@@ -50,6 +52,22 @@ describe('banner autoplay', () => {
     // Neither is in the test document: the browser's own.
     Object.assign(HTMLElement.prototype, { checkVisibility: () => visible, scrollTo });
     render(<SwiperBanner bannerItems={[{ img: 'a' }, { img: 'b' }]} bannerHeight={290} />);
+    await act(async () => vi.advanceTimersByTimeAsync(AUTOPLAY_MS));
+    expect(scrollTo).toHaveBeenCalledTimes(slides);
+  });
+
+  it.each([
+    ['slides on while its page is the top one', ['/'], 1],
+    ['stays while a page is pushed over its own', ['/', '/over'], 0],
+  ])('%s', async (_what, stack, slides) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+    const scrollTo = vi.fn();
+    // The page beneath stays drawn: only the page over it hides it from the user.
+    Object.assign(HTMLElement.prototype, { checkVisibility: () => true, scrollTo });
+    installRouter({ pages: { '/': () => <SwiperBanner bannerItems={[{ img: 'a' }, { img: 'b' }]} bannerHeight={290} />, '/over': 'over' } });
+    startStack(...stack);
+    render(<NavigatorView fallback={null} />);
     await act(async () => vi.advanceTimersByTimeAsync(AUTOPLAY_MS));
     expect(scrollTo).toHaveBeenCalledTimes(slides);
   });
