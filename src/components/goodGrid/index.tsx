@@ -3,7 +3,6 @@
 // mounted, so a list of any length stays light.
 import { InfiniteScroll, PullToRefresh, type PullToRefreshProps } from 'antd-mobile';
 import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { w } from '../../common/styles';
 import type { GoodsItem } from '../../model/category/entity';
 import { leaseUnitText } from '../../model/goods/record_text';
 import { numberText } from '../../model/number_text';
@@ -49,7 +48,7 @@ export function buildLabel(labels: readonly (string | null)[] | null | undefined
   return (
     <div className="bl-gg-labels">
       {(labels ?? []).map((l, i) => (
-        <span key={i} className="bl-gg-chip" style={{ height: w(30), fontSize: w(20), lineHeight: w(26) }}>
+        <span key={i} className="bl-gg-chip">
           {String(l)}
         </span>
       ))}
@@ -62,18 +61,18 @@ function openGoods(goods: GoodsItem) {
   ToPage.goodsDetail(goods.no);
 }
 
-/** The card of one goods, built again only when its goods changes (not at every scroll step). */
+/**
+ * The card of one goods, built again only when its goods changes (not at every scroll step).
+ * Its looks come from goodGrid.css, not from styles set on each element: every scroll step
+ * builds cards, and elements alike in class share their computed style.
+ */
 const GoodsCard = memo(function GoodsCard({ goods }: { goods: GoodsItem }) {
   return (
     <div className="bl-gg-card" role="link" tabIndex={0} data-no={goods.no ?? ''} onClick={() => openGoods(goods)} onKeyDown={(e) => (e.key === 'Enter' ? openGoods(goods) : undefined)}>
-      <NetworkImage url={goods.headFigure === null ? '' : String(goods.headFigure)} width={w(330)} height={w(291)} fit="fill" className="bl-gg-pic" />
-      <div className="bl-gg-name" style={{ height: w(73), width: w(330), fontSize: w(26), lineHeight: w(36) }}>
-        {goods.name ?? ''}
-      </div>
-      <div className="bl-gg-labelbox" style={{ height: w(60), width: w(330), marginTop: w(5) }}>
-        {buildLabel(goods.goodsLabel)}
-      </div>
-      <div className="bl-gg-price" style={{ width: w(330), fontSize: w(28) }}>
+      <NetworkImage url={goods.headFigure === null ? '' : String(goods.headFigure)} fit="fill" className="bl-gg-pic" />
+      <div className="bl-gg-name">{goods.name ?? ''}</div>
+      <div className="bl-gg-labelbox">{buildLabel(goods.goodsLabel)}</div>
+      <div className="bl-gg-price">
         <span className="bl-gg-amount">{`￥${numberText(goods.minPrice)}`}</span>
         <span className="bl-gg-unit">{goods.businessType === 0 ? `/${leaseUnitText(goods.unit)}` : ''}</span>
       </div>
@@ -108,7 +107,7 @@ export function gridGeometry(width: number): { cellWidth: number; cellHeight: nu
 const GridRows = memo(function GridRows({ goods, scrollRef, rowsByFrame }: { goods: readonly GoodsItem[]; scrollRef: RefObject<HTMLDivElement | null>; rowsByFrame: boolean }) {
   const gridRef = useRef<HTMLDivElement | null>(null);
   const width = useElementWidth(scrollRef, 375);
-  const { cellWidth, cellHeight, stride } = gridGeometry(width);
+  const { cellHeight, stride } = gridGeometry(width);
   const rowCount = Math.ceil(goods.length / 2);
   const { start, end } = useWindowedRows({ scrollRef, listRef: gridRef, rowCount, rowStride: stride, overscan: OVERSCAN_ROWS });
   // Stepping ends once the window (with the rows around it, which the first measurement adds)
@@ -125,7 +124,7 @@ const GridRows = memo(function GridRows({ goods, scrollRef, rowsByFrame }: { goo
       <div key={r} className="bl-gg-row" style={{ top: r * stride, height: cellHeight }} data-row={r}>
         {[goods[r * 2], goods[r * 2 + 1]].map((g, c) =>
           g ? (
-            <div key={c} className="bl-gg-cell" style={{ width: cellWidth, height: cellHeight }}>
+            <div key={c} className="bl-gg-cell">
               <GoodsCard goods={g} />
             </div>
           ) : null,
