@@ -126,15 +126,16 @@ export function useWindowedRows({ scrollRef, listRef, rowCount, rowStride, overs
     atEnd.current = end;
   }, [read, placeLater]);
 
-  // Rows added below the ones in reach move neither the list nor the view: the range follows
-  // from the last reading, in a task of its own as for a scroll step, so the task that added
-  // them (a page's reply) does not also build the rows it brings into reach. A list that is
-  // new, emptied or shortened is read again at once.
+  // Rows added below the ones in reach, or rows of another height, move neither the list nor
+  // the view: the range follows from the last reading, in a task of its own as for a scroll
+  // step, so the task that changed them (a page's reply, a taller row seen) neither builds the
+  // rows they bring into reach nor lays out the page to read it. A list that is new, emptied or
+  // shortened is read again at once.
   const lastCount = useRef(rowCount);
   useLayoutEffect(() => {
-    const grew = rowCount > lastCount.current && lastCount.current > 0;
+    const kept = rowCount >= lastCount.current && lastCount.current > 0;
     lastCount.current = rowCount;
-    if (grew && placed.current.list !== null && placed.current.list === listRef.current) placeLater();
+    if (kept && placed.current.list !== null && placed.current.list === listRef.current) placeLater();
     else readAndPlace();
     // New rows move the end away: the next arrival there counts again.
     atEnd.current = false;

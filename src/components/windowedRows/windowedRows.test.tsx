@@ -63,10 +63,10 @@ describe('windowed rows while the first screen is built', () => {
 
 describe('windowed rows while a long list scrolls', () => {
   // A 600 px view over a list of 100-px rows that starts at the top of its scroll container.
-  function Probe({ rows, seen, onEnd }: { rows: number; seen: WindowRange[]; onEnd: () => void }) {
+  function Probe({ rows, seen, onEnd, stride = 100 }: { rows: number; seen: WindowRange[]; onEnd: () => void; stride?: number }) {
     const scrollRef = useRef<HTMLDivElement | null>(null);
     const listRef = useRef<HTMLDivElement | null>(null);
-    const range = useWindowedRows({ scrollRef, listRef, rowCount: rows, rowStride: 100, overscan: 1, onScrollEnd: onEnd });
+    const range = useWindowedRows({ scrollRef, listRef, rowCount: rows, rowStride: stride, overscan: 1, onScrollEnd: onEnd });
     seen.push(range);
     return (
       <div ref={scrollRef} data-testid="scroller">
@@ -126,6 +126,12 @@ describe('windowed rows while a long list scrolls', () => {
       view.rerender(<Probe rows={rows} seen={seen} onEnd={() => undefined} />);
       expect(seen.at(-1)).toEqual({ start: 9, end: 15 });
       await vi.waitFor(() => expect(seen.at(-1)).toEqual({ start: 9, end: 18 }));
+      expect(l.rect).not.toHaveBeenCalled();
+
+      // Taller rows (the tallest one seen grew): the same, from the same reading.
+      view.rerender(<Probe rows={rows} seen={seen} onEnd={() => undefined} stride={200} />);
+      expect(seen.at(-1)).toEqual({ start: 9, end: 18 });
+      await vi.waitFor(() => expect(seen.at(-1)).toEqual({ start: 4, end: 10 }));
       expect(l.rect).not.toHaveBeenCalled();
       view.unmount();
     } finally {
