@@ -49,11 +49,12 @@ export function MyApp({ splash = null }: { splash?: SplashScreen | null }) {
   const [kind] = useState(() => startNavigator(splash));
   useEffect(() => {
     document.title = 'Brimlade-租出新生活';
-    // Once the first screen is in (or while the splash stands): the first goods list, goods page or search slides in whole
-    // instead of drawing its loading state first and itself in the middle of the slide; the
-    // first toast draws as quickly as any later one.
-    const cancelPages = preloadShopPages(shopCodeAfterMs(kind));
-    const cancelToast = whenIdle(() => Toast.prepare());
+    // Once the first screen is in (or while the splash stands): the first goods list, goods
+    // page or search slides in whole instead of drawing its loading state first and itself in
+    // the middle of the slide; the first toast draws as quickly as any later one.
+    const ahead = shopCodeAfterMs(kind);
+    const cancelToast = whenIdle(() => Toast.prepare(), { afterMs: ahead });
+    const cancelPages = preloadShopPages(ahead);
     return () => {
       cancelPages();
       cancelToast();

@@ -15,9 +15,10 @@ export function homeComesFirst(kind: StartKind): boolean {
 }
 
 /**
- * When the code of the pages the shop opens most is loaded ahead, in ms after the app is built:
- * at once on a start with the splash (it stands two seconds with nothing to do, and the first
- * tap on the home then finds the code there), else once the first screen has had its time.
+ * When the work done ahead (the code of the pages the shop opens most, the toast layer) starts,
+ * in ms after the app is built: at once on a start with the splash (it stands two seconds with
+ * nothing to do, and the first tap on the home then finds it done), else once the first screen
+ * has had its time.
  */
 export function shopCodeAfterMs(kind: StartKind): number {
   return kind === 'splash' ? 0 : 2000;
