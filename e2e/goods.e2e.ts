@@ -7,7 +7,7 @@ import { openSession } from '../server/store/users';
 import { topPage } from './lib/gestures';
 import { prefEntries, setupJourney } from './lib/harness';
 import { decimalText, toasts } from './lib/steps';
-import { screenAtRest } from './lib/waits';
+import { screenAtRest, steady } from './lib/waits';
 
 const j = setupJourney();
 
@@ -132,10 +132,15 @@ describe('goods detail page', () => {
       for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + ((to - from) * i) / 8) });
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
+    // Each swipe is made on a strip at rest, as a person's next swipe comes after the picture
+    // stopped: one started while the strip still glides may carry it on past the next item.
+    const strip = p.locator('.bl-gd-slide').first();
     await drag(0.8, 0.1);
+    await steady(strip);
     await expect.poll(() => p.locator('.bl-gd-dots span').evaluateAll((d) => d.findIndex((x) => x.classList.contains('is-current')))).toBe(1);
     expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     await drag(0.1, 0.8);
+    await steady(strip);
     await expect.poll(() => p.locator('.bl-gd-dots span').evaluateAll((d) => d.findIndex((x) => x.classList.contains('is-current')))).toBe(0);
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
     // A tap on the video turns the sound on; it keeps playing, now with its controls.
