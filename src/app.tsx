@@ -53,7 +53,8 @@ export function MyApp({ splash = null }: { splash?: SplashScreen | null }) {
     // page or search slides in whole instead of drawing its loading state first and itself in
     // the middle of the slide; the first toast draws as quickly as any later one.
     const ahead = shopCodeAfterMs(kind);
-    const cancelToast = whenIdle(() => Toast.prepare(), { afterMs: ahead });
+    // A list's first page more shows 加载中: the toast layer is made even while a list scrolls.
+    const cancelToast = whenIdle(() => Toast.prepare(), { afterMs: ahead, duringScroll: true });
     const cancelPages = preloadShopPages(ahead);
     return () => {
       cancelPages();

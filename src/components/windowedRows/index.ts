@@ -1,6 +1,7 @@
 // Windowing for long goods lists: only the rows near the visible part of the scroll container
 // are mounted, so a list of a thousand goods costs what a screenful does.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { holdIdleWorkForScroll } from '../../utils/idle';
 
 export interface WindowRange {
   start: number;
@@ -23,6 +24,9 @@ export interface WindowOptions {
   /** Called once each time a scroll brings the view to the end of the scroll container. */
   onScrollEnd?: () => void;
 }
+
+/** Idle work waits until a list has not scrolled for this long. */
+const SCROLL_QUIET_MS = 300;
 
 /** A view this close to the end of its scroll container is at the end. */
 const END_SLACK_PX = 2;
@@ -114,6 +118,7 @@ export function useWindowedRows({ scrollRef, listRef, rowCount, rowStride, overs
       }, 0);
   }, [place]);
   const onScroll = useCallback(() => {
+    holdIdleWorkForScroll(SCROLL_QUIET_MS);
     const end = read();
     placeLater();
     // Once per arrival at the end, as a finger reaching the bottom would; in a task after this

@@ -2,6 +2,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { useRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { whenIdle } from '../../utils/idle';
 import { useWindowedRows, type WindowRange } from '.';
 
 describe('windowed rows while the first screen is built', () => {
@@ -136,6 +137,32 @@ describe('windowed rows while a long list scrolls', () => {
       view.unmount();
     } finally {
       l.restore();
+    }
+  });
+
+  it('keeps the app\'s idle work back while the list scrolls, and lets it run once the list rests', () => {
+    const realNow = performance.now();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    // Past any hold the tests before left on the real clock.
+    vi.advanceTimersByTime(Math.ceil(realNow) + 1000);
+    const l = layout(() => 30);
+    try {
+      const view = render(<Probe rows={30} seen={[]} onEnd={() => undefined} />);
+      const scroller = view.container.querySelector('[data-testid=scroller]') as HTMLElement;
+      const work = vi.fn();
+      whenIdle(work, { afterMs: 0 });
+      for (let y = 100; y <= 500; y += 100) {
+        l.scrollTo(y);
+        fireEvent.scroll(scroller);
+        act(() => void vi.advanceTimersByTime(100));
+      }
+      expect(work).not.toHaveBeenCalled();
+      act(() => void vi.advanceTimersByTime(400));
+      expect(work).toHaveBeenCalledTimes(1);
+      view.unmount();
+    } finally {
+      l.restore();
+      vi.useRealTimers();
     }
   });
 
